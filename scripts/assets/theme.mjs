@@ -1,0 +1,23 @@
+// The one palette every generated picture draws from.
+export const theme = {
+  navy: '#0B1530',
+  navyDeep: '#070E22',
+  navyRaised: '#14224A',
+  navyHigh: '#1E3266',
+  line: '#2E4584',
+  steel: '#8FA3C8',
+  steelLight: '#C9D4EA',
+  white: '#F4F7FD',
+  yellow: '#FFC53D',
+  yellowLight: '#FFE08A',
+  yellowDeep: '#E59A12',
+  red: '#E8464A',
+  redLight: '#FF7A70',
+  redDeep: '#9E1B26',
+  green: '#2EC27E',
+  greenLight: '#7BEBB0',
+  greenDeep: '#137A4B',
+  grey: '#6B7894',
+  greyLight: '#A7B1C6',
+  greyDeep: '#3C465E',
+};

@@ -1,0 +1,18 @@
+/** One dark-navy theme for the whole app. */
+export const colors = {
+  background: '#0B1530',
+  surface: '#14224A',
+  surfaceRaised: '#1C2E5E',
+  border: '#2A3F78',
+  primary: '#2196F3',
+  text: '#FFFFFF',
+  textMuted: '#9FB0D8',
+  accent: '#FFD600',
+  online: '#FFD600',
+  offline: '#FF3B30',
+  danger: '#E53935',
+  success: '#43A047',
+  barrier: 'rgba(0, 0, 0, 0.55)',
+} as const;
+
+export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 } as const;

@@ -1,0 +1,43 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+/**
+ * Server addresses. Order of precedence: EXPO_PUBLIC_REST_URL / EXPO_PUBLIC_WS_URL (inlined at
+ * build or start time), then on the web the page's own host on ports 5500 and 5000, then the
+ * values in app.json. https and wss work wherever http and ws do.
+ */
+export interface ServerConfig {
+  /** REST base address, always ending in "/". */
+  restUrl: string;
+  wsUrl: string;
+}
+
+let override: ServerConfig | null = null;
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function fromPage(port: number, scheme: 'http' | 'ws'): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location?.hostname) return null;
+  const secure = window.location.protocol === 'https:';
+  const proto = scheme === 'http' ? (secure ? 'https' : 'http') : secure ? 'wss' : 'ws';
+  return `${proto}://${window.location.hostname}:${port}`;
+}
+
+function extra(): { restUrl?: string; wsUrl?: string } {
+  return (Constants.expoConfig?.extra ?? {}) as { restUrl?: string; wsUrl?: string };
+}
+
+export function serverConfig(): ServerConfig {
+  if (override) return override;
+  const rest =
+    process.env.EXPO_PUBLIC_REST_URL || fromPage(5500, 'http') || extra().restUrl || 'http://127.0.0.1:5500/';
+  const ws = process.env.EXPO_PUBLIC_WS_URL || fromPage(5000, 'ws') || extra().wsUrl || 'ws://127.0.0.1:5000';
+  return { restUrl: withSlash(rest), wsUrl: ws };
+}
+
+/** Tests and tools point the app at their own servers. */
+export function setServerConfig(config: ServerConfig | null): void {
+  override = config ? { restUrl: withSlash(config.restUrl), wsUrl: config.wsUrl } : null;
+}

@@ -1,0 +1,129 @@
+/**
+ * The app's only way to write to the console. Every line is redacted before it is written:
+ * values under credential keys, anything shaped like a JWT, and every string registered at
+ * run time as a secret (the current token, a typed password or PIN) are replaced by "***".
+ */
+
+const SECRET_KEYS = [
+  'JWT',
+  'token',
+  'accessToken',
+  'password',
+  'pwd',
+  'devicePwd',
+  'deviceToken',
+  'cloudPassword',
+  'devicePassword',
+  'pin',
+];
+const MASK = '***';
+
+function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.includes(key) || /(token|password|pwd)$/i.test(key);
+}
+
+const registered = new Set<string>();
+
+/** Registers a value that must never appear in a log line (ignored when too short to matter). */
+export function registerSecret(value: unknown): void {
+  if (typeof value === 'string' && value.length >= 3) registered.add(value);
+}
+
+export function forgetSecret(value: unknown): void {
+  if (typeof value === 'string') registered.delete(value);
+}
+
+function redactValue(value: unknown, depth: number): unknown {
+  if (depth > 8) return '[deep]';
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    // Real-time frames nest JSON inside JSON strings; look inside them too.
+    if (
+      (trimmed.startsWith('{') && trimmed.endsWith('}')) ||
+      (trimmed.startsWith('[') && trimmed.endsWith(']'))
+    ) {
+      try {
+        return JSON.stringify(redactValue(JSON.parse(trimmed), depth + 1));
+      } catch {
+        return value;
+      }
+    }
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] = isSecretKey(k) && v !== null && v !== '' ? MASK : redactValue(v, depth + 1);
+    }
+    return out;
+  }
+  return value;
+}
+
+function partToText(part: unknown): string {
+  if (typeof part === 'string') {
+    // A line like `websocket {"event":…}`: redact the JSON tail structurally.
+    const brace = part.search(/[{[]/);
+    if (brace >= 0) {
+      const head = part.slice(0, brace);
+      const tail = part.slice(brace);
+      const redacted = redactValue(tail, 0);
+      return head + (typeof redacted === 'string' ? redacted : String(redacted));
+    }
+    return part;
+  }
+  if (part instanceof Error) return `${part.name}: ${part.message}`;
+  if (part === undefined) return 'undefined';
+  try {
+    return JSON.stringify(redactValue(part, 0)) ?? String(part);
+  } catch {
+    return String(part);
+  }
+}
+
+const KEY_ALTERNATION = SECRET_KEYS.join('|');
+// `"key":"value"`, `\"key\":\"value\"` (JSON inside JSON), `key=value` and `key: value`.
+const KEY_VALUE = new RegExp(
+  `((?:\\\\*")?(?:${KEY_ALTERNATION}|[A-Za-z_]*(?:token|Token|password|Password|pwd|Pwd))(?:\\\\*")?\\s*[:=]\\s*)(\\\\*"(?:[^"\\\\]|\\\\(?!\\\\*"))*\\\\*"|[^\\s,;&}\\]"]+)`,
+  'g',
+);
+const JWT_SHAPE = /\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g;
+const BEARER = /(Bearer\s+)[^\s"',;]+/g;
+
+/** Returns the text with every secret it can recognise replaced. */
+export function redactText(text: string): string {
+  let out = text
+    .replace(KEY_VALUE, (_m, prefix: string, value: string) => {
+      const quote = /^(\\*")/.exec(value)?.[1] ?? '';
+      return value.length <= quote.length * 2 ? `${prefix}${value}` : `${prefix}${quote}${MASK}${quote}`;
+    })
+    .replace(JWT_SHAPE, MASK)
+    .replace(BEARER, `$1${MASK}`);
+  // Longest first, so a secret that contains another is masked whole.
+  for (const secret of [...registered].sort((a, b) => b.length - a.length)) {
+    if (out.includes(secret)) out = out.split(secret).join(MASK);
+  }
+  return out;
+}
+
+export function redact(...parts: unknown[]): string {
+  return redactText(parts.map(partToText).join(' '));
+}
+
+type Sink = (line: string) => void;
+let sink: Sink = (line) => console.log(line);
+
+/** Tests capture the output here; nothing else should swap the sink. */
+export function setLogSink(next: Sink | null): void {
+  sink = next ?? ((line) => console.log(line));
+}
+
+/** Writes one plain console line, redacted. */
+export function log(...parts: unknown[]): void {
+  try {
+    sink(redact(...parts));
+  } catch {
+    // Logging must never break the caller.
+  }
+}

@@ -1,0 +1,22 @@
+import type { JsonMap } from '../object/convert';
+import { mustInt } from '../object/convert';
+
+export const PARTITION_RED = '#E53935';
+export const PARTITION_GREEN = '#43A047';
+
+/** One partition of the active panel: 1 disarmed, 2 armed, 3 in alarm, 4 emergency. */
+export class MyPartition {
+  /** Set once from the status the record was built with; later status changes leave it. */
+  readonly color: string;
+
+  constructor(
+    public id: number,
+    public status: number,
+  ) {
+    this.color = status === 2 || status === 3 ? PARTITION_RED : PARTITION_GREEN;
+  }
+
+  static fromJson(map: JsonMap): MyPartition {
+    return new MyPartition(mustInt('MyPartition', map, 'id'), mustInt('MyPartition', map, 'status'));
+  }
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../component/Placeholder';
+
+export function Home() {
+  return <Placeholder title="Home" testID="home-screen" />;
+}

@@ -1,0 +1,55 @@
+/** Field rules for records built from server JSON. */
+
+export type JsonMap = Record<string, unknown>;
+
+/** A reply that cannot become a record: a "must be" key is missing or of another type. */
+export class RecordError extends Error {
+  constructor(
+    readonly record: string,
+    readonly key: string,
+    readonly expected: string,
+  ) {
+    super(`${record}: "${key}" must be ${expected}`);
+    this.name = 'RecordError';
+  }
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** "Converted to text": never fails; a number becomes its digits, absent or null becomes "null". */
+export function asText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+export function mustText(record: string, map: JsonMap, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new RecordError(record, key, 'text');
+  return value;
+}
+
+export function mustInt(record: string, map: JsonMap, key: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new RecordError(record, key, 'an integer');
+  return value;
+}
+
+export function mustBool(record: string, map: JsonMap, key: string): boolean {
+  const value = map[key];
+  if (typeof value !== 'boolean') throw new RecordError(record, key, 'a truth value');
+  return value;
+}
+
+export function mustList(record: string, value: unknown, key: string): unknown[] {
+  if (!Array.isArray(value)) throw new RecordError(record, key, 'a list');
+  return value;
+}
+
+export function mustMap(record: string, value: unknown, key: string): JsonMap {
+  if (!isJsonMap(value)) throw new RecordError(record, key, 'an object');
+  return value;
+}

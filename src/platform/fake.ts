@@ -1,0 +1,253 @@
+import type {
+  AppLifecycle,
+  AudioService,
+  Connectivity,
+  Haptics,
+  KeyValueStorage,
+  LifecycleState,
+  NotificationChannelSpec,
+  PermissionStatus,
+  Platform,
+  PushMessage,
+  PushService,
+  QrScanner,
+  ScanResult,
+  SecureStorage,
+  SocketConnection,
+  SocketFactory,
+  SocketHandlers,
+} from './types';
+
+/** In-memory stand-ins for every platform service, with what tests need to look inside. */
+
+export class FakeStorage implements KeyValueStorage {
+  readonly items = new Map<string, string>();
+  async getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.items.delete(key);
+  }
+  async getAllKeys() {
+    return [...this.items.keys()];
+  }
+}
+
+export class FakeSecureStorage implements SecureStorage {
+  readonly items = new Map<string, string>();
+  async getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  async deleteItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+export class FakeAudio implements AudioService {
+  readonly preloaded: string[] = [];
+  /** Every play and stop, in order: "play audio/arm.wav", "stop audio/alarm.wav". */
+  readonly calls: string[] = [];
+  failPreload = false;
+  async preload(file: string) {
+    if (this.failPreload) throw new Error(`cannot load ${file}`);
+    this.preloaded.push(file);
+  }
+  async play(file: string) {
+    this.calls.push(`play ${file}`);
+  }
+  async stop(file: string) {
+    this.calls.push(`stop ${file}`);
+  }
+  async stopAll() {
+    this.calls.push('stopAll');
+  }
+  plays(file?: string): number {
+    return this.calls.filter((c) => (file ? c === `play ${file}` : c.startsWith('play '))).length;
+  }
+}
+
+export class FakeWakeLock implements WakeLockFake {
+  active = false;
+  async activate() {
+    this.active = true;
+  }
+}
+interface WakeLockFake {
+  activate(): Promise<void>;
+}
+
+class ListenerSet<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+  add(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+  get size(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeConnectivity implements Connectivity {
+  private readonly set = new ListenerSet<boolean>();
+  subscribe(listener: (isConnected: boolean) => void) {
+    return this.set.add(listener);
+  }
+  emit(isConnected: boolean): void {
+    this.set.emit(isConnected);
+  }
+  get listenerCount(): number {
+    return this.set.size;
+  }
+}
+
+export class FakePush implements PushService {
+  isAvailable = true;
+  token: string | null = 'fake-push-token';
+  permission: PermissionStatus = 'granted';
+  permissionAfterRequest: PermissionStatus = 'granted';
+  initialized = 0;
+  deleted = 0;
+  readonly channels: NotificationChannelSpec[] = [];
+  readonly foreground = new ListenerSet<PushMessage>();
+  readonly taps = new ListenerSet<PushMessage>();
+  async initialize() {
+    this.initialized += 1;
+  }
+  async getDeviceToken() {
+    return this.token;
+  }
+  async deleteDeviceToken() {
+    this.deleted += 1;
+    this.token = null;
+  }
+  async getPermissionStatus() {
+    return this.permission;
+  }
+  async requestPermission() {
+    this.permission = this.permissionAfterRequest;
+    return this.permission;
+  }
+  async createChannel(channel: NotificationChannelSpec) {
+    this.channels.push(channel);
+  }
+  onForegroundMessage(listener: (message: PushMessage) => void) {
+    return this.foreground.add(listener);
+  }
+  onNotificationTap(listener: (message: PushMessage) => void) {
+    return this.taps.add(listener);
+  }
+}
+
+/** A scripted socket: tests open it, read what the app wrote and push frames in. */
+export class FakeSocket implements SocketConnection {
+  readonly sent: string[] = [];
+  isOpen = false;
+  isClosed = false;
+  constructor(
+    readonly url: string,
+    readonly headers: Record<string, string>,
+    readonly handlers: SocketHandlers,
+  ) {}
+  send(text: string) {
+    this.sent.push(text);
+  }
+  close() {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    this.isOpen = false;
+  }
+  /** Server side: */
+  open() {
+    this.isOpen = true;
+    this.handlers.onOpen();
+  }
+  receive(data: unknown) {
+    this.handlers.onMessage(data);
+  }
+  fail(error: unknown = new Error('socket error')) {
+    this.handlers.onError(error);
+  }
+  end(code = 1006, reason = '') {
+    this.isOpen = false;
+    this.handlers.onClose(code, reason);
+  }
+}
+
+export class FakeSocketFactory implements SocketFactory {
+  readonly canSendHeaders = true;
+  readonly opened: FakeSocket[] = [];
+  open(url: string, headers: Record<string, string>, handlers: SocketHandlers) {
+    const socket = new FakeSocket(url, headers, handlers);
+    this.opened.push(socket);
+    return socket;
+  }
+  get last(): FakeSocket | undefined {
+    return this.opened[this.opened.length - 1];
+  }
+}
+
+export class FakeScanner implements QrScanner {
+  next: ScanResult = { ok: false, code: 'cancelled' };
+  async scan() {
+    return this.next;
+  }
+}
+
+export class FakeHaptics implements Haptics {
+  ticks = 0;
+  tick() {
+    this.ticks += 1;
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  private readonly set = new ListenerSet<LifecycleState>();
+  subscribe(listener: (state: LifecycleState) => void) {
+    return this.set.add(listener);
+  }
+  emit(state: LifecycleState): void {
+    this.set.emit(state);
+  }
+  get listenerCount(): number {
+    return this.set.size;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  storage: FakeStorage;
+  secure: FakeSecureStorage;
+  audio: FakeAudio;
+  wakeLock: FakeWakeLock;
+  connectivity: FakeConnectivity;
+  push: FakePush;
+  sockets: FakeSocketFactory;
+  scanner: FakeScanner;
+  haptics: FakeHaptics;
+  lifecycle: FakeLifecycle;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    storage: new FakeStorage(),
+    secure: new FakeSecureStorage(),
+    audio: new FakeAudio(),
+    wakeLock: new FakeWakeLock(),
+    connectivity: new FakeConnectivity(),
+    push: new FakePush(),
+    sockets: new FakeSocketFactory(),
+    scanner: new FakeScanner(),
+    haptics: new FakeHaptics(),
+    lifecycle: new FakeLifecycle(),
+  };
+}

@@ -1,0 +1,28 @@
+// Metro resolves each service to its .native or .web file for the platform being built.
+import { soundFiles } from '../function/assets';
+import { createExpoAudio } from './audio';
+import { connectivity } from './connectivity';
+import { haptics } from './haptics';
+import { lifecycle } from './lifecycle';
+import { pushService } from './push';
+import { qrScanner } from './scanner';
+import { secureStorage } from './secure';
+import { socketFactory } from './socket';
+import { asyncStorage } from './storage';
+import type { Platform } from './types';
+import { wakeLock } from './wakeLock';
+
+export function createRealPlatform(): Platform {
+  return {
+    storage: asyncStorage,
+    secure: secureStorage,
+    audio: createExpoAudio((file) => soundFiles[file as keyof typeof soundFiles]),
+    wakeLock,
+    connectivity,
+    push: pushService,
+    sockets: socketFactory,
+    scanner: qrScanner,
+    haptics,
+    lifecycle,
+  };
+}

@@ -1,0 +1,124 @@
+/**
+ * One interface per platform service. Each has a native implementation (*.native.ts), a web
+ * implementation (*.web.ts) and an in-memory fake (fake.ts) that every test installs.
+ * App code reaches these only through `platform()` (./index.ts), never by importing a library.
+ */
+
+export type Unsubscribe = () => void;
+
+/** Plain key-value storage of text values (AsyncStorage / localStorage). */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
+}
+
+/** Protected credential storage (Keychain / Keystore; encrypted at rest on the web). */
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+/** Sound files are named as in the app, e.g. "audio/alarm.wav" (resolved under "assets/"). */
+export interface AudioService {
+  preload(file: string): Promise<void>;
+  /** Plays the file from its start (a playing instance of the same file restarts). */
+  play(file: string): Promise<void>;
+  stop(file: string): Promise<void>;
+  stopAll(): Promise<void>;
+}
+
+export interface WakeLock {
+  activate(): Promise<void>;
+}
+
+export interface Connectivity {
+  /** Called with the current state soon after subscribing, then on every change. */
+  subscribe(listener: (isConnected: boolean) => void): Unsubscribe;
+}
+
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+export interface PushMessage {
+  title: string | null;
+  body: string | null;
+  data: Record<string, unknown>;
+  channelId?: string | null;
+}
+
+export interface NotificationChannelSpec {
+  id: string;
+  name: string;
+  description?: string;
+  sound: string;
+  importance: 'max';
+  vibration: boolean;
+  lights: boolean;
+  showBadge: boolean;
+}
+
+/** Push messaging and local notifications. Absent (`isAvailable` false) on the web. */
+export interface PushService {
+  readonly isAvailable: boolean;
+  initialize(): Promise<void>;
+  getDeviceToken(): Promise<string | null>;
+  deleteDeviceToken(): Promise<void>;
+  getPermissionStatus(): Promise<PermissionStatus>;
+  requestPermission(): Promise<PermissionStatus>;
+  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  onNotificationTap(listener: (message: PushMessage) => void): Unsubscribe;
+}
+
+export interface SocketHandlers {
+  onOpen(): void;
+  /** Text frames arrive as strings; binary frames as anything else. */
+  onMessage(data: unknown): void;
+  onError(error: unknown): void;
+  onClose(code: number, reason: string): void;
+}
+
+export interface SocketConnection {
+  /** Frames sent before the socket is open are written once it opens, in order. */
+  send(text: string): void;
+  close(): void;
+}
+
+export interface SocketFactory {
+  /** Opens a connection sending the `token` handshake header where the platform can. */
+  open(url: string, headers: Record<string, string>, handlers: SocketHandlers): SocketConnection;
+  /** False on the web: the first frame must carry the login instead of the header. */
+  readonly canSendHeaders: boolean;
+}
+
+export type ScanResult = { ok: true; text: string } | { ok: false; code: string };
+
+export interface QrScanner {
+  scan(): Promise<ScanResult>;
+}
+
+export interface Haptics {
+  tick(): void;
+}
+
+export interface AppLifecycle {
+  /** "resumed" | "inactive" | "paused" | "detached", mapped from the platform's own states. */
+  subscribe(listener: (state: LifecycleState) => void): Unsubscribe;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface Platform {
+  storage: KeyValueStorage;
+  secure: SecureStorage;
+  audio: AudioService;
+  wakeLock: WakeLock;
+  connectivity: Connectivity;
+  push: PushService;
+  sockets: SocketFactory;
+  scanner: QrScanner;
+  haptics: Haptics;
+  lifecycle: AppLifecycle;
+}

@@ -1,0 +1,219 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  DarkTheme,
+} from '@react-navigation/native';
+import type { LinkingOptions, NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../component/theme';
+import type { DialogOptions, DialogRender, GoOptions, NavContext, Transition } from './navigation';
+import type { RouteTable } from './RouteTable';
+
+type Params = { transition?: Transition; overlayId?: number } | undefined;
+
+const PAGE = '__page';
+const DIALOG = '__dialog';
+
+interface Overlay {
+  render: DialogRender<unknown>;
+  dismissible: boolean;
+  result?: unknown;
+  settle: (value: unknown) => void;
+}
+
+const overlays = new Map<number, Overlay>();
+let nextOverlayId = 1;
+
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+function whenReady(step: () => void): void {
+  if (navigationRef.isReady()) step();
+}
+
+/** The app's navigation context over React Navigation's one native stack. */
+export const appNavigation: NavContext = {
+  go(path: string, options: GoOptions = {}) {
+    whenReady(() => {
+      const params = { transition: options.transition ?? 'default' };
+      if (options.clearStack) navigationRef.reset({ index: 0, routes: [{ name: path, params }] });
+      else if (options.replace) navigationRef.dispatch(StackActions.replace(path, params));
+      else navigationRef.dispatch(StackActions.push(path, params));
+    });
+  },
+  pushPage(render, options = {}) {
+    return open(PAGE, render as DialogRender<unknown>, true, options.transition ?? 'slideFromBottom').then(
+      () => undefined,
+    );
+  },
+  showDialog<T>(render: DialogRender<T>, options: DialogOptions = {}) {
+    return open(DIALOG, render as DialogRender<unknown>, options.dismissible ?? true, 'fade') as Promise<
+      T | undefined
+    >;
+  },
+  pop() {
+    whenReady(() => {
+      if (navigationRef.canGoBack()) navigationRef.goBack();
+    });
+  },
+  canPop() {
+    return navigationRef.isReady() && navigationRef.canGoBack();
+  },
+};
+
+function open(name: string, render: DialogRender<unknown>, dismissible: boolean, transition: Transition) {
+  return new Promise<unknown>((settle) => {
+    if (!navigationRef.isReady()) {
+      settle(undefined);
+      return;
+    }
+    const overlayId = nextOverlayId++;
+    overlays.set(overlayId, { render, dismissible, settle });
+    navigationRef.dispatch(StackActions.push(name, { overlayId, transition }));
+  });
+}
+
+const NavContextReact = createContext<NavContext>(appNavigation);
+
+/** The navigation context of the screen being rendered (tests may provide their own). */
+export function useNavContext(): NavContext {
+  return useContext(NavContextReact);
+}
+
+export function NavContextProvider({ value, children }: { value: NavContext; children: ReactNode }) {
+  return <NavContextReact.Provider value={value}>{children}</NavContextReact.Provider>;
+}
+
+type ScreenProps = { route: RouteProp<ParamListBase>; navigation: NavigationProp<ParamListBase> };
+
+/** A dialog or page on the stack: settles its promise when it leaves, however it left. */
+function OverlayRoute({ route, navigation }: ScreenProps) {
+  const overlayId = (route.params as Params)?.overlayId ?? 0;
+  const overlay = overlays.get(overlayId);
+  useEffect(
+    () => () => {
+      const entry = overlays.get(overlayId);
+      overlays.delete(overlayId);
+      entry?.settle(entry.result);
+    },
+    [overlayId],
+  );
+  const content = useMemo(() => {
+    if (!overlay) return null;
+    return overlay.render((result) => {
+      overlay.result = result;
+      if (overlays.has(overlayId)) navigation.dispatch({ ...StackActions.pop(), source: route.key });
+    });
+    // Built once per route: the render function owns its own state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [overlayId]);
+  if (!overlay) return null;
+  if (route.name === PAGE) return <View style={styles.page}>{content}</View>;
+  return (
+    <View style={styles.dialogRoot}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        testID="dialog-barrier"
+        accessibilityLabel="Close dialog"
+        onPress={() =>
+          overlay.dismissible && navigation.dispatch({ ...StackActions.pop(), source: route.key })
+        }
+      />
+      <View style={styles.dialog} accessibilityRole="alert">
+        {content}
+      </View>
+    </View>
+  );
+}
+
+const ANIMATION: Record<Transition, NativeStackNavigationOptions['animation']> = {
+  default: 'default',
+  fade: 'fade',
+  slideFromBottom: 'slide_from_bottom',
+};
+
+function screenOptions({ route }: { route: RouteProp<ParamListBase> }): NativeStackNavigationOptions {
+  const transition = (route.params as Params)?.transition ?? 'default';
+  return {
+    headerShown: false,
+    animation: ANIMATION[transition],
+    animationDuration: transition === 'default' ? undefined : 250,
+    contentStyle: { backgroundColor: colors.background },
+  };
+}
+
+const Stack = createNativeStackNavigator();
+
+function linkingFor(table: RouteTable): LinkingOptions<ParamListBase> {
+  const screens: Record<string, string> = {};
+  for (const path of table.paths) screens[path] = path === '/' ? '' : path.replace(/^\//, '');
+  screens[PAGE] = 'page';
+  screens[DIALOG] = 'dialog';
+  return { prefixes: [], config: { screens } };
+}
+
+function RouteScreen({ route, table }: ScreenProps & { table: RouteTable }) {
+  const handler = table.lookup(route.name);
+  // A fresh screen per route entry.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => handler?.build(appNavigation, {}) ?? null, [route.key]);
+}
+
+const navTheme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.surface,
+  },
+};
+
+export function AppNavigator({ table }: { table: RouteTable }) {
+  const linking = useMemo(() => linkingFor(table), [table]);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navTheme}
+      linking={linking}
+      documentTitle={{ formatter: () => 'KeLDA Pro' }}
+    >
+      <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
+        {table.paths.map((path) => (
+          <Stack.Screen key={path} name={path}>
+            {(props) => <RouteScreen {...(props as ScreenProps)} table={table} />}
+          </Stack.Screen>
+        ))}
+        <Stack.Screen name={PAGE} component={OverlayRoute as never} />
+        <Stack.Screen
+          name={DIALOG}
+          component={OverlayRoute as never}
+          options={{
+            presentation: 'transparentModal',
+            animation: 'fade',
+            contentStyle: { backgroundColor: 'transparent' },
+          }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  dialogRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.barrier },
+  dialog: {
+    backgroundColor: colors.surface,
+    borderRadius: 14,
+    padding: 20,
+    minWidth: 260,
+    maxWidth: '90%',
+    borderColor: colors.border,
+    borderWidth: 1,
+  },
+});

@@ -1,0 +1,19 @@
+import { setLogSink } from '../function/log';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import type { FakePlatform } from '../platform/fake';
+import { Preferences } from '../state/Preferences';
+import { resetStoresForTests } from '../state/Store';
+
+/** Every app test starts on a fresh fake platform with empty stores and a quiet logger. */
+export let fake: FakePlatform = createFakePlatform();
+export const logLines: string[] = [];
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+  resetStoresForTests();
+  Preferences.resetForTests();
+  logLines.length = 0;
+  setLogSink((line) => logLines.push(line));
+});
