@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 
 /**
  * Server addresses. Order of precedence: EXPO_PUBLIC_REST_URL / EXPO_PUBLIC_WS_URL (inlined at
- * build or start time), then on the web the page's own host on ports 5500 and 5000, then the
+ * build or start time), then on the web addresses the serving page put in `__KELDA_SERVERS__`,
+ * then the page's own host on ports 5500 and 5000, then the
  * values in app.json. https and wss work wherever http and ws do.
  */
 export interface ServerConfig {
@@ -16,6 +17,13 @@ let override: ServerConfig | null = null;
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** Set by the page that serves the web build (the test harness does), never by a URL. */
+function injected(): Partial<ServerConfig> {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return {};
+  return ((window as unknown as { __KELDA_SERVERS__?: Partial<ServerConfig> }).__KELDA_SERVERS__ ??
+    {}) as Partial<ServerConfig>;
 }
 
 function fromPage(port: number, scheme: 'http' | 'ws'): string | null {
@@ -32,8 +40,17 @@ function extra(): { restUrl?: string; wsUrl?: string } {
 export function serverConfig(): ServerConfig {
   if (override) return override;
   const rest =
-    process.env.EXPO_PUBLIC_REST_URL || fromPage(5500, 'http') || extra().restUrl || 'http://127.0.0.1:5500/';
-  const ws = process.env.EXPO_PUBLIC_WS_URL || fromPage(5000, 'ws') || extra().wsUrl || 'ws://127.0.0.1:5000';
+    process.env.EXPO_PUBLIC_REST_URL ||
+    injected().restUrl ||
+    fromPage(5500, 'http') ||
+    extra().restUrl ||
+    'http://127.0.0.1:5500/';
+  const ws =
+    process.env.EXPO_PUBLIC_WS_URL ||
+    injected().wsUrl ||
+    fromPage(5000, 'ws') ||
+    extra().wsUrl ||
+    'ws://127.0.0.1:5000';
   return { restUrl: withSlash(rest), wsUrl: ws };
 }
 

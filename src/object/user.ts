@@ -33,7 +33,7 @@ export class MyUser {
       map.deviceMute === undefined || map.deviceMute === null ? 0 : mustInt(r, map, 'deviceMute'),
       mustInt(r, map, 'maxDevices'),
       asText(map.priority),
-      devices === undefined || devices === null ? [] : MyDevice.getList(devices),
+      devices === undefined || devices === null ? [] : MyDevice.getList(mustList(r, devices, 'devices')),
     );
   }
 

@@ -1,0 +1,20 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Stack } from './harness';
+import { openApp, screenshot, startStack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.close());
+
+test('a fresh start shows the sign-in route "/" in a page titled "KeLDA Pro"', async () => {
+  const { page } = await stack.newPage();
+  await openApp(stack, page);
+  await page.getByTestId('login-screen').first().waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.equal(await page.title(), 'KeLDA Pro');
+  await screenshot(page, 'first-start');
+});

@@ -1,0 +1,100 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+
+import { startSimulator } from '../simulator';
+import { CHROMIUM_ARGS, findChromium } from './browser.mjs';
+import { serveStatic } from './static-server.mjs';
+
+export const ARTIFACTS = join(__dirname, 'artifacts');
+const DIST = process.env.E2E_DIST ?? join(__dirname, '..', 'dist');
+
+type Sim = Awaited<ReturnType<typeof startSimulator>>;
+
+export interface Stack {
+  sim: Sim;
+  appUrl: string;
+  browser: Browser;
+  /** Every console line of every page, for the checks that nothing secret is logged. */
+  consoleLines: string[];
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  admin<T = unknown>(path: string, body?: unknown): Promise<T>;
+  /** Stops the simulator (the app keeps running) and starts it again on the same ports. */
+  stopSimulator(): Promise<void>;
+  restartSimulator(): Promise<void>;
+  close(): Promise<void>;
+}
+
+function portOf(url: string): number {
+  return Number(new URL(url).port);
+}
+
+/** The simulator on free loopback ports, the web build served beside it, and Chromium. */
+export async function startStack(): Promise<Stack> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  let sim: Sim | null = await startSimulator({ restPort: 0, wsPort: 0, adminPort: 0 });
+  const ports = { restPort: portOf(sim.restUrl), wsPort: portOf(sim.wsUrl), adminPort: portOf(sim.adminUrl) };
+  const servers = { restUrl: sim.restUrl, wsUrl: sim.wsUrl };
+  const adminUrl = sim.adminUrl;
+  const web = await serveStatic({ root: DIST, servers });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const consoleLines: string[] = [];
+  const contexts: BrowserContext[] = [];
+
+  const stack: Stack = {
+    get sim() {
+      if (!sim) throw new Error('simulator stopped');
+      return sim;
+    },
+    appUrl: web.url,
+    browser,
+    consoleLines,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
+      page.on('pageerror', (error) => consoleLines.push(`pageerror ${error.message}`));
+      return { context, page };
+    },
+    async admin<T>(path: string, body?: unknown): Promise<T> {
+      const response = await fetch(
+        new URL(path.replace(/^\//, ''), adminUrl.endsWith('/') ? adminUrl : `${adminUrl}/`),
+        {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        },
+      );
+      const text = await response.text();
+      return (text ? JSON.parse(text) : null) as T;
+    },
+    async stopSimulator() {
+      await sim?.close();
+      sim = null;
+    },
+    async restartSimulator() {
+      await sim?.close();
+      sim = await startSimulator(ports);
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await web.close();
+      await sim?.close();
+    },
+  };
+  return stack;
+}
+
+/** Opens the app at "/" and waits for its first screen. */
+export async function openApp(stack: Stack, page: Page): Promise<void> {
+  await page.goto(stack.appUrl + '/');
+  await page.waitForFunction(() => document.title === 'KeLDA Pro');
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}

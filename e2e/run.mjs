@@ -1,0 +1,26 @@
+// Builds the web export (unless E2E_SKIP_BUILD=1) and runs every browser journey, one file at a time.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const dist = process.env.E2E_DIST ?? join(root, 'dist');
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], { CI: '1' });
+}
+
+const requested = process.argv.slice(2);
+const files = requested.length
+  ? requested
+  : readdirSync(join(root, 'e2e'))
+      .filter((f) => f.endsWith('.e2e.ts'))
+      .sort()
+      .map((f) => join('e2e', f));
+
+run('npx', ['tsx', '--test', '--test-concurrency=1', ...files], { E2E_DIST: dist });

@@ -1,0 +1,66 @@
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.map': 'application/json',
+};
+
+/**
+ * Serves a web export with a single-page fallback. When `servers` is given, index.html gets a
+ * script that tells the app where its REST and real-time servers are.
+ */
+export function serveStatic({ root, host = '127.0.0.1', port = 0, servers } = {}) {
+  const base = resolve(root);
+  const indexPath = join(base, 'index.html');
+  const index = () => {
+    let html = readFileSync(indexPath, 'utf8');
+    if (servers) {
+      const script = `<script>window.__KELDA_SERVERS__=${JSON.stringify(servers)}</script>`;
+      html = html.replace('<head>', `<head>${script}`);
+    }
+    return html;
+  };
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = normalize(join(base, decodeURIComponent(url.pathname)));
+    if (!path.startsWith(base)) {
+      res.writeHead(400).end();
+      return;
+    }
+    if (path !== base && existsSync(path) && statSync(path).isFile() && path !== indexPath) {
+      res.writeHead(200, {
+        'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      });
+      createReadStream(path).pipe(res);
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' }).end(index());
+  });
+  return new Promise((resolvePromise) => {
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolvePromise({
+        url: `http://${host}:${address.port}`,
+        port: address.port,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,112 @@
+import { fake, logLines } from '../testing/setup';
+import { FcmTokenState } from './Fcm';
+import { GlobalState, HardwareConnectionState } from './Global';
+import { Preferences } from './Preferences';
+import type { StoreMap } from './Store';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('stores', () => {
+  test('"JWT" reads "" before any sign-in; other keys read null', () => {
+    expect(GlobalState.instance.get('JWT')).toBe('');
+    expect(GlobalState.instance.get('uid')).toBeNull();
+    GlobalState.instance.set('JWT', null);
+    expect(GlobalState.instance.get('JWT')).toBe('');
+    expect(HardwareConnectionState.instance.get()).toBeNull();
+  });
+
+  test('delivery happens after the writing step, with the live map', async () => {
+    const seen: StoreMap[] = [];
+    GlobalState.instance.onStateChanged.listen((map) => seen.push(map));
+    GlobalState.instance.preset('uid', 'u1');
+    GlobalState.instance.set('activeDeviceMac', 'M1');
+    GlobalState.instance.preset('activeDeviceName', 'later');
+    expect(seen).toHaveLength(0);
+    await flush();
+    expect(seen).toHaveLength(1);
+    // The live map: a value written after the event was raised is visible to the listener.
+    expect(Object.fromEntries(seen[0])).toEqual({
+      uid: 'u1',
+      activeDeviceMac: 'M1',
+      activeDeviceName: 'later',
+    });
+  });
+
+  test('a late subscriber misses the earlier event; an unsubscribed one gets nothing', async () => {
+    const early = jest.fn();
+    const late = jest.fn();
+    const stop = FcmTokenState.instance.onStateChanged.listen(early);
+    FcmTokenState.instance.set('isServerConnected', true);
+    FcmTokenState.instance.onStateChanged.listen(late);
+    stop();
+    await flush();
+    expect(early).not.toHaveBeenCalled();
+    expect(late).not.toHaveBeenCalled();
+  });
+
+  test('a listener that throws does not keep the event from the others', async () => {
+    const after = jest.fn();
+    GlobalState.instance.onStateChanged.listen(() => {
+      throw new Error('boom');
+    });
+    GlobalState.instance.onStateChanged.listen(after);
+    GlobalState.instance.set('x', 1);
+    await flush();
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+
+  test('HardwareConnectionState logs and stores under "isHardwareConnected"', () => {
+    HardwareConnectionState.instance.set(true);
+    expect(HardwareConnectionState.instance.get()).toBe(true);
+    expect(logLines).toContain('HardwareConnectionState _streamController true');
+  });
+});
+
+describe('Preferences', () => {
+  test('typed values round-trip and a value of another type reads as absent', async () => {
+    const prefs = await Preferences.getInstance();
+    await prefs.setString('email', 'a@b.c');
+    await prefs.setBool('rememberMe', true);
+    await prefs.setInt('activeDeviceSiren', 2);
+    Preferences.resetForTests();
+    const again = await Preferences.getInstance();
+    expect(again.getString('email')).toBe('a@b.c');
+    expect(again.getBool('rememberMe')).toBe(true);
+    expect(again.getInt('activeDeviceSiren')).toBe(2);
+    expect(again.getInt('email')).toBeNull();
+    expect(again.getString('missing')).toBeNull();
+  });
+
+  test('credentials are written to protected storage only', async () => {
+    const prefs = await Preferences.getInstance();
+    await prefs.setString('pwd', 'hunter22');
+    await prefs.setString('JWT', 'tok');
+    expect([...fake.storage.items.keys()]).toEqual([]);
+    expect(fake.secure.items.get('pwd')).toBe('"hunter22"');
+  });
+
+  test('a credential found in the plain store moves to protected storage when first read', async () => {
+    fake.storage.items.set('pwd', '"old-secret"');
+    fake.storage.items.set('cloudPassword', 'bare-text');
+    fake.storage.items.set('email', '"a@b.c"');
+    const prefs = await Preferences.getInstance();
+    expect(prefs.getString('pwd')).toBe('old-secret');
+    expect(prefs.getString('cloudPassword')).toBe('bare-text');
+    expect(fake.storage.items.has('pwd')).toBe(false);
+    expect(fake.storage.items.has('cloudPassword')).toBe(false);
+    expect(fake.storage.items.get('email')).toBe('"a@b.c"');
+    expect(fake.secure.items.get('pwd')).toBe('"old-secret"');
+  });
+
+  test('a failed write is logged and later writes still happen', async () => {
+    const prefs = await Preferences.getInstance();
+    const original = fake.storage.setItem.bind(fake.storage);
+    fake.storage.setItem = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockImplementation(original);
+    await prefs.setString('a', '1');
+    await prefs.setString('b', '2');
+    expect(fake.storage.items.get('b')).toBe('"2"');
+  });
+});
