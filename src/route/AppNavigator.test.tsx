@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { showMessageDialog } from '../component/MessageDialog';
+import { appNavigation, AppNavigator } from './AppNavigator';
+import { RouteTable } from './RouteTable';
+
+function table(): RouteTable {
+  const t = new RouteTable();
+  t.define('/', { kind: 'route', build: () => <Text testID="first">first</Text> });
+  t.define('/second', { kind: 'route', build: () => <Text testID="second">second</Text> });
+  return t;
+}
+
+async function mount() {
+  render(<AppNavigator table={table()} />);
+  // The first render of the navigator is slow on a cold, busy machine.
+  await screen.findByTestId('first', {}, { timeout: 10_000 });
+}
+
+describe('one stack for screens, pages and dialogs', () => {
+  test('a dialog settles with the value given to close', async () => {
+    await mount();
+    let result: string | undefined = 'unset';
+    await act(async () => {
+      void appNavigation
+        .showDialog<string>((close) => (
+          <Pressable testID="ok" onPress={() => close('chosen')}>
+            <Text>OK</Text>
+          </Pressable>
+        ))
+        .then((r) => (result = r));
+    });
+    fireEvent.press(await screen.findByTestId('ok'));
+    await act(async () => undefined);
+    expect(result).toBe('chosen');
+    expect(screen.queryByTestId('ok')).toBeNull();
+  });
+
+  test('a tap outside closes a dialog and it settles with undefined; pop closes what is on top', async () => {
+    await mount();
+    const settled: unknown[] = [];
+    await act(async () => {
+      void appNavigation
+        .showDialog(() => <Text testID="one">one</Text>)
+        .then((r) => settled.push(['one', r]));
+    });
+    await act(async () => {
+      void appNavigation
+        .showDialog(() => <Text testID="two">two</Text>)
+        .then((r) => settled.push(['two', r]));
+    });
+    await act(async () => appNavigation.pop());
+    expect(settled).toEqual([['two', undefined]]);
+    expect(screen.getByTestId('one')).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('dialog-barrier')[0]);
+    await act(async () => undefined);
+    expect(settled).toEqual([
+      ['two', undefined],
+      ['one', undefined],
+    ]);
+    expect(screen.getByTestId('first')).toBeTruthy();
+  });
+
+  test('a message dialog with autoClose closes itself after 750 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      await mount();
+      let closed = false;
+      await act(async () => {
+        void showMessageDialog(appNavigation, 'Saved', { autoClose: true }).then(() => (closed = true));
+      });
+      expect(screen.getByText('Saved')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(700);
+      });
+      expect(closed).toBe(false);
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+      expect(closed).toBe(true);
+      expect(screen.queryByText('Saved')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('clearing the stack leaves only the new route', async () => {
+    await mount();
+    await act(async () => appNavigation.go('/second'));
+    expect(await screen.findByTestId('second')).toBeTruthy();
+    await act(async () => appNavigation.go('/', { clearStack: true, transition: 'fade' }));
+    expect(appNavigation.canPop()).toBe(false);
+  });
+});
