@@ -2,6 +2,7 @@ import type {
   AppLifecycle,
   AudioService,
   Connectivity,
+  ForegroundPresentation,
   Haptics,
   KeyValueStorage,
   LifecycleState,
@@ -113,18 +114,29 @@ export class FakeConnectivity implements Connectivity {
 
 export class FakePush implements PushService {
   isAvailable = true;
+  hasChannels = true;
   token: string | null = 'fake-push-token';
+  /** When set, `getDeviceToken` rejects with it (no push project configured, no network). */
+  tokenError: Error | null = null;
   permission: PermissionStatus = 'granted';
   permissionAfterRequest: PermissionStatus = 'granted';
+  /** When set, `requestPermission` rejects with it. */
+  requestError: Error | null = null;
   initialized = 0;
+  backgroundRegistered = 0;
+  permissionRequests = 0;
   deleted = 0;
+  presentation: ForegroundPresentation | null = null;
   readonly channels: NotificationChannelSpec[] = [];
   readonly foreground = new ListenerSet<PushMessage>();
-  readonly taps = new ListenerSet<PushMessage>();
   async initialize() {
     this.initialized += 1;
   }
+  async registerBackgroundHandler() {
+    this.backgroundRegistered += 1;
+  }
   async getDeviceToken() {
+    if (this.tokenError) throw this.tokenError;
     return this.token;
   }
   async deleteDeviceToken() {
@@ -135,8 +147,13 @@ export class FakePush implements PushService {
     return this.permission;
   }
   async requestPermission() {
+    this.permissionRequests += 1;
+    if (this.requestError) throw this.requestError;
     this.permission = this.permissionAfterRequest;
     return this.permission;
+  }
+  async setForegroundPresentation(options: ForegroundPresentation) {
+    this.presentation = options;
   }
   async createChannel(channel: NotificationChannelSpec) {
     this.channels.push(channel);
@@ -144,9 +161,23 @@ export class FakePush implements PushService {
   onForegroundMessage(listener: (message: PushMessage) => void) {
     return this.foreground.add(listener);
   }
-  onNotificationTap(listener: (message: PushMessage) => void) {
-    return this.taps.add(listener);
+  /** The phone receives a push while the app is in front. */
+  receive(message: Partial<PushMessage>): void {
+    this.foreground.emit(pushMessage(message));
   }
+}
+
+/** A complete push message with the given fields and empty defaults. */
+export function pushMessage(fields: Partial<PushMessage> = {}): PushMessage {
+  return {
+    title: null,
+    body: null,
+    data: {},
+    channelId: null,
+    sound: null,
+    appleSound: null,
+    ...fields,
+  };
 }
 
 /** A scripted socket: tests open it, read what the app wrote and push frames in. */

@@ -1,9 +1,11 @@
 import type { PushService } from './types';
 
-/** Browsers get no push messages from the panel cloud: no token, no channels. */
+/** Browsers get no push messages from the panel cloud: no token, no channels, no prompt. */
 export const pushService: PushService = {
   isAvailable: false,
+  hasChannels: false,
   async initialize() {},
+  async registerBackgroundHandler() {},
   async getDeviceToken() {
     return null;
   },
@@ -14,11 +16,9 @@ export const pushService: PushService = {
   async requestPermission() {
     return 'denied';
   },
+  async setForegroundPresentation() {},
   async createChannel() {},
   onForegroundMessage() {
-    return () => undefined;
-  },
-  onNotificationTap() {
     return () => undefined;
   },
 };

@@ -41,17 +41,40 @@ export interface Connectivity {
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
+/** The fields of a push message the app reads. */
 export interface PushMessage {
   title: string | null;
   body: string | null;
   data: Record<string, unknown>;
-  channelId?: string | null;
+  /** Android channel id of the notification part ("KeldaAlert", …); it picks the sound. */
+  channelId: string | null;
+  /** Android sound of the notification part. */
+  sound: string | null;
+  /** The Apple sound name ("aps" sound). */
+  appleSound: string | null;
 }
 
+/** A tap on a notification action while the app is not in front. */
+export interface NotificationTap {
+  notificationId: string | null;
+  actionId: string;
+  /** The notification's data as JSON text, when it carries any. */
+  payload: string | null;
+  /** Text typed into an input action. */
+  input: string | null;
+}
+
+/** What a push received while the app is in front shows by itself (Apple platforms only). */
+export interface ForegroundPresentation {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+/** An Android notification channel; the sound is a raw resource of the app ("alert"). */
 export interface NotificationChannelSpec {
   id: string;
   name: string;
-  description?: string;
   sound: string;
   importance: 'max';
   vibration: boolean;
@@ -62,14 +85,21 @@ export interface NotificationChannelSpec {
 /** Push messaging and local notifications. Absent (`isAvailable` false) on the web. */
 export interface PushService {
   readonly isAvailable: boolean;
+  /** Whether channels exist on this platform (Android); `createChannel` is only called then. */
+  readonly hasChannels: boolean;
+  /** Prepares the push layer; asks the user nothing. Safe to call more than once. */
   initialize(): Promise<void>;
+  /** Routes pushes received while the app is not in front to the background handler. */
+  registerBackgroundHandler(): Promise<void>;
+  /** The raw device token (FCM on Android, APNs on Apple platforms), or null when there is none. */
   getDeviceToken(): Promise<string | null>;
   deleteDeviceToken(): Promise<void>;
   getPermissionStatus(): Promise<PermissionStatus>;
+  /** Android 13+: the notification permission; Apple: alert, badge, sound, critical, never provisional. */
   requestPermission(): Promise<PermissionStatus>;
+  setForegroundPresentation(options: ForegroundPresentation): Promise<void>;
   createChannel(channel: NotificationChannelSpec): Promise<void>;
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
-  onNotificationTap(listener: (message: PushMessage) => void): Unsubscribe;
 }
 
 export interface SocketHandlers {

@@ -1,0 +1,96 @@
+import type { NotificationTap, PushMessage } from './types';
+
+/**
+ * Turns what expo-notifications hands over (a presented notification, or the payload of the
+ * background task) into the app's own push shapes. Kept free of the native module so that the
+ * shapes of both phone platforms can be checked in tests.
+ */
+
+/** Name of the background push task, defined at module scope of the entry file. */
+export const BACKGROUND_PUSH_TASK = 'kelda-background-push';
+
+type Json = Record<string, unknown>;
+
+function isMap(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** The "aps" sound is a name, or on critical alerts a dictionary holding the name. */
+function apsSound(aps: unknown): string | null {
+  if (!isMap(aps)) return null;
+  const sound = aps.sound;
+  if (isMap(sound)) return text(sound.name);
+  return text(sound);
+}
+
+function dataMap(value: unknown): Json {
+  if (!isMap(value)) return {};
+  // "dataString" is the library's JSON copy of the same data, not a field the server sent.
+  const { dataString: _copy, ...rest } = value;
+  return rest;
+}
+
+/** A notification presented while the app is in front (`Notifications.Notification`). */
+export function messageFromNotification(notification: unknown): PushMessage | null {
+  if (!isMap(notification) || !isMap(notification.request)) return null;
+  const request = notification.request;
+  const content = isMap(request.content) ? request.content : {};
+  const trigger = isMap(request.trigger) ? request.trigger : {};
+  const remote = isMap(trigger.remoteMessage) ? trigger.remoteMessage : {};
+  const remoteNotification = isMap(remote.notification) ? remote.notification : {};
+  const payload = isMap(trigger.payload) ? trigger.payload : {};
+  return {
+    title: text(content.title),
+    body: text(content.body),
+    data: dataMap(content.data),
+    channelId: text(remoteNotification.channelId),
+    sound: text(remoteNotification.sound),
+    appleSound: apsSound(payload.aps),
+  };
+}
+
+export type BackgroundEvent =
+  { kind: 'message'; message: PushMessage } | { kind: 'tap'; tap: NotificationTap };
+
+function tapFromResponse(response: Json): NotificationTap {
+  const notification = isMap(response.notification) ? response.notification : {};
+  const request = isMap(notification.request) ? notification.request : {};
+  const content = isMap(request.content) ? request.content : {};
+  const data = dataMap(content.data);
+  return {
+    notificationId: text(request.identifier),
+    actionId: text(response.actionIdentifier) ?? '',
+    payload: Object.keys(data).length > 0 ? JSON.stringify(data) : null,
+    input: text(response.userText),
+  };
+}
+
+/**
+ * The background task's payload: a notification response (an action tap) or a received push.
+ * Android hands over the whole Firebase message ({notification: {title, body, channelId, sound},
+ * data}); Apple platforms hand over {notification: aps.alert, aps, data}, where the alert may
+ * be a bare text that is the body.
+ */
+export function backgroundEventFromTask(payload: unknown): BackgroundEvent | null {
+  if (!isMap(payload)) return null;
+  if (typeof payload.actionIdentifier === 'string') {
+    return { kind: 'tap', tap: tapFromResponse(payload) };
+  }
+  const notification = payload.notification;
+  const part = isMap(notification) ? notification : {};
+  return {
+    kind: 'message',
+    message: {
+      title: text(part.title),
+      body: typeof notification === 'string' ? notification : text(part.body),
+      data: dataMap(payload.data),
+      channelId: text(part.channelId),
+      sound: text(part.sound),
+      appleSound: apsSound(payload.aps),
+    },
+  };
+}
