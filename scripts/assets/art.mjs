@@ -28,16 +28,18 @@ function badge(size, ring, { glow = true } = {}) {
   const c = size / 2;
   const r = size * 0.455;
   const defs =
-    rGradient('disc', [
-      [0, t.navyHigh],
-      [0.65, t.navyRaised],
-      [1, t.navyDeep],
-    ], { cx: 0.5, cy: 0.38, r: 0.62 }) +
-    blur('ringGlow', size * 0.018) +
-    shadow('lift', size * 0.012, size * 0.012, 0.5);
+    rGradient(
+      'disc',
+      [
+        [0, t.navyHigh],
+        [0.65, t.navyRaised],
+        [1, t.navyDeep],
+      ],
+      { cx: 0.5, cy: 0.38, r: 0.62 },
+    ) + shadow('lift', size * 0.012, size * 0.012, 0.5);
   const body =
     (glow
-      ? `<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="${ring}" stroke-width="${size * 0.04}" opacity="0.55" filter="url(#ringGlow)"/>`
+      ? `<circle cx="${c}" cy="${c}" r="${r + size * 0.02}" fill="none" stroke="${ring}" stroke-width="${size * 0.018}" opacity="0.28"/>`
       : '') +
     `<circle cx="${c}" cy="${c}" r="${r}" fill="url(#disc)" stroke="${ring}" stroke-width="${size * 0.026}"/>` +
     `<circle cx="${c}" cy="${c}" r="${r * 0.88}" fill="none" stroke="${t.line}" stroke-width="${size * 0.006}" opacity="0.9"/>`;
@@ -68,7 +70,7 @@ function lockImage(label, state) {
     y: b.y + b.h / 2 + capHeight / 2 + 2,
     height: capHeight,
     weight: label.length > 1 ? 9 : 12,
-    spacing: label.length > 1 ? 16 : 22,
+    spacing: 0,
     anchor: 'middle',
     color: t.white,
   });
@@ -80,15 +82,27 @@ function sosImage() {
   const size = 256;
   const c = size / 2;
   const defs =
-    rGradient('sos', [
-      [0, t.redLight],
-      [0.55, t.red],
-      [1, t.redDeep],
-    ], { cx: 0.5, cy: 0.35, r: 0.7 }) +
+    rGradient(
+      'sos',
+      [
+        [0, t.redLight],
+        [0.55, t.red],
+        [1, t.redDeep],
+      ],
+      { cx: 0.5, cy: 0.35, r: 0.7 },
+    ) +
     blur('sosGlow', 6) +
     shadow('lift', 3, 3, 0.45);
   const r = size * 0.455;
-  const text = word('SOS', { x: c, y: c + 27, height: 54, weight: 12, spacing: 14, anchor: 'middle', color: t.white });
+  const text = word('SOS', {
+    x: c,
+    y: c + 27,
+    height: 54,
+    weight: 12,
+    spacing: 4,
+    anchor: 'middle',
+    color: t.white,
+  });
   const body =
     `<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="${t.red}" stroke-width="10" opacity="0.55" filter="url(#sosGlow)"/>` +
     `<circle cx="${c}" cy="${c}" r="${r}" fill="url(#sos)" stroke="${t.redDeep}" stroke-width="6"/>` +
@@ -174,16 +188,20 @@ function doorImage(open) {
 function lightImage(on) {
   const size = 256;
   const defs =
-    rGradient('glass', on
-      ? [
-          [0, '#FFFBE6'],
-          [0.45, t.yellowLight],
-          [1, t.yellow],
-        ]
-      : [
-          [0, t.greyDeep],
-          [1, t.navyRaised],
-        ], { cx: 0.5, cy: 0.35, r: 0.65 }) +
+    rGradient(
+      'glass',
+      on
+        ? [
+            [0, '#FFFBE6'],
+            [0.45, t.yellowLight],
+            [1, t.yellow],
+          ]
+        : [
+            [0, t.greyDeep],
+            [1, t.navyRaised],
+          ],
+      { cx: 0.5, cy: 0.35, r: 0.65 },
+    ) +
     vGradient('cap', [t.steelLight, t.steel]) +
     rGradient('halo', [
       [0, t.yellow, 0.7],
@@ -192,7 +210,7 @@ function lightImage(on) {
     ]) +
     shadow('lift', 3, 3, 0.4);
   const cx = 128;
-  const glassCy = 96;
+  const glassCy = 110;
   const art = bulb({
     glass: 'url(#glass)',
     glassEdge: on ? t.yellowDeep : t.greyLight,
@@ -200,19 +218,19 @@ function lightImage(on) {
     base: on ? 'url(#cap)' : t.grey,
   });
   const body =
-    (on ? `<circle cx="${cx}" cy="${glassCy}" r="110" fill="url(#halo)"/>` : '') +
+    (on ? `<circle cx="${cx}" cy="${glassCy}" r="104" fill="url(#halo)"/>` : '') +
     (on
       ? rays({
           cx,
           cy: glassCy,
-          r1: 82,
-          r2: 108,
+          r1: 76,
+          r2: 100,
           angles: [-180, -140, -90, -40, 0],
           stroke: t.yellow,
           width: 12,
         })
       : '') +
-    `<g filter="url(#lift)" transform="translate(${cx - 65} 24) scale(1.3)">${art}</g>`;
+    `<g filter="url(#lift)" transform="translate(${cx - 65} ${glassCy - 60}) scale(1.3)">${art}</g>`;
   return svgDoc(size, size, defs, body);
 }
 
@@ -221,16 +239,20 @@ function allSwitchImage(on) {
   const h = 216;
   const defs =
     vGradient('pill', [t.navyHigh, t.navyRaised, t.navy]) +
-    rGradient('glass', on
-      ? [
-          [0, '#FFFBE6'],
-          [0.45, t.yellowLight],
-          [1, t.yellow],
-        ]
-      : [
-          [0, t.greyDeep],
-          [1, t.navyRaised],
-        ], { cx: 0.5, cy: 0.35, r: 0.65 }) +
+    rGradient(
+      'glass',
+      on
+        ? [
+            [0, '#FFFBE6'],
+            [0.45, t.yellowLight],
+            [1, t.yellow],
+          ]
+        : [
+            [0, t.greyDeep],
+            [1, t.navyRaised],
+          ],
+      { cx: 0.5, cy: 0.35, r: 0.65 },
+    ) +
     vGradient('cap', [t.steelLight, t.steel]) +
     blur('glow', 7) +
     shadow('lift', 3, 4, 0.45);
@@ -242,12 +264,19 @@ function allSwitchImage(on) {
     base: on ? 'url(#cap)' : t.grey,
   });
   const label = on ? 'ALL ON' : 'ALL OFF';
-  const text = word(label, { x: 0, y: 0, height: 58, weight: 11, spacing: 18, color: t.white });
+  const text = word(label, { x: 0, y: 0, height: 50, weight: 10, spacing: 14, color: t.white });
   const iconW = 70;
   const gap = 26;
   const total = iconW + gap + text.width;
   const x0 = (w - total) / 2;
-  const placed = word(label, { x: x0 + iconW + gap, y: h / 2 + 29, height: 58, weight: 11, spacing: 18, color: on ? t.white : t.steelLight });
+  const placed = word(label, {
+    x: x0 + iconW + gap,
+    y: h / 2 + 25,
+    height: 50,
+    weight: 10,
+    spacing: 14,
+    color: on ? t.white : t.steelLight,
+  });
   const body =
     (on
       ? `<rect x="12" y="12" width="${w - 24}" height="${h - 24}" rx="${(h - 24) / 2}" fill="none" stroke="${ring}" stroke-width="10" opacity="0.5" filter="url(#glow)"/>`
@@ -264,11 +293,21 @@ function logoImage() {
   const defs = emblemDefs('e') + shadow('lift', 4, 5, 0.45);
   const shieldH = 272;
   const shieldW = (shieldH / 120) * 100;
-  const sx = 24;
+  const nameProbe = word('KeLDA', { x: 0, y: 0, height: 150, weight: 26, spacing: 8, color: t.white });
+  // Centre shield, gap and wordmark (with its round stroke ends) as one block.
+  const sx = (w - (shieldW + 48 + nameProbe.width + 26)) / 2;
   const sy = (h - shieldH) / 2;
-  const textX = sx + shieldW + 48;
-  const name = word('KeLDA', { x: textX, y: 196, height: 150, weight: 26, spacing: 20, color: t.white });
-  const pro = word('PRO', { x: textX + name.width, y: 286, height: 52, weight: 11, spacing: 40, anchor: 'end', color: t.yellow });
+  const textX = sx + shieldW + 48 + 13;
+  const name = word('KeLDA', { x: textX, y: 196, height: 150, weight: 26, spacing: 8, color: t.white });
+  const pro = word('PRO', {
+    x: textX + name.width,
+    y: 286,
+    height: 52,
+    weight: 11,
+    spacing: 20,
+    anchor: 'end',
+    color: t.yellow,
+  });
   const rule = `<rect x="${textX}" y="${286 - 30}" width="${name.width - pro.width - 28}" height="8" rx="4" fill="${t.yellow}"/>`;
   const body =
     `<g filter="url(#lift)">${inShieldBox(sx, sy, shieldH, emblem('e'))}</g>` + name.svg + rule + pro.svg;
@@ -296,8 +335,8 @@ function overlayImage() {
       [1, '#2B58B8', 0],
     ]) +
     rGradient('glowLow', [
-      [0, '#FFC53D', 0.07],
-      [1, '#FFC53D', 0],
+      [0, '#2B58B8', 0.16],
+      [1, '#2B58B8', 0],
     ]) +
     `<pattern id="hex" width="${hex * 1.5}" height="${hh / 2}" patternUnits="userSpaceOnUse">` +
     `<path d="${tile}" fill="none" stroke="#FFFFFF" stroke-width="1.5" opacity="0.05"/></pattern>` +
@@ -306,20 +345,29 @@ function overlayImage() {
   const body =
     `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
     `<ellipse cx="${w / 2}" cy="120" rx="900" ry="760" fill="url(#glowTop)"/>` +
-    `<ellipse cx="${w}" cy="${h}" rx="900" ry="700" fill="url(#glowLow)"/>` +
+    `<ellipse cx="0" cy="${h}" rx="1000" ry="640" fill="url(#glowLow)"/>` +
     `<rect width="${w}" height="${h}" fill="url(#hex)" mask="url(#fadeMask)"/>` +
-    inShieldBox(w / 2 - 300, h / 2 - 360, 720, `<path d="${SHIELD}" fill="none" stroke="#FFFFFF" stroke-width="1.1" opacity="0.05"/><path d="${KEYHOLE}" fill="#FFFFFF" opacity="0.025"/>`);
+    inShieldBox(
+      w / 2 - 300,
+      h / 2 - 360,
+      720,
+      `<path d="${SHIELD}" fill="none" stroke="#FFFFFF" stroke-width="1.1" opacity="0.05"/><path d="${KEYHOLE}" fill="#FFFFFF" opacity="0.025"/>`,
+    );
   return svgDoc(w, h, defs, body);
 }
 
 function appIcon() {
   const size = 1024;
   const defs =
-    rGradient('bg', [
-      [0, '#1F3A7A'],
-      [0.55, t.navy],
-      [1, t.navyDeep],
-    ], { cx: 0.5, cy: 0.4, r: 0.75 }) +
+    rGradient(
+      'bg',
+      [
+        [0, '#1F3A7A'],
+        [0.55, t.navy],
+        [1, t.navyDeep],
+      ],
+      { cx: 0.5, cy: 0.4, r: 0.75 },
+    ) +
     emblemDefs('i') +
     shadow('lift', 14, 18, 0.55);
   const shieldH = 540;
@@ -344,11 +392,14 @@ function notificationIcon() {
   return svgDoc(size, size, '', body);
 }
 
-/** All pictures: output path under assets/, pixel size, SVG, and whether to posterize. */
+/**
+ * All pictures: output path under assets/, pixel size, SVG, and for the large soft
+ * backgrounds a colour step that trims gradient noise the eye cannot see.
+ */
 export function pictures() {
   return [
     { file: 'highres/KeldaPro-Logo2.png', width: 960, height: 320, svg: logoImage() },
-    { file: 'highres/KeldaPro-Overlay1.png', width: 1080, height: 1920, svg: overlayImage(), posterize: 2 },
+    { file: 'highres/KeldaPro-Overlay1.png', width: 1080, height: 1920, svg: overlayImage(), posterize: 4 },
     { file: 'highres/Lock-1-Locked.png', width: 384, height: 384, svg: lockImage('1', 'locked') },
     { file: 'highres/Lock-1-Unlock.png', width: 384, height: 384, svg: lockImage('1', 'unlocked') },
     { file: 'highres/Lock-2-Locked.png', width: 384, height: 384, svg: lockImage('2', 'locked') },
@@ -364,7 +415,7 @@ export function pictures() {
     { file: 'highres/Lights-Off.png', width: 256, height: 256, svg: lightImage(false) },
     { file: 'pro/Door-Open.png', width: 192, height: 192, svg: doorImage(true) },
     { file: 'pro/Door-Locked.png', width: 192, height: 192, svg: doorImage(false) },
-    { file: 'icon.png', width: 1024, height: 1024, svg: appIcon() },
+    { file: 'icon.png', width: 1024, height: 1024, svg: appIcon(), posterize: 4 },
     { file: 'notification-icon.png', width: 96, height: 96, svg: notificationIcon() },
   ];
 }

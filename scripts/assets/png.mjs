@@ -207,8 +207,18 @@ export function encodePng({ width, height, data }) {
   // Palette rows rarely gain from filtering.
   const filtered =
     colorType === 3 ? unfilteredRows(pixels, width, height) : filterRows(pixels, width, height, channels);
-  const idat = zlib.deflateSync(filtered, { level: 9, memLevel: 9, strategy: zlib.constants.Z_DEFAULT_STRATEGY });
-  return Buffer.concat([SIGNATURE, chunk('IHDR', ihdr), ...extra, chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))]);
+  const idat = zlib.deflateSync(filtered, {
+    level: 9,
+    memLevel: 9,
+    strategy: zlib.constants.Z_DEFAULT_STRATEGY,
+  });
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', ihdr),
+    ...extra,
+    chunk('IDAT', idat),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 function unfilteredRows(pixels, width, height) {

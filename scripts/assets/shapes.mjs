@@ -109,8 +109,8 @@ export function siren({ cx, baseY, w, dome, domeHighlight, base }) {
   return (
     `<rect x="${cx - w * 0.72}" y="${baseY}" width="${w * 1.44}" height="${baseH}" rx="${baseH * 0.3}" fill="${base}"/>` +
     `<path d="M${cx - r} ${baseY} V${domeTop} A${r} ${r} 0 0 1 ${cx + r} ${domeTop} V${baseY} Z" fill="${dome}"/>` +
-    `<path d="M${cx - r * 0.62} ${baseY - 4} V${domeTop} A${r * 0.62} ${r * 0.62} 0 0 1 ${cx - r * 0.1} ${domeTop - r * 0.6} ` +
-    `V${baseY - 4} Z" fill="${domeHighlight}" opacity="0.55"/>` +
+    `<path d="M${cx - r * 0.6} ${baseY - w * 0.16} V${domeTop} A${r * 0.6} ${r * 0.6} 0 0 1 ${cx - r * 0.22} ${domeTop - r * 0.558}" ` +
+    `fill="none" stroke="${domeHighlight}" stroke-width="${w * 0.1}" stroke-linecap="round" opacity="0.6"/>` +
     `<rect x="${cx - r - 4}" y="${baseY - w * 0.12}" width="${w + 8}" height="${w * 0.12}" rx="3" fill="#000" opacity="0.18"/>`
   );
 }
