@@ -1,0 +1,250 @@
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import Fastify from 'fastify';
+
+import type { Cloud } from './cloud';
+import type { Panel } from './model';
+import { ATTRIBUTE_KEYS } from './model';
+import { partitionStatus, zoneValue } from './panel';
+import type { RealtimeServer } from './realtime';
+import type { Recorder } from './recorder';
+import type { KeySpec } from './validate';
+import { checkObject, isRecord, Refusal } from './validate';
+
+export interface AdminOptions {
+  host: string;
+  port: number;
+  setPingInterval: (ms: number) => void;
+  getPingInterval: () => number;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export const ADMIN_ENDPOINTS = [
+  'POST /reset',
+  'POST /clear',
+  'POST /zone/trip {mac, zone}',
+  'POST /zone/restore {mac, zone}',
+  'POST /panel/online {mac, online}',
+  'POST /panel/attribute {mac, key, value}',
+  'GET /panel?mac=',
+  'GET /accounts',
+  'GET /connections',
+  'POST /ws/drop {connection?}',
+  'POST /ws/send {frame, connection?}',
+  'GET /requests?path=&method=&since=',
+  'GET /frames?direction=in|out|all&event=&connection=&since=',
+  'GET /pushes?since=',
+  'GET /delays',
+  'POST /delays {exitMs?, entryMs?, downloadMs?, pingIntervalMs?}',
+  'GET /reset-code?email=',
+];
+
+function panelView(panel: Panel): Record<string, unknown> {
+  return {
+    deviceId: panel.deviceId,
+    deviceMac: panel.mac,
+    deviceName: panel.name,
+    deviceMute: panel.deviceMute,
+    online: panel.online,
+    panic: panel.panic,
+    partitions: panel.partitions.map((p) => ({ ...p, status: partitionStatus(panel, p) })),
+    zones: panel.zones.map((z) => ({ ...z, value: zoneValue(z) })),
+    lights: panel.lights.map((l) => ({ ...l, value: l.on ? 1 : 2 })),
+    attributes: panel.attributes,
+    smartZone: panel.smartZone,
+    delays: panel.delays,
+    log: panel.log,
+  };
+}
+
+function since(query: Record<string, string | undefined>): number {
+  const n = Number(query.since ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The loopback interface tests and demos drive the simulator with (JSON in, JSON out). */
+export async function createAdminServer(
+  cloud: Cloud,
+  realtime: RealtimeServer,
+  recorder: Recorder,
+  opts: AdminOptions,
+): Promise<{ app: FastifyInstance; port: number }> {
+  const app = Fastify({ bodyLimit: 1024 * 1024, forceCloseConnections: true, logger: false });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
+      return reply.code(403).send({ ok: false, error: 'The admin interface answers on loopback only' });
+    }
+  });
+  app.setErrorHandler(async (err: FastifyError, _request, reply: FastifyReply) => {
+    const status =
+      err instanceof Refusal ? err.status : typeof err.statusCode === 'number' ? err.statusCode : 500;
+    return reply.code(status).send({ ok: false, error: err.message });
+  });
+  app.setNotFoundHandler(async (_request, reply) =>
+    reply.code(404).send({ ok: false, error: 'Unknown admin path' }),
+  );
+
+  const panelOf = (mac: unknown): Panel => {
+    const panel = typeof mac === 'string' ? cloud.panelByMac(mac) : undefined;
+    if (!panel) throw new Refusal(404, 'Unknown panel');
+    return panel;
+  };
+  const body = (value: unknown, spec: KeySpec) => checkObject(value ?? {}, spec, 'Body');
+  const zoneKey = (zone: unknown): string => {
+    if (typeof zone === 'number' && Number.isInteger(zone)) return String(zone);
+    if (typeof zone === 'string') return zone;
+    throw new Refusal(400, '"zone" must be a zone key');
+  };
+  type Query = Record<string, string | undefined>;
+
+  app.get('/', async () => ({ ok: true, endpoints: ADMIN_ENDPOINTS }));
+
+  app.post('/reset', async () => {
+    cloud.reset();
+    recorder.clear();
+    return { ok: true };
+  });
+
+  app.post('/clear', async () => {
+    recorder.clear();
+    return { ok: true };
+  });
+
+  for (const action of ['trip', 'restore'] as const) {
+    app.post(`/zone/${action}`, async (request) => {
+      const b = isRecord(request.body) ? request.body : {};
+      const panel = panelOf(b.mac);
+      const key = zoneKey(b.zone);
+      if (action === 'trip') cloud.panels.tripZone(panel, key);
+      else cloud.panels.restoreZone(panel, key);
+      return { ok: true, zone: (panelView(panel).zones as { key: string }[]).find((z) => z.key === key) };
+    });
+  }
+
+  app.post('/panel/online', async (request) => {
+    const b = body(request.body, { mac: 'string', online: 'boolean' });
+    cloud.panels.setOnline(panelOf(b.mac), b.online as boolean);
+    return { ok: true };
+  });
+
+  app.post('/panel/attribute', async (request) => {
+    if (!isRecord(request.body)) throw new Refusal(400, 'Body must be a JSON object');
+    const { mac, key, value } = request.body;
+    const panel = panelOf(mac);
+    if (typeof key !== 'string' || !(ATTRIBUTE_KEYS as readonly string[]).includes(key)) {
+      throw new Refusal(400, `"key" must be one of ${ATTRIBUTE_KEYS.join(', ')}`);
+    }
+    if (!(typeof value === 'number' && Number.isInteger(value)) && typeof value !== 'string') {
+      throw new Refusal(400, '"value" must be an integer or a text');
+    }
+    cloud.panels.setAttribute(panel, key, value);
+    return { ok: true };
+  });
+
+  app.get('/panel', async (request) => ({
+    ok: true,
+    panel: panelView(panelOf((request.query as Query).mac)),
+  }));
+
+  app.get('/accounts', async () => ({
+    ok: true,
+    accounts: cloud.state.accounts.map((a) => ({
+      uid: a.uid,
+      email: a.email,
+      maxDevices: a.maxDevices,
+      currentDeviceId: a.currentDeviceId,
+      fcmTokens: a.fcmTokens,
+      devices: cloud.membershipsOf(a.uid).map((m) => ({ deviceId: m.deviceId, priority: m.priority })),
+    })),
+  }));
+
+  app.get('/connections', async () => ({ ok: true, connections: realtime.list() }));
+
+  app.post('/ws/drop', async (request) => {
+    const b = body(request.body, { connection: 'string?' });
+    return { ok: true, dropped: realtime.drop(b.connection as string | undefined) };
+  });
+
+  app.post('/ws/send', async (request) => {
+    if (!isRecord(request.body)) throw new Refusal(400, 'Body must be a JSON object');
+    const { frame, connection } = request.body;
+    if (frame === undefined)
+      throw new Refusal(400, '"frame" is required: a text sent as is, or JSON to encode');
+    if (connection !== undefined && typeof connection !== 'string')
+      throw new Refusal(400, '"connection" must be a text');
+    if (connection !== undefined && !realtime.has(connection)) throw new Refusal(404, 'Unknown connection');
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+    return { ok: true, sent: realtime.sendRaw(text, connection) };
+  });
+
+  app.get('/requests', async (request) => {
+    const q = request.query as Query;
+    const from = since(q);
+    return {
+      ok: true,
+      requests: recorder.requests.filter(
+        (r) =>
+          r.seq > from &&
+          (q.path === undefined || r.path === q.path.replace(/^\/+/, '')) &&
+          (q.method === undefined || r.method === q.method.toUpperCase()),
+      ),
+    };
+  });
+
+  app.get('/frames', async (request) => {
+    const q = request.query as Query;
+    const from = since(q);
+    const direction = q.direction ?? 'in';
+    return {
+      ok: true,
+      frames: recorder.frames.filter(
+        (f) =>
+          f.seq > from &&
+          (direction === 'all' || f.direction === direction) &&
+          (q.event === undefined || f.event === q.event) &&
+          (q.connection === undefined || f.connection === q.connection),
+      ),
+    };
+  });
+
+  app.get('/pushes', async (request) => {
+    const from = since(request.query as Query);
+    return { ok: true, pushes: cloud.state.pushes.filter((p) => p.id > from) };
+  });
+
+  const delaysView = () => ({ ...cloud.delays, pingIntervalMs: opts.getPingInterval() });
+  app.get('/delays', async () => ({ ok: true, delays: delaysView() }));
+  app.post('/delays', async (request) => {
+    const b = body(request.body, {
+      exitMs: 'int?',
+      entryMs: 'int?',
+      downloadMs: 'int?',
+      pingIntervalMs: 'int?',
+    });
+    for (const [key, value] of Object.entries(b)) {
+      const v = value as number;
+      if (v < 0 || v > 600_000 || (key === 'pingIntervalMs' && v < 10))
+        throw new Refusal(400, `"${key}" out of range`);
+    }
+    const d = cloud.delays;
+    if (b.exitMs !== undefined) d.exitMs = b.exitMs as number;
+    if (b.entryMs !== undefined) d.entryMs = b.entryMs as number;
+    if (b.downloadMs !== undefined) d.downloadMs = b.downloadMs as number;
+    if (b.pingIntervalMs !== undefined) opts.setPingInterval(b.pingIntervalMs as number);
+    return { ok: true, delays: delaysView() };
+  });
+
+  app.get('/reset-code', async (request) => {
+    const email = (request.query as Query).email;
+    if (!email) throw new Refusal(400, '"email" is required');
+    const code = cloud.resetCodeFor(email);
+    if (!code) throw new Refusal(404, 'No valid reset code for this email');
+    return { ok: true, email: email.toLowerCase(), ...code };
+  });
+
+  await app.listen({ host: opts.host, port: opts.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : opts.port;
+  return { app, port };
+}
