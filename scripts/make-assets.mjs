@@ -2,6 +2,7 @@
 //   node scripts/make-assets.mjs                 everything
 //   node scripts/make-assets.mjs --only images   one group: images | sounds | font
 //   node scripts/make-assets.mjs --sheet out.png also writes a contact sheet of the results
+//   node scripts/make-assets.mjs --out DIR       writes into DIR instead of assets/
 // The output is deterministic: the same sources give byte-identical files.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,12 +15,13 @@ import { buildIconFont, FONT_FILE } from './assets/font.mjs';
 import { contactSheet } from './assets/sheet.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const assets = path.join(root, 'assets');
 
 function arg(name) {
   const i = process.argv.indexOf(name);
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
+
+const assets = path.resolve(arg('--out') ?? path.join(root, 'assets'));
 
 function write(rel, buf) {
   const file = path.join(assets, rel);

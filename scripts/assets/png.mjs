@@ -228,9 +228,9 @@ function unfilteredRows(pixels, width, height) {
 }
 
 /**
- * Rounds each channel to a multiple of `step` (alpha kept exact at 0 and 255). Used only on
- * the full-screen background, where the dither of a soft gradient is invisible but would
- * otherwise make the file several times larger.
+ * Rounds each colour channel to a multiple of `step` (alpha untouched). Used only on the large
+ * soft backgrounds, where Chromium's gradient dither is invisible but would otherwise make the
+ * file several times larger.
  */
 export function posterize({ width, height, data }, step) {
   const out = Buffer.from(data);
