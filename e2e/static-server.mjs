@@ -20,8 +20,10 @@ const TYPES = {
 /**
  * Serves a web export with a single-page fallback. When `servers` is given, index.html gets a
  * script that tells the app where its REST and real-time servers are.
+ * @param {{ root: string, host?: string, port?: number, servers?: { restUrl: string, wsUrl: string } }} options
+ * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
-export function serveStatic({ root, host = '127.0.0.1', port = 0, servers } = {}) {
+export function serveStatic({ root, host = '127.0.0.1', port = 0, servers }) {
   const base = resolve(root);
   const indexPath = join(base, 'index.html');
   const index = () => {
