@@ -1,0 +1,303 @@
+import { MainCommunication, mainCommunication } from '../function/MainCommunication';
+import { setSocketUrlSource } from '../function/Websocket';
+import { pushMessage } from '../platform/fake';
+import { FcmTokenState } from '../state/Fcm';
+import { GlobalState } from '../state/Global';
+import { fake, logLines } from '../testing/setup';
+import { banners } from './Banner';
+import {
+  _firebaseMessagingBackgroundHandler,
+  MyNotificationService,
+  notificationTapBackground,
+} from './MyNotification';
+
+const service = () => MyNotificationService.instance;
+
+async function startService(): Promise<void> {
+  await service().init();
+  await service().whenSettled();
+}
+
+const stoppedAlarm = () =>
+  logLines.includes('STOP ALARM') && fake.audio.calls.includes('stop audio/alarm.wav');
+
+beforeEach(() => {
+  // Banners leave on a timer; none of these tests waits for real time.
+  jest.useFakeTimers();
+  MyNotificationService.resetForTests();
+  banners.clear();
+  GlobalState.instance.preset('uid', 'u-17');
+});
+
+afterEach(() => {
+  MainCommunication.resetForTests();
+  setSocketUrlSource(null);
+  jest.useRealTimers();
+});
+
+describe('the push token', () => {
+  const TOKEN = 'dXk3c2V0OkFQQTkxYkc-long-fcm-registration-token';
+
+  async function acknowledgedConnection() {
+    setSocketUrlSource(() => 'ws://127.0.0.1:9/');
+    GlobalState.instance.set('JWT', 'session-jwt-value');
+    await mainCommunication.initCommunication();
+    const socket = fake.sockets.last!;
+    socket.open();
+    socket.receive(JSON.stringify({ event: 'connect' }));
+    return socket;
+  }
+
+  test('a token obtained is stored under "fcm_token" and sent as "fcm_token" with the user id', async () => {
+    fake.push.token = TOKEN;
+    const socket = await acknowledgedConnection();
+    const seen: unknown[] = [];
+    FcmTokenState.instance.onStateChanged.listen((map) => seen.push(map.get('fcm_token')));
+
+    await startService();
+
+    expect(FcmTokenState.instance.get('fcm_token')).toBe(TOKEN);
+    const frames = socket.sent.map((f) => JSON.parse(f) as { event: string; data: string });
+    expect(frames.filter((f) => f.event === 'fcm_token')).toEqual([
+      { event: 'fcm_token', data: `{"userId":"u-17","token":"${TOKEN}"}` },
+    ]);
+    // The home screen resends the token at every acknowledgement; it learns of it here.
+    await Promise.resolve();
+    expect(seen).toContain(TOKEN);
+    expect(logLines.join('\n')).not.toContain(TOKEN);
+  });
+
+  test('without a connection yet the token is still stored, and the app goes on', async () => {
+    await startService();
+    expect(FcmTokenState.instance.get('fcm_token')).toBe('fake-push-token');
+    expect(fake.sockets.opened).toEqual([]);
+  });
+
+  test('no token from the platform: nothing is stored or sent', async () => {
+    fake.push.token = null;
+    const socket = await acknowledgedConnection();
+    await startService();
+    expect(FcmTokenState.instance.get('fcm_token')).toBeNull();
+    expect(socket.sent.some((f) => f.includes('fcm_token'))).toBe(false);
+  });
+});
+
+describe('notification channels', () => {
+  const channel = (id: string, sound: string) => ({
+    id,
+    name: id,
+    sound,
+    importance: 'max',
+    vibration: true,
+    lights: false,
+    showBadge: true,
+  });
+
+  test('the three alarm channels are made in order with their own sounds', async () => {
+    await startService();
+    expect(fake.push.channels).toEqual([
+      channel('KeldaAlert', 'alert'),
+      channel('KeldaArm', 'arm'),
+      channel('KeldaDisarm', 'disarm'),
+    ]);
+  });
+
+  test('where the platform has no channels none are made, and the rest still runs', async () => {
+    fake.push.hasChannels = false;
+    await startService();
+    expect(fake.push.channels).toEqual([]);
+    expect(FcmTokenState.instance.get('fcm_token')).toBe('fake-push-token');
+  });
+
+  test('a channel that fails does not keep the next ones from being made', async () => {
+    const create = fake.push.createChannel.bind(fake.push);
+    fake.push.createChannel = async (c) => {
+      if (c.id === 'KeldaArm') throw new Error('no notification service');
+      await create(c);
+    };
+    await startService();
+    expect(fake.push.channels.map((c) => c.id)).toEqual(['KeldaAlert', 'KeldaDisarm']);
+  });
+
+  test('the background handler is registered and the foreground presentation set at every start', async () => {
+    await startService();
+    expect(fake.push.backgroundRegistered).toBe(1);
+    expect(fake.push.presentation).toEqual({ alert: true, badge: true, sound: true });
+  });
+});
+
+describe('foreground pushes', () => {
+  test('one subscription however often the service starts: sign-out and sign-in show one banner per push', async () => {
+    await startService();
+    await startService();
+    expect(fake.push.foreground.size).toBe(1);
+
+    fake.push.receive({ title: 'KeLDA Pro', body: 'P1 ARMED' });
+    expect(banners.current.map((b) => [b.title, b.body])).toEqual([['KeLDA Pro', 'P1 ARMED']]);
+    jest.advanceTimersByTime(2000);
+    expect(banners.current).toEqual([]);
+
+    // Sign-out deletes the token; the next home screen starts the service again.
+    await service().deleteToken();
+    expect(fake.push.deleted).toBe(1);
+    fake.push.token = 'second-token';
+    GlobalState.instance.preset('uid', 'u-18');
+    await startService();
+    expect(fake.push.foreground.size).toBe(1);
+    expect(FcmTokenState.instance.get('fcm_token')).toBe('second-token');
+
+    fake.push.receive({ title: 'KeLDA Pro', body: 'Alarm zone 2' });
+    expect(banners.current.map((b) => b.body)).toEqual(['Alarm zone 2']);
+  });
+
+  test('the banner shows for 2 s', async () => {
+    await startService();
+    fake.push.receive({ title: 'KeLDA Pro', body: 'P2 ARMED' });
+    jest.advanceTimersByTime(1999);
+    expect(banners.current).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(banners.current).toHaveLength(0);
+  });
+
+  test.each([
+    ['no title', { title: null, body: 'P1 ARMED' }, 'EMPTY TITLE', 'P1 ARMED'],
+    ['an empty title', { title: '', body: 'P1 ARMED' }, 'EMPTY TITLE', 'P1 ARMED'],
+    ['no body', { title: 'KeLDA Pro', body: null }, 'KeLDA Pro', ''],
+  ])('a push with %s', async (_name, fields, title, body) => {
+    await startService();
+    fake.push.receive(fields);
+    expect(banners.current.map((b) => [b.title, b.body])).toEqual([[title, body]]);
+    expect(logLines).toContain(`EVENT ${title} ${body} {}`);
+  });
+
+  test.each(['Disarm', 'P1 DISARMED by Anna', 'partition disarmed', 'dIsArM'])(
+    'a body with "%s" stops the alarm and still shows the banner',
+    async (body) => {
+      await startService();
+      fake.push.receive({ title: 'KeLDA Pro', body });
+      await Promise.resolve();
+      expect(logLines).toContain('disarm');
+      expect(stoppedAlarm()).toBe(true);
+      expect(banners.current).toHaveLength(1);
+    },
+  );
+
+  test.each(['P1 ARMED', 'Alarm zone 3', 'dis arm'])('a body "%s" leaves the alarm alone', async (body) => {
+    await startService();
+    fake.push.receive({ title: 'KeLDA Pro', body });
+    await Promise.resolve();
+    expect(logLines).not.toContain('STOP ALARM');
+    expect(fake.audio.calls).toEqual([]);
+  });
+
+  test('a push whose handling fails is logged and the next one is shown', async () => {
+    await startService();
+    fake.push.receive({ title: 'A', body: 42 as unknown as string });
+    fake.push.receive({ title: 'B', body: 'P1 ARMED' });
+    expect(banners.current.map((b) => b.title)).toEqual(['B']);
+    expect(logLines.some((l) => l.startsWith('push message not handled'))).toBe(true);
+  });
+});
+
+describe('pushes while the app is not in front', () => {
+  test.each([
+    [
+      'Android channel',
+      { channelId: 'KeldaDisarm', sound: 'disarm', body: 'P1 Disarmed' },
+      'KeldaDisarm disarm',
+    ],
+    ['the Apple sound without a channel', { appleSound: 'disarm.wav', body: 'DISARM' }, 'disarm.wav '],
+    ['none given', { body: 'disarmed' }, ' '],
+  ])('the background handler logs the kind (%s) and stops the alarm', async (_name, fields, tail) => {
+    await _firebaseMessagingBackgroundHandler(pushMessage(fields));
+    expect(logLines).toContain(`_firebaseMessagingBackgroundHandler ${tail}`);
+    expect(stoppedAlarm()).toBe(true);
+    expect(fake.push.initialized).toBe(1);
+  });
+
+  test('an alarm push in the background leaves the alarm alone and shows no banner', async () => {
+    await _firebaseMessagingBackgroundHandler(
+      pushMessage({ channelId: 'KeldaAlert', sound: 'alert', body: 'Alarm' }),
+    );
+    expect(logLines).toEqual(['_firebaseMessagingBackgroundHandler KeldaAlert alert']);
+    expect(fake.audio.calls).toEqual([]);
+    expect(banners.current).toEqual([]);
+  });
+
+  test.each([
+    [
+      'with typed input',
+      { notificationId: 'n-3', actionId: 'stop', payload: '{"zone":3}', input: 'ok' },
+      [
+        'notification(n-3) action tapped: stop with payload: {"zone":3}',
+        'notification action tapped with input: ok',
+      ],
+    ],
+    [
+      'without input',
+      { notificationId: 'n-4', actionId: 'open', payload: null, input: '' },
+      ['notification(n-4) action tapped: open with payload: '],
+    ],
+  ])('an action tap %s is logged and stops the alarm', async (_name, tap, lines) => {
+    await notificationTapBackground(tap);
+    expect(logLines).toEqual([...lines, 'STOP ALARM']);
+    expect(fake.audio.calls).toEqual(['stop audio/alarm.wav']);
+  });
+});
+
+describe('permissions', () => {
+  test.each([
+    ['refused before', 'denied' as const],
+    ['refused at the prompt', 'undetermined' as const],
+  ])('a permission %s leaves the app working, asked once, without an error shown', async (_name, before) => {
+    fake.push.permission = before;
+    fake.push.permissionAfterRequest = 'denied';
+    await expect(startService()).resolves.toBeUndefined();
+    expect(fake.push.permissionRequests).toBe(1);
+    expect(banners.current).toEqual([]);
+    expect(fake.push.channels).toHaveLength(3);
+    expect(FcmTokenState.instance.get('fcm_token')).toBe('fake-push-token');
+    fake.push.receive({ title: 'KeLDA Pro', body: 'P1 ARMED' });
+    expect(banners.current).toHaveLength(1);
+  });
+
+  test('a failing permission request is logged and the start goes on', async () => {
+    fake.push.permission = 'undetermined';
+    fake.push.requestError = new Error('activity gone');
+    await startService();
+    expect(logLines.some((l) => l.startsWith('notification permission request failed'))).toBe(true);
+    expect(FcmTokenState.instance.get('fcm_token')).toBe('fake-push-token');
+    expect(fake.push.foreground.size).toBe(1);
+  });
+});
+
+describe('without a push token', () => {
+  test('a failing token request is logged; banners still work', async () => {
+    fake.push.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+    await startService();
+    expect(FcmTokenState.instance.get('fcm_token')).toBeNull();
+    expect(logLines.some((l) => l.startsWith('push token unavailable'))).toBe(true);
+    fake.push.receive({ title: 'KeLDA Pro', body: 'P1 ARMED' });
+    expect(banners.current).toHaveLength(1);
+  });
+
+  test('on the web the service starts, logs once that push is unavailable and asks for nothing', async () => {
+    fake.push.isAvailable = false;
+    await startService();
+    await startService();
+    expect(logLines).toEqual([
+      'push notifications are not available on this platform; running without a push token',
+    ]);
+    expect(FcmTokenState.instance.get('fcm_token')).toBeNull();
+    expect(fake.push.permissionRequests).toBe(0);
+    expect(fake.push.channels).toEqual([]);
+    expect(fake.push.foreground.size).toBe(0);
+  });
+
+  test('a failed token deletion at sign-out is not reported', async () => {
+    fake.push.deleteDeviceToken = async () => {
+      throw new Error('offline');
+    };
+    await expect(service().deleteToken()).resolves.toBeUndefined();
+  });
+});

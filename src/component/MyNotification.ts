@@ -1,0 +1,226 @@
+import { log, registerSecret } from '../function/log';
+import { mainCommunication } from '../function/MainCommunication';
+import { platform } from '../platform';
+import type {
+  ForegroundPresentation,
+  NotificationChannelSpec,
+  NotificationTap,
+  PermissionStatus,
+  PushMessage,
+  Unsubscribe,
+} from '../platform';
+import { AppRouter } from '../route/routes';
+import { FcmTokenState } from '../state/Fcm';
+import { GlobalState } from '../state/Global';
+import { banners } from './Banner';
+
+/**
+ * Android plays a push's sound from the channel the push names, and a channel's sound cannot
+ * be changed once the channel exists on the phone: these settings are final.
+ */
+export const NOTIFICATION_CHANNELS: readonly NotificationChannelSpec[] = (
+  [
+    ['KeldaAlert', 'alert'],
+    ['KeldaArm', 'arm'],
+    ['KeldaDisarm', 'disarm'],
+  ] as const
+).map(([id, sound]) => ({
+  id,
+  name: id,
+  sound,
+  importance: 'max',
+  vibration: true,
+  lights: false,
+  showBadge: true,
+}));
+
+export const PUSH_BANNER_MS = 2000;
+const FOREGROUND_PRESENTATION: ForegroundPresentation = { alert: true, badge: true, sound: true };
+const ALARM_SOUND = 'audio/alarm.wav';
+
+function mentionsDisarm(body: string): boolean {
+  return body.toLowerCase().includes('disarm');
+}
+
+/** Push messages, the three alarm channels, the push token and the in-app push banner. */
+export class MyNotificationService {
+  private static _notificationService: MyNotificationService | undefined;
+  static get instance(): MyNotificationService {
+    return (MyNotificationService._notificationService ??= new MyNotificationService());
+  }
+
+  static init(): Promise<void> {
+    return MyNotificationService.instance.init();
+  }
+
+  static stopAlarm(): Promise<void> {
+    return MyNotificationService.instance.stopAlarm();
+  }
+
+  /** Tests share one process: drop the instance and its subscription. */
+  static resetForTests(): void {
+    MyNotificationService._notificationService?._foregroundSub?.();
+    MyNotificationService._notificationService = undefined;
+  }
+
+  private _foregroundSub: Unsubscribe | null = null;
+  private _unavailableLogged = false;
+  private _work: Promise<void> = Promise.resolve();
+
+  private constructor() {}
+
+  /** Runs at every home screen start (once per sign-in). Never rejects. */
+  async init(): Promise<void> {
+    try {
+      const push = platform().push;
+      if (!push.isAvailable) {
+        if (!this._unavailableLogged) {
+          this._unavailableLogged = true;
+          log('push notifications are not available on this platform; running without a push token');
+        }
+        return;
+      }
+      try {
+        await push.registerBackgroundHandler();
+      } catch (error) {
+        // Without the background task the phone still shows pushes; only the app's reaction is lost.
+        log('background push handler not registered', error);
+      }
+      this._work = Promise.all([this._setupMainSettings(), this._registerNotification()]).then(
+        () => undefined,
+      );
+    } catch (error) {
+      log('MyNotificationService init failed', error);
+    }
+  }
+
+  /** Completes when the work started by the last `init` has finished (token sent, channels made). */
+  whenSettled(): Promise<void> {
+    return this._work;
+  }
+
+  async stopAlarm(): Promise<void> {
+    log('STOP ALARM');
+    try {
+      await AppRouter.audioCache.stop(ALARM_SOUND);
+    } catch (error) {
+      log('STOP ALARM failed', error);
+    }
+  }
+
+  /** Sign-out: the server can no longer reach this installation. Failures are not reported. */
+  async deleteToken(): Promise<void> {
+    try {
+      await platform().push.deleteDeviceToken();
+    } catch (error) {
+      log('push token not deleted', error);
+    }
+  }
+
+  _updateToken(token: string): void {
+    try {
+      const uid = GlobalState.instance.get('uid');
+      mainCommunication.updateToken({ userId: typeof uid === 'string' ? uid : null, token });
+    } catch (error) {
+      log('push token not sent', error);
+    }
+  }
+
+  private async _setupMainSettings(): Promise<void> {
+    try {
+      await platform().push.initialize();
+    } catch (error) {
+      log('notification setup failed', error);
+    }
+  }
+
+  private async _registerNotification(): Promise<void> {
+    const push = platform().push;
+    let pendingRequest: Promise<PermissionStatus> | null = null;
+    try {
+      if ((await push.getPermissionStatus()) !== 'granted') pendingRequest = this._requestPermissions();
+    } catch (error) {
+      log('notification permission status unknown', error);
+    }
+    try {
+      await push.setForegroundPresentation(FOREGROUND_PRESENTATION);
+    } catch (error) {
+      log('foreground presentation not set', error);
+    }
+    const channels = this._setupAndroidChannel();
+    // Both requests ask for the same permission: the second waits for the dialog the first
+    // opened instead of racing it.
+    const status = await (pendingRequest ?? this._requestPermissions());
+    if (status !== 'granted') log('notification permission', status, '- alarms still show in the app');
+    try {
+      const token = await push.getDeviceToken();
+      if (token) {
+        registerSecret(token);
+        FcmTokenState.instance.set('fcm_token', token);
+        this._updateToken(token);
+      }
+    } catch (error) {
+      log('push token unavailable', error);
+    }
+    // Once per process: the home screen starts this service again at every sign-in.
+    this._foregroundSub ??= push.onForegroundMessage((message) => this._onForegroundMessage(message));
+    await channels;
+  }
+
+  /** Never rejects: a refusal or a failed request leaves the app working without notifications. */
+  private async _requestPermissions(): Promise<PermissionStatus> {
+    try {
+      return await platform().push.requestPermission();
+    } catch (error) {
+      log('notification permission request failed', error);
+      return 'denied';
+    }
+  }
+
+  private async _setupAndroidChannel(): Promise<void> {
+    for (const channel of NOTIFICATION_CHANNELS) {
+      try {
+        if (platform().push.hasChannels) await platform().push.createChannel(channel);
+      } catch (error) {
+        log('notification channel not created', channel.id, error);
+      }
+    }
+  }
+
+  private _onForegroundMessage(message: PushMessage): void {
+    try {
+      const title = message.title || 'EMPTY TITLE';
+      const body = message.body ?? '';
+      log('EVENT', title, body, message.data);
+      if (mentionsDisarm(body)) {
+        log('disarm');
+        void this.stopAlarm();
+      }
+      banners.show(title, body, PUSH_BANNER_MS);
+    } catch (error) {
+      log('push message not handled', error);
+    }
+  }
+}
+
+/** Runs for pushes received while the app is not in front, in a context without screens. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  try {
+    await platform().push.initialize();
+  } catch (error) {
+    log('background push setup failed', error);
+  }
+  const body = message.body ?? '';
+  const kind = message.channelId || message.appleSound || '';
+  log(`_firebaseMessagingBackgroundHandler ${kind} ${message.sound ?? ''}`);
+  if (mentionsDisarm(body)) await MyNotificationService.instance.stopAlarm();
+}
+
+/** Runs when the user taps a notification action while the app is not in front. */
+export async function notificationTapBackground(tap: NotificationTap): Promise<void> {
+  log(
+    `notification(${tap.notificationId ?? ''}) action tapped: ${tap.actionId} with payload: ${tap.payload ?? ''}`,
+  );
+  if (tap.input) log(`notification action tapped with input: ${tap.input}`);
+  await MyNotificationService.instance.stopAlarm();
+}

@@ -1,0 +1,44 @@
+import { BackgroundNotificationTaskResult } from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
+import { AppState } from 'react-native';
+
+import { log } from '../function/log';
+import { installPlatform, platform } from '../platform';
+import { BACKGROUND_PUSH_TASK, backgroundEventFromTask } from '../platform/push.payload';
+import { createRealPlatform } from '../platform/real';
+import { _firebaseMessagingBackgroundHandler, notificationTapBackground } from './MyNotification';
+
+/**
+ * The background push task. It must be defined while the entry file loads: when a push wakes
+ * the app without its screens, the system runs the bundle and then looks the task up by name.
+ */
+
+function ensurePlatform(): void {
+  try {
+    platform();
+  } catch {
+    installPlatform(createRealPlatform());
+  }
+}
+
+TaskManager.defineTask<unknown>(BACKGROUND_PUSH_TASK, async ({ data, error }) => {
+  if (error) {
+    log('background push task failed', error.message);
+    return BackgroundNotificationTaskResult.Failed;
+  }
+  try {
+    const event = backgroundEventFromTask(data);
+    if (!event) return BackgroundNotificationTaskResult.NoData;
+    ensurePlatform();
+    if (event.kind === 'tap') {
+      await notificationTapBackground(event.tap);
+    } else if (AppState.currentState !== 'active') {
+      // The task also runs for pushes received in front, which the foreground handler takes.
+      await _firebaseMessagingBackgroundHandler(event.message);
+    }
+  } catch (caught) {
+    log('background push not handled', caught);
+    return BackgroundNotificationTaskResult.Failed;
+  }
+  return BackgroundNotificationTaskResult.NoData;
+});
