@@ -1,0 +1,185 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Json } from './testing/harness';
+import { DEMO, TestSim } from './testing/harness';
+import { HOME_MAC } from './seed';
+
+describe('admin interface', () => {
+  let t: TestSim;
+  let demo: string;
+
+  beforeAll(async () => {
+    t = await TestSim.start({ pingIntervalMs: 60_000 });
+  });
+  afterAll(() => t.close());
+  beforeEach(async () => {
+    await t.admin('POST', 'reset');
+    demo = await t.login();
+  });
+  afterEach(() => t.closeClients());
+
+  test('lists the REST requests in order with method, path, headers and body as received', async () => {
+    await t.form(
+      'partition/findAll',
+      [
+        ['deviceMac', HOME_MAC],
+        ['userId', '1'],
+      ],
+      demo,
+    );
+    await t.form('zone/updateName', { userId: '1', deviceMac: HOME_MAC, id: '1', name: 'Porch' }, null);
+    const { requests } = await t.admin('GET', 'requests?method=POST');
+    expect(requests.map((r: Json) => r.path)).toEqual(['login', 'partition/findAll', 'zone/updateName']);
+    const [, findAll, rename] = requests;
+    expect(findAll.headers.authorization).toBe(`Bearer ${demo}`);
+    expect(findAll.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(findAll.rawBody).toBe(`deviceMac=${HOME_MAC}&userId=1`);
+    expect(findAll.body).toEqual({ deviceMac: HOME_MAC, userId: '1' });
+    expect(rename.headers.authorization).toBeUndefined();
+    expect((await t.admin('GET', 'requests?path=zone/updateName')).requests).toHaveLength(1);
+  });
+
+  test('lists the frames received with the headers of their connection', async () => {
+    const byHeader = await t.connect(demo, 'header');
+    const byFrame = await t.connect(demo, 'frame');
+    byHeader.send('verifyDevice', HOME_MAC);
+    await byHeader.take('hardware_connect', (f) => f.json.deviceMac === HOME_MAC);
+    await byHeader.take('hardware_connect');
+    const { frames } = await t.admin('GET', 'frames');
+    expect(frames.map((f: Json) => f.event)).toEqual(['mobileConnectionId', 'verifyDevice']);
+    expect(frames[0].headers.token).toBeUndefined();
+    expect(frames[1].headers.token).toBe(demo);
+    expect(frames[1].text).toBe(JSON.stringify({ event: 'verifyDevice', data: HOME_MAC }));
+    const sent = (await t.admin('GET', 'frames?direction=out&event=connect')).frames;
+    expect(sent).toHaveLength(2);
+    await byFrame.close();
+  });
+
+  test('sends a raw frame to one connection or to all', async () => {
+    const a = await t.connect(demo);
+    const b = await t.connect(demo);
+    const [first] = (await t.admin('GET', 'connections')).connections;
+    const one = await t.admin('POST', 'ws/send', {
+      frame: { event: 'error', data: 'to one' },
+      connection: first.id,
+    });
+    expect(one.sent).toBe(1);
+    const all = await t.admin('POST', 'ws/send', { frame: 'not json at all' });
+    expect(all.sent).toBe(2);
+    await a.text('not json at all');
+    await b.text('not json at all');
+    expect((await a.take('error')).data).toBe('to one');
+    expect(b.untaken('error')).toEqual([]);
+    expect((await t.admin('POST', 'ws/send', { frame: 'x', connection: 'c999' })).status).toBe(404);
+  });
+
+  test('drops every real-time connection without a closing handshake', async () => {
+    const a = await t.connect(demo);
+    const b = await t.connect(demo);
+    expect((await t.admin('POST', 'ws/drop', {})).dropped).toBe(2);
+    expect((await a.closed).code).toBe(1006);
+    expect((await b.closed).code).toBe(1006);
+    const again = await t.connect(demo);
+    expect(again.ws.readyState).toBe(again.ws.OPEN);
+  });
+
+  test('reset goes back to the seed and forgets requests and pushes', async () => {
+    await t.form('changeDeviceName', { userId: '1', deviceMac: HOME_MAC, deviceName: 'Elsewhere' }, demo);
+    await t.form(
+      'partition/update',
+      { userId: '1', deviceMac: HOME_MAC, pin: DEMO.pin, type: 'P1', status: 'ARM' },
+      demo,
+    );
+    await t.admin('POST', 'reset');
+    expect((await t.admin('GET', 'requests')).requests).toEqual([]);
+    expect((await t.admin('GET', 'pushes')).pushes).toEqual([]);
+    const { panel } = await t.admin('GET', `panel?mac=${HOME_MAC}`);
+    expect(panel).toMatchObject({ deviceName: 'Home', partitions: [{ status: 1 }, { status: 1 }] });
+    expect(panel).not.toHaveProperty('pin');
+  });
+
+  test('hands out the reset code of an e-mail, and only while one is valid', async () => {
+    expect((await t.admin('GET', `reset-code?email=${DEMO.email}`)).status).toBe(404);
+    await t.form('forgotPassword', { email: DEMO.email }, null);
+    expect((await t.admin('GET', `reset-code?email=${DEMO.email}`)).code).toMatch(/^[A-Z0-9]{5}$/);
+  });
+
+  test.each([
+    ['an unknown panel', 'zone/trip', { mac: 'FFFFFFFFFFFF', zone: '1' }, 404],
+    ['an unknown zone', 'zone/trip', { mac: HOME_MAC, zone: '77' }, 404],
+    ['a text for "online"', 'panel/online', { mac: HOME_MAC, online: 'no' }, 400],
+    [
+      'an attribute that is not a status attribute',
+      'panel/attribute',
+      { mac: HOME_MAC, key: 'devicePwd', value: 1 },
+      400,
+    ],
+    ['a negative delay', 'delays', { exitMs: -1 }, 400],
+    ['an unknown delay', 'delays', { warpMs: 1 }, 400],
+  ])('refuses %s', async (_name, path, body, status) => {
+    expect((await t.admin('POST', path, body)).status).toBe(status);
+  });
+
+  test('sets the delays', async () => {
+    const reply = await t.admin('POST', 'delays', { exitMs: 5, downloadMs: 1 });
+    expect(reply.delays).toMatchObject({ exitMs: 5, downloadMs: 1, entryMs: 0 });
+    expect((await t.admin('GET', 'delays')).delays.exitMs).toBe(5);
+    await t.admin('POST', 'delays', { exitMs: 0, downloadMs: 10 });
+  });
+});
+
+describe('--state FILE', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kelda-sim-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('keeps accounts and panels across restarts, written atomically', async () => {
+    const file = join(dir, 'state.json');
+    const first = await TestSim.start({ stateFile: file });
+    const reg = await first.json('register', {
+      email: 'kept@keldapro.test',
+      password: 'kept1234',
+      devicePassword: '',
+      deviceName: 'Kept',
+      deviceMac: 'A1A2A3A4A5A6',
+      os: '',
+    });
+    expect(reg.body.success).toBe(true);
+    await first.form('zone/updateName', { userId: '1', deviceMac: HOME_MAC, id: '1', name: 'Renamed' }, null);
+    await first.close();
+    expect(readdirSync(dir)).toEqual(['state.json']);
+    expect(readFileSync(file, 'utf8')).not.toContain('kept1234');
+
+    const second = await TestSim.start({ stateFile: file });
+    try {
+      const token = await second.login('kept@keldapro.test', 'kept1234');
+      expect((await second.me(token)).body.deviceMac).toBe('A1A2A3A4A5A6');
+      const zones = (
+        await second.form('zone/findAll', { userId: '1', deviceMac: HOME_MAC }, await second.login())
+      ).body;
+      expect(zones.data['1'].name).toBe('Renamed');
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('an unreadable file is kept aside, not overwritten, and the seed is used', async () => {
+    const file = join(dir, 'state.json');
+    writeFileSync(file, '{"version": 1, "acc');
+    const lines: string[] = [];
+    const sim = await TestSim.start({ stateFile: file, log: (l) => lines.push(l) });
+    try {
+      expect(await sim.login()).toEqual(expect.any(String));
+      const aside = readdirSync(dir).filter((n) => n.startsWith('state.json.unreadable-'));
+      expect(aside).toHaveLength(1);
+      expect(readFileSync(join(dir, aside[0]!), 'utf8')).toBe('{"version": 1, "acc');
+      expect(lines.join('\n')).toContain('could not be read');
+    } finally {
+      await sim.close();
+    }
+  });
+});

@@ -1,0 +1,195 @@
+import type { Client, Json } from './testing/harness';
+import { DEMO, TestSim } from './testing/harness';
+import { HOME_MAC, OFFICE_MAC } from './seed';
+import { signToken } from './tokens';
+
+let t: TestSim;
+let demo: string;
+
+beforeAll(async () => {
+  t = await TestSim.start({ authTimeoutMs: 300, pingIntervalMs: 60_000 });
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  await t.admin('POST', 'reset');
+  demo = await t.login();
+});
+afterEach(() => t.closeClients());
+
+/** "autogate_mobile" is answered to the sender only, so its answer marks "everything before has arrived". */
+async function sync(c: Client): Promise<void> {
+  c.send('autogate_mobile', {
+    deviceMac: HOME_MAC,
+    userId: '1',
+    subIds: JSON.stringify({ subId: 'RTC_2612201405', status: 1 }),
+  });
+  await c.take('autogate_hardware');
+}
+
+describe('handshake', () => {
+  test.each(['header', 'frame'] as const)(
+    'a good token by %s is acknowledged with "connect" and the panel state',
+    async (via) => {
+      const c = await t.connect(demo, via);
+      const hw = await c.take('hardware_connect');
+      expect(hw.json).toEqual({ deviceMac: HOME_MAC, status: 1 });
+      expect(typeof hw.data).toBe('string');
+      const conns = (await t.admin('GET', 'connections')).connections;
+      expect(conns).toEqual([expect.objectContaining({ uid: 1, via, watching: HOME_MAC })]);
+    },
+  );
+
+  test('the app\'s "mobileConnectionId" on a header connection is taken in stride', async () => {
+    const c = await t.connect(demo, 'header');
+    c.send('mobileConnectionId', demo);
+    await sync(c);
+    expect(c.untaken('error')).toEqual([]);
+  });
+
+  test.each([
+    ['a forged token', 'abc.def.ghi'],
+    ['an expired token', signToken({ uid: 1, email: DEMO.email }, 'test-secret', 60, Date.now() - 120_000)],
+    ['the empty text', ''],
+  ])('%s in the header is refused at the handshake', async (_name, token) => {
+    const c = await t.raw({ token });
+    await expect(c.opened).rejects.toThrow('401');
+  });
+
+  test('a bad token in the first frame closes the connection', async () => {
+    const c = await t.raw();
+    await c.opened;
+    c.send('mobileConnectionId', 'abc.def.ghi');
+    expect((await c.closed).code).toBe(4401);
+    expect(c.frames).toEqual([]);
+  });
+
+  test('any other first frame closes a connection that has no token header', async () => {
+    const c = await t.raw();
+    await c.opened;
+    c.send('verifyDevice', HOME_MAC);
+    expect((await c.closed).code).toBe(4401);
+  });
+
+  test('a connection that sends nothing is closed after the time allowed', async () => {
+    const c = await t.raw();
+    await c.opened;
+    expect(await c.closed).toEqual({ code: 4408, reason: 'Authentication timeout' });
+  });
+
+  test('text "ping" frames arrive at the configured interval', async () => {
+    const fast = await TestSim.start({ pingIntervalMs: 20 });
+    try {
+      const c = await fast.connect(await fast.login());
+      await c.text('ping');
+      await fast.closeClients();
+    } finally {
+      await fast.close();
+    }
+  });
+});
+
+describe('session checks', () => {
+  test('"verifyJWT" with a bad or expired token answers "logout"; a good one answers nothing', async () => {
+    const c = await t.connect(demo);
+    c.send('verifyJWT', demo);
+    await sync(c);
+    expect(c.untaken('logout')).toEqual([]);
+    c.send('verifyJWT', signToken({ uid: 1, email: DEMO.email }, 'test-secret', 60, Date.now() - 120_000));
+    await c.take('logout');
+    c.send('verifyJWT', 'garbage');
+    await c.take('logout');
+  });
+
+  test('"verifyDevice" for a panel of the account moves the connection to it', async () => {
+    const c = await t.connect(demo);
+    await c.take('hardware_connect');
+    c.send('verifyDevice', OFFICE_MAC);
+    expect((await c.take('hardware_connect')).json).toEqual({ deviceMac: OFFICE_MAC, status: 1 });
+  });
+
+  test('"verifyDevice" for a panel not on the account answers "error" with plain text', async () => {
+    const c = await t.connect(await t.login(DEMO.guestEmail, DEMO.guestPassword));
+    c.send('verifyDevice', OFFICE_MAC);
+    const err = await c.take('error');
+    expect(typeof err.data).toBe('string');
+    expect(err.data).not.toMatch(/\/|failed/);
+  });
+
+  test('"autogate_mobile" is answered with "autogate_hardware" carrying "Connected"', async () => {
+    const c = await t.connect(demo);
+    c.send('autogate_mobile', {
+      deviceMac: HOME_MAC,
+      userId: '1',
+      subIds: JSON.stringify({ subId: 'RTC_2612201405', status: 1 }),
+    });
+    const reply = await c.take('autogate_hardware');
+    expect(JSON.parse(reply.json.status)).toEqual({ Connected: 1 });
+  });
+
+  test('"fcm_token" is kept for the account and reaches the pushes; "logout" forgets it', async () => {
+    const c = await t.connect(demo);
+    c.send('fcm_token', { userId: '1', token: 'phone-token-1' });
+    await sync(c);
+    await t.form(
+      'partition/update',
+      { userId: '1', deviceMac: HOME_MAC, pin: DEMO.pin, type: 'P1', status: 'ARM' },
+      demo,
+    );
+    await c.take('partition');
+    const push = (await t.admin('GET', 'pushes')).pushes[0];
+    expect(push.recipients).toEqual(expect.arrayContaining([{ uid: 1, tokens: ['phone-token-1'] }]));
+    c.send('logout', '1');
+    await c.closed;
+    const accounts = (await t.admin('GET', 'accounts')).accounts;
+    expect(accounts.find((a: Json) => a.uid === 1).fcmTokens).toEqual([]);
+  });
+});
+
+describe('malformed frames are refused and the connection keeps working', () => {
+  test.each<[string, (c: Client) => void]>([
+    ['not JSON', (c) => c.sendRaw('{"event": ')],
+    ['a JSON list', (c) => c.sendRaw('[1,2]')],
+    ['no "event"', (c) => c.sendRaw(JSON.stringify({ data: 'x' }))],
+    [
+      '"data" that is not text',
+      (c) => c.sendRaw(JSON.stringify({ event: 'sound_mobile', data: { type: 'ON' } })),
+    ],
+    ['an unknown event', (c) => c.send('launch_rocket', '{}')],
+    ['an event name with "/"', (c) => c.send('partition/update', '{}')],
+    ['a payload that is not JSON', (c) => c.send('sound_mobile', '{type')],
+    ['a payload missing a member', (c) => c.send('sound_mobile', { deviceMac: HOME_MAC, userId: '1' })],
+    [
+      'a number where text is due',
+      (c) => c.send('sound_mobile', { deviceMac: HOME_MAC, userId: 1, type: 'ON' }),
+    ],
+    [
+      'text where a number is due',
+      (c) => c.send('alarm_mobile', { userId: '1', deviceMac: HOME_MAC, status: '1' }),
+    ],
+    ["another user's id", (c) => c.send('sound_mobile', { deviceMac: HOME_MAC, userId: '2', type: 'ON' })],
+    [
+      'a panel not on the account',
+      (c) => c.send('sound_mobile', { deviceMac: 'FFFFFFFFFFFF', userId: '1', type: 'ON' }),
+    ],
+    ['a binary frame', (c) => c.sendRaw(Buffer.from([1, 2, 3]))],
+  ])('%s', async (_name, send) => {
+    const c = await t.connect(demo);
+    send(c);
+    const err = await c.take('error');
+    expect(typeof err.data).toBe('string');
+    // The app drops any text with "/" or "failed" in it, so a refusal must avoid both to be seen.
+    expect(err.text).not.toMatch(/\/|failed/);
+    await sync(c);
+    expect(c.untaken('sound')).toEqual([]);
+  });
+
+  test('a frame over the size limit closes that connection only', async () => {
+    const big = await t.connect(demo);
+    const other = await t.connect(demo);
+    big.sendRaw('x'.repeat(70 * 1024));
+    expect((await big.closed).code).toBe(1009);
+    await sync(other);
+    const again = await t.connect(demo);
+    await sync(again);
+  });
+});
