@@ -115,10 +115,10 @@ function sosImage() {
 function sirenImage(on) {
   const size = 256;
   const c = size / 2;
-  const { defs: badgeDefs, body: badgeBody } = badge(size, on ? t.red : t.grey, { glow: on });
+  const { defs: badgeDefs, body: badgeBody } = badge(size, on ? t.red : t.steel, { glow: on });
   const defs =
     badgeDefs +
-    vGradient('dome', on ? [t.redLight, t.red, t.redDeep] : [t.greyLight, t.grey, t.greyDeep]) +
+    vGradient('dome', on ? [t.redLight, t.red, t.redDeep] : [t.steelLight, t.steel, t.grey]) +
     vGradient('base', [t.steelLight, t.steel]) +
     rGradient('halo', [
       [0, on ? t.yellow : t.grey, on ? 0.55 : 0],
@@ -351,7 +351,7 @@ function overlayImage() {
       w / 2 - 300,
       h / 2 - 360,
       720,
-      `<path d="${SHIELD}" fill="none" stroke="#FFFFFF" stroke-width="1.1" opacity="0.05"/><path d="${KEYHOLE}" fill="#FFFFFF" opacity="0.025"/>`,
+      `<path d="${SHIELD}" fill="none" stroke="#FFFFFF" stroke-width="1.1" opacity="0.035"/><path d="${KEYHOLE}" fill="#FFFFFF" opacity="0.016"/>`,
     );
   return svgDoc(w, h, defs, body);
 }

@@ -90,6 +90,12 @@ describe('pictures', () => {
     expect(pngSize(read(rel))).toEqual({ width, height });
   });
 
+  it('gives the launcher icon no transparency (the App Store refuses it)', () => {
+    const icon = read('icon.png');
+    expect([0, 2]).toContain(icon[25]);
+    expect(icon.includes(Buffer.from('tRNS', 'latin1'))).toBe(false);
+  });
+
   it('keeps all pictures together small enough for the web build', () => {
     const files = filesUnder(assets).filter((f) => f.endsWith('.png'));
     const total = files.reduce((sum, f) => sum + fs.statSync(f).size, 0);

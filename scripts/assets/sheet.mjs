@@ -52,16 +52,16 @@ export async function contactSheet(renderer, assetsDir) {
     .join('');
   const html = `<!doctype html><html><head><style>
     @font-face { font-family: ${FAMILY}; src: url(${font}); }
-    body { margin: 0; padding: 24px; background: ${theme.navy}; color: ${theme.steelLight}; font: 13px sans-serif; width: 1552px; }
-    .cell { display: inline-block; vertical-align: top; width: 372px; margin: 0 8px 16px 0; padding: 8px; background: #0E1A3A; border-radius: 8px; }
+    body { margin: 0; padding: 24px; background: ${theme.navy}; color: ${theme.steelLight}; font: 13px sans-serif; width: 1640px; font-size: 0; }
+    .cell { font-size: 13px; display: inline-block; vertical-align: top; width: 372px; margin: 0 8px 16px 0; padding: 8px; background: #0E1A3A; border-radius: 8px; }
     .row { display: flex; align-items: center; gap: 12px; min-height: 224px; }
     .small { display: flex; flex-direction: column; gap: 8px; align-items: center; }
     .white { background: #FFFFFF; padding: 6px; border-radius: 4px; line-height: 0; }
     p { margin: 6px 0 0; }
-    .glyph { display: inline-block; width: 360px; margin: 0 8px 8px 0; padding: 8px; background: #0E1A3A; border-radius: 8px; }
+    .glyph { font-size: 13px; display: inline-block; width: 360px; margin: 0 8px 8px 0; padding: 8px; background: #0E1A3A; border-radius: 8px; }
     .glyph span { font-family: ${FAMILY}; color: ${theme.yellow}; margin-right: 12px; }
     .big { font-size: 120px; } .mid { font-size: 48px; } .tiny { font-size: 20px; }
     .dark { color: ${theme.navy} !important; background: #fff; padding: 2px; }
   </style></head><body>${cells}<div>${glyphs}</div></body></html>`;
-  return renderer.renderHtml(html, 1600, 800);
+  return renderer.renderHtml(html, 1690, 800);
 }
