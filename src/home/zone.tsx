@@ -1,54 +1,213 @@
-import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { useMemo, useRef } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { MyBlinkingButton } from '../component/BlinkingButton';
+import { MyBlinkingImage } from '../component/BlinkingImage';
+import { useScreenState } from '../component/ScreenState';
+import { SnackBarHost } from '../component/SnackBar';
+import { colors, spacing } from '../component/theme';
+import { fonts, imageFiles } from '../function/assets';
+import { useNavContext } from '../route/AppNavigator';
 import type { MyPartition } from './MyPartition';
+import { HoldRing, useHoldTicks } from './zone/HoldIndicator';
+import { ZoneList } from './zone/ZoneList';
+import type { HoldControl, ZoneWidgetProps } from './ZoneState';
+import { ZoneState } from './ZoneState';
 
-export interface ZoneKey {
-  current: ZoneState | null;
+export type { ZoneKey, ZoneWidgetProps } from './ZoneState';
+export { ZoneState } from './ZoneState';
+
+const LOCK_MAX = 144;
+const LOCK_MIN = 72;
+/** The blinking button's own inner margin on each side. */
+const LOCK_PADDING = 15;
+const ROUND_SIZE = 48;
+
+const STATUS_WORDS: Record<number, string> = { 1: 'Disarmed', 2: 'Armed', 3: 'Alarm', 4: 'Emergency' };
+
+function statusWord(partition: MyPartition | undefined): string {
+  if (!partition) return 'Not set up';
+  return STATUS_WORDS[partition.status] ?? 'Unknown';
 }
 
-export interface ZoneWidgetProps {
-  zoneKey: ZoneKey;
-  partitions: MyPartition[];
-  onPageLoaded?: () => void;
+interface LockProps {
+  state: ZoneState;
+  control: Extract<HoldControl, 'p1' | 'p2' | 'p12'>;
+  title: string;
+  caption: string;
+  unlocked: boolean;
+  blink: boolean;
+  images: readonly [unlocked: string, locked: string];
+  size: number;
 }
 
-/** The zone tab's state; the home screen reaches it through `zoneKey` to push partition changes. */
-export class ZoneState {
-  private _partitions: MyPartition[];
-  private readonly redraw: () => void;
-
-  constructor(partitions: MyPartition[], redraw: () => void) {
-    this._partitions = partitions;
-    this.redraw = redraw;
-  }
-
-  get partitions(): MyPartition[] {
-    return this._partitions;
-  }
-
-  updatePartitions(list: MyPartition[]): void {
-    this._partitions = list;
-    this.redraw();
-  }
-}
-
-export function ZoneWidget({ zoneKey, partitions }: ZoneWidgetProps) {
-  const [, setVersion] = useState(0);
-  const [state] = useState(() => new ZoneState(partitions, () => setVersion((v) => v + 1)));
-
-  useEffect(() => {
-    zoneKey.current = state;
-    return () => {
-      if (zoneKey.current === state) zoneKey.current = null;
-    };
-  }, [zoneKey, state]);
-
+function LockButton({ state, control, title, caption, unlocked, blink, images, size }: LockProps) {
+  const ticks = useHoldTicks(state.holdProgress, control);
+  const label = `${title} ${unlocked ? 'unlocked' : 'locked'}${blink ? ', alert' : ''}`;
   return (
-    <View testID="zone-tab">
-      {state.partitions.map((p) => (
-        <Text key={p.id}>{`P${p.id}: ${p.status}`}</Text>
-      ))}
+    <View style={styles.lock}>
+      <View>
+        <MyBlinkingButton
+          imagePath={unlocked ? images[0] : images[1]}
+          size={size}
+          blink={blink}
+          onPressIn={() => state.onPressIn(control)}
+          onPressOut={() => state.onPressOut()}
+          testID={`zone-${control}`}
+          accessibilityLabel={label}
+        />
+        {ticks !== null ? <HoldRing ticks={ticks} size={size + 10} testID={`zone-${control}-hold`} /> : null}
+      </View>
+      <Text style={styles.lockTitle}>{title}</Text>
+      <Text style={[styles.lockCaption, !unlocked && styles.lockCaptionArmed]} numberOfLines={1}>
+        {caption}
+      </Text>
     </View>
   );
 }
+
+interface RoundProps {
+  state: ZoneState;
+  control: Extract<HoldControl, 'sos' | 'siren'>;
+  image: number;
+  label: string;
+  caption: string;
+  blink: boolean;
+}
+
+function RoundButton({ state, control, image, label, caption, blink }: RoundProps) {
+  const ticks = useHoldTicks(state.holdProgress, control);
+  return (
+    <View style={styles.round}>
+      <View style={styles.roundTouch}>
+        <MyBlinkingImage
+          image={<Image source={image} style={styles.roundImage} resizeMode="contain" />}
+          blink={blink}
+          onPressIn={() => state.onPressIn(control)}
+          onPressOut={() => state.onPressOut()}
+          style={styles.roundPad}
+          testID={`zone-${control}`}
+          accessibilityLabel={label}
+        />
+        {ticks !== null ? (
+          <HoldRing ticks={ticks} size={ROUND_SIZE + 16} thickness={4} testID={`zone-${control}-hold`} />
+        ) : null}
+      </View>
+      <Text style={styles.roundCaption}>{caption}</Text>
+    </View>
+  );
+}
+
+/**
+ * The zone tab: the P1, P2 and P1&2 locks, the SOS and siren row, and the zone list. Every
+ * control acts only after being held for one second.
+ */
+export function ZoneWidget(props: ZoneWidgetProps) {
+  const context = useNavContext();
+  // The callback may be a fresh function on every render of the home screen; only the list,
+  // the key and the generation make a new configuration (which reloads the zones).
+  const latest = useRef(props);
+  latest.current = props;
+  const config = useMemo<ZoneWidgetProps>(
+    () => ({
+      partitions: props.partitions,
+      zoneKey: props.zoneKey,
+      generation: props.generation,
+      onPageLoaded: () => latest.current.onPageLoaded?.(),
+    }),
+    [props.partitions, props.zoneKey, props.generation],
+  );
+  const state = useScreenState((c) => new ZoneState(c, context), config);
+  const [fontLoaded, fontError] = useFonts(fonts);
+  const { width } = useWindowDimensions();
+  const lockSize = Math.max(
+    LOCK_MIN,
+    Math.min(LOCK_MAX, Math.floor((width - 2 * spacing.sm) / 3) - 2 * LOCK_PADDING),
+  );
+  const partitions = state._partitions;
+
+  return (
+    <View style={styles.tab} testID="zone-tab">
+      <View style={styles.lockRow}>
+        <LockButton
+          state={state}
+          control="p1"
+          title="P1"
+          caption={statusWord(partitions[0])}
+          unlocked={state.p1Unlocked}
+          blink={state.p1Blinks}
+          images={['assets/highres/Lock-1-Unlock.png', 'assets/highres/Lock-1-Locked.png']}
+          size={lockSize}
+        />
+        <LockButton
+          state={state}
+          control="p2"
+          title="P2"
+          caption={statusWord(partitions[1])}
+          unlocked={state.p2Unlocked}
+          blink={state.p2Blinks}
+          images={['assets/highres/Lock-2-Unlock.png', 'assets/highres/Lock-2-Locked.png']}
+          size={lockSize}
+        />
+        <LockButton
+          state={state}
+          control="p12"
+          title="P1 & P2"
+          caption={`Hold to ${state.actionWord(-1).toLowerCase()}`}
+          unlocked={state.p12Unlocked}
+          blink={state.p12Blinks}
+          images={['assets/highres/Lock-1&2-Unlock.png', 'assets/highres/Lock-1&2-Locked.png']}
+          size={lockSize}
+        />
+      </View>
+      <View style={styles.actionRow}>
+        <RoundButton
+          state={state}
+          control="sos"
+          image={imageFiles['assets/highres/SOS-Button.png']}
+          label={`SOS${state.sosBlinks ? ', alert' : ''}`}
+          caption={state._emergency ? 'Emergency' : 'SOS'}
+          blink={state.sosBlinks}
+        />
+        <View style={styles.actionGap} />
+        <RoundButton
+          state={state}
+          control="siren"
+          image={imageFiles[state._siren ? 'assets/highres/Alarm-ON.png' : 'assets/highres/Alarm-OFF.png']}
+          label={`Siren ${state._siren ? 'on' : 'off'}${state.sosBlinks ? ', alert' : ''}`}
+          caption={state._siren ? 'Siren on' : 'Siren off'}
+          blink={state.sosBlinks}
+        />
+      </View>
+      <ZoneList state={state} fontReady={fontLoaded && !fontError} />
+      <SnackBarHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  lockRow: {
+    marginTop: 10,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  lock: { alignItems: 'center' },
+  lockTitle: { color: colors.text, fontSize: 14, fontWeight: '700', marginTop: -6 },
+  lockCaption: { color: '#81C784', fontSize: 12, marginTop: 1 },
+  lockCaptionArmed: { color: colors.textMuted },
+  actionRow: {
+    marginTop: spacing.sm,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  actionGap: { width: 50 },
+  round: { alignItems: 'center' },
+  roundTouch: { alignItems: 'center', justifyContent: 'center' },
+  roundPad: { padding: 8 },
+  roundImage: { width: ROUND_SIZE, height: ROUND_SIZE },
+  roundCaption: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,600 @@
+import { createElement } from 'react';
+
+import { Layer } from '../component/Layer';
+import { showMessageDialog } from '../component/MessageDialog';
+import { ScreenState } from '../component/ScreenState';
+import { snackBar } from '../component/SnackBar';
+import { log, registerSecret } from '../function/log';
+import type { JsonMap } from '../object/convert';
+import { asText, isJsonMap, RecordError } from '../object/convert';
+import { platform } from '../platform';
+import type { Unsubscribe } from '../platform';
+import type { NavContext } from '../route/navigation';
+import { GlobalState } from '../state/Global';
+import { Preferences } from '../state/Preferences';
+import { ZoneHardwareState } from '../state/Zone';
+import type { MyPartition } from './MyPartition';
+import { MyZone } from './MyZone';
+import { PinDialog, RenameDialog } from './zone/ZoneDialogs';
+import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from './zone/FormField';
+import type { ZoneServices } from './zone/services';
+import { appZoneServices } from './zone/services';
+
+export interface ZoneKey {
+  current: ZoneState | null;
+}
+
+/** The zone tab's configuration, made by the home screen each time it shows the tab. */
+export interface ZoneWidgetProps {
+  /** The home screen's own partition list: shared, not copied. */
+  partitions: MyPartition[];
+  /** Lets the home screen reach this tab's state to call `updatePartitions`. */
+  zoneKey: ZoneKey;
+  /** Called once the zone list has loaded and been drawn. */
+  onPageLoaded?: () => void;
+  /** The home screen bumps this when it hands the tab a new configuration (zones reload). */
+  generation?: number;
+}
+
+/** 1 partition or zone dialog, 2 SOS, 98 zone rename, 99 siren. */
+export type HoldKind = 1 | 2 | 98 | 99;
+
+/** The controls that run the hold timer; zone parts carry the zone key. */
+export type HoldControl =
+  'p1' | 'p2' | 'p12' | 'sos' | 'siren' | `zone-name:${string}` | `zone-state:${string}`;
+
+export interface HoldProgress {
+  /** The control whose press started the running timer, or null when idle. */
+  control: HoldControl | null;
+  ticks: number;
+}
+
+export const HOLD_TICK_MS = 100;
+export const HOLD_TICKS = 10;
+
+const ACTIVE_STATUSES = [2, 3, 4];
+
+function isActive(partition: MyPartition | undefined): boolean {
+  return partition !== undefined && ACTIVE_STATUSES.includes(partition.status);
+}
+
+/** An event's "data": a JSON text (or, leniently, the object itself); null when unreadable. */
+function eventData(message: JsonMap): JsonMap | null {
+  let data = message.data;
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data);
+    } catch {
+      log(`ZONE EVENT ${asText(message.event)} data is not JSON`);
+      return null;
+    }
+  }
+  if (!isJsonMap(data)) {
+    log(`ZONE EVENT ${asText(message.event)} data is not an object`);
+    return null;
+  }
+  return data;
+}
+
+/** A zone id as the zone list keys it: a number 3 and a text "3" name the same zone. */
+function zoneKeyOf(value: unknown): string {
+  return typeof value === 'string' ? value : asText(value);
+}
+
+/** The "zone/findAll" reply as zone records, in the reply's order; bad entries are skipped. */
+export function zonesFromReply(reply: unknown): MyZone[] {
+  const data = isJsonMap(reply) && isJsonMap(reply.data) ? reply.data : {};
+  const zones: MyZone[] = [];
+  for (const [key, value] of Object.entries(data)) {
+    if (!isJsonMap(value)) {
+      log(`ZONE ${key} skipped: not an object`);
+      continue;
+    }
+    try {
+      zones.push(MyZone.fromEntry(key, value));
+    } catch (error) {
+      if (!(error instanceof RecordError)) throw error;
+      log(`ZONE ${key} skipped: ${error.message}`);
+    }
+  }
+  return zones;
+}
+
+/**
+ * The zone tab: partition locks, SOS and siren, and the zone list. Every action starts by
+ * holding a control for one second; the tab never changes a partition or a zone by itself
+ * after a command, it waits for the panel's event.
+ */
+export class ZoneState extends ScreenState<ZoneWidgetProps> {
+  _zones: MyZone[] = [];
+  _partitions: MyPartition[];
+  _uid: string;
+  _dmac: string;
+  _siren: boolean;
+  _alarm: boolean;
+  _emergency: boolean;
+  _held = false;
+  _holdRunning = false;
+  _holdTicks = 0;
+
+  /** Kept between dialogs: a PIN typed and dismissed is there when the dialog opens again. */
+  readonly _partitionPin = new FormField(
+    () => this._partitionPinText,
+    (value) => this._setPin('partition', value),
+    validatePin,
+    pinInput,
+  );
+  readonly _zonePin = new FormField(
+    () => this._zonePinText,
+    (value) => this._setPin('zone', value),
+    validatePin,
+    pinInput,
+  );
+
+  /** The running hold, for the progress shown on the pressed control. */
+  readonly holdProgress = new Layer<HoldProgress>({ control: null, ticks: 0 });
+
+  private _partitionPinText = '';
+  private _zonePinText = '';
+  private _holdTimer: ReturnType<typeof setTimeout> | null = null;
+  private _closePartitionDialog: (() => void) | null = null;
+  private _closeZoneDialog: (() => void) | null = null;
+  private _closeRenameDialog: (() => void) | null = null;
+  /** Each load supersedes the one before: a late reply for an older load is dropped. */
+  private _zoneLoad = 0;
+  private _globSub: Unsubscribe | null = null;
+  private _wifiSub: Unsubscribe | null = null;
+  private _storeSub: Unsubscribe | null = null;
+
+  constructor(
+    config: ZoneWidgetProps,
+    private readonly context: NavContext,
+    private readonly services: ZoneServices = appZoneServices(),
+  ) {
+    super(config);
+    const global = GlobalState.instance;
+    this._uid = textOf(global.get('uid'));
+    this._dmac = textOf(global.get('activeDeviceMac'));
+    this._siren = global.get('activeDeviceSiren') === true;
+    this._emergency = ZoneHardwareState.instance.get('emergency') === true;
+    this._alarm = ZoneHardwareState.instance.get('alarm') === true;
+    this._partitions = config.partitions;
+  }
+
+  override initState(): void {
+    this.config.zoneKey.current = this;
+    this.services.commands.addListener(this._zoneEventCallback);
+    void this._getZones();
+    this._globSub = GlobalState.instance.onStateChanged.listen(this._onGlobalStateChanged);
+    this._wifiSub = platform().connectivity.subscribe(() => log('onConnectivityChanged'));
+    this._storeSub = ZoneHardwareState.instance.onStateChanged.listen(() => {
+      this._emergency = ZoneHardwareState.instance.get('emergency') === true;
+      this._alarm = ZoneHardwareState.instance.get('alarm') === true;
+    });
+  }
+
+  override didUpdateWidget(oldConfig: ZoneWidgetProps): void {
+    if (oldConfig.zoneKey !== this.config.zoneKey) {
+      if (oldConfig.zoneKey.current === this) oldConfig.zoneKey.current = null;
+      this.config.zoneKey.current = this;
+    }
+    // The home screen's list is the one to show; normally it is the same object.
+    this._partitions = this.config.partitions;
+    this._takeActiveDevice();
+    void this._getZones();
+  }
+
+  override dispose(): void {
+    this._globSub?.();
+    this._wifiSub?.();
+    this._storeSub?.();
+    this._globSub = this._wifiSub = this._storeSub = null;
+    this.services.commands.removeListener(this._zoneEventCallback);
+    if (this._holdTimer !== null) clearTimeout(this._holdTimer);
+    this._holdTimer = null;
+    this._holdRunning = false;
+    if (this.config.zoneKey.current === this) this.config.zoneKey.current = null;
+  }
+
+  // ---- display rules ---------------------------------------------------------------------
+
+  get p1Unlocked(): boolean {
+    return this._partitions[0]?.status === 1;
+  }
+
+  get p2Unlocked(): boolean {
+    return this._partitions[1]?.status === 1;
+  }
+
+  get p12Unlocked(): boolean {
+    return this._partitions.some((p) => p.status === 1);
+  }
+
+  private get anyEmergency(): boolean {
+    return this._partitions.some((p) => p.status === 4);
+  }
+
+  get p1Blinks(): boolean {
+    return this._partitions.length > 0 && (this.anyEmergency || this._partitions[0]?.status === 3);
+  }
+
+  get p2Blinks(): boolean {
+    return this._partitions.length >= 2 && (this.anyEmergency || this._partitions[1]?.status === 3);
+  }
+
+  get p12Blinks(): boolean {
+    const [p1, p2] = this._partitions;
+    return this._partitions.length >= 2 && ((p1?.status === 3 && p2?.status === 3) || this.anyEmergency);
+  }
+
+  /** SOS and siren pulse together during an emergency of both partitions. */
+  get sosBlinks(): boolean {
+    const [p1, p2] = this._partitions;
+    return this._emergency && this._partitions.length >= 2 && p1?.status === 4 && p2?.status === 4;
+  }
+
+  // ---- presses and the hold timer --------------------------------------------------------
+
+  /** Pointer down on a control of the tab: the hold begins. */
+  onPressIn(control: HoldControl, zone?: MyZone): void {
+    this._held = true;
+    switch (control) {
+      case 'p1':
+        this._buttonDelay(1, this._alarm || this._emergency ? -1 : 0, undefined, control);
+        return;
+      case 'p2':
+        this._buttonDelay(1, this._alarm || this._emergency ? -1 : 1, undefined, control);
+        return;
+      case 'p12':
+        this._buttonDelay(1, -1, undefined, control);
+        return;
+      case 'sos':
+        this._buttonDelay(2, undefined, undefined, control);
+        return;
+      case 'siren':
+        this._buttonDelay(99, undefined, undefined, control);
+        return;
+      default:
+        if (!zone) return;
+        this._buttonDelay(control.startsWith('zone-name:') ? 98 : 1, undefined, zone, control);
+    }
+  }
+
+  /** Pointer up or cancel on any control: the hold ends at the timer's next tick. */
+  onPressOut(): void {
+    this._held = false;
+  }
+
+  /**
+   * The one hold timer of the tab: ten ticks of 100 ms, acting once at the tenth. A press
+   * while it runs starts nothing, so the first control's kind and target stay.
+   */
+  _buttonDelay(kind: HoldKind, partition?: number, zone?: MyZone, control?: HoldControl): void {
+    if (this._holdRunning) return;
+    this._holdTicks = 0;
+    this._holdRunning = true;
+    this.holdProgress.update({ control: control ?? null, ticks: 0 });
+    const tick = () => {
+      this._holdTimer = null;
+      this._holdTicks += 1;
+      if (this._holdTicks === HOLD_TICKS) this._actOnHold(kind, partition, zone);
+      if (this._held) {
+        if (this._holdTicks < HOLD_TICKS) {
+          this.holdProgress.update({ control: control ?? null, ticks: this._holdTicks });
+        } else if (this._holdTicks === HOLD_TICKS) {
+          this.holdProgress.update({ control: null, ticks: this._holdTicks });
+        }
+        this._holdTimer = setTimeout(tick, HOLD_TICK_MS);
+      } else {
+        this._holdRunning = false;
+        this.holdProgress.update({ control: null, ticks: 0 });
+      }
+    };
+    this._holdTimer = setTimeout(tick, HOLD_TICK_MS);
+  }
+
+  private _actOnHold(kind: HoldKind, partition?: number, zone?: MyZone): void {
+    try {
+      platform().haptics.tick();
+      switch (kind) {
+        case 1:
+          if (zone) this._updateZoneModal(zone, zone.value === 4);
+          else if (partition !== undefined) this._onButtonPress(partition);
+          return;
+        case 2:
+          if (this._emergency) this._onButtonPress(-1);
+          else this.services.commands.updateAlarm({ userId: this._uid, deviceMac: this._dmac, status: 1 });
+          return;
+        case 99:
+          this.services.commands.updateSound({
+            deviceMac: this._dmac,
+            userId: this._uid,
+            type: this._siren ? 'OFF' : 'ON',
+          });
+          return;
+        case 98:
+          if (zone) this._updateZoneNameModal(zone);
+          return;
+      }
+    } catch (error) {
+      log('ZONE HOLD ERROR', error);
+    }
+  }
+
+  _onButtonPress(index: number): void {
+    this._updatePartitionModal(index >= 0 && index < this._partitions.length ? index : -1);
+  }
+
+  // ---- partitions ------------------------------------------------------------------------
+
+  /** "Arm" or "Disarm" for one partition (index ≥ 0) or for all (−1). */
+  actionWord(index: number): 'Arm' | 'Disarm' {
+    const active = index === -1 ? this._partitions.some(isActive) : isActive(this._partitions[index]);
+    return active ? 'Disarm' : 'Arm';
+  }
+
+  _updatePartitionModal(index: number): void {
+    this.setState();
+    const hint = `Enter device PIN to ${this.actionWord(index)}`;
+    this._partitionPin.resetError();
+    void this.context
+      .showDialog<void>((close) => {
+        this._closePartitionDialog = () => close();
+        return createElement(PinDialog, {
+          hint,
+          field: this._partitionPin,
+          onSubmit: () => this._submitPartition(index),
+          testID: 'partition-dialog',
+        });
+      })
+      .then(() => {
+        this._closePartitionDialog = null;
+        if (this.mounted) this.setState();
+      });
+  }
+
+  _submitPartition(index: number): void {
+    if (!this._partitionPin.validate()) return;
+    void this._updatePartition(index);
+  }
+
+  async _updatePartition(index: number): Promise<void> {
+    let type: 'ALL' | 'P1' | 'P2';
+    let status: 'ARM' | 'DISARM';
+    if (index === -1) {
+      type = 'ALL';
+      status = this._partitions.some(isActive) ? 'DISARM' : 'ARM';
+    } else {
+      const code = this._partitions[index]?.status;
+      if (code === 1) status = 'ARM';
+      else if (code !== undefined && ACTIVE_STATUSES.includes(code)) status = 'DISARM';
+      else return; // an unknown state: arming or disarming it would be a guess
+      type = index === 0 ? 'P1' : 'P2';
+    }
+    const pin = this._partitionPin.value;
+    registerSecret(pin);
+    // "pin" is left out altogether when empty.
+    const body = {
+      userId: this._uid,
+      deviceMac: this._dmac,
+      ...(pin === '' ? {} : { pin }),
+      type,
+      status,
+    };
+
+    let reply: unknown;
+    try {
+      reply = await this.services.api.setPartition(body);
+    } catch (error) {
+      // No reply: the dialog stays open with the PIN in it.
+      log('SET PARTITION FAILED', error);
+      return;
+    }
+    this._closePartitionDialog?.();
+    this._partitionPin.set('');
+    if (isJsonMap(reply) && reply.success === false) this._showAlert(reply.message);
+  }
+
+  /** Called by the home screen after it has applied a partition or alarm event. */
+  updatePartitions(list: MyPartition[]): void {
+    const emergency = ZoneHardwareState.instance.get('emergency');
+    this._emergency = emergency === true;
+    if (emergency === true) {
+      for (const partition of list) partition.status = 4;
+    } else if (emergency === false) {
+      for (const partition of list) if (partition.status === 4) partition.status = 1;
+    }
+    this._alarm = ZoneHardwareState.instance.get('alarm') === true;
+    this.setState(() => {
+      this._partitions = list;
+    });
+  }
+
+  _showAlert(message: unknown): void {
+    const text = typeof message === 'string' ? message : message == null ? 'Unknown Error' : asText(message);
+    void showMessageDialog(this.context, text);
+  }
+
+  // ---- events and stores -----------------------------------------------------------------
+
+  readonly _zoneEventCallback = (message: JsonMap): void => {
+    try {
+      if (message.event === 'sound') this._onSound(message);
+      else if (message.event === 'zone') this._onZone(message);
+    } catch (error) {
+      log('ZONE EVENT ERROR', error);
+    }
+  };
+
+  private _onSound(message: JsonMap): void {
+    const data = eventData(message);
+    if (!data) return;
+    // The tab's own GlobalState subscription then switches the image and stores the preference.
+    GlobalState.instance.set('activeDeviceSiren', data.type === 'ON');
+  }
+
+  private _onZone(message: JsonMap): void {
+    const data = eventData(message);
+    if (!data || data.deviceMac !== this._dmac) return;
+    const key = zoneKeyOf(data.subId);
+    const zone = this._zones.find((z) => z.id === key);
+    if (!zone || data.status === undefined || data.status === null) return;
+    if (!this.mounted) return;
+    if (typeof data.status !== 'number' || !Number.isInteger(data.status)) {
+      log(`ZONE EVENT ${key} ignored: status is not an integer`);
+      return;
+    }
+    const status = data.status;
+    this.setState(() => zone.applyStatus(status));
+  }
+
+  private readonly _onGlobalStateChanged = (): void => {
+    const global = GlobalState.instance;
+    const activeMac = textOf(global.get('activeDeviceMac'));
+    if (activeMac !== '' && activeMac !== this._dmac) {
+      // Another panel became active while the tab stays on screen: show its zones.
+      this._takeActiveDevice();
+      void this._getZones();
+    }
+    this._siren = global.get('activeDeviceSiren') === true;
+    this.setState();
+    const stored = this._siren ? 2 : 1;
+    Preferences.getInstance()
+      .then((prefs) => prefs.setInt('activeDeviceSiren', stored))
+      .catch((error: unknown) => log('activeDeviceSiren not stored', error));
+  };
+
+  private _takeActiveDevice(): void {
+    this._uid = textOf(GlobalState.instance.get('uid'));
+    this._dmac = textOf(GlobalState.instance.get('activeDeviceMac'));
+  }
+
+  // ---- zones -----------------------------------------------------------------------------
+
+  async _getZones(): Promise<void> {
+    const load = ++this._zoneLoad;
+    let reply: unknown;
+    try {
+      reply = await this.services.api.getZones({ userId: this._uid, deviceMac: this._dmac });
+    } catch (error) {
+      log('GET ZONES FAILED', error);
+      return;
+    }
+    if (load !== this._zoneLoad) return;
+    this._zones = zonesFromReply(reply);
+    if (this.mounted) {
+      this.setState();
+      this.config.onPageLoaded?.();
+    }
+  }
+
+  _updateZoneModal(zone: MyZone, restore: boolean): void {
+    this.setState();
+    const hint = restore ? 'Enter device PIN to restore' : 'Enter device PIN to bypass';
+    this._zonePin.resetError();
+    void this.context
+      .showDialog<void>((close) => {
+        this._closeZoneDialog = () => close();
+        return createElement(PinDialog, {
+          hint,
+          field: this._zonePin,
+          onSubmit: () => this._submitZone(zone, restore),
+          testID: 'zone-dialog',
+        });
+      })
+      .then(() => {
+        this._closeZoneDialog = null;
+        if (this.mounted) this.setState();
+      });
+  }
+
+  _submitZone(zone: MyZone, restore: boolean): void {
+    if (!this._zonePin.validate()) return;
+    if (restore) this._updateBypassedZone(zone);
+    else this._updateZone(zone);
+  }
+
+  private _zonePayload(zone: MyZone, status: 4 | 5) {
+    const pin = this._zonePin.value;
+    registerSecret(pin);
+    return { userId: this._uid, deviceMac: this._dmac, subId: zone.id, status, pin };
+  }
+
+  /** Bypass: the row changes only when the panel answers with a "zone" event. */
+  _updateZone(zone: MyZone): void {
+    const payload = this._zonePayload(zone, 4);
+    this._zonePin.set('');
+    this._closeZoneDialog?.();
+    this.services.commands.updateZone(payload);
+  }
+
+  /** Restore a bypassed zone. */
+  _updateBypassedZone(zone: MyZone): void {
+    const payload = this._zonePayload(zone, 5);
+    this.services.commands.updateZone(payload);
+    this._zonePin.set('');
+    this._closeZoneDialog?.();
+  }
+
+  _updateZoneNameModal(zone: MyZone): void {
+    const field = new FormField(
+      () => zone.nameEditor,
+      (value) => {
+        zone.nameEditor = value;
+      },
+      validateZoneName,
+    );
+    void this.context
+      .showDialog<void>((close) => {
+        this._closeRenameDialog = () => close();
+        return createElement(RenameDialog, {
+          field,
+          onSubmit: () => {
+            if (field.validate()) void this._updateZoneName(zone, field);
+          },
+        });
+      })
+      .then(() => {
+        this._closeRenameDialog = null;
+        if (this.mounted) this.setState();
+      });
+  }
+
+  async _updateZoneName(zone: MyZone, field?: FormField): Promise<void> {
+    const name = zone.nameEditor;
+    const body = { userId: this._uid, deviceMac: this._dmac, id: zone.id, name };
+    const putBack = () => {
+      if (field) field.set(zone.name);
+      else zone.nameEditor = zone.name;
+    };
+    let reply: unknown;
+    try {
+      reply = await this.services.api.updateZoneName(body);
+    } catch (error) {
+      log('UPDATE ZONE NAME FAILED', error);
+      putBack();
+      return;
+    }
+    if (isJsonMap(reply) && isJsonMap(reply.raw) && reply.raw.changedRows === 1) {
+      if (this.mounted) this.setState(() => (zone.name = name));
+      else zone.name = name;
+      this._closeRenameDialog?.();
+      snackBar.show('Zone Name Updated');
+      return;
+    }
+    if (isJsonMap(reply) && reply.success === false) this._showAlert(reply.message);
+    putBack();
+  }
+
+  private _setPin(which: 'partition' | 'zone', value: string): void {
+    // A whole PIN is registered as soon as it is typed, before anything could log it.
+    if (value.length === PIN_LENGTH) registerSecret(value);
+    if (which === 'partition') this._partitionPinText = value;
+    else this._zonePinText = value;
+  }
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === null || value === undefined ? '' : asText(value);
+}

@@ -1,0 +1,202 @@
+import { memo } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing } from '../../component/theme';
+import { imageForPath } from '../../function/assets';
+import type { ZoneIcon as ZoneIconSpec } from '../../function/Constants';
+import { Constants, KeldaIcon } from '../../function/Constants';
+import type { MyZone, ZoneStatusText } from '../MyZone';
+import type { ZoneState } from '../ZoneState';
+import { HoldBar, useHoldTicks } from './HoldIndicator';
+
+const GLYPH_COLORS: Record<number, string> = {
+  [KeldaIcon.alarm]: '#FF5A4E',
+  [KeldaIcon.bypassed]: '#B0BEC5',
+};
+
+export function ZoneIcon({ icon, fontReady }: { icon: ZoneIconSpec; fontReady: boolean }) {
+  if (icon.kind === 'image') {
+    const source = imageForPath(icon.image);
+    return source === undefined ? (
+      <View style={styles.icon} />
+    ) : (
+      <Image source={source} style={{ width: icon.width, height: icon.height }} resizeMode="contain" />
+    );
+  }
+  return (
+    <View style={styles.icon}>
+      {fontReady ? (
+        <Text
+          style={[
+            styles.glyph,
+            { fontFamily: icon.fontFamily, color: GLYPH_COLORS[icon.codePoint] ?? colors.text },
+          ]}
+          accessibilityElementsHidden
+        >
+          {icon.text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const STATE_COLORS: Record<ZoneStatusText, { fill: string; border: string; text: string }> = {
+  OPEN: { fill: 'rgba(255, 179, 0, 0.14)', border: '#FFB300', text: '#FFD54F' },
+  CLOSED: { fill: 'rgba(67, 160, 71, 0.16)', border: '#43A047', text: '#81C784' },
+  ALARM: { fill: '#E53935', border: '#FF6F60', text: '#FFFFFF' },
+  BYPASSED: { fill: 'rgba(144, 164, 174, 0.18)', border: '#90A4AE', text: '#CFD8DC' },
+};
+
+interface RowProps {
+  state: ZoneState;
+  zone: MyZone;
+  // The record is changed in place; these make a changed row draw again.
+  name: string;
+  status: ZoneStatusText;
+  value: number;
+  fontReady: boolean;
+}
+
+const ZoneRow = memo(function ZoneRow({ state, zone, name, status, value, fontReady }: RowProps) {
+  const nameControl = `zone-name:${zone.id}` as const;
+  const stateControl = `zone-state:${zone.id}` as const;
+  const nameTicks = useHoldTicks(state.holdProgress, nameControl);
+  const stateTicks = useHoldTicks(state.holdProgress, stateControl);
+  const tone = STATE_COLORS[status];
+  const release = () => state.onPressOut();
+  return (
+    <View style={styles.row} testID={`zone-row-${zone.id}`}>
+      <Pressable
+        onPressIn={() => state.onPressIn(nameControl, zone)}
+        onPressOut={release}
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, hold to rename`}
+        style={({ pressed }) => [styles.namePart, pressed && styles.pressed]}
+        testID={`zone-name-${zone.id}`}
+      >
+        <ZoneIcon icon={Constants.getZoneIcon(value)} fontReady={fontReady} />
+        <Text style={styles.name} numberOfLines={1} testID={`zone-name-text-${zone.id}`}>
+          {name}
+        </Text>
+        {nameTicks !== null ? <HoldBar ticks={nameTicks} testID={`zone-name-${zone.id}-hold`} /> : null}
+      </Pressable>
+      <Pressable
+        onPressIn={() => state.onPressIn(stateControl, zone)}
+        onPressOut={release}
+        accessibilityRole="button"
+        accessibilityLabel={`${name} ${status}, hold to ${value === 4 ? 'restore' : 'bypass'}`}
+        style={({ pressed }) => [
+          styles.stateBox,
+          { backgroundColor: tone.fill, borderColor: tone.border },
+          pressed && styles.pressed,
+        ]}
+        testID={`zone-state-${zone.id}`}
+      >
+        <Text style={[styles.stateText, { color: tone.text }]} testID={`zone-state-text-${zone.id}`}>
+          {status}
+        </Text>
+        {stateTicks !== null ? (
+          <HoldBar ticks={stateTicks} style={styles.stateBar} testID={`zone-state-${zone.id}-hold`} />
+        ) : null}
+      </Pressable>
+    </View>
+  );
+});
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** The third row of the tab: every zone with its icon, name and state; it scrolls. */
+export function ZoneList({ state, fontReady }: { state: ZoneState; fontReady: boolean }) {
+  const zones = state._zones;
+  return (
+    <View style={styles.list}>
+      <View style={styles.header}>
+        <Text style={styles.headerText}>ZONES</Text>
+        <Text style={styles.headerHint}>Hold a name to rename · hold a state to bypass</Text>
+      </View>
+      <FlatList
+        data={zones}
+        // A zone event changes a record in place; the version makes the list look again.
+        extraData={state.getVersion()}
+        keyExtractor={(zone) => zone.id}
+        renderItem={({ item }) => (
+          <ZoneRow
+            state={state}
+            zone={item}
+            name={item.name}
+            status={item.status}
+            value={item.value}
+            fontReady={fontReady}
+          />
+        )}
+        ItemSeparatorComponent={Divider}
+        ListEmptyComponent={
+          <Text style={styles.empty} testID="zone-list-empty">
+            No zones yet
+          </Text>
+        }
+        contentContainerStyle={styles.content}
+        testID="zone-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flex: 1,
+    marginTop: spacing.sm,
+    marginHorizontal: spacing.sm,
+    backgroundColor: 'rgba(20, 34, 74, 0.82)',
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    paddingTop: 12,
+    paddingBottom: 6,
+  },
+  headerText: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1.4 },
+  headerHint: { color: colors.textMuted, fontSize: 11, opacity: 0.75 },
+  content: { paddingBottom: 72 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    minHeight: 56,
+  },
+  namePart: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingVertical: 10,
+    marginRight: spacing.md,
+  },
+  pressed: { opacity: 0.7 },
+  icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  glyph: { fontSize: 22, lineHeight: 24, color: colors.text },
+  name: { marginLeft: 25, color: colors.text, fontSize: 16, flexShrink: 1 },
+  stateBox: {
+    minWidth: 104,
+    height: 32,
+    borderRadius: 15,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  stateText: { fontSize: 13, fontWeight: '700', letterSpacing: 1 },
+  stateBar: { left: 10, right: 10, bottom: 3 },
+  divider: { height: 1, marginHorizontal: 15, backgroundColor: 'rgba(211, 218, 232, 0.22)' },
+  empty: { color: colors.textMuted, textAlign: 'center', paddingVertical: spacing.xl, fontSize: 15 },
+});

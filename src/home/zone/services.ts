@@ -1,0 +1,22 @@
+import { Api } from '../../function/Api';
+import type { MainCommunication } from '../../function/MainCommunication';
+import { mainCommunication } from '../../function/MainCommunication';
+
+/** The REST calls the zone tab makes. */
+export type ZoneApi = Pick<typeof Api, 'setPartition' | 'getZones' | 'updateZoneName'>;
+
+/** The real-time commands the zone tab sends, and its event registration. */
+export type ZoneCommands = Pick<
+  MainCommunication,
+  'addListener' | 'removeListener' | 'updateAlarm' | 'updateSound' | 'updateZone'
+>;
+
+/** What the tab talks to; tests hand in their own. */
+export interface ZoneServices {
+  api: ZoneApi;
+  commands: ZoneCommands;
+}
+
+export function appZoneServices(): ZoneServices {
+  return { api: Api, commands: mainCommunication };
+}
