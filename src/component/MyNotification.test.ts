@@ -7,6 +7,7 @@ import { fake, logLines } from '../testing/setup';
 import { banners } from './Banner';
 import {
   _firebaseMessagingBackgroundHandler,
+  handleBackgroundEvent,
   MyNotificationService,
   notificationTapBackground,
 } from './MyNotification';
@@ -242,6 +243,31 @@ describe('pushes while the app is not in front', () => {
     await notificationTapBackground(tap);
     expect(logLines).toEqual([...lines, 'STOP ALARM']);
     expect(fake.audio.calls).toEqual(['stop audio/alarm.wav']);
+  });
+});
+
+describe('the background task', () => {
+  const disarmPush = {
+    kind: 'message' as const,
+    message: pushMessage({ channelId: 'KeldaDisarm', body: 'Disarmed' }),
+  };
+
+  test('a push while the app is not in front runs the background handler', async () => {
+    await handleBackgroundEvent(disarmPush, false);
+    expect(logLines).toContain('_firebaseMessagingBackgroundHandler KeldaDisarm ');
+    expect(stoppedAlarm()).toBe(true);
+  });
+
+  test('a push received in front is left to the foreground handler', async () => {
+    await handleBackgroundEvent(disarmPush, true);
+    expect(logLines).toEqual([]);
+    expect(fake.audio.calls).toEqual([]);
+  });
+
+  test.each([false, true])('an action tap is handled (app in front: %p)', async (isInFront) => {
+    const tap = { notificationId: 'n-1', actionId: 'stop', payload: null, input: null };
+    await handleBackgroundEvent({ kind: 'tap', tap }, isInFront);
+    expect(logLines).toEqual(['notification(n-1) action tapped: stop with payload: ', 'STOP ALARM']);
   });
 });
 

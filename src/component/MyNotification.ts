@@ -1,6 +1,7 @@
 import { log, registerSecret } from '../function/log';
 import { mainCommunication } from '../function/MainCommunication';
 import { platform } from '../platform';
+import type { BackgroundEvent } from '../platform/push.payload';
 import type {
   ForegroundPresentation,
   NotificationChannelSpec,
@@ -223,4 +224,19 @@ export async function notificationTapBackground(tap: NotificationTap): Promise<v
   );
   if (tap.input) log(`notification action tapped with input: ${tap.input}`);
   await MyNotificationService.instance.stopAlarm();
+}
+
+/**
+ * What the background task received. The task runs for pushes received in front as well; the
+ * foreground handler takes those, so they are not handled twice.
+ */
+export async function handleBackgroundEvent(event: BackgroundEvent, isInFront: boolean): Promise<void> {
+  switch (event.kind) {
+    case 'tap':
+      await notificationTapBackground(event.tap);
+      return;
+    case 'message':
+      if (!isInFront) await _firebaseMessagingBackgroundHandler(event.message);
+      return;
+  }
 }

@@ -6,7 +6,7 @@ import { log } from '../function/log';
 import { installPlatform, platform } from '../platform';
 import { BACKGROUND_PUSH_TASK, backgroundEventFromTask } from '../platform/push.payload';
 import { createRealPlatform } from '../platform/real';
-import { _firebaseMessagingBackgroundHandler, notificationTapBackground } from './MyNotification';
+import { handleBackgroundEvent } from './MyNotification';
 
 /**
  * The background push task. It must be defined while the entry file loads: when a push wakes
@@ -30,12 +30,7 @@ TaskManager.defineTask<unknown>(BACKGROUND_PUSH_TASK, async ({ data, error }) =>
     const event = backgroundEventFromTask(data);
     if (!event) return BackgroundNotificationTaskResult.NoData;
     ensurePlatform();
-    if (event.kind === 'tap') {
-      await notificationTapBackground(event.tap);
-    } else if (AppState.currentState !== 'active') {
-      // The task also runs for pushes received in front, which the foreground handler takes.
-      await _firebaseMessagingBackgroundHandler(event.message);
-    }
+    await handleBackgroundEvent(event, AppState.currentState === 'active');
   } catch (caught) {
     log('background push not handled', caught);
     return BackgroundNotificationTaskResult.Failed;
