@@ -1,0 +1,190 @@
+// `npm run check:native`: the two steps of a phone build that run without the Android SDK or Xcode.
+// In throw-away copies of the project it runs `expo prebuild` (android/ and ios/ from app.json and
+// the config plugins) and `expo export` for android and ios (Metro + Hermes bytecode), then checks
+// that the generated projects and bundles carry what the app needs. Exits non-zero on any failure.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import * as inspect from './native/inspect.mjs';
+import { buildEnvironment, copyProject, runExpo, stopAll } from './native/project.mjs';
+
+const started = performance.now();
+const root = resolve(import.meta.dirname, '..');
+const expo = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
+
+const PERMISSIONS = ['INTERNET', 'POST_NOTIFICATIONS', 'CAMERA', 'VIBRATE'];
+const SOUNDS = ['alert', 'arm', 'disarm'];
+const PING_PLUGIN = './plugins/withWebSocketPing';
+
+const pluginName = (entry) => (Array.isArray(entry) ? entry[0] : entry);
+const pluginOptions = (name) => {
+  const entry = (expo.plugins ?? []).find((p) => pluginName(p) === name);
+  return Array.isArray(entry) ? (entry[1] ?? {}) : {};
+};
+const pingPluginListed =
+  (expo.plugins ?? []).some((p) => pluginName(p).replace(/\.js$/, '') === PING_PLUGIN) &&
+  existsSync(join(root, 'plugins', 'withWebSocketPing.js'));
+
+const results = [];
+function report(name, { problems, found }) {
+  results.push(problems.length === 0);
+  const line =
+    problems.length === 0
+      ? `PASS  ${name}: ${found}`
+      : `FAIL  ${name}: ${problems.join('; ')} (found ${found})`;
+  console.log(line);
+}
+async function check(name, run) {
+  try {
+    report(name, await run());
+  } catch (error) {
+    report(name, { problems: [error instanceof Error ? error.message : String(error)], found: 'an error' });
+  }
+}
+function stepFailed(name, result) {
+  results.push(false);
+  const tail = result.output.trim().split('\n').slice(-40).join('\n');
+  console.log(`FAIL  ${name}: exit code ${result.code}\n${tail.replace(/^/gm, '      ')}`);
+}
+
+const work = mkdtempSync(join(tmpdir(), 'kelda-native-'));
+const cleanUp = () => rmSync(work, { recursive: true, force: true });
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopAll();
+    cleanUp();
+    process.exit(130);
+  });
+}
+
+try {
+  const { env, files } = buildEnvironment(root);
+  if (files.length) console.log(`using ${files.map((f) => f.slice(root.length + 1)).join(', ')}`);
+  const withoutServers = { ...env };
+  delete withoutServers.EXPO_PUBLIC_REST_URL;
+  delete withoutServers.EXPO_PUBLIC_WS_URL;
+
+  // The plugin is also tried on two other server set-ups, each in its own copy: an http server on
+  // a named host (from the build environment, overriding app.json), and https/wss only.
+  const variants = [
+    {
+      name: 'http on a named host',
+      env: { ...withoutServers, EXPO_PUBLIC_REST_URL: 'http://Panels.Example.test:5500/' },
+      extra: { restUrl: 'http://overridden.example.test/', wsUrl: 'wss://realtime.example.test:5000' },
+    },
+    {
+      name: 'https/wss only',
+      env: withoutServers,
+      extra: { restUrl: 'https://panels.example.test/', wsUrl: 'wss://panels.example.test:5000' },
+    },
+  ];
+
+  const app = copyProject(root, join(work, 'app'));
+  const bundles = copyProject(root, join(work, 'bundles'));
+  const variantDirs = variants.map((v, i) =>
+    copyProject(
+      root,
+      join(work, `variant-${i}`),
+      (config) => (config.extra = { ...config.extra, ...v.extra }),
+    ),
+  );
+  const prebuild = ['prebuild', '--no-install', '--clean', '--platform', 'all'];
+  const exportDir = join(bundles, 'dist-native');
+  const [prebuilt, exported, ...variantsBuilt] = await Promise.all([
+    runExpo(app, prebuild, env),
+    runExpo(
+      bundles,
+      ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', exportDir],
+      env,
+    ),
+    ...variants.map((v, i) => runExpo(variantDirs[i], prebuild, v.env)),
+  ]);
+
+  if (prebuilt.code !== 0) {
+    stepFailed('expo prebuild', prebuilt);
+  } else {
+    const androidDir = join(app, 'android');
+    const manifest = await inspect.readManifest(androidDir);
+    const hosts = inspect.expectedCleartextHosts(expo.extra, env);
+    await check(`android: permissions ${PERMISSIONS.join(', ')}`, () =>
+      inspect.checkPermissions(manifest, PERMISSIONS),
+    );
+    await check(`android: cleartext only for the configured http/ws hosts [${hosts.join(', ')}]`, () =>
+      inspect.checkAndroidCleartext(androidDir, manifest, hosts),
+    );
+    await check(`android: notification sounds ${SOUNDS.join(', ')} in res/raw`, () =>
+      inspect.checkRawSounds(androidDir, SOUNDS),
+    );
+    await check('android: notification small icon', () =>
+      inspect.checkNotificationIcon(androidDir, manifest),
+    );
+    await check('android: 4 s WebSocket ping in the application code', () =>
+      inspect.checkWebSocketPing(androidDir, pingPluginListed),
+    );
+    await check(`android: package ${expo.android?.package}`, () =>
+      inspect.checkAndroidPackage(androidDir, expo.android?.package),
+    );
+
+    const target = inspect.iosTarget(join(app, 'ios'));
+    const cameraText =
+      expo.ios?.infoPlist?.NSCameraUsageDescription ?? pluginOptions('expo-camera').cameraPermission ?? null;
+    await check('ios: camera usage text', () => inspect.checkCameraText(target, cameraText));
+    await check('ios: push notifications', () => inspect.checkIosPush(target));
+    await check(`ios: notification sounds ${SOUNDS.join(', ')}`, () =>
+      inspect.checkIosSounds(target, SOUNDS),
+    );
+    await check(`ios: bundle id ${expo.ios?.bundleIdentifier}`, () =>
+      inspect.checkBundleId(target, expo.ios?.bundleIdentifier),
+    );
+    await check('ios: http exceptions only for the configured named hosts', () =>
+      inspect.checkIosCleartext(target, hosts),
+    );
+  }
+
+  for (const [i, variant] of variants.entries()) {
+    const name = `cleartext plugin, ${variant.name}`;
+    if (variantsBuilt[i].code !== 0) {
+      stepFailed(`expo prebuild (${name})`, variantsBuilt[i]);
+      continue;
+    }
+    const hosts = inspect.expectedCleartextHosts({ ...expo.extra, ...variant.extra }, variant.env);
+    await check(`${name} [${hosts.join(', ')}]`, async () => {
+      const androidDir = join(variantDirs[i], 'android');
+      const android = await inspect.checkAndroidCleartext(
+        androidDir,
+        await inspect.readManifest(androidDir),
+        hosts,
+      );
+      const ios = inspect.checkIosCleartext(inspect.iosTarget(join(variantDirs[i], 'ios')), hosts);
+      return {
+        problems: [...android.problems.map((p) => `android: ${p}`), ...ios.problems.map((p) => `ios: ${p}`)],
+        found: `android ${android.found}; ios ${ios.found}`,
+      };
+    });
+  }
+
+  if (exported.code !== 0) {
+    stepFailed('expo export (android, ios)', exported);
+  } else {
+    for (const platform of ['android', 'ios']) {
+      await check(`${platform} bundle is Hermes bytecode`, () =>
+        inspect.checkHermesBundle(exportDir, platform),
+      );
+    }
+  }
+} catch (error) {
+  results.push(false);
+  console.log(`FAIL  native build check stopped: ${error instanceof Error ? error.stack : String(error)}`);
+} finally {
+  cleanUp();
+}
+
+const failed = results.filter((ok) => !ok).length;
+const seconds = ((performance.now() - started) / 1000).toFixed(1);
+console.log(
+  failed === 0
+    ? `native build check passed: ${results.length} checks in ${seconds} s`
+    : `native build check FAILED: ${failed} of ${results.length} checks in ${seconds} s`,
+);
+process.exit(failed === 0 ? 0 : 1);
