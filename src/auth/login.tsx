@@ -1,5 +1,370 @@
-import { Placeholder } from '../component/Placeholder';
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import {
+  Animated,
+  Easing,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-export function Login() {
-  return <Placeholder title="Sign in" testID="login-screen" />;
+import { useScreenState } from '../component/ScreenState';
+import { colors, spacing } from '../component/theme';
+import { imageFiles } from '../function/assets';
+import { useNavContext } from '../route/AppNavigator';
+import type { LoginProps } from './LoginState';
+import { LoginState, validateEmail, validatePassword } from './LoginState';
+
+export { LoginState } from './LoginState';
+export type { LoginProps } from './LoginState';
+
+const WAIT_COLOR = '#0D2A6B';
+const ERROR_TEXT = '#FF8A80';
+
+/** Four dots that fade one after another, one cycle every 1200 ms. */
+function FadingFour({ size = 50, color = WAIT_COLOR }: { size?: number; color?: string }) {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+        isInteraction: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+  const dot = size * 0.3;
+  const positions = [
+    { top: 0, left: (size - dot) / 2 },
+    { top: (size - dot) / 2, left: size - dot },
+    { top: size - dot, left: (size - dot) / 2 },
+    { top: (size - dot) / 2, left: 0 },
+  ];
+  // Dot i is brightest a quarter cycle after dot i-1 and fades until its next turn.
+  const fade = (phase: number) => 1 - 0.8 * (((phase % 4) + 4) % 4) * 0.25;
+  return (
+    <View style={{ width: size, height: size }}>
+      {positions.map((position, i) => (
+        <Animated.View
+          key={i}
+          style={{
+            position: 'absolute',
+            width: dot,
+            height: dot,
+            borderRadius: dot / 2,
+            backgroundColor: color,
+            ...position,
+            opacity: progress.interpolate({
+              inputRange: [0, 0.25, 0.5, 0.75, 1],
+              outputRange: [0, 1, 2, 3, 4].map((k) => fade(k - i)),
+            }),
+          }}
+        />
+      ))}
+    </View>
+  );
 }
+
+function WaitingPage() {
+  return (
+    <View
+      style={styles.waiting}
+      testID="login-waiting"
+      accessibilityLabel="Signing in"
+      accessibilityRole="progressbar"
+    >
+      <FadingFour />
+    </View>
+  );
+}
+
+interface LoginFields {
+  email: string;
+  password: string;
+}
+
+function FieldError({ message, testID }: { message?: string; testID: string }) {
+  if (!message) return null;
+  return (
+    <Text style={styles.error} testID={testID} accessibilityRole="alert">
+      {message}
+    </Text>
+  );
+}
+
+function RememberMe({ checked, onChange }: { checked: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <Pressable
+      style={styles.remember}
+      onPress={() => onChange(!checked)}
+      testID="login-remember-me"
+      accessibilityRole="checkbox"
+      accessibilityLabel="Remember Me"
+      accessibilityState={{ checked }}
+      hitSlop={8}
+    >
+      <View style={[styles.checkbox, checked && styles.checkboxOn]}>
+        {checked ? <FontAwesome5 name="check" size={12} color={colors.background} /> : null}
+      </View>
+      <Text style={styles.rememberLabel}>Remember Me</Text>
+    </Pressable>
+  );
+}
+
+/** The form; mounted once the stored values are in the two text models, so it starts with them. */
+function LoginForm({ s }: { s: LoginState }) {
+  const {
+    control,
+    handleSubmit,
+    formState: { errors },
+  } = useForm<LoginFields>({
+    // Messages appear, and change, only when "LOGIN" is pressed.
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { email: s.email, password: s.password },
+  });
+  const submit = () => void handleSubmit(() => s._login())();
+  return (
+    <View style={styles.form} testID="login-form">
+      <Controller
+        control={control}
+        name="email"
+        rules={{ validate: validateEmail }}
+        render={({ field }) => (
+          <TextInput
+            style={[styles.input, errors.email && styles.inputInvalid]}
+            value={field.value}
+            onChangeText={(text) => {
+              field.onChange(text);
+              s.email = text;
+            }}
+            onBlur={field.onBlur}
+            placeholder="Email"
+            placeholderTextColor={colors.textMuted}
+            maxLength={30}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            testID="login-email"
+            accessibilityLabel="Email"
+          />
+        )}
+      />
+      <FieldError message={errors.email?.message} testID="login-email-error" />
+
+      <Controller
+        control={control}
+        name="password"
+        rules={{ validate: validatePassword }}
+        render={({ field }) => (
+          <View style={styles.passwordRow}>
+            <TextInput
+              style={[styles.input, styles.passwordInput, errors.password && styles.inputInvalid]}
+              value={field.value}
+              onChangeText={(text) => {
+                field.onChange(text);
+                s.password = text;
+              }}
+              onBlur={field.onBlur}
+              onSubmitEditing={submit}
+              placeholder="Password"
+              placeholderTextColor={colors.textMuted}
+              maxLength={30}
+              secureTextEntry={s.passwordHidden}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              textContentType="password"
+              returnKeyType="go"
+              testID="login-password"
+              accessibilityLabel="Password"
+            />
+            <Pressable
+              style={styles.eye}
+              onPress={() => s._togglePasswordHidden()}
+              testID="login-password-toggle"
+              accessibilityRole="button"
+              accessibilityLabel={s.passwordHidden ? 'Show password' : 'Hide password'}
+              hitSlop={8}
+            >
+              <FontAwesome5
+                name={s.passwordHidden ? 'eye-slash' : 'eye'}
+                size={18}
+                color={colors.textMuted}
+              />
+            </Pressable>
+          </View>
+        )}
+      />
+      <FieldError message={errors.password?.message} testID="login-password-error" />
+
+      <RememberMe checked={s.rememberMe} onChange={(value) => void s._onRememberMe(value)} />
+
+      <Pressable
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        onPress={submit}
+        testID="login-submit"
+        accessibilityRole="button"
+        accessibilityLabel="LOGIN"
+      >
+        <Text style={styles.buttonText}>LOGIN</Text>
+      </Pressable>
+
+      <Pressable
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+        onPress={() => s._forgotPassword()}
+        testID="login-forgot-password"
+        accessibilityRole="link"
+        accessibilityLabel="Forgot Password"
+      >
+        <Text style={styles.linkText}>Forgot Password</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const NO_PROPS: LoginProps = {};
+
+/** The sign-in screen at "/": the waiting page until the stored values are read, then the form. */
+export function Login(props: LoginProps = NO_PROPS) {
+  const context = useNavContext();
+  const s = useScreenState((config: LoginProps) => new LoginState(config, context), props);
+  if (!s.loaded) {
+    return (
+      <View style={styles.root} testID="login-screen">
+        <WaitingPage />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.root} testID="login-screen">
+      <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <Image
+              source={imageFiles['assets/highres/KeldaPro-Logo2.png']}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel="KeLDA Pro"
+              testID="login-logo"
+            />
+            <LoginForm s={s} />
+          </View>
+          <View style={styles.footer}>
+            <View style={styles.divider} />
+            <Pressable
+              style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+              onPress={() => s._register()}
+              testID="login-register"
+              accessibilityRole="link"
+              accessibilityLabel="Register an Account and Device"
+            >
+              <Text style={styles.linkText}>Register an Account and Device</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const FIELD_HEIGHT = 52;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xl * 2,
+    paddingBottom: spacing.lg,
+  },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  logo: {
+    width: '80%',
+    maxWidth: 320,
+    aspectRatio: 3,
+    alignSelf: 'center',
+    marginBottom: spacing.xl + spacing.sm,
+  },
+  form: { width: '100%' },
+  input: {
+    height: FIELD_HEIGHT,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    fontSize: 16,
+    textAlign: 'center',
+    paddingHorizontal: spacing.md,
+    marginTop: spacing.md,
+  },
+  inputInvalid: { borderColor: colors.danger },
+  passwordRow: { justifyContent: 'center' },
+  // Room for the eye on both sides keeps the typed text centred on the field.
+  passwordInput: { paddingHorizontal: 48 },
+  eye: {
+    position: 'absolute',
+    right: 4,
+    bottom: 0,
+    height: FIELD_HEIGHT,
+    width: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  error: { color: ERROR_TEXT, fontSize: 13, marginTop: spacing.xs, textAlign: 'center' },
+  remember: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginTop: spacing.md + 2,
+  },
+  checkbox: {
+    width: 22,
+    height: 22,
+    borderRadius: 5,
+    borderWidth: 2,
+    borderColor: colors.textMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.sm + 2,
+  },
+  checkboxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
+  rememberLabel: { color: colors.text, fontSize: 15 },
+  button: {
+    height: FIELD_HEIGHT,
+    borderRadius: 12,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.lg,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  buttonText: { color: colors.text, fontSize: 16, fontWeight: '700', letterSpacing: 2 },
+  pressed: { opacity: 0.75 },
+  link: { alignSelf: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.sm },
+  linkText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+  footer: { width: '100%', maxWidth: 420, alignSelf: 'center', marginTop: spacing.xl },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginBottom: spacing.xs },
+});

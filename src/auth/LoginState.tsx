@@ -1,0 +1,248 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ScreenState } from '../component/ScreenState';
+import { colors } from '../component/theme';
+import { Api, ApiFailure } from '../function/Api';
+import type { Json } from '../function/Api';
+import { log, registerSecret } from '../function/log';
+import { asText, isJsonMap } from '../object/convert';
+import { MyUser } from '../object/user';
+import type { NavContext } from '../route/navigation';
+import { AppRouter } from '../route/routes';
+import { DeviceState } from '../state/Device';
+import { GlobalState } from '../state/Global';
+import { Preferences } from '../state/Preferences';
+import { ForgotPassword } from './forgotPassword';
+
+/** The one call the screen makes; tests hand in a scripted one. */
+export type LoginApi = Pick<typeof Api, 'login'>;
+
+export interface LoginProps {
+  api?: LoginApi;
+}
+
+export const MESSAGE_INVALID = 'Invalid email or password';
+export const MESSAGE_UNREACHABLE =
+  'Cannot reach the KeLDA Pro server. Check your internet connection and try again.';
+export const MESSAGE_UNREADABLE =
+  'The KeLDA Pro server sent a reply the app could not read. Please try again later.';
+
+/** Valid when not empty and containing "@". */
+export function validateEmail(value: string): true | string {
+  return value !== '' && value.includes('@') ? true : 'Please enter email';
+}
+
+/** Valid when at least 6 characters long. */
+export function validatePassword(value: string): true | string {
+  if (value === '') return 'Please enter password';
+  if (value.length < 6) return 'Password should be minimum 6 letters or numbers';
+  return true;
+}
+
+/** What the user is told when the sign-in call itself fails. */
+function messageFor(error: unknown): string {
+  if (!(error instanceof ApiFailure)) return MESSAGE_UNREADABLE;
+  switch (error.kind) {
+    case 'network':
+      return MESSAGE_UNREACHABLE;
+    case 'not-json':
+    case 'bad-reply':
+    case 'bad-request':
+      return MESSAGE_UNREADABLE;
+  }
+}
+
+/** The keys automatic sign-in needs, all present and non-empty. */
+const AUTO_LOGIN_KEYS = ['uid', 'email', 'pwd', 'activeDeviceMac', 'JWT'] as const;
+
+/**
+ * The account screens' alert: a modal box 175 high with the message in its middle, no buttons,
+ * closed by a tap outside it.
+ */
+export function showAccountAlert(context: NavContext, message: string): Promise<void> {
+  return context
+    .showDialog<void>(() => (
+      <View style={styles.alert}>
+        <Text style={styles.alertText} testID="login-alert" accessibilityLiveRegion="polite">
+          {message}
+        </Text>
+      </View>
+    ))
+    .then(() => undefined);
+}
+
+export class LoginState extends ScreenState<LoginProps> {
+  readonly deviceState = DeviceState.instance;
+  /** The two text-editing models; the form reads them when it first shows. */
+  email = '';
+  password = '';
+  prefs: Preferences | null = null;
+  loaded = false;
+  passwordHidden = true;
+  rememberMe = false;
+  private signingIn = false;
+
+  constructor(
+    config: LoginProps,
+    readonly context: NavContext,
+  ) {
+    super(config);
+  }
+
+  private get api(): LoginApi {
+    return this.config.api ?? Api;
+  }
+
+  override initState(): void {
+    void this._loadData();
+  }
+
+  override dispose(): void {
+    this.email = '';
+    this.password = '';
+  }
+
+  async _loadData(): Promise<void> {
+    const prefs = await Preferences.getInstance();
+    this.prefs = prefs;
+    const remember = prefs.getBool('rememberMe') ?? false;
+    this.rememberMe = remember;
+    log('REMEMBER ME ' + String(remember));
+    const stored = AUTO_LOGIN_KEYS.map((key) => prefs.getString(key));
+    if (remember && stored.every((value) => value !== null && value !== '')) {
+      this.email = prefs.getString('email') ?? '';
+      this.password = prefs.getString('pwd') ?? '';
+      registerSecret(this.password);
+      GlobalState.instance.set('JWT', prefs.getString('JWT'));
+      // The waiting page stays up; the form shows only if this sign-in fails.
+      this.setState();
+      await this._login();
+      return;
+    }
+    if (remember) {
+      this.email = prefs.getString('email') ?? '';
+      this.password = prefs.getString('pwd') ?? '';
+      registerSecret(this.password);
+    }
+    this.setState(() => {
+      this.loaded = true;
+    });
+  }
+
+  _togglePasswordHidden(): void {
+    this.setState(() => {
+      this.passwordHidden = !this.passwordHidden;
+    });
+  }
+
+  /** The "Remember Me" box changed to `value`. */
+  async _onRememberMe(value: boolean): Promise<void> {
+    const prefs = this.prefs ?? (await Preferences.getInstance());
+    void prefs.setBool('rememberMe', value);
+    if (value) registerSecret(this.password);
+    void prefs.setString('email', value ? this.email : '');
+    // Writes reach storage in the order made; the last one settles after all of them.
+    await prefs.setString('pwd', value ? this.password : '');
+    this.setState(() => {
+      this.rememberMe = value;
+    });
+  }
+
+  async _login(): Promise<void> {
+    // The overlay blocks the form while a sign-in runs; a second submit (Enter) is ignored.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    const username = this.email;
+    const password = this.password;
+    registerSecret(password);
+    try {
+      log('LOGGING IN ' + username);
+      let reply: Json;
+      try {
+        reply = await this.api.login({ username, password, os: 'temp' });
+      } catch (error) {
+        log('login failed', error);
+        this._fail(messageFor(error));
+        return;
+      }
+      if (isJsonMap(reply) && reply.success === true) {
+        let user: MyUser;
+        try {
+          user = MyUser.fromJson(reply);
+        } catch (error) {
+          log('login: the account record is unusable', error);
+          this._fail(MESSAGE_UNREADABLE);
+          return;
+        }
+        await this._saveData(user, password);
+        return;
+      }
+      log(reply);
+      const map = isJsonMap(reply) ? reply : {};
+      const message =
+        map.message !== undefined && map.message !== null ? asText(map.message) : MESSAGE_INVALID;
+      // A refusal that still says "statusCode" 200, without "Unauthorized", is shown silently.
+      if (map.error === 'Unauthorized' || map.statusCode !== 200) this._showLoginAlert(message);
+      this.setState(() => {
+        this.loaded = true;
+      });
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private _fail(message: string): void {
+    this._showLoginAlert(message);
+    this.setState(() => {
+      this.loaded = true;
+    });
+  }
+
+  _showLoginAlert(message: string): void {
+    if (!this.mounted) return;
+    void showAccountAlert(this.context, message);
+  }
+
+  /**
+   * Stores the account and its current panel, then opens the home screen. "pwd" is the
+   * password this sign-in used, not the record's: a server should not send passwords back,
+   * and an empty or hashed one would break the next automatic sign-in.
+   */
+  async _saveData(user: MyUser, password: string): Promise<void> {
+    this.deviceState.setDeviceList(user.devices);
+    const prefs = this.prefs ?? (await Preferences.getInstance());
+    await prefs.setString('uid', user.uid);
+    await prefs.setString('email', user.email);
+    await prefs.setString('pwd', password);
+    const storedMac = prefs.getString('activeDeviceMac');
+    if (
+      storedMac === null ||
+      storedMac === 'null' ||
+      storedMac === '' ||
+      storedMac !== user.deviceMac ||
+      prefs.getString('activeDeviceName') !== user.deviceName
+    ) {
+      await prefs.setString('activeDeviceMac', user.deviceMac);
+      await prefs.setString('activeDeviceId', user.deviceId);
+      await prefs.setString('activeDeviceName', user.deviceName);
+      await prefs.setInt('activeDeviceSiren', user.deviceMute);
+      await prefs.setInt('maxDevices', user.maxDevices);
+      log('PREFS UPDATED');
+    }
+    if (!this.mounted) return;
+    new AppRouter().navHome(this.context, user);
+  }
+
+  _register(): void {
+    new AppRouter().navRegister(this.context);
+  }
+
+  _forgotPassword(): void {
+    void this.context.pushPage(() => <ForgotPassword />, { transition: 'default' });
+  }
+}
+
+const styles = StyleSheet.create({
+  alert: { height: 175, justifyContent: 'center', paddingHorizontal: 5 },
+  alertText: { color: colors.text, fontSize: 16, lineHeight: 23, textAlign: 'center' },
+});
