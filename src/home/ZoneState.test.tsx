@@ -1,0 +1,709 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { isValidElement } from 'react';
+
+import { snackBar } from '../component/SnackBar';
+import { Constants } from '../function/Constants';
+import type { NavContext } from '../route/navigation';
+import { GlobalState } from '../state/Global';
+import { Preferences } from '../state/Preferences';
+import { ZoneHardwareState } from '../state/Zone';
+import { fake, logLines } from '../testing/setup';
+import { MyPartition } from './MyPartition';
+import type { PinDialogProps, RenameDialogProps } from './zone/ZoneDialogs';
+import type { ZoneServices } from './zone/services';
+import type { HoldControl, ZoneKey } from './ZoneState';
+import { ZoneState } from './ZoneState';
+
+// ---- fixtures ----------------------------------------------------------------------------
+
+const MAC = 'AABBCCDDEEFF';
+const UID = 'u-17';
+
+interface OpenDialog {
+  element: ReactElement;
+  open: boolean;
+  close: () => void;
+}
+
+/** A navigation context that keeps each dialog's content and lets the test close it. */
+class FakeNav implements NavContext {
+  readonly dialogs: OpenDialog[] = [];
+  go() {}
+  pop() {}
+  canPop() {
+    return false;
+  }
+  pushPage() {
+    return Promise.resolve();
+  }
+  showDialog<T>(renderDialog: (close: (result?: T) => void) => unknown): Promise<T | undefined> {
+    return new Promise((settle) => {
+      const dialog: OpenDialog = {
+        element: null as unknown as ReactElement,
+        open: true,
+        close: () => {
+          if (!dialog.open) return;
+          dialog.open = false;
+          settle(undefined);
+        },
+      };
+      this.dialogs.push(dialog);
+      const content = renderDialog(() => dialog.close());
+      if (!isValidElement(content)) throw new Error('a dialog renders an element');
+      dialog.element = content;
+    });
+  }
+  get openDialogs(): OpenDialog[] {
+    return this.dialogs.filter((d) => d.open);
+  }
+  get top(): OpenDialog | undefined {
+    return this.openDialogs.at(-1);
+  }
+  pin(): PinDialogProps {
+    const top = this.top;
+    if (!top) throw new Error('no dialog is open');
+    return top.element.props as PinDialogProps;
+  }
+  rename(): RenameDialogProps {
+    return this.top?.element.props as RenameDialogProps;
+  }
+  /** The text of the top-most message dialog. */
+  message(): string | null {
+    const top = this.top;
+    if (!top || (top.element.props as Partial<PinDialogProps>).field) return null;
+    const view = render(top.element);
+    const text = view.getByTestId('message-dialog').props.children as string;
+    view.unmount();
+    return text;
+  }
+}
+
+type Deferred = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+
+/** Records every REST call and command; each REST call waits until the test answers it. */
+class FakeServices implements ZoneServices {
+  readonly calls: { op: string; body: Record<string, unknown>; reply: Deferred }[] = [];
+  readonly sent: { op: string; payload: Record<string, unknown> }[] = [];
+  readonly events: string[] = [];
+  readonly listeners: ((m: Record<string, unknown>) => void)[] = [];
+
+  private call(op: string, body: object): Promise<never> {
+    return new Promise((resolve, reject) => {
+      this.events.push(op);
+      this.calls.push({ op, body: { ...body }, reply: { resolve: resolve as (v: unknown) => void, reject } });
+    });
+  }
+
+  readonly api: ZoneServices['api'] = {
+    setPartition: (body) => this.call('setPartition', body),
+    getZones: (body) => this.call('getZones', body),
+    updateZoneName: (body) => this.call('updateZoneName', body),
+  };
+
+  readonly commands: ZoneServices['commands'] = {
+    addListener: (listener) => {
+      this.events.push('addListener');
+      this.listeners.push(listener);
+    },
+    removeListener: (listener) => {
+      this.events.push('removeListener');
+      const i = this.listeners.indexOf(listener);
+      if (i >= 0) this.listeners.splice(i, 1);
+    },
+    updateAlarm: (payload) => this.sent.push({ op: 'updateAlarm', payload: { ...payload } }),
+    updateSound: (payload) => this.sent.push({ op: 'updateSound', payload: { ...payload } }),
+    updateZone: (payload) => this.sent.push({ op: 'updateZone', payload: { ...payload } }),
+  };
+
+  callsOf(op: string) {
+    return this.calls.filter((c) => c.op === op);
+  }
+  last(op: string) {
+    const calls = this.callsOf(op);
+    const call = calls.at(-1);
+    if (!call) throw new Error(`no ${op} call`);
+    return call;
+  }
+  /** Delivers one real-time message to the tab, as the command layer would. */
+  deliver(event: string, data: unknown) {
+    for (const listener of [...this.listeners]) listener({ event, data: JSON.stringify(data) });
+  }
+}
+
+/** Lets promise jobs (store notifications, replies) run; timers stay where they are. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+const ZONES = {
+  data: {
+    '1': { name: 'Front door', value: 2 },
+    '3': { name: 'Kitchen window', value: 1 },
+    '4': { name: 'Garage', value: 4 },
+    '7': { name: 'Loft', value: 7 },
+  },
+};
+
+interface Setup {
+  partitions?: number[];
+  zones?: unknown;
+}
+
+async function mountTab({ partitions = [1, 2], zones = ZONES }: Setup = {}) {
+  const nav = new FakeNav();
+  const services = new FakeServices();
+  const zoneKey: ZoneKey = { current: null };
+  const list = partitions.map((status, i) => new MyPartition(i + 1, status));
+  let pageLoaded = 0;
+  const state = new ZoneState(
+    { partitions: list, zoneKey, onPageLoaded: () => (pageLoaded += 1) },
+    nav,
+    services,
+  ).mount();
+  services.last('getZones').reply.resolve(zones);
+  await flush();
+  return { nav, services, state, zoneKey, list, pageLoaded: () => pageLoaded };
+}
+
+/** Holds a control down for `ms`, then lets go and lets the timer run out. */
+function hold(state: ZoneState, control: HoldControl, ms: number, zoneId?: string) {
+  const zone = zoneId === undefined ? undefined : state._zones.find((z) => z.id === zoneId);
+  state.onPressIn(control, zone);
+  jest.advanceTimersByTime(ms);
+  state.onPressOut();
+  jest.advanceTimersByTime(200);
+}
+
+/** Types a PIN into the open dialog and presses Submit. */
+function submitPin(nav: FakeNav, pin: string) {
+  const dialog = nav.pin();
+  dialog.field.input(pin);
+  dialog.onSubmit();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  GlobalState.instance.preset('uid', UID);
+  GlobalState.instance.preset('activeDeviceMac', MAC);
+  snackBar.hide();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// ---- the hold timer ----------------------------------------------------------------------
+
+describe('holding a control', () => {
+  test.each([
+    ['a tap', 50, 0],
+    ['a press let go before the ninth tick', 850, 0],
+    ['a press still down at the ninth tick', 950, 1],
+    ['one second', 1000, 1],
+    ['five seconds', 5000, 1],
+  ])('%s (%i ms) opens the dialog %i times', async (_name, ms, dialogs) => {
+    const { state, nav } = await mountTab();
+    hold(state, 'p1', ms);
+    expect(nav.dialogs).toHaveLength(dialogs);
+    expect(state._holdRunning).toBe(false);
+    expect(fake.haptics.ticks).toBe(dialogs);
+  });
+
+  test('a second press while the count runs keeps the first control and its target', async () => {
+    // P1 disarmed, P2 armed: the hints tell the two targets apart.
+    const { state, nav, services } = await mountTab({ partitions: [1, 2] });
+    state.onPressIn('p1');
+    jest.advanceTimersByTime(300);
+    state.onPressOut();
+    state.onPressIn('p2');
+    jest.advanceTimersByTime(700);
+    state.onPressOut();
+    jest.advanceTimersByTime(200);
+    expect(nav.dialogs).toHaveLength(1);
+    expect(nav.pin().hint).toBe('Enter device PIN to Arm');
+    submitPin(nav, '1234');
+    expect(services.last('setPartition').body).toMatchObject({ type: 'P1', status: 'ARM' });
+  });
+
+  test('the progress follows the pressed control and ends with the timer', async () => {
+    const { state } = await mountTab();
+    state.onPressIn('sos');
+    expect(state.holdProgress.current).toEqual({ control: 'sos', ticks: 0 });
+    jest.advanceTimersByTime(500);
+    expect(state.holdProgress.current).toEqual({ control: 'sos', ticks: 5 });
+    jest.advanceTimersByTime(500);
+    expect(state.holdProgress.current.control).toBeNull();
+    state.onPressOut();
+    jest.advanceTimersByTime(100);
+    expect(state._holdRunning).toBe(false);
+  });
+
+  test('a timer still running when the tab goes away acts on nothing', async () => {
+    const { state, nav, services } = await mountTab();
+    state.onPressIn('sos');
+    jest.advanceTimersByTime(500);
+    state.unmount();
+    jest.advanceTimersByTime(1000);
+    expect(nav.dialogs).toHaveLength(0);
+    expect(services.sent).toHaveLength(0);
+  });
+});
+
+// ---- partitions --------------------------------------------------------------------------
+
+describe('lock buttons', () => {
+  test.each([
+    // statuses, p1U, p2U, p12U, p1Blink, p2Blink, p12Blink
+    [[1, 1], true, true, true, false, false, false],
+    [[2, 2], false, false, false, false, false, false],
+    [[1, 2], true, false, true, false, false, false],
+    [[3, 1], false, true, true, true, false, false],
+    [[2, 3], false, false, false, false, true, false],
+    [[3, 3], false, false, false, true, true, true],
+    [[4, 4], false, false, false, true, true, true],
+    [[4, 1], false, true, true, true, true, true],
+    [[9, 2], false, false, false, false, false, false],
+    [[], false, false, false, false, false, false],
+    [[3], false, false, false, true, false, false],
+  ])('partitions %j: unlocked %s %s %s, blinking %s %s %s', async (statuses, u1, u2, u12, b1, b2, b12) => {
+    const { state } = await mountTab({ partitions: statuses });
+    expect([state.p1Unlocked, state.p2Unlocked, state.p12Unlocked]).toEqual([u1, u2, u12]);
+    expect([state.p1Blinks, state.p2Blinks, state.p12Blinks]).toEqual([b1, b2, b12]);
+  });
+
+  test.each([
+    ['p1', [1, 2], 'Arm', { type: 'P1', status: 'ARM' }],
+    ['p1', [3, 1], 'Disarm', { type: 'P1', status: 'DISARM' }],
+    ['p2', [1, 2], 'Disarm', { type: 'P2', status: 'DISARM' }],
+    ['p2', [2, 4], 'Disarm', { type: 'P2', status: 'DISARM' }],
+    ['p12', [1, 2], 'Disarm', { type: 'ALL', status: 'DISARM' }],
+    ['p12', [1, 1], 'Arm', { type: 'ALL', status: 'ARM' }],
+    // Without partitions every lock is for all of them, and there is nothing to disarm.
+    ['p1', [], 'Arm', { type: 'ALL', status: 'ARM' }],
+    ['p2', [], 'Arm', { type: 'ALL', status: 'ARM' }],
+    // A list without P2: its lock acts on all partitions.
+    ['p2', [2], 'Disarm', { type: 'ALL', status: 'DISARM' }],
+  ] as const)('%s with %j: "… to %s", sends %j', async (control, statuses, word, sent) => {
+    const { state, nav, services } = await mountTab({ partitions: [...statuses] });
+    hold(state, control, 1000);
+    expect(nav.pin().hint).toBe(`Enter device PIN to ${word}`);
+    submitPin(nav, '1234');
+    const body = services.last('setPartition').body;
+    expect(Object.keys(body)).toEqual(['userId', 'deviceMac', 'pin', 'type', 'status']);
+    expect(body).toEqual({ userId: UID, deviceMac: MAC, pin: '1234', ...sent });
+  });
+
+  test('an empty partition list shows every lock locked and still', async () => {
+    const { state } = await mountTab({ partitions: [] });
+    expect([state.p1Unlocked, state.p2Unlocked, state.p12Unlocked]).toEqual([false, false, false]);
+    expect([state.p1Blinks, state.p2Blinks, state.p12Blinks, state.sosBlinks]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  test.each([
+    ['alarm', 'p1'],
+    ['alarm', 'p2'],
+    ['emergency', 'p1'],
+    ['emergency', 'p2'],
+  ] as const)('with an %s in progress %s opens the dialog for all partitions', async (flag, control) => {
+    const { state, nav, services } = await mountTab({ partitions: [3, 2] });
+    ZoneHardwareState.instance.set(flag, true);
+    await flush();
+    hold(state, control, 1000);
+    expect(nav.pin().hint).toBe('Enter device PIN to Disarm');
+    submitPin(nav, '1234');
+    expect(services.last('setPartition').body).toMatchObject({ type: 'ALL', status: 'DISARM' });
+  });
+
+  test('a partition in an unknown state reads "Arm" and Submit sends nothing', async () => {
+    const { state, nav, services } = await mountTab({ partitions: [9, 2] });
+    hold(state, 'p1', 1000);
+    expect(nav.pin().hint).toBe('Enter device PIN to Arm');
+    submitPin(nav, '1234');
+    expect(services.callsOf('setPartition')).toHaveLength(0);
+    expect(nav.top).toBeDefined();
+  });
+
+  test.each([
+    ['', 'Please enter PIN'],
+    ['7', 'PIN length should be 4'],
+    ['123', 'PIN length should be 4'],
+  ])('PIN %j shows "%s" and sends nothing', async (pin, message) => {
+    const { state, nav, services } = await mountTab();
+    hold(state, 'p1', 1000);
+    submitPin(nav, pin);
+    expect(nav.pin().field.error).toBe(message);
+    expect(services.callsOf('setPartition')).toHaveLength(0);
+  });
+
+  test('a PIN typed and dismissed is still in the field next time, without the old message', async () => {
+    const { state, nav } = await mountTab();
+    hold(state, 'p1', 1000);
+    submitPin(nav, '12');
+    expect(nav.pin().field.error).toBe('PIN length should be 4');
+    nav.top?.close();
+    await flush();
+    hold(state, 'p2', 1000);
+    expect(nav.pin().field.value).toBe('12');
+    expect(nav.pin().field.error).toBeNull();
+  });
+
+  test('an accepted request closes the dialog and clears the PIN; the locks wait for the event', async () => {
+    const { state, nav, services, list } = await mountTab({ partitions: [1, 1] });
+    hold(state, 'p1', 1000);
+    submitPin(nav, '1234');
+    services.last('setPartition').reply.resolve({ success: true });
+    await flush();
+    expect(nav.openDialogs).toHaveLength(0);
+    expect(state._partitionPin.value).toBe('');
+    expect(list[0]?.status).toBe(1);
+  });
+
+  test('a refused request closes the dialog, clears the PIN and shows the server message', async () => {
+    const { state, nav, services } = await mountTab();
+    hold(state, 'p1', 1000);
+    submitPin(nav, '9999');
+    services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
+    await flush();
+    expect(nav.message()).toBe('Wrong PIN');
+    expect(nav.openDialogs).toHaveLength(1);
+    expect(state._partitionPin.value).toBe('');
+  });
+
+  test('a request without a reply leaves the dialog open with the PIN, and the PIN out of the log', async () => {
+    const { state, nav, services } = await mountTab();
+    hold(state, 'p1', 1000);
+    submitPin(nav, '4821');
+    services.last('setPartition').reply.reject(new Error('no reply for pin=4821 userId=u-17'));
+    await flush();
+    expect(nav.top?.element.props).toHaveProperty('hint');
+    expect(state._partitionPin.value).toBe('4821');
+    expect(logLines.some((l) => l.includes('SET PARTITION FAILED'))).toBe(true);
+    expect(logLines.join('\n')).not.toContain('4821');
+  });
+
+  test('an empty PIN leaves "pin" out of the request altogether', async () => {
+    const { state, services } = await mountTab({ partitions: [1, 2] });
+    // Straight to the request: the form never lets an empty PIN through.
+    void state._updatePartition(0);
+    expect(Object.keys(services.last('setPartition').body)).toEqual([
+      'userId',
+      'deviceMac',
+      'type',
+      'status',
+    ]);
+  });
+});
+
+describe('SOS and siren', () => {
+  test('SOS without an emergency raises the alarm', async () => {
+    const { state, nav, services } = await mountTab();
+    hold(state, 'sos', 1000);
+    expect(nav.dialogs).toHaveLength(0);
+    expect(services.sent).toEqual([
+      { op: 'updateAlarm', payload: { userId: UID, deviceMac: MAC, status: 1 } },
+    ]);
+    expect(Object.keys(services.sent[0]?.payload ?? {})).toEqual(['userId', 'deviceMac', 'status']);
+  });
+
+  test('SOS during an emergency opens the disarm-all dialog, and everything blinks', async () => {
+    const { state, nav, services, list } = await mountTab({ partitions: [2, 2] });
+    ZoneHardwareState.instance.set('emergency', true);
+    state.updatePartitions(list);
+    expect(list.map((p) => p.status)).toEqual([4, 4]);
+    expect([state.p1Blinks, state.p2Blinks, state.p12Blinks, state.sosBlinks]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    hold(state, 'sos', 1000);
+    expect(services.sent).toHaveLength(0);
+    expect(nav.pin().hint).toBe('Enter device PIN to Disarm');
+    submitPin(nav, '1234');
+    expect(services.last('setPartition').body).toMatchObject({ type: 'ALL', status: 'DISARM' });
+  });
+
+  test.each([
+    [true, 'OFF'],
+    [false, 'ON'],
+  ])('the siren button with the siren on=%s asks for %s and changes nothing by itself', async (on, type) => {
+    GlobalState.instance.preset('activeDeviceSiren', on);
+    const { state, services } = await mountTab();
+    hold(state, 'siren', 1000);
+    expect(services.sent).toEqual([{ op: 'updateSound', payload: { deviceMac: MAC, userId: UID, type } }]);
+    expect(Object.keys(services.sent[0]?.payload ?? {})).toEqual(['deviceMac', 'userId', 'type']);
+    expect(state._siren).toBe(on);
+  });
+
+  test.each([
+    ['ON', true, 2],
+    ['OFF', false, 1],
+    ['weird', false, 1],
+  ])('a "sound" event of type %s sets the siren to %s and stores %i', async (type, on, stored) => {
+    GlobalState.instance.preset('activeDeviceSiren', !on);
+    const { state, services } = await mountTab();
+    services.deliver('sound', { type });
+    await flush();
+    expect(GlobalState.instance.get('activeDeviceSiren')).toBe(on);
+    expect(state._siren).toBe(on);
+    const prefs = await Preferences.getInstance();
+    expect(prefs.getInt('activeDeviceSiren')).toBe(stored);
+  });
+});
+
+describe('updatePartitions', () => {
+  test.each([
+    [true, [1, 2], [4, 4]],
+    [false, [4, 4], [1, 1]],
+    [false, [4, 2], [1, 2]],
+    [null, [4, 1], [4, 1]],
+  ])('with "emergency" %s the statuses %j become %j', async (emergency, before, after) => {
+    const { state, list } = await mountTab({ partitions: before });
+    if (emergency !== null) ZoneHardwareState.instance.set('emergency', emergency);
+    state.updatePartitions(list);
+    expect(list.map((p) => p.status)).toEqual(after);
+    expect(state._emergency).toBe(emergency === true);
+  });
+
+  test('takes the alarm flag and redraws with the list', async () => {
+    const { state, list } = await mountTab();
+    let redraws = 0;
+    state.subscribe(() => (redraws += 1));
+    ZoneHardwareState.instance.set('alarm', true);
+    list[0]!.status = 3;
+    state.updatePartitions(list);
+    expect(state._alarm).toBe(true);
+    expect(state.p1Blinks).toBe(true);
+    expect(redraws).toBe(1);
+  });
+});
+
+// ---- zones -------------------------------------------------------------------------------
+
+describe('zone list', () => {
+  test('loads the zones in the reply order with their state texts and icons', async () => {
+    const { state, services, pageLoaded } = await mountTab();
+    expect(services.callsOf('getZones')[0]?.body).toEqual({ userId: UID, deviceMac: MAC });
+    expect(state._zones.map((z) => [z.id, z.name, z.status])).toEqual([
+      ['1', 'Front door', 'CLOSED'],
+      ['3', 'Kitchen window', 'OPEN'],
+      ['4', 'Garage', 'BYPASSED'],
+      ['7', 'Loft', 'OPEN'],
+    ]);
+    expect(pageLoaded()).toBe(1);
+  });
+
+  test.each([
+    [{}, 0],
+    [{ data: null }, 0],
+    [null, 0],
+    [{ data: { '1': { name: 'Hall', value: 'two' }, '2': 'nonsense', '3': { name: 'Den', value: 3 } } }, 1],
+  ])('reply %j gives %i zones and still reports the page loaded', async (reply, count) => {
+    const { state, pageLoaded } = await mountTab({ zones: reply });
+    expect(state._zones).toHaveLength(count);
+    expect(pageLoaded()).toBe(1);
+  });
+
+  test.each([
+    [1, 'OPEN', { kind: 'image', image: 'assets/pro/Door-Open.png' }],
+    [2, 'CLOSED', { kind: 'image', image: 'assets/pro/Door-Locked.png' }],
+    [3, 'ALARM', { kind: 'glyph', fontFamily: 'KeldaIcon', text: '\u{E801}' }],
+    [4, 'BYPASSED', { kind: 'glyph', fontFamily: 'KeldaIcon', text: '\u{E804}' }],
+    [7, 'OPEN', { kind: 'image', image: 'assets/pro/Door-Open.png' }],
+  ])('a "zone" event with status %i shows %s and its icon', async (status, text, icon) => {
+    const { state, services } = await mountTab();
+    services.deliver('zone', { deviceMac: MAC, subId: '1', status });
+    expect(state._zones[0]?.status).toBe(text);
+    expect(state._zones[0]?.value).toBe(status);
+    expect(Constants.getZoneIcon(state._zones[0]?.value)).toMatchObject(icon);
+  });
+
+  test('a numeric "subId" finds the zone with that text key', async () => {
+    const { state, services } = await mountTab();
+    services.deliver('zone', { deviceMac: MAC, subId: 3, status: 3 });
+    expect(state._zones.find((z) => z.id === '3')?.status).toBe('ALARM');
+  });
+
+  test.each([
+    ['another panel', { deviceMac: '001122334455', subId: '1', status: 3 }],
+    ['an unknown zone', { deviceMac: MAC, subId: '99', status: 3 }],
+    ['no status', { deviceMac: MAC, subId: '1' }],
+    ['a status that is not a number', { deviceMac: MAC, subId: '1', status: 'x' }],
+  ])('a "zone" event for %s changes nothing', async (_name, data) => {
+    const { state, services } = await mountTab();
+    services.deliver('zone', data);
+    expect(state._zones[0]?.status).toBe('CLOSED');
+  });
+
+  test('unreadable event data is logged and the next event is handled', async () => {
+    const { state, services } = await mountTab();
+    for (const listener of services.listeners) listener({ event: 'zone', data: '{not json' });
+    services.deliver('zone', { deviceMac: MAC, subId: '1', status: 3 });
+    expect(logLines.some((l) => l.includes('not JSON'))).toBe(true);
+    expect(state._zones[0]?.status).toBe('ALARM');
+  });
+
+  test.each([
+    ['Garage', '4', 'Enter device PIN to restore', 5],
+    ['Loft', '7', 'Enter device PIN to bypass', 4],
+    ['Front door', '1', 'Enter device PIN to bypass', 4],
+  ])('holding the state of %s (key %s) offers "%s" and sends status %i', async (_n, key, hint, status) => {
+    const { state, nav, services } = await mountTab();
+    hold(state, `zone-state:${key}`, 1000, key);
+    expect(nav.pin().hint).toBe(hint);
+    submitPin(nav, '2580');
+    expect(services.sent).toEqual([
+      { op: 'updateZone', payload: { userId: UID, deviceMac: MAC, subId: key, status, pin: '2580' } },
+    ]);
+    expect(Object.keys(services.sent[0]?.payload ?? {})).toEqual([
+      'userId',
+      'deviceMac',
+      'subId',
+      'status',
+      'pin',
+    ]);
+    expect(nav.openDialogs).toHaveLength(0);
+    expect(state._zonePin.value).toBe('');
+    // The row waits for the panel.
+    expect(state._zones.find((z) => z.id === key)?.value).not.toBe(status);
+  });
+
+  test('a short PIN in the zone dialog shows its message and sends nothing', async () => {
+    const { state, nav, services } = await mountTab();
+    hold(state, 'zone-state:1', 1000, '1');
+    submitPin(nav, '12');
+    expect(nav.pin().field.error).toBe('PIN length should be 4');
+    expect(services.sent).toHaveLength(0);
+  });
+
+  test('a reload that is overtaken by a newer one is dropped', async () => {
+    const { state, services } = await mountTab();
+    GlobalState.instance.preset('activeDeviceMac', 'NEWMAC');
+    GlobalState.instance.set('deviceChanged', true);
+    await flush();
+    const [, older] = services.callsOf('getZones');
+    expect(older?.body).toEqual({ userId: UID, deviceMac: 'NEWMAC' });
+    void state._getZones();
+    services.last('getZones').reply.resolve({ data: { '9': { name: 'New panel zone', value: 2 } } });
+    older?.reply.resolve({ data: { '5': { name: 'Stale', value: 1 } } });
+    await flush();
+    expect(state._zones.map((z) => z.name)).toEqual(['New panel zone']);
+    services.deliver('zone', { deviceMac: 'NEWMAC', subId: 9, status: 3 });
+    expect(state._zones[0]?.status).toBe('ALARM');
+  });
+});
+
+describe('renaming a zone', () => {
+  async function openRename() {
+    const tab = await mountTab();
+    hold(tab.state, 'zone-name:3', 1000, '3');
+    return tab;
+  }
+
+  test('an accepted rename keeps the new name, closes the dialog and says so', async () => {
+    const { state, nav, services } = await openRename();
+    nav.rename().field.input('Back window');
+    nav.rename().onSubmit();
+    const call = services.last('updateZoneName');
+    expect(call.body).toEqual({ userId: UID, deviceMac: MAC, id: '3', name: 'Back window' });
+    expect(Object.keys(call.body)).toEqual(['userId', 'deviceMac', 'id', 'name']);
+    call.reply.resolve({ raw: { changedRows: 1 } });
+    await flush();
+    expect(state._zones.find((z) => z.id === '3')?.name).toBe('Back window');
+    expect(nav.openDialogs).toHaveLength(0);
+    expect(snackBar.current?.text).toBe('Zone Name Updated');
+  });
+
+  test.each([
+    ['unchanged rows', { raw: { changedRows: 0 } }, null],
+    ['a refusal', { success: false, message: 'Name taken' }, 'Name taken'],
+    ['no raw object', { success: true }, null],
+  ])('%s keeps the dialog open with the old name put back', async (_name, reply, message) => {
+    const { state, nav, services } = await openRename();
+    nav.rename().field.input('Back window');
+    nav.rename().onSubmit();
+    services.last('updateZoneName').reply.resolve(reply);
+    await flush();
+    const zone = state._zones.find((z) => z.id === '3');
+    expect(zone?.name).toBe('Kitchen window');
+    expect(zone?.nameEditor).toBe('Kitchen window');
+    expect(snackBar.current).toBeNull();
+    if (message === null) {
+      expect(nav.openDialogs).toHaveLength(1);
+      expect(nav.rename().field.value).toBe('Kitchen window');
+    } else {
+      expect(nav.openDialogs).toHaveLength(2);
+      expect(nav.message()).toBe(message);
+    }
+  });
+
+  test('an empty name shows "Please enter your zone name" and sends nothing', async () => {
+    const { nav, services } = await openRename();
+    nav.rename().field.input('');
+    nav.rename().onSubmit();
+    expect(nav.rename().field.error).toBe('Please enter your zone name');
+    expect(services.callsOf('updateZoneName')).toHaveLength(0);
+  });
+});
+
+// ---- lifecycle ---------------------------------------------------------------------------
+
+describe('life cycle', () => {
+  test('creation registers, loads and subscribes in order; disposal undoes all of it', async () => {
+    const unsubscribed: string[] = [];
+    const connectivity = fake.connectivity;
+    const { state, services, zoneKey } = await mountTab();
+    expect(services.events.slice(0, 2)).toEqual(['addListener', 'getZones']);
+    expect(zoneKey.current).toBe(state);
+    expect(GlobalState.instance.onStateChanged.listenerCount).toBe(1);
+    expect(ZoneHardwareState.instance.onStateChanged.listenerCount).toBe(1);
+    connectivity.emit(false);
+    expect(logLines).toContain('onConnectivityChanged');
+
+    state.unmount();
+    unsubscribed.push(...services.events.slice(2));
+    expect(unsubscribed).toEqual(['removeListener']);
+    expect(services.listeners).toHaveLength(0);
+    expect(GlobalState.instance.onStateChanged.listenerCount).toBe(0);
+    expect(ZoneHardwareState.instance.onStateChanged.listenerCount).toBe(0);
+    expect(zoneKey.current).toBeNull();
+    logLines.length = 0;
+    connectivity.emit(true);
+    expect(logLines).not.toContain('onConnectivityChanged');
+  });
+
+  test('store flags reach the tab through its subscription, without a redraw of their own', async () => {
+    const { state } = await mountTab();
+    let redraws = 0;
+    state.subscribe(() => (redraws += 1));
+    ZoneHardwareState.instance.set('emergency', true);
+    ZoneHardwareState.instance.set('alarm', true);
+    await flush();
+    expect([state._emergency, state._alarm]).toEqual([true, true]);
+    expect(redraws).toBe(0);
+  });
+});
+
+// ---- the PIN field as the user sees it -----------------------------------------------------
+
+describe('PIN dialog view', () => {
+  test('a masked digit field of four that refuses a fifth digit and anything but digits', async () => {
+    const { state, nav } = await mountTab();
+    hold(state, 'p1', 1000);
+    render(nav.pin() && nav.top!.element);
+    const input = screen.getByTestId('partition-dialog-pin');
+    expect(input.props).toMatchObject({ secureTextEntry: true, keyboardType: 'number-pad', maxLength: 4 });
+    expect(input.props.placeholder).toBe('Enter device PIN to Arm');
+    fireEvent.changeText(input, '1a2-3');
+    expect(screen.getByTestId('partition-dialog-pin').props.value).toBe('123');
+    fireEvent.press(screen.getByTestId('partition-dialog-submit'));
+    expect(screen.getByTestId('partition-dialog-error').props.children).toBe('PIN length should be 4');
+    fireEvent.changeText(screen.getByTestId('partition-dialog-pin'), '12345');
+    expect(screen.getByTestId('partition-dialog-pin').props.value).toBe('1234');
+  });
+});
