@@ -25,6 +25,9 @@ const DEFAULT_WS_URL = 'ws://127.0.0.1:5000';
 /**
  * The server addresses a phone build uses, in the app's order of precedence: the build's
  * EXPO_PUBLIC_* variables (inlined into the bundle), then app.json "extra", then the defaults.
+ * @param {{ extra?: { restUrl?: string, wsUrl?: string } }} config
+ * @param {Record<string, string | undefined>} [env]
+ * @returns {{ name: string, url: string }[]}
  */
 function configuredServers(config, env = process.env) {
   const extra = (config && config.extra) || {};
@@ -42,7 +45,11 @@ function configuredServers(config, env = process.env) {
   ];
 }
 
-/** Host names (lower case, IPv6 without brackets) of the servers reached over http or ws, sorted. */
+/**
+ * Host names (lower case, IPv6 without brackets) of the servers reached over http or ws, sorted.
+ * @param {{ name: string, url: string }[]} servers
+ * @returns {string[]}
+ */
 function cleartextHosts(servers) {
   const hosts = new Set();
   for (const { name, url } of servers) {
