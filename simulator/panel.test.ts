@@ -111,6 +111,37 @@ describe('arming and disarming', () => {
     expect(office.untaken('partition')).toEqual([]);
   });
 
+  test('a panel removed from the account stops sending it events', async () => {
+    const office = await t.connect(demo);
+    office.send('verifyDevice', OFFICE_MAC);
+    await office.take('hardware_connect', (f) => f.json.deviceMac === OFFICE_MAC);
+    await t.form('device/removeDevice', { deviceId: '102', userId: '1' }, demo);
+    await t.admin('POST', 'panel/attribute', { mac: OFFICE_MAC, key: 'battery', value: 0 });
+    await t.admin('POST', 'panel/attribute', { mac: HOME_MAC, key: 'battery', value: 0 });
+    await c.take('device_status');
+    office.send('autogate_mobile', {
+      ...home,
+      subIds: JSON.stringify({ subId: 'RTC_2612201405', status: 1 }),
+    });
+    await office.take('autogate_hardware');
+    expect(office.untaken('device_status')).toEqual([]);
+  });
+
+  test('an offline panel is reported again with every ping until it is back', async () => {
+    const fast = await TestSim.start({ pingIntervalMs: 20 });
+    try {
+      const client = await fast.connect(await fast.login());
+      await client.take('hardware_connect');
+      await fast.admin('POST', 'panel/online', { mac: HOME_MAC, online: false });
+      for (let i = 0; i < 3; i++) expect((await client.take('hardware_connect')).json.status).toBe(0);
+      await fast.admin('POST', 'panel/online', { mac: HOME_MAC, online: true });
+      await client.take('hardware_connect', (f) => f.json.status === 1);
+      await fast.closeClients();
+    } finally {
+      await fast.close();
+    }
+  });
+
   test('an offline panel refuses commands', async () => {
     await t.admin('POST', 'panel/online', { mac: HOME_MAC, online: false });
     expect((await c.take('hardware_connect')).json).toEqual({ deviceMac: HOME_MAC, status: 0 });

@@ -76,12 +76,17 @@ describe('handshake', () => {
     expect(await c.closed).toEqual({ code: 4408, reason: 'Authentication timeout' });
   });
 
-  test('text "ping" frames arrive at the configured interval', async () => {
-    const fast = await TestSim.start({ pingIntervalMs: 20 });
+  test('text "ping" frames arrive at the configured interval, also after a reset', async () => {
+    const fast = await TestSim.start({ pingIntervalMs: 20, authTimeoutMs: 200 });
     try {
+      await fast.admin('POST', 'reset');
       const c = await fast.connect(await fast.login());
       await c.text('ping');
-      await fast.closeClients();
+      // The sign-in deadline of header-less connections outlives a reset as well.
+      const silent = await fast.raw();
+      await silent.opened;
+      await fast.admin('POST', 'reset');
+      expect((await silent.closed).code).toBe(4408);
     } finally {
       await fast.close();
     }

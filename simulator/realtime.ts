@@ -9,6 +9,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { Cloud, EventSink } from './cloud';
 import type { Account } from './model';
 import type { Recorder } from './recorder';
+import { Timers } from './timers';
 import type { KeySpec } from './validate';
 import { badRequest, checkObject, parseJsonText, parseObject, Refusal } from './validate';
 
@@ -67,6 +68,8 @@ export class RealtimeServer implements EventSink {
   private readonly connections = new Map<string, Connection>();
   private nextId = 1;
   private stopPing: () => void = () => {};
+  // The connections' own timers; a reset of the panels (which clears the cloud's timers) keeps them.
+  private readonly timers = new Timers();
 
   constructor(
     private readonly cloud: Cloud,
@@ -92,7 +95,7 @@ export class RealtimeServer implements EventSink {
   }
 
   async close(): Promise<void> {
-    this.stopPing();
+    this.timers.clear();
     for (const c of this.connections.values()) c.ws.terminate();
     this.connections.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
@@ -106,11 +109,14 @@ export class RealtimeServer implements EventSink {
     return this.opts.pingIntervalMs;
   }
 
-  /** Text "ping" frames for the app, protocol pings to find connections that died silently. */
+  /**
+   * Text "ping" frames for the app, protocol pings to find connections that died silently, and
+   * the offline report of a panel that is still offline.
+   */
   setPingInterval(ms: number): void {
     this.stopPing();
     this.opts.pingIntervalMs = ms;
-    this.stopPing = this.cloud.timers.every(ms, () => {
+    this.stopPing = this.timers.every(ms, () => {
       for (const c of this.connections.values()) {
         if (c.ws.readyState !== WebSocket.OPEN) continue;
         if (!c.alive) {
@@ -120,6 +126,11 @@ export class RealtimeServer implements EventSink {
         c.alive = false;
         c.ws.ping();
         c.ws.send('ping');
+        // The cloud keeps reporting a panel that misses its heartbeats; the app counts these
+        // reports and shows the panel offline only after several of them.
+        if (c.uid !== null && c.watching !== null && this.cloud.panelByMac(c.watching)?.online === false) {
+          this.sendHardware(c);
+        }
       }
     });
   }
@@ -179,7 +190,7 @@ export class RealtimeServer implements EventSink {
     if (account) {
       this.authenticate(conn, account, 'header');
     } else {
-      conn.cancelAuthTimer = this.cloud.after(this.opts.authTimeoutMs, () => {
+      conn.cancelAuthTimer = this.timers.after(this.opts.authTimeoutMs, () => {
         if (conn.uid === null) ws.close(CLOSE_AUTH_TIMEOUT, 'Authentication timeout');
       });
     }
@@ -398,14 +409,23 @@ export class RealtimeServer implements EventSink {
     );
   }
 
+  /** Whether the connection may be told about this panel: it watches it and its account still has it. */
+  private watches(c: Connection, mac: string, deviceId: number): boolean {
+    return c.uid !== null && c.watching === mac && this.cloud.membership(c.uid, deviceId) !== undefined;
+  }
+
   toPanel(mac: string, event: string, data: string): void {
+    const panel = this.cloud.panelByMac(mac);
+    if (!panel) return;
     for (const c of this.connections.values())
-      if (c.uid !== null && c.watching === mac) this.send(c, event, data);
+      if (this.watches(c, mac, panel.deviceId)) this.send(c, event, data);
   }
 
   toUser(uid: number, mac: string, event: string, data: string): void {
+    const panel = this.cloud.panelByMac(mac);
+    if (!panel) return;
     for (const c of this.connections.values()) {
-      if (c.uid === uid && c.watching === mac) this.send(c, event, data);
+      if (c.uid === uid && this.watches(c, mac, panel.deviceId)) this.send(c, event, data);
     }
   }
 
