@@ -180,9 +180,15 @@ export function pushMessage(fields: Partial<PushMessage> = {}): PushMessage {
   };
 }
 
-/** A scripted socket: tests open it, read what the app wrote and push frames in. */
+/**
+ * A scripted socket: tests open it, read what the app wrote and push frames in. `close()` only
+ * marks it closed; call `end()` to deliver the end a real socket reports afterwards.
+ */
 export class FakeSocket implements SocketConnection {
+  /** Frames the app wrote before closing it, in order. */
   readonly sent: string[] = [];
+  /** Frames the app wrote after closing it (a real socket drops them). */
+  readonly sentAfterClose: string[] = [];
   isOpen = false;
   isClosed = false;
   constructor(
@@ -191,7 +197,7 @@ export class FakeSocket implements SocketConnection {
     readonly handlers: SocketHandlers,
   ) {}
   send(text: string) {
-    this.sent.push(text);
+    (this.isClosed ? this.sentAfterClose : this.sent).push(text);
   }
   close() {
     if (this.isClosed) return;

@@ -104,20 +104,31 @@ export interface PushService {
 
 export interface SocketHandlers {
   onOpen(): void;
-  /** Text frames arrive as strings; binary frames as anything else. */
+  /** Text frames arrive as strings; binary frames as anything else (Buffer, ArrayBuffer, Blob). */
   onMessage(data: unknown): void;
   onError(error: unknown): void;
+  /** Called once when the connection has ended for any reason, including `close()`. */
   onClose(code: number, reason: string): void;
 }
 
 export interface SocketConnection {
-  /** Frames sent before the socket is open are written once it opens, in order. */
+  /**
+   * Frames sent before the socket is open are held and written once it opens, in order; they
+   * are lost with the connection if it never opens. Frames sent after `close()` are dropped.
+   */
   send(text: string): void;
+  /**
+   * Closes the connection once every frame already given to `send` has been written, even when
+   * the socket is still opening; `onClose` follows.
+   */
   close(): void;
 }
 
 export interface SocketFactory {
-  /** Opens a connection sending the `token` handshake header where the platform can. */
+  /**
+   * Opens a connection with extra handshake headers (the `token`) where the platform can send
+   * them. No handler runs before `open` has returned.
+   */
   open(url: string, headers: Record<string, string>, handlers: SocketHandlers): SocketConnection;
   /** False on the web: the first frame must carry the login instead of the header. */
   readonly canSendHeaders: boolean;

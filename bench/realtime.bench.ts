@@ -1,0 +1,101 @@
+/**
+ * Inbound frames per second through the whole real-time path (socket handler → `sockets` →
+ * `mainCommunication` → five listeners), beside a bare loop that does the same two JSON decodes
+ * per frame and calls the same five listeners. Printed as a ratio; the goal is at least 0.5.
+ *
+ * The socket is the in-memory fake, so the figure is the app's own cost per frame, logging and
+ * redaction included (into a sink that discards the lines), without the network.
+ */
+import { mainCommunication, type RealtimeMessage } from '../src/function/MainCommunication';
+import { setSocketUrlSource } from '../src/function/Websocket';
+import { setLogSink } from '../src/function/log';
+import { installPlatform } from '../src/platform';
+import { createFakePlatform } from '../src/platform/fake';
+import { GlobalState } from '../src/state/Global';
+
+const MAC = 'A4CF12B3C4D5';
+
+function frame(event: string, data: unknown): string {
+  return JSON.stringify({ event, data: JSON.stringify(data) });
+}
+
+// A mix of what a busy panel sends.
+const FRAMES = [
+  frame('partition', [
+    { deviceMac: MAC, id: 1, type: 'P1', status: 2 },
+    { deviceMac: MAC, id: 2, type: 'P2', status: 1 },
+  ]),
+  frame('zone', { deviceMac: MAC, subId: '3', status: 1 }),
+  frame('zone', { deviceMac: MAC, subId: '3', status: 2 }),
+  frame('light', [{ deviceMac: MAC, subId: '1', status: 1 }]),
+  frame('alarm', { deviceMac: MAC, status: 1 }),
+  frame('sound', { type: 'ON' }),
+  frame('hardware_connect', { deviceMac: MAC, status: 1 }),
+  frame('device_status', {
+    deviceMac: MAC,
+    status: JSON.stringify({ ac: 1, battery: 1, siren1: 0, siren2: 0, telLine: 1, devicePwd: '8899' }),
+  }),
+];
+
+const counts = [0, 0, 0, 0, 0];
+const listeners = counts.map((_, i) => (message: RealtimeMessage) => {
+  if (message.event === 'zone') counts[i] += 1;
+});
+
+function bare(frames: readonly string[]): void {
+  for (const text of frames) {
+    const first = JSON.parse(text) as RealtimeMessage;
+    if (first.event === 'connect') continue;
+    const message = JSON.parse(text) as RealtimeMessage;
+    for (const listener of listeners) listener(message);
+  }
+}
+
+function rate(run: () => void, frames: number): number {
+  const rounds: number[] = [];
+  for (let i = 0; i < 7; i += 1) {
+    const start = process.hrtime.bigint();
+    run();
+    const seconds = Number(process.hrtime.bigint() - start) / 1e9;
+    rounds.push(frames / seconds);
+  }
+  rounds.sort((a, b) => a - b);
+  return rounds[3];
+}
+
+async function main(): Promise<void> {
+  const fake = createFakePlatform();
+  installPlatform(fake);
+  setLogSink(() => {});
+  setSocketUrlSource(() => 'ws://127.0.0.1:9');
+  GlobalState.instance.preset('JWT', 'eyJhbGciOiJIUzI1NiJ9.eyJ1aWQiOiJiZW5jaCJ9.c2lnbmF0dXJlLWJlbmNo');
+  GlobalState.instance.preset('uid', 'u-1');
+  GlobalState.instance.preset('activeDeviceMac', MAC);
+  await mainCommunication.initCommunication();
+  const socket = fake.sockets.last;
+  if (!socket) throw new Error('no socket opened');
+  socket.open();
+  socket.receive(JSON.stringify({ event: 'connect', data: '' }));
+  for (const listener of listeners) mainCommunication.addListener(listener);
+
+  const total = 40_000;
+  const stream = Array.from({ length: total }, (_, i) => FRAMES[i % FRAMES.length]);
+  const app = () => {
+    for (const text of stream) socket.receive(text);
+  };
+  const baseline = () => bare(stream);
+  app();
+  baseline();
+
+  const appRate = rate(app, total);
+  const bareRate = rate(baseline, total);
+  const ratio = appRate / bareRate;
+  const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
+  console.log('realtime inbound path (sockets → mainCommunication → 5 listeners)');
+  console.log(`  app path:   ${fmt(appRate)} frames/s`);
+  console.log(`  bare loop:  ${fmt(bareRate)} frames/s (two JSON decodes + 5 listeners)`);
+  console.log(`  ratio:      ${ratio.toFixed(2)} (goal ≥ 0.50) ${ratio >= 0.5 ? 'met' : 'NOT met'}`);
+  mainCommunication.close();
+}
+
+void main();

@@ -1,0 +1,284 @@
+import { platform } from '../platform';
+import type { SocketConnection, SocketHandlers } from '../platform';
+import { FcmTokenState } from '../state/Fcm';
+import { GlobalState, HardwareConnectionState } from '../state/Global';
+import type * as ConfigModule from './config';
+import { log } from './log';
+
+/** Period of both reconnect timers. */
+export const RECONNECT_PERIOD_MS = 10_000;
+
+/** Offline reports of the active panel are only believed once the counter would reach this. */
+const OFFLINE_REPORTS_TO_BELIEVE = 10;
+
+export type SocketListener = (text: string) => void;
+
+/** Longer frames are logged by size only: a megabyte line floods the console and is slow to redact. */
+const LOG_FRAME_LIMIT = 4096;
+
+/** The text of an inbound frame as it goes into a log line. */
+export function frameForLog(text: string): string {
+  if (text.length <= LOG_FRAME_LIMIT) return text;
+  const event = /^\{"event":"([A-Za-z_]{1,40})"/.exec(text)?.[1];
+  return `(${event ? `${event}, ` : ''}${text.length} characters, not shown)`;
+}
+
+/**
+ * Decodes a text that must hold a JSON object. The errors name the fault only: the parser's own
+ * message quotes the text, which may hold a token.
+ */
+export function parseObject(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error(`not valid JSON (${text.length} characters)`);
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error('not a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+type UrlSource = () => string;
+let urlSource: UrlSource | null = null;
+
+/** Tools and tests running outside the app point the connection at their own server. */
+export function setSocketUrlSource(source: UrlSource | null): void {
+  urlSource = source;
+}
+
+function socketUrl(): string {
+  if (urlSource) return urlSource();
+  // Loaded on first use rather than imported: the address defaults need React Native modules,
+  // and this layer also runs in plain Node (tests, benchmarks, tools) with its own source.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('./config') as typeof ConfigModule;
+  return config.serverConfig().wsUrl;
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/**
+ * The one connection to the real-time server. It logs in with the token, reconnects by itself
+ * after a loss until the server acknowledges again, answers the two connection-level events and
+ * publishes whether the server ("isServerConnected") and the active panel are online. Every
+ * other frame goes to the listeners as raw text.
+ */
+export class WebSocketsNotifications {
+  private static _sockets: WebSocketsNotifications | undefined;
+  static get instance(): WebSocketsNotifications {
+    return (WebSocketsNotifications._sockets ??= new WebSocketsNotifications());
+  }
+
+  private _channel: SocketConnection | null = null;
+  /** `reset` closed `_channel`: what it still delivers belongs to a connection given up. */
+  private _channelClosed = false;
+  /** Send gate: closed by `reset`, opened by the server's "connect"/"connect_dev". */
+  private _isConnected = true;
+  /** Set by `close` (and before the first start): a loss then starts no reconnection. */
+  private _isClosed = true;
+  private _doneReconnectTimer: ReturnType<typeof setInterval> | null = null;
+  private _errorReconnectTimer: ReturnType<typeof setInterval> | null = null;
+  private _listeners: SocketListener[] = [];
+  /** Bumped on every change of `_listeners`, so a delivery notices a change made under it. */
+  private _listenersVersion = 0;
+
+  private constructor() {}
+
+  /** (Re)opens the connection. Every field is updated before this returns. */
+  async initCommunication(): Promise<void> {
+    this._isClosed = false;
+    this.reset();
+    try {
+      log('initCommunication');
+      const token = GlobalState.instance.jwt;
+      let channel: SocketConnection | null = null;
+      // Events of a connection that has since been replaced are ignored: its late end or error
+      // must not mark the new connection offline or start timers, nor its "connect" open the
+      // gate of a connection the server has not acknowledged.
+      const current = () => channel !== null && channel === this._channel;
+      const handlers: SocketHandlers = {
+        onOpen: () => {},
+        onMessage: (data) => {
+          if (current() && !this._channelClosed) this._onFrame(data);
+        },
+        onError: (error) => {
+          if (current()) this.handleError(error);
+        },
+        onClose: () => {
+          if (current()) this.handleDone();
+        },
+      };
+      channel = platform().sockets.open(socketUrl(), { token }, handlers);
+      this._channel = channel;
+      this._channelClosed = false;
+      // Written straight to the new connection, past the send gate: the server needs the login
+      // before it acknowledges anything. The connection holds it until the socket is open.
+      channel.send(JSON.stringify({ event: 'mobileConnectionId', data: token }));
+    } catch (error) {
+      log('hello error 2', describe(error));
+    }
+  }
+
+  /** Hands an encoded message to the connection if the gate allows; otherwise it is dropped. */
+  send(message: string, label: string): void {
+    const channel = this._channel;
+    if (!channel) {
+      log(`WS channel missing, dropped ${label}`);
+      return;
+    }
+    if (!this._isConnected) {
+      log(`WS sink not ready, dropped ${label}`);
+      return;
+    }
+    try {
+      channel.send(message);
+    } catch (error) {
+      log(`WS send failed ${label}`, describe(error));
+    }
+  }
+
+  /** Closes for good: the end that follows starts no reconnection. */
+  close(): void {
+    this._isClosed = true;
+    this.stopTimer();
+    this.reset();
+  }
+
+  /** Closes the current connection without touching the reconnect logic. */
+  reset(): void {
+    const channel = this._channel;
+    if (!channel) return;
+    log('WS CLOSED');
+    try {
+      channel.close();
+    } catch (error) {
+      log('WS close failed', describe(error));
+    }
+    this._channelClosed = true;
+    this._isConnected = false;
+  }
+
+  stopTimer(): void {
+    if (this._doneReconnectTimer) clearInterval(this._doneReconnectTimer);
+    if (this._errorReconnectTimer) clearInterval(this._errorReconnectTimer);
+    this._doneReconnectTimer = null;
+    this._errorReconnectTimer = null;
+  }
+
+  addListener(callback: SocketListener): void {
+    this._listeners.push(callback);
+    this._listenersVersion += 1;
+  }
+
+  /** Removes one registration of the callback (the same function object). */
+  removeListener(callback: SocketListener): void {
+    const index = this._listeners.indexOf(callback);
+    if (index < 0) return;
+    this._listeners.splice(index, 1);
+    this._listenersVersion += 1;
+  }
+
+  get listenerCount(): number {
+    return this._listeners.length;
+  }
+
+  handleDone(): void {
+    log('Connection done');
+    if (this._isClosed || this._doneReconnectTimer) return;
+    log('SET OFFLINE handleDone');
+    this._setOffline();
+    this._doneReconnectTimer = setInterval(() => void this.initCommunication(), RECONNECT_PERIOD_MS);
+  }
+
+  handleError(error: unknown): void {
+    log('Connection error', describe(error));
+    if (this._isClosed || this._errorReconnectTimer) return;
+    log('SET OFFLINE handleError');
+    this._setOffline();
+    this._errorReconnectTimer = setInterval(() => void this.initCommunication(), RECONNECT_PERIOD_MS);
+  }
+
+  private _setOffline(): void {
+    HardwareConnectionState.instance.set(false);
+    FcmTokenState.instance.set('isServerConnected', false);
+  }
+
+  /** Whatever arrives, nothing is thrown back into the socket: a bad frame is logged and lost. */
+  private _onFrame(data: unknown): void {
+    try {
+      if (typeof data === 'string') this._onReceptionOfMessageFromServer(data);
+      else log('websocket binary frame dropped');
+    } catch (error) {
+      log('websocket frame dropped:', describe(error));
+    }
+  }
+
+  /** Handles one inbound text frame; throws on a malformed one, which is then dropped. */
+  _onReceptionOfMessageFromServer(text: string): void {
+    log('websocket ' + frameForLog(text));
+    if (text === 'ping' || text.includes('/') || text.includes('failed')) return;
+    const message = parseObject(text);
+    const event = message.event;
+    if (event === 'connect' || event === 'connect_dev') {
+      this._isConnected = true;
+      FcmTokenState.instance.set('isServerConnected', true);
+      this.stopTimer();
+    } else if (event === 'hardware_connect') {
+      const data = message.data;
+      if (data === undefined || data === null || data === '') return;
+      if (typeof data !== 'string') throw new Error('hardware_connect data is not a JSON text');
+      log('hardware_connect ' + frameForLog(data));
+      this._applyHardwareReport(parseObject(data));
+    }
+    this._deliver(text);
+  }
+
+  private _applyHardwareReport(report: Record<string, unknown>): void {
+    const { deviceMac, status } = report;
+    if (typeof deviceMac !== 'string' || typeof status !== 'number' || !Number.isInteger(status)) {
+      throw new Error('hardware_connect report without a text deviceMac and an integer status');
+    }
+    const global = GlobalState.instance;
+    if (deviceMac !== global.get('activeDeviceMac')) return;
+    if (status === 1) {
+      HardwareConnectionState.instance.set(true);
+      return;
+    }
+    // The panel reports offline spuriously now and then; the first few reports of the process
+    // only raise the counter. It is never lowered, so later ones count at once.
+    const stored = global.get('activeDeviceMacStatus');
+    const count = typeof stored === 'number' ? stored : 1;
+    if (count + 1 >= OFFLINE_REPORTS_TO_BELIEVE) HardwareConnectionState.instance.set(false);
+    else global.preset('activeDeviceMacStatus', count + 1);
+  }
+
+  private _deliver(text: string): void {
+    const version = this._listenersVersion;
+    for (const listener of [...this._listeners]) {
+      listener(text);
+      // A listener that changed the list (a forced logout closes the connection) ends this
+      // delivery: the rest of the list is no longer the list this frame was meant for.
+      if (this._listenersVersion !== version) return;
+    }
+  }
+
+  /** Back to the state of a fresh process, for tests that share one. */
+  static resetForTests(): void {
+    const sockets = WebSocketsNotifications.instance;
+    sockets.stopTimer();
+    sockets._channel?.close();
+    sockets._channel = null;
+    sockets._isConnected = true;
+    sockets._isClosed = true;
+    sockets._listeners = [];
+    sockets._listenersVersion += 1;
+  }
+}
+
+/** The process-wide connection. */
+export const sockets: WebSocketsNotifications = WebSocketsNotifications.instance;
