@@ -1,5 +1,342 @@
-import { Placeholder } from '../component/Placeholder';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useReducer, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Image,
+  ImageBackground,
+  PixelRatio,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function Home() {
-  return <Placeholder title="Home" testID="home-screen" />;
+import { useScreenState } from '../component/ScreenState';
+import { colors, spacing } from '../component/theme';
+import { images } from '../function/assets';
+import { useNavContext } from '../route/AppNavigator';
+import { HomeState, TAB_LABELS } from './HomeState';
+import type { HomeProps } from './HomeState';
+import { ZoneWidget } from './zone';
+
+export { HomeState } from './HomeState';
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** The system back action is refused here: the signed-in part is left only by signing out. */
+function useRefusedBack() {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      if (BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
+    });
+    // With a dialog or page on top the home screen is not focused and back closes that instead.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused());
+    return () => {
+      unsubscribe();
+      back.remove();
+    };
+  }, [navigation]);
 }
+
+/** The main screen after sign-in: panel status, device menu, the four tabs. */
+export function Home(props: HomeProps) {
+  const nav = useNavContext();
+  const state = useScreenState(
+    (config: HomeProps) => new HomeState(config, nav, { renderDeviceMenu: (s) => <DeviceMenu state={s} /> }),
+    props,
+  );
+  const insets = useSafeAreaInsets();
+  useRefusedBack();
+  useEffect(() => {
+    state._afterFirstLayout(PixelRatio.getFontScale());
+  }, [state]);
+
+  return (
+    <View style={styles.root} testID="home-screen">
+      <View style={[styles.appBar, { paddingTop: insets.top + spacing.sm }]}>
+        <View style={styles.barSide}>
+          <Text
+            testID="panel-status"
+            style={[styles.status, { color: state._isHardwareConnected ? colors.online : colors.offline }]}
+          >
+            {state._isHardwareConnected ? 'ONLINE' : 'OFFLINE'}
+          </Text>
+          {state._hadServerConnection && !state._isServerConnected ? (
+            <View style={styles.reconnecting} testID="server-reconnecting">
+              <ActivityIndicator size="small" color={colors.textMuted} style={styles.reconnectingSpinner} />
+              <Text style={styles.reconnectingText}>reconnecting</Text>
+            </View>
+          ) : null}
+        </View>
+        <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="KeLDA Pro" />
+        <Pressable
+          style={[styles.barSide, styles.barRight]}
+          onPress={() => void state._changeDeviceMenu()}
+          accessibilityRole="button"
+          accessibilityLabel={`Panel ${state._deviceName}, change or rename`}
+          testID="device-name"
+          hitSlop={8}
+        >
+          <Text style={styles.deviceName} numberOfLines={2}>
+            {state._deviceName}
+          </Text>
+          <Text style={styles.caret}>▾</Text>
+        </Pressable>
+      </View>
+
+      <ImageBackground source={images.overlay} style={styles.body} resizeMode="stretch" testID="home-body">
+        <HomeBody state={state} />
+      </ImageBackground>
+
+      <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {TAB_LABELS.map((label, index) => {
+          const selected = state._currentIndex === index;
+          return (
+            <Pressable
+              key={label}
+              style={styles.tab}
+              onPress={() => state._changePage(index)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              testID={`tab-${label.toLowerCase()}`}
+            >
+              <View style={[styles.tabIndicator, selected && styles.tabIndicatorSelected]}>
+                <Text style={[state._tabStyle, styles.tabLabel]} numberOfLines={1}>
+                  {label}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function HomeBody({ state }: { state: HomeState }) {
+  const body = state._body;
+  if (body.kind === 'zone') {
+    return (
+      <ZoneWidget
+        zoneKey={state._zoneKey}
+        partitions={state._partitions}
+        onPageLoaded={state.onPageLoadFinishedCallback}
+      />
+    );
+  }
+  if (body.kind === 'tab') return <LaterTab label={TAB_LABELS[body.index]} />;
+  if (state._partitionsFailed) {
+    return (
+      <View style={styles.centre} testID="home-load-failed">
+        <Text style={styles.centreTitle}>The panel could not be loaded</Text>
+        <Text style={styles.centreNote}>Check the connection and try again.</Text>
+        <Pressable
+          style={styles.retry}
+          onPress={() => state._changePage(0, true)}
+          accessibilityRole="button"
+          testID="home-retry"
+        >
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centre} testID="home-loading">
+      <ActivityIndicator size="large" color={colors.accent} />
+      <Text style={styles.centreNote}>Loading the panel…</Text>
+    </View>
+  );
+}
+
+function LaterTab({ label }: { label: string }) {
+  return (
+    <View style={styles.centre} testID={`tab-body-${label.toLowerCase()}`}>
+      <View style={styles.laterCard}>
+        <Text style={styles.centreTitle}>{label}</Text>
+        <Text style={styles.centreNote}>This tab is coming in a later version of KeLDA Pro.</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The device menu: rename the active panel or make another one active. */
+function DeviceMenu({ state }: { state: HomeState }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useEffect(() => {
+    state._changeDeviceState = rebuild;
+    return () => {
+      if (state._changeDeviceState === rebuild) state._changeDeviceState = null;
+    };
+  }, [state]);
+  const error = state._deviceFormKey.error;
+
+  return (
+    <View style={styles.menu} testID="device-menu">
+      <Text style={styles.menuTitle}>Panel</Text>
+      <TextInput
+        value={state._deviceNameController.text}
+        onChangeText={(text) => {
+          state._deviceNameController.text = text;
+          rebuild();
+        }}
+        placeholder="Type your Device Name here"
+        placeholderTextColor={colors.textMuted}
+        style={[styles.nameField, error ? styles.nameFieldError : null]}
+        testID="device-name-input"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={() => void state._validateDeviceName()}
+      />
+      {error ? (
+        <Text style={styles.fieldError} testID="device-name-error">
+          {error}
+        </Text>
+      ) : null}
+      <Text style={styles.menuLabel}>Active panel</Text>
+      <ScrollView style={styles.choices} accessibilityRole="radiogroup">
+        {state._deviceItems.map((item, index) => {
+          const selected = item.value === state._selectedDevice;
+          return (
+            <Pressable
+              key={item.value}
+              onPress={() => state._changeDevice(item.value)}
+              style={[styles.choice, selected && styles.choiceSelected]}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              testID={`device-option-${index}`}
+            >
+              <View style={[styles.radio, selected && styles.radioOn]} />
+              <Text style={styles.choiceText} numberOfLines={1}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Pressable
+        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        onPress={() => void state._validateDeviceName()}
+        accessibilityRole="button"
+        testID="change-name-button"
+      >
+        <Text style={styles.buttonText}>Change Name</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.sm,
+    backgroundColor: colors.surface,
+    borderBottomColor: colors.border,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+    zIndex: 2,
+  },
+  barSide: { flex: 1, minWidth: 0 },
+  barRight: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  status: { fontSize: 15, fontWeight: '800', letterSpacing: 1 },
+  reconnecting: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  reconnectingSpinner: { transform: [{ scale: 0.6 }], marginLeft: -6 },
+  reconnectingText: { color: colors.textMuted, fontSize: 11, fontStyle: 'italic' },
+  logo: { width: 150, height: 50 },
+  deviceName: { color: colors.text, fontSize: 15, fontWeight: '600', textAlign: 'right', flexShrink: 1 },
+  caret: { color: colors.textMuted, fontSize: 14, marginLeft: 4 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, gap: spacing.sm },
+  centreTitle: { color: colors.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  centreNote: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  laterCard: {
+    backgroundColor: 'rgba(20, 34, 74, 0.85)',
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: spacing.lg,
+    gap: spacing.sm,
+    maxWidth: 360,
+  },
+  retry: {
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm + 2,
+    borderRadius: 22,
+    backgroundColor: colors.primary,
+  },
+  retryText: { color: colors.text, fontWeight: '700', fontSize: 15 },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderTopColor: colors.border,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: spacing.xs,
+    paddingTop: spacing.xs,
+  },
+  tab: { flex: 1, paddingVertical: spacing.xs },
+  tabIndicator: {
+    minHeight: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: spacing.xs,
+    marginBottom: spacing.xs,
+  },
+  tabIndicatorSelected: { backgroundColor: colors.primary },
+  tabLabel: { textAlign: 'center' },
+  menu: { width: 300, maxWidth: '100%', gap: spacing.sm },
+  menuTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  menuLabel: { color: colors.textMuted, fontSize: 13, marginTop: spacing.sm },
+  nameField: {
+    color: colors.text,
+    fontSize: 16,
+    paddingVertical: spacing.sm,
+    borderBottomColor: colors.border,
+    borderBottomWidth: 1,
+  },
+  nameFieldError: { borderBottomColor: colors.danger },
+  fieldError: { color: colors.danger, fontSize: 13 },
+  choices: { maxHeight: 220 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.sm + 2,
+    paddingHorizontal: spacing.sm,
+    borderRadius: 8,
+  },
+  choiceSelected: { backgroundColor: colors.surfaceRaised },
+  radio: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 2,
+    borderColor: colors.textMuted,
+    marginRight: spacing.sm,
+  },
+  radioOn: { borderColor: colors.accent, backgroundColor: colors.accent },
+  choiceText: { color: colors.text, fontSize: 15, flexShrink: 1 },
+  button: {
+    marginTop: spacing.sm,
+    backgroundColor: colors.primary,
+    borderRadius: 22,
+    paddingVertical: spacing.sm + 4,
+    alignItems: 'center',
+  },
+  buttonPressed: { opacity: 0.8 },
+  buttonText: { color: colors.text, fontWeight: '700', fontSize: 15 },
+});

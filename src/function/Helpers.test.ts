@@ -1,0 +1,111 @@
+import { MyNotificationService } from '../component/MyNotification';
+import type { NavContext } from '../route/navigation';
+import { AppRouter } from '../route/routes';
+import { RouteTable } from '../route/RouteTable';
+import { FcmTokenState } from '../state/Fcm';
+import { GlobalState } from '../state/Global';
+import { Preferences } from '../state/Preferences';
+import { fake, logLines } from '../testing/setup';
+import { Helpers } from './Helpers';
+import { MainCommunication, mainCommunication } from './MainCommunication';
+
+const STORED: Record<string, string | boolean | number> = {
+  uid: 'user-7',
+  email: 'owner@example.test',
+  activeDeviceMac: 'AA11BB22CC33',
+  activeDeviceId: 'dev-1',
+  activeDeviceName: 'Front House',
+  activeDeviceSiren: 2,
+  maxDevices: 3,
+  rememberMe: true,
+};
+
+function nav(): NavContext & { gone: [string, unknown][] } {
+  const gone: [string, unknown][] = [];
+  return {
+    gone,
+    go: (path, options) => gone.push([path, options]),
+    pushPage: async () => undefined,
+    showDialog: async () => undefined,
+    pop: () => undefined,
+    canPop: () => false,
+  };
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+beforeEach(async () => {
+  MainCommunication.resetForTests();
+  MyNotificationService.resetForTests();
+  for (const [key, value] of Object.entries(STORED)) fake.storage.items.set(key, JSON.stringify(value));
+  fake.secure.items.set('JWT', JSON.stringify('stored.jwt.value'));
+  fake.secure.items.set('pwd', JSON.stringify('hunter22'));
+  GlobalState.instance.set('JWT', 'live.jwt.value');
+  GlobalState.instance.preset('uid', 'user-7');
+  FcmTokenState.instance.set('fcm_token', 'push-token-1');
+  FcmTokenState.instance.set('isServerConnected', true);
+  AppRouter.router = new RouteTable();
+  await mainCommunication.initCommunication();
+  fake.sockets.last?.open();
+  logLines.length = 0;
+});
+
+afterEach(() => {
+  MainCommunication.resetForTests();
+  AppRouter.router = null;
+});
+
+describe.each([
+  ['logout', Helpers.logout, 'SET OFFLINE logout', ['user-7'], 'stored.jwt.value'],
+  ['forceLogout', Helpers.forceLogout, 'SET OFFLINE forceLogout', [], ''],
+])('%s', (_name, signOut, logLine, logoutFrames, storedJwt) => {
+  test('tells the server (or not), closes the connection, and returns to a fresh login screen', async () => {
+    const context = nav();
+    signOut(context);
+    await flush();
+    const socket = fake.sockets.last!;
+    const frames = socket.sent.map((t) => JSON.parse(t) as { event: string; data: unknown });
+    expect(frames.filter((f) => f.event === 'logout').map((f) => f.data)).toEqual(logoutFrames);
+    expect(socket.isClosed).toBe(true);
+    // Closed for good: the end of the stream starts no reconnection.
+    socket.end();
+    await flush();
+    expect(fake.sockets.opened).toHaveLength(1);
+    expect(logLines[0]).toBe(logLine);
+    expect(context.gone).toEqual([['/', { clearStack: true, transition: 'fade' }]]);
+  });
+
+  test('clears the session keys and keeps the rest', async () => {
+    signOut(nav());
+    await flush();
+    // Resolves once every write queued before it has reached storage.
+    await (await Preferences.getInstance()).remove('flush-marker');
+    expect(GlobalState.instance.get('JWT')).toBe('');
+    expect(FcmTokenState.instance.get('fcm_token')).toBe('');
+    expect(FcmTokenState.instance.get('isServerConnected')).toBe(false);
+    expect(fake.push.deleted).toBe(1);
+    Preferences.resetForTests();
+    const prefs = await Preferences.getInstance();
+    for (const key of ['uid', 'activeDeviceMac', 'email', 'pwd']) expect(prefs.getString(key)).toBe('');
+    expect(prefs.getString('JWT')).toBe(storedJwt);
+    expect(prefs.getBool('rememberMe')).toBe(true);
+    expect(prefs.getString('activeDeviceId')).toBe('dev-1');
+    expect(prefs.getString('activeDeviceName')).toBe('Front House');
+    expect(prefs.getInt('activeDeviceSiren')).toBe(2);
+    expect(prefs.getInt('maxDevices')).toBe(3);
+    expect(GlobalState.instance.get('uid')).toBe('user-7');
+  });
+
+  test('a failed push token deletion does not stop the sign-out', async () => {
+    fake.push.deleteDeviceToken = async () => {
+      throw new Error('no network');
+    };
+    const context = nav();
+    signOut(context);
+    await flush();
+    expect(context.gone).toHaveLength(1);
+    expect(FcmTokenState.instance.get('fcm_token')).toBe('');
+  });
+});

@@ -1,0 +1,51 @@
+import { MyNotificationService } from '../component/MyNotification';
+import type { NavContext } from '../route/navigation';
+import { AppRouter } from '../route/routes';
+import { FcmTokenState } from '../state/Fcm';
+import { GlobalState } from '../state/Global';
+import { Preferences } from '../state/Preferences';
+import { log } from './log';
+import { mainCommunication } from './MainCommunication';
+
+/** Session keys wiped from the preference store by both sign-outs, in this order. */
+const CLEARED_KEYS = ['uid', 'activeDeviceMac', 'email', 'pwd'] as const;
+
+function signOut(context: NavContext, forced: boolean): void {
+  log(forced ? 'SET OFFLINE forceLogout' : 'SET OFFLINE logout');
+  try {
+    // A forced sign-out was ordered by the server: it is not told about it again.
+    if (forced) mainCommunication.close();
+    else mainCommunication.logout();
+  } catch (error) {
+    log('sign-out: closing the real-time connection failed', error);
+  }
+  GlobalState.instance.set('JWT', '');
+  // Not waited for; a failed deletion is not reported and the sign-out goes on.
+  void MyNotificationService.instance.deleteToken();
+  FcmTokenState.instance.set('isServerConnected', false);
+  FcmTokenState.instance.set('fcm_token', '');
+  void Preferences.getInstance()
+    .then(async (prefs) => {
+      for (const key of CLEARED_KEYS) void prefs.setString(key, '');
+      if (forced) void prefs.setString('JWT', '');
+    })
+    .catch((error: unknown) => log('sign-out: preferences not cleared', error))
+    .finally(() => new AppRouter().navRoot(context));
+}
+
+/** The two ways out of the signed-in part of the app. Both return at once. */
+export const Helpers = {
+  /**
+   * The user signs out: the server is told, the session keys are cleared and the login screen
+   * replaces every screen. "JWT", "rememberMe" and the active panel's id, name and siren stay
+   * stored.
+   */
+  logout(context: NavContext): void {
+    signOut(context, false);
+  },
+
+  /** The server ordered the sign-out: as `logout`, without telling it, and the stored "JWT" is wiped too. */
+  forceLogout(context: NavContext): void {
+    signOut(context, true);
+  },
+};

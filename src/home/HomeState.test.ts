@@ -1,0 +1,700 @@
+import { isValidElement } from 'react';
+import type { ReactNode } from 'react';
+
+import { MyNotificationService } from '../component/MyNotification';
+import type { Json } from '../function/Api';
+import { MainCommunication, mainCommunication } from '../function/MainCommunication';
+import { MyDevice } from '../object/device';
+import type { FakeSocket } from '../platform/fake';
+import type { DialogRender, NavContext } from '../route/navigation';
+import { AppRouter } from '../route/routes';
+import { RouteTable } from '../route/RouteTable';
+import { DeviceState } from '../state/Device';
+import { FcmTokenState } from '../state/Fcm';
+import { GlobalState, HardwareConnectionState } from '../state/Global';
+import { Preferences } from '../state/Preferences';
+import { ZoneHardwareState } from '../state/Zone';
+import { fake, logLines } from '../testing/setup';
+import { ALARM_SOUND, ARM_SOUND, DISARM_SOUND, HomeState } from './HomeState';
+import type { HomeApi } from './HomeState';
+import type { MyPartition } from './MyPartition';
+import type { ZoneState } from './zone';
+
+const MAC = 'AA11BB22CC33';
+const OTHER_MAC = 'DD44EE55FF66';
+
+type Call = [string, Record<string, string | undefined>];
+
+/** The REST calls the screen makes, answered from fields the test sets. */
+class FakeApi implements HomeApi {
+  readonly calls: Call[] = [];
+  partitions: Json = [
+    { id: 1, status: 1 },
+    { id: 2, status: 1 },
+  ];
+  deviceStatus: Json = { success: true, data: { panic: 0 } };
+  devices: Json = [];
+  rename: Json = true;
+  fail: string | null = null;
+
+  private record(name: string, body: object): void {
+    this.calls.push([name, { ...(body as Record<string, string>) }]);
+    if (this.fail === name) throw new Error('connection refused');
+  }
+  readonly getPartitions: HomeApi['getPartitions'] = async (body) => {
+    this.record('getPartitions', body);
+    return this.partitions;
+  };
+  readonly getDeviceStatus: HomeApi['getDeviceStatus'] = async (body) => {
+    this.record('getDeviceStatus', body);
+    return this.deviceStatus;
+  };
+  readonly acknowledge: HomeApi['acknowledge'] = async (body) => {
+    this.record('acknowledge', body);
+    return null;
+  };
+  readonly updateCurrentDevice: HomeApi['updateCurrentDevice'] = async (body) => {
+    this.record('updateCurrentDevice', body);
+    return this.devices;
+  };
+  readonly changeDeviceName: HomeApi['changeDeviceName'] = async (body) => {
+    this.record('changeDeviceName', body);
+    return this.rename;
+  };
+  named(name: string): Call[] {
+    return this.calls.filter(([n]) => n === name);
+  }
+}
+
+/** Every text inside a rendered element, to read what a dialog says. */
+function textIn(node: ReactNode): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(textIn).join('');
+  if (isValidElement(node)) return textIn((node.props as { children?: ReactNode }).children);
+  return '';
+}
+
+class FakeNav implements NavContext {
+  readonly gone: [string, unknown][] = [];
+  readonly dialogs: { content: ReactNode; close: () => void; open: boolean }[] = [];
+  go(path: string, options?: unknown) {
+    this.gone.push([path, options]);
+  }
+  async pushPage() {}
+  showDialog<T>(render: DialogRender<T>): Promise<T | undefined> {
+    return new Promise((settle) => {
+      const entry = { content: null as ReactNode, open: true, close: () => undefined };
+      entry.close = () => {
+        entry.open = false;
+        settle(undefined);
+      };
+      entry.content = render(() => entry.close());
+      this.dialogs.push(entry);
+    });
+  }
+  pop() {}
+  canPop() {
+    return false;
+  }
+  get texts(): string[] {
+    return this.dialogs.map((d) => textIn(d.content));
+  }
+}
+
+let api: FakeApi;
+let nav: FakeNav;
+/** The statuses the zone tab was handed, one entry per `updatePartitions`. */
+let zoneUpdates: number[][];
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+function socket(): FakeSocket {
+  const last = fake.sockets.last;
+  if (!last) throw new Error('no connection opened');
+  return last;
+}
+
+type Frame = { event: string; data: unknown };
+function sentFrames(): Frame[] {
+  return fake.sockets.opened.flatMap((s) => s.sent.map((t) => JSON.parse(t) as Frame));
+}
+function sent(event: string): Frame[] {
+  return sentFrames().filter((f) => f.event === event);
+}
+
+async function serverSends(event: string, data: unknown): Promise<void> {
+  socket().receive(JSON.stringify({ event, data: typeof data === 'string' ? data : JSON.stringify(data) }));
+  await flush();
+}
+
+function partitionEvent(...entries: [id: number | string, type: string, status: number, mac?: string][]) {
+  return entries.map(([id, type, status, mac]) => ({ deviceMac: mac ?? MAC, id, type, status }));
+}
+
+function statuses(state: HomeState): number[] {
+  return state._partitions.map((p) => p.status);
+}
+
+function plays(file: string): number {
+  return fake.audio.plays(file);
+}
+
+/** A signed-in home screen, connected and acknowledged, with its first partitions loaded. */
+async function startHome(options: { connect?: boolean } = {}): Promise<HomeState> {
+  const state = new HomeState({}, nav, { api }).mount();
+  await flush();
+  state._afterFirstLayout(1);
+  await flush();
+  await jest.advanceTimersByTimeAsync(1500);
+  if (options.connect ?? true) await serverSends('connect', '');
+  state._zoneKey.current = {
+    updatePartitions: (list: MyPartition[]) => zoneUpdates.push(list.map((p) => p.status)),
+  } as unknown as ZoneState;
+  return state;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  MainCommunication.resetForTests();
+  MyNotificationService.resetForTests();
+  api = new FakeApi();
+  nav = new FakeNav();
+  zoneUpdates = [];
+  const global = GlobalState.instance;
+  global.set('JWT', 'header.payload-token.signature');
+  global.preset('uid', 'user-7');
+  global.preset('activeDeviceMac', MAC);
+  global.preset('activeDeviceId', 'dev-1');
+  global.preset('activeDeviceName', 'Front House');
+  DeviceState.instance.setDeviceList([
+    new MyDevice('dev-1', MAC, 'Front House', 1, true, true),
+    new MyDevice('dev-2', OTHER_MAC, 'Warehouse', 2, false, false),
+  ]);
+  AppRouter.router = new RouteTable();
+});
+
+afterEach(() => {
+  MainCommunication.resetForTests();
+  AppRouter.router = null;
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  test('notification service, then the connection at 500 ms, then "verifyDevice" 1 s later', async () => {
+    const state = new HomeState({}, nav, { api }).mount();
+    await flush();
+    expect(fake.push.backgroundRegistered).toBe(1);
+    await jest.advanceTimersByTimeAsync(499);
+    expect(fake.sockets.opened).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fake.sockets.opened).toHaveLength(1);
+    expect(mainCommunication.listenerCount).toBe(1);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(sent('verifyDevice')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sent('verifyDevice')).toEqual([{ event: 'verifyDevice', data: MAC }]);
+    expect(sentFrames()[0].event).toBe('mobileConnectionId');
+    state.unmount();
+  });
+
+  test('a push token obtained before the acknowledgement reaches the server at the acknowledgement', async () => {
+    const state = await startHome({ connect: false });
+    expect(FcmTokenState.instance.get('fcm_token')).toBe('fake-push-token');
+    expect(sent('fcm_token')).toHaveLength(0);
+    await serverSends('connect', '');
+    expect(sent('verifyJWT').map((f) => f.data)).toEqual(['header.payload-token.signature']);
+    expect(sent('fcm_token').map((f) => JSON.parse(f.data as string))).toEqual([
+      { userId: 'user-7', token: 'fake-push-token' },
+    ]);
+    expect(state._isServerConnected).toBe(true);
+    state.unmount();
+  });
+
+  test('a screen disposed within the first half second opens no connection and keeps no handler', async () => {
+    const state = new HomeState({}, nav, { api }).mount();
+    await flush();
+    state.unmount();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(fake.sockets.opened).toHaveLength(0);
+    expect(mainCommunication.listenerCount).toBe(0);
+  });
+
+  test('the first layout loads the partitions, then the panic status, then shows the zone tab', async () => {
+    const state = await startHome();
+    expect(api.calls.map(([name]) => name)).toEqual(['getPartitions', 'getDeviceStatus']);
+    expect(api.named('getPartitions')[0][1]).toEqual({ userId: 'user-7', deviceMac: MAC });
+    expect(api.named('getDeviceStatus')[0][1]).toEqual({ deviceMac: MAC });
+    expect(statuses(state)).toEqual([1, 1]);
+    expect(state._body).toEqual({ kind: 'zone', version: 1 });
+    expect(ZoneHardwareState.instance.get('alarm')).toBe(false);
+    expect(ZoneHardwareState.instance.get('emergency')).toBe(false);
+    state.unmount();
+  });
+
+  test.each([
+    ['abc-123', 1],
+    ['empty', 0],
+    ['null', 0],
+    [null, 0],
+  ])('a pending "uniqueId" of %p is acknowledged %p time(s)', async (uniqueId, times) => {
+    if (uniqueId !== null) fake.storage.items.set('uniqueId', JSON.stringify(uniqueId));
+    const state = await startHome();
+    expect(api.named('acknowledge')).toEqual(
+      times ? [['acknowledge', { userId: 'user-7', deviceId: 'dev-1', uniqueId }]] : [],
+    );
+    if (times) expect((await Preferences.getInstance()).getString('uniqueId')).toBe('empty');
+    state.unmount();
+  });
+});
+
+describe('"partition" events', () => {
+  test('armed plays the arm sound, disarmed the disarm sound; the zone tab gets the list', async () => {
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([1, 'P1', 2]));
+    expect(statuses(state)).toEqual([2, 1]);
+    expect(state._partitions[0].color).toBe('#E53935');
+    expect(fake.audio.calls.filter((c) => c.startsWith('play'))).toEqual([`play ${ARM_SOUND}`]);
+    await serverSends('partition', partitionEvent(['1', 'P1', 1]));
+    expect(statuses(state)).toEqual([1, 1]);
+    expect(plays(DISARM_SOUND)).toBe(1);
+    expect(zoneUpdates).toEqual([
+      [2, 1],
+      [1, 1],
+    ]);
+    expect(plays(ALARM_SOUND)).toBe(0);
+    state.unmount();
+  });
+
+  test('a partition in alarm starts one loop: first sound at 2 s, then every 2 s', async () => {
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([2, 'P2', 3]));
+    expect(ZoneHardwareState.instance.get('alarm')).toBe(true);
+    expect(state._isP2Alarm).toBe(true);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(plays(ALARM_SOUND)).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(plays(ALARM_SOUND)).toBe(1);
+    // Another alarm report while the loop runs starts nothing more.
+    await serverSends('partition', partitionEvent([2, 'P2', 3]));
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(plays(ALARM_SOUND)).toBe(4);
+    state.unmount();
+  });
+
+  test('P1 going 3 → 1 while the loop runs stops the loop and starts the disarm sound twice', async () => {
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([1, 'P1', 3]));
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(plays(ALARM_SOUND)).toBe(2);
+    await serverSends('partition', partitionEvent([1, 'P1', 1]));
+    expect(fake.audio.calls).toContain(`stop ${ALARM_SOUND}`);
+    expect(plays(DISARM_SOUND)).toBe(2);
+    expect(ZoneHardwareState.instance.get('alarm')).toBe(false);
+    expect(state._isP1Alarm).toBe(false);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(plays(ALARM_SOUND)).toBe(2);
+    state.unmount();
+  });
+
+  test('both partitions at 4 start the loop and the emergency; the next event ends it with the disarm sound', async () => {
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([1, 'P1', 4], [2, 'P2', 4]));
+    expect(ZoneHardwareState.instance.get('emergency')).toBe(true);
+    expect(state._isEmergency).toBe(true);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(plays(ALARM_SOUND)).toBe(1);
+    await serverSends('partition', partitionEvent([1, 'P1', 2], [2, 'P2', 2]));
+    expect(ZoneHardwareState.instance.get('emergency')).toBe(false);
+    expect(state._isEmergency).toBe(false);
+    expect(plays(DISARM_SOUND)).toBe(1);
+    state.unmount();
+  });
+
+  test('a partition alarm followed by both at 4: one disarm sound and exactly one loop', async () => {
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([1, 'P1', 3]));
+    await jest.advanceTimersByTimeAsync(1000);
+    await serverSends('partition', partitionEvent([1, 'P1', 4], [2, 'P2', 4]));
+    expect(plays(DISARM_SOUND)).toBe(1);
+    expect(ZoneHardwareState.instance.get('emergency')).toBe(true);
+    const before = plays(ALARM_SOUND);
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(plays(ALARM_SOUND) - before).toBe(4);
+    state.unmount();
+  });
+
+  test('a disarm report stops a loop even after an arm/disarm sound cleared its flag', async () => {
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([1, 'P1', 3]));
+    // The alarm ends without an arm or disarm report: the disarm sound plays, the loop runs on.
+    await serverSends('partition', partitionEvent([1, 'P1', 5]));
+    expect(plays(DISARM_SOUND)).toBe(1);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(plays(ALARM_SOUND)).toBe(2);
+    await serverSends('partition', partitionEvent([1, 'P1', 1]));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(plays(ALARM_SOUND)).toBe(2);
+    state.unmount();
+  });
+
+  test('an unknown partition id ends that event after the entries before it; the next event is handled', async () => {
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([1, 'P1', 2], [9, 'P2', 2], [2, 'P2', 2]));
+    expect(statuses(state)).toEqual([2, 1]);
+    expect(zoneUpdates).toHaveLength(0);
+    expect(logLines.some((l) => l.startsWith('MAINCOM ERROR'))).toBe(true);
+    await serverSends('partition', partitionEvent([2, 'P2', 2]));
+    expect(statuses(state)).toEqual([2, 2]);
+    expect(zoneUpdates).toHaveLength(1);
+    state.unmount();
+  });
+
+  test.each([
+    ['another panel', JSON.stringify(partitionEvent([1, 'P1', 2, OTHER_MAC]))],
+    ['a text id that is no number', JSON.stringify(partitionEvent(['one', 'P1', 2]))],
+    ['data that is not JSON', '[{"deviceMac"'],
+    ['data that is not a list', JSON.stringify({ deviceMac: MAC })],
+  ])('%s changes no partition', async (_name, data) => {
+    const state = await startHome();
+    await serverSends('partition', data);
+    expect(statuses(state)).toEqual([1, 1]);
+    expect(plays(ARM_SOUND)).toBe(0);
+    state.unmount();
+  });
+});
+
+describe('"alarm" and the other events', () => {
+  test('"alarm" for another panel changes nothing', async () => {
+    const state = await startHome();
+    await serverSends('alarm', { deviceMac: OTHER_MAC, status: 1 });
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(ZoneHardwareState.instance.get('emergency')).toBe(false);
+    expect(statuses(state)).toEqual([1, 1]);
+    expect(plays(ALARM_SOUND)).toBe(0);
+    expect(zoneUpdates).toHaveLength(0);
+    state.unmount();
+  });
+
+  test('"alarm" 1 raises the emergency on every partition with the loop; a clear leaves the loop running', async () => {
+    const state = await startHome();
+    await serverSends('alarm', { deviceMac: MAC, status: 1 });
+    expect(ZoneHardwareState.instance.get('emergency')).toBe(true);
+    expect(statuses(state)).toEqual([4, 4]);
+    expect(zoneUpdates).toHaveLength(1);
+    await serverSends('alarm', { deviceMac: MAC, status: 0 });
+    expect(ZoneHardwareState.instance.get('emergency')).toBe(false);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(plays(ALARM_SOUND)).toBe(2);
+    state.unmount();
+  });
+
+  test('"alarm" 1 while another tab is shown sets the flags and the sound, not the zone tab', async () => {
+    const state = await startHome();
+    state._changePage(2);
+    await serverSends('alarm', { deviceMac: MAC, status: 1 });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(plays(ALARM_SOUND)).toBe(1);
+    expect(zoneUpdates).toHaveLength(0);
+    state.unmount();
+  });
+
+  test('"error" shows its text; "autogate_hardware" and unknown events change nothing', async () => {
+    const state = await startHome();
+    await serverSends('autogate_hardware', { status: JSON.stringify({ Connected: 1 }) });
+    await serverSends('autogate_hardware', 'garbage');
+    await serverSends('something_new', { x: 1 });
+    expect(nav.dialogs).toHaveLength(0);
+    await serverSends('error', 'Wrong PIN');
+    expect(nav.texts).toEqual(['Wrong PIN']);
+    state.unmount();
+  });
+
+  test('"logout" from the server signs out without telling it and returns to the login screen', async () => {
+    const state = await startHome();
+    await serverSends('logout', '');
+    await flush();
+    expect(sent('logout')).toHaveLength(0);
+    expect(socket().isClosed).toBe(true);
+    expect(nav.gone).toEqual([['/', { clearStack: true, transition: 'fade' }]]);
+    state.unmount();
+  });
+});
+
+describe('the REST refresh chain', () => {
+  test('panic 1 sets every partition to 4, the emergency and the loop', async () => {
+    api.deviceStatus = { data: { panic: 1 } };
+    const state = await startHome();
+    expect(statuses(state)).toEqual([4, 4]);
+    expect(state._isEmergency).toBe(true);
+    expect(ZoneHardwareState.instance.get('emergency')).toBe(true);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(plays(ALARM_SOUND)).toBe(1);
+    state.unmount();
+  });
+
+  test('a refused status check shows its message and still shows the zone tab', async () => {
+    api.deviceStatus = { success: false, message: 'Device not found' };
+    const state = await startHome();
+    expect(nav.texts).toEqual(['Device not found']);
+    expect(state._body.kind).toBe('zone');
+    state.unmount();
+  });
+
+  test.each([
+    ['a null reply', null, []],
+    ['an object instead of a list', { success: false }, []],
+    ['a single partition', [{ id: 1, status: 3 }], [3]],
+  ])('%s never crashes and shows what there is', async (_name, reply, expected) => {
+    api.partitions = reply;
+    const state = await startHome();
+    expect(statuses(state)).toEqual(expected);
+    expect(state._body.kind).toBe('zone');
+    expect(ZoneHardwareState.instance.get('alarm')).toBe(expected[0] === 3);
+    await serverSends('alarm', { deviceMac: MAC, status: 1 });
+    await serverSends('partition', partitionEvent([1, 'P1', 1]));
+    state.unmount();
+  });
+
+  test('a failed partition fetch offers a retry, which loads the partitions', async () => {
+    api.fail = 'getPartitions';
+    const state = await startHome();
+    expect(state._partitionsFailed).toBe(true);
+    expect(state._body.kind).toBe('empty');
+    api.fail = null;
+    state._changePage(0, true);
+    await flush();
+    expect(state._partitionsFailed).toBe(false);
+    expect(state._body.kind).toBe('zone');
+    state.unmount();
+  });
+});
+
+describe('tabs and the connection check', () => {
+  test('tapping the shown tab re-verifies but does not rebuild; another tab swaps the body', async () => {
+    const state = await startHome();
+    const verified = sent('verifyJWT').length;
+    state._changePage(0);
+    await flush();
+    expect(sent('verifyJWT')).toHaveLength(verified + 1);
+    expect(sent('verifyDevice').at(-1)?.data).toBe(MAC);
+    expect(api.named('getPartitions')).toHaveLength(1);
+    state._changePage(3);
+    expect(state._body).toEqual({ kind: 'tab', index: 3 });
+    state._changePage(0);
+    await flush();
+    expect(api.named('getPartitions')).toHaveLength(2);
+    expect(state._body.kind).toBe('zone');
+    state.unmount();
+  });
+
+  test('"autogate_mobile" every 60 s; none after disposal, and nothing stays registered', async () => {
+    jest.setSystemTime(new Date(2026, 11, 20, 14, 4, 30));
+    const state = await startHome();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(sent('autogate_mobile').map((f) => JSON.parse(f.data as string))).toEqual([
+      { deviceMac: MAC, userId: 'user-7', subIds: JSON.stringify({ subId: 'RTC_2612201405', status: 1 }) },
+    ]);
+    state.unmount();
+    await jest.advanceTimersByTimeAsync(180_000);
+    expect(sent('autogate_mobile')).toHaveLength(1);
+    expect(mainCommunication.listenerCount).toBe(0);
+    expect(GlobalState.instance.onStateChanged.listenerCount).toBe(0);
+    expect(FcmTokenState.instance.onStateChanged.listenerCount).toBe(0);
+    expect(HardwareConnectionState.instance.onStateChanged.listenerCount).toBe(0);
+    expect(fake.lifecycle.listenerCount).toBe(0);
+    expect(logLines).toContain('HOME DISPOSED');
+  });
+
+  test('ONLINE follows the panel; "reconnecting" only after an acknowledged connection was lost', async () => {
+    const state = await startHome({ connect: false });
+    expect(state._hadServerConnection).toBe(false);
+    await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+    expect(state._isHardwareConnected).toBe(true);
+    await serverSends('connect', '');
+    expect(state._hadServerConnection && !state._isServerConnected).toBe(false);
+    socket().end();
+    await flush();
+    expect(state._hadServerConnection && !state._isServerConnected).toBe(true);
+    expect(state._isHardwareConnected).toBe(false);
+    state.unmount();
+  });
+});
+
+describe('lifecycle', () => {
+  test('while "inactive" an arm report stops the loop but plays no sound; back in front it does', async () => {
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([1, 'P1', 3]));
+    fake.lifecycle.emit('inactive');
+    await flush();
+    expect((await Preferences.getInstance()).getBool('inactive')).toBe(true);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(plays(ALARM_SOUND)).toBe(0);
+    await serverSends('partition', partitionEvent([1, 'P1', 2]));
+    expect(plays(ARM_SOUND)).toBe(0);
+    fake.lifecycle.emit('resumed');
+    await flush();
+    await serverSends('partition', partitionEvent([1, 'P1', 1]));
+    expect(plays(DISARM_SOUND)).toBe(1);
+    state.unmount();
+  });
+
+  test.each(['paused', 'detached'] as const)(
+    '"%s" stops the loop and records the preference',
+    async (name) => {
+      const state = await startHome();
+      await serverSends('partition', partitionEvent([1, 'P1', 3]));
+      fake.lifecycle.emit(name);
+      await flush();
+      expect(state._isAlarmPlaying).toBe(false);
+      expect((await Preferences.getInstance()).getBool(name)).toBe(true);
+      await jest.advanceTimersByTimeAsync(6000);
+      expect(plays(ALARM_SOUND)).toBe(0);
+      state.unmount();
+    },
+  );
+
+  test('back in front: partitions refetched, checks re-sent, flags from the partitions held', async () => {
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([1, 'P1', 4], [2, 'P2', 4]));
+    fake.lifecycle.emit('paused');
+    const verified = sent('verifyJWT').length;
+    const fetched = api.named('getPartitions').length;
+    api.partitions = [
+      { id: 1, status: 4 },
+      { id: 2, status: 4 },
+    ];
+    fake.lifecycle.emit('resumed');
+    expect(ZoneHardwareState.instance.get('emergency')).toBe(true);
+    expect(sent('verifyJWT')).toHaveLength(verified + 1);
+    await flush();
+    expect(api.named('getPartitions').length).toBe(fetched + 2);
+    const prefs = await Preferences.getInstance();
+    expect([prefs.getBool('inactive'), prefs.getBool('detached'), prefs.getBool('paused')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(logLines).toContain('STOP ALARM');
+    state.unmount();
+  });
+
+  test('a new home screen starts with "inactive" and "detached" cleared', async () => {
+    fake.storage.items.set('inactive', 'true');
+    fake.storage.items.set('detached', 'true');
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([1, 'P1', 2]));
+    expect(plays(ARM_SOUND)).toBe(1);
+    state.unmount();
+  });
+});
+
+describe('device menu', () => {
+  function devices(...rows: [id: string, mac: string, name: string, mute: number][]): Json {
+    return rows.map(([deviceId, deviceMac, deviceName, deviceMute]) => ({
+      deviceId,
+      deviceMac,
+      deviceName,
+      deviceMute,
+      current: false,
+      isMaster: true,
+    }));
+  }
+
+  test('one entry per device, also after a second load; the active one is selected', async () => {
+    const state = await startHome();
+    state.didUpdateWidget({});
+    await flush();
+    expect(state._deviceItems).toEqual([
+      { value: `dev-1;${MAC};Front House`, label: 'Front House' },
+      { value: `dev-2;${OTHER_MAC};Warehouse`, label: 'Warehouse' },
+    ]);
+    expect(state._selectedDevice).toBe(`dev-1;${MAC};Front House`);
+    state.unmount();
+  });
+
+  test('choosing a panel makes it active everywhere and refetches its partitions', async () => {
+    const state = await startHome();
+    api.devices = devices(['dev-1', MAC, 'Front House', 1], ['dev-2', OTHER_MAC, 'Warehouse', 2]);
+    void state._changeDeviceMenu();
+    state._changeDevice(`dev-2;${OTHER_MAC};Warehouse`);
+    expect(state._deviceNameController.text).toBe('Warehouse');
+    await flush();
+    expect(api.named('updateCurrentDevice')[0][1]).toEqual({
+      userId: 'user-7',
+      deviceId: 'dev-2',
+      deviceMac: OTHER_MAC,
+    });
+    const global = GlobalState.instance;
+    expect([
+      global.get('activeDeviceMac'),
+      global.get('activeDeviceId'),
+      global.get('activeDeviceName'),
+    ]).toEqual([OTHER_MAC, 'dev-2', 'Warehouse']);
+    expect(state._deviceName).toBe('Warehouse');
+    expect(DeviceState._deviceList?.map((d) => d.deviceMac)).toEqual([MAC, OTHER_MAC]);
+    expect(api.named('getPartitions').at(-1)?.[1]).toEqual({ userId: 'user-7', deviceMac: OTHER_MAC });
+    const prefs = await Preferences.getInstance();
+    expect(prefs.getString('activeDeviceMac')).toBe(OTHER_MAC);
+    expect(prefs.getInt('activeDeviceSiren')).toBe(2);
+    // Later GlobalState changes refetch too: "deviceChanged" stays true.
+    const fetched = api.named('getPartitions').length;
+    global.set('activeDeviceSiren', true);
+    await flush();
+    expect(api.named('getPartitions')).toHaveLength(fetched + 1);
+    state.unmount();
+  });
+
+  test('a reply without exactly one matching panel replaces the list but keeps the active panel', async () => {
+    const state = await startHome();
+    api.devices = devices(['dev-1', MAC, 'Front House', 1]);
+    state._changeDevice(`dev-2;${OTHER_MAC};Warehouse`);
+    await flush();
+    expect(GlobalState.instance.get('activeDeviceMac')).toBe(MAC);
+    expect(state._dmac).toBe(MAC);
+    expect(DeviceState._deviceList).toHaveLength(1);
+    state.unmount();
+  });
+
+  test('a refused rename shows its message; once refused with 401 every later refusal says to log in again', async () => {
+    const state = await startHome();
+    void state._changeDeviceMenu();
+    state._deviceNameController.text = 'Beach House';
+    api.rename = { statusCode: 500 };
+    await state._validateDeviceName();
+    expect(state._deviceFormKey.error).toBe('Unknown error');
+    api.rename = { statusCode: 401 };
+    await state._validateDeviceName();
+    expect(state._deviceFormKey.error).toBe('Please login again');
+    api.rename = { statusCode: 500 };
+    await state._validateDeviceName();
+    expect(state._deviceFormKey.error).toBe('Please login again');
+    api.rename = false;
+    await state._validateDeviceName();
+    expect(state._deviceFormKey.error).toBe('Please login again');
+    expect(api.named('changeDeviceName')).toHaveLength(4);
+    expect(nav.dialogs[0].open).toBe(true);
+    state.unmount();
+  });
+
+  test('an accepted rename closes the menu and renames the panel; an empty name is not sent', async () => {
+    const state = await startHome();
+    void state._changeDeviceMenu();
+    state._deviceNameController.text = '';
+    await state._validateDeviceName();
+    expect(state._deviceFormKey.error).toBe('Please enter device name');
+    expect(api.named('changeDeviceName')).toHaveLength(0);
+    state._deviceNameController.text = 'Beach House';
+    await state._validateDeviceName();
+    expect(api.named('changeDeviceName')[0][1]).toEqual({
+      userId: 'user-7',
+      deviceMac: MAC,
+      deviceName: 'Beach House',
+    });
+    expect(nav.dialogs[0].open).toBe(false);
+    expect(GlobalState.instance.get('activeDeviceName')).toBe('Beach House');
+    expect(state._deviceName).toBe('Beach House');
+    state.unmount();
+  });
+});

@@ -1,0 +1,806 @@
+import type { ReactNode } from 'react';
+
+import { MyNotificationService } from '../component/MyNotification';
+import { showMessageDialog } from '../component/MessageDialog';
+import { ScreenState } from '../component/ScreenState';
+import { Api } from '../function/Api';
+import type { Json } from '../function/Api';
+import { Helpers } from '../function/Helpers';
+import { log } from '../function/log';
+import { gateSubIds, mainCommunication } from '../function/MainCommunication';
+import type { RealtimeMessage } from '../function/MainCommunication';
+import { isJsonMap } from '../object/convert';
+import type { JsonMap } from '../object/convert';
+import { MyDevice } from '../object/device';
+import { platform } from '../platform';
+import type { LifecycleState, Unsubscribe } from '../platform';
+import type { NavContext } from '../route/navigation';
+import { AppRouter } from '../route/routes';
+import { DeviceState } from '../state/Device';
+import { FcmTokenState } from '../state/Fcm';
+import { GlobalState, HardwareConnectionState } from '../state/Global';
+import { Preferences } from '../state/Preferences';
+import { ZoneHardwareState } from '../state/Zone';
+import { MyPartition, PARTITION_GREEN, PARTITION_RED } from './MyPartition';
+import type { ZoneState } from './zone';
+
+export const ALARM_SOUND = 'audio/alarm.wav';
+export const ARM_SOUND = 'audio/arm.wav';
+export const DISARM_SOUND = 'audio/disarm.wav';
+
+/** Period of the alarm loop; the first sound is heard one period after the start. */
+export const ALARM_PERIOD_MS = 2000;
+/** Period of the "autogate_mobile" connection check. */
+export const CHECK_CONN_PERIOD_MS = 60_000;
+/** From the notification service's start to opening the real-time connection. */
+export const CONNECT_DELAY_MS = 500;
+/** From opening the connection to the first "verifyDevice". */
+export const VERIFY_DEVICE_DELAY_MS = 1000;
+
+export const TAB_LABELS = ['Zone', 'Automation', 'Status', 'Settings'] as const;
+
+/** The REST calls this screen makes; tests hand in their own. */
+export type HomeApi = Pick<
+  typeof Api,
+  'getPartitions' | 'getDeviceStatus' | 'acknowledge' | 'updateCurrentDevice' | 'changeDeviceName'
+>;
+
+export type HomeProps = object;
+
+export interface HomeDeps {
+  api?: HomeApi;
+  /** Draws the device menu's content; the view supplies it. */
+  renderDeviceMenu?: (state: HomeState) => ReactNode;
+}
+
+/** What the body of the screen shows. A new zone `version` is a new zone tab configuration. */
+export type HomeBody =
+  { kind: 'empty' } | { kind: 'zone'; version: number } | { kind: 'tab'; index: 1 | 2 | 3 };
+
+/** One entry of the device menu: value "id;mac;name", label the name. */
+export interface DeviceItem {
+  value: string;
+  label: string;
+}
+
+/** Text of the device menu's name field. */
+export class TextController {
+  text = '';
+}
+
+/** The device menu's form: runs the name field's validator and keeps its message. */
+export class DeviceFormKey {
+  error: string | null = null;
+  constructor(private readonly validator: (text: string) => string | null) {}
+  validate(text: string): boolean {
+    this.error = this.validator(text);
+    return this.error === null;
+  }
+}
+
+type Timer = ReturnType<typeof setInterval>;
+
+function colorFor(status: number): string {
+  return status === 2 || status === 3 ? PARTITION_RED : PARTITION_GREEN;
+}
+
+/** "data" of an event: a JSON text, or (from a lenient server) the value itself. */
+function decodeData(value: unknown): unknown {
+  return typeof value === 'string' ? (JSON.parse(value) as unknown) : value;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+/**
+ * The home screen: owner of the signed-in session, the real-time connection's start, the
+ * partition list of the active panel, and the alarm loop and arm/disarm sounds.
+ */
+export class HomeState extends ScreenState<HomeProps> {
+  readonly api: HomeApi;
+  private readonly renderDeviceMenu: (state: HomeState) => ReactNode;
+
+  _uid: string;
+  _dmac: string;
+  _deviceName: string;
+  _currentIndex = 0;
+  _body: HomeBody = { kind: 'empty' };
+  private _zoneVersion = 0;
+  _tabFontSize = 12;
+  _partitions: MyPartition[] = [];
+  readonly _zoneKey = { current: null as ZoneState | null };
+  _deviceList: MyDevice[] = [];
+  _deviceItems: DeviceItem[] = [];
+  _selectedDevice = '';
+  readonly _deviceNameController = new TextController();
+  readonly _deviceFormKey = new DeviceFormKey((text) => this._validateName(text));
+  /** Redraws the open device menu; set while it is shown. */
+  _changeDeviceState: (() => void) | null = null;
+  private _closeDeviceMenu: (() => void) | null = null;
+  _renameUnauthorized = false;
+  _renameFailed = false;
+  _isHardwareConnected = false;
+  _isServerConnected = false;
+  /** The server acknowledged a connection at least once while this screen lived. */
+  _hadServerConnection = false;
+  _isEmergency = false;
+  _isP1Alarm = false;
+  _isP2Alarm = false;
+  _isAlarmPlaying = false;
+  /** The partition list could not be fetched; the body offers to try again. */
+  _partitionsFailed = false;
+
+  /** The alarm loop's timer, when one runs. */
+  _timer: Timer | null = null;
+  _checkConnTimer: Timer | null = null;
+  private _startTimers: ReturnType<typeof setTimeout>[] = [];
+  private _globSub: Unsubscribe | null = null;
+  private _fcmSub: Unsubscribe | null = null;
+  private _hwConSub: Unsubscribe | null = null;
+  private _lifecycleSub: Unsubscribe | null = null;
+  private _listening = false;
+  private _firstLayoutDone = false;
+  private _disposed = false;
+  private _prefs: Preferences | null = null;
+  /** File last started on the main player (arm or disarm). */
+  private _mainPlayerFile: string | null = null;
+
+  constructor(
+    config: HomeProps,
+    readonly nav: NavContext,
+    deps: HomeDeps = {},
+  ) {
+    super(config);
+    this.api = deps.api ?? Api;
+    this.renderDeviceMenu = deps.renderDeviceMenu ?? (() => null);
+    const global = GlobalState.instance;
+    this._uid = textOf(global.get('uid'));
+    this._dmac = textOf(global.get('activeDeviceMac'));
+    this._deviceName = textOf(global.get('activeDeviceName'));
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  get _tabStyle() {
+    return { color: '#FFFFFF', fontWeight: '700' as const, fontSize: this._tabFontSize };
+  }
+
+  // ----- creation and disposal ---------------------------------------------------------------
+
+  override initState(): void {
+    this._lifecycleSub = platform().lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+
+    this._globSub = GlobalState.instance.onStateChanged.listen((map) => {
+      if (this._disposed) return;
+      this.setState(() => {
+        this._dmac = textOf(GlobalState.instance.get('activeDeviceMac'));
+        this._deviceName = textOf(GlobalState.instance.get('activeDeviceName'));
+      });
+      if (map.get('deviceChanged') === true) this._getPartitions();
+    });
+    this._fcmSub = FcmTokenState.instance.onStateChanged.listen(() => {
+      if (this._disposed) return;
+      const connected = FcmTokenState.instance.get('isServerConnected') === true;
+      this.setState(() => {
+        this._isServerConnected = connected;
+        if (connected) this._hadServerConnection = true;
+      });
+      if (connected) {
+        // Every acknowledged (re)connection re-sends the token check and the push token.
+        mainCommunication.verifyJWT(GlobalState.instance.jwt);
+        const token = FcmTokenState.instance.get('fcm_token');
+        if (typeof token === 'string' && token !== '') this._updateToken();
+      }
+    });
+    this._hwConSub = HardwareConnectionState.instance.onStateChanged.listen(() => {
+      if (this._disposed) return;
+      this.setState(() => {
+        this._isHardwareConnected = HardwareConnectionState.instance.get() === true;
+      });
+    });
+    this._isServerConnected = FcmTokenState.instance.get('isServerConnected') === true;
+    this._isHardwareConnected = HardwareConnectionState.instance.get() === true;
+
+    // The screen opens in front, and no "resumed" follows a fresh start: flags left by a
+    // previous run that ended while inactive would otherwise silence every arm/disarm sound.
+    void this._setPref('inactive', false);
+    void this._setPref('detached', false);
+
+    void this._initCommunication();
+    void this._loadData();
+  }
+
+  override didUpdateWidget(_oldConfig: HomeProps): void {
+    log('HOME UPDATED');
+    void this._loadData();
+  }
+
+  override dispose(): void {
+    this._disposed = true;
+    this._hwConSub?.();
+    this._fcmSub?.();
+    this._globSub?.();
+    this._hwConSub = this._fcmSub = this._globSub = null;
+    this._cancelAlarmTimer();
+    if (this._checkConnTimer !== null) clearInterval(this._checkConnTimer);
+    this._checkConnTimer = null;
+    for (const timer of this._startTimers) clearTimeout(timer);
+    this._startTimers = [];
+    void AppRouter.audioCache.stop(ALARM_SOUND);
+    if (this._listening) mainCommunication.removeListener(this._globalEventCallback);
+    this._listening = false;
+    this._lifecycleSub?.();
+    this._lifecycleSub = null;
+    log('HOME DISPOSED');
+  }
+
+  private _wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this._startTimers = this._startTimers.filter((t) => t !== timer);
+        resolve();
+      }, ms);
+      this._startTimers.push(timer);
+    });
+  }
+
+  async _initCommunication(): Promise<void> {
+    // The background-refresh permission has no counterpart here: Android runs the push handler
+    // without one and the app asks nothing else of the system in the background.
+    log('background refresh: nothing to ask on this platform');
+    await MyNotificationService.init();
+    await this._wait(CONNECT_DELAY_MS);
+    // A screen disposed in the meantime (a sign-out within the first second) must not open a
+    // connection nobody closes, nor leave a handler registered.
+    if (this._disposed) return;
+    void mainCommunication.initCommunication();
+    mainCommunication.addListener(this._globalEventCallback);
+    this._listening = true;
+    await this._wait(VERIFY_DEVICE_DELAY_MS);
+    if (this._disposed) return;
+    mainCommunication.verifyDevice(textOf(GlobalState.instance.get('activeDeviceMac')));
+  }
+
+  async _loadData(): Promise<void> {
+    this._prefs = await Preferences.getInstance();
+    if (this._disposed) return;
+    this._deviceList = DeviceState._deviceList ?? [];
+    log('DEVICE LIST ' + String(this._deviceList.length));
+    const items: DeviceItem[] = [];
+    for (const device of this._deviceList) {
+      const value = [device.deviceId, device.deviceMac, device.deviceName].join(';');
+      items.push({ value, label: device.deviceName });
+      if (device.deviceName === this._deviceName) this._selectedDevice = value;
+    }
+    this.setState(() => {
+      this._deviceItems = items;
+    });
+  }
+
+  /** Once, after the first frame is shown. */
+  _afterFirstLayout(textScaleFactor: number): void {
+    if (this._firstLayoutDone || this._disposed) return;
+    this._firstLayoutDone = true;
+    this.setState(() => {
+      this._tabFontSize =
+        12 * (Number.isFinite(textScaleFactor) && textScaleFactor > 0 ? textScaleFactor : 1);
+    });
+    this._getPartitions();
+    this._checkConnTimer = setInterval(() => this._checkConn(), CHECK_CONN_PERIOD_MS);
+    void Preferences.getInstance().then((prefs) => {
+      if (this._disposed) return;
+      const uniqueId = prefs.getString('uniqueId') ?? 'null';
+      if (uniqueId !== 'null' && uniqueId !== 'empty') void this._acknowledge(uniqueId);
+    });
+  }
+
+  _checkConn(): void {
+    if (this._disposed) return;
+    mainCommunication.updateGate({
+      deviceMac: this._dmac,
+      userId: this._uid,
+      subIds: gateSubIds(new Date()),
+    });
+  }
+
+  _updateToken(): void {
+    log('UPDATING TOKEN');
+    mainCommunication.updateToken({
+      userId: textOf(GlobalState.instance.get('uid')),
+      token: textOf(FcmTokenState.instance.get('fcm_token')),
+    });
+  }
+
+  /** A tab calls this when its data has loaded. */
+  readonly onPageLoadFinishedCallback = (): void => {
+    if (!this._disposed) this.setState();
+  };
+
+  // ----- tabs ---------------------------------------------------------------------------------
+
+  _changePage(index: number, refresh = false): void {
+    log('CHANGE PAGE');
+    mainCommunication.verifyJWT(GlobalState.instance.jwt);
+    mainCommunication.verifyDevice(textOf(GlobalState.instance.get('activeDeviceMac')));
+    if (index === this._currentIndex && !refresh) return;
+    if (index < 0 || index > 3) return;
+    this.setState(() => {
+      this._currentIndex = index;
+      if (index === 0) {
+        // The previous body stays until the partitions arrive.
+        this._getPartitions();
+      } else {
+        this._body = { kind: 'tab', index: index as 1 | 2 | 3 };
+      }
+    });
+  }
+
+  // ----- device menu --------------------------------------------------------------------------
+
+  private _validateName(text: string): string | null {
+    if (text === '') return 'Please enter device name';
+    if (this._renameUnauthorized) return 'Please login again';
+    if (this._renameFailed) return 'Unknown error';
+    return null;
+  }
+
+  _changeDeviceMenu(): Promise<void> {
+    this._deviceNameController.text = this._deviceName;
+    this._deviceFormKey.error = null;
+    return this.nav
+      .showDialog<void>((close) => {
+        this._closeDeviceMenu = () => close();
+        return this.renderDeviceMenu(this);
+      })
+      .then(() => {
+        this._closeDeviceMenu = null;
+        this._changeDeviceState = null;
+        if (!this._disposed) this.setState();
+      });
+  }
+
+  private _rebuildMenu(change?: () => void): void {
+    change?.();
+    this._changeDeviceState?.();
+  }
+
+  _changeDevice(value: string): void {
+    const [id = '', mac = '', ...rest] = value.split(';');
+    // A name may itself hold ";": everything after the MAC is the name.
+    const name = rest.join(';');
+    this._rebuildMenu(() => {
+      this._selectedDevice = value;
+      this._deviceNameController.text = name;
+    });
+    void this._changeDeviceHelpers(id, mac);
+  }
+
+  async _changeDeviceHelpers(id: string, mac: string): Promise<void> {
+    let reply: Json;
+    try {
+      reply = await this.api.updateCurrentDevice({ userId: this._uid, deviceId: id, deviceMac: mac });
+    } catch (error) {
+      log('device change failed', describe(error));
+      return;
+    }
+    if (this._disposed) return;
+    let list: MyDevice[];
+    try {
+      list = MyDevice.getList(reply);
+    } catch (error) {
+      log('device change: the reply is not a device list', describe(error));
+      return;
+    }
+    this._deviceList = list;
+    DeviceState.instance.setDeviceList(list);
+    const matches = list.filter((device) => device.deviceMac === mac);
+    if (matches.length !== 1) {
+      log('device change: ' + String(matches.length) + ' devices with the chosen MAC');
+      return;
+    }
+    const device = matches[0];
+    log('Device Name ' + device.deviceName);
+    this._dmac = mac;
+    const global = GlobalState.instance;
+    global.preset('activeDeviceMac', mac);
+    global.preset('activeDeviceId', device.deviceId);
+    global.preset('activeDeviceName', device.deviceName);
+    global.set('deviceChanged', true);
+    const prefs = this._prefs ?? (await Preferences.getInstance());
+    void prefs.setString('activeDeviceMac', mac);
+    void prefs.setString('activeDeviceId', device.deviceId);
+    void prefs.setString('activeDeviceName', device.deviceName);
+    void prefs.setInt('activeDeviceSiren', device.deviceMute);
+    if (!this._disposed) this.setState();
+  }
+
+  async _validateDeviceName(
+    dialogRebuild: (change: () => void) => void = (c) => this._rebuildMenu(c),
+  ): Promise<void> {
+    const deviceName = this._deviceNameController.text;
+    // An empty name is refused here rather than sent: the panel would be renamed to nothing.
+    if (deviceName === '') {
+      this._deviceFormKey.validate(deviceName);
+      this._changeDeviceState?.();
+      return;
+    }
+    let reply: Json | undefined;
+    try {
+      reply = await this.api.changeDeviceName({ userId: this._uid, deviceMac: this._dmac, deviceName });
+    } catch (error) {
+      log('rename failed', describe(error));
+    }
+    if (this._disposed) return;
+    if (reply === true) {
+      this._closeDeviceMenu?.();
+      GlobalState.instance.set('activeDeviceName', deviceName);
+      this.setState(() => {
+        this._deviceName = deviceName;
+      });
+    } else if (isJsonMap(reply)) {
+      const unauthorized = reply.statusCode === 401;
+      dialogRebuild(() => {
+        if (unauthorized) this._renameUnauthorized = true;
+        else this._renameFailed = true;
+      });
+    }
+    this._deviceFormKey.validate(deviceName);
+    this._changeDeviceState?.();
+  }
+
+  // ----- lifecycle ----------------------------------------------------------------------------
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (this._disposed) return;
+    log('APP STATE ' + state + ' ' + String(this._currentIndex));
+    if (state === 'resumed') {
+      this._getPartitions();
+      void this._setPref('inactive', false);
+      void this._setPref('detached', false);
+      void MyNotificationService.stopAlarm();
+      this._changePage(this._currentIndex, true);
+      const alarm = this._anyInAlarm();
+      log(alarm ? 'PARTITION ALARM ON' : 'PARTITION ALARM OFF');
+      ZoneHardwareState.instance.set('alarm', alarm);
+      if (this._allInEmergency()) {
+        ZoneHardwareState.instance.set('emergency', true);
+        this._isEmergency = true;
+      } else {
+        log('EMERGENCY OFF');
+        ZoneHardwareState.instance.set('emergency', false);
+        this._isEmergency = false;
+      }
+      return;
+    }
+    // The sound being played finishes by itself.
+    this._cancelAlarmTimer();
+    this._isAlarmPlaying = false;
+    void this._setPref(state, true);
+  }
+
+  private async _setPref(key: string, value: boolean): Promise<void> {
+    const prefs = this._prefs ?? (await Preferences.getInstance());
+    await prefs.setBool(key, value);
+  }
+
+  // ----- partitions and panel events -------------------------------------------------------------
+
+  /**
+   * P1 and P2 are the first two entries. A panel that reports fewer is shown with what it has:
+   * a missing partition is never in alarm, and the emergency needs every present one at 4.
+   */
+  private _firstTwo(): MyPartition[] {
+    return this._partitions.slice(0, 2);
+  }
+
+  private _anyInAlarm(): boolean {
+    return this._firstTwo().some((p) => p.status === 3);
+  }
+
+  private _allInEmergency(): boolean {
+    const two = this._firstTwo();
+    return two.length > 0 && two.every((p) => p.status === 4);
+  }
+
+  private _setStatus(partition: MyPartition, status: number): void {
+    partition.status = status;
+    (partition as { color: string }).color = colorFor(status);
+  }
+
+  _getPartitions(): void {
+    if (this._disposed) return;
+    void this._fetchPartitions();
+  }
+
+  private async _fetchPartitions(): Promise<void> {
+    let reply: Json;
+    try {
+      reply = await this.api.getPartitions({ userId: this._uid, deviceMac: this._dmac });
+    } catch (error) {
+      log('GET PARTITIONS failed', describe(error));
+      if (!this._disposed) this.setState(() => (this._partitionsFailed = true));
+      return;
+    }
+    if (this._disposed) return;
+    log('GET PARTITIONS ', reply);
+    const entries = Array.isArray(reply) ? reply : [];
+    const fresh: MyPartition[] = [];
+    try {
+      for (const entry of entries) {
+        if (!isJsonMap(entry)) throw new Error('a partition entry is not an object');
+        fresh.push(MyPartition.fromJson(entry));
+      }
+    } catch (error) {
+      // A malformed reply leaves the partitions shown so far in place.
+      log('GET PARTITIONS unreadable reply', describe(error));
+      this.setState(() => (this._partitionsFailed = true));
+      return;
+    }
+    this._partitionsFailed = false;
+    // Emptied and refilled in place: the zone tab holds this very list.
+    this._partitions.length = 0;
+    fresh.forEach((partition, index) => {
+      this._partitions.push(partition);
+      if (partition.status === 1) this._isEmergency = false;
+      if (partition.status === 3) {
+        if (index === 0) this._isP1Alarm = true;
+        if (index === 1) this._isP2Alarm = true;
+      }
+    });
+    await this._checkForAlarmed();
+  }
+
+  async _checkForAlarmed(): Promise<void> {
+    let reply: Json;
+    try {
+      reply = await this.api.getDeviceStatus({ deviceMac: this._dmac });
+    } catch (error) {
+      log('device status failed', describe(error));
+      if (!this._disposed) this.setState(() => (this._partitionsFailed = true));
+      return;
+    }
+    if (this._disposed) return;
+    if (isJsonMap(reply) && reply.success === false) {
+      this._showAlert(textOf(reply.message));
+    } else {
+      const data = isJsonMap(reply) ? reply.data : undefined;
+      if (!isJsonMap(data)) {
+        log('device status without data; the zone tab is not rebuilt');
+        return;
+      }
+      if ('panic' in data) {
+        if (data.panic === 1) {
+          log('ALARMED TRUE');
+          ZoneHardwareState.instance.set('emergency', true);
+          this._isEmergency = true;
+          for (const partition of this._partitions) this._setStatus(partition, 4);
+          this._playAlarm();
+        } else {
+          log('ALARMED FALSE');
+          ZoneHardwareState.instance.set('emergency', false);
+          this._isEmergency = false;
+        }
+      }
+    }
+    if (!this._disposed) this._updateGlobalStatus();
+  }
+
+  _updateGlobalStatus(): void {
+    if (this._anyInAlarm()) {
+      log('PARTITION ALARM ON');
+      ZoneHardwareState.instance.set('alarm', true);
+      this._playAlarm();
+    } else {
+      log('PARTITION ALARM OFF');
+      ZoneHardwareState.instance.set('alarm', false);
+    }
+    if (this._currentIndex === 0) {
+      log('UPDATING ZONE GET');
+      this.setState(() => {
+        this._zoneVersion += 1;
+        this._body = { kind: 'zone', version: this._zoneVersion };
+      });
+    }
+  }
+
+  /** The screen's listener on the real-time channel. Errors go to the command layer's log. */
+  readonly _globalEventCallback = (message: RealtimeMessage): void => {
+    if (this._disposed) return;
+    switch (message.event) {
+      case 'alarm':
+        this._onAlarm(message.data);
+        break;
+      case 'logout':
+        Helpers.forceLogout(this.nav);
+        break;
+      case 'partition':
+        this._onPartition(message.data);
+        break;
+      case 'autogate_hardware':
+        this._onGateHardware(message.data);
+        break;
+      case 'error':
+        this._showAlert(textOf(message.data));
+        break;
+      default:
+        break;
+    }
+  };
+
+  private _onAlarm(raw: unknown): void {
+    const data = decodeData(raw);
+    if (!isJsonMap(data) || data.deviceMac !== this._dmac) return;
+    const raised = data.status === 1;
+    ZoneHardwareState.instance.set('emergency', raised);
+    // A cleared emergency leaves a running alarm loop running.
+    if (!raised) return;
+    this._playAlarm();
+    for (const partition of this._partitions) this._setStatus(partition, 4);
+    this._zoneUpdate();
+  }
+
+  private _onPartition(raw: unknown): void {
+    const data = decodeData(raw);
+    if (!Array.isArray(data)) throw new Error('"partition" data is not a list');
+    for (const entry of data as unknown[]) {
+      if (!isJsonMap(entry) || entry.deviceMac !== this._dmac) continue;
+      const id = partitionId(entry);
+      const position = entry.type === 'P1' ? 1 : entry.type === 'P2' ? 2 : 0;
+      const partition = this._partitions.find((p) => p.id === id);
+      if (!partition) throw new Error(`no partition with id ${String(id)}`);
+      const status = entry.status;
+      if (typeof status !== 'number' || !Number.isInteger(status)) {
+        throw new Error('"partition" status is not an integer');
+      }
+      this._setStatus(partition, status);
+      log('PARTITION STATUS CODE ' + String(status));
+      if (status === 2) this._partitionArmed(true);
+      else if (status === 1) this._partitionArmed(false);
+      else if (status === 3) {
+        if (position === 1) this._isP1Alarm = true;
+        if (position === 2) this._isP2Alarm = true;
+      }
+    }
+    const zone = ZoneHardwareState.instance;
+    if (this._anyInAlarm()) {
+      zone.set('alarm', true);
+      this._playAlarm();
+    } else {
+      log('ALARM OFF');
+      if (this._isP1Alarm || this._isP2Alarm) void this._playArmDisarm(false);
+      this._isP1Alarm = false;
+      this._isP2Alarm = false;
+      zone.set('alarm', false);
+    }
+    if (this._allInEmergency()) {
+      zone.set('emergency', true);
+      this._isEmergency = true;
+      this._playAlarm();
+    } else {
+      log('EMERGENCY OFF');
+      if (this._isEmergency) void this._playArmDisarm(false);
+      this._isEmergency = false;
+      zone.set('emergency', false);
+    }
+    this._zoneUpdate();
+  }
+
+  private _onGateHardware(raw: unknown): void {
+    // Read and checked only; nothing on screen depends on it, so a malformed one is just logged.
+    try {
+      const data = decodeData(raw);
+      const status = isJsonMap(data) ? decodeData(data.status) : null;
+      const connected = isJsonMap(status) ? status.Connected : null;
+      if (typeof connected !== 'number' || !Number.isInteger(connected)) throw new Error('no "Connected"');
+    } catch (error) {
+      log('autogate_hardware unreadable', describe(error));
+    }
+  }
+
+  private _zoneUpdate(): void {
+    if (this._currentIndex !== 0) return;
+    log('UPDATING ZONE');
+    this._zoneKey.current?.updatePartitions(this._partitions);
+  }
+
+  _showAlert(text: string): void {
+    if (this._disposed) return;
+    void showMessageDialog(this.nav, text);
+  }
+
+  // ----- sounds -------------------------------------------------------------------------------
+
+  private _cancelAlarmTimer(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  _playAlarm(): void {
+    if (this._disposed || this._isAlarmPlaying) return;
+    try {
+      this._isAlarmPlaying = true;
+      log('PLAY ALARM');
+      // At most one loop: the new timer replaces whatever `_timer` held.
+      this._cancelAlarmTimer();
+      this._timer = setInterval(() => {
+        void AppRouter.audioCache.play(ALARM_SOUND);
+      }, ALARM_PERIOD_MS);
+    } catch (error) {
+      log('EXCEPTION ALARM ' + describe(error));
+    }
+  }
+
+  _partitionArmed(armed: boolean): void {
+    // The loop counts as running while its timer runs, even after an arm/disarm sound cleared
+    // the flag: otherwise a later arm or disarm report could never stop it.
+    if (this._isAlarmPlaying || this._timer !== null) {
+      log('STOPPING AUDIO');
+      this._isAlarmPlaying = false;
+      void AppRouter.audioCache.stop(ALARM_SOUND).then(() => {
+        this._cancelAlarmTimer();
+        this._partitionArmedContinue(armed);
+      });
+    } else {
+      this._partitionArmedContinue(armed);
+    }
+  }
+
+  _partitionArmedContinue(armed: boolean): void {
+    log('main player ' + (this._mainPlayerFile ?? 'idle'));
+    void this._playArmDisarm(armed);
+  }
+
+  async _playArmDisarm(armed: boolean): Promise<void> {
+    if (this._disposed) return;
+    try {
+      const prefs = this._prefs ?? (await Preferences.getInstance());
+      if (prefs.getBool('inactive') === true || prefs.getBool('detached') === true) return;
+      this._isAlarmPlaying = false;
+      log('PLAY ARM_DISARM ' + String(armed));
+      const file = armed ? ARM_SOUND : DISARM_SOUND;
+      // One main player: a new sound replaces the one it was playing.
+      if (this._mainPlayerFile !== null && this._mainPlayerFile !== file) {
+        void AppRouter.audioCache.stop(this._mainPlayerFile);
+      }
+      this._mainPlayerFile = file;
+      await AppRouter.audioCache.play(file);
+    } catch (error) {
+      log('EXCEPTION ARMDISARM ' + describe(error));
+    }
+  }
+
+  async _acknowledge(uniqueId: string): Promise<void> {
+    const request = {
+      userId: textOf(GlobalState.instance.get('uid')),
+      deviceId: textOf(GlobalState.instance.get('activeDeviceId')),
+      uniqueId,
+    };
+    log('_acknowledge ', request);
+    try {
+      await this.api.acknowledge(request);
+    } catch (error) {
+      // Kept, so that the next home screen tries again.
+      log('_acknowledge failed', describe(error));
+      return;
+    }
+    const prefs = this._prefs ?? (await Preferences.getInstance());
+    await prefs.setString('uniqueId', 'empty');
+  }
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  return String(value);
+}
+
+/** "id" as an integer, or a text holding a decimal number. */
+function partitionId(entry: JsonMap): number {
+  const id = entry.id;
+  if (typeof id === 'number' && Number.isInteger(id)) return id;
+  if (typeof id === 'string' && /^\s*[+-]?\d+\s*$/.test(id)) return Number.parseInt(id, 10);
+  throw new Error('"partition" id is not a number');
+}
