@@ -3,13 +3,13 @@ import type { AddressInfo } from 'node:net';
 
 import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
-import { MAC, TOKEN, useRealtimeHarness } from '../testing/realtimeNode';
-import { eventually, useSocketSafeFakeTimers } from '../testing/scriptedServer';
+import { MAC, TOKEN, withRealtimeHarness } from '../testing/realtimeNode';
+import { eventually, fakeTimersKeepingSockets } from '../testing/scriptedServer';
 import type { ScriptedConnection } from '../testing/scriptedServer';
 import { mainCommunication } from './MainCommunication';
 import { setSocketUrlSource, sockets } from './Websocket';
 
-const h = useRealtimeHarness();
+const h = withRealtimeHarness();
 
 const CONNECT = '{"event":"connect","data":""}';
 const CONNECT_DEV = '{"event":"connect_dev","data":""}';
@@ -57,7 +57,7 @@ async function refusedUrl(): Promise<string> {
 
 describe('opening', () => {
   test('every connection and reconnection sends the current token as a header, then logs in first', async () => {
-    useSocketSafeFakeTimers();
+    fakeTimersKeepingSockets();
     const first = await online();
     expect(first.headers.token).toBe(TOKEN);
     expect(first.frames).toEqual([login(TOKEN)]);
@@ -108,7 +108,7 @@ describe('send gate', () => {
     [
       'Reconnecting, before the first tick: the gate is still open and the frame is lost with the old socket',
       async () => {
-        useSocketSafeFakeTimers();
+        fakeTimersKeepingSockets();
         (await online()).terminate();
         await eventually(() => serverConnected() === false);
       },
@@ -117,7 +117,7 @@ describe('send gate', () => {
     [
       'Reconnecting, after a tick, until the server acknowledges',
       async () => {
-        useSocketSafeFakeTimers();
+        fakeTimersKeepingSockets();
         (await online()).terminate();
         await eventually(() => serverConnected() === false);
         jest.advanceTimersByTime(10_000);
@@ -189,7 +189,7 @@ describe('loss and reconnection', () => {
   test.each([CONNECT, CONNECT_DEV])(
     'a loss sets both flags false and reconnects every 10 s until %s',
     async (acknowledgement) => {
-      useSocketSafeFakeTimers();
+      fakeTimersKeepingSockets();
       const first = await online();
       first.send(hardware(MAC, 1));
       await eventually(() => panelOnline() === true);
@@ -216,7 +216,7 @@ describe('loss and reconnection', () => {
   );
 
   test('a refused connection reports an error and an end: two timers run, one acknowledgement stops both', async () => {
-    useSocketSafeFakeTimers();
+    fakeTimersKeepingSockets();
     const refused = await refusedUrl();
     setSocketUrlSource(() => refused);
     await mainCommunication.initCommunication();
@@ -240,7 +240,7 @@ describe('loss and reconnection', () => {
   });
 
   test('close() and the end that follows start nothing', async () => {
-    useSocketSafeFakeTimers();
+    fakeTimersKeepingSockets();
     const connection = await online();
     mainCommunication.close();
     await eventually(() => !connection.isOpen && h.lines.includes('Connection done'));

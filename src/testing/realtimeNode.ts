@@ -30,7 +30,7 @@ export interface RealtimeHarness {
  * server on 127.0.0.1, the `ws` socket installed into a fake platform, empty stores, a signed-in
  * session and captured log lines, fresh for every test.
  */
-export function useRealtimeHarness(
+export function withRealtimeHarness(
   options: { autoPong?: boolean; pingIntervalMs?: number } = {},
 ): RealtimeHarness {
   let server: ScriptedServer | undefined;

@@ -116,6 +116,6 @@ export async function eventually(check: () => boolean): Promise<void> {
 }
 
 /** Fake timers that leave the event loop's own machinery real, so sockets keep working. */
-export function useSocketSafeFakeTimers(): void {
+export function fakeTimersKeepingSockets(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
 }
