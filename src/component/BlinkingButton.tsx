@@ -1,24 +1,10 @@
 import { useRef } from 'react';
-import type { GestureResponderEvent, ImageSourcePropType } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
 import { Animated, Easing, Image, Pressable, StyleSheet } from 'react-native';
 
+import { imageForPath } from '../function/assets';
 import { log } from '../function/log';
 import { BlinkAnimation, useBlinkAnimation } from './BlinkingImage';
-
-// Replaced by the app's asset table once it lands.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const IMAGES: Record<string, ImageSourcePropType> = {
-  'assets/highres/Lock-1-Unlock.png': require('../../assets/highres/Lock-1-Unlock.png'),
-  'assets/highres/Lock-1-Locked.png': require('../../assets/highres/Lock-1-Locked.png'),
-  'assets/highres/Lock-2-Unlock.png': require('../../assets/highres/Lock-2-Unlock.png'),
-  'assets/highres/Lock-2-Locked.png': require('../../assets/highres/Lock-2-Locked.png'),
-  'assets/highres/Lock-1&2-Unlock.png': require('../../assets/highres/Lock-1&2-Unlock.png'),
-  'assets/highres/Lock-1&2-Locked.png': require('../../assets/highres/Lock-1&2-Locked.png'),
-  'assets/highres/SOS-Button.png': require('../../assets/highres/SOS-Button.png'),
-  'assets/highres/Alarm-ON.png': require('../../assets/highres/Alarm-ON.png'),
-  'assets/highres/Alarm-OFF.png': require('../../assets/highres/Alarm-OFF.png'),
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const PRESS_ANIMATION_MS = 200;
 
@@ -52,7 +38,7 @@ export function MyBlinkingButton({
 }: MyBlinkingButtonProps) {
   const animation = useBlinkAnimation(blink);
   const press = useRef(new Animated.Value(0)).current;
-  const source = IMAGES[imagePath];
+  const source = imageForPath(imagePath);
   if (!source) log(`MyBlinkingButton unknown image ${imagePath}`);
 
   function animatePress(to: number) {
