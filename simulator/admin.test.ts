@@ -183,3 +183,19 @@ describe('--state FILE', () => {
     }
   });
 });
+
+describe('restart in the same process', () => {
+  test('tokens stay good when the simulator is started again, even without a configured secret', async () => {
+    const first = await TestSim.start({ jwtSecret: undefined });
+    const token = await first.login();
+    const ports = { restPort: first.sim.restPort, wsPort: first.sim.wsPort, adminPort: first.sim.adminPort };
+    await first.close();
+    const second = await TestSim.start({ jwtSecret: undefined, ...ports });
+    try {
+      expect((await second.me(token)).body.success).toBe(true);
+      await second.connect(token);
+    } finally {
+      await second.close();
+    }
+  });
+});

@@ -29,7 +29,7 @@ export interface SimulatorOptions {
   pingIntervalMs?: number;
   /** Keep the state in this file across restarts. */
   stateFile?: string;
-  /** Token-signing secret; a random one per start when absent. */
+  /** Token-signing secret; when absent, a random one made once per process. */
   jwtSecret?: string;
   /** Token lifetime (default 7 days). */
   tokenTtlSec?: number;
@@ -51,6 +51,13 @@ export interface RunningSimulator {
   adminPort: number;
   close(): Promise<void>;
 }
+
+/**
+ * Without a configured secret, one random secret per process: a program start signs with a new
+ * one, while a simulator restarted inside the same process (a journey that restarts it on the
+ * same ports) keeps accepting the tokens it gave out.
+ */
+const PROCESS_SECRET = newSecret();
 
 export const DEFAULT_DELAYS: SimDelays = { exitMs: 0, entryMs: 0, downloadMs: 10 };
 
@@ -87,7 +94,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     {
       seed,
       delays,
-      jwtSecret: opts.jwtSecret || newSecret(),
+      jwtSecret: opts.jwtSecret || PROCESS_SECRET,
       tokenTtlSec: opts.tokenTtlSec ?? 7 * 24 * 3600,
       now,
       log,
