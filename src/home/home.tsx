@@ -127,6 +127,7 @@ function HomeBody({ state }: { state: HomeState }) {
         zoneKey={state._zoneKey}
         partitions={state._partitions}
         onPageLoaded={state.onPageLoadFinishedCallback}
+        generation={body.version}
       />
     );
   }

@@ -1,0 +1,141 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyNotificationService } from '../component/MyNotification';
+import { colors } from '../component/theme';
+import { MainCommunication } from '../function/MainCommunication';
+import { MyDevice } from '../object/device';
+import { appNavigation, AppNavigator, navigationRef, NavContextProvider } from '../route/AppNavigator';
+import type { NavContext } from '../route/navigation';
+import { RouteTable } from '../route/RouteTable';
+import { DeviceState } from '../state/Device';
+import { FcmTokenState } from '../state/Fcm';
+import { GlobalState, HardwareConnectionState } from '../state/Global';
+import { Home } from './home';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+let dialogs: ReactNode[];
+const nav: NavContext = {
+  go: () => undefined,
+  pushPage: async () => undefined,
+  showDialog: (render) => {
+    dialogs.push(render(() => undefined));
+    return new Promise(() => undefined);
+  },
+  pop: () => undefined,
+  canPop: () => false,
+};
+
+function renderHome() {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavContextProvider value={nav}>
+        <Home />
+      </NavContextProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
+
+function colorOf(testID: string): unknown {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  MainCommunication.resetForTests();
+  MyNotificationService.resetForTests();
+  dialogs = [];
+  GlobalState.instance.preset('uid', 'user-7');
+  GlobalState.instance.preset('activeDeviceMac', 'AA11BB22CC33');
+  GlobalState.instance.preset('activeDeviceName', 'Front House');
+  DeviceState.instance.setDeviceList([
+    new MyDevice('dev-1', 'AA11BB22CC33', 'Front House', 1, true, true),
+    new MyDevice('dev-2', 'DD44EE55FF66', 'Warehouse', 2, false, false),
+  ]);
+});
+
+afterEach(() => {
+  MainCommunication.resetForTests();
+  jest.useRealTimers();
+});
+
+test('the app bar shows the panel name and whether the panel, and the server, can be reached', async () => {
+  const view = renderHome();
+  await settle();
+  expect(screen.getByTestId('device-name')).toHaveTextContent(/Front House/);
+  expect(screen.getByTestId('panel-status')).toHaveTextContent('OFFLINE');
+  expect(colorOf('panel-status')).toBe(colors.offline);
+  await act(async () => HardwareConnectionState.instance.set(true));
+  await settle();
+  expect(screen.getByTestId('panel-status')).toHaveTextContent('ONLINE');
+  expect(colorOf('panel-status')).toBe(colors.online);
+  expect(screen.queryByTestId('server-reconnecting')).toBeNull();
+  await act(async () => FcmTokenState.instance.set('isServerConnected', true));
+  await settle();
+  await act(async () => FcmTokenState.instance.set('isServerConnected', false));
+  await settle();
+  expect(screen.getByTestId('server-reconnecting')).toHaveTextContent('reconnecting');
+  expect(screen.getByTestId('panel-status')).toHaveTextContent('ONLINE');
+  view.unmount();
+});
+
+test('the four tabs switch the body; tabs 1 to 3 say they come later', async () => {
+  const view = renderHome();
+  await settle();
+  expect(['Zone', 'Automation', 'Status', 'Settings'].map((l) => screen.getByText(l))).toHaveLength(4);
+  fireEvent.press(screen.getByTestId('tab-status'));
+  expect(screen.getByTestId('tab-body-status')).toHaveTextContent(/later version/);
+  expect(screen.getByTestId('tab-status').props.accessibilityState).toEqual({ selected: true });
+  fireEvent.press(screen.getByTestId('tab-settings'));
+  expect(screen.getByTestId('tab-body-settings')).toBeTruthy();
+  view.unmount();
+});
+
+test('the device name opens the menu: the name, one choice per panel, and the field message', async () => {
+  const view = renderHome();
+  await settle();
+  fireEvent.press(screen.getByTestId('device-name'));
+  expect(dialogs).toHaveLength(1);
+  const menu = render(<>{dialogs[0]}</>);
+  expect(menu.getByTestId('device-name-input').props.value).toBe('Front House');
+  expect(menu.getByTestId('device-option-0')).toHaveTextContent('Front House');
+  expect(menu.getByTestId('device-option-0').props.accessibilityState).toEqual({ checked: true });
+  expect(menu.getByTestId('device-option-1')).toHaveTextContent('Warehouse');
+  fireEvent.changeText(menu.getByTestId('device-name-input'), '');
+  await act(async () => fireEvent.press(menu.getByTestId('change-name-button')));
+  expect(menu.getByTestId('device-name-error')).toHaveTextContent('Please enter device name');
+  menu.unmount();
+  view.unmount();
+});
+
+test('the system back action is refused on the home screen; signing out still leaves it', async () => {
+  const table = new RouteTable();
+  table.define('/', { kind: 'route', build: () => <Text testID="login">login</Text> });
+  table.define('/home', { kind: 'route', build: () => <Home /> });
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AppNavigator table={table} />
+    </SafeAreaProvider>,
+  );
+  await screen.findByTestId('login');
+  await act(async () => appNavigation.go('/home'));
+  await screen.findByTestId('home-screen');
+  await act(async () => appNavigation.pop());
+  await settle();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('/home');
+  await act(async () => appNavigation.go('/', { clearStack: true }));
+  await settle();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('/');
+});
