@@ -695,6 +695,8 @@ describe('device menu', () => {
     expect(nav.dialogs[0].open).toBe(false);
     expect(GlobalState.instance.get('activeDeviceName')).toBe('Beach House');
     expect(state._deviceName).toBe('Beach House');
+    expect(state._deviceItems[0]).toEqual({ value: `dev-1;${MAC};Beach House`, label: 'Beach House' });
+    expect(state._selectedDevice).toBe(`dev-1;${MAC};Beach House`);
     state.unmount();
   });
 });

@@ -269,15 +269,18 @@ export class HomeState extends ScreenState<HomeProps> {
     if (this._disposed) return;
     this._deviceList = DeviceState._deviceList ?? [];
     log('DEVICE LIST ' + String(this._deviceList.length));
+    this.setState(() => this._buildDeviceItems());
+  }
+
+  /** From scratch: one entry per device; the one named like the active panel is selected. */
+  private _buildDeviceItems(): void {
     const items: DeviceItem[] = [];
     for (const device of this._deviceList) {
       const value = [device.deviceId, device.deviceMac, device.deviceName].join(';');
       items.push({ value, label: device.deviceName });
       if (device.deviceName === this._deviceName) this._selectedDevice = value;
     }
-    this.setState(() => {
-      this._deviceItems = items;
-    });
+    this._deviceItems = items;
   }
 
   /** Once, after the first frame is shown. */
@@ -439,6 +442,10 @@ export class HomeState extends ScreenState<HomeProps> {
       GlobalState.instance.set('activeDeviceName', deviceName);
       this.setState(() => {
         this._deviceName = deviceName;
+        // The shared records carry the new name too, so the menu does not offer the old one.
+        for (const device of this._deviceList)
+          if (device.deviceMac === this._dmac) device.deviceName = deviceName;
+        this._buildDeviceItems();
       });
     } else if (isJsonMap(reply)) {
       const unauthorized = reply.statusCode === 401;
