@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 
 import { GlobalState } from '../state/Global';
 import { log } from './log';
-import { parseObject, sockets, WebSocketsNotifications } from './Websocket';
+import { describeError, parseObject, sockets, WebSocketsNotifications } from './Websocket';
 
 /** A decoded inbound message: {"event": …, "data": …}, "data" usually a JSON text itself. */
 export type RealtimeMessage = Record<string, unknown>;
@@ -87,11 +87,6 @@ function envelope(event: string, data: unknown): string {
   return JSON.stringify({ event, data });
 }
 
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
 /**
  * The command layer over `sockets`: each panel command is one message, and each inbound frame
  * is decoded once and handed to the screens' listeners in registration order.
@@ -149,7 +144,7 @@ export class MainCommunication {
       }
     } catch (error) {
       // One bad message or failing screen costs that message only; the next one is delivered.
-      log('MAINCOM ERROR ' + describe(error));
+      log('MAINCOM ERROR ' + describeError(error));
     }
   };
 

@@ -57,9 +57,17 @@ function socketUrl(): string {
   return config.serverConfig().wsUrl;
 }
 
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
+/** Longer error texts are not logged: they come from server data and are slow to redact. */
+const LOG_ERROR_LIMIT = 1000;
+
+/**
+ * An error as it goes into a log line. A parser's message quotes the start of the text it
+ * choked on, which is server data (or a token), so that quote is left out.
+ */
+export function describeError(error: unknown): string {
+  let text = error instanceof Error ? error.message || error.name : String(error);
+  if (error instanceof SyntaxError) text = `${error.name}: ${text.replace(/"[^"]*"(\.\.\.)?/g, '"…"')}`;
+  return text.length <= LOG_ERROR_LIMIT ? text : `(error text of ${text.length} characters, not shown)`;
 }
 
 /**
@@ -120,7 +128,7 @@ export class WebSocketsNotifications {
       // before it acknowledges anything. The connection holds it until the socket is open.
       channel.send(JSON.stringify({ event: 'mobileConnectionId', data: token }));
     } catch (error) {
-      log('hello error 2', describe(error));
+      log('hello error 2', describeError(error));
     }
   }
 
@@ -138,7 +146,7 @@ export class WebSocketsNotifications {
     try {
       channel.send(message);
     } catch (error) {
-      log(`WS send failed ${label}`, describe(error));
+      log(`WS send failed ${label}`, describeError(error));
     }
   }
 
@@ -157,7 +165,7 @@ export class WebSocketsNotifications {
     try {
       channel.close();
     } catch (error) {
-      log('WS close failed', describe(error));
+      log('WS close failed', describeError(error));
     }
     this._channelClosed = true;
     this._isConnected = false;
@@ -196,7 +204,7 @@ export class WebSocketsNotifications {
   }
 
   handleError(error: unknown): void {
-    log('Connection error', describe(error));
+    log('Connection error', describeError(error));
     if (this._isClosed || this._errorReconnectTimer) return;
     log('SET OFFLINE handleError');
     this._setOffline();
@@ -214,7 +222,7 @@ export class WebSocketsNotifications {
       if (typeof data === 'string') this._onReceptionOfMessageFromServer(data);
       else log('websocket binary frame dropped');
     } catch (error) {
-      log('websocket frame dropped:', describe(error));
+      log('websocket frame dropped:', describeError(error));
     }
   }
 

@@ -1,0 +1,66 @@
+import { GlobalState } from '../state/Global';
+import { fake } from '../testing/setup';
+import { MainCommunication, gateSubIds, mainCommunication, rtcStamp } from './MainCommunication';
+import type { RealtimeMessage } from './MainCommunication';
+import { setSocketUrlSource } from './Websocket';
+
+beforeEach(() => {
+  MainCommunication.resetForTests();
+  setSocketUrlSource(() => 'ws://127.0.0.1:5000');
+  GlobalState.instance.set('JWT', 'eyJhbGciOiJIUzI1NiJ9.eyJ1aWQiOiI0MiJ9.c2lnLWFwcA');
+});
+
+afterEach(() => {
+  MainCommunication.resetForTests();
+  jest.useRealTimers();
+});
+
+describe('the connection check stamp', () => {
+  test.each([
+    [new Date(2026, 11, 20, 14, 5, 59), 'RTC_2612201405'],
+    [new Date(2027, 0, 2, 3, 4, 0), 'RTC_2701020304'],
+    [new Date(2030, 9, 31, 23, 59, 0), 'RTC_3010312359'],
+  ])('%s local time is %s', (when, stamp) => {
+    expect(rtcStamp(when)).toBe(stamp);
+  });
+
+  test('"autogate_mobile" at 14:05 on 20 December 2026 carries RTC_2612201405 from the phone clock', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 20, 14, 5, 30) });
+    await mainCommunication.initCommunication();
+    const socket = fake.sockets.last;
+    mainCommunication.updateGate({ deviceMac: 'A4CF12B3C4D5', userId: '42', subIds: gateSubIds() });
+    const data = JSON.parse(JSON.parse(socket?.sent[1] ?? '{}').data);
+    expect(JSON.parse(data.subIds)).toEqual({ subId: 'RTC_2612201405', status: 1 });
+  });
+});
+
+describe('registration', () => {
+  test('a callback added twice is called twice; removing it takes away one registration', async () => {
+    await mainCommunication.initCommunication();
+    const socket = fake.sockets.last;
+    socket?.open();
+    socket?.receive('{"event":"connect","data":""}');
+    const seen: string[] = [];
+    const handler = (m: RealtimeMessage) => seen.push(String(m.event));
+    mainCommunication.addListener(handler);
+    mainCommunication.addListener(handler);
+    socket?.receive('{"event":"zone","data":"{}"}');
+    mainCommunication.removeListener(handler);
+    socket?.receive('{"event":"light","data":"[]"}');
+    mainCommunication.removeListener(handler);
+    socket?.receive('{"event":"sound","data":"{}"}');
+    expect(seen).toEqual(['zone', 'zone', 'light']);
+  });
+
+  test('each initCommunication adds one registration with the connection; close removes one', async () => {
+    const seen: string[] = [];
+    mainCommunication.addListener((m) => seen.push(String(m.event)));
+    await mainCommunication.initCommunication();
+    mainCommunication.close();
+    await mainCommunication.initCommunication();
+    const socket = fake.sockets.last;
+    socket?.open();
+    socket?.receive('{"event":"connect_dev","data":""}');
+    expect(seen).toEqual(['connect_dev']);
+  });
+});

@@ -1,0 +1,157 @@
+import type { FakeSocket } from '../platform/fake';
+import { FcmTokenState } from '../state/Fcm';
+import { GlobalState, HardwareConnectionState } from '../state/Global';
+import { fake, logLines } from '../testing/setup';
+import { MainCommunication, mainCommunication } from './MainCommunication';
+import { setSocketUrlSource, sockets } from './Websocket';
+
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1aWQiOiI0MiJ9.c2lnLWFwcA';
+const MAC = 'A4CF12B3C4D5';
+const CONNECT = '{"event":"connect","data":""}';
+
+beforeEach(() => {
+  MainCommunication.resetForTests();
+  setSocketUrlSource(() => 'ws://127.0.0.1:5000');
+  GlobalState.instance.set('JWT', TOKEN);
+  GlobalState.instance.preset('uid', '42');
+  GlobalState.instance.preset('activeDeviceMac', MAC);
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  MainCommunication.resetForTests();
+  jest.useRealTimers();
+});
+
+function current(): FakeSocket {
+  const socket = fake.sockets.last;
+  if (!socket) throw new Error('no socket opened');
+  return socket;
+}
+
+async function online(): Promise<FakeSocket> {
+  await mainCommunication.initCommunication();
+  const socket = current();
+  socket.open();
+  socket.receive(CONNECT);
+  return socket;
+}
+
+const opened = () => fake.sockets.opened.length;
+
+describe('reconnect timers', () => {
+  test('an end alone runs one 10 s timer: one attempt per period until "connect"', async () => {
+    (await online()).end();
+    expect(FcmTokenState.instance.get('isServerConnected')).toBe(false);
+    expect(HardwareConnectionState.instance.get()).toBe(false);
+    for (const expected of [2, 3, 4]) {
+      jest.advanceTimersByTime(10_000);
+      expect(opened()).toBe(expected);
+      // Each attempt is torn down by the next one.
+      expect(fake.sockets.opened.slice(0, -1).every((s) => s.isClosed)).toBe(true);
+    }
+    current().receive(CONNECT);
+    jest.advanceTimersByTime(100_000);
+    expect(opened()).toBe(4);
+  });
+
+  test('an error and an end run two timers side by side; one acknowledgement stops both', async () => {
+    const socket = await online();
+    socket.fail(new Error('ECONNRESET'));
+    socket.end();
+    expect(logLines.filter((l) => l.startsWith('SET OFFLINE'))).toEqual([
+      'SET OFFLINE handleError',
+      'SET OFFLINE handleDone',
+    ]);
+    jest.advanceTimersByTime(10_000);
+    expect(opened()).toBe(3);
+    jest.advanceTimersByTime(10_000);
+    expect(opened()).toBe(5);
+    current().receive('{"event":"connect_dev","data":""}');
+    jest.advanceTimersByTime(100_000);
+    expect(opened()).toBe(5);
+  });
+
+  test('a second loss report while its timer runs starts nothing more', async () => {
+    const socket = await online();
+    socket.fail();
+    socket.fail();
+    jest.advanceTimersByTime(10_000);
+    expect(opened()).toBe(2);
+  });
+});
+
+describe('a connection that has been replaced', () => {
+  test('its late end, error and "connect" change nothing on the new one', async () => {
+    const old = await online();
+    mainCommunication.close();
+    await mainCommunication.initCommunication();
+    const next = current();
+    next.open();
+
+    old.fail();
+    old.end();
+    old.receive(CONNECT);
+    jest.advanceTimersByTime(60_000);
+    expect(opened()).toBe(2);
+    expect(logLines.filter((l) => l.startsWith('SET OFFLINE'))).toEqual([]);
+    expect(FcmTokenState.instance.get('isServerConnected')).toBe(true);
+
+    // The new connection is still waiting for its own acknowledgement.
+    mainCommunication.verifyDevice(MAC);
+    expect(next.sent).toHaveLength(1);
+    next.receive(CONNECT);
+    mainCommunication.verifyDevice(MAC);
+    expect(next.sent).toHaveLength(2);
+  });
+
+  test('frames still arriving on a connection the app closed reach nobody', async () => {
+    const socket = await online();
+    const seen: string[] = [];
+    sockets.addListener((text) => seen.push(text));
+    mainCommunication.close();
+    socket.receive('{"event":"zone","data":"{}"}');
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('log lines of inbound frames', () => {
+  const PWD = 'Pn7-devicepwd-4411';
+  const DEVICE_TOKEN = 'dt-9f8e7d6c5b4a';
+  const statusOf = (extra: Record<string, unknown> = {}) =>
+    JSON.stringify({ ac: 1, battery: 1, devicePwd: PWD, deviceToken: DEVICE_TOKEN, ...extra });
+  const deviceStatus = (status: string) =>
+    JSON.stringify({ event: 'device_status', data: JSON.stringify({ deviceMac: MAC, status }) });
+
+  test.each([
+    ['a well-formed "device_status"', deviceStatus(statusOf())],
+    ['one dropped by the filters ("/" in a date)', deviceStatus(statusOf({ clockDate: '20/12/26' }))],
+    ['one whose status text is cut short', deviceStatus(statusOf().slice(0, -3))],
+    [
+      'one whose data is not JSON',
+      JSON.stringify({ event: 'device_status', data: `devicePwd=${PWD}; deviceToken: ${DEVICE_TOKEN}` }),
+    ],
+    ['one far longer than a log line', deviceStatus(statusOf({ padding: 'x'.repeat(20_000) }))],
+    ['the secrets as numbers', deviceStatus(JSON.stringify({ devicePwd: 7784412, deviceToken: 99887766 }))],
+  ])('%s carries neither "devicePwd" nor "deviceToken" into the log', async (_name, frame) => {
+    const socket = await online();
+    const delivered: unknown[] = [];
+    mainCommunication.addListener((message) => delivered.push(message));
+    socket.receive(frame);
+    const lines = logLines.filter((l) => l.startsWith('websocket '));
+    expect(lines).toHaveLength(2); // the "connect" and this frame
+    for (const secret of [PWD, DEVICE_TOKEN, '7784412', '99887766']) {
+      expect(logLines.filter((l) => l.includes(secret))).toEqual([]);
+    }
+    // The listeners still get the values: only the log is redacted.
+    if (delivered.length) expect(JSON.stringify(delivered)).toMatch(/devicePwd/);
+  });
+
+  test('the token in the login frame and the header stays out of the log', async () => {
+    const socket = await online();
+    expect(socket.headers.token).toBe(TOKEN);
+    expect(socket.sent[0]).toContain(TOKEN);
+    socket.receive(JSON.stringify({ event: 'error', data: `token ${TOKEN} expired` }));
+    expect(logLines.filter((l) => l.includes(TOKEN))).toEqual([]);
+  });
+});
