@@ -208,6 +208,15 @@ describe('start-up and automatic sign-in', () => {
     expect(logLines).toContain('REMEMBER ME false');
   });
 
+  test('unreadable storage still gives way to the form', async () => {
+    fake.storage.getAllKeys = async () => {
+      throw new Error('storage gone');
+    };
+    const { s, api } = start();
+    await until(() => s.loaded, 'the form');
+    expect(api.bodies).toHaveLength(0);
+  });
+
   test('an automatic sign-in the server refuses shows the alert, then the form with the stored values', async () => {
     await store(remembered);
     const { s, nav } = start({

@@ -103,7 +103,17 @@ export class LoginState extends ScreenState<LoginProps> {
   }
 
   async _loadData(): Promise<void> {
-    const prefs = await Preferences.getInstance();
+    let prefs: Preferences;
+    try {
+      prefs = await Preferences.getInstance();
+    } catch (error) {
+      // Unreadable storage: no automatic sign-in, but never a waiting page that stays.
+      log('login: preferences unavailable', error);
+      this.setState(() => {
+        this.loaded = true;
+      });
+      return;
+    }
     this.prefs = prefs;
     const remember = prefs.getBool('rememberMe') ?? false;
     this.rememberMe = remember;
@@ -137,12 +147,16 @@ export class LoginState extends ScreenState<LoginProps> {
 
   /** The "Remember Me" box changed to `value`. */
   async _onRememberMe(value: boolean): Promise<void> {
-    const prefs = this.prefs ?? (await Preferences.getInstance());
-    void prefs.setBool('rememberMe', value);
     if (value) registerSecret(this.password);
-    void prefs.setString('email', value ? this.email : '');
-    // Writes reach storage in the order made; the last one settles after all of them.
-    await prefs.setString('pwd', value ? this.password : '');
+    try {
+      const prefs = this.prefs ?? (await Preferences.getInstance());
+      void prefs.setBool('rememberMe', value);
+      void prefs.setString('email', value ? this.email : '');
+      // Writes reach storage in the order made; the last one settles after all of them.
+      await prefs.setString('pwd', value ? this.password : '');
+    } catch (error) {
+      log('login: Remember Me not stored', error);
+    }
     this.setState(() => {
       this.rememberMe = value;
     });

@@ -136,11 +136,9 @@ describe('the login view', () => {
     await showForm();
     type('login-email', 'me@home.test');
     type('login-password', 'secret-1');
-    expect(screen.getByTestId('login-remember-me').props.accessibilityState).toMatchObject({
-      checked: false,
-    });
+    expect(screen.getByTestId('login-remember-me')).not.toBeChecked();
     await press('login-remember-me');
-    expect(screen.getByTestId('login-remember-me').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('login-remember-me')).toBeChecked();
     const prefs = await Preferences.getInstance();
     expect([prefs.getBool('rememberMe'), prefs.getString('email'), prefs.getString('pwd')]).toEqual([
       true,
@@ -159,7 +157,7 @@ describe('the login view', () => {
     await showForm();
     expect(screen.getByTestId('login-email').props.value).toBe('kept@home.test');
     expect(screen.getByTestId('login-password').props.value).toBe('kept-pass');
-    expect(screen.getByTestId('login-remember-me').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('login-remember-me')).toBeChecked();
   });
 
   test('the links open registration and the forgot-password screen', async () => {

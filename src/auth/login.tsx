@@ -109,9 +109,9 @@ function RememberMe({ checked, onChange }: { checked: boolean; onChange: (value:
       style={styles.remember}
       onPress={() => onChange(!checked)}
       testID="login-remember-me"
-      accessibilityRole="checkbox"
+      role="checkbox"
+      aria-checked={checked}
       accessibilityLabel="Remember Me"
-      accessibilityState={{ checked }}
       hitSlop={8}
     >
       <View style={[styles.checkbox, checked && styles.checkboxOn]}>
@@ -290,19 +290,12 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   scroll: {
     flexGrow: 1,
-    justifyContent: 'space-between',
     paddingHorizontal: spacing.lg,
-    paddingTop: spacing.xl * 2,
+    paddingTop: spacing.xl,
     paddingBottom: spacing.lg,
   },
-  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
-  logo: {
-    width: '80%',
-    maxWidth: 320,
-    aspectRatio: 3,
-    alignSelf: 'center',
-    marginBottom: spacing.xl + spacing.sm,
-  },
+  column: { flex: 1, width: '100%', maxWidth: 420, alignSelf: 'center', justifyContent: 'center' },
+  logo: { width: 282, height: 94, alignSelf: 'center', marginBottom: spacing.xl + spacing.md },
   form: { width: '100%' },
   input: {
     height: FIELD_HEIGHT,

@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { Stack } from './harness';
+import { openApp, screenshot, startStack } from './harness';
+
+const DEMO_EMAIL = 'demo@keldapro.test';
+const DEMO_PASSWORD = 'demo1234';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.close());
+beforeEach(async () => {
+  await stack.admin('/reset', {});
+});
+
+interface RecordedRequest {
+  seq: number;
+  path: string;
+  headers: Record<string, string>;
+}
+
+async function requests(path: string): Promise<RecordedRequest[]> {
+  const reply = await stack.admin<{ requests: RecordedRequest[] }>(
+    `/requests?path=${encodeURIComponent(path)}`,
+  );
+  return reply.requests;
+}
+
+async function fillForm(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-form').waitFor();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+}
+
+async function reachHome(page: Page): Promise<void> {
+  await page.waitForURL((url) => url.pathname === '/home');
+  await page.getByTestId('login-form').waitFor({ state: 'detached' });
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+}
+
+/** The alert's text, once it shows; the spinner must be gone by then. */
+async function alertText(page: Page): Promise<string> {
+  const alert = page.getByTestId('login-alert');
+  await alert.waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  return (await alert.textContent()) ?? '';
+}
+
+/** Closes the alert with a tap outside it, as a user would. */
+async function dismissAlert(page: Page): Promise<void> {
+  await page.getByTestId('dialog-barrier').click({ position: { x: 8, y: 8 } });
+  await page.getByTestId('login-alert').waitFor({ state: 'detached' });
+}
+
+/** The token the app signed in with, as the server saw it on "me". */
+async function tokenSeen(): Promise<string> {
+  const me = await requests('me');
+  assert.ok(me.length > 0, 'the app fetched "me"');
+  const header = me[me.length - 1].headers.authorization ?? '';
+  const token = header.replace(/^Bearer\s+/, '');
+  assert.ok(token.length > 20, 'a real token was sent');
+  return token;
+}
+
+async function assertNothingInTheClear(page: Page, secrets: string[]): Promise<void> {
+  const entries = await page.evaluate(() => Object.entries(localStorage));
+  const keys = entries.map(([key]) => key);
+  assert.ok(keys.includes('secure:JWT'), `the token is stored protected (keys: ${keys.join(', ')})`);
+  assert.ok(keys.includes('secure:pwd'), 'the password is stored protected');
+  for (const [key, value] of entries) {
+    for (const secret of secrets) {
+      assert.ok(
+        !key.includes(secret) && !value.includes(secret),
+        `localStorage "${key}" holds a secret in the clear`,
+      );
+    }
+  }
+  for (const line of stack.consoleLines) {
+    for (const secret of secrets) assert.ok(!line.includes(secret), `a console line holds a secret: ${line}`);
+  }
+}
+
+test('signing in with the demo account reaches "/home"; nothing secret in storage or console', async () => {
+  const { page } = await stack.newPage();
+  await openApp(stack, page);
+  await fillForm(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await screenshot(page, 'login-form');
+  await page.getByTestId('login-submit').click();
+  await reachHome(page);
+  await assertNothingInTheClear(page, [DEMO_PASSWORD, await tokenSeen()]);
+  await page.context().close();
+});
+
+test("a wrong password shows the server's message and keeps the form filled for another try", async () => {
+  const { page } = await stack.newPage();
+  await openApp(stack, page);
+  await fillForm(page, DEMO_EMAIL, 'not-the-password');
+  await page.getByTestId('login-submit').click();
+  assert.equal(await alertText(page), 'Invalid email or password');
+  await screenshot(page, 'login-refused');
+  await dismissAlert(page);
+  assert.equal(await page.getByTestId('login-email').inputValue(), DEMO_EMAIL);
+  assert.equal(await page.getByTestId('login-password').inputValue(), 'not-the-password');
+  // Another try on the same form goes through.
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await reachHome(page);
+  await page.context().close();
+});
+
+test('with "Remember Me" ticked, a reload signs in by itself', async () => {
+  const { page } = await stack.newPage();
+  await openApp(stack, page);
+  await fillForm(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await page.getByTestId('login-remember-me').click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="login-remember-me"]')?.getAttribute('aria-checked') === 'true',
+  );
+  await page.getByTestId('login-submit').click();
+  await reachHome(page);
+  const loginsBefore = (await requests('login')).length;
+
+  await page.reload();
+  await reachHome(page);
+  assert.equal((await requests('login')).length, loginsBefore + 1, 'the reload signed in again by itself');
+  await assertNothingInTheClear(page, [DEMO_PASSWORD, await tokenSeen()]);
+  await page.context().close();
+});
+
+test('with the server stopped: a clear message, no spinner left, and a form that still works', async () => {
+  const { page } = await stack.newPage();
+  await openApp(stack, page);
+  await fillForm(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await stack.stopSimulator();
+  try {
+    await page.getByTestId('login-submit').click();
+    assert.match(await alertText(page), /Cannot reach the KeLDA Pro server/);
+    await screenshot(page, 'login-unreachable');
+    await dismissAlert(page);
+    assert.equal(await page.getByTestId('login-email').inputValue(), DEMO_EMAIL);
+  } finally {
+    await stack.restartSimulator();
+  }
+  await page.getByTestId('login-submit').click();
+  await reachHome(page);
+  await page.context().close();
+});
