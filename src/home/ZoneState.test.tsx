@@ -238,6 +238,20 @@ describe('holding a control', () => {
     expect(state._holdRunning).toBe(false);
   });
 
+  test('a pressed zone row that disappears does not leave the hold running', async () => {
+    const { state, nav } = await mountTab();
+    state.onPressIn('zone-state:1', state._zones[0]);
+    jest.advanceTimersByTime(300);
+    // A reload dropped the row before it could report its release.
+    state.releaseControl('zone-name:1');
+    state.releaseControl('zone-state:1');
+    jest.advanceTimersByTime(1500);
+    expect(nav.dialogs).toHaveLength(0);
+    expect(state._holdRunning).toBe(false);
+    hold(state, 'p1', 1000);
+    expect(nav.dialogs).toHaveLength(1);
+  });
+
   test('a timer still running when the tab goes away acts on nothing', async () => {
     const { state, nav, services } = await mountTab();
     state.onPressIn('sos');

@@ -137,6 +137,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   private _partitionPinText = '';
   private _zonePinText = '';
   private _holdTimer: ReturnType<typeof setTimeout> | null = null;
+  private _pressedControl: HoldControl | null = null;
   private _closePartitionDialog: (() => void) | null = null;
   private _closeZoneDialog: (() => void) | null = null;
   private _closeRenameDialog: (() => void) | null = null;
@@ -238,6 +239,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   /** Pointer down on a control of the tab: the hold begins. */
   onPressIn(control: HoldControl, zone?: MyZone): void {
     this._held = true;
+    this._pressedControl = control;
     switch (control) {
       case 'p1':
         this._buttonDelay(1, this._alarm || this._emergency ? -1 : 0, undefined, control);
@@ -263,6 +265,15 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   /** Pointer up or cancel on any control: the hold ends at the timer's next tick. */
   onPressOut(): void {
     this._held = false;
+    this._pressedControl = null;
+  }
+
+  /**
+   * A control that leaves the screen while pressed (its zone row went with a reload) never
+   * reports its release; without this the hold would run on and no other control would act.
+   */
+  releaseControl(control: HoldControl): void {
+    if (this._held && this._pressedControl === control) this.onPressOut();
   }
 
   /**

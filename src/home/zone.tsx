@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { MyBlinkingButton } from '../component/BlinkingButton';
@@ -25,10 +25,20 @@ const LOCK_PADDING = 15;
 const ROUND_SIZE = 48;
 
 const STATUS_WORDS: Record<number, string> = { 1: 'Disarmed', 2: 'Armed', 3: 'Alarm', 4: 'Emergency' };
+const STATUS_COLORS: Record<number, string> = {
+  1: '#81C784',
+  2: colors.textMuted,
+  3: '#FF6F60',
+  4: '#FF6F60',
+};
 
 function statusWord(partition: MyPartition | undefined): string {
   if (!partition) return 'Not set up';
   return STATUS_WORDS[partition.status] ?? 'Unknown';
+}
+
+function statusColor(partition: MyPartition | undefined): string {
+  return (partition && STATUS_COLORS[partition.status]) ?? colors.textMuted;
 }
 
 interface LockProps {
@@ -36,14 +46,26 @@ interface LockProps {
   control: Extract<HoldControl, 'p1' | 'p2' | 'p12'>;
   title: string;
   caption: string;
+  captionColor: string;
   unlocked: boolean;
   blink: boolean;
   images: readonly [unlocked: string, locked: string];
   size: number;
 }
 
-function LockButton({ state, control, title, caption, unlocked, blink, images, size }: LockProps) {
+function LockButton({
+  state,
+  control,
+  title,
+  caption,
+  captionColor,
+  unlocked,
+  blink,
+  images,
+  size,
+}: LockProps) {
   const ticks = useHoldTicks(state.holdProgress, control);
+  useEffect(() => () => state.releaseControl(control), [state, control]);
   const label = `${title} ${unlocked ? 'unlocked' : 'locked'}${blink ? ', alert' : ''}`;
   return (
     <View style={styles.lock}>
@@ -60,7 +82,7 @@ function LockButton({ state, control, title, caption, unlocked, blink, images, s
         {ticks !== null ? <HoldRing ticks={ticks} size={size + 10} testID={`zone-${control}-hold`} /> : null}
       </View>
       <Text style={styles.lockTitle}>{title}</Text>
-      <Text style={[styles.lockCaption, !unlocked && styles.lockCaptionArmed]} numberOfLines={1}>
+      <Text style={[styles.lockCaption, { color: captionColor }]} numberOfLines={1}>
         {caption}
       </Text>
     </View>
@@ -78,6 +100,7 @@ interface RoundProps {
 
 function RoundButton({ state, control, image, label, caption, blink }: RoundProps) {
   const ticks = useHoldTicks(state.holdProgress, control);
+  useEffect(() => () => state.releaseControl(control), [state, control]);
   return (
     <View style={styles.round}>
       <View style={styles.roundTouch}>
@@ -135,6 +158,7 @@ export function ZoneWidget(props: ZoneWidgetProps) {
           control="p1"
           title="P1"
           caption={statusWord(partitions[0])}
+          captionColor={statusColor(partitions[0])}
           unlocked={state.p1Unlocked}
           blink={state.p1Blinks}
           images={['assets/highres/Lock-1-Unlock.png', 'assets/highres/Lock-1-Locked.png']}
@@ -145,6 +169,7 @@ export function ZoneWidget(props: ZoneWidgetProps) {
           control="p2"
           title="P2"
           caption={statusWord(partitions[1])}
+          captionColor={statusColor(partitions[1])}
           unlocked={state.p2Unlocked}
           blink={state.p2Blinks}
           images={['assets/highres/Lock-2-Unlock.png', 'assets/highres/Lock-2-Locked.png']}
@@ -155,6 +180,7 @@ export function ZoneWidget(props: ZoneWidgetProps) {
           control="p12"
           title="P1 & P2"
           caption={`Hold to ${state.actionWord(-1).toLowerCase()}`}
+          captionColor={colors.textMuted}
           unlocked={state.p12Unlocked}
           blink={state.p12Blinks}
           images={['assets/highres/Lock-1&2-Unlock.png', 'assets/highres/Lock-1&2-Locked.png']}
@@ -196,8 +222,7 @@ const styles = StyleSheet.create({
   },
   lock: { alignItems: 'center' },
   lockTitle: { color: colors.text, fontSize: 14, fontWeight: '700', marginTop: -6 },
-  lockCaption: { color: '#81C784', fontSize: 12, marginTop: 1 },
-  lockCaptionArmed: { color: colors.textMuted },
+  lockCaption: { fontSize: 12, marginTop: 1 },
   actionRow: {
     marginTop: spacing.sm,
     flexDirection: 'row',

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
@@ -64,6 +64,13 @@ const ZoneRow = memo(function ZoneRow({ state, zone, name, status, value, fontRe
   const stateTicks = useHoldTicks(state.holdProgress, stateControl);
   const tone = STATE_COLORS[status];
   const release = () => state.onPressOut();
+  useEffect(
+    () => () => {
+      state.releaseControl(nameControl);
+      state.releaseControl(stateControl);
+    },
+    [state, nameControl, stateControl],
+  );
   return (
     <View style={styles.row} testID={`zone-row-${zone.id}`}>
       <Pressable

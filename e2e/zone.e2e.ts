@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import type { Stack } from './harness';
+import { openApp, screenshot, startStack } from './harness';
+
+const HOME_MAC = '0C8B95A1B2C3';
+const PIN = '1234';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.close());
+beforeEach(async () => {
+  await stack.admin('/reset', {});
+});
+
+async function signIn(): Promise<Page> {
+  const { page } = await stack.newPage();
+  await openApp(stack, page);
+  await page.getByTestId('login-email').fill('demo@keldapro.test');
+  await page.getByTestId('login-password').fill('demo1234');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('zone-row-1').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** The button inside a control, which carries its state in its label. */
+function button(page: Page, control: string): Locator {
+  // By selector, not by role: while a dialog is up the tab underneath is hidden from roles.
+  return page.locator(`[data-testid="zone-${control}"] [role="button"]`);
+}
+
+async function label(page: Page, control: string): Promise<string> {
+  return (await button(page, control).getAttribute('aria-label')) ?? '';
+}
+
+async function waitForLabel(page: Page, control: string, expected: RegExp): Promise<void> {
+  await page.waitForFunction(
+    ([id, source]) => {
+      const el = document.querySelector(`[data-testid="zone-${id}"] [role="button"]`);
+      return new RegExp(source).test(el?.getAttribute('aria-label') ?? '');
+    },
+    [control, expected.source] as const,
+  );
+}
+
+/** Presses a control down, waits for what the hold should bring, then lets go. */
+/** Waits until the control's opacity is below (pulsing) or back at full (steady). */
+async function waitForOpacity(page: Page, control: string, pulsing: boolean): Promise<void> {
+  await page.waitForFunction(
+    ([id, wantPulse]) => {
+      const el = document.querySelector(`[data-testid="zone-${id}"]`);
+      if (!el) return false;
+      const opacity = Number(getComputedStyle(el).opacity);
+      return wantPulse ? opacity < 0.6 : opacity === 1;
+    },
+    [control, pulsing] as const,
+  );
+}
+
+async function holdUntil(page: Page, testId: string, until: Locator): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await until.waitFor({ timeout: 5_000 });
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/**
+ * Holds a control that opens no dialog for the whole second: its ring appears on the press and
+ * goes at the tenth tick, when the action fires, while the control is still down.
+ */
+async function holdThrough(page: Page, control: string): Promise<void> {
+  const ring = page.getByTestId(`zone-${control}-hold`);
+  const box = await page.getByTestId(`zone-${control}`).boundingBox();
+  assert.ok(box, `${control} is on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await ring.waitFor({ timeout: 5_000 });
+    await ring.waitFor({ state: 'detached', timeout: 5_000 });
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+async function submitPin(page: Page, dialog: string, pin: string): Promise<void> {
+  await page.getByTestId(`${dialog}-pin`).fill(pin);
+  await page.getByTestId(`${dialog}-submit`).click();
+}
+
+async function closeTopDialog(page: Page): Promise<void> {
+  const barriers = page.getByTestId('dialog-barrier');
+  const count = await barriers.count();
+  await barriers.nth(count - 1).click({ position: { x: 5, y: 5 } });
+}
+
+test('P1: a wrong PIN shows the panel refusal; the right one locks P1 when the panel reports it', async () => {
+  const page = await signIn();
+  assert.match(await label(page, 'p1'), /^P1 unlocked$/);
+
+  const dialog = page.getByTestId('partition-dialog');
+  await holdUntil(page, 'zone-p1', dialog);
+  assert.equal(
+    await page.getByTestId('partition-dialog-pin').getAttribute('placeholder'),
+    'Enter device PIN to Arm',
+  );
+  assert.equal(await page.getByTestId('partition-dialog-pin').getAttribute('type'), 'password');
+  await submitPin(page, 'partition-dialog', '0000');
+  await page.getByTestId('message-dialog').getByText('Wrong PIN').waitFor();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await label(page, 'p1'), 'P1 unlocked');
+  await closeTopDialog(page);
+  await page.getByTestId('message-dialog').waitFor({ state: 'detached' });
+
+  await holdUntil(page, 'zone-p1', dialog);
+  // The refused PIN was cleared with the reply.
+  assert.equal(await page.getByTestId('partition-dialog-pin').inputValue(), '');
+  await submitPin(page, 'partition-dialog', PIN);
+  await dialog.waitFor({ state: 'detached' });
+  await waitForLabel(page, 'p1', /^P1 locked$/);
+  assert.equal(await label(page, 'p2'), 'P2 unlocked');
+  await screenshot(page, 'zone-p1-armed');
+  assert.ok(!stack.consoleLines.some((line) => line.includes(PIN) || line.includes('0000')), 'no PIN logged');
+});
+
+test('a short tap on a lock opens nothing', async () => {
+  const page = await signIn();
+  const ring = page.getByTestId('zone-p2-hold');
+  const box = await page.getByTestId('zone-p2').boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await ring.waitFor();
+  await page.mouse.up();
+  // The hold timer ends at its next tick after the release; from then on nothing can fire.
+  await ring.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('partition-dialog').count(), 0);
+  assert.equal(await page.getByTestId('dialog-barrier').count(), 0);
+});
+
+test('SOS: every lock and the SOS button blink until the all-partitions disarm', async () => {
+  const page = await signIn();
+  await holdThrough(page, 'sos');
+  for (const control of ['p1', 'p2', 'p12', 'sos']) {
+    await waitForLabel(page, control, /, alert$/);
+    await waitForOpacity(page, control, true);
+  }
+  assert.equal(await page.getByTestId('partition-dialog').count(), 0);
+  await screenshot(page, 'zone-emergency');
+
+  const dialog = page.getByTestId('partition-dialog');
+  await holdUntil(page, 'zone-sos', dialog);
+  assert.equal(
+    await page.getByTestId('partition-dialog-pin').getAttribute('placeholder'),
+    'Enter device PIN to Disarm',
+  );
+  await submitPin(page, 'partition-dialog', PIN);
+  await dialog.waitFor({ state: 'detached' });
+  for (const control of ['p1', 'p2', 'p12', 'sos']) {
+    await waitForLabel(page, control, /^[^,]*$/);
+    await waitForOpacity(page, control, false);
+  }
+  assert.equal(await label(page, 'p12'), 'P1 & P2 unlocked');
+});
+
+test('a zone is bypassed with the PIN, shows "BYPASSED", and is restored', async () => {
+  const page = await signIn();
+  const stateText = page.getByTestId('zone-state-text-3');
+  assert.equal(await stateText.textContent(), 'CLOSED');
+
+  const dialog = page.getByTestId('zone-dialog');
+  await holdUntil(page, 'zone-state-3', dialog);
+  assert.equal(
+    await page.getByTestId('zone-dialog-pin').getAttribute('placeholder'),
+    'Enter device PIN to bypass',
+  );
+  await page.getByTestId('zone-dialog-submit').click();
+  assert.equal(await page.getByTestId('zone-dialog-error').textContent(), 'Please enter PIN');
+  await submitPin(page, 'zone-dialog', PIN);
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByTestId('zone-state-text-3').getByText('BYPASSED').waitFor();
+
+  await holdUntil(page, 'zone-state-3', dialog);
+  assert.equal(
+    await page.getByTestId('zone-dialog-pin').getAttribute('placeholder'),
+    'Enter device PIN to restore',
+  );
+  await submitPin(page, 'zone-dialog', PIN);
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByTestId('zone-state-text-3').getByText('CLOSED').waitFor();
+});
+
+test('a zone is renamed and the app says "Zone Name Updated"', async () => {
+  const page = await signIn();
+  const dialog = page.getByTestId('rename-dialog');
+  await holdUntil(page, 'zone-name-4', dialog);
+  const field = page.getByTestId('rename-dialog-name');
+  await field.fill('');
+  await page.getByTestId('rename-dialog-submit').click();
+  assert.equal(await page.getByTestId('rename-dialog-error').textContent(), 'Please enter your zone name');
+  await field.fill('Pantry');
+  await page.getByTestId('rename-dialog-submit').click();
+  await page.getByTestId('snack-bar').getByText('Zone Name Updated').waitFor();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('zone-name-text-4').textContent(), 'Pantry');
+  const { panel } = await stack.admin<{ panel: { zones: { key: string; name: string }[] } }>(
+    `/panel?mac=${HOME_MAC}`,
+  );
+  assert.equal(panel.zones.find((z) => z.key === '4')?.name, 'Pantry');
+});
+
+test('the siren is switched off and on again', async () => {
+  const page = await signIn();
+  assert.equal(await label(page, 'siren'), 'Siren on');
+  await holdThrough(page, 'siren');
+  await waitForLabel(page, 'siren', /^Siren off$/);
+  await holdThrough(page, 'siren');
+  await waitForLabel(page, 'siren', /^Siren on$/);
+});
