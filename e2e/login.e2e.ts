@@ -127,6 +127,9 @@ test('with "Remember Me" ticked, a reload signs in by itself', async () => {
   const loginsBefore = (await requests('login')).length;
 
   await page.reload();
+  // The waiting page, not the form, stands while the stored sign-in runs.
+  await page.getByTestId('login-waiting').waitFor();
+  await screenshot(page, 'login-waiting');
   await reachHome(page);
   assert.equal((await requests('login')).length, loginsBefore + 1, 'the reload signed in again by itself');
   await assertNothingInTheClear(page, [DEMO_PASSWORD, await tokenSeen()]);
