@@ -1,0 +1,101 @@
+import { DEFAULT_SEED, HOME_MAC, signToken, startSimulator } from '../../simulator';
+import type { RunningSimulator } from '../../simulator';
+import { installPlatform } from '../platform';
+import type { SocketFactory } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { nodeSocketFactory } from '../platform/socket.node';
+import { FcmTokenState } from '../state/Fcm';
+import { GlobalState, HardwareConnectionState } from '../state/Global';
+import { resetStoresForTests } from '../state/Store';
+import { eventually } from '../testing/scriptedServer';
+import { MainCommunication, mainCommunication } from './MainCommunication';
+import type { RealtimeMessage } from './MainCommunication';
+import { setSocketUrlSource, sockets } from './Websocket';
+import { setLogSink } from './log';
+
+const SECRET = 'simulator-secret-for-the-realtime-test';
+
+let sim: RunningSimulator;
+const lines: string[] = [];
+
+async function admin(path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const reply = await fetch(sim.adminUrl + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** The browser's socket cannot send headers; the same `ws` client without them stands in for it. */
+const headerless: SocketFactory = {
+  canSendHeaders: false,
+  open: (url, _headers, handlers) => nodeSocketFactory.open(url, {}, handlers),
+};
+
+beforeEach(async () => {
+  sim = await startSimulator({ jwtSecret: SECRET, pingIntervalMs: 20 });
+  resetStoresForTests();
+  MainCommunication.resetForTests();
+  setSocketUrlSource(() => sim.wsUrl);
+  lines.length = 0;
+  setLogSink((line) => lines.push(line));
+  GlobalState.instance.set('JWT', signToken({ uid: 1, email: DEFAULT_SEED.email }, SECRET, 3600, Date.now()));
+  GlobalState.instance.preset('uid', '1');
+  GlobalState.instance.preset('activeDeviceMac', HOME_MAC);
+});
+
+afterEach(async () => {
+  MainCommunication.resetForTests();
+  await sim.close();
+});
+
+afterAll(() => {
+  setLogSink(null);
+  setSocketUrlSource(null);
+});
+
+test.each<[string, SocketFactory, string]>([
+  ['phone: the token header', nodeSocketFactory, 'header'],
+  ['web: the first frame, without a header', headerless, 'frame'],
+])(
+  'against the simulator (%s): acknowledged, commands answered, panel offline after its reports, logout',
+  async (_name, sockets_, via) => {
+    installPlatform({ ...createFakePlatform(), sockets: sockets_ });
+    const raw: string[] = [];
+    sockets.addListener((text) => raw.push(text));
+    const events: RealtimeMessage[] = [];
+    mainCommunication.addListener((message) => events.push(message));
+
+    await mainCommunication.initCommunication();
+    await eventually(
+      () =>
+        FcmTokenState.instance.get('isServerConnected') === true &&
+        HardwareConnectionState.instance.get() === true,
+    );
+    const { connections } = (await admin('connections')) as {
+      connections: Array<{ via: string; uid: number; headers: Record<string, string> }>;
+    };
+    expect(connections.map((c) => [c.via, c.uid, 'token' in c.headers])).toEqual([
+      [via, 1, via === 'header'],
+    ]);
+
+    mainCommunication.verifyDevice(HOME_MAC);
+    mainCommunication.updateSound({ deviceMac: HOME_MAC, userId: '1', type: 'OFF' });
+    await eventually(() => events.some((m) => m.event === 'sound'));
+    expect(JSON.parse(String(events.find((m) => m.event === 'sound')?.data))).toMatchObject({ type: 'OFF' });
+    expect(events.filter((m) => m.event === 'error')).toEqual([]);
+    expect(events.some((m) => m.event === 'connect')).toBe(false);
+
+    // The simulator repeats the offline report on every ping tick; the ninth one counts.
+    await admin('panel/online', { mac: HOME_MAC, online: false });
+    await eventually(() => HardwareConnectionState.instance.get() === false);
+    expect(GlobalState.instance.get('activeDeviceMacStatus')).toBe(9);
+    expect(raw).not.toContain('ping');
+
+    mainCommunication.logout();
+    await eventually(() => lines.includes('Connection done'));
+    const frames = (await admin('frames?direction=in&event=logout')) as { frames: Array<{ text: string }> };
+    expect(frames.frames.map((f) => f.text)).toEqual(['{"event":"logout","data":"1"}']);
+  },
+);
