@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { MyNotificationService } from '../component/MyNotification';
 import { showMessageDialog } from '../component/MessageDialog';
 import { ScreenState } from '../component/ScreenState';
+import { colors } from '../component/theme';
 import { Api } from '../function/Api';
 import type { Json } from '../function/Api';
 import { Helpers } from '../function/Helpers';
@@ -165,7 +166,7 @@ export class HomeState extends ScreenState<HomeProps> {
   }
 
   get _tabStyle() {
-    return { color: '#FFFFFF', fontWeight: '700' as const, fontSize: this._tabFontSize };
+    return { color: colors.text, fontWeight: '700' as const, fontSize: this._tabFontSize };
   }
 
   // ----- creation and disposal ---------------------------------------------------------------
