@@ -8,7 +8,7 @@
  */
 import { mainCommunication, type RealtimeMessage } from '../src/function/MainCommunication';
 import { setSocketUrlSource } from '../src/function/Websocket';
-import { setLogSink } from '../src/function/log';
+import { redact, setLogSink } from '../src/function/log';
 import { installPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fake';
 import { GlobalState } from '../src/state/Global';
@@ -79,22 +79,43 @@ async function main(): Promise<void> {
   for (const listener of listeners) mainCommunication.addListener(listener);
 
   const total = 40_000;
-  const stream = Array.from({ length: total }, (_, i) => FRAMES[i % FRAMES.length]);
-  const app = () => {
-    for (const text of stream) socket.receive(text);
-  };
-  const baseline = () => bare(stream);
-  app();
-  baseline();
-
-  const appRate = rate(app, total);
-  const bareRate = rate(baseline, total);
-  const ratio = appRate / bareRate;
   const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
-  console.log('realtime inbound path (sockets → mainCommunication → 5 listeners)');
-  console.log(`  app path:   ${fmt(appRate)} frames/s`);
-  console.log(`  bare loop:  ${fmt(bareRate)} frames/s (two JSON decodes + 5 listeners)`);
-  console.log(`  ratio:      ${ratio.toFixed(2)} (goal ≥ 0.50) ${ratio >= 0.5 ? 'met' : 'NOT met'}`);
+  const micros = (perSecond: number) => (1e6 / perSecond).toFixed(2);
+  const measure = (name: string, frames: readonly string[]) => {
+    const stream = Array.from({ length: total }, (_, i) => frames[i % frames.length]);
+    const app = () => {
+      for (const text of stream) socket.receive(text);
+    };
+    const baseline = () => bare(stream);
+    // The two lines the path writes per frame, redacted as `log` does it.
+    const logLines = () => {
+      for (const text of stream) {
+        redact('websocket ' + text);
+        redact(`listener length ${listeners.length}`);
+      }
+    };
+    app();
+    baseline();
+    logLines();
+    const appRate = rate(app, total);
+    const bareRate = rate(baseline, total);
+    const logRate = rate(logLines, total);
+    const ratio = appRate / bareRate;
+    console.log(name);
+    console.log(`  app path:   ${fmt(appRate)} frames/s (${micros(appRate)} µs per frame)`);
+    console.log(
+      `  bare loop:  ${fmt(bareRate)} frames/s (${micros(bareRate)} µs per frame: two JSON decodes + 5 listeners)`,
+    );
+    console.log(`  of the app path, redacting its two log lines alone: ${micros(logRate)} µs per frame`);
+    console.log(`  ratio:      ${ratio.toFixed(2)} (goal ≥ 0.50) ${ratio >= 0.5 ? 'met' : 'NOT met'}`);
+  };
+
+  console.log('realtime inbound path: fake socket → sockets → mainCommunication → 5 listeners');
+  measure('a busy panel (partition, zone, light, alarm, sound, hardware_connect, device_status)', FRAMES);
+  measure(
+    'zone events only',
+    FRAMES.filter((f) => f.startsWith('{"event":"zone"')),
+  );
   mainCommunication.close();
 }
 
