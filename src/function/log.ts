@@ -23,14 +23,23 @@ function isSecretKey(key: string): boolean {
 }
 
 const registered = new Set<string>();
+// Longest first, so a secret that contains another is masked whole.
+let bySize: string[] = [];
+
+function sortSecrets(): void {
+  bySize = [...registered].sort((a, b) => b.length - a.length);
+}
 
 /** Registers a value that must never appear in a log line (ignored when too short to matter). */
 export function registerSecret(value: unknown): void {
-  if (typeof value === 'string' && value.length >= 3) registered.add(value);
+  if (typeof value === 'string' && value.length >= 3 && !registered.has(value)) {
+    registered.add(value);
+    sortSecrets();
+  }
 }
 
 export function forgetSecret(value: unknown): void {
-  if (typeof value === 'string') registered.delete(value);
+  if (typeof value === 'string' && registered.delete(value)) sortSecrets();
 }
 
 function redactValue(value: unknown, depth: number): unknown {
@@ -61,6 +70,11 @@ function redactValue(value: unknown, depth: number): unknown {
   return value;
 }
 
+// Cheap test for text that could hold a secret by key or shape; most lines cannot, and they
+// skip the structural and pattern passes (every inbound frame is logged, so this is hot).
+// Case variants are spelled out: a case-insensitive alternation costs several times more.
+const MAYBE_SECRET = /oken|OKEN|ass[Ww]ord|ASSWORD|[Pp]wd|PWD|[Jj]wt|JWT|pin|PIN|Bearer|eyJ/;
+
 function partToText(part: unknown): string {
   if (typeof part === 'string') {
     // A line like `websocket {"event":…}`: redact the JSON tail structurally.
@@ -84,8 +98,9 @@ function partToText(part: unknown): string {
 
 const KEY_ALTERNATION = SECRET_KEYS.join('|');
 // `"key":"value"`, `\"key\":\"value\"` (JSON inside JSON), `key=value` and `key: value`.
+// The lookbehind keeps a long run of letters from being rescanned from every position.
 const KEY_VALUE = new RegExp(
-  `((?:\\\\*")?(?:${KEY_ALTERNATION}|[A-Za-z_]*(?:token|Token|password|Password|pwd|Pwd))(?:\\\\*")?\\s*[:=]\\s*)(\\\\*"(?:[^"\\\\]|\\\\(?!\\\\*"))*\\\\*"|[^\\s,;&}\\]"]+)`,
+  `(?<![A-Za-z_])((?:\\\\*")?(?:${KEY_ALTERNATION}|[A-Za-z_]*(?:token|Token|password|Password|pwd|Pwd))(?:\\\\*")?\\s*[:=]\\s*)(\\\\*"(?:[^"\\\\]|\\\\(?!\\\\*"))*\\\\*"|[^\\s,;&}\\]"]+)`,
   'g',
 );
 const JWT_SHAPE = /\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g;
@@ -93,22 +108,34 @@ const BEARER = /(Bearer\s+)[^\s"',;]+/g;
 
 /** Returns the text with every secret it can recognise replaced. */
 export function redactText(text: string): string {
-  let out = text
+  return maskRegistered(MAYBE_SECRET.test(text) ? maskPatterns(text) : text);
+}
+
+function maskPatterns(text: string): string {
+  return text
     .replace(KEY_VALUE, (_m, prefix: string, value: string) => {
       const quote = /^(\\*")/.exec(value)?.[1] ?? '';
       return value.length <= quote.length * 2 ? `${prefix}${value}` : `${prefix}${quote}${MASK}${quote}`;
     })
     .replace(JWT_SHAPE, MASK)
     .replace(BEARER, `$1${MASK}`);
-  // Longest first, so a secret that contains another is masked whole.
-  for (const secret of [...registered].sort((a, b) => b.length - a.length)) {
+}
+
+function maskRegistered(text: string): string {
+  let out = text;
+  for (const secret of bySize) {
     if (out.includes(secret)) out = out.split(secret).join(MASK);
   }
   return out;
 }
 
 export function redact(...parts: unknown[]): string {
-  return redactText(parts.map(partToText).join(' '));
+  if (parts.every((part) => typeof part === 'string')) {
+    const line = parts.join(' ');
+    // The common case, a line with nothing that looks secret, is only checked for registered values.
+    if (!MAYBE_SECRET.test(line)) return maskRegistered(line);
+  }
+  return maskRegistered(maskPatterns(parts.map(partToText).join(' ')));
 }
 
 type Sink = (line: string) => void;
