@@ -22,7 +22,7 @@ import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
-import { MyPartition, PARTITION_GREEN, PARTITION_RED } from './MyPartition';
+import { MyPartition } from './MyPartition';
 import type { ZoneState } from './zone';
 
 export const ALARM_SOUND = 'audio/alarm.wav';
@@ -80,10 +80,6 @@ export class DeviceFormKey {
 }
 
 type Timer = ReturnType<typeof setInterval>;
-
-function colorFor(status: number): string {
-  return status === 2 || status === 3 ? PARTITION_RED : PARTITION_GREEN;
-}
 
 /** "data" of an event: a JSON text, or (from a lenient server) the value itself. */
 function decodeData(value: unknown): unknown {
@@ -514,8 +510,7 @@ export class HomeState extends ScreenState<HomeProps> {
   }
 
   private _setStatus(partition: MyPartition, status: number): void {
-    partition.status = status;
-    (partition as { color: string }).color = colorFor(status);
+    partition.applyStatus(status);
   }
 
   _getPartitions(): void {

@@ -104,10 +104,11 @@ describe('derived fields', () => {
     [2, PARTITION_RED],
     [3, PARTITION_RED],
     [4, PARTITION_GREEN],
-  ])('a partition delivered with status %i is %s, and keeps it when the status changes', (status, color) => {
+  ])('a partition delivered with status %i is %s; a panel event changes both', (status, color) => {
     const p = MyPartition.fromJson({ id: 1, status });
-    p.status = status === 2 ? 1 : 2;
     expect(p.color).toBe(color);
+    p.applyStatus(status === 2 ? 1 : 2);
+    expect(p.color).toBe(status === 2 ? PARTITION_GREEN : PARTITION_RED);
   });
 
   test('a partition without an integer id or status fails', () => {
