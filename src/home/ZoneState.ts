@@ -134,6 +134,12 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   /** The running hold, for the progress shown on the pressed control. */
   readonly holdProgress = new Layer<HoldProgress>({ control: null, ticks: 0 });
 
+  /**
+   * Bumped when a zone event changes a single row. Only that row draws again: the locks and
+   * the rest of the list stay as they are, which keeps a burst of zone events cheap.
+   */
+  readonly zoneChanges = new Layer(0);
+
   private _partitionPinText = '';
   private _zonePinText = '';
   private _holdTimer: ReturnType<typeof setTimeout> | null = null;
@@ -195,6 +201,12 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     this._holdTimer = null;
     this._holdRunning = false;
     if (this.config.zoneKey.current === this) this.config.zoneKey.current = null;
+  }
+
+  /** A redraw of the tab also lets every row look at its record again (a rename, a reload). */
+  override setState(change?: () => void): void {
+    super.setState(change);
+    this.zoneChanges.update(this.zoneChanges.current + 1);
   }
 
   // ---- display rules ---------------------------------------------------------------------
@@ -456,7 +468,8 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       return;
     }
     const status = data.status;
-    this.setState(() => zone.applyStatus(status));
+    zone.applyStatus(status);
+    this.zoneChanges.update(this.zoneChanges.current + 1);
   }
 
   private readonly _onGlobalStateChanged = (): void => {

@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useSyncExternalStore } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
@@ -50,14 +50,21 @@ const STATE_COLORS: Record<ZoneStatusText, { fill: string; border: string; text:
 interface RowProps {
   state: ZoneState;
   zone: MyZone;
-  // The record is changed in place; these make a changed row draw again.
-  name: string;
-  status: ZoneStatusText;
-  value: number;
   fontReady: boolean;
 }
 
-const ZoneRow = memo(function ZoneRow({ state, zone, name, status, value, fontReady }: RowProps) {
+/** The record is changed in place by zone events; the row watches what it shows of it. */
+function useZoneView(
+  state: ZoneState,
+  zone: MyZone,
+): { name: string; status: ZoneStatusText; value: number } {
+  const snapshot = () => `${zone.value}\u0000${zone.status}\u0000${zone.name}`;
+  useSyncExternalStore(state.zoneChanges.subscribe, snapshot, snapshot);
+  return { name: zone.name, status: zone.status, value: zone.value };
+}
+
+const ZoneRow = memo(function ZoneRow({ state, zone, fontReady }: RowProps) {
+  const { name, status, value } = useZoneView(state, zone);
   const nameControl = `zone-name:${zone.id}` as const;
   const stateControl = `zone-state:${zone.id}` as const;
   const nameTicks = useHoldTicks(state.holdProgress, nameControl);
@@ -128,16 +135,7 @@ export function ZoneList({ state, fontReady }: { state: ZoneState; fontReady: bo
         // A zone event changes a record in place; the version makes the list look again.
         extraData={state.getVersion()}
         keyExtractor={(zone) => zone.id}
-        renderItem={({ item }) => (
-          <ZoneRow
-            state={state}
-            zone={item}
-            name={item.name}
-            status={item.status}
-            value={item.value}
-            fontReady={fontReady}
-          />
-        )}
+        renderItem={({ item }) => <ZoneRow state={state} zone={item} fontReady={fontReady} />}
         ItemSeparatorComponent={Divider}
         ListEmptyComponent={
           <Text style={styles.empty} testID="zone-list-empty">
