@@ -46,11 +46,16 @@ export async function readManifest(androidDir) {
 const mainApplication = (manifest) => AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
 
 export function checkPermissions(manifest, wanted) {
-  const granted = (manifest.manifest['uses-permission'] ?? []).map((p) =>
-    String(p.$['android:name']).replace(/^android\.permission\./, ''),
-  );
+  const entries = manifest.manifest['uses-permission'] ?? [];
+  const name = (p) => String(p.$['android:name']).replace(/^android\.permission\./, '');
+  // Permissions app.json blocks stay in the manifest, marked for removal at merge time.
+  const removed = entries.filter((p) => p.$['tools:node'] === 'remove').map(name);
+  const granted = entries.filter((p) => p.$['tools:node'] !== 'remove').map(name);
   const missing = wanted.filter((p) => !granted.includes(p));
-  return { problems: missing.map((p) => `missing ${p}`), found: `declared: ${list(granted)}` };
+  return {
+    problems: missing.map((p) => `missing ${p}`),
+    found: `declared: ${list(granted)}${removed.length ? `; blocked: ${list(removed)}` : ''}`,
+  };
 }
 
 function xmlText(node) {
