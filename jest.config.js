@@ -1,6 +1,11 @@
 // Two projects: the app's code runs under the React Native preset; the simulator, the
 // real-time layer's socket tests and the build scripts run in plain Node with real sockets.
+// Tests wait for what they expect; the generous time-out only guards against a hang on a busy
+// machine (a simulator start hashes passwords with scrypt, a first navigator render is slow).
+const testTimeout = 30_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
