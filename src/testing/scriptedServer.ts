@@ -111,8 +111,17 @@ export async function startScriptedServer(options: { autoPong?: boolean } = {}):
  * Resolves once `check` holds, looking again after every turn of the event loop. It relies on
  * setImmediate, which tests using fake timers must leave real (with nextTick and queueMicrotask).
  */
-export async function eventually(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise<void>((resolve) => setImmediate(resolve));
+export async function eventually(
+  check: () => boolean,
+  what = 'a condition',
+  withinMs = 20_000,
+): Promise<void> {
+  const deadline = Date.now() + withinMs;
+  while (!check()) {
+    // A bounded wait fails with a reason instead of hanging until the test's time-out.
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what} after ${withinMs} ms`);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
 }
 
 /** Fake timers that leave the event loop's own machinery real, so sockets keep working. */
