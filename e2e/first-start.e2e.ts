@@ -1,14 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Stack } from './harness';
-import { openApp, screenshot, startStack } from './harness';
+import { openApp, screenshot, stackForThisFile } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
+const stack = stackForThisFile();
 
 test('a fresh start shows the sign-in route "/" in a page titled "KeLDA Pro"', async () => {
   const { page } = await stack.newPage();

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
@@ -87,6 +88,50 @@ export async function startStack(): Promise<Stack> {
     },
   };
   return stack;
+}
+
+/** The simulator's seeded demo account. */
+export const DEMO = {
+  email: 'demo@keldapro.test',
+  password: 'demo1234',
+  pin: '1234',
+  homeMac: '0C8B95A1B2C3',
+  officeMac: '0C8B95A1B2D4',
+} as const;
+
+/**
+ * One stack for a journey file, started before its first journey and closed after the last;
+ * the simulator goes back to its seed before every journey. Use it at the top of the file.
+ */
+export function stackForThisFile(): Stack {
+  let started: Stack | undefined;
+  before(async () => {
+    started = await startStack();
+  });
+  after(() => started?.close());
+  beforeEach(async () => {
+    await started?.admin('/reset', {});
+  });
+  return new Proxy({} as Stack, {
+    get(_target, key) {
+      if (!started) throw new Error('the stack is not started yet');
+      return Reflect.get(started, key, started);
+    },
+  });
+}
+
+/** Types the credentials into the sign-in form once it shows. */
+export async function fillSignIn(page: Page, email: string = DEMO.email, password: string = DEMO.password) {
+  await page.getByTestId('login-form').waitFor();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+}
+
+/** Opens the app and signs in with the demo account through the real form. */
+export async function signInAsDemo(stack: Stack, page: Page): Promise<void> {
+  await openApp(stack, page);
+  await fillSignIn(page);
+  await page.getByTestId('login-submit').click();
 }
 
 /** Opens the app at "/" and waits for its first screen. */

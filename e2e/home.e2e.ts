@@ -1,25 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { Stack } from './harness';
-import { openApp, screenshot, startStack } from './harness';
+import { DEMO, screenshot, signInAsDemo, stackForThisFile } from './harness';
 
-const DEMO_EMAIL = 'demo@keldapro.test';
-const DEMO_PASSWORD = 'demo1234';
-const PIN = '1234';
-const HOME_MAC = '0C8B95A1B2C3';
-const OFFICE_MAC = '0C8B95A1B2D4';
+const { pin: PIN, homeMac: HOME_MAC, officeMac: OFFICE_MAC } = DEMO;
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
-beforeEach(async () => {
-  await stack.admin('/reset', {});
-});
+const stack = stackForThisFile();
 
 /** Records every play and pause of an audio element, with the page's clock. */
 function recordAudio(): void {
@@ -66,10 +54,7 @@ function playsOf(entries: AudioEntry[], name: string): AudioEntry[] {
 async function signIn(): Promise<Page> {
   const { page } = await stack.newPage();
   await page.addInitScript(recordAudio);
-  await openApp(stack, page);
-  await page.getByTestId('login-email').fill(DEMO_EMAIL);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await signInAsDemo(stack, page);
   await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
   // Acknowledged by the server and told the panel is online: events reach the app from here on.
   await waitForStatus(page, 'ONLINE');
@@ -107,7 +92,7 @@ async function restSession(): Promise<(path: string, fields: Record<string, stri
   const login = await fetch(base + 'login', {
     method: 'POST',
     headers: { 'content-type': 'application/json', Authorization: 'Bearer ' },
-    body: JSON.stringify({ username: DEMO_EMAIL, password: DEMO_PASSWORD, os: 'temp' }),
+    body: JSON.stringify({ username: DEMO.email, password: DEMO.password, os: 'temp' }),
   });
   const { accessToken } = (await login.json()) as { accessToken: string };
   return async (path, fields) => {

@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { Stack } from './harness';
-import { openApp, screenshot, startStack } from './harness';
+import { DEMO, fillSignIn, openApp, screenshot, stackForThisFile } from './harness';
 
-const DEMO_EMAIL = 'demo@keldapro.test';
-const DEMO_PASSWORD = 'demo1234';
+const { email: DEMO_EMAIL, password: DEMO_PASSWORD } = DEMO;
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
-beforeEach(async () => {
-  await stack.admin('/reset', {});
-});
+const stack = stackForThisFile();
 
 interface RecordedRequest {
   seq: number;
@@ -31,11 +22,7 @@ async function requests(path: string): Promise<RecordedRequest[]> {
   return reply.requests;
 }
 
-async function fillForm(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('login-form').waitFor();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-}
+const fillForm = fillSignIn;
 
 async function reachHome(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/home');

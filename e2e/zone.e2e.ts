@@ -1,29 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { Stack } from './harness';
-import { openApp, screenshot, startStack } from './harness';
+import { DEMO, screenshot, signInAsDemo, stackForThisFile } from './harness';
 
-const HOME_MAC = '0C8B95A1B2C3';
-const PIN = '1234';
+const { pin: PIN, homeMac: HOME_MAC } = DEMO;
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack.close());
-beforeEach(async () => {
-  await stack.admin('/reset', {});
-});
+const stack = stackForThisFile();
 
 async function signIn(): Promise<Page> {
   const { page } = await stack.newPage();
-  await openApp(stack, page);
-  await page.getByTestId('login-email').fill('demo@keldapro.test');
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-submit').click();
+  await signInAsDemo(stack, page);
   await page.getByTestId('zone-row-1').waitFor({ timeout: 20_000 });
   return page;
 }
