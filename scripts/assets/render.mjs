@@ -1,21 +1,13 @@
 // Rasterises SVG documents with the system's Chromium (never a downloaded browser).
 import { chromium } from 'playwright-core';
 
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  // Keeps colours byte-identical between runs and machines.
-  '--force-color-profile=srgb',
-];
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/browser.mjs';
 
 export async function openRenderer() {
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
+    executablePath: findChromium(),
+    // The colour profile keeps colours byte-identical between runs and machines.
+    args: [...CHROMIUM_ARGS, '--force-color-profile=srgb'],
   });
   const page = await browser.newPage({ deviceScaleFactor: 1 });
 
