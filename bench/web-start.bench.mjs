@@ -81,12 +81,18 @@ function writeBaseline() {
   for (const [name, text] of Object.entries(files)) writeFileSync(join(baselineDir, name), text);
 }
 
+/** The JavaScript a first visit loads: the entry bundle and any chunk split off from it. */
 function mainBundle(dist) {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const entry = files.find((f) => f.startsWith('index-') || f.startsWith('entry-')) ?? files[0];
-  const bytes = readFileSync(join(dir, entry));
-  return { file: entry, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(dir, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files, raw, gzip };
 }
 
 async function coldStart(browser, url, selector) {
@@ -111,6 +117,7 @@ exportWeb(baselineDir, baselineDist);
 
 const app = mainBundle(appDist);
 const base = mainBundle(baselineDist);
+console.log(`app scripts: ${app.files.join(', ')}; baseline scripts: ${base.files.join(', ')}`);
 
 const appWeb = await serveStatic({
   root: appDist,
