@@ -26,8 +26,12 @@ const registered = new Set<string>();
 // Longest first, so a secret that contains another is masked whole.
 let bySize: string[] = [];
 
+// One pattern for "might hold a secret": the key and shape cues, and every registered value.
+let anySecret: RegExp | null = null;
+
 function sortSecrets(): void {
   bySize = [...registered].sort((a, b) => b.length - a.length);
+  anySecret = null;
 }
 
 /** Registers a value that must never appear in a log line (ignored when too short to matter). */
@@ -106,6 +110,13 @@ const KEY_VALUE = new RegExp(
 const JWT_SHAPE = /\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g;
 const BEARER = /(Bearer\s+)[^\s"',;]+/g;
 
+function mightHoldSecret(text: string): boolean {
+  anySecret ??= new RegExp(
+    [MAYBE_SECRET.source, ...bySize.map((secret) => secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))].join('|'),
+  );
+  return anySecret.test(text);
+}
+
 /** Returns the text with every secret it can recognise replaced. */
 export function redactText(text: string): string {
   return maskRegistered(MAYBE_SECRET.test(text) ? maskPatterns(text) : text);
@@ -133,7 +144,7 @@ export function redact(...parts: unknown[]): string {
   if (parts.every((part) => typeof part === 'string')) {
     const line = parts.join(' ');
     // The common case, a line with nothing that looks secret, is only checked for registered values.
-    if (!MAYBE_SECRET.test(line)) return maskRegistered(line);
+    if (!mightHoldSecret(line)) return line;
   }
   return maskRegistered(maskPatterns(parts.map(partToText).join(' ')));
 }
