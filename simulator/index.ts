@@ -1,6 +1,6 @@
 import { Cloud } from './cloud';
 import type { SimDelays } from './panel';
-import { RealtimeServer } from './realtime';
+import { DEFAULT_PONG_TIMEOUT_MS, RealtimeServer } from './realtime';
 import { Recorder } from './recorder';
 import { createRestServer } from './rest';
 import type { SeedOptions } from './seed';
@@ -27,6 +27,11 @@ export interface SimulatorOptions {
   delays?: Partial<SimDelays>;
   /** Text "ping" frames (default every 5000 ms). */
   pingIntervalMs?: number;
+  /**
+   * How long a connection may leave a protocol ping unanswered before it is cut (default
+   * 5000 ms, whatever the ping interval; it is checked at the ping ticks).
+   */
+  pongTimeoutMs?: number;
   /** Keep the state in this file across restarts. */
   stateFile?: string;
   /** Token-signing secret; when absent, a random one made once per process. */
@@ -108,6 +113,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     host,
     port: opts.wsPort ?? 0,
     pingIntervalMs: opts.pingIntervalMs ?? 5000,
+    pongTimeoutMs: opts.pongTimeoutMs ?? DEFAULT_PONG_TIMEOUT_MS,
     authTimeoutMs: opts.authTimeoutMs ?? 5000,
     maxPayload: 64 * 1024,
   });

@@ -1,5 +1,7 @@
-import type { Client, Json } from './testing/harness';
-import { DEMO, TestSim } from './testing/harness';
+import WebSocket from 'ws';
+
+import type { Json } from './testing/harness';
+import { Client, DEMO, TestSim } from './testing/harness';
 import { HOME_MAC, OFFICE_MAC } from './seed';
 import { signToken } from './tokens';
 
@@ -88,6 +90,48 @@ describe('handshake', () => {
       await fast.admin('POST', 'reset');
       expect((await silent.closed).code).toBe(4408);
     } finally {
+      await fast.close();
+    }
+  });
+});
+
+describe('protocol pings', () => {
+  /** A signed-in connection that answers each protocol ping itself, `lateMs` late, or never. */
+  function pinged(
+    sim: TestSim,
+    token: string,
+    lateMs: number | null,
+  ): { client: Client; pongs: () => number } {
+    const ws = new WebSocket(sim.sim.wsUrl, { headers: { token }, autoPong: false });
+    let pongs = 0;
+    ws.on('ping', () => {
+      if (lateMs === null) return;
+      setTimeout(() => {
+        if (ws.readyState !== WebSocket.OPEN) return;
+        ws.pong();
+        pongs += 1;
+      }, lateMs);
+    });
+    return { client: new Client(ws), pongs: () => pongs };
+  }
+
+  test('a client that answers late, as a stalled one does, is kept; one that never answers is cut', async () => {
+    const fast = await TestSim.start({ pingIntervalMs: 20, pongTimeoutMs: 300 });
+    const token = await fast.login();
+    // Every answer comes five ping intervals late, well inside the wait for it.
+    const slow = pinged(fast, token, 100);
+    const silent = pinged(fast, token, null);
+    try {
+      await Promise.all([slow.client.opened, silent.client.opened]);
+      expect((await silent.client.closed).code).toBe(1006);
+      while (slow.pongs() < 3) {
+        if (slow.client.ws.readyState !== WebSocket.OPEN) throw new Error('the late client was cut');
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
+      // The text pings kept coming while a protocol ping waited for its answer.
+      expect(slow.client.texts.filter((text) => text === 'ping').length).toBeGreaterThan(3);
+    } finally {
+      await slow.client.close();
       await fast.close();
     }
   });

@@ -17,6 +17,8 @@ export interface RealtimeOptions {
   host: string;
   port: number;
   pingIntervalMs: number;
+  /** How long a connection may leave a protocol ping unanswered before it is cut (checked at ping ticks). */
+  pongTimeoutMs: number;
   /** How long a connection without the `token` header has to send its "mobileConnectionId". */
   authTimeoutMs: number;
   maxPayload: number;
@@ -32,7 +34,8 @@ interface Connection {
   watching: string | null;
   fcmToken: string | null;
   cancelAuthTimer: (() => void) | null;
-  alive: boolean;
+  /** When the unanswered protocol ping went out; null while none is outstanding. */
+  pingSentAt: number | null;
 }
 
 export interface ConnectionInfo {
@@ -44,6 +47,9 @@ export interface ConnectionInfo {
   remote: string;
   headers: IncomingHttpHeaders;
 }
+
+/** The wait for a pong unless configured: see `setPingInterval`. */
+export const DEFAULT_PONG_TIMEOUT_MS = 5000;
 
 /** Close codes of our own (4000-4999 are free for applications). */
 const CLOSE_UNAUTHORIZED = 4401;
@@ -112,19 +118,25 @@ export class RealtimeServer implements EventSink {
   /**
    * Text "ping" frames for the app, protocol pings to find connections that died silently, and
    * the offline report of a panel that is still offline.
+   *
+   * The wait for a pong does not shrink with the interval: tests run a 20 ms interval to get
+   * the offline reports quickly, and a client that merely stalls for a moment (a busy machine,
+   * a GC pause; in a test it shares the process with this server) must not be cut for it.
    */
   setPingInterval(ms: number): void {
     this.stopPing();
     this.opts.pingIntervalMs = ms;
     this.stopPing = this.timers.every(ms, () => {
+      const now = Date.now();
       for (const c of this.connections.values()) {
         if (c.ws.readyState !== WebSocket.OPEN) continue;
-        if (!c.alive) {
+        if (c.pingSentAt === null) {
+          c.pingSentAt = now;
+          c.ws.ping();
+        } else if (now - c.pingSentAt >= this.opts.pongTimeoutMs) {
           c.ws.terminate();
           continue;
         }
-        c.alive = false;
-        c.ws.ping();
         c.ws.send('ping');
         // The cloud keeps reporting a panel that misses its heartbeats; the app counts these
         // reports and shows the panel offline only after several of them.
@@ -175,11 +187,11 @@ export class RealtimeServer implements EventSink {
       watching: null,
       fcmToken: null,
       cancelAuthTimer: null,
-      alive: true,
+      pingSentAt: null,
     };
     this.connections.set(conn.id, conn);
     ws.on('pong', () => {
-      conn.alive = true;
+      conn.pingSentAt = null;
     });
     ws.on('message', (data, isBinary) => this.receive(conn, data, isBinary));
     ws.on('close', () => {

@@ -72,6 +72,7 @@ test.each<[string, SocketFactory, string]>([
       () =>
         FcmTokenState.instance.get('isServerConnected') === true &&
         HardwareConnectionState.instance.get() === true,
+      'the acknowledged connection',
     );
     const { connections } = (await admin('connections')) as {
       connections: Array<{ via: string; uid: number; headers: Record<string, string> }>;
@@ -82,19 +83,19 @@ test.each<[string, SocketFactory, string]>([
 
     mainCommunication.verifyDevice(HOME_MAC);
     mainCommunication.updateSound({ deviceMac: HOME_MAC, userId: '1', type: 'OFF' });
-    await eventually(() => events.some((m) => m.event === 'sound'));
+    await eventually(() => events.some((m) => m.event === 'sound'), 'the "sound" event');
     expect(JSON.parse(String(events.find((m) => m.event === 'sound')?.data))).toMatchObject({ type: 'OFF' });
     expect(events.filter((m) => m.event === 'error')).toEqual([]);
     expect(events.some((m) => m.event === 'connect')).toBe(false);
 
     // The simulator repeats the offline report on every ping tick; the ninth one counts.
     await admin('panel/online', { mac: HOME_MAC, online: false });
-    await eventually(() => HardwareConnectionState.instance.get() === false);
+    await eventually(() => HardwareConnectionState.instance.get() === false, 'the panel marked offline');
     expect(GlobalState.instance.get('activeDeviceMacStatus')).toBe(9);
     expect(raw).not.toContain('ping');
 
     mainCommunication.logout();
-    await eventually(() => lines.includes('Connection done'));
+    await eventually(() => lines.includes('Connection done'), 'the end of the connection');
     const frames = (await admin('frames?direction=in&event=logout')) as { frames: Array<{ text: string }> };
     expect(frames.frames.map((f) => f.text)).toEqual(['{"event":"logout","data":"1"}']);
   },
