@@ -272,8 +272,13 @@ describe('factory reset and acknowledge', () => {
   });
 
   test('acknowledge accepts the uniqueId of a push and refuses an unknown one', async () => {
+    // The reply comes before the panel has armed and the alarm follows the trip: the events on
+    // a real-time connection tell when each has happened (the alert push goes out with the alarm).
+    const events = await t.connect(demo);
     await t.form('partition/update', { ...home, pin: DEMO.pin, type: 'P1', status: 'ARM' }, demo);
+    await events.take('partition', (f) => f.json.some((p: Json) => p.type === 'P1' && p.status === 2));
     await t.admin('POST', 'zone/trip', { mac: HOME_MAC, zone: '3' });
+    await events.take('zone', (f) => f.json.subId === '3' && f.json.status === 3);
     const alert = (await t.admin('GET', 'pushes')).pushes.find(
       (p: Json) => p.android.channelId === 'KeldaAlert',
     );
@@ -288,6 +293,7 @@ describe('factory reset and acknowledge', () => {
     );
     const bad = await t.form('acknowledge', { userId: '1', deviceId: '101', uniqueId: 'nope' }, demo);
     expect(bad.body.success).toBe(false);
+    await t.closeClients();
   });
 });
 
