@@ -49,6 +49,7 @@ describe('MyUser', () => {
     ['"devices" absent gives an empty list', { devices: undefined }, { devices: [] }],
     ['"devices" null gives an empty list', { devices: null }, { devices: [] }],
     ['"pwd" absent gives the empty text', { pwd: undefined }, { pwd: '' }],
+    ['"pwd" null gives the empty text', { pwd: null }, { pwd: '' }],
     ['absent "uid" converts to "null"', { uid: undefined }, { uid: 'null' }],
     ['numeric "deviceMac" converts to its digits', { deviceMac: 1234 }, { deviceMac: '1234' }],
   ])('%s', (_name, change, expected) => {

@@ -25,8 +25,8 @@ export class MyUser {
       asText(map.uid),
       mustText(r, map, 'email'),
       // Servers should not send passwords back, and user records of other people never carry
-      // one: an absent "pwd" is the empty text. A present one must still be text.
-      map.pwd === undefined ? '' : mustText(r, map, 'pwd'),
+      // one: an absent or null "pwd" is the empty text. A present one must still be text.
+      map.pwd === undefined || map.pwd === null ? '' : mustText(r, map, 'pwd'),
       asText(map.deviceId),
       asText(map.deviceMac),
       mustText(r, map, 'deviceName'),

@@ -29,6 +29,11 @@ export class AppRouter {
   private readonly prefs: Promise<Preferences> = Preferences.getInstance();
   private readonly globalState = GlobalState.instance;
 
+  constructor() {
+    // Only navHome reads the store; an unreadable one must not surface as an unhandled rejection.
+    this.prefs.catch(() => undefined);
+  }
+
   configureRoutes(router: RouteTable): void {
     router.define('/', rootHandler());
     router.define('/register', registerHandler());
