@@ -29,11 +29,6 @@ export class AppRouter {
   private readonly prefs: Promise<Preferences> = Preferences.getInstance();
   private readonly globalState = GlobalState.instance;
 
-  constructor() {
-    // Only navHome reads the store; an unreadable one must not surface as an unhandled rejection.
-    this.prefs.catch(() => undefined);
-  }
-
   configureRoutes(router: RouteTable): void {
     router.define('/', rootHandler());
     router.define('/register', registerHandler());
@@ -52,15 +47,18 @@ export class AppRouter {
   }
 
   navHome(context: NavContext, user: MyUser): void {
-    void this.prefs.then((prefs) => {
-      this.globalState.set('activeDeviceSiren', prefs.getInt('activeDeviceSiren') === 2);
-      this.globalState.preset('uid', user.uid);
-      // Only a missing key falls back to the account record; an empty stored text is kept.
-      this.globalState.preset('activeDeviceMac', prefs.getString('activeDeviceMac') ?? user.deviceMac);
-      this.globalState.preset('activeDeviceId', prefs.getString('activeDeviceId') ?? user.deviceId);
-      this.globalState.preset('activeDeviceName', prefs.getString('activeDeviceName') ?? user.deviceName);
-      if (AppRouter.router) context.go('/home', { replace: true, transition: 'slideFromBottom' });
-    });
+    void this.prefs.then(
+      (prefs) => {
+        this.globalState.set('activeDeviceSiren', prefs.getInt('activeDeviceSiren') === 2);
+        this.globalState.preset('uid', user.uid);
+        // Only a missing key falls back to the account record; an empty stored text is kept.
+        this.globalState.preset('activeDeviceMac', prefs.getString('activeDeviceMac') ?? user.deviceMac);
+        this.globalState.preset('activeDeviceId', prefs.getString('activeDeviceId') ?? user.deviceId);
+        this.globalState.preset('activeDeviceName', prefs.getString('activeDeviceName') ?? user.deviceName);
+        if (AppRouter.router) context.go('/home', { replace: true, transition: 'slideFromBottom' });
+      },
+      (error: unknown) => log('navHome: preferences unavailable', error),
+    );
   }
 
   navRoot(context: NavContext): void {
