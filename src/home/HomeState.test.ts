@@ -580,6 +580,27 @@ describe('lifecycle', () => {
     state.unmount();
   });
 
+  test('a disarm report while "inactive" with the other partition still in alarm: back in front the loop sounds', async () => {
+    const state = await startHome();
+    fake.lifecycle.emit('inactive');
+    await flush();
+    await serverSends('partition', partitionEvent([1, 'P1', 3]));
+    // P2 disarmed while P1 stays in alarm: the pending stop ends the loop the same event restarted.
+    await serverSends('partition', partitionEvent([2, 'P2', 1]));
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(plays(ALARM_SOUND)).toBe(0);
+    expect(state._isAlarmPlaying).toBe(state._timer !== null);
+    api.partitions = [
+      { id: 1, status: 3 },
+      { id: 2, status: 1 },
+    ];
+    fake.lifecycle.emit('resumed');
+    await flush();
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(plays(ALARM_SOUND)).toBe(2);
+    state.unmount();
+  });
+
   test('a new home screen starts with "inactive" and "detached" cleared', async () => {
     fake.storage.items.set('inactive', 'true');
     fake.storage.items.set('detached', 'true');

@@ -744,6 +744,10 @@ export class HomeState extends ScreenState<HomeProps> {
       this._isAlarmPlaying = false;
       void AppRouter.audioCache.stop(ALARM_SOUND).then(() => {
         this._cancelAlarmTimer();
+        // A loop started while the stop was under way has just lost its timer; its flag goes
+        // too, or no later alarm could start a loop (the arm/disarm sound that would clear it
+        // is skipped while "inactive" or "detached").
+        this._isAlarmPlaying = false;
         this._partitionArmedContinue(armed);
       });
     } else {
