@@ -229,6 +229,7 @@ describe('transport', () => {
       pre,
       await t.form('device/findAll', { userId: '1' }, null),
       await t.form('no/such/path', {}),
+      await t.form('zone/%E0%A4', {}),
     ]) {
       expect(reply.headers.get('access-control-allow-origin')).toBe('*');
       expect(reply.headers.get('access-control-allow-headers')).toMatch(/Authorization/);

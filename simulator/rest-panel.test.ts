@@ -353,6 +353,7 @@ describe('bad requests are refused and the server keeps serving', () => {
         }),
     ],
     ['an unknown path', () => t.form('partition/explode', home, demo)],
+    ['a path that is not valid URL text', () => t.form('partition/%E0%A4', home, demo)],
     [
       'a GET on a POST path',
       () => t.request('partition/findAll', { headers: { Authorization: `Bearer ${demo}` } }),

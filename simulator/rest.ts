@@ -80,6 +80,14 @@ export function refusalBody(status: number, message: string): Record<string, unk
   return { success: false, statusCode: status, error: STATUS_CODES[status] ?? 'Error', message };
 }
 
+/** The web app runs at another origin: every reply, refusals included, carries these. */
+function allowCors(reply: FastifyReply): void {
+  reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+  reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  reply.header('Access-Control-Max-Age', '600');
+}
+
 function sendJson(reply: FastifyReply, status: number, payload: unknown): FastifyReply {
   return reply.code(status).type(JSON_TYPE).send(JSON.stringify(payload));
 }
@@ -141,7 +149,19 @@ export async function createRestServer(
   recorder: Recorder,
   opts: RestOptions,
 ): Promise<{ app: FastifyInstance; port: number }> {
-  const app = Fastify({ bodyLimit: opts.bodyLimit, forceCloseConnections: true, logger: false });
+  const app = Fastify({
+    bodyLimit: opts.bodyLimit,
+    forceCloseConnections: true,
+    logger: false,
+    // A path that is not valid URL text is refused before routing and before any hook runs;
+    // without this its reply would lack "success": false, and the app counts that as accepted.
+    frameworkErrors: (err, request, reply) => {
+      const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 400;
+      recorder.request(request.method, request.url, request.headers).statusCode = status;
+      allowCors(reply);
+      void sendJson(reply, status, refusalBody(status, status === 400 ? 'Invalid URL' : err.message));
+    },
+  });
   const records = new WeakMap<FastifyRequest, RequestRecord>();
 
   // The plugin's typing expects a plain record; the parsed body is our FormBody all the same.
@@ -153,13 +173,9 @@ export async function createRestServer(
     done(null, JsonBody.parse(body as string));
   });
 
-  // The web app runs at another origin: every reply, refusals included, carries the CORS headers.
   app.addHook('onRequest', async (request, reply) => {
     records.set(request, recorder.request(request.method, request.url, request.headers));
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    reply.header('Access-Control-Max-Age', '600');
+    allowCors(reply);
   });
   const fillBody = (request: FastifyRequest) => {
     const record = records.get(request);
