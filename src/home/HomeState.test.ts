@@ -212,6 +212,15 @@ describe('start-up', () => {
     state.unmount();
   });
 
+  test('a screen disposed before the notification service is ready leaves no start timer behind', async () => {
+    const state = new HomeState({}, nav, { api }).mount();
+    state.unmount();
+    await flush();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(fake.sockets.opened).toHaveLength(0);
+  });
+
   test('a screen disposed within the first half second opens no connection and keeps no handler', async () => {
     const state = new HomeState({}, nav, { api }).mount();
     await flush();

@@ -249,6 +249,7 @@ export class HomeState extends ScreenState<HomeProps> {
     // without one and the app asks nothing else of the system in the background.
     log('background refresh: nothing to ask on this platform');
     await MyNotificationService.init();
+    if (this._disposed) return;
     await this._wait(CONNECT_DELAY_MS);
     // A screen disposed in the meantime (a sign-out within the first second) must not open a
     // connection nobody closes, nor leave a handler registered.
