@@ -118,8 +118,11 @@ describe('admin interface', () => {
     ],
     ['a negative delay', 'delays', { exitMs: -1 }, 400],
     ['an unknown delay', 'delays', { warpMs: 1 }, 400],
+    ['a path that is not valid URL text', 'zone/%E0%A4', { mac: HOME_MAC, zone: '1' }, 400],
   ])('refuses %s', async (_name, path, body, status) => {
-    expect((await t.admin('POST', path, body)).status).toBe(status);
+    const reply = await t.admin('POST', path, body);
+    expect(reply.status).toBe(status);
+    expect(reply).toMatchObject({ ok: false, error: expect.any(String) });
   });
 
   test('sets the delays', async () => {

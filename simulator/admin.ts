@@ -69,7 +69,18 @@ export async function createAdminServer(
   recorder: Recorder,
   opts: AdminOptions,
 ): Promise<{ app: FastifyInstance; port: number }> {
-  const app = Fastify({ bodyLimit: 1024 * 1024, forceCloseConnections: true, logger: false });
+  const app = Fastify({
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    logger: false,
+    // Refused before routing (a path that is not valid URL text): answered in the admin's own shape.
+    frameworkErrors: (err, _request, reply) => {
+      const r: FastifyReply = reply;
+      void r
+        .code(typeof err.statusCode === 'number' ? err.statusCode : 400)
+        .send({ ok: false, error: err.message });
+    },
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
