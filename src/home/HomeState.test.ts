@@ -516,6 +516,17 @@ describe('tabs and the connection check', () => {
     expect(logLines).toContain('HOME DISPOSED');
   });
 
+  test('a panel left online by the previous session shows OFFLINE until this connection reports it', async () => {
+    // Signing out keeps the store as it was; the next sign-in may be to another panel.
+    HardwareConnectionState.instance.set(true);
+    await flush();
+    const state = await startHome({ connect: false });
+    expect(state._isHardwareConnected).toBe(false);
+    await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+    expect(state._isHardwareConnected).toBe(true);
+    state.unmount();
+  });
+
   test('ONLINE follows the panel; "reconnecting" only after an acknowledged connection was lost', async () => {
     const state = await startHome({ connect: false });
     expect(state._hadServerConnection).toBe(false);

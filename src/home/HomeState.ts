@@ -199,7 +199,8 @@ export class HomeState extends ScreenState<HomeProps> {
       });
     });
     this._isServerConnected = FcmTokenState.instance.get('isServerConnected') === true;
-    this._isHardwareConnected = HardwareConnectionState.instance.get() === true;
+    // Not read from the store: sign-out leaves it as the last session's panel had it, and only a
+    // report on this screen's own connection says whether the active panel is online.
 
     // The screen opens in front, and no "resumed" follows a fresh start: flags left by a
     // previous run that ended while inactive would otherwise silence every arm/disarm sound.
