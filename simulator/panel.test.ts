@@ -96,6 +96,30 @@ describe('arming and disarming', () => {
     }
   });
 
+  test.each([
+    ['disarming P1 leaves P2 to arm', 'DISARM', [[['P1', 1]], [['P2', 2]]], [1, 2]],
+    ['arming P1 again restarts P1 only', 'ARM', [[['P1', 2]], [['P2', 2]]], [2, 2]],
+  ])('while "ALL" counts down its exit delay, %s', async (_name, second, events, after) => {
+    const slow = await TestSim.start({ delays: { exitMs: 150 } });
+    try {
+      const token = await slow.login();
+      const client = await slow.connect(token);
+      const send = (type: string, status: string) =>
+        slow.form('partition/update', { ...home, pin: DEMO.pin, type, status }, token);
+      await send('ALL', 'ARM');
+      await send('P1', second);
+      const seen = [];
+      for (let i = 0; i < events.length; i++) seen.push(statuses(await client.take('partition')));
+      expect(seen.sort()).toEqual([...events].sort());
+      expect((await slow.form('partition/findAll', home, token)).body.map((p: Json) => p.status)).toEqual(
+        after,
+      );
+      await slow.closeClients();
+    } finally {
+      await slow.close();
+    }
+  });
+
   test('events of a panel reach only the connections watching it', async () => {
     const office = await t.connect(demo);
     office.send('verifyDevice', OFFICE_MAC);

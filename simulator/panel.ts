@@ -76,7 +76,8 @@ function partitionLabel(ids: (1 | 2)[]): string {
 
 /** The simulated panels: what each command does and which events and pushes follow. */
 export class PanelEngine {
-  private pendingArms: { mac: string; ids: (1 | 2)[]; cancel: () => void }[] = [];
+  /** `ids` are the partitions still to arm; `report` the ones the request named (its "partition" event). */
+  private pendingArms: { mac: string; ids: (1 | 2)[]; report: (1 | 2)[]; cancel: () => void }[] = [];
   /** Keyed "MAC:zone". */
   private readonly pendingEntries = new Map<string, () => void>();
 
@@ -100,11 +101,19 @@ export class PanelEngine {
     }
   }
 
+  /**
+   * A later command takes these partitions out of the arms still counting down; the other
+   * partitions of the same request keep counting (disarming P1 while "ALL" counts down leaves P2
+   * to arm).
+   */
   private cancelArms(mac: string, ids: (1 | 2)[]): void {
     this.pendingArms = this.pendingArms.filter((arm) => {
-      const hit = arm.mac === mac && arm.ids.some((id) => ids.includes(id));
-      if (hit) arm.cancel();
-      return !hit;
+      if (arm.mac !== mac) return true;
+      arm.ids = arm.ids.filter((id) => !ids.includes(id));
+      arm.report = arm.report.filter((id) => !ids.includes(id));
+      if (arm.ids.length > 0) return true;
+      arm.cancel();
+      return false;
     });
   }
 
@@ -201,17 +210,19 @@ export class PanelEngine {
     const pending = {
       mac: panel.mac,
       ids: toArm,
+      report: ids,
       cancel: () => {},
     };
     pending.cancel = this.host.after(this.host.delays.exitMs, () => {
       this.pendingArms = this.pendingArms.filter((arm) => arm !== pending);
-      for (const id of toArm) panel.partitions[id - 1]!.armed = true;
-      this.log(panel, `${partitionLabel(toArm)} ARMED`);
-      this.emitPartitions(panel, ids);
-      this.pushArm(panel, true, toArm);
+      const armed = pending.ids;
+      for (const id of armed) panel.partitions[id - 1]!.armed = true;
+      this.log(panel, `${partitionLabel(armed)} ARMED`);
+      this.emitPartitions(panel, pending.report);
+      this.pushArm(panel, true, armed);
       this.host.changed();
       // A zone left open while the exit delay ran trips the freshly armed partition.
-      for (const z of panel.zones) if (toArm.includes(z.partition) && z.open) this.zoneOpened(panel, z);
+      for (const z of panel.zones) if (armed.includes(z.partition) && z.open) this.zoneOpened(panel, z);
     });
     this.pendingArms.push(pending);
   }
