@@ -600,16 +600,17 @@ describe('lifecycle', () => {
     state.unmount();
   });
 
-  test('a disarm report while "inactive" with the other partition still in alarm: back in front the loop sounds', async () => {
+  test('a disarm of one partition while the other stays in alarm keeps the alarm sounding, as one loop', async () => {
     const state = await startHome();
     fake.lifecycle.emit('inactive');
     await flush();
     await serverSends('partition', partitionEvent([1, 'P1', 3]));
-    // P2 disarmed while P1 stays in alarm: the pending stop ends the loop the same event restarted.
+    // P2 disarmed while P1 stays in alarm: the same event restarts the loop while the stop of the
+    // old one is under way; the stop must not take the new loop with it.
     await serverSends('partition', partitionEvent([2, 'P2', 1]));
     await jest.advanceTimersByTimeAsync(4000);
-    expect(plays(ALARM_SOUND)).toBe(0);
-    expect(state._isAlarmPlaying).toBe(state._timer !== null);
+    expect(plays(ALARM_SOUND)).toBe(2);
+    expect(state._timer).not.toBeNull();
     api.partitions = [
       { id: 1, status: 3 },
       { id: 2, status: 1 },
@@ -617,7 +618,7 @@ describe('lifecycle', () => {
     fake.lifecycle.emit('resumed');
     await flush();
     await jest.advanceTimersByTimeAsync(4000);
-    expect(plays(ALARM_SOUND)).toBe(2);
+    expect(plays(ALARM_SOUND)).toBe(4);
     state.unmount();
   });
 

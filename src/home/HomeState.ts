@@ -744,12 +744,15 @@ export class HomeState extends ScreenState<HomeProps> {
     if (this._isAlarmPlaying || this._timer !== null) {
       log('STOPPING AUDIO');
       this._isAlarmPlaying = false;
+      const stopping = this._timer;
       void AppRouter.audioCache.stop(ALARM_SOUND).then(() => {
-        this._cancelAlarmTimer();
-        // A loop started while the stop was under way has just lost its timer; its flag goes
-        // too, or no later alarm could start a loop (the arm/disarm sound that would clear it
-        // is skipped while "inactive" or "detached").
-        this._isAlarmPlaying = false;
+        // Only the loop this stop was meant for ends. A loop started while the stop was under
+        // way belongs to a partition that is still in alarm (one partition disarmed, the other
+        // not): cancelling it would silence a live alarm.
+        if (this._timer === stopping) {
+          this._cancelAlarmTimer();
+          this._isAlarmPlaying = false;
+        }
         this._partitionArmedContinue(armed);
       });
     } else {
