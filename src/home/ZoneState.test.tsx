@@ -209,12 +209,11 @@ describe('holding a control', () => {
     expect(fake.haptics.ticks).toBe(dialogs);
   });
 
-  test('a second press while the count runs keeps the first control and its target', async () => {
+  test('a second press while the first control is still down keeps the first control and its target', async () => {
     // P1 disarmed, P2 armed: the hints tell the two targets apart.
     const { state, nav, services } = await mountTab({ partitions: [1, 2] });
     state.onPressIn('p1');
     jest.advanceTimersByTime(300);
-    state.onPressOut();
     state.onPressIn('p2');
     jest.advanceTimersByTime(700);
     state.onPressOut();
@@ -223,6 +222,56 @@ describe('holding a control', () => {
     expect(nav.pin().hint).toBe('Enter device PIN to Arm');
     submitPin(nav, '1234');
     expect(services.last('setPartition').body).toMatchObject({ type: 'P1', status: 'ARM' });
+  });
+
+  // The timer sees a release only at its next tick; a press in between is a hold of its own.
+  test.each<[string, number, number]>([
+    ['before the ninth tick, the first press does nothing', 350, 0],
+    ['after the ninth tick, the first press acts', 950, 1],
+    ['after the action, the first press acted', 1500, 1],
+  ])(
+    'a press right after a release (%s) counts a full second for the new control',
+    async (_name, firstMs, firstActions) => {
+      // Siren on; each siren hold asks for "OFF" while no "sound" event has come back.
+      GlobalState.instance.preset('activeDeviceSiren', true);
+      const { state, nav, services } = await mountTab({ partitions: [1, 2] });
+      state.onPressIn('p2');
+      jest.advanceTimersByTime(firstMs);
+      state.onPressOut();
+      jest.advanceTimersByTime(30);
+      state.onPressIn('siren');
+      expect(state.holdProgress.current).toEqual({ control: 'siren', ticks: 0 });
+      expect(nav.dialogs).toHaveLength(firstActions);
+      jest.advanceTimersByTime(900);
+      expect(services.sent).toEqual([]);
+      jest.advanceTimersByTime(100);
+      expect(services.sent).toEqual([
+        { op: 'updateSound', payload: { deviceMac: MAC, userId: UID, type: 'OFF' } },
+      ]);
+      state.onPressOut();
+      jest.advanceTimersByTime(200);
+      expect(state._holdRunning).toBe(false);
+      // The first press opened P2's dialog when it had earned it, and only then.
+      expect(nav.dialogs).toHaveLength(firstActions);
+      if (firstActions > 0) expect(nav.pin().hint).toBe('Enter device PIN to Disarm');
+      expect(fake.haptics.ticks).toBe(firstActions + 1);
+    },
+  );
+
+  test('the same control held again right after its action acts again', async () => {
+    GlobalState.instance.preset('activeDeviceSiren', true);
+    const { state, services } = await mountTab();
+    for (const type of ['OFF', 'ON'] as const) {
+      state.onPressIn('siren');
+      jest.advanceTimersByTime(1000);
+      state.onPressOut();
+      // The panel's "sound" event flips the siren before the timer's next tick.
+      services.deliver('sound', { type });
+      await flush();
+      jest.advanceTimersByTime(10);
+    }
+    jest.advanceTimersByTime(200);
+    expect(services.sent.map((s) => s.payload.type)).toEqual(['OFF', 'ON']);
   });
 
   test('the progress follows the pressed control and ends with the timer', async () => {

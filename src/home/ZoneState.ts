@@ -143,6 +143,8 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   private _partitionPinText = '';
   private _zonePinText = '';
   private _holdTimer: ReturnType<typeof setTimeout> | null = null;
+  /** What the running hold does at its tenth tick, for a hold settled before that tick. */
+  private _holdAction: (() => void) | null = null;
   private _pressedControl: HoldControl | null = null;
   private _closePartitionDialog: (() => void) | null = null;
   private _closeZoneDialog: (() => void) | null = null;
@@ -200,6 +202,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     if (this._holdTimer !== null) clearTimeout(this._holdTimer);
     this._holdTimer = null;
     this._holdRunning = false;
+    this._holdAction = null;
     if (this.config.zoneKey.current === this) this.config.zoneKey.current = null;
   }
 
@@ -250,6 +253,10 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
 
   /** Pointer down on a control of the tab: the hold begins. */
   onPressIn(control: HoldControl, zone?: MyZone): void {
+    // The last hold was let go, but its timer only sees that at its next tick. Left running it
+    // would take this press for its own: after its action the press would start nothing, before
+    // it the other control's action would fire under this one. That hold is over: settle it.
+    if (this._holdRunning && !this._held) this._settleReleasedHold();
     this._held = true;
     this._pressedControl = control;
     switch (control) {
@@ -274,7 +281,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     }
   }
 
-  /** Pointer up or cancel on any control: the hold ends at the timer's next tick. */
+  /** Pointer up or cancel on any control: the hold ends at the timer's next tick, or at the next press. */
   onPressOut(): void {
     this._held = false;
     this._pressedControl = null;
@@ -290,12 +297,14 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
 
   /**
    * The one hold timer of the tab: ten ticks of 100 ms, acting once at the tenth. A press
-   * while it runs starts nothing, so the first control's kind and target stay.
+   * while it runs (with a control still down) starts nothing, so the first control's kind and
+   * target stay.
    */
   _buttonDelay(kind: HoldKind, partition?: number, zone?: MyZone, control?: HoldControl): void {
     if (this._holdRunning) return;
     this._holdTicks = 0;
     this._holdRunning = true;
+    this._holdAction = () => this._actOnHold(kind, partition, zone);
     this.holdProgress.update({ control: control ?? null, ticks: 0 });
     const tick = () => {
       this._holdTimer = null;
@@ -314,6 +323,20 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       }
     };
     this._holdTimer = setTimeout(tick, HOLD_TICK_MS);
+  }
+
+  /**
+   * Ends a released hold now rather than at its next tick. A control still down at the ninth
+   * tick has earned its action, which that tick would have brought: it is taken now.
+   */
+  private _settleReleasedHold(): void {
+    if (this._holdTimer !== null) clearTimeout(this._holdTimer);
+    this._holdTimer = null;
+    this._holdRunning = false;
+    const action = this._holdAction;
+    this._holdAction = null;
+    this.holdProgress.update({ control: null, ticks: 0 });
+    if (this._holdTicks === HOLD_TICKS - 1) action?.();
   }
 
   private _actOnHold(kind: HoldKind, partition?: number, zone?: MyZone): void {
