@@ -281,4 +281,24 @@ describe('panel online rule', () => {
     expect(panelOnline()).toBe(false);
     expect(raw.filter((f) => f.includes('FFEEDDCCBBAA'))).toHaveLength(8);
   });
+
+  // Only the integer 1 from the active panel means online; any other status from it is an
+  // offline report, and a report naming no panel (or another one) changes nothing.
+  test.each<[string, Record<string, unknown>, number | null]>([
+    ['a text "1" from the active panel counts as offline', { deviceMac: MAC, status: '1' }, 2],
+    ['a fractional status counts as offline', { deviceMac: MAC, status: 0.5 }, 2],
+    ['a missing status counts as offline', { deviceMac: MAC }, 2],
+    ['a numeric deviceMac changes nothing', { deviceMac: 42, status: 0 }, null],
+    ['a missing deviceMac changes nothing', { status: 0 }, null],
+  ])('%s, and the frame reaches the listeners', async (_name, report, counter) => {
+    const connection = await online();
+    const raw = recordFrames();
+    const frame = JSON.stringify({ event: 'hardware_connect', data: JSON.stringify(report) });
+    connection.send(frame);
+    connection.send(SENTINEL);
+    await eventually(() => raw.includes(SENTINEL));
+    expect(raw).toEqual([frame, SENTINEL]);
+    expect(GlobalState.instance.get('activeDeviceMacStatus')).toBe(counter);
+    expect(panelOnline()).toBe(null);
+  });
 });

@@ -248,11 +248,10 @@ export class WebSocketsNotifications {
 
   private _applyHardwareReport(report: Record<string, unknown>): void {
     const { deviceMac, status } = report;
-    if (typeof deviceMac !== 'string' || typeof status !== 'number' || !Number.isInteger(status)) {
-      throw new Error('hardware_connect report without a text deviceMac and an integer status');
-    }
     const global = GlobalState.instance;
-    if (deviceMac !== global.get('activeDeviceMac')) return;
+    // A report naming no panel, or another one, changes nothing; from the active panel only the
+    // integer 1 means online, and any other status is an offline report.
+    if (typeof deviceMac !== 'string' || deviceMac !== global.get('activeDeviceMac')) return;
     if (status === 1) {
       HardwareConnectionState.instance.set(true);
       return;
