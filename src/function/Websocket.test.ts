@@ -147,6 +147,23 @@ describe('log lines of inbound frames', () => {
     if (delivered.length) expect(JSON.stringify(delivered)).toMatch(/devicePwd/);
   });
 
+  test.each([
+    ['"devicePwd"', '{"ac":1,"battery":1,"devicePwd":Pn7-devicepwd-4411}', 'Pn7-device'],
+    ['"deviceToken"', '{"ac":1,"deviceToken":dt-9f8e7d6c5b4a,"x":1}', 'dt-9f8e7d6'],
+  ])(
+    'a screen that chokes on a broken status text with %s logs no part of it',
+    async (_name, status, secretPart) => {
+      const socket = await online();
+      // The parser's message quotes the text around the fault, here the secret itself.
+      mainCommunication.addListener((m) => JSON.parse(JSON.parse(String(m.data)).status));
+      socket.receive(
+        JSON.stringify({ event: 'device_status', data: JSON.stringify({ deviceMac: MAC, status }) }),
+      );
+      expect(logLines.filter((l) => l.startsWith('MAINCOM ERROR SyntaxError'))).toHaveLength(1);
+      expect(logLines.filter((l) => l.includes(secretPart))).toEqual([]);
+    },
+  );
+
   test('the token in the login frame and the header stays out of the log', async () => {
     const socket = await online();
     expect(socket.headers.token).toBe(TOKEN);

@@ -66,7 +66,8 @@ const LOG_ERROR_LIMIT = 1000;
  */
 export function describeError(error: unknown): string {
   let text = error instanceof Error ? error.message || error.name : String(error);
-  if (error instanceof SyntaxError) text = `${error.name}: ${text.replace(/"[^"]*"(\.\.\.)?/g, '"…"')}`;
+  // Greedy, first quote to last: the quoted text may itself hold quotes, with a secret between.
+  if (error instanceof SyntaxError) text = `${error.name}: ${text.replace(/"[\s\S]*"(\.\.\.)?/, '"…"')}`;
   return text.length <= LOG_ERROR_LIMIT ? text : `(error text of ${text.length} characters, not shown)`;
 }
 
