@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 
 import { GlobalState } from '../state/Global';
+import { Listeners } from './Listeners';
 import { log } from './log';
 import { describeError, parseObject, sockets, WebSocketsNotifications } from './Websocket';
 
@@ -97,8 +98,7 @@ export class MainCommunication {
     return (MainCommunication._mainCommunication ??= new MainCommunication());
   }
 
-  private _listeners: RealtimeListener[] = [];
-  private _listenersVersion = 0;
+  private readonly _listeners = new Listeners<RealtimeMessage>();
 
   private constructor() {}
 
@@ -110,16 +110,12 @@ export class MainCommunication {
 
   /** Register the same function object you will later remove (bind it once, keep it). */
   addListener(callback: RealtimeListener): void {
-    this._listeners.push(callback);
-    this._listenersVersion += 1;
+    this._listeners.add(callback);
   }
 
   /** Removes one registration of the callback. */
   removeListener(callback: RealtimeListener): void {
-    const index = this._listeners.indexOf(callback);
-    if (index < 0) return;
-    this._listeners.splice(index, 1);
-    this._listenersVersion += 1;
+    this._listeners.remove(callback);
   }
 
   get listenerCount(): number {
@@ -132,15 +128,8 @@ export class MainCommunication {
       const message = parseObject(text);
       if (message.event === 'connect') return;
       log(`listener length ${this._listeners.length}`);
-      const version = this._listenersVersion;
-      for (const listener of [...this._listeners]) {
-        listener(message);
-        // A listener that changed the list (a forced logout disposes screens) ends this
-        // delivery, so a screen removed on the way never sees the message.
-        if (this._listenersVersion !== version) {
-          log('MAINCOM ERROR listeners changed while delivering', String(message.event));
-          return;
-        }
+      if (!this._listeners.deliver(message)) {
+        log('MAINCOM ERROR listeners changed while delivering', String(message.event).slice(0, 40));
       }
     } catch (error) {
       // One bad message or failing screen costs that message only; the next one is delivered.
@@ -211,8 +200,7 @@ export class MainCommunication {
   /** Drops every registration and puts `sockets` back to a fresh state, for tests. */
   static resetForTests(): void {
     const self = MainCommunication.instance;
-    self._listeners = [];
-    self._listenersVersion += 1;
+    self._listeners.clear();
     WebSocketsNotifications.resetForTests();
   }
 }

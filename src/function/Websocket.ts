@@ -3,6 +3,7 @@ import type { SocketConnection, SocketHandlers } from '../platform';
 import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import type * as ConfigModule from './config';
+import { Listeners } from './Listeners';
 import { log } from './log';
 
 /** Period of both reconnect timers. */
@@ -92,9 +93,7 @@ export class WebSocketsNotifications {
   private _isClosed = true;
   private _doneReconnectTimer: ReturnType<typeof setInterval> | null = null;
   private _errorReconnectTimer: ReturnType<typeof setInterval> | null = null;
-  private _listeners: SocketListener[] = [];
-  /** Bumped on every change of `_listeners`, so a delivery notices a change made under it. */
-  private _listenersVersion = 0;
+  private readonly _listeners = new Listeners<string>();
 
   private constructor() {}
 
@@ -180,16 +179,12 @@ export class WebSocketsNotifications {
   }
 
   addListener(callback: SocketListener): void {
-    this._listeners.push(callback);
-    this._listenersVersion += 1;
+    this._listeners.add(callback);
   }
 
   /** Removes one registration of the callback (the same function object). */
   removeListener(callback: SocketListener): void {
-    const index = this._listeners.indexOf(callback);
-    if (index < 0) return;
-    this._listeners.splice(index, 1);
-    this._listenersVersion += 1;
+    this._listeners.remove(callback);
   }
 
   get listenerCount(): number {
@@ -266,13 +261,7 @@ export class WebSocketsNotifications {
   }
 
   private _deliver(text: string): void {
-    const version = this._listenersVersion;
-    for (const listener of [...this._listeners]) {
-      listener(text);
-      // A listener that changed the list (a forced logout closes the connection) ends this
-      // delivery: the rest of the list is no longer the list this frame was meant for.
-      if (this._listenersVersion !== version) return;
-    }
+    this._listeners.deliver(text);
   }
 
   /** Back to the state of a fresh process, for tests that share one. */
@@ -283,8 +272,7 @@ export class WebSocketsNotifications {
     sockets._channel = null;
     sockets._isConnected = true;
     sockets._isClosed = true;
-    sockets._listeners = [];
-    sockets._listenersVersion += 1;
+    sockets._listeners.clear();
   }
 }
 
