@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 
 import { ApiFailure } from '../function/Api';
 import type { Json, LoginBody } from '../function/Api';
-import type { NavContext } from '../route/navigation';
 import { AppRouter } from '../route/routes';
 import { RouteTable } from '../route/RouteTable';
+import { recordingNav } from '../testing/fakeNav';
+import type { RecordingNav } from '../testing/fakeNav';
 import { DeviceState } from '../state/Device';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
@@ -19,24 +20,8 @@ import {
   validatePassword,
 } from './LoginState';
 
-type Nav = NavContext & { gone: unknown[][]; dialogs: ReactNode[]; pages: unknown[][] };
-
-function fakeNav(): Nav {
-  const nav: Nav = {
-    gone: [],
-    dialogs: [],
-    pages: [],
-    go: (...args) => void nav.gone.push(args),
-    pushPage: async (...args) => void nav.pages.push(args),
-    showDialog: async (renderDialog) => {
-      nav.dialogs.push(renderDialog(() => undefined));
-      return undefined;
-    },
-    pop: () => undefined,
-    canPop: () => false,
-  };
-  return nav;
-}
+type Nav = RecordingNav;
+const fakeNav = recordingNav;
 
 /** The text of every alert shown so far. */
 function alerts(nav: Nav): string[] {

@@ -1,33 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import type { Json, LoginBody } from '../function/Api';
 import { NavContextProvider } from '../route/AppNavigator';
-import type { NavContext } from '../route/navigation';
 import { AppRouter } from '../route/routes';
 import { RouteTable } from '../route/RouteTable';
 import { Preferences } from '../state/Preferences';
+import { recordingNav } from '../testing/fakeNav';
 import { fake } from '../testing/setup';
 import { Login } from './login';
 
-type Nav = NavContext & { gone: unknown[][]; dialogs: ReactNode[]; pages: unknown[][] };
-
-function fakeNav(): Nav {
-  const nav: Nav = {
-    gone: [],
-    dialogs: [],
-    pages: [],
-    go: (...args) => void nav.gone.push(args),
-    pushPage: async (...args) => void nav.pages.push(args),
-    showDialog: async (renderDialog) => {
-      nav.dialogs.push(renderDialog(() => undefined));
-      return undefined;
-    },
-    pop: () => undefined,
-    canPop: () => false,
-  };
-  return nav;
-}
+const fakeNav = recordingNav;
 
 function setup(
   reply: Json = { success: false, statusCode: 401, error: 'Unauthorized', message: 'Wrong password' },

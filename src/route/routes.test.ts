@@ -1,24 +1,14 @@
 import { MyUser } from '../object/user';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
+import { recordingNav } from '../testing/fakeNav';
 import { fake, logLines } from '../testing/setup';
-import type { NavContext } from './navigation';
 import { AppRouter } from './routes';
 import { RouteTable } from './RouteTable';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function fakeNav(): NavContext & { gone: unknown[][] } {
-  const gone: unknown[][] = [];
-  return {
-    gone,
-    go: (...args) => void gone.push(args),
-    pushPage: async () => undefined,
-    showDialog: async () => undefined,
-    pop: () => undefined,
-    canPop: () => false,
-  };
-}
+const fakeNav = recordingNav;
 
 const user = MyUser.fromJson({
   uid: 'u1',
