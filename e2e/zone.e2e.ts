@@ -36,7 +36,6 @@ async function waitForLabel(page: Page, control: string, expected: RegExp): Prom
   );
 }
 
-/** Presses a control down, waits for what the hold should bring, then lets go. */
 /** Waits until the control's opacity is below (pulsing) or back at full (steady). */
 async function waitForOpacity(page: Page, control: string, pulsing: boolean): Promise<void> {
   await page.waitForFunction(
@@ -50,6 +49,7 @@ async function waitForOpacity(page: Page, control: string, pulsing: boolean): Pr
   );
 }
 
+/** Presses a control down, waits for what the hold should bring, then lets go. */
 async function holdUntil(page: Page, testId: string, until: Locator): Promise<void> {
   const box = await page.getByTestId(testId).boundingBox();
   assert.ok(box, `${testId} is on screen`);
