@@ -680,6 +680,8 @@ describe('device menu', () => {
     const prefs = await Preferences.getInstance();
     expect(prefs.getString('activeDeviceMac')).toBe(OTHER_MAC);
     expect(prefs.getInt('activeDeviceSiren')).toBe(2);
+    // The shared siren flag follows the new panel, so every listener that stores it agrees.
+    expect(global.get('activeDeviceSiren')).toBe(true);
     // Later GlobalState changes refetch too: "deviceChanged" stays true.
     const fetched = api.named('getPartitions').length;
     global.set('activeDeviceSiren', true);

@@ -410,6 +410,10 @@ export class HomeState extends ScreenState<HomeProps> {
     global.preset('activeDeviceMac', mac);
     global.preset('activeDeviceId', device.deviceId);
     global.preset('activeDeviceName', device.deviceName);
+    // The zone tab stores the shared siren flag as the "activeDeviceSiren" preference on every
+    // notification: it must already be the new panel's, or the old panel's siren would
+    // overwrite the value stored below and the tab would show it.
+    global.preset('activeDeviceSiren', device.deviceMute === 2);
     global.set('deviceChanged', true);
     const prefs = this._prefs ?? (await Preferences.getInstance());
     void prefs.setString('activeDeviceMac', mac);
