@@ -446,9 +446,9 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     const emergency = ZoneHardwareState.instance.get('emergency');
     this._emergency = emergency === true;
     if (emergency === true) {
-      for (const partition of list) partition.status = 4;
+      for (const partition of list) partition.applyStatus(4);
     } else if (emergency === false) {
-      for (const partition of list) if (partition.status === 4) partition.status = 1;
+      for (const partition of list) if (partition.status === 4) partition.applyStatus(1);
     }
     this._alarm = ZoneHardwareState.instance.get('alarm') === true;
     this.setState(() => {
