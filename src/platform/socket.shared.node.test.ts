@@ -1,3 +1,6 @@
+import { createServer } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+
 import WebSocket from 'ws';
 
 import { eventually, startScriptedServer } from '../testing/scriptedServer';
@@ -81,4 +84,32 @@ test('a refused connection reports an error, then one end', async () => {
   expect(events).toHaveLength(2);
   expect(events[0]).toMatch(/^error /);
   expect(events[1]).toBe('close 1006');
+});
+
+test('a close asked for while opening gives up when the server never completes the handshake', async () => {
+  // A server that accepts the TCP connection and then says nothing.
+  const peers: Socket[] = [];
+  const silent = createServer((peer) => void peers.push(peer));
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const { port } = silent.address() as AddressInfo;
+  try {
+    const events: string[] = [];
+    const handlers: SocketHandlers = {
+      onOpen: () => events.push('open'),
+      onMessage: () => undefined,
+      onError: () => events.push('error'),
+      onClose: () => events.push('close'),
+    };
+    const ws = new WebSocket(`ws://127.0.0.1:${port}`);
+    ws.on('error', () => undefined);
+    const socket = adaptWebSocket(ws as unknown as globalThis.WebSocket, handlers, 50);
+    socket.send('{"event":"mobileConnectionId","data":"t"}');
+    socket.close();
+    // Without the bound the socket would wait for an open that never comes, and never end.
+    await eventually(() => events.includes('close'), 'the abandoned socket to be closed');
+    expect(events).not.toContain('open');
+  } finally {
+    for (const peer of peers) peer.destroy();
+    await new Promise<void>((resolve) => silent.close(() => resolve()));
+  }
 });
