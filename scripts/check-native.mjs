@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { checkFonts } from './fonts.mjs';
 import * as inspect from './native/inspect.mjs';
 import { buildEnvironment, copyProject, runExpo, stopAll } from './native/project.mjs';
 
@@ -172,6 +173,9 @@ try {
         inspect.checkHermesBundle(exportDir, platform),
       );
     }
+    await check('android and ios bundles carry only the fonts the app draws', () =>
+      checkFonts(exportDir, root),
+    );
   }
 } catch (error) {
   results.push(false);

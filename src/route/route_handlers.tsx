@@ -5,6 +5,7 @@ import { Login } from '../auth/login';
 import { Register } from '../auth/register';
 import { Home } from '../home/home';
 import { LoginCloudAccount } from '../home/login_cloud';
+import type { RouteHandlers } from './routes';
 import type { RouteHandler } from './RouteTable';
 
 function lazy(build: RouteHandler['build']): () => RouteHandler {
@@ -19,3 +20,13 @@ export const forgotPasswordHandler = lazy(() => <ForgotPassword />);
 export const qrHandler = lazy(() => <View testID="qr-empty-page" />);
 export const homeHandler = lazy(() => <Home />);
 export const accountHandler = lazy(() => <LoginCloudAccount />);
+
+/** The screens of the route table, handed to `AppRouter.configureRoutes` by start-up. */
+export const routeHandlers: RouteHandlers = {
+  root: rootHandler,
+  register: registerHandler,
+  forgotPassword: forgotPasswordHandler,
+  qr: qrHandler,
+  home: homeHandler,
+  account: accountHandler,
+};

@@ -4,15 +4,20 @@ import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { AudioCache } from './AudioCache';
 import type { NavContext } from './navigation';
-import {
-  accountHandler,
-  forgotPasswordHandler,
-  homeHandler,
-  qrHandler,
-  registerHandler,
-  rootHandler,
-} from './route_handlers';
-import type { RouteTable } from './RouteTable';
+import type { RouteHandler, RouteTable } from './RouteTable';
+
+/**
+ * The screens of each route. Start-up hands them in, so that this module (which every screen
+ * reaches for navigation) never imports a screen itself.
+ */
+export interface RouteHandlers {
+  root: () => RouteHandler;
+  register: () => RouteHandler;
+  forgotPassword: () => RouteHandler;
+  qr: () => RouteHandler;
+  home: () => RouteHandler;
+  account: () => RouteHandler;
+}
 
 export const SOUND_FILES = ['audio/alarm.wav', 'audio/arm.wav', 'audio/disarm.wav'] as const;
 
@@ -29,13 +34,13 @@ export class AppRouter {
   private readonly prefs: Promise<Preferences> = Preferences.getInstance();
   private readonly globalState = GlobalState.instance;
 
-  configureRoutes(router: RouteTable): void {
-    router.define('/', rootHandler());
-    router.define('/register', registerHandler());
-    router.define('/forgot-password', forgotPasswordHandler());
-    router.define('/qr', qrHandler());
-    router.define('/home', homeHandler());
-    router.define('settings/account', accountHandler());
+  configureRoutes(router: RouteTable, handlers: RouteHandlers): void {
+    router.define('/', handlers.root());
+    router.define('/register', handlers.register());
+    router.define('/forgot-password', handlers.forgotPassword());
+    router.define('/qr', handlers.qr());
+    router.define('/home', handlers.home());
+    router.define('settings/account', handlers.account());
     this.loadAudio();
   }
 
