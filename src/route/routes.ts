@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { log } from '../function/log';
 import type { MyUser } from '../object/user';
 import { GlobalState } from '../state/Global';
@@ -41,10 +43,23 @@ export class AppRouter {
     router.define('/qr', handlers.qr());
     router.define('/home', handlers.home());
     router.define('settings/account', handlers.account());
-    this.loadAudio();
+    // In a browser every sound is a download; it waits until a sign-in starts (see below).
+    if (Platform.OS !== 'web') this.loadAudio();
+  }
+
+  private static _audioRequested = false;
+
+  /**
+   * A sign-in has started: the signed-in screens and, in a browser, the sounds start loading
+   * while the server answers, so a first visit downloads only what the sign-in form needs.
+   */
+  static prefetchSignedIn(): void {
+    AppRouter.router?.lookup('/home')?.prefetch?.();
+    if (Platform.OS === 'web' && !AppRouter._audioRequested) new AppRouter().loadAudio();
   }
 
   loadAudio(): void {
+    AppRouter._audioRequested = true;
     void AppRouter.audioCache
       .loadAll(SOUND_FILES)
       .then(() => log('audio loaded'))
