@@ -123,6 +123,9 @@ try {
     await check('android: 4 s WebSocket ping in the application code', () =>
       inspect.checkWebSocketPing(androidDir, pingPluginListed),
     );
+    await check('android: launch screen in the app colour with the logo', () =>
+      inspect.checkAndroidSplash(androidDir, expo.backgroundColor),
+    );
     await check(`android: package ${expo.android?.package}`, () =>
       inspect.checkAndroidPackage(androidDir, expo.android?.package),
     );
