@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// @ts-expect-error: a plain ES module of the build scripts, without types
 import { checkFonts } from './fonts.mjs';
 
 const root = path.join(__dirname, '..');
