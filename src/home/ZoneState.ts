@@ -43,9 +43,9 @@ export type HoldKind = 1 | 2 | 98 | 99;
 export type HoldControl =
   'p1' | 'p2' | 'p12' | 'sos' | 'siren' | `zone-name:${string}` | `zone-state:${string}`;
 
-export interface HoldProgress {
+export interface HoldProgress<C extends string = HoldControl> {
   /** The control whose press started the running timer, or null when idle. */
-  control: HoldControl | null;
+  control: C | null;
   ticks: number;
 }
 

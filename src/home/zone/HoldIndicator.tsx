@@ -10,7 +10,10 @@ import { HOLD_TICK_MS, HOLD_TICKS } from '../ZoneState';
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The ticks counted so far when `control` started the running hold, else null. */
-export function useHoldTicks(progress: Layer<HoldProgress>, control: HoldControl): number | null {
+export function useHoldTicks<C extends string = HoldControl>(
+  progress: Layer<HoldProgress<C>>,
+  control: C,
+): number | null {
   const snapshot = () => {
     const current = progress.current;
     return current.control === control ? current.ticks : -1;

@@ -1,0 +1,395 @@
+import { createElement } from 'react';
+
+import { Layer } from '../component/Layer';
+import { showMessageDialog } from '../component/MessageDialog';
+import { MySwitch } from '../component/MySwitch';
+import type { ListLoad } from '../component/ListEmpty';
+import { ScreenState } from '../component/ScreenState';
+import { snackBar } from '../component/SnackBar';
+import { lightSubIds } from '../function/MainCommunication';
+import type { RealtimeMessage } from '../function/MainCommunication';
+import { log } from '../function/log';
+import { asText, isJsonMap } from '../object/convert';
+import { platform } from '../platform';
+import type { Unsubscribe } from '../platform';
+import type { NavContext } from '../route/navigation';
+import { GlobalState } from '../state/Global';
+import type { LightServices } from './light/services';
+import { appLightServices } from './light/services';
+import { MyLight } from './MyLight';
+import { FormField } from './zone/FormField';
+import { RenameDialog } from './zone/ZoneDialogs';
+import type { HoldProgress } from './ZoneState';
+import { HOLD_TICK_MS, HOLD_TICKS } from './ZoneState';
+
+/** The automation tab's configuration, made by the home screen each time it shows the tab. */
+export interface AutomationWidgetProps {
+  /** Called once the light list has loaded and been drawn. */
+  onPageLoaded?: () => void;
+  /** The home screen bumps this when it hands the tab a new configuration (lights reload). */
+  generation?: number;
+}
+
+/** Where the light list stands, for what the list shows while it has no rows. */
+export type LightLoad = ListLoad;
+
+export function validateLightName(value: string): string | null {
+  return value.length === 0 ? 'Please enter your light name' : null;
+}
+
+/**
+ * The "light/findAll" reply as light records: outputs ("o" keys) first, then the rest, each
+ * group in the reply's order. Entries that are not objects are skipped.
+ */
+export function lightsFromReply(reply: unknown): MyLight[] {
+  const data = isJsonMap(reply) && isJsonMap(reply.data) ? reply.data : {};
+  const outputs: MyLight[] = [];
+  const others: MyLight[] = [];
+  for (const [key, value] of Object.entries(data)) {
+    if (!isJsonMap(value)) {
+      log(`LIGHT ${key} skipped: not an object`);
+      continue;
+    }
+    (key.startsWith('o') ? outputs : others).push(MyLight.fromEntry(key, value));
+  }
+  return [...outputs, ...others];
+}
+
+/** A "light" event's list: "data" is a JSON text (or, leniently, the list itself); null when unreadable. */
+function lightChanges(message: RealtimeMessage): unknown[] | null {
+  let data = message.data;
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data);
+    } catch {
+      log('LIGHT EVENT data is not JSON');
+      return null;
+    }
+  }
+  if (!Array.isArray(data)) {
+    log('LIGHT EVENT data is not a list');
+    return null;
+  }
+  return data;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === null || value === undefined ? '' : asText(value);
+}
+
+function failureText(what: string): string {
+  return `${what} Check the connection and try again.`;
+}
+
+/**
+ * The automation tab: all on, all off, and one slide switch per light. A switch never moves
+ * when tapped; it moves when the panel reports the light's new state in a "light" event.
+ */
+export class AutomationState extends ScreenState<AutomationWidgetProps> {
+  _lights: MyLight[] = [];
+  /** One per row, from the light's key; the row keeps it across redraws. */
+  _rowKeys: string[] = [];
+  /** One per row, at the same position as its light. */
+  _switches: MySwitch[] = [];
+  _uid: string;
+  _dmac: string;
+  _held = false;
+  _holdRunning = false;
+  _holdTicks = 0;
+  _load: LightLoad = 'loading';
+
+  /** The running hold, for the progress shown on the pressed row; controls are light keys. */
+  readonly holdProgress = new Layer<HoldProgress<string>>({ control: null, ticks: 0 });
+
+  private _holdTimer: ReturnType<typeof setTimeout> | null = null;
+  private _holdLight: MyLight | null = null;
+  private _pressedKey: string | null = null;
+  private _closeRenameDialog: (() => void) | null = null;
+  /** Each load supersedes the one before: a late reply for an older load is dropped. */
+  private _lightLoad = 0;
+  private _globSub: Unsubscribe | null = null;
+
+  constructor(
+    config: AutomationWidgetProps,
+    private readonly context: NavContext,
+    private readonly services: LightServices = appLightServices(),
+  ) {
+    super(config);
+    this._uid = textOf(GlobalState.instance.get('uid'));
+    this._dmac = textOf(GlobalState.instance.get('activeDeviceMac'));
+  }
+
+  override initState(): void {
+    void this._getLights();
+    this.services.commands.addListener(this._lightEventCallback);
+    this._globSub = GlobalState.instance.onStateChanged.listen(this._onGlobalStateChanged);
+  }
+
+  override didUpdateWidget(): void {
+    void this._getLights();
+  }
+
+  override dispose(): void {
+    this._globSub?.();
+    this._globSub = null;
+    this.services.commands.removeListener(this._lightEventCallback);
+    if (this._holdTimer !== null) clearTimeout(this._holdTimer);
+    this._holdTimer = null;
+    this._holdRunning = false;
+    this._holdLight = null;
+  }
+
+  // ---- loading ---------------------------------------------------------------------------
+
+  async _getLights(): Promise<void> {
+    const load = ++this._lightLoad;
+    if (this._lights.length === 0 && this.mounted) this.setState(() => (this._load = 'loading'));
+    let reply: unknown;
+    try {
+      reply = await this.services.api.getLights({ userId: this._uid, deviceMac: this._dmac });
+    } catch (error) {
+      log('GET LIGHTS FAILED', error);
+      if (load === this._lightLoad && this.mounted) this.setState(() => (this._load = 'failed'));
+      return;
+    }
+    if (load !== this._lightLoad || !this.mounted) return;
+    this.setState(() => {
+      this._takeLights(lightsFromReply(reply));
+      this._load = 'loaded';
+    });
+    this.config.onPageLoaded?.();
+  }
+
+  /**
+   * A reload may bring another list. A row whose light was there before keeps its switch (and
+   * so its state object and its animation), moved to the light's state; a new light gets a
+   * new switch. Every row ends up with the switch of its own light.
+   */
+  private _takeLights(lights: MyLight[]): void {
+    const previous = new Map(this._switches.map((s) => [s.keyText, s]));
+    this._lights = lights;
+    this._rowKeys = lights.map((light) => light.subId);
+    this._switches = lights.map((light) => {
+      const kept = previous.get(light.subId);
+      if (!kept) return this._createSwitch(light);
+      kept.callback = (current) => this._updateLight(light, current);
+      if (kept.initialValue !== light.isOn || kept.keldaSwitchState?.value !== light.isOn) {
+        kept.switchValue(light.isOn);
+      }
+      return kept;
+    });
+  }
+
+  _createSwitch(light: MyLight): MySwitch {
+    return new MySwitch({
+      keyText: light.subId,
+      onText: 'ON',
+      offText: 'OFF',
+      initialValue: light.isOn,
+      callback: (current) => this._updateLight(light, current),
+    });
+  }
+
+  // ---- commands --------------------------------------------------------------------------
+
+  /** Status 1 switches a light on and 2 off; the switch reports what it shows, so ON asks for 2. */
+  _updateLight(light: MyLight, current: boolean): void {
+    this.services.commands.updateLight({
+      userId: this._uid,
+      deviceMac: this._dmac,
+      subIds: lightSubIds(light.subId, current ? 2 : 1),
+    });
+  }
+
+  _allOn(): Promise<void> {
+    return this._setAll('1');
+  }
+
+  _allOff(): Promise<void> {
+    return this._setAll('2');
+  }
+
+  private async _setAll(status: '1' | '2'): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.services.api.setLight({ userId: this._uid, deviceMac: this._dmac, status });
+    } catch (error) {
+      log('SET LIGHTS FAILED', error);
+      if (this.mounted) this._showAlert(failureText('The lights could not be switched.'));
+      return;
+    }
+    // The switches move when the panel's "light" events arrive.
+    if (isJsonMap(reply) && reply.success === false && this.mounted) this._showAlert(reply.message);
+  }
+
+  _showAlert(message: unknown): void {
+    const text = typeof message === 'string' ? message : message == null ? 'Unknown Error' : asText(message);
+    void showMessageDialog(this.context, text);
+  }
+
+  // ---- events ----------------------------------------------------------------------------
+
+  readonly _lightEventCallback = (message: RealtimeMessage): void => {
+    if (message.event !== 'light') return;
+    try {
+      this._onLight(message);
+    } catch (error) {
+      log('LIGHT EVENT ERROR', error);
+    }
+  };
+
+  private _onLight(message: RealtimeMessage): void {
+    const changes = lightChanges(message);
+    if (!changes) return;
+    let changed = false;
+    for (const change of changes) {
+      if (!isJsonMap(change) || change.deviceMac !== this._dmac) continue;
+      const key = asText(change.subId);
+      const light = this._lights.find((l) => l.subId === key);
+      if (!light) continue;
+      light.isOn = asText(change.status) === '1';
+      this._switches.find((s) => s.keyText === light.subId)?.switchValue(light.isOn);
+      changed = true;
+    }
+    if (changed && this.mounted) this.setState();
+  }
+
+  private readonly _onGlobalStateChanged = (): void => {
+    const mac = textOf(GlobalState.instance.get('activeDeviceMac'));
+    if (mac === '' || mac === this._dmac) return;
+    // Another panel became active while the tab is shown: its lights replace these.
+    this._uid = textOf(GlobalState.instance.get('uid'));
+    this._dmac = mac;
+    this.setState(() => {
+      this._lights = [];
+      this._rowKeys = [];
+      this._switches = [];
+    });
+    void this._getLights();
+  };
+
+  // ---- holding a light's name ------------------------------------------------------------
+
+  /** Pointer down on a row's icon and name. */
+  onPressIn(light: MyLight): void {
+    // A hold let go is seen by its timer only at the next tick: settle it, so that this press
+    // counts its own full second.
+    if (this._holdRunning && !this._held) this._settleReleasedHold();
+    this._held = true;
+    this._pressedKey = light.subId;
+    this._buttonDelay(light);
+  }
+
+  /** Pointer up or cancel. */
+  onPressOut(): void {
+    this._held = false;
+    this._pressedKey = null;
+  }
+
+  /** A row that leaves the screen while pressed never reports its release. */
+  releaseLight(key: string): void {
+    if (this._held && this._pressedKey === key) this.onPressOut();
+  }
+
+  /** Ten ticks of 100 ms while held; the tenth opens the rename dialog. */
+  _buttonDelay(light: MyLight): void {
+    if (this._holdRunning) return;
+    this._holdTicks = 0;
+    this._holdRunning = true;
+    this._holdLight = light;
+    this.holdProgress.update({ control: light.subId, ticks: 0 });
+    const tick = () => {
+      this._holdTimer = null;
+      this._holdTicks += 1;
+      if (this._holdTicks === HOLD_TICKS) this._actOnHold(light);
+      if (this._held) {
+        const shown = this._holdTicks < HOLD_TICKS ? light.subId : null;
+        if (this._holdTicks <= HOLD_TICKS)
+          this.holdProgress.update({ control: shown, ticks: this._holdTicks });
+        this._holdTimer = setTimeout(tick, HOLD_TICK_MS);
+      } else {
+        this._holdRunning = false;
+        this._holdLight = null;
+        this.holdProgress.update({ control: null, ticks: 0 });
+      }
+    };
+    this._holdTimer = setTimeout(tick, HOLD_TICK_MS);
+  }
+
+  /** A row still down at the ninth tick has earned the dialog that tick would have brought. */
+  private _settleReleasedHold(): void {
+    if (this._holdTimer !== null) clearTimeout(this._holdTimer);
+    this._holdTimer = null;
+    this._holdRunning = false;
+    const light = this._holdLight;
+    this._holdLight = null;
+    this.holdProgress.update({ control: null, ticks: 0 });
+    if (light && this._holdTicks === HOLD_TICKS - 1) this._actOnHold(light);
+  }
+
+  private _actOnHold(light: MyLight): void {
+    try {
+      platform().haptics.tick();
+      this._updateLightNameModal(light);
+    } catch (error) {
+      log('LIGHT HOLD ERROR', error);
+    }
+  }
+
+  // ---- renaming --------------------------------------------------------------------------
+
+  _updateLightNameModal(light: MyLight): void {
+    light.nameEditor = light.name;
+    const field = new FormField(
+      () => light.nameEditor,
+      (value) => {
+        light.nameEditor = value;
+      },
+      validateLightName,
+    );
+    void this.context
+      .showDialog<void>((close) => {
+        this._closeRenameDialog = () => close();
+        return createElement(RenameDialog, {
+          field,
+          title: 'Light name',
+          testID: 'light-rename-dialog',
+          onSubmit: () => {
+            if (field.validate()) void this._updateLightName(light, field);
+          },
+        });
+      })
+      .then(() => {
+        this._closeRenameDialog = null;
+        if (this.mounted) this.setState();
+      });
+  }
+
+  async _updateLightName(light: MyLight, field?: FormField): Promise<void> {
+    const name = light.nameEditor;
+    const body = { userId: this._uid, deviceMac: this._dmac, id: light.subId, name };
+    const putBack = () => {
+      if (field) field.set(light.name);
+      else light.nameEditor = light.name;
+    };
+    let reply: unknown;
+    try {
+      reply = await this.services.api.updateLightName(body);
+    } catch (error) {
+      log('UPDATE LIGHT NAME FAILED', error);
+      putBack();
+      if (this.mounted) this._showAlert(failureText('The light could not be renamed.'));
+      return;
+    }
+    if (isJsonMap(reply) && isJsonMap(reply.raw) && reply.raw.changedRows === 1) {
+      if (this.mounted) this.setState(() => (light.name = name));
+      else light.name = name;
+      this._closeRenameDialog?.();
+      snackBar.show('Light Name Updated');
+      return;
+    }
+    if (isJsonMap(reply) && reply.success === false && this.mounted) this._showAlert(reply.message);
+    putBack();
+  }
+}
