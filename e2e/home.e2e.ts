@@ -139,8 +139,8 @@ test('after sign-in the home screen shows the panel name and ONLINE', async () =
   for (const tab of ['zone', 'automation', 'status', 'settings'])
     await page.getByTestId(`tab-${tab}`).waitFor();
   await screenshot(page, 'home-online');
-  await page.getByTestId('tab-status').click();
-  await page.getByTestId('tab-body-status').waitFor();
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('tab-body-settings').waitFor();
   await screenshot(page, 'home-tab-later');
   await page.context().close();
 });

@@ -192,18 +192,20 @@ describe('switching a light', () => {
     expect(JSON.parse(services.sent[0]!.subIds)).toEqual([{ subId: 'o1', status: 1 }]);
   });
 
-  test.each<[string, unknown, boolean]>([
-    ['the text "1"', '1', true],
-    ['the number 1', 1, true],
-    ['the number 2', 2, false],
-    ['the text "2"', '2', false],
-    ['the text "on"', 'on', false],
-    ['null', null, false],
-  ])('a "light" event with status %s: on is %p', async (_name, status, on) => {
+  test.each<[string, boolean, unknown]>([
+    ['the text "1"', true, '1'],
+    ['the number 1', true, 1],
+    ['the number 2', false, 2],
+    ['the text "2"', false, '2'],
+    ['the text "on"', false, 'on'],
+    ['null', false, null],
+  ])('a "light" event with status %s: on is %p', async (_name, on, status) => {
     const { state, services } = await mountTab();
-    lightEvent(services, { deviceMac: MAC, subId: 'l2', status });
-    expect(light(state, 'l2').isOn).toBe(on);
-    expect(switchOf(state, 'l2').initialValue).toBe(on);
+    // A light shown in the other state, so that the event has to change it.
+    const key = on ? 'l2' : 'l1';
+    lightEvent(services, { deviceMac: MAC, subId: key, status });
+    expect(light(state, key).isOn).toBe(on);
+    expect(switchOf(state, key).initialValue).toBe(on);
   });
 
   test('in one event, another panel and an unknown light are skipped and the rest applied', async () => {

@@ -490,7 +490,7 @@ describe('tabs and the connection check', () => {
     expect(sent('verifyDevice').at(-1)?.data).toBe(MAC);
     expect(api.named('getPartitions')).toHaveLength(1);
     state._changePage(3);
-    expect(state._body).toEqual({ kind: 'tab', index: 3 });
+    expect(state._body).toMatchObject({ kind: 'tab', index: 3 });
     state._changePage(0);
     await flush();
     expect(api.named('getPartitions')).toHaveLength(2);

@@ -54,9 +54,9 @@ export interface HomeDeps {
   renderDeviceMenu?: (state: HomeState) => ReactNode;
 }
 
-/** What the body of the screen shows. A new zone `version` is a new zone tab configuration. */
+/** What the body of the screen shows. A new `version` is a new configuration for the tab shown. */
 export type HomeBody =
-  { kind: 'empty' } | { kind: 'zone'; version: number } | { kind: 'tab'; index: 1 | 2 | 3 };
+  { kind: 'empty' } | { kind: 'zone'; version: number } | { kind: 'tab'; index: 1 | 2 | 3; version: number };
 
 /** One entry of the device menu: value "id;mac;name", label the name. */
 export interface DeviceItem {
@@ -104,6 +104,7 @@ export class HomeState extends ScreenState<HomeProps> {
   _currentIndex = 0;
   _body: HomeBody = { kind: 'empty' };
   private _zoneVersion = 0;
+  private _tabVersion = 0;
   _tabFontSize = 12;
   _partitions: MyPartition[] = [];
   readonly _zoneKey = { current: null as ZoneState | null };
@@ -335,7 +336,9 @@ export class HomeState extends ScreenState<HomeProps> {
         // The previous body stays until the partitions arrive.
         this._getPartitions();
       } else {
-        this._body = { kind: 'tab', index: index as 1 | 2 | 3 };
+        // A refresh of the tab shown hands it a new configuration, which reloads its data.
+        this._tabVersion += 1;
+        this._body = { kind: 'tab', index: index as 1 | 2 | 3, version: this._tabVersion };
       }
     });
   }
