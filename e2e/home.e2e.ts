@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, screenshot, signInAsDemo, stackForThisFile } from './harness';
+import { DEMO, screenshot, signInAsDemo, stackForThisFile, until } from './harness';
 
 const { pin: PIN, homeMac: HOME_MAC, officeMac: OFFICE_MAC } = DEMO;
 
@@ -118,14 +118,6 @@ interface Frame {
 async function framesIn(event: string): Promise<unknown[]> {
   const reply = await stack.admin<{ frames: Frame[] }>(`/frames?direction=in&event=${event}`);
   return reply.frames.map((f) => (JSON.parse(f.text) as { data: unknown }).data);
-}
-
-/** Asks again until the check holds; each round trip to the simulator is the pace. */
-async function until(what: string, check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`never happened: ${what}`);
-  }
 }
 
 test('after sign-in the home screen shows the panel name and ONLINE', async () => {

@@ -145,6 +145,8 @@ export function MySwitchView({ config, accessibilityLabel, testID }: MySwitchVie
       style={styles.box}
       accessibilityRole="switch"
       accessibilityState={{ checked: state.value }}
+      // The web build reads the state from here.
+      aria-checked={state.value}
       accessibilityLabel={accessibilityLabel}
       testID={id}
     >

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { MySwitchView, SWITCH_OFF_COLOR, SWITCH_ON_COLOR } from '../component/MySwitch';
 import { snackBar } from '../component/SnackBar';
 import type { LightPayload } from '../function/MainCommunication';
-import { GlobalState } from '../state/Global';
+import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { DialogNav, FakeChannel, flush, PendingCalls } from '../testing/tabFakes';
 import { fake } from '../testing/setup';
 import { AutomationState } from './AutomationState';
@@ -154,6 +154,27 @@ describe('loading the lights', () => {
     await flush();
     expect(services.rest.last('getLights').body).toEqual({ userId: UID, deviceMac: OTHER_MAC });
     expect(state._lights).toEqual([]);
+  });
+
+  test('the panel coming (back) online loads the lights again, since events sent meanwhile were lost', async () => {
+    const { state, services } = await mountTab();
+    const loads = () => services.rest.callsOf('getLights').length;
+    HardwareConnectionState.instance.set(true);
+    await flush();
+    HardwareConnectionState.instance.set(true);
+    await flush();
+    expect(loads()).toBe(2);
+    HardwareConnectionState.instance.set(false);
+    await flush();
+    HardwareConnectionState.instance.set(true);
+    await flush();
+    expect(loads()).toBe(3);
+    state.unmount();
+    HardwareConnectionState.instance.set(false);
+    await flush();
+    HardwareConnectionState.instance.set(true);
+    await flush();
+    expect(loads()).toBe(3);
   });
 
   test('the listener is registered while the tab lives and removed with it', async () => {

@@ -17,6 +17,7 @@ import { GlobalState } from '../state/Global';
 import type { LightServices } from './light/services';
 import { appLightServices } from './light/services';
 import { MyLight } from './MyLight';
+import { whenPanelComesOnline } from './panelOnline';
 import { FormField } from './zone/FormField';
 import { RenameDialog } from './zone/ZoneDialogs';
 import type { HoldProgress } from './ZoneState';
@@ -109,6 +110,7 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   /** Each load supersedes the one before: a late reply for an older load is dropped. */
   private _lightLoad = 0;
   private _globSub: Unsubscribe | null = null;
+  private _onlineSub: Unsubscribe | null = null;
 
   constructor(
     config: AutomationWidgetProps,
@@ -124,6 +126,7 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
     void this._getLights();
     this.services.commands.addListener(this._lightEventCallback);
     this._globSub = GlobalState.instance.onStateChanged.listen(this._onGlobalStateChanged);
+    this._onlineSub = whenPanelComesOnline(() => void this._getLights());
   }
 
   override didUpdateWidget(): void {
@@ -132,7 +135,8 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
 
   override dispose(): void {
     this._globSub?.();
-    this._globSub = null;
+    this._onlineSub?.();
+    this._globSub = this._onlineSub = null;
     this.services.commands.removeListener(this._lightEventCallback);
     if (this._holdTimer !== null) clearTimeout(this._holdTimer);
     this._holdTimer = null;

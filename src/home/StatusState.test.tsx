@@ -1,4 +1,4 @@
-import { GlobalState } from '../state/Global';
+import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { DialogNav, FakeChannel, flush, PendingCalls } from '../testing/tabFakes';
 import { logLines } from '../testing/setup';
 import { isGood } from './status';
@@ -176,6 +176,15 @@ describe('"device_status" events', () => {
     services.channel.deliver('device_status', { deviceMac: MAC, status: `{"devicePwd":"${SECRET_PWD}"` });
     expect(logLines.join('\n')).not.toMatch(/pw-864213|tok-99a7c5e/);
     expect(JSON.stringify(state._statuses)).not.toMatch(/pw-864213|tok-99a7c5e/);
+  });
+
+  test('the panel coming (back) online loads the status again', async () => {
+    const { services } = await mountTab(PANEL);
+    HardwareConnectionState.instance.set(true);
+    await flush();
+    HardwareConnectionState.instance.set(true);
+    await flush();
+    expect(services.rest.callsOf('getDeviceStatus')).toHaveLength(2);
   });
 
   test('the listener is registered while the tab lives and removed with it', async () => {

@@ -12,6 +12,7 @@ import type { Unsubscribe } from '../platform';
 import type { NavContext } from '../route/navigation';
 import { GlobalState } from '../state/Global';
 import { MyDeviceStatus } from './MyDeviceStatus';
+import { whenPanelComesOnline } from './panelOnline';
 
 /** The status tab's configuration, made by the home screen each time it shows the tab. */
 export interface StatusWidgetProps {
@@ -72,6 +73,7 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
   /** Each load supersedes the one before: a late reply for an older load is dropped. */
   private _statusLoad = 0;
   private _globSub: Unsubscribe | null = null;
+  private _onlineSub: Unsubscribe | null = null;
 
   constructor(
     config: StatusWidgetProps,
@@ -87,6 +89,7 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
     this.services.commands.addListener(this._statusEventCallback);
     void this._getDeviceStatus();
     this._globSub = GlobalState.instance.onStateChanged.listen(this._onGlobalStateChanged);
+    this._onlineSub = whenPanelComesOnline(() => void this._getDeviceStatus());
   }
 
   override didUpdateWidget(): void {
@@ -95,7 +98,8 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
 
   override dispose(): void {
     this._globSub?.();
-    this._globSub = null;
+    this._onlineSub?.();
+    this._globSub = this._onlineSub = null;
     this.services.commands.removeListener(this._statusEventCallback);
   }
 
