@@ -92,8 +92,12 @@ test('the lights show outputs first, and a switch moves only when the panel repo
   await page.getByTestId('switch-o1').click();
   await until('the command reached the server', async () => (await lightCommands()).length > 0);
   assert.deepEqual(await lightCommands(), [JSON.stringify([{ subId: 'o1', status: 1 }])]);
+  // The server says why nothing happened; the switch stays where it was.
+  await page.getByTestId('message-dialog').getByText('Device is offline').waitFor();
   assert.equal(await checked(page, 'o1'), false);
   assert.equal(await knobOffset(page, 'o1'), offAt);
+  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('message-dialog').waitFor({ state: 'detached' });
 
   // Back online: the same tap is answered by a "light" event, and the knob slides across.
   await stack.admin('/panel/online', { mac: HOME_MAC, online: true });
