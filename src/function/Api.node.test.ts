@@ -13,6 +13,9 @@ import type { FakePlatform } from '../platform/fake';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { resetStoresForTests } from '../state/Store';
+import { MyDeviceStatus } from '../home/MyDeviceStatus';
+import { MyLight } from '../home/MyLight';
+import { zonesFromReply } from '../home/MyZone';
 import { Api, ApiFailure, charsetOf, decodeUtf8 } from './Api';
 import { setServerConfig } from './config';
 import { setLogSink } from './log';
@@ -535,6 +538,32 @@ describe('replies', () => {
   ])('%s is passed through as parsed', async (_name, reply, expected) => {
     replies.set('zone/findAll', reply);
     await expect(zones()).resolves.toEqual(expected);
+  });
+
+  test('zone, light and attribute lists reach their records in the order the server wrote them', async () => {
+    replies.set('zone/findAll', {
+      body: '{"data":{"10":{"name":"Gate","value":2},"2":{"name":"Hall","value":1},"A":{"name":"Shed","value":4},"1":{"name":"Door","value":2}}}',
+    });
+    replies.set('light/findAll', {
+      body: '{"data":{"l2":{"name":"b","value":1},"12":{"name":"c","value":2},"o1":{"name":"a","value":1}}}',
+    });
+    replies.set('device/getDeviceStatus', { body: '{"data":{"wifi":1,"3":"x","battery":1,"1":"y"}}' });
+    const zoneList = zonesFromReply(await zones());
+    expect(zoneList.map((z) => [z.id, z.name])).toEqual([
+      ['10', 'Gate'],
+      ['2', 'Hall'],
+      ['A', 'Shed'],
+      ['1', 'Door'],
+    ]);
+    const lights = MyLight.listFromReply(await Api.getLights({ userId: 'u1', deviceMac: 'M' }));
+    expect(lights.map((l) => l.subId)).toEqual(['l2', '12', 'o1']);
+    const status = await Api.getDeviceStatus({ deviceMac: 'M' });
+    expect(MyDeviceStatus.listFromReply(status, (key) => key.toUpperCase()).map((s) => s.key)).toEqual([
+      'wifi',
+      '3',
+      'battery',
+      '1',
+    ]);
   });
 
   test.each<[string, Reply]>([

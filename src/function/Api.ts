@@ -4,6 +4,7 @@ import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { serverConfig } from './config';
 import { log } from './log';
+import { parseJson } from './orderedJson';
 
 /** Whatever JSON the server sends back: an object, a list, a text, a number, true, false or null. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -169,7 +170,8 @@ async function exchange(path: string, init: RequestInit): Promise<RawReply> {
 
 function parse(path: string, text: string): Json {
   try {
-    return JSON.parse(text) as Json;
+    // Objects keep the text's member order for `orderedEntries` (zone and light lists, attributes).
+    return parseJson(text) as Json;
   } catch (error) {
     return fail(new ApiFailure('not-json', path, 'the reply is not JSON', { cause: error }));
   }

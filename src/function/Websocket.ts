@@ -5,6 +5,7 @@ import { GlobalState, HardwareConnectionState } from '../state/Global';
 import type * as ConfigModule from './config';
 import { Listeners } from './Listeners';
 import { log } from './log';
+import { parseJson } from './orderedJson';
 
 /** Period of both reconnect timers. */
 export const RECONNECT_PERIOD_MS = 10_000;
@@ -31,7 +32,7 @@ export function frameForLog(text: string): string {
 export function parseObject(text: string): Record<string, unknown> {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJson(text);
   } catch {
     throw new Error(`not valid JSON (${text.length} characters)`);
   }

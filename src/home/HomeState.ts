@@ -8,6 +8,7 @@ import { Api } from '../function/Api';
 import type { Json } from '../function/Api';
 import { Helpers } from '../function/Helpers';
 import { log } from '../function/log';
+import { parseJson } from '../function/orderedJson';
 import { gateSubIds, mainCommunication } from '../function/MainCommunication';
 import type { RealtimeMessage } from '../function/MainCommunication';
 import { isJsonMap } from '../object/convert';
@@ -83,7 +84,7 @@ type Timer = ReturnType<typeof setInterval>;
 
 /** "data" of an event: a JSON text, or (from a lenient server) the value itself. */
 function decodeData(value: unknown): unknown {
-  return typeof value === 'string' ? (JSON.parse(value) as unknown) : value;
+  return typeof value === 'string' ? parseJson(value) : value;
 }
 
 function describe(error: unknown): string {
