@@ -17,12 +17,13 @@ import { ZoneHardwareState } from '../state/Zone';
 import type { MyPartition } from './MyPartition';
 import type { MyZone } from './MyZone';
 import { zonesFromReply } from './MyZone';
-
-export { zonesFromReply };
 import { PinDialog, RenameDialog } from './zone/ZoneDialogs';
 import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from './zone/FormField';
 import type { ZoneServices } from './zone/services';
 import { appZoneServices } from './zone/services';
+
+// Kept here for the screens that loaded zone lists from the zone tab's module.
+export { zonesFromReply };
 
 export interface ZoneKey {
   current: ZoneState | null;
