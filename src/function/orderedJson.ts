@@ -17,7 +17,6 @@ const hasOwn = (map: object, key: string): boolean => Object.prototype.hasOwnPro
 /** A text that may hold an integer-like key, or a key written with escapes. */
 const MAY_REORDER = /"(?:0|[1-9][0-9]*)"[\t\n\r ]*:|\\u/;
 
-const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
 const OPEN_BRACE = 0x7b;
@@ -58,13 +57,18 @@ function recordOrder(text: string, root: unknown): void {
   };
   /** From an opening quote to just past its closing quote. */
   const skipString = (): void => {
-    pos += 1;
+    let from = pos + 1;
     for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === QUOTE) break;
-      pos += c === BACKSLASH ? 2 : 1;
+      const quote = text.indexOf('"', from);
+      // A quote after an odd number of backslashes is part of the text.
+      let before = quote - 1;
+      while (text.charCodeAt(before) === BACKSLASH) before -= 1;
+      if ((quote - 1 - before) % 2 === 0) {
+        pos = quote + 1;
+        return;
+      }
+      from = quote + 1;
     }
-    pos += 1;
   };
   const readKey = (frame: Frame): unknown => {
     skipSpace();
@@ -79,9 +83,10 @@ function recordOrder(text: string, root: unknown): void {
     return target && hasOwn(target, key) ? target[key] : undefined;
   };
   const close = (frame: Frame): void => {
-    if (!frame.keys || !frame.target) return;
-    const keys = [...new Set(frame.keys)];
+    if (!frame.keys || !frame.target || frame.keys.length < 2) return;
     const usual = Object.keys(frame.target);
+    // More keys in the text than in the object: some were given twice.
+    const keys = frame.keys.length === usual.length ? frame.keys : [...new Set(frame.keys)];
     // Set or cleared: a key given twice is walked twice, and the last walk is the one that holds.
     if (keys.some((key, i) => key !== usual[i])) textOrder.set(frame.target, keys);
     else textOrder.delete(frame.target);
@@ -103,7 +108,7 @@ function recordOrder(text: string, root: unknown): void {
         continue;
       }
       pos += 1;
-    } else if (c === QUOTE) {
+    } else if (c === 0x22) {
       skipString();
     } else {
       // A number, true, false or null: runs to the next separator.
