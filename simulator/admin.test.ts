@@ -152,7 +152,11 @@ describe('--state FILE', () => {
       os: '',
     });
     expect(reg.body.success).toBe(true);
-    await first.form('zone/updateName', { userId: '1', deviceMac: HOME_MAC, id: '1', name: 'Renamed' }, null);
+    await first.form(
+      'zone/updateName',
+      { userId: '1', deviceMac: HOME_MAC, id: '1', name: 'Renamed' },
+      await first.login(),
+    );
     await first.close();
     expect(readdirSync(dir)).toEqual(['state.json']);
     expect(readFileSync(file, 'utf8')).not.toContain('kept1234');

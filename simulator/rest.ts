@@ -40,11 +40,8 @@ export type Shape = 'form' | 'json' | 'none';
 /**
  * - "token": the `Authorization: Bearer` token must be good.
  * - "none": no token is looked at (sign-in, registration, password reset).
- * - "tokenOrUserId": the app sends the zone rename without any Authorization header, so when
- *   there is none the account named by "userId" is used and the route checks that it may use
- *   the panel; a token that is sent must still be good.
  */
-export type AuthMode = 'token' | 'none' | 'tokenOrUserId';
+export type AuthMode = 'token' | 'none';
 
 export interface RouteContext {
   body: Record<string, string>;
@@ -130,15 +127,9 @@ function bearer(request: FastifyRequest): string | null {
   return token === '' ? null : token;
 }
 
-function authenticate(cloud: Cloud, request: FastifyRequest, spec: RouteSpec, body: Record<string, string>) {
+function authenticate(cloud: Cloud, request: FastifyRequest, spec: RouteSpec) {
   if (spec.auth === 'none') return null;
   const token = bearer(request);
-  if (token === null && spec.auth === 'tokenOrUserId' && request.headers.authorization === undefined) {
-    const uid = body.userId;
-    const account = uid !== undefined && /^[0-9]+$/.test(uid) ? cloud.account(Number(uid)) : undefined;
-    if (!account) throw new Refusal(401, 'Unknown user');
-    return account;
-  }
   const account = token === null ? null : cloud.accountForToken(token);
   if (!account) throw new Refusal(401, token === null ? 'Missing token' : 'Invalid or expired token');
   return account;
@@ -223,7 +214,7 @@ export async function createRestServer(
       handler: async (request, reply) => {
         try {
           const body = bodyFields(request, spec);
-          const account = authenticate(cloud, request, spec, body);
+          const account = authenticate(cloud, request, spec);
           if (
             account &&
             body.userId !== undefined &&
