@@ -19,6 +19,21 @@ export class FormBody {
   }
 }
 
+/** Deeper bodies are recorded as their text: the admin interface could not write them out again. */
+const RECORDED_DEPTH = 64;
+
+/** Whether the value nests objects and lists no deeper than `limit`; walked without recursion. */
+function nestsWithin(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return false;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
 /** A JSON body; `value` is undefined when the text was not JSON. */
 export class JsonBody {
   constructor(
@@ -177,7 +192,7 @@ export async function createRestServer(
       record.body = Object.fromEntries(body.entries);
     } else if (body instanceof JsonBody) {
       record.rawBody = body.raw;
-      record.body = body.value ?? null;
+      record.body = nestsWithin(body.value, RECORDED_DEPTH) ? (body.value ?? null) : body.raw;
     } else if (typeof body === 'string') {
       record.rawBody = body;
     }
