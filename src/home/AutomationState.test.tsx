@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { MySwitchView, SWITCH_OFF_COLOR, SWITCH_ON_COLOR } from '../component/MySwitch';
 import { snackBar } from '../component/SnackBar';
 import type { LightPayload } from '../function/MainCommunication';
+import { parseJson } from '../function/orderedJson';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { DialogNav, FakeChannel, flush, PendingCalls } from '../testing/tabFakes';
 import { fake } from '../testing/setup';
@@ -96,6 +97,15 @@ describe('loading the lights', () => {
     const { state } = await mountTab(reply);
     expect(state._lights).toEqual([]);
     expect(state._load).toBe('loaded');
+  });
+
+  test('keys that look like numbers keep the order of the reply text', async () => {
+    const { state } = await mountTab(
+      parseJson(
+        '{"data":{"7":{"name":"Seven","value":1},"o2":{"name":"Out","value":2},"3":{"name":"Three","value":2}}}',
+      ),
+    );
+    expect(keys(state)).toEqual(['o2', '7', '3']);
   });
 
   test('an entry that is not an object is skipped, the rest still shown', async () => {

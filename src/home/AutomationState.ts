@@ -9,6 +9,7 @@ import { snackBar } from '../component/SnackBar';
 import { lightSubIds } from '../function/MainCommunication';
 import type { RealtimeMessage } from '../function/MainCommunication';
 import { log } from '../function/log';
+import { parseJson } from '../function/orderedJson';
 import { asText, isJsonMap } from '../object/convert';
 import { platform } from '../platform';
 import type { Unsubscribe } from '../platform';
@@ -38,22 +39,13 @@ export function validateLightName(value: string): string | null {
   return value.length === 0 ? 'Please enter your light name' : null;
 }
 
-/**
- * The "light/findAll" reply as light records: outputs ("o" keys) first, then the rest, each
- * group in the reply's order. Entries that are not objects are skipped.
- */
+/** The "light/findAll" reply: outputs ("o" keys) first, then the rest, each group in the reply's order. */
 export function lightsFromReply(reply: unknown): MyLight[] {
-  const data = isJsonMap(reply) && isJsonMap(reply.data) ? reply.data : {};
-  const outputs: MyLight[] = [];
-  const others: MyLight[] = [];
-  for (const [key, value] of Object.entries(data)) {
-    if (!isJsonMap(value)) {
-      log(`LIGHT ${key} skipped: not an object`);
-      continue;
-    }
-    (key.startsWith('o') ? outputs : others).push(MyLight.fromEntry(key, value));
-  }
-  return [...outputs, ...others];
+  const lights = MyLight.listFromReply(reply);
+  return [
+    ...lights.filter((l) => l.subId.startsWith('o')),
+    ...lights.filter((l) => !l.subId.startsWith('o')),
+  ];
 }
 
 /** A "light" event's list: "data" is a JSON text (or, leniently, the list itself); null when unreadable. */
@@ -61,7 +53,7 @@ function lightChanges(message: RealtimeMessage): unknown[] | null {
   let data = message.data;
   if (typeof data === 'string') {
     try {
-      data = JSON.parse(data);
+      data = parseJson(data);
     } catch {
       log('LIGHT EVENT data is not JSON');
       return null;

@@ -6,6 +6,7 @@ import { Constants } from '../function/Constants';
 import type { MainCommunication, RealtimeMessage } from '../function/MainCommunication';
 import { mainCommunication } from '../function/MainCommunication';
 import { log } from '../function/log';
+import { parseJson } from '../function/orderedJson';
 import type { JsonMap } from '../object/convert';
 import { asText, isJsonMap } from '../object/convert';
 import type { Unsubscribe } from '../platform';
@@ -31,14 +32,14 @@ export interface StatusServices {
 export type StatusLoad = ListLoad;
 
 /**
- * The shown attributes of a status object, in its order. The panel's password and token are
- * dropped here, before anything else looks at them.
+ * The shown lines among a status object's entries, in their order. The panel's password and
+ * token are dropped here, before anything else looks at them.
  */
-export function statusesOf(data: JsonMap): MyDeviceStatus[] {
+function shownLines(entries: readonly [string, unknown][]): MyDeviceStatus[] {
   const list: MyDeviceStatus[] = [];
-  for (const [key, value] of Object.entries(data)) {
-    const status = MyDeviceStatus.fromEntry(key, value, Constants.getDeviceAttributeName);
-    if (status) list.push(status);
+  for (const [key, value] of entries) {
+    const line = MyDeviceStatus.fromEntry(key, value, Constants.getDeviceAttributeName);
+    if (line) list.push(line);
   }
   return list;
 }
@@ -47,7 +48,7 @@ export function statusesOf(data: JsonMap): MyDeviceStatus[] {
 function objectIn(value: unknown): JsonMap | null {
   if (typeof value === 'string') {
     try {
-      value = JSON.parse(value);
+      value = parseJson(value);
     } catch {
       return null;
     }
@@ -117,7 +118,7 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
     if (load !== this._statusLoad || !this.mounted) return;
     let fresh: MyDeviceStatus[] = [];
     if (isJsonMap(reply) && reply.success === false) this._showAlert(reply.message);
-    else if (isJsonMap(reply) && isJsonMap(reply.data)) fresh = statusesOf(reply.data);
+    else fresh = MyDeviceStatus.listFromReply(reply, Constants.getDeviceAttributeName);
     this.setState(() => {
       this._statuses = fresh;
       this._load = 'loaded';
@@ -143,13 +144,8 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
   private _onDeviceStatus(message: RealtimeMessage): void {
     const data = objectIn(message.data);
     if (!data || data.deviceMac !== this._dmac) return;
-    const status = objectIn(data.status);
-    if (!status) {
-      // The text may hold the panel's secrets: only the fact is logged.
-      log('DEVICE STATUS EVENT without a readable status');
-      return;
-    }
-    for (const update of statusesOf(status)) {
+    // The panel's secrets may be in there: nothing of it is logged.
+    for (const update of shownLines(MyDeviceStatus.eventEntries(data.status))) {
       const row = this._statuses.find((s) => s.key === update.key);
       if (row) row.value = update.value;
     }
