@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 
-import { Layer } from '../component/Layer';
 import { showMessageDialog } from '../component/MessageDialog';
 import { MySwitch } from '../component/MySwitch';
 import type { ListLoad } from '../component/ListEmpty';
@@ -20,9 +19,8 @@ import { appLightServices } from './light/services';
 import { MyLight } from './MyLight';
 import { whenPanelComesOnline } from './panelOnline';
 import { FormField } from './zone/FormField';
+import { HoldTimer } from './zone/HoldTimer';
 import { RenameDialog } from './zone/ZoneDialogs';
-import type { HoldProgress } from './ZoneState';
-import { HOLD_TICK_MS, HOLD_TICKS } from './ZoneState';
 
 /** The automation tab's configuration, made by the home screen each time it shows the tab. */
 export interface AutomationWidgetProps {
@@ -87,17 +85,13 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   _switches: MySwitch[] = [];
   _uid: string;
   _dmac: string;
-  _held = false;
-  _holdRunning = false;
-  _holdTicks = 0;
   _load: LightLoad = 'loading';
 
-  /** The running hold, for the progress shown on the pressed row; controls are light keys. */
-  readonly holdProgress = new Layer<HoldProgress<string>>({ control: null, ticks: 0 });
+  /** The hold on a row's icon and name; its controls are the light keys. */
+  private readonly _hold = new HoldTimer<string>();
+  /** The running hold, for the progress shown on the pressed row. */
+  readonly holdProgress = this._hold.progress;
 
-  private _holdTimer: ReturnType<typeof setTimeout> | null = null;
-  private _holdLight: MyLight | null = null;
-  private _pressedKey: string | null = null;
   private _closeRenameDialog: (() => void) | null = null;
   /** Each load supersedes the one before: a late reply for an older load is dropped. */
   private _lightLoad = 0;
@@ -130,10 +124,7 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
     this._onlineSub?.();
     this._globSub = this._onlineSub = null;
     this.services.commands.removeListener(this._lightEventCallback);
-    if (this._holdTimer !== null) clearTimeout(this._holdTimer);
-    this._holdTimer = null;
-    this._holdRunning = false;
-    this._holdLight = null;
+    this._hold.stop();
   }
 
   // ---- loading ---------------------------------------------------------------------------
@@ -267,61 +258,37 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
 
   // ---- holding a light's name ------------------------------------------------------------
 
+  get _held(): boolean {
+    return this._hold.held;
+  }
+
+  get _holdRunning(): boolean {
+    return this._hold.running;
+  }
+
+  get _holdTicks(): number {
+    return this._hold.ticks;
+  }
+
   /** Pointer down on a row's icon and name. */
   onPressIn(light: MyLight): void {
-    // A hold let go is seen by its timer only at the next tick: settle it, so that this press
-    // counts its own full second.
-    if (this._holdRunning && !this._held) this._settleReleasedHold();
-    this._held = true;
-    this._pressedKey = light.subId;
+    this._hold.down(light.subId);
     this._buttonDelay(light);
   }
 
   /** Pointer up or cancel. */
   onPressOut(): void {
-    this._held = false;
-    this._pressedKey = null;
+    this._hold.up();
   }
 
   /** A row that leaves the screen while pressed never reports its release. */
   releaseLight(key: string): void {
-    if (this._held && this._pressedKey === key) this.onPressOut();
+    this._hold.release(key);
   }
 
   /** Ten ticks of 100 ms while held; the tenth opens the rename dialog. */
   _buttonDelay(light: MyLight): void {
-    if (this._holdRunning) return;
-    this._holdTicks = 0;
-    this._holdRunning = true;
-    this._holdLight = light;
-    this.holdProgress.update({ control: light.subId, ticks: 0 });
-    const tick = () => {
-      this._holdTimer = null;
-      this._holdTicks += 1;
-      if (this._holdTicks === HOLD_TICKS) this._actOnHold(light);
-      if (this._held) {
-        const shown = this._holdTicks < HOLD_TICKS ? light.subId : null;
-        if (this._holdTicks <= HOLD_TICKS)
-          this.holdProgress.update({ control: shown, ticks: this._holdTicks });
-        this._holdTimer = setTimeout(tick, HOLD_TICK_MS);
-      } else {
-        this._holdRunning = false;
-        this._holdLight = null;
-        this.holdProgress.update({ control: null, ticks: 0 });
-      }
-    };
-    this._holdTimer = setTimeout(tick, HOLD_TICK_MS);
-  }
-
-  /** A row still down at the ninth tick has earned the dialog that tick would have brought. */
-  private _settleReleasedHold(): void {
-    if (this._holdTimer !== null) clearTimeout(this._holdTimer);
-    this._holdTimer = null;
-    this._holdRunning = false;
-    const light = this._holdLight;
-    this._holdLight = null;
-    this.holdProgress.update({ control: null, ticks: 0 });
-    if (light && this._holdTicks === HOLD_TICKS - 1) this._actOnHold(light);
+    this._hold.start(light.subId, () => this._actOnHold(light));
   }
 
   private _actOnHold(light: MyLight): void {

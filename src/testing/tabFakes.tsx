@@ -42,6 +42,9 @@ export class DialogNav implements NavContext {
   get openDialogs(): OpenDialog[] {
     return this.dialogs.filter((d) => d.open);
   }
+  get top(): OpenDialog | undefined {
+    return this.openDialogs.at(-1);
+  }
   /** The props of the top-most open dialog's content. */
   props<P>(): P {
     const top = this.openDialogs.at(-1);

@@ -4,8 +4,9 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import type { Layer } from '../../component/Layer';
 import { colors } from '../../component/theme';
-import type { HoldControl, HoldProgress } from '../ZoneState';
-import { HOLD_TICK_MS, HOLD_TICKS } from '../ZoneState';
+import type { HoldControl } from '../ZoneState';
+import type { HoldProgress } from './HoldTimer';
+import { HOLD_TICK_MS, HOLD_TICKS } from './HoldTimer';
 
 const useNativeDriver = Platform.OS !== 'web';
 
