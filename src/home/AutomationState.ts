@@ -4,7 +4,6 @@ import { showMessageDialog } from '../component/MessageDialog';
 import { MySwitch } from '../component/MySwitch';
 import type { ListLoad } from '../component/ListEmpty';
 import { ScreenState } from '../component/ScreenState';
-import { snackBar } from '../component/SnackBar';
 import { lightSubIds } from '../function/MainCommunication';
 import type { RealtimeMessage } from '../function/MainCommunication';
 import { log } from '../function/log';
@@ -20,6 +19,7 @@ import { MyLight } from './MyLight';
 import { whenPanelComesOnline } from './panelOnline';
 import { FormField } from './zone/FormField';
 import { HoldTimer } from './zone/HoldTimer';
+import { submitRename } from './zone/rename';
 import { RenameDialog } from './zone/ZoneDialogs';
 
 /** The automation tab's configuration, made by the home screen each time it shows the tab. */
@@ -303,7 +303,6 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   // ---- renaming --------------------------------------------------------------------------
 
   _updateLightNameModal(light: MyLight): void {
-    light.nameEditor = light.name;
     const field = new FormField(
       () => light.nameEditor,
       (value) => {
@@ -329,30 +328,26 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
       });
   }
 
-  async _updateLightName(light: MyLight, field?: FormField): Promise<void> {
-    const name = light.nameEditor;
-    const body = { userId: this._uid, deviceMac: this._dmac, id: light.subId, name };
-    const putBack = () => {
-      if (field) field.set(light.name);
-      else light.nameEditor = light.name;
-    };
-    let reply: unknown;
-    try {
-      reply = await this.services.api.updateLightName(body);
-    } catch (error) {
-      log('UPDATE LIGHT NAME FAILED', error);
-      putBack();
-      if (this.mounted) this._showAlert(failureText('The light could not be renamed.'));
-      return;
-    }
-    if (isJsonMap(reply) && isJsonMap(reply.raw) && reply.raw.changedRows === 1) {
-      if (this.mounted) this.setState(() => (light.name = name));
-      else light.name = name;
-      this._closeRenameDialog?.();
-      snackBar.show('Light Name Updated');
-      return;
-    }
-    if (isJsonMap(reply) && reply.success === false && this.mounted) this._showAlert(reply.message);
-    putBack();
+  _updateLightName(light: MyLight, field: FormField): Promise<void> {
+    return submitRename(light, field, {
+      send: (name) =>
+        this.services.api.updateLightName({
+          userId: this._uid,
+          deviceMac: this._dmac,
+          id: light.subId,
+          name,
+        }),
+      keep: (name) => {
+        if (this.mounted) this.setState(() => (light.name = name));
+        else light.name = name;
+      },
+      close: () => this._closeRenameDialog?.(),
+      showAlert: (message) => {
+        if (this.mounted) this._showAlert(message);
+      },
+      confirmation: 'Light Name Updated',
+      unreachable: failureText('The light could not be renamed.'),
+      logLabel: 'UPDATE LIGHT NAME',
+    });
   }
 }

@@ -3,7 +3,6 @@ import { createElement } from 'react';
 import { Layer } from '../component/Layer';
 import { showMessageDialog } from '../component/MessageDialog';
 import { ScreenState } from '../component/ScreenState';
-import { snackBar } from '../component/SnackBar';
 import { log, registerSecret } from '../function/log';
 import { parseJson } from '../function/orderedJson';
 import type { JsonMap } from '../object/convert';
@@ -20,6 +19,7 @@ import type { MyZone } from './MyZone';
 import { zonesFromReply } from './MyZone';
 import { PinDialog, RenameDialog } from './zone/ZoneDialogs';
 import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from './zone/FormField';
+import { submitRename } from './zone/rename';
 import type { ZoneServices } from './zone/services';
 import { appZoneServices } from './zone/services';
 
@@ -547,30 +547,19 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       });
   }
 
-  async _updateZoneName(zone: MyZone, field?: FormField): Promise<void> {
-    const name = zone.nameEditor;
-    const body = { userId: this._uid, deviceMac: this._dmac, id: zone.id, name };
-    const putBack = () => {
-      if (field) field.set(zone.name);
-      else zone.nameEditor = zone.name;
-    };
-    let reply: unknown;
-    try {
-      reply = await this.services.api.updateZoneName(body);
-    } catch (error) {
-      log('UPDATE ZONE NAME FAILED', error);
-      putBack();
-      return;
-    }
-    if (isJsonMap(reply) && isJsonMap(reply.raw) && reply.raw.changedRows === 1) {
-      if (this.mounted) this.setState(() => (zone.name = name));
-      else zone.name = name;
-      this._closeRenameDialog?.();
-      snackBar.show('Zone Name Updated');
-      return;
-    }
-    if (isJsonMap(reply) && reply.success === false) this._showAlert(reply.message);
-    putBack();
+  _updateZoneName(zone: MyZone, field: FormField): Promise<void> {
+    return submitRename(zone, field, {
+      send: (name) =>
+        this.services.api.updateZoneName({ userId: this._uid, deviceMac: this._dmac, id: zone.id, name }),
+      keep: (name) => {
+        if (this.mounted) this.setState(() => (zone.name = name));
+        else zone.name = name;
+      },
+      close: () => this._closeRenameDialog?.(),
+      showAlert: (message) => this._showAlert(message),
+      confirmation: 'Zone Name Updated',
+      logLabel: 'UPDATE ZONE NAME',
+    });
   }
 
   private _setPin(which: 'partition' | 'zone', value: string): void {
