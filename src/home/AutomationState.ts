@@ -1,8 +1,6 @@
-import { createElement } from 'react';
-
 import { showMessageDialog } from '../component/MessageDialog';
 import { MySwitch } from '../component/MySwitch';
-import type { ListLoad } from '../component/ListEmpty';
+import type { ListLoad } from '../component/TabList';
 import { ScreenState } from '../component/ScreenState';
 import { lightSubIds } from '../function/MainCommunication';
 import type { RealtimeMessage } from '../function/MainCommunication';
@@ -17,10 +15,9 @@ import type { LightServices } from './light/services';
 import { appLightServices } from './light/services';
 import { MyLight } from './MyLight';
 import { whenPanelComesOnline } from './panelOnline';
-import { FormField } from './zone/FormField';
+import type { FormField } from './zone/FormField';
 import { HoldTimer } from './zone/HoldTimer';
-import { submitRename } from './zone/rename';
-import { RenameDialog } from './zone/ZoneDialogs';
+import { showRenameDialog, submitRename } from './zone/rename';
 
 /** The automation tab's configuration, made by the home screen each time it shows the tab. */
 export interface AutomationWidgetProps {
@@ -303,29 +300,16 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   // ---- renaming --------------------------------------------------------------------------
 
   _updateLightNameModal(light: MyLight): void {
-    const field = new FormField(
-      () => light.nameEditor,
-      (value) => {
-        light.nameEditor = value;
-      },
-      validateLightName,
-    );
-    void this.context
-      .showDialog<void>((close) => {
-        this._closeRenameDialog = () => close();
-        return createElement(RenameDialog, {
-          field,
-          title: 'Light name',
-          testID: 'light-rename-dialog',
-          onSubmit: () => {
-            if (field.validate()) void this._updateLightName(light, field);
-          },
-        });
-      })
-      .then(() => {
-        this._closeRenameDialog = null;
-        if (this.mounted) this.setState();
-      });
+    void showRenameDialog(this.context, light, {
+      validator: validateLightName,
+      title: 'Light name',
+      testID: 'light-rename-dialog',
+      onOpen: (close) => (this._closeRenameDialog = close),
+      onSubmit: (field) => void this._updateLightName(light, field),
+    }).then(() => {
+      this._closeRenameDialog = null;
+      if (this.mounted) this.setState();
+    });
   }
 
   _updateLightName(light: MyLight, field: FormField): Promise<void> {

@@ -1,5 +1,5 @@
 import { showMessageDialog } from '../component/MessageDialog';
-import type { ListLoad } from '../component/ListEmpty';
+import type { ListLoad } from '../component/TabList';
 import { ScreenState } from '../component/ScreenState';
 import { Api } from '../function/Api';
 import { Constants } from '../function/Constants';

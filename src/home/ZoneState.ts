@@ -17,9 +17,9 @@ import { HoldTimer } from './zone/HoldTimer';
 import type { MyPartition } from './MyPartition';
 import type { MyZone } from './MyZone';
 import { zonesFromReply } from './MyZone';
-import { PinDialog, RenameDialog } from './zone/ZoneDialogs';
+import { PinDialog } from './zone/ZoneDialogs';
 import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from './zone/FormField';
-import { submitRename } from './zone/rename';
+import { showRenameDialog, submitRename } from './zone/rename';
 import type { ZoneServices } from './zone/services';
 import { appZoneServices } from './zone/services';
 
@@ -524,27 +524,14 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   }
 
   _updateZoneNameModal(zone: MyZone): void {
-    const field = new FormField(
-      () => zone.nameEditor,
-      (value) => {
-        zone.nameEditor = value;
-      },
-      validateZoneName,
-    );
-    void this.context
-      .showDialog<void>((close) => {
-        this._closeRenameDialog = () => close();
-        return createElement(RenameDialog, {
-          field,
-          onSubmit: () => {
-            if (field.validate()) void this._updateZoneName(zone, field);
-          },
-        });
-      })
-      .then(() => {
-        this._closeRenameDialog = null;
-        if (this.mounted) this.setState();
-      });
+    void showRenameDialog(this.context, zone, {
+      validator: validateZoneName,
+      onOpen: (close) => (this._closeRenameDialog = close),
+      onSubmit: (field) => void this._updateZoneName(zone, field),
+    }).then(() => {
+      this._closeRenameDialog = null;
+      if (this.mounted) this.setState();
+    });
   }
 
   _updateZoneName(zone: MyZone, field: FormField): Promise<void> {

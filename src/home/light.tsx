@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ListEmpty, listCard, RowDivider } from '../component/ListEmpty';
+import { ListEmpty, listCard, ListHeader, RowDivider } from '../component/TabList';
 import { MySwitchView } from '../component/MySwitch';
 import { useScreenState } from '../component/ScreenState';
 import { SnackBarHost } from '../component/SnackBar';
@@ -77,6 +77,26 @@ function LightRow({ state, light, index }: RowProps) {
   );
 }
 
+interface AllButtonProps {
+  image: 'assets/highres/All-On.png' | 'assets/highres/All-Off.png';
+  label: string;
+  onPress: () => void;
+}
+
+function AllButton({ image, label, onPress }: AllButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.allBox, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={image === 'assets/highres/All-On.png' ? 'lights-all-on' : 'lights-all-off'}
+    >
+      <Image source={imageFiles[image]} style={styles.allImage} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
 /** The automation tab: All-On and All-Off, then one row per light with its slide switch. */
 export function AutomationWidget(props: AutomationWidgetProps) {
   const context = useNavContext();
@@ -93,34 +113,19 @@ export function AutomationWidget(props: AutomationWidgetProps) {
   return (
     <View style={styles.tab} testID="automation-tab">
       <View style={styles.allRow}>
-        <Pressable
+        <AllButton
+          image="assets/highres/All-On.png"
+          label="All lights on"
           onPress={() => void state._allOn()}
-          style={styles.allBox}
-          accessibilityRole="button"
-          accessibilityLabel="All lights on"
-          testID="lights-all-on"
-        >
-          <Image
-            source={imageFiles['assets/highres/All-On.png']}
-            style={styles.allImage}
-            resizeMode="contain"
-          />
-        </Pressable>
-        <Pressable
+        />
+        <AllButton
+          image="assets/highres/All-Off.png"
+          label="All lights off"
           onPress={() => void state._allOff()}
-          style={styles.allBox}
-          accessibilityRole="button"
-          accessibilityLabel="All lights off"
-          testID="lights-all-off"
-        >
-          <Image
-            source={imageFiles['assets/highres/All-Off.png']}
-            style={styles.allImage}
-            resizeMode="contain"
-          />
-        </Pressable>
+        />
       </View>
       <View style={styles.list}>
+        <ListHeader title="LIGHTS" hint="Hold a name to rename" />
         <FlatList
           data={state._lights}
           // Events change records in place; the version makes the list look again.

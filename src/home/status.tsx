@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { ListEmpty, listCard, RowDivider } from '../component/ListEmpty';
+import { ListEmpty, listCard, RowDivider } from '../component/TabList';
 import { useScreenState } from '../component/ScreenState';
 import { colors, spacing } from '../component/theme';
 import { useNavContext } from '../route/AppNavigator';

@@ -1,7 +1,12 @@
+import { createElement } from 'react';
+
 import { snackBar } from '../../component/SnackBar';
 import { log } from '../../function/log';
 import { isJsonMap } from '../../object/convert';
-import type { FormField } from './FormField';
+import type { NavContext } from '../../route/navigation';
+import type { Validator } from './FormField';
+import { FormField } from './FormField';
+import { RenameDialog } from './ZoneDialogs';
 
 /** A record with a display name and the rename form's text for it. */
 export interface Renamable {
@@ -49,4 +54,45 @@ export async function submitRename(item: Renamable, field: FormField, steps: Ren
   }
   if (isJsonMap(reply) && reply.success === false) steps.showAlert(reply.message);
   field.set(item.name);
+}
+
+export interface RenameDialogOptions {
+  validator: Validator;
+  title?: string;
+  testID?: string;
+  /** Hands over the dialog's own close, for the step that closes it after a rename. */
+  onOpen(close: () => void): void;
+  /** Submit with a valid name. */
+  onSubmit(field: FormField): void;
+}
+
+/**
+ * The rename form for `item`, its field bound to the record's `nameEditor`; settles when the
+ * dialog closes, however it closed.
+ */
+export function showRenameDialog(
+  context: NavContext,
+  item: Renamable,
+  options: RenameDialogOptions,
+): Promise<void> {
+  const field = new FormField(
+    () => item.nameEditor,
+    (value) => {
+      item.nameEditor = value;
+    },
+    options.validator,
+  );
+  return context
+    .showDialog<void>((close) => {
+      options.onOpen(() => close());
+      return createElement(RenameDialog, {
+        field,
+        title: options.title,
+        testID: options.testID,
+        onSubmit: () => {
+          if (field.validate()) options.onSubmit(field);
+        },
+      });
+    })
+    .then(() => undefined);
 }

@@ -1,3 +1,4 @@
+/** The parts a tab's list is drawn with: its card, header, dividers and what it shows while empty. */
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from './theme';
@@ -54,6 +55,16 @@ export const listCard = {
   overflow: 'hidden',
 } as const;
 
+/** The title above a tab's list, with a hint on what holding its rows does. */
+export function ListHeader({ title, hint }: { title: string; hint: string }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.headerText}>{title}</Text>
+      <Text style={styles.headerHint}>{hint}</Text>
+    </View>
+  );
+}
+
 /** A line 1 high, light grey, inset 15 at both sides, between rows. */
 export function RowDivider() {
   return <View style={styles.divider} />;
@@ -69,5 +80,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   retryText: { color: colors.text, fontWeight: '700' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    paddingTop: 12,
+    paddingBottom: 6,
+  },
+  headerText: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1.4 },
+  headerHint: { color: colors.textMuted, fontSize: 11, opacity: 0.75 },
   divider: { height: 1, marginHorizontal: 15, backgroundColor: 'rgba(211, 211, 211, 0.35)' },
 });
