@@ -1,9 +1,10 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 
 import { startSimulator } from '../simulator';
 import { CHROMIUM_ARGS, findChromium } from './browser.mjs';
@@ -142,4 +143,25 @@ export async function openApp(stack: Stack, page: Page): Promise<void> {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Presses a control down, waits for what the hold should bring, then lets go. */
+export async function holdUntil(page: Page, testId: string, until: Locator): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await until.waitFor({ timeout: 5_000 });
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/** Asks again until the check holds; each round trip to the simulator is the pace. */
+export async function until(what: string, check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`never happened: ${what}`);
+  }
 }

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, screenshot, signInAsDemo, stackForThisFile } from './harness';
+import { DEMO, screenshot, signInAsDemo, stackForThisFile, until } from './harness';
 
 const { pin: PIN, homeMac: HOME_MAC, officeMac: OFFICE_MAC } = DEMO;
 
@@ -120,14 +120,6 @@ async function framesIn(event: string): Promise<unknown[]> {
   return reply.frames.map((f) => (JSON.parse(f.text) as { data: unknown }).data);
 }
 
-/** Asks again until the check holds; each round trip to the simulator is the pace. */
-async function until(what: string, check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`never happened: ${what}`);
-  }
-}
-
 test('after sign-in the home screen shows the panel name and ONLINE', async () => {
   const page = await signIn();
   await page.getByTestId('device-name').getByText('Home', { exact: true }).waitFor();
@@ -139,8 +131,8 @@ test('after sign-in the home screen shows the panel name and ONLINE', async () =
   for (const tab of ['zone', 'automation', 'status', 'settings'])
     await page.getByTestId(`tab-${tab}`).waitFor();
   await screenshot(page, 'home-online');
-  await page.getByTestId('tab-status').click();
-  await page.getByTestId('tab-body-status').waitFor();
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('tab-body-settings').waitFor();
   await screenshot(page, 'home-tab-later');
   await page.context().close();
 });
