@@ -10,6 +10,7 @@ import { log } from './function/log';
 import { platform, installPlatform } from './platform';
 import { createRealPlatform } from './platform/real';
 import { AppNavigator } from './route/AppNavigator';
+import { routeHandlers } from './route/route_handlers';
 import { AppRouter } from './route/routes';
 import { RouteTable } from './route/RouteTable';
 
@@ -50,7 +51,7 @@ export async function main(): Promise<void> {
   await step('push', () => platform().push.initialize());
   await step('wake lock', () => platform().wakeLock.activate());
   const table = new RouteTable();
-  new AppRouter().configureRoutes(table);
+  new AppRouter().configureRoutes(table, routeHandlers);
   AppRouter.router = table;
   registerRootComponent(MyApp);
 }
