@@ -25,7 +25,10 @@ export interface Stack {
   admin<T = unknown>(path: string, body?: unknown): Promise<T>;
   /** Stops the simulator (the app keeps running) and starts it again on the same ports. */
   stopSimulator(): Promise<void>;
-  restartSimulator(): Promise<void>;
+  /** With a `jwtSecret`, the restarted simulator no longer accepts the tokens it gave out. */
+  restartSimulator(options?: { jwtSecret?: string }): Promise<void>;
+  /** The simulator's ports, the same across restarts. */
+  readonly ports: { restPort: number; wsPort: number; adminPort: number };
   close(): Promise<void>;
 }
 
@@ -51,6 +54,7 @@ export async function startStack(): Promise<Stack> {
       return sim;
     },
     appUrl: web.url,
+    ports,
     browser,
     consoleLines,
     async newPage() {
@@ -77,9 +81,9 @@ export async function startStack(): Promise<Stack> {
       await sim?.close();
       sim = null;
     },
-    async restartSimulator() {
+    async restartSimulator(options = {}) {
       await sim?.close();
-      sim = await startSimulator(ports);
+      sim = await startSimulator({ ...ports, ...options });
     },
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);
