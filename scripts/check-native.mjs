@@ -64,6 +64,7 @@ try {
   const withoutServers = { ...env };
   delete withoutServers.EXPO_PUBLIC_REST_URL;
   delete withoutServers.EXPO_PUBLIC_WS_URL;
+  delete withoutServers.EXPO_PUBLIC_CCTV_URL;
 
   // The plugin is also tried on two other server set-ups, each in its own copy: an http server on
   // a named host (from the build environment, overriding app.json), and https/wss only.
@@ -71,12 +72,20 @@ try {
     {
       name: 'http on a named host',
       env: { ...withoutServers, EXPO_PUBLIC_REST_URL: 'http://Panels.Example.test:5500/' },
-      extra: { restUrl: 'http://overridden.example.test/', wsUrl: 'wss://realtime.example.test:5000' },
+      extra: {
+        restUrl: 'http://overridden.example.test/',
+        wsUrl: 'wss://realtime.example.test:5000',
+        cctvUrl: 'https://cameras.example.test/',
+      },
     },
     {
       name: 'https/wss only',
       env: withoutServers,
-      extra: { restUrl: 'https://panels.example.test/', wsUrl: 'wss://panels.example.test:5000' },
+      extra: {
+        restUrl: 'https://panels.example.test/',
+        wsUrl: 'wss://panels.example.test:5000',
+        cctvUrl: 'https://cameras.example.test/',
+      },
     },
   ];
 

@@ -22,8 +22,9 @@ const CLEARTEXT_SCHEMES = new Set(['http:', 'ws:']);
 export function expectedCleartextHosts(extra, env) {
   const rest = env.EXPO_PUBLIC_REST_URL || extra?.restUrl || 'http://127.0.0.1:5500/';
   const ws = env.EXPO_PUBLIC_WS_URL || extra?.wsUrl || 'ws://127.0.0.1:5000';
+  const cctv = env.EXPO_PUBLIC_CCTV_URL || extra?.cctvUrl || 'http://127.0.0.1:5502/';
   const hosts = new Set();
-  for (const address of [rest, ws]) {
+  for (const address of [rest, ws, cctv]) {
     const url = new URL(address);
     if (CLEARTEXT_SCHEMES.has(url.protocol))
       hosts.add(url.hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase());

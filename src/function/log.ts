@@ -1,7 +1,10 @@
+import { maskUrlsInText } from './streamUrl';
+
 /**
  * The app's only way to write to the console. Every line is redacted before it is written:
- * values under credential keys, anything shaped like a JWT, and every string registered at
- * run time as a secret (the current token, a typed password or PIN) are replaced by "***".
+ * values under credential keys, anything shaped like a JWT, the user part and credential
+ * parameters of every address, and every string registered at run time as a secret (the
+ * current token, a typed password or PIN) are replaced by "***".
  */
 
 const SECRET_KEYS = [
@@ -77,7 +80,7 @@ function redactValue(value: unknown, depth: number): unknown {
 // Cheap test for text that could hold a secret by key or shape; most lines cannot, and they
 // skip the structural and pattern passes (every inbound frame is logged, so this is hot).
 // Case variants are spelled out: a case-insensitive alternation costs several times more.
-const MAYBE_SECRET = /oken|OKEN|ass[Ww]ord|ASSWORD|[Pp]wd|PWD|[Jj]wt|JWT|pin|PIN|Bearer|eyJ/;
+const MAYBE_SECRET = /oken|OKEN|ass[Ww]ord|ASSWORD|[Pp]wd|PWD|[Jj]wt|JWT|pin|PIN|Bearer|eyJ|:\/\//;
 
 function partToText(part: unknown): string {
   if (typeof part === 'string') {
@@ -123,7 +126,7 @@ export function redactText(text: string): string {
 }
 
 function maskPatterns(text: string): string {
-  return text
+  return maskUrlsInText(text)
     .replace(KEY_VALUE, (_m, prefix: string, value: string) => {
       const quote = /^(\\*")/.exec(value)?.[1] ?? '';
       return value.length <= quote.length * 2 ? `${prefix}${value}` : `${prefix}${quote}${MASK}${quote}`;
