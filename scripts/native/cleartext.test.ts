@@ -51,7 +51,9 @@ describe('cleartext hosts of the configured servers', () => {
       ['::1', 'panels.example.test'],
     ],
   ])('%s', (_name, extra, env, expected) => {
-    expect(cleartextHosts(configuredServers({ extra }, env))).toEqual(expected);
+    // Rows about the panel servers put the camera cloud on https, out of their way.
+    const withCamera = { cctvUrl: 'https://cam.example.test/', ...extra };
+    expect(cleartextHosts(configuredServers({ extra: withCamera }, env))).toEqual(expected);
   });
 
   test('a malformed address stops the build, naming the setting but not the value', () => {
