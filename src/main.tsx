@@ -10,6 +10,7 @@ import { log } from './function/log';
 import { platform, installPlatform } from './platform';
 import { createRealPlatform } from './platform/real';
 import { AppNavigator } from './route/AppNavigator';
+import { DeepLinkRouter } from './route/deepLinks';
 import { AppRouter } from './route/routes';
 import { RouteTable } from './route/RouteTable';
 
@@ -43,7 +44,8 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
 export async function main(): Promise<void> {
   installPlatform(createRealPlatform());
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
-    // Every start begins at the sign-in route; a reload of /home signs in again by itself.
+    // Every start begins at the sign-in route; a reload of /home signs in again by itself. The
+    // path the page was opened at was kept as a link (platform/links.web.ts).
     window.history.replaceState(null, '', '/');
     document.documentElement.lang = APP_LOCALE;
   }
@@ -52,6 +54,8 @@ export async function main(): Promise<void> {
   const table = new RouteTable();
   new AppRouter().configureRoutes(table);
   AppRouter.router = table;
+  // A link ("keldapro://settings/account", or the web page's path) opens its screen after sign-in.
+  DeepLinkRouter.instance.start();
   registerRootComponent(MyApp);
 }
 

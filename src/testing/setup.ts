@@ -2,6 +2,7 @@ import { setLogSink } from '../function/log';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import type { FakePlatform } from '../platform/fake';
+import { DeepLinkRouter } from '../route/deepLinks';
 import { Preferences } from '../state/Preferences';
 import { resetStoresForTests } from '../state/Store';
 
@@ -14,6 +15,7 @@ beforeEach(() => {
   installPlatform(fake);
   resetStoresForTests();
   Preferences.resetForTests();
+  DeepLinkRouter.resetForTests();
   logLines.length = 0;
   setLogSink((line) => logLines.push(line));
 });
