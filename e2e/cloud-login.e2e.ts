@@ -50,9 +50,9 @@ async function storedStreamUrl(page: Page): Promise<unknown> {
     });
     const stored = localStorage.getItem('secure:streamUrl');
     if (stored === null) return null;
-    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-    const [iv, data] = stored.split('.');
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv) }, key, bytes(data));
+    // No named helpers in here: the test runner's transform would rename them out of the page.
+    const [iv, data] = stored.split('.').map((part) => Uint8Array.from(atob(part), (c) => c.charCodeAt(0)));
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, data);
     return JSON.parse(new TextDecoder().decode(plain)) as unknown;
   });
 }
@@ -61,7 +61,8 @@ test('by its path after sign-in: camera cloud and device login, the address mask
   const { page } = await stack.newPage();
   await signInRemembered(page);
   await openByPath(page);
-  assert.match((await page.getByTestId('login-cloud-screen').textContent()) ?? '', /^LOGIN/);
+  // The back arrow's glyph comes first in the bar's text.
+  assert.match((await page.getByTestId('login-cloud-screen').textContent()) ?? '', /LOGIN$/);
   await page.getByTestId('cloud-username').fill(CAMERA.cloudUsername);
   await page.getByTestId('cloud-password').fill(CAMERA.cloudPassword);
   await page.getByTestId('cloud-account-submit').click();
