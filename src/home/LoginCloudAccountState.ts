@@ -133,34 +133,40 @@ export class LoginCloudAccountState extends ScreenState {
 
   _loginCloudAccountModal(): void {
     if (!this.mounted) return;
-    void this.nav
-      .showDialog<void>(
-        (close) => {
-          this._closeAccount = () => close();
-          return this.views.accountDialog(this);
-        },
-        { dismissible: false },
-      )
-      .then(() => {
-        this._closeAccount = null;
-        this._leave();
-      });
+    this._openDialog(
+      () => this.views.accountDialog(this),
+      (close) => (this._closeAccount = close),
+      () => this._leave(),
+    );
   }
 
   _loginDeviceModal(): void {
     if (!this.mounted || this._closeDevice) return;
     for (const field of this.deviceFields) field.resetError();
+    this._openDialog(
+      () => this.views.deviceDialog(this),
+      (close) => (this._closeDevice = close),
+      () => this._closeAccount?.(),
+    );
+  }
+
+  /** A dialog that only the screen's own steps close; `keep` holds its close while it is open. */
+  private _openDialog(
+    render: () => ReactNode,
+    keep: (close: (() => void) | null) => void,
+    closed: () => void,
+  ): void {
     void this.nav
       .showDialog<void>(
         (close) => {
-          this._closeDevice = () => close();
-          return this.views.deviceDialog(this);
+          keep(() => close());
+          return render();
         },
         { dismissible: false },
       )
       .then(() => {
-        this._closeDevice = null;
-        this._closeAccount?.();
+        keep(null);
+        closed();
       });
   }
 

@@ -123,62 +123,85 @@ function SnackSlot() {
   );
 }
 
-export function CloudAccountDialog({ state }: { state: LoginCloudAccountState }) {
+interface FieldSpec extends Omit<FieldProps, 'secret'> {
+  /** A password field. */
+  secret?: boolean;
+}
+
+function CloudForm(props: {
+  state: LoginCloudAccountState;
+  title: string;
+  testID: string;
+  fields: FieldSpec[];
+  onSubmit: () => void;
+  onCancel: () => void;
+}) {
+  const { state, testID } = props;
   useRedraw(state);
   return (
-    <View style={styles.form} testID="cloud-account-dialog">
-      <Text style={styles.title}>CLOUD ACCOUNT</Text>
-      <Field field={state.cloudUsername} hint="Enter cloud username" testID="cloud-username" autoFocus />
-      <Field
-        field={state.cloudPassword}
-        hint="Enter cloud account password"
-        testID="cloud-password"
-        secret={state}
-      />
-      <Buttons
-        state={state}
-        onSubmit={() => state._submitAccount()}
-        onCancel={() => state._cancelAccount()}
-        testID="cloud-account"
-      />
+    <View style={styles.form} testID={`${testID}-dialog`}>
+      <Text style={styles.title}>{props.title}</Text>
+      {props.fields.map(({ secret, ...field }, index) => (
+        <Field key={field.testID} {...field} secret={secret ? state : undefined} autoFocus={index === 0} />
+      ))}
+      <Buttons state={state} onSubmit={props.onSubmit} onCancel={props.onCancel} testID={testID} />
       <SnackSlot />
     </View>
   );
 }
 
-export function CloudDeviceDialog({ state }: { state: LoginCloudAccountState }) {
-  useRedraw(state);
+export function CloudAccountDialog({ state }: { state: LoginCloudAccountState }) {
   return (
-    <View style={styles.form} testID="cloud-device-dialog">
-      <Text style={styles.title}>CAMERA DEVICE</Text>
-      <Field field={state.deviceUsername} hint="Enter device username" testID="device-username" autoFocus />
-      <Field
-        field={state.devicePassword}
-        hint="Enter cloud device password"
-        testID="device-password"
-        secret={state}
-      />
-      <Field
-        field={state.deviceStream}
-        hint="Enter device stream 0/1/2"
-        testID="device-stream"
-        keyboardType="number-pad"
-      />
-      <Field
-        field={state.deviceChannel}
-        hint="Enter device channel"
-        testID="device-channel"
-        keyboardType="number-pad"
-      />
-      <Field field={state.deviceMac} hint="Enter device mac" testID="device-mac" />
-      <Buttons
-        state={state}
-        onSubmit={() => state._submitDevice()}
-        onCancel={() => state._cancelDevice()}
-        testID="cloud-device"
-      />
-      <SnackSlot />
-    </View>
+    <CloudForm
+      state={state}
+      title="CLOUD ACCOUNT"
+      testID="cloud-account"
+      fields={[
+        { field: state.cloudUsername, hint: 'Enter cloud username', testID: 'cloud-username' },
+        {
+          field: state.cloudPassword,
+          hint: 'Enter cloud account password',
+          testID: 'cloud-password',
+          secret: true,
+        },
+      ]}
+      onSubmit={() => state._submitAccount()}
+      onCancel={() => state._cancelAccount()}
+    />
+  );
+}
+
+export function CloudDeviceDialog({ state }: { state: LoginCloudAccountState }) {
+  return (
+    <CloudForm
+      state={state}
+      title="CAMERA DEVICE"
+      testID="cloud-device"
+      fields={[
+        { field: state.deviceUsername, hint: 'Enter device username', testID: 'device-username' },
+        {
+          field: state.devicePassword,
+          hint: 'Enter cloud device password',
+          testID: 'device-password',
+          secret: true,
+        },
+        {
+          field: state.deviceStream,
+          hint: 'Enter device stream 0/1/2',
+          testID: 'device-stream',
+          keyboardType: 'number-pad',
+        },
+        {
+          field: state.deviceChannel,
+          hint: 'Enter device channel',
+          testID: 'device-channel',
+          keyboardType: 'number-pad',
+        },
+        { field: state.deviceMac, hint: 'Enter device mac', testID: 'device-mac' },
+      ]}
+      onSubmit={() => state._submitDevice()}
+      onCancel={() => state._cancelDevice()}
+    />
   );
 }
 
