@@ -8,7 +8,7 @@ import { appNavigation, AppNavigator, navigationRef } from '../route/AppNavigato
 import { RouteTable } from '../route/RouteTable';
 import { GateStreamState } from '../state/Global';
 import type { StoreMap } from '../state/Store';
-import { fake, logLines } from '../testing/setup';
+import { fake, logLines, recordWrites } from '../testing/setup';
 import { LoginCloudAccount } from './login_cloud';
 import { STORED_KEYS } from './LoginCloudAccountState';
 
@@ -44,19 +44,6 @@ function stored(): Record<string, unknown> {
   const all: Record<string, unknown> = {};
   for (const [key, raw] of [...fake.storage.items, ...fake.secure.items]) all[key] = JSON.parse(raw);
   return all;
-}
-
-/** Keys in the order they were written, plain and protected together. */
-function recordWrites(): string[] {
-  const order: string[] = [];
-  for (const target of [fake.storage, fake.secure]) {
-    const write = target.setItem.bind(target);
-    target.setItem = async (key: string, value: string) => {
-      order.push(key);
-      await write(key, value);
-    };
-  }
-  return order;
 }
 
 async function settle(): Promise<void> {

@@ -19,3 +19,16 @@ beforeEach(() => {
   logLines.length = 0;
   setLogSink((line) => logLines.push(line));
 });
+
+/** Every write that reaches storage, plain or protected, as its key, in order. */
+export function recordWrites(): string[] {
+  const writes: string[] = [];
+  for (const target of [fake.storage, fake.secure]) {
+    const original = target.setItem.bind(target);
+    target.setItem = async (key: string, value: string) => {
+      writes.push(key);
+      return original(key, value);
+    };
+  }
+  return writes;
+}
