@@ -76,4 +76,5 @@ test('a host covered by another route never draws, even when placed after the on
     expect(within(screen.getByTestId('first', all)).queryByTestId('snack-bar', all)).not.toBeNull(),
   );
   expect(screen.getAllByTestId('snack-bar', all)).toHaveLength(1);
+  act(() => snackBar.hide());
 });
