@@ -131,6 +131,9 @@ try {
     await check('android: 4 s WebSocket ping in the application code', () =>
       inspect.checkWebSocketPing(androidDir, pingPluginListed),
     );
+    await check(`android: ${expo.scheme}:// links open the app`, () =>
+      inspect.checkAndroidScheme(manifest, expo.scheme),
+    );
     await check(`android: package ${expo.android?.package}`, () =>
       inspect.checkAndroidPackage(androidDir, expo.android?.package),
     );
@@ -142,6 +145,9 @@ try {
     await check('ios: push notifications', () => inspect.checkIosPush(target));
     await check(`ios: notification sounds ${SOUNDS.join(', ')}`, () =>
       inspect.checkIosSounds(target, SOUNDS),
+    );
+    await check(`ios: ${expo.scheme}:// links open the app`, () =>
+      inspect.checkIosScheme(target, expo.scheme),
     );
     await check(`ios: bundle id ${expo.ios?.bundleIdentifier}`, () =>
       inspect.checkBundleId(target, expo.ios?.bundleIdentifier),

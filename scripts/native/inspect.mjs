@@ -59,6 +59,29 @@ export function checkPermissions(manifest, wanted) {
   };
 }
 
+/** The app's links ("keldapro://…") open its main activity. */
+export function checkAndroidScheme(manifest, scheme) {
+  const activities = mainApplication(manifest).activity ?? [];
+  const schemes = new Set();
+  for (const activity of activities)
+    for (const filter of activity['intent-filter'] ?? [])
+      if ((filter.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+        for (const data of filter.data ?? [])
+          if (data.$['android:scheme']) schemes.add(data.$['android:scheme']);
+  return {
+    problems: schemes.has(scheme) ? [] : [`no VIEW intent filter for ${scheme}://`],
+    found: `VIEW schemes: ${list([...schemes])}`,
+  };
+}
+
+export function checkIosScheme(target, scheme) {
+  const schemes = (target.infoPlist.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+  return {
+    problems: schemes.includes(scheme) ? [] : [`CFBundleURLSchemes lacks ${scheme}`],
+    found: `CFBundleURLSchemes ${list(schemes)}`,
+  };
+}
+
 function xmlText(node) {
   return (typeof node === 'string' ? node : (node?._ ?? '')).trim();
 }
