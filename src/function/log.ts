@@ -80,7 +80,11 @@ function redactValue(value: unknown, depth: number): unknown {
 // Cheap test for text that could hold a secret by key or shape; most lines cannot, and they
 // skip the structural and pattern passes (every inbound frame is logged, so this is hot).
 // Case variants are spelled out: a case-insensitive alternation costs several times more.
-const MAYBE_SECRET = /oken|OKEN|ass[Ww]ord|ASSWORD|[Pp]wd|PWD|[Jj]wt|JWT|pin|PIN|Bearer|eyJ|:\/\//;
+const MAYBE_SECRET = /oken|OKEN|ass[Ww]ord|ASSWORD|[Pp]wd|PWD|[Jj]wt|JWT|pin|PIN|Bearer|eyJ/;
+
+// An address may carry a user part or a credential parameter; a plain search is cheaper than
+// one more alternative in the pattern above.
+const hasAddress = (text: string) => text.includes('://');
 
 function partToText(part: unknown): string {
   if (typeof part === 'string') {
@@ -117,12 +121,12 @@ function mightHoldSecret(text: string): boolean {
   anySecret ??= new RegExp(
     [MAYBE_SECRET.source, ...bySize.map((secret) => secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))].join('|'),
   );
-  return anySecret.test(text);
+  return anySecret.test(text) || hasAddress(text);
 }
 
 /** Returns the text with every secret it can recognise replaced. */
 export function redactText(text: string): string {
-  return maskRegistered(MAYBE_SECRET.test(text) ? maskPatterns(text) : text);
+  return maskRegistered(MAYBE_SECRET.test(text) || hasAddress(text) ? maskPatterns(text) : text);
 }
 
 function maskPatterns(text: string): string {
