@@ -36,7 +36,7 @@ export interface LoginCloudAccountViews {
 }
 
 /** What a failed channel call says, with any address in it masked. */
-function describe(error: unknown): string {
+function describeFailure(error: unknown): string {
   const coded = error as { code?: unknown; message?: unknown };
   const message = typeof coded?.message === 'string' ? coded.message : String(error);
   return maskUrlsInText(typeof coded?.code === 'string' ? `${message} (${coded.code})` : message);
@@ -82,14 +82,6 @@ export class LoginCloudAccountState extends ScreenState {
 
   get deviceFields(): FormField[] {
     return [this.deviceUsername, this.devicePassword, this.deviceStream, this.deviceChannel, this.deviceMac];
-  }
-
-  get isDeviceDialogOpen(): boolean {
-    return this._closeDevice !== null;
-  }
-
-  get isAccountDialogOpen(): boolean {
-    return this._closeAccount !== null;
   }
 
   override initState(): void {
@@ -213,7 +205,7 @@ export class LoginCloudAccountState extends ScreenState {
     try {
       result = await platform().cctv.loginCloudAccount({ username, password });
     } catch (error) {
-      log('cloud login: loginCloudAccount failed', describe(error));
+      log('cloud login: loginCloudAccount failed', describeFailure(error));
       this._showFailure('Cloud login failed', error);
       return;
     }
@@ -250,8 +242,11 @@ export class LoginCloudAccountState extends ScreenState {
     try {
       url = await platform().cctv.loginCloudDevice({ username, password, stream, channel });
     } catch (error) {
-      log('cloud login: loginCloudDevice failed', describe(error));
+      log('cloud login: loginCloudDevice failed', describeFailure(error));
       this._showFailure('Device login failed', error);
+      // A stored device login that no longer works would fail the same way on every visit:
+      // the device dialog, filled as stored, lets the user put it right.
+      this._loginDeviceModal();
       return;
     }
     for (const secret of streamUrlSecrets(url)) registerSecret(secret);
@@ -265,7 +260,7 @@ export class LoginCloudAccountState extends ScreenState {
   }
 
   private _showFailure(what: string, error: unknown): void {
-    if (this.mounted) snackBar.show(`${what}: ${describe(error)}`);
+    if (this.mounted) snackBar.show(`${what}: ${describeFailure(error)}`);
   }
 
   private async _guarded(step: () => Promise<void>): Promise<void> {

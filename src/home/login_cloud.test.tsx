@@ -205,6 +205,23 @@ describe('stored values', () => {
     expect(screenIsOpen()).toBe(false);
     expect(events.at(-1)?.get('streamUrl')).toBe(STREAM);
   });
+  test('a stored device login that fails opens the device dialog, filled as stored, to put it right', async () => {
+    store({ ...STORED, loggedIn: true });
+    fake.cctv.deviceResult = new PlatformError('wrong_device_login', 'Wrong device username or password');
+    await openScreen();
+    await press('cloud-account-submit');
+    await screen.findByTestId('cloud-device-dialog');
+    expect(snackBar.current?.text).toBe(
+      'Device login failed: Wrong device username or password (wrong_device_login)',
+    );
+    expect(value('device-username')).toBe('admin');
+    expect(value('device-password')).toBe('cam-pass-9');
+    fake.cctv.deviceResult = STREAM;
+    type('device-password', 'typed-dev-pw');
+    await press('cloud-device-submit');
+    expect(screenIsOpen()).toBe(false);
+    expect(fake.secure.items.get('devicePassword')).toBe('"typed-dev-pw"');
+  });
 });
 
 describe('device login', () => {

@@ -12,6 +12,7 @@ import { LoginCloudAccountState } from './LoginCloudAccountState';
 export { LoginCloudAccountState } from './LoginCloudAccountState';
 
 const NEAR_BLACK = '#0A0D14';
+const NO_CONFIG = {};
 
 /** The camera cloud login: a title bar over an empty page; the work happens in two dialogs. */
 export function LoginCloudAccount() {
@@ -22,7 +23,7 @@ export function LoginCloudAccount() {
         accountDialog: (s) => <CloudAccountDialog state={s} />,
         deviceDialog: (s) => <CloudDeviceDialog state={s} />,
       }),
-    {},
+    NO_CONFIG,
   );
   const insets = useSafeAreaInsets();
   return (
