@@ -171,6 +171,7 @@ export class LoginState extends ScreenState<LoginProps> {
     registerSecret(password);
     try {
       log('LOGGING IN ' + username);
+      AppRouter.prefetchSignedIn();
       let reply: Json;
       try {
         reply = await this.api.login({ username, password, os: 'temp' });
