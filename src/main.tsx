@@ -1,6 +1,6 @@
-import { registerRootComponent } from 'expo';
+import { useSyncExternalStore } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BannerLayer } from './component/Banner';
@@ -16,14 +16,25 @@ import { RouteTable } from './route/RouteTable';
 /** The app's only supported locale. */
 export const APP_LOCALE = 'en-US';
 
-/** The root application object: shell, theme, loading overlay and in-app banner layer. */
+const currentRouter = () => AppRouter.router;
+
+/**
+ * The root application object: shell, theme, loading overlay and in-app banner layer. It is
+ * registered before start-up has run, so until the route table exists it shows a waiting page.
+ */
 export function MyApp() {
-  const table = AppRouter.router;
+  const table = useSyncExternalStore(AppRouter.subscribeRouter, currentRouter, currentRouter);
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         <StatusBar style="light" />
-        {table ? <AppNavigator table={table} /> : null}
+        {table ? (
+          <AppNavigator table={table} />
+        ) : (
+          <View style={styles.waiting} testID="start-up-waiting">
+            <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Starting KeLDA Pro" />
+          </View>
+        )}
         <LoadingOverlayLayer />
         <BannerLayer />
       </View>
@@ -40,6 +51,10 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
   }
 }
 
+/**
+ * Start-up, after the root component is registered: the platform, push, the wake lock, then the
+ * route table, whose arrival replaces the waiting page with the first route, "/".
+ */
 export async function main(): Promise<void> {
   installPlatform(createRealPlatform());
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
@@ -52,9 +67,9 @@ export async function main(): Promise<void> {
   const table = new RouteTable();
   new AppRouter().configureRoutes(table);
   AppRouter.router = table;
-  registerRootComponent(MyApp);
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
