@@ -57,10 +57,10 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
  */
 export async function main(): Promise<void> {
   installPlatform(createRealPlatform());
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
-    // Every start begins at the sign-in route; a reload of /home signs in again by itself.
-    window.history.replaceState(null, '', '/');
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
     document.documentElement.lang = APP_LOCALE;
+    // Every start begins at the sign-in route; a reload of /home signs in again by itself.
+    if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   }
   await step('push', () => platform().push.initialize());
   await step('wake lock', () => platform().wakeLock.activate());
