@@ -53,3 +53,29 @@ test('a server that hangs without closing is found lost, and the app reconnects 
     await stack.admin('/delays', { pingIntervalMs: 5000 });
   }
 });
+
+test("the browser's Back is refused on the home screen, and the session stays whole", async () => {
+  const disposedBefore = stack.consoleLines.filter((line) => line.includes('HOME DISPOSED')).length;
+  const page = await signedIn();
+  await page.getByTestId('zone-tab').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/home');
+  await page.goBack({ waitUntil: 'commit' });
+  // Back was undone: still the home screen at /home, its connection still live.
+  await page.waitForFunction(() => window.location.pathname === '/home');
+  await page.getByTestId('home-screen').waitFor();
+  assert.equal(await page.getByTestId('login-screen').count(), 0);
+  assert.equal(await page.getByTestId('home-screen').count(), 1);
+  // Refused again and again, and the session is untouched.
+  await page.goBack({ waitUntil: 'commit' });
+  await page.waitForFunction(() => window.location.pathname === '/home');
+  const connections = await stack.admin<{ connections: { uid: string | null }[] }>('/connections');
+  assert.equal(connections.connections.filter((c) => c.uid !== null).length, 1);
+  assert.equal(stack.consoleLines.filter((line) => line.includes('HOME DISPOSED')).length, disposedBefore);
+  // Signing out still leaves for the login screen, and Back from there brings no home screen.
+  await stack.admin('/ws/send', { frame: { event: 'logout', data: '' } });
+  await page.getByTestId('login-screen').waitFor();
+  await page.goBack({ waitUntil: 'commit' });
+  await page.getByTestId('login-screen').waitFor();
+  assert.equal(await page.getByTestId('home-screen').count(), 0);
+  await page.context().close();
+});

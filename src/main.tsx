@@ -10,6 +10,7 @@ import { log } from './function/log';
 import { platform, installPlatform } from './platform';
 import { createRealPlatform } from './platform/real';
 import { AppNavigator } from './route/AppNavigator';
+import { installBrowserBackGuard } from './route/browserBack';
 import { AppRouter } from './route/routes';
 import { RouteTable } from './route/RouteTable';
 
@@ -61,6 +62,7 @@ export async function main(): Promise<void> {
     document.documentElement.lang = APP_LOCALE;
     // Every start begins at the sign-in route; a reload of /home signs in again by itself.
     if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+    installBrowserBackGuard();
   }
   await step('push', () => platform().push.initialize());
   await step('wake lock', () => platform().wakeLock.activate());
