@@ -25,25 +25,37 @@ if (!dist) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-// Started straight from node (not through npx), so that the process signalled is the simulator's.
+// Started straight from node (not through npx), in a process group of its own: the signals it
+// gets come from here only (a terminal's Ctrl-C reaches this process, which passes it on), and
+// the whole group, tsx with the simulator beneath it, can be stopped at once.
 const simulator = spawn(
   process.execPath,
   [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'simulator/main.ts'],
   {
     cwd: root,
+    detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
   },
 );
 let web = null;
 let stopping = false;
 
+const simulatorRuns = () => simulator.exitCode === null && simulator.signalCode === null;
+function signalSimulator(signal) {
+  try {
+    process.kill(-simulator.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
 /** Stops whatever still runs, then exits with `code`. */
 async function stopAll(code) {
   if (stopping) return;
   stopping = true;
-  if (simulator.exitCode === null && simulator.signalCode === null) {
+  if (simulatorRuns()) {
     const exited = new Promise((done) => simulator.once('exit', done));
-    simulator.kill('SIGTERM');
+    signalSimulator('SIGTERM');
     await exited;
   }
   await web?.close();
@@ -52,7 +64,7 @@ async function stopAll(code) {
 
 // Nothing may outlive this process: a simulator left behind would hold 5500, 5000 and 5501.
 process.on('exit', () => {
-  if (simulator.exitCode === null && simulator.signalCode === null) simulator.kill('SIGKILL');
+  if (simulatorRuns()) signalSimulator('SIGKILL');
 });
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
