@@ -86,7 +86,6 @@ export function DeviceTable({ state }: { state: SettingsWidgetState }) {
                   name="delete"
                   size={ICON}
                   color={device.current ? colors.textMuted : colors.danger}
-                  testID={`device-delete-icon-${i}`}
                 />
               </Pressable>
             </View>
