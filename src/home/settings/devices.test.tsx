@@ -303,7 +303,7 @@ describe('adding a device', () => {
     const formRoute = opened.nav.top;
     opened.state._deviceNameField.input('Cabin');
     opened.state._deviceMacField.input('0C:8B:95:A1:B2:E5');
-    await opened.state._addDevice();
+    await act(() => opened.state._addDevice());
     return { ...opened, formRoute };
   }
 
