@@ -85,8 +85,8 @@ describe('the device list', () => {
       name: view.getByTestId(`device-name-${i}`).props.children,
       own: view.getByTestId(`device-own-${i}`).props.children,
       more: view.queryByTestId(`device-more-${i}`) !== null,
-      ticked: view.getByTestId(`device-check-${i}`).props.accessibilityState.checked,
-      deleteDisabled: view.getByTestId(`device-delete-${i}`).props.accessibilityState.disabled,
+      ticked: view.getByTestId(`device-check-${i}`).props.accessibilityState?.checked,
+      deleteDisabled: view.getByTestId(`device-delete-${i}`).props.accessibilityState?.disabled,
       deleteColor: view.getByTestId(`device-delete-${i}`).findByProps({ name: 'delete' }).props.color,
     }));
     expect(rows).toEqual([
@@ -173,8 +173,8 @@ describe('switching the active device', () => {
       await flush();
     });
     expect(heard).toEqual([[OFFICE.deviceMac, '2', 'Office', true]]);
-    expect(view.getByTestId('device-check-1').props.accessibilityState.checked).toBe(true);
-    expect(view.getByTestId('device-check-0').props.accessibilityState.checked).toBe(false);
+    expect(view.getByTestId('device-check-1').props.accessibilityState?.checked).toBe(true);
+    expect(view.getByTestId('device-check-0').props.accessibilityState?.checked).toBe(false);
     expect(state._dmac).toBe(OFFICE.deviceMac);
     expect(DeviceState._deviceList?.map((d) => d.current)).toEqual([false, true, false]);
     const prefs = await Preferences.getInstance();
