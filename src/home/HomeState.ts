@@ -354,6 +354,9 @@ export class HomeState extends ScreenState<HomeProps> {
   }
 
   _changeDeviceMenu(): Promise<void> {
+    // The settings tab adds, removes and switches panels: offer the account's list as it is now.
+    this._deviceList = DeviceState._deviceList ?? this._deviceList;
+    this._buildDeviceItems();
     this._deviceNameController.text = this._deviceName;
     this._deviceFormKey.error = null;
     return this.nav
