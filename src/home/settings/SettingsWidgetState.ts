@@ -175,6 +175,7 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   _addDeviceRoute: OpenRoute | null = null;
   /** The page of each kind that is open now, so that a late close of an older one clears nothing. */
   private readonly _openPages = new Map<PageKind, OpenRoute>();
+  private readonly _loadingPages = new Set<PageKind>();
   private _zoneLoad = 0;
   private _listening = false;
   private _disposed = false;
@@ -337,6 +338,17 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
     return route;
   }
 
+  /** Runs a page's loading step once at a time: a second tap while it loads opens no second page. */
+  async _loadPage(kind: PageKind, load: () => Promise<void>): Promise<void> {
+    if (this._loadingPages.has(kind)) return;
+    this._loadingPages.add(kind);
+    try {
+      await load();
+    } finally {
+      this._loadingPages.delete(kind);
+    }
+  }
+
   /** The page of that kind, while it is open. */
   _page(kind: PageKind): OpenRoute | undefined {
     return this._openPages.get(kind);
@@ -405,7 +417,7 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   // ----- the pages' steps, each in its own file ----------------------------------------------
 
   _showDeviceList(): Promise<void> {
-    return showDeviceList(this);
+    return this._loadPage('devices', () => showDeviceList(this));
   }
   _checkNumberOfDevice(): Promise<void> {
     return checkNumberOfDevice(this);
@@ -427,7 +439,7 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   }
 
   _setDevicePriorityLevel(deviceId: string, deviceMac: string): Promise<void> {
-    return setDevicePriorityLevel(this, deviceId, deviceMac);
+    return this._loadPage('users', () => setDevicePriorityLevel(this, deviceId, deviceMac));
   }
   _changePriority(index: number, value: string): void {
     changePriority(this, index, value);
