@@ -7,6 +7,7 @@ import { log } from '../../function/log';
 import type { RealtimeMessage } from '../../function/MainCommunication';
 import type { MyDevice } from '../../object/device';
 import type { MyUser } from '../../object/user';
+import type { Unsubscribe } from '../../platform';
 import type { DialogRender, NavContext } from '../../route/navigation';
 import { DeviceState } from '../../state/Device';
 import { GlobalState } from '../../state/Global';
@@ -203,6 +204,7 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   private _zoneLoad = 0;
   private _listening = false;
   private _disposed = false;
+  private _activeDeviceSub: Unsubscribe | null = null;
 
   constructor(
     config: SettingsWidgetProps,
@@ -231,6 +233,18 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
     commands.addListener(this._delayTimerCallback);
     commands.addListener(this._zoneTripCallback);
     this._listening = true;
+    this._activeDeviceSub = GlobalState.instance.onStateChanged.listen(() => this._followActiveDevice());
+  }
+
+  /**
+   * The active panel can also change from the home screen's device menu while this tab is shown:
+   * the pages' requests follow it, or they would change one panel while the app shows another.
+   */
+  private _followActiveDevice(): void {
+    const mac = textOf(GlobalState.instance.get('activeDeviceMac'));
+    if (this._disposed || mac === '' || mac === this._dmac) return;
+    this._dmac = mac;
+    void this._getZones();
   }
 
   override didUpdateWidget(_oldConfig: SettingsWidgetProps): void {
@@ -246,6 +260,8 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
       commands.removeListener(this._zoneTripCallback);
     }
     this._listening = false;
+    this._activeDeviceSub?.();
+    this._activeDeviceSub = null;
     log('dispose');
   }
 
