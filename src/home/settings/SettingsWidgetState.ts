@@ -201,10 +201,10 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   /** The page of each kind that is open now, so that a late close of an older one clears nothing. */
   private readonly _openPages = new Map<PageKind, OpenRoute>();
   private readonly _loadingPages = new Set<PageKind>();
+  private _activeDeviceSub: Unsubscribe | null = null;
   private _zoneLoad = 0;
   private _listening = false;
   private _disposed = false;
-  private _activeDeviceSub: Unsubscribe | null = null;
 
   constructor(
     config: SettingsWidgetProps,
