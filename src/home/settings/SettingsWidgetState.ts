@@ -41,7 +41,14 @@ import { appSettingsServices } from './services';
 import { SettingsPage } from './SettingsPage';
 import type { PageAction } from './SettingsPage';
 import { zoneTripCallback, downloadZoneTrip } from './smartZone';
-import { changePriority, removeUserByEmail, setDevicePriorityLevel, updatePriority } from './users';
+import {
+  changePriority,
+  deleteUserRow,
+  removeUserByEmail,
+  setDevicePriorityLevel,
+  updatePriority,
+} from './users';
+import { YES_ACTIONS } from './yesActions';
 
 /** Rebuilds the body of one page from the state. */
 export type RedrawHook = () => void;
@@ -87,8 +94,7 @@ export const FACTORY_RESET_WARNING =
   'WARNING!\nThis action will permanently remove all users and the device will reset to factory setting. Are you sure to proceed?';
 export const LOGOUT_QUESTION = 'Confirm Logout?';
 
-/** The steps "YES" of a confirmation runs. */
-export const YES_ACTIONS = { changeDevice: 1, removeDevice: 11, factoryReset: 111, logout: 99 } as const;
+export { YES_ACTIONS };
 
 export interface MenuEntry {
   text: string;
@@ -454,6 +460,10 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   }
   _updatePriority(deviceId: string, users: MyUser[], priorities: (string | undefined)[]): Promise<void> {
     return updatePriority(this, deviceId, users, priorities);
+  }
+  /** The delete icon of a users row. */
+  _deleteUserRow(deviceId: string, row: number): void {
+    deleteUserRow(this, deviceId, row);
   }
   _removeUserByEmail(deviceId: string, userId: string): Promise<void> {
     return removeUserByEmail(this, deviceId, userId);
