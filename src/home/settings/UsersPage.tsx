@@ -65,7 +65,13 @@ function PriorityDropDown({ state, row }: { state: SettingsWidgetState; row: num
 }
 
 /** The body of "USERS": one row per user of the device. */
-export function UserTable({ state, deviceId }: { state: SettingsWidgetState; deviceId: string }) {
+export function UserTable({
+  state,
+  onDelete,
+}: {
+  state: SettingsWidgetState;
+  onDelete: (row: number) => void;
+}) {
   return (
     <Table testID="user-table">
       <Row>
@@ -79,7 +85,7 @@ export function UserTable({ state, deviceId }: { state: SettingsWidgetState; dev
               {user.email}
             </Text>
             <Pressable
-              onPress={() => state._deleteUserRow(deviceId, i)}
+              onPress={() => onDelete(i)}
               accessibilityRole="button"
               accessibilityLabel={`Remove ${user.email}`}
               testID={`user-delete-${i}`}
