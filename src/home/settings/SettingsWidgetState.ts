@@ -38,11 +38,17 @@ import {
 } from './resetPassword';
 import type { SettingsServices } from './services';
 import { appSettingsServices } from './services';
-import { YES_ACTIONS } from './yesActions';
 import { SettingsPage } from './SettingsPage';
 import type { PageAction } from './SettingsPage';
 import { zoneTripCallback, downloadZoneTrip } from './smartZone';
-import { changePriority, removeUserByEmail, setDevicePriorityLevel, updatePriority } from './users';
+import {
+  changePriority,
+  deleteUserRow,
+  removeUserByEmail,
+  setDevicePriorityLevel,
+  updatePriority,
+} from './users';
+import { YES_ACTIONS } from './yesActions';
 
 /** Rebuilds the body of one page from the state. */
 export type RedrawHook = () => void;
@@ -454,6 +460,10 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   }
   _updatePriority(deviceId: string, users: MyUser[], priorities: (string | undefined)[]): Promise<void> {
     return updatePriority(this, deviceId, users, priorities);
+  }
+  /** The delete icon of a users row. */
+  _deleteUserRow(deviceId: string, row: number): void {
+    deleteUserRow(this, deviceId, row);
   }
   _removeUserByEmail(deviceId: string, userId: string): Promise<void> {
     return removeUserByEmail(this, deviceId, userId);

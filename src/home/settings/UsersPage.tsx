@@ -65,13 +65,7 @@ function PriorityDropDown({ state, row }: { state: SettingsWidgetState; row: num
 }
 
 /** The body of "USERS": one row per user of the device. */
-export function UserTable({
-  state,
-  onDelete,
-}: {
-  state: SettingsWidgetState;
-  onDelete: (row: number) => void;
-}) {
+export function UserTable({ state, deviceId }: { state: SettingsWidgetState; deviceId: string }) {
   return (
     <Table testID="user-table">
       <Row>
@@ -85,7 +79,7 @@ export function UserTable({
               {user.email}
             </Text>
             <Pressable
-              onPress={() => onDelete(i)}
+              onPress={() => state._deleteUserRow(deviceId, i)}
               accessibilityRole="button"
               accessibilityLabel={`Remove ${user.email}`}
               testID={`user-delete-${i}`}

@@ -29,8 +29,7 @@ export async function setDevicePriorityLevel(
   if (users === null) return;
   s._users = users;
   s._userPriorities = users.map((user) => user.priority);
-  const onDelete = (row: number) => deleteUserRow(s, deviceId, row);
-  s._openPage('users', () => createElement(UserTable, { state: s, onDelete }), {
+  s._openPage('users', () => createElement(UserTable, { state: s, deviceId }), {
     icon: 'cloud-upload',
     label: 'Upload the levels',
     onPress: () => void s._updatePriority(deviceId, s._users, s._userPriorities),
