@@ -5,7 +5,7 @@ import type { PanelHost, SimDelays } from './panel';
 import { PanelEngine } from './panel';
 import { hashPassword, verifyPassword } from './passwords';
 import type { SeedOptions } from './seed';
-import { buildSeed, FACTORY_LAYOUT, newPanel } from './seed';
+import { buildSeed, FACTORY_LAYOUT, FACTORY_NAME, newPanel } from './seed';
 import { Timers } from './timers';
 import { signToken, verifyToken } from './tokens';
 import { Refusal } from './validate';
@@ -16,11 +16,19 @@ export interface EventSink {
   toUser(uid: number, mac: string, event: string, data: string): void;
   /** The account's current panel changed, or it lost the panel it watched: its connections follow. */
   followCurrent(uid: number): void;
+  /** The account no longer has this panel: its connections watching it are told so. */
+  leftPanel(uid: number, mac: string): void;
   /** Accounts may have disappeared (reset to the seed). */
   afterReset(): void;
 }
 
-const NULL_SINK: EventSink = { toPanel() {}, toUser() {}, followCurrent() {}, afterReset() {} };
+const NULL_SINK: EventSink = {
+  toPanel() {},
+  toUser() {},
+  followCurrent() {},
+  leftPanel() {},
+  afterReset() {},
+};
 
 export interface CloudOptions {
   seed: SeedOptions;
@@ -45,7 +53,6 @@ const RESET_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 const RESET_FAILURE_LIMIT = 10;
 const PUSH_OUTBOX_LIMIT = 500;
-const FACTORY_NAME = 'KeLDA Panel';
 
 /** The cloud: accounts, their panels and the rules for who may do what. */
 export class Cloud implements PanelHost {
@@ -155,6 +162,10 @@ export class Cloud implements PanelHost {
 
   panelById(deviceId: number): Panel | undefined {
     return this.state.panels.find((p) => p.deviceId === deviceId);
+  }
+
+  unclaimedPanels(): string[] {
+    return this.state.panels.filter((p) => this.members(p.deviceId).length === 0).map((p) => p.mac);
   }
 
   panelByMac(mac: string): Panel | undefined {
@@ -403,6 +414,7 @@ export class Cloud implements PanelHost {
       others[0]!.priority = '0';
     }
     this.changed();
+    this.sink.leftPanel(account.uid, panel.mac);
     return this.deviceList(account);
   }
 
@@ -412,7 +424,7 @@ export class Cloud implements PanelHost {
       throw new Refusal(400, 'deviceId and deviceMac name different devices');
     account.currentDeviceId = panel.deviceId;
     this.changed();
-    this.sink.followCurrent(account.uid);
+    this.sink.leftPanel(account.uid, panel.mac);
     return this.deviceList(account);
   }
 
@@ -434,6 +446,7 @@ export class Cloud implements PanelHost {
     this.state.memberships = this.state.memberships.filter((m) => m !== target);
     this.moveCurrentIfGone(targetUid);
     this.changed();
+    this.sink.leftPanel(targetUid, panel.mac);
     this.sink.followCurrent(targetUid);
   }
 

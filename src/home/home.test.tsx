@@ -91,12 +91,12 @@ test('the app bar shows the panel name and whether the panel, and the server, ca
   view.unmount();
 });
 
-test('the four tabs switch the body; the settings tab says it comes later', async () => {
+test('the four tabs switch the body, the fourth to the settings menu', async () => {
   const view = renderHome();
   await settle();
   expect(['Zone', 'Automation', 'Status', 'Settings'].map((l) => screen.getByText(l))).toHaveLength(4);
   fireEvent.press(screen.getByTestId('tab-settings'));
-  expect(screen.getByTestId('tab-body-settings')).toHaveTextContent(/later version/);
+  expect(screen.getByTestId('settings-tab')).toHaveTextContent(/DEVICE LOCATION LIST/);
   expect(screen.getByTestId('tab-settings').props.accessibilityState).toEqual({ selected: true });
   view.unmount();
 });

@@ -24,6 +24,7 @@ import { HomeState, TAB_LABELS } from './HomeState';
 import type { HomeProps } from './HomeState';
 import { AutomationWidget } from './light';
 import { StatusWidget } from './status';
+import { SettingsWidget } from './settings/settings';
 import { ZoneWidget } from './zone';
 
 export { HomeState } from './HomeState';
@@ -147,6 +148,7 @@ function HomeBody({ state }: { state: HomeState }) {
   if (body.kind === 'tab' && body.index === 2) {
     return <StatusWidget onPageLoaded={state.onPageLoadFinishedCallback} generation={body.version} />;
   }
+  if (body.kind === 'tab' && body.index === 3) return <SettingsWidget generation={body} />;
   if (body.kind === 'tab') return <LaterTab label={TAB_LABELS[body.index]} />;
   if (state._partitionsFailed) {
     return (
