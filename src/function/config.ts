@@ -58,3 +58,21 @@ export function serverConfig(): ServerConfig {
 export function setServerConfig(config: ServerConfig | null): void {
   override = config ? { restUrl: withSlash(config.restUrl), wsUrl: config.wsUrl } : null;
 }
+
+const DEFAULT_FACTORY_RESET_CODE = '7046';
+
+/**
+ * The code the user types to confirm a factory reset. A setting like the server addresses:
+ * EXPO_PUBLIC_FACTORY_RESET_CODE, then `extra.factoryResetCode` in app.json, then "7046". A
+ * value that is not four to eight digits is ignored, since the field takes digits only.
+ */
+export function factoryResetCode(): string {
+  const configured = [
+    process.env.EXPO_PUBLIC_FACTORY_RESET_CODE,
+    (Constants.expoConfig?.extra as { factoryResetCode?: unknown } | undefined)?.factoryResetCode,
+  ];
+  for (const value of configured) {
+    if (typeof value === 'string' && /^\d{4,8}$/.test(value)) return value;
+  }
+  return DEFAULT_FACTORY_RESET_CODE;
+}
