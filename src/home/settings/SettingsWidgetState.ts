@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createElement } from 'react';
 
 import { ScreenState } from '../../component/ScreenState';
+import { factoryResetCode } from '../../function/config';
 import { Helpers } from '../../function/Helpers';
 import { log } from '../../function/log';
 import type { RealtimeMessage } from '../../function/MainCommunication';
@@ -15,7 +16,7 @@ import type { MyZone } from '../MyZone';
 import { FormField } from '../zone/FormField';
 import { zonesFromReply } from '../ZoneState';
 import { AlertBox, YesNoBox } from './AlertDialogs';
-import { delayTimerCallback, downloadDelayTimer, validateDelay } from './delayTimer';
+import { delayTimerCallback, downloadDelayTimer } from './delayTimer';
 import {
   addDeviceModal,
   addDevice,
@@ -29,17 +30,20 @@ import {
 } from './devices';
 import { eventLogsEventCallback, viewLogs } from './eventLog';
 import type { MyEventLog } from './MyEventLog';
-import {
-  changePasswordModal,
-  factoryResetModal,
-  validateNewPassword,
-  validateResetCode,
-} from './resetPassword';
+import { changePasswordModal, factoryResetModal } from './resetPassword';
 import type { SettingsServices } from './services';
 import { appSettingsServices } from './services';
 import { SettingsPage } from './SettingsPage';
 import type { PageAction } from './SettingsPage';
 import { zoneTripCallback, downloadZoneTrip } from './smartZone';
+import {
+  confirmPasswordValidator,
+  delayInput,
+  resetCodeInput,
+  resetCodeValidator,
+  validateDelay,
+  validateNewPassword,
+} from './validators';
 import { changePriority, removeUserByEmail, setDevicePriorityLevel, updatePriority } from './users';
 
 /** Rebuilds the body of one page from the state. */
@@ -97,8 +101,8 @@ export interface MenuEntry {
 /** The menu, top to bottom; the same for every user. */
 export const MENU: readonly MenuEntry[] = [
   { text: 'VIEW LOGS', run: (s) => s._viewLogs() },
-  { text: 'DELAY TIMER', run: (s) => s._downloadDelayTimer() },
-  { text: 'SMART ZONE', run: (s) => s._downloadZoneTrip() },
+  { text: 'DELAY TIMER', run: (s) => void s._downloadDelayTimer() },
+  { text: 'SMART ZONE', run: (s) => void s._downloadZoneTrip() },
   { text: 'DEVICE LOCATION LIST', run: (s) => s._showDeviceList() },
   { text: 'CHANGE PASSWORD', run: (s) => s._changePasswordModal() },
   { text: 'FACTORY RESET', run: (s) => s._showYesNoAlert(FACTORY_RESET_WARNING, YES_ACTIONS.factoryReset) },
@@ -163,13 +167,20 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   // The nine input texts outlive the dialogs that show them.
   readonly _deviceNameField = FormField.holding('', validateDeviceName);
   readonly _deviceMacField = FormField.holding('', validateDeviceMac);
-  readonly _resetCodeField = FormField.holding('', validateResetCode);
+  readonly _resetCodeField = FormField.holding(
+    '',
+    resetCodeValidator(factoryResetCode()),
+    resetCodeInput(factoryResetCode()),
+  );
   readonly _passwordField = FormField.holding('', validateNewPassword);
-  readonly _confirmPasswordField = FormField.holding('', validateNewPassword);
-  readonly _p1EntryField = FormField.holding('', validateDelay);
-  readonly _p1ExitField = FormField.holding('', validateDelay);
-  readonly _p2EntryField = FormField.holding('', validateDelay);
-  readonly _p2ExitField = FormField.holding('', validateDelay);
+  readonly _confirmPasswordField = FormField.holding(
+    '',
+    confirmPasswordValidator(() => this._passwordField.value),
+  );
+  readonly _p1EntryField = FormField.holding('', validateDelay, delayInput);
+  readonly _p1ExitField = FormField.holding('', validateDelay, delayInput);
+  readonly _p2EntryField = FormField.holding('', validateDelay, delayInput);
+  readonly _p2ExitField = FormField.holding('', validateDelay, delayInput);
 
   /** The add-device dialog while it is open. */
   _addDeviceRoute: OpenRoute | null = null;
@@ -178,6 +189,8 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   private _zoneLoad = 0;
   private _listening = false;
   private _disposed = false;
+  /** The delayed steps of the pages (the confirmations' alert and close); cleared on removal. */
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     config: SettingsWidgetProps,
@@ -214,6 +227,8 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
 
   override dispose(): void {
     this._disposed = true;
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
     if (this._listening) {
       const { commands } = this.services;
       commands.removeListener(this._eventLogsEventCallback);
@@ -337,6 +352,15 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
     return route;
   }
 
+  /** Runs `step` after `ms`, unless the tab has been removed by then. */
+  _after(ms: number, step: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (!this._disposed) step();
+    }, ms);
+    this._timers.add(timer);
+  }
+
   /** The page of that kind, while it is open. */
   _page(kind: PageKind): OpenRoute | undefined {
     return this._openPages.get(kind);
@@ -439,11 +463,11 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
     return removeUserByEmail(this, deviceId, userId);
   }
 
-  _downloadZoneTrip(): void {
-    downloadZoneTrip(this);
+  _downloadZoneTrip(): Promise<void> {
+    return downloadZoneTrip(this);
   }
-  _downloadDelayTimer(): void {
-    downloadDelayTimer(this);
+  _downloadDelayTimer(): Promise<void> {
+    return downloadDelayTimer(this);
   }
   _viewLogs(): void {
     viewLogs(this);

@@ -1,18 +1,104 @@
-import type { RealtimeMessage } from '../../function/MainCommunication';
-import { comingLater } from './later';
-import type { SettingsWidgetState } from './SettingsWidgetState';
+import { createElement } from 'react';
 
-/** A delay is a whole number of seconds from 5 to 240. */
-export function validateDelay(value: string): string | null {
-  if (!/^\d+$/.test(value)) return 'Invalid';
-  const seconds = Number.parseInt(value, 10);
-  return seconds < 5 || seconds > 240 ? 'Invalid' : null;
+import type { RealtimeMessage } from '../../function/MainCommunication';
+import type { FormField } from '../zone/FormField';
+import { DelayTimerBody } from './DelayTimerBody';
+import { settingsCall } from './settingsCall';
+import { confirmUpdate, settingsData } from './settingsEvents';
+import type { SettingsWidgetState } from './SettingsWidgetState';
+import { shownDelay } from './validators';
+import { _threeDigitConversion } from './ZoneTripBits';
+
+export type DelayMember = 'p1entry' | 'p1exit' | 'p2entry' | 'p2exit';
+
+/** The page's rows, top to bottom, with the message member each one carries. */
+export const DELAY_ROWS: readonly { label: string; member: DelayMember }[] = [
+  { label: 'P1 Entry', member: 'p1entry' },
+  { label: 'P1 Exit', member: 'p1exit' },
+  { label: 'P2 Entry', member: 'p2entry' },
+  { label: 'P2 Exit', member: 'p2exit' },
+];
+
+export function delayField(state: SettingsWidgetState, member: DelayMember): FormField {
+  switch (member) {
+    case 'p1entry':
+      return state._p1EntryField;
+    case 'p1exit':
+      return state._p1ExitField;
+    case 'p2entry':
+      return state._p2EntryField;
+    case 'p2exit':
+      return state._p2ExitField;
+  }
 }
 
 /** "DELAY TIMER": asks the panel for its delays; the page opens on their arrival. */
-export function downloadDelayTimer(state: SettingsWidgetState): void {
-  comingLater(state);
+export async function downloadDelayTimer(state: SettingsWidgetState): Promise<void> {
+  const data = {
+    type: 'download',
+    deviceMac: state._dmac,
+    p1entry: '000',
+    p2entry: '000',
+    p1exit: '000',
+    p2exit: '000',
+  };
+  await settingsCall(state, 'delay timer download', () =>
+    state.services.api.getPartitionDelay({ deviceMac: state._dmac, data: JSON.stringify(data) }),
+  );
 }
 
-/** The "delaytime" event. */
-export function delayTimerCallback(_state: SettingsWidgetState, _message: RealtimeMessage): void {}
+/** The "delaytime" event: the panel's delays, an echo of an upload, or the confirmation. */
+export function delayTimerCallback(state: SettingsWidgetState, message: RealtimeMessage): void {
+  if (message.event !== 'delaytime') return;
+  const data = settingsData(message, 'delaytime');
+  if (data === null) return;
+  if (data.type === 'upload') {
+    state._redrawPage('delayTimer');
+    return;
+  }
+  if (data.type !== 'download') return;
+  if (state._delayTimerLoaded && state._delayTimerOpen) {
+    state._delayTimerLoaded = false;
+    confirmUpdate(state, 'delayTimer');
+    return;
+  }
+  state._delayTimerLoaded = true;
+  for (const { member } of DELAY_ROWS) {
+    const field = delayField(state, member);
+    field.set(shownDelay(data[member]));
+    field.resetError();
+  }
+  delayTimerModal(state);
+}
+
+/** The "DELAY TIMER" page: the four delays, "UPDATE" validates and sends them. */
+export function delayTimerModal(state: SettingsWidgetState): void {
+  state._openPage('delayTimer', () => createElement(DelayTimerBody, { state }), {
+    text: 'UPDATE',
+    label: 'Update delay timers',
+    onPress: () => void updateDelayTimer(state),
+    testID: 'delay-timer-update',
+  });
+}
+
+/** "UPDATE": nothing is sent while a field is invalid. The page stays open. */
+export async function updateDelayTimer(state: SettingsWidgetState): Promise<void> {
+  const valid = DELAY_ROWS.map(({ member }) => delayField(state, member).validate());
+  if (!valid.every(Boolean)) return;
+  const sent = (member: DelayMember) => _threeDigitConversion(delayField(state, member).value);
+  const data = {
+    type: 'upload',
+    deviceMac: state._dmac,
+    p1entry: sent('p1entry'),
+    p2entry: sent('p2entry'),
+    p1exit: sent('p1exit'),
+    p2exit: sent('p2exit'),
+  };
+  await settingsCall(state, 'delay timer upload', () =>
+    state.services.api.setPartitionDelay({
+      userId: state._uid,
+      deviceMac: state._dmac,
+      data: JSON.stringify(data),
+    }),
+  );
+}

@@ -1,4 +1,4 @@
-import { cleanLogEntry, logEntriesOf, mergeLogRecords } from './eventLogs';
+import { cleanLogEntry, logEntriesOf, mergeLogRecords } from './eventLogRecords';
 import type { MyEventLog } from './MyEventLog';
 
 const row = (r: MyEventLog) => [r.event, `${r.date} ${r.time}`, r.description];

@@ -34,6 +34,11 @@ export function resetCodeValidator(code: string): Validator {
   return (value) => (value === code ? null : `Please enter ${code}`);
 }
 
+/** Typed into the code field: digits only, no more than the code has. */
+export function resetCodeInput(code: string): (text: string) => string {
+  return (text) => text.replace(/\D/g, '').slice(0, code.length);
+}
+
 /** The change-password field: the sign-in rule. */
 export function validateNewPassword(value: string): string | null {
   const result = validatePassword(value);
