@@ -130,11 +130,22 @@ describe('CHANGE PASSWORD', () => {
 
   test('a reply without "success" counts as accepted', async () => {
     const t = await settingsTab();
+    await (await Preferences.getInstance()).setBool('rememberMe', true);
     t.services.replies.changePassword = { message: 'done' };
     await openPassword(t);
     await submit(t, NEW_PASSWORD, NEW_PASSWORD);
     await settle();
     expect(await stored()).toBe(NEW_PASSWORD);
+  });
+
+  test('with nothing remembered, nothing is stored', async () => {
+    const t = await settingsTab();
+    await openPassword(t);
+    await submit(t, NEW_PASSWORD, NEW_PASSWORD);
+    await settle();
+    expect(t.dialogs()).toEqual([]);
+    expect(await stored()).toBeNull();
+    expect(fake.secure.items.has('pwd')).toBe(false);
   });
 
   test.each([

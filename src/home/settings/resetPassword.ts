@@ -73,7 +73,7 @@ export function togglePasswordHidden(state: SettingsWidgetState, which: 'passwor
 
 /**
  * "SUBMIT": sends the confirmed password. Only a change the server accepted closes the dialog and
- * becomes the remembered "pwd"; after a refusal the account still has its old password, so the
+ * replaces the remembered "pwd"; after a refusal the account still has its old password, so the
  * remembered sign-in must keep it too.
  */
 export async function changePassword(state: SettingsWidgetState, dialog: OpenRoute): Promise<void> {
@@ -88,7 +88,10 @@ export async function changePassword(state: SettingsWidgetState, dialog: OpenRou
   dialog.close();
   try {
     const prefs = await state._preferences();
-    await prefs.setString('pwd', password);
+    // The remembered sign-in follows the account, but a password nobody asked to remember is
+    // not stored now either.
+    const remembered = prefs.getBool('rememberMe') === true || (prefs.getString('pwd') ?? '') !== '';
+    if (remembered) await prefs.setString('pwd', password);
   } catch (error) {
     log('settings: the new password was not stored', error);
   }
