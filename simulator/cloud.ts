@@ -16,11 +16,19 @@ export interface EventSink {
   toUser(uid: number, mac: string, event: string, data: string): void;
   /** The account's current panel changed, or it lost the panel it watched: its connections follow. */
   followCurrent(uid: number): void;
+  /** The account no longer has this panel: its connections watching it are told so. */
+  leftPanel(uid: number, mac: string): void;
   /** Accounts may have disappeared (reset to the seed). */
   afterReset(): void;
 }
 
-const NULL_SINK: EventSink = { toPanel() {}, toUser() {}, followCurrent() {}, afterReset() {} };
+const NULL_SINK: EventSink = {
+  toPanel() {},
+  toUser() {},
+  followCurrent() {},
+  leftPanel() {},
+  afterReset() {},
+};
 
 export interface CloudOptions {
   seed: SeedOptions;
@@ -424,6 +432,7 @@ export class Cloud implements PanelHost {
       others[0]!.priority = '0';
     }
     this.changed();
+    this.sink.leftPanel(account.uid, panel.mac);
     return this.deviceList(account);
   }
 
@@ -433,7 +442,7 @@ export class Cloud implements PanelHost {
       throw new Refusal(400, 'deviceId and deviceMac name different devices');
     account.currentDeviceId = panel.deviceId;
     this.changed();
-    this.sink.followCurrent(account.uid);
+    this.sink.leftPanel(account.uid, panel.mac);
     return this.deviceList(account);
   }
 
@@ -455,6 +464,7 @@ export class Cloud implements PanelHost {
     this.state.memberships = this.state.memberships.filter((m) => m !== target);
     this.moveCurrentIfGone(targetUid);
     this.changed();
+    this.sink.leftPanel(targetUid, panel.mac);
     this.sink.followCurrent(targetUid);
   }
 

@@ -11,7 +11,7 @@ import { createAdminServer } from './admin';
 
 export type { SeedOptions } from './seed';
 export type { SimDelays } from './panel';
-export { DEFAULT_SEED, HOME_MAC, OFFICE_MAC } from './seed';
+export { DEFAULT_SEED, HOME_MAC, OFFICE_MAC, UNCLAIMED_MAC, UNCLAIMED_NAME } from './seed';
 export { signToken } from './tokens';
 
 export interface SimulatorOptions {

@@ -135,11 +135,13 @@ describe('arming and disarming', () => {
     expect(office.untaken('partition')).toEqual([]);
   });
 
-  test('a panel removed from the account stops sending it events', async () => {
+  test('a panel removed from the account is reported offline to it, then sends it no events', async () => {
     const office = await t.connect(demo);
     office.send('verifyDevice', OFFICE_MAC);
     await office.take('hardware_connect', (f) => f.json.deviceMac === OFFICE_MAC);
     await t.form('device/removeDevice', { deviceId: '102', userId: '1' }, demo);
+    const told = await office.take('hardware_connect', (f) => f.json.deviceMac === OFFICE_MAC);
+    expect(told.json.status).toBe(0);
     await t.admin('POST', 'panel/attribute', { mac: OFFICE_MAC, key: 'battery', value: 0 });
     await t.admin('POST', 'panel/attribute', { mac: HOME_MAC, key: 'battery', value: 0 });
     await c.take('device_status');

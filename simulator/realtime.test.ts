@@ -28,6 +28,18 @@ async function sync(c: Client): Promise<void> {
   await c.take('autogate_hardware');
 }
 
+describe('panels leaving an account', () => {
+  test('a user removed from their only panel is told on their open connection that it is gone', async () => {
+    const guest = await t.login(DEMO.guestEmail, DEMO.guestPassword);
+    const c = await t.connect(guest);
+    await c.take('hardware_connect');
+    const removed = await t.form('user/removeEmail', { deviceId: '101', userId: '2' }, demo);
+    expect(removed.body.success).toBe(true);
+    const told = await c.take('hardware_connect');
+    expect(told.json).toEqual({ deviceMac: HOME_MAC, status: 0 });
+  });
+});
+
 describe('handshake', () => {
   test.each(['header', 'frame'] as const)(
     'a good token by %s is acknowledged with "connect" and the panel state',
@@ -52,17 +64,22 @@ describe('handshake', () => {
     ['a forged token', 'abc.def.ghi'],
     ['an expired token', signToken({ uid: 1, email: DEMO.email }, 'test-secret', 60, Date.now() - 120_000)],
     ['the empty text', ''],
-  ])('%s in the header is refused at the handshake', async (_name, token) => {
+  ])('%s in the header ends the session: "logout", then the connection is closed', async (_name, token) => {
     const c = await t.raw({ token });
-    await expect(c.opened).rejects.toThrow('401');
+    await c.opened;
+    expect(await c.closed).toEqual({ code: 4401, reason: 'Invalid token' });
+    expect(c.frames.map((f) => [f.event, f.json])).toEqual([
+      ['logout', { reason: 'Invalid or expired token' }],
+    ]);
+    expect((await t.admin('GET', 'connections')).connections).toEqual([]);
   });
 
-  test('a bad token in the first frame closes the connection', async () => {
+  test('a bad token in the first frame ends the session the same way', async () => {
     const c = await t.raw();
     await c.opened;
     c.send('mobileConnectionId', 'abc.def.ghi');
     expect((await c.closed).code).toBe(4401);
-    expect(c.frames).toEqual([]);
+    expect(c.frames.map((f) => f.event)).toEqual(['logout']);
   });
 
   test('any other first frame closes a connection that has no token header', async () => {

@@ -1,6 +1,6 @@
 import type { Json } from './testing/harness';
 import { DEMO, TestSim } from './testing/harness';
-import { HOME_MAC, OFFICE_MAC } from './seed';
+import { HOME_MAC, OFFICE_MAC, UNCLAIMED_MAC } from './seed';
 
 let t: TestSim;
 let demo: string;
@@ -70,27 +70,32 @@ describe('panel reads give the fields the app reads', () => {
 });
 
 describe('renames', () => {
-  test('zone/updateName works without Authorization header and reports one changed row', async () => {
-    const reply = await t.form('zone/updateName', { ...home, id: '3', name: 'Lounge' }, null);
+  test('zone/updateName needs the token and reports one changed row', async () => {
+    const reply = await t.form('zone/updateName', { ...home, id: '3', name: 'Lounge' }, demo);
     expect(reply.body.raw.changedRows).toBe(1);
     expect((await t.form('zone/findAll', home, demo)).body.data['3'].name).toBe('Lounge');
   });
 
-  test('zone/updateName without header still needs the user to have the panel', async () => {
+  test.each([
+    ['no Authorization header', null],
+    ['a bad token', 'bad.token.here'],
+  ])('zone/updateName with %s is refused, whatever "userId" it names', async (_name, token) => {
+    const reply = await t.form('zone/updateName', { ...home, id: '3', name: 'Hacked' }, token);
+    expect(reply.body).toMatchObject({ success: false, statusCode: 401 });
+    expect(reply.body.raw).toBeUndefined();
+    expect((await t.form('zone/findAll', home, demo)).body.data['3'].name).not.toBe('Hacked');
+  });
+
+  test('zone/updateName with a good token still needs the user to have the panel', async () => {
+    const guest = await t.login(DEMO.guestEmail, DEMO.guestPassword);
     const reply = await t.form(
       'zone/updateName',
       { userId: '2', deviceMac: OFFICE_MAC, id: '1', name: 'Hacked' },
-      null,
+      guest,
     );
     expect(reply.body.success).toBe(false);
-    expect(reply.body.raw).toBeUndefined();
     const { body } = await t.form('zone/findAll', { userId: '1', deviceMac: OFFICE_MAC }, demo);
     expect(body.data['1'].name).toBe('Entrance');
-  });
-
-  test('zone/updateName with a bad token is refused even though the header is optional', async () => {
-    const reply = await t.form('zone/updateName', { ...home, id: '3', name: 'Lounge' }, 'bad.token.here');
-    expect(reply.body.statusCode).toBe(401);
   });
 
   test('light/updateName needs the token and reports one changed row; the same name changes no row', async () => {
@@ -181,6 +186,33 @@ describe('devices of the account', () => {
     expect(current.body.success).toBe(false);
     const rest = (await t.form('device/removeDevice', { deviceId: '102', userId: '1' }, demo)).body;
     expect(rest.map((d: Json) => d.deviceMac)).toEqual([HOME_MAC]);
+  });
+
+  test('the unclaimed panel is added with a typed MAC, keeps the typed name, and is free again once removed', async () => {
+    const typed = UNCLAIMED_MAC.replace(/(..)(?!$)/g, '$1:');
+    const fields = { userId: '1', deviceName: 'Lake House', devicePassword: '', deviceMac: typed };
+    const added = (await t.form('device/assignDeviceToUser', fields, demo)).body;
+    expect(added).toMatchObject({
+      deviceMac: UNCLAIMED_MAC,
+      deviceName: 'Lake House',
+      current: false,
+      isMaster: true,
+    });
+    const list = (await t.form('device/findAll', { userId: '1' }, demo)).body;
+    expect(list.map((d: Json) => d.deviceName)).toEqual(['Home', 'Office', 'Lake House']);
+    const rest = (
+      await t.form('device/removeDevice', { deviceId: String(added.deviceId), userId: '1' }, demo)
+    ).body;
+    expect(rest.map((d: Json) => d.deviceMac)).toEqual([HOME_MAC, OFFICE_MAC]);
+    const again = await t.form('device/assignDeviceToUser', { ...fields, userId: '2' }, guest);
+    expect(again.body).toMatchObject({ deviceMac: UNCLAIMED_MAC, isMaster: true });
+  });
+
+  test('a master leaving a shared panel hands it to a remaining user, so it keeps a master', async () => {
+    await t.form('user/updateCurrentDevice', { userId: '1', deviceId: '102', deviceMac: OFFICE_MAC }, demo);
+    await t.form('device/removeDevice', { deviceId: '101', userId: '1' }, demo);
+    const guestList = (await t.form('device/findAll', { userId: '2' }, guest)).body;
+    expect(guestList.map((d: Json) => [d.deviceMac, d.isMaster])).toEqual([[HOME_MAC, true]]);
   });
 
   test('a panel of another account is not reachable by MAC or by id', async () => {

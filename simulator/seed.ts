@@ -19,6 +19,9 @@ export const DEFAULT_SEED: SeedOptions = {
 
 export const HOME_MAC = '0C8B95A1B2C3';
 export const OFFICE_MAC = '0C8B95A1B2D4';
+/** A panel of nobody's yet: the demo account can add it from the device list. */
+export const UNCLAIMED_MAC = '0C8B95A1B2E5';
+export const UNCLAIMED_NAME = 'Cabin';
 
 export const EMPTY_DATE = 'ff;ff;ff;';
 export const EMPTY_TIME = 'ff;ff';
@@ -159,6 +162,7 @@ export function buildSeed(opts: SeedOptions, hashes: { demo: string; guest: stri
   home.log = seedLog();
   const office = newPanel(102, OFFICE_MAC, 'Office', opts.pin, OFFICE_LAYOUT);
   office.deviceMute = 1;
+  const unclaimed = newPanel(103, UNCLAIMED_MAC, UNCLAIMED_NAME, opts.pin);
   const accounts: Account[] = [
     {
       uid: 1,
@@ -185,10 +189,10 @@ export function buildSeed(opts: SeedOptions, hashes: { demo: string; guest: stri
   return {
     version: 1,
     nextUid: 3,
-    nextDeviceId: 103,
+    nextDeviceId: 104,
     nextPushId: 1,
     accounts,
-    panels: [home, office],
+    panels: [home, office, unclaimed],
     memberships,
     pushes: [],
   };

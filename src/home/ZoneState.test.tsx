@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { isValidElement } from 'react';
 
+import { parseJson } from '../function/orderedJson';
 import { snackBar } from '../component/SnackBar';
 import { Constants } from '../function/Constants';
 import type { NavContext } from '../route/navigation';
@@ -559,6 +560,22 @@ describe('zone list', () => {
       ['7', 'Loft', 'OPEN'],
     ]);
     expect(pageLoaded()).toBe(1);
+  });
+
+  test('keeps the order the server wrote, integer-like keys included, through events', async () => {
+    const reply = parseJson(
+      '{"data":{"10":{"name":"Gate","value":2},"2":{"name":"Hall","value":2},' +
+        '"A":{"name":"Shed","value":2},"1":{"name":"Door","value":2}}}',
+    );
+    const { state, services } = await mountTab({ zones: reply });
+    expect(state._zones.map((z) => z.id)).toEqual(['10', '2', 'A', '1']);
+    services.deliver('zone', { deviceMac: MAC, subId: 1, status: 3 });
+    expect(state._zones.map((z) => [z.id, z.status])).toEqual([
+      ['10', 'CLOSED'],
+      ['2', 'CLOSED'],
+      ['A', 'CLOSED'],
+      ['1', 'ALARM'],
+    ]);
   });
 
   test.each([

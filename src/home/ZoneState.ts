@@ -5,8 +5,9 @@ import { showMessageDialog } from '../component/MessageDialog';
 import { ScreenState } from '../component/ScreenState';
 import { snackBar } from '../component/SnackBar';
 import { log, registerSecret } from '../function/log';
+import { parseJson } from '../function/orderedJson';
 import type { JsonMap } from '../object/convert';
-import { asText, isJsonMap, RecordError } from '../object/convert';
+import { asText, isJsonMap } from '../object/convert';
 import { platform } from '../platform';
 import type { Unsubscribe } from '../platform';
 import type { NavContext } from '../route/navigation';
@@ -14,11 +15,15 @@ import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
 import type { MyPartition } from './MyPartition';
-import { MyZone } from './MyZone';
+import type { MyZone } from './MyZone';
+import { zonesFromReply } from './MyZone';
 import { PinDialog, RenameDialog } from './zone/ZoneDialogs';
 import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from './zone/FormField';
 import type { ZoneServices } from './zone/services';
 import { appZoneServices } from './zone/services';
+
+// Kept here for the screens that loaded zone lists from the zone tab's module.
+export { zonesFromReply };
 
 export interface ZoneKey {
   current: ZoneState | null;
@@ -63,7 +68,7 @@ function eventData(message: JsonMap): JsonMap | null {
   let data = message.data;
   if (typeof data === 'string') {
     try {
-      data = JSON.parse(data);
+      data = parseJson(data);
     } catch {
       log(`ZONE EVENT ${asText(message.event)} data is not JSON`);
       return null;
@@ -79,25 +84,6 @@ function eventData(message: JsonMap): JsonMap | null {
 /** A zone id as the zone list keys it: a number 3 and a text "3" name the same zone. */
 function zoneKeyOf(value: unknown): string {
   return typeof value === 'string' ? value : asText(value);
-}
-
-/** The "zone/findAll" reply as zone records, in the reply's order; bad entries are skipped. */
-export function zonesFromReply(reply: unknown): MyZone[] {
-  const data = isJsonMap(reply) && isJsonMap(reply.data) ? reply.data : {};
-  const zones: MyZone[] = [];
-  for (const [key, value] of Object.entries(data)) {
-    if (!isJsonMap(value)) {
-      log(`ZONE ${key} skipped: not an object`);
-      continue;
-    }
-    try {
-      zones.push(MyZone.fromEntry(key, value));
-    } catch (error) {
-      if (!(error instanceof RecordError)) throw error;
-      log(`ZONE ${key} skipped: ${error.message}`);
-    }
-  }
-  return zones;
 }
 
 /**

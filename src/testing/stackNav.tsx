@@ -95,14 +95,21 @@ export class StackNav implements NavContext {
     );
   }
 
-  /** The text of the top-most message or question, or null when the top is something else. */
+  /** The props of the top-most dialog's content, to read it or call its handlers. */
+  topProps<P>(): P {
+    const top = this.top;
+    if (top?.kind !== 'dialog' || !isValidElement(top.content)) throw new Error('no dialog on top');
+    return top.content.props as P;
+  }
+
+  /**
+   * The text of the top-most message or question, or null when the top is something else.
+   * Read from the dialog's props: rendering it here would replace the test's own view.
+   */
   message(): string | null {
     const top = this.top;
-    if (top?.kind !== 'dialog') return null;
-    const view = this.show(top);
-    const node = view.queryByTestId('message-dialog') ?? view.queryByTestId('yes-no-message');
-    const text = node ? String(node.props.children) : null;
-    view.unmount();
-    return text;
+    if (top?.kind !== 'dialog' || !isValidElement(top.content)) return null;
+    const message = (top.content.props as { message?: unknown }).message;
+    return typeof message === 'string' ? message : null;
   }
 }

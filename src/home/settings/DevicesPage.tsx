@@ -55,7 +55,7 @@ export function DeviceTable({ state }: { state: SettingsWidgetState }) {
                   );
                 }}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: device.current }}
+                aria-checked={device.current}
                 accessibilityLabel={`Active panel ${device.deviceName}`}
                 testID={`device-check-${i}`}
                 hitSlop={6}
@@ -77,7 +77,7 @@ export function DeviceTable({ state }: { state: SettingsWidgetState }) {
                   )
                 }
                 accessibilityRole="button"
-                accessibilityState={{ disabled: device.current }}
+                aria-disabled={device.current}
                 accessibilityLabel={`Remove ${device.deviceName}`}
                 testID={`device-delete-${i}`}
                 hitSlop={6}
@@ -86,7 +86,6 @@ export function DeviceTable({ state }: { state: SettingsWidgetState }) {
                   name="delete"
                   size={ICON}
                   color={device.current ? colors.textMuted : colors.danger}
-                  testID={`device-delete-icon-${i}`}
                 />
               </Pressable>
             </View>

@@ -2,7 +2,9 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MESSAGE_AUTO_CLOSE_MS } from '../../component/MessageDialog';
+import type { Json } from '../../function/Api';
 import { MainCommunication } from '../../function/MainCommunication';
+import { parseJson } from '../../function/orderedJson';
 import { MyDevice } from '../../object/device';
 import { NavContextProvider } from '../../route/AppNavigator';
 import { AppRouter } from '../../route/routes';
@@ -57,6 +59,18 @@ describe('creating and removing the tab', () => {
     state.unmount();
     expect(services.events).toEqual(['removeListener', 'removeListener', 'removeListener']);
     expect(services.listeners).toEqual([]);
+  });
+
+  test("zones keep the order of the reply's text, integer-like keys included", async () => {
+    const reply = parseJson(
+      '{"data":{"3":{"name":"Garage","value":1},"1":{"name":"Front Door","value":2},"2":{"name":"Hall","value":4}}}',
+    );
+    const { state } = await mountSettings((s) => (s.replies.getZones = reply as Json));
+    expect(state._zones.map((z) => [z.id, z.name, z.status])).toEqual([
+      ['3', 'Garage', 'OPEN'],
+      ['1', 'Front Door', 'CLOSED'],
+      ['2', 'Hall', 'BYPASSED'],
+    ]);
   });
 
   test('a zone reply without "data", or a failed call, gives no zones', async () => {

@@ -13,8 +13,8 @@ import { DeviceState } from '../../state/Device';
 import { GlobalState } from '../../state/Global';
 import { Preferences } from '../../state/Preferences';
 import type { MyZone } from '../MyZone';
+import { zonesFromReply } from '../MyZone';
 import { FormField } from '../zone/FormField';
-import { zonesFromReply } from '../ZoneState';
 import { AlertBox, YesNoBox } from './AlertDialogs';
 import { delayTimerCallback, downloadDelayTimer } from './delayTimer';
 import {

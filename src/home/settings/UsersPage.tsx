@@ -23,7 +23,7 @@ function ChoiceList({
           key={item.value}
           onPress={() => onChoose(item.value)}
           accessibilityRole="radio"
-          accessibilityState={{ checked: item.value === selected }}
+          aria-checked={item.value === selected}
           testID={`priority-choice-${item.label.toLowerCase()}`}
           style={[styles.choice, item.value === selected && styles.choiceSelected]}
         >

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import type { RealtimeMessage } from '../../function/MainCommunication';
 import type { FormField } from '../zone/FormField';
 import { DelayTimerBody } from './DelayTimerBody';
-import { settingsCall } from './settingsCall';
+import { sendChange } from './replies';
 import { confirmUpdate, settingsData } from './settingsEvents';
 import type { SettingsWidgetState } from './SettingsWidgetState';
 import { shownDelay } from './validators';
@@ -42,7 +42,7 @@ export async function downloadDelayTimer(state: SettingsWidgetState): Promise<vo
     p1exit: '000',
     p2exit: '000',
   };
-  await settingsCall(state, 'delay timer download', () =>
+  await sendChange(state, 'The delay timers were not read', () =>
     state.services.api.getPartitionDelay({ deviceMac: state._dmac, data: JSON.stringify(data) }),
   );
 }
@@ -94,7 +94,7 @@ export async function updateDelayTimer(state: SettingsWidgetState): Promise<void
     p1exit: sent('p1exit'),
     p2exit: sent('p2exit'),
   };
-  await settingsCall(state, 'delay timer upload', () =>
+  await sendChange(state, 'The delay timers were not written', () =>
     state.services.api.setPartitionDelay({
       userId: state._uid,
       deviceMac: state._dmac,

@@ -7,14 +7,11 @@ import { MyDevice } from '../../object/device';
 import { DeviceState } from '../../state/Device';
 import { applyDeviceSwitch } from '../activeDevice';
 import { AddDeviceForm, DeviceTable } from './DevicesPage';
-import { refusalOf, textOf } from './replies';
+import { fetchList, NOT_REACHED, NOT_READ, refusalOf, textOf } from './replies';
 import type { SettingsWidgetState } from './SettingsWidgetState';
 
 /** After "Registration Successful", the step closes its own message (or else the form). */
 export const REGISTERED_CLOSE_MS = 1000;
-
-export const NOT_REACHED = 'The KeLDA Pro server could not be reached. Check the connection and try again.';
-export const NOT_READ = 'The server sent a reply that could not be read. Please try again.';
 
 export function validateDeviceName(value: string): string | null {
   return value === '' ? 'Please enter your device name' : null;
@@ -26,23 +23,13 @@ export function validateDeviceMac(value: string): string | null {
 
 /** "DEVICE LOCATION LIST": the account's devices, fetched afresh, on their own page. */
 export async function showDeviceList(s: SettingsWidgetState): Promise<void> {
-  let reply: Json;
-  try {
-    reply = await s.services.api.getDevices({ userId: s._uid });
-  } catch (error) {
-    log('device list not loaded', error);
-    s._showAlert(NOT_REACHED);
-    return;
-  }
-  if (s.disposed) return;
-  let list: MyDevice[];
-  try {
-    list = MyDevice.getList(reply);
-  } catch (error) {
-    log('device list unreadable', error);
-    s._showAlert(refusalOf(reply) ?? NOT_READ);
-    return;
-  }
+  const list = await fetchList(
+    s,
+    'device list',
+    () => s.services.api.getDevices({ userId: s._uid }),
+    (reply) => MyDevice.getList(reply),
+  );
+  if (list === null) return;
   // Not published: opening the list only refreshes the tab's own copy.
   s._devices = list;
   s._openPage('devices', () => createElement(DeviceTable, { state: s }), {

@@ -8,6 +8,7 @@ import { Preferences } from '../../state/Preferences';
 import { fake, logLines } from '../../testing/setup';
 import type { SettingsTab } from '../../testing/settingsPages';
 import { settingsTab, settle, UID } from '../../testing/settingsPages';
+import { NOT_REACHED } from './replies';
 import { FACTORY_RESET_WARNING } from './SettingsWidgetState';
 
 const NEW_PASSWORD = 'n3w-Secret';
@@ -157,7 +158,7 @@ describe('CHANGE PASSWORD', () => {
     [
       'a failed call says the server was not reached',
       new ApiFailure('network', 'changeAccountPassword', 'no reply'),
-      expect.stringContaining('Cannot reach'),
+      expect.stringContaining(NOT_REACHED),
     ],
   ])('%s, keeps the dialog and the old password', async (_name, reply, message) => {
     const t = await settingsTab();

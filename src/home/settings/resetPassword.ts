@@ -5,14 +5,10 @@ import { log, registerSecret } from '../../function/log';
 import { isJsonMap } from '../../object/convert';
 import { GlobalState } from '../../state/Global';
 import { ChangePasswordDialog, FactoryResetDialog } from './ResetPasswordDialogs';
-import { callFailureMessage, settingsCall } from './settingsCall';
+import { NOT_REACHED, sendChange, textOf } from './replies';
 import type { OpenRoute, SettingsWidgetState } from './SettingsWidgetState';
 
 export const FACTORY_RESET_FAILED = 'FAILED';
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
 
 /** The code dialog, on top of the factory-reset warning (which stays open beneath it). */
 export function factoryResetModal(state: SettingsWidgetState): void {
@@ -37,7 +33,7 @@ export async function factoryReset(state: SettingsWidgetState): Promise<void> {
     reply = await state.services.api.factoryReset({ userId: state._uid, deviceId });
   } catch (error) {
     log('settings: factory reset failed', error);
-    if (!state.disposed) state._showAlert(callFailureMessage(error));
+    if (!state.disposed) state._showAlert(`The device was not reset: ${NOT_REACHED}`);
     return;
   }
   if (state.disposed) return;
@@ -81,10 +77,10 @@ export async function changePassword(state: SettingsWidgetState, dialog: OpenRou
   if (!valid.every(Boolean)) return;
   const password = state._confirmPasswordField.value;
   registerSecret(password);
-  const outcome = await settingsCall(state, 'password change', () =>
+  const accepted = await sendChange(state, 'The password was not changed', () =>
     state.services.api.changePassword({ userId: state._uid, password }),
   );
-  if (!outcome.ok || state.disposed) return;
+  if (!accepted || state.disposed) return;
   dialog.close();
   try {
     const prefs = await state._preferences();

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { log } from '../../function/log';
 import type { RealtimeMessage } from '../../function/MainCommunication';
 import { asText } from '../../object/convert';
-import { settingsCall } from './settingsCall';
+import { sendChange } from './replies';
 import { confirmUpdate, settingsData } from './settingsEvents';
 import type { SettingsWidgetState } from './SettingsWidgetState';
 import { SmartZoneBody } from './SmartZoneBody';
@@ -12,7 +12,7 @@ import { convertToBits, tripBitOf, uploadByte } from './ZoneTripBits';
 /** "SMART ZONE": asks the panel for its zone-trip settings; the page opens on their arrival. */
 export async function downloadZoneTrip(state: SettingsWidgetState): Promise<void> {
   const data = { type: 'download', deviceMac: state._dmac, highzone: '000', lowzone: '000' };
-  await settingsCall(state, 'zone trip download', () =>
+  await sendChange(state, 'The smart zones were not read', () =>
     state.services.api.getZoneTrip({ deviceMac: state._dmac, data: JSON.stringify(data) }),
   );
 }
@@ -86,7 +86,7 @@ export async function updateZoneTrip(state: SettingsWidgetState): Promise<void> 
     highzone: uploadByte(state._highZoneBits),
     lowzone: uploadByte(state._lowZoneBits),
   };
-  await settingsCall(state, 'zone trip upload', () =>
+  await sendChange(state, 'The smart zones were not written', () =>
     state.services.api.setZoneTrip({
       userId: state._uid,
       deviceMac: state._dmac,

@@ -1,15 +1,10 @@
 import { createElement } from 'react';
 
-import type { Json } from '../../function/Api';
-import { log } from '../../function/log';
-import { isJsonMap } from '../../object/convert';
 import { MyUser } from '../../object/user';
-import { NOT_REACHED, NOT_READ } from './devices';
-import { refusalOf, textOf } from './replies';
+import { fetchList, sendChange } from './replies';
 import type { SettingsWidgetState } from './SettingsWidgetState';
 import { UserTable } from './UsersPage';
 
-export const MASTER = '0';
 export const USER = '1';
 
 /** One changed level, members in the order the server reads them. */
@@ -19,35 +14,19 @@ export interface PriorityChange {
   priority: string;
 }
 
-/** A refusal here is a "success" of exactly false; a reply without "success" is accepted. */
-function refused(reply: Json): string | null {
-  if (!isJsonMap(reply) || reply.success !== false) return null;
-  return textOf(reply.message) || 'The server refused the change.';
-}
-
 /** The "more" icon of a device the user is master of: its users, on their own page. */
 export async function setDevicePriorityLevel(
   s: SettingsWidgetState,
   deviceId: string,
   deviceMac: string,
 ): Promise<void> {
-  let reply: Json;
-  try {
-    reply = await s.services.api.getUsersByDeviceMac({ deviceId, deviceMac });
-  } catch (error) {
-    log('users not loaded', error);
-    s._showAlert(NOT_REACHED);
-    return;
-  }
-  if (s.disposed) return;
-  let users: MyUser[];
-  try {
-    users = MyUser.getList(reply);
-  } catch (error) {
-    log('users reply unreadable', error);
-    s._showAlert(refusalOf(reply) ?? NOT_READ);
-    return;
-  }
+  const users = await fetchList(
+    s,
+    'users',
+    () => s.services.api.getUsersByDeviceMac({ deviceId, deviceMac }),
+    (reply) => MyUser.getList(reply),
+  );
+  if (users === null) return;
   s._users = users;
   s._userPriorities = users.map((user) => user.priority);
   s._openPage('users', () => createElement(UserTable, { state: s, deviceId }), {
@@ -87,20 +66,10 @@ export async function updatePriority(
   priorities: (string | undefined)[],
 ): Promise<void> {
   const data = JSON.stringify(priorityChanges(deviceId, users, priorities));
-  let reply: Json;
-  try {
-    reply = await s.services.api.updateUserPriorityByDeviceId({ userId: s._uid, data });
-  } catch (error) {
-    log('levels not uploaded', error);
-    s._showAlert('The levels could not be uploaded: ' + NOT_REACHED);
-    return;
-  }
-  if (s.disposed) return;
-  const refusal = refused(reply);
-  if (refusal !== null) {
-    s._showAlert(refusal);
-    return;
-  }
+  const accepted = await sendChange(s, 'The levels could not be uploaded', () =>
+    s.services.api.updateUserPriorityByDeviceId({ userId: s._uid, data }),
+  );
+  if (!accepted) return;
   s._redrawPage('users');
   s._showAlert('Success');
 }
@@ -118,20 +87,10 @@ export async function removeUserByEmail(
   deviceId: string,
   userId: string,
 ): Promise<void> {
-  let reply: Json;
-  try {
-    reply = await s.services.api.removeEmail({ deviceId, userId });
-  } catch (error) {
-    log('user not removed', error);
-    s._showAlert('The user could not be removed: ' + NOT_REACHED);
-    return;
-  }
-  if (s.disposed) return;
-  const refusal = refused(reply);
-  if (refusal !== null) {
-    s._showAlert(refusal);
-    return;
-  }
+  const accepted = await sendChange(s, 'The user could not be removed', () =>
+    s.services.api.removeEmail({ deviceId, userId }),
+  );
+  if (!accepted) return;
   // Both lists lose the same positions, so every remaining row keeps its chosen level.
   const users: MyUser[] = [];
   const priorities: (string | undefined)[] = [];
