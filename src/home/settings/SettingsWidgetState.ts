@@ -109,6 +109,30 @@ export const MENU: readonly MenuEntry[] = [
   { text: 'LOGOUT', run: (s) => s._showYesNoAlert(LOGOUT_QUESTION, YES_ACTIONS.logout) },
 ];
 
+/**
+ * Wraps a dialog or page being opened: `own` takes the close function the navigator hands its
+ * render, and the handle closes through it only while that route is still open.
+ */
+function trackRoute(start: (own: (close: () => void) => () => void) => Promise<unknown>): OpenRoute {
+  let open = true;
+  let closeIt: () => void = () => undefined;
+  const closed = start((close) => {
+    closeIt = () => close();
+    return closeIt;
+  }).then(() => {
+    open = false;
+  });
+  return {
+    get isOpen() {
+      return open;
+    },
+    close: () => {
+      if (open) closeIt();
+    },
+    closed,
+  };
+}
+
 export interface SettingsWidgetProps {
   /** A new value is the home screen building the tab again: the data reloads. */
   generation?: unknown;
@@ -186,6 +210,7 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   _addDeviceRoute: OpenRoute | null = null;
   /** The page of each kind that is open now, so that a late close of an older one clears nothing. */
   private readonly _openPages = new Map<PageKind, OpenRoute>();
+  private readonly _loadingPages = new Set<PageKind>();
   private _zoneLoad = 0;
   private _listening = false;
   private _disposed = false;
@@ -292,25 +317,7 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
 
   /** Opens a dialog and hands back its own close. */
   _openDialog(render: DialogRender<void>, options: { dismissible?: boolean } = {}): OpenRoute {
-    let open = true;
-    let closeIt: () => void = () => undefined;
-    const closed = this.nav
-      .showDialog<void>((close) => {
-        closeIt = () => close();
-        return render(closeIt);
-      }, options)
-      .then(() => {
-        open = false;
-      });
-    return {
-      get isOpen() {
-        return open;
-      },
-      close: () => {
-        if (open) closeIt();
-      },
-      closed,
-    };
+    return trackRoute((own) => this.nav.showDialog<void>((close) => render(own(close)), options));
   }
 
   /**
@@ -320,36 +327,33 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   _openPage(kind: PageKind, body: () => ReactNode, action?: PageAction): OpenRoute {
     const { flag, hook, title } = PAGES[kind];
     this.setState(() => (this[flag] = true));
-    let open = true;
-    let closeIt: () => void = () => undefined;
-    const route: OpenRoute = {
-      get isOpen() {
-        return open;
-      },
-      close: () => {
-        if (open) closeIt();
-      },
-      closed: Promise.resolve(),
-    };
-    this._openPages.set(kind, route);
     const bindHook = (redraw: RedrawHook) => (this[hook] = redraw);
-    const closed = this.nav
-      .pushPage(
-        (close) => {
-          closeIt = () => close();
-          return createElement(SettingsPage, { title, onBack: closeIt, action, bindHook, body });
-        },
+    const route = trackRoute((own) =>
+      this.nav.pushPage(
+        (close) => createElement(SettingsPage, { title, onBack: own(close), action, bindHook, body }),
         { transition: 'slideFromBottom', durationMs: PAGE_TRANSITION_MS },
-      )
-      .then(() => {
-        open = false;
-        if (this._openPages.get(kind) !== route) return;
-        this._openPages.delete(kind);
-        this[flag] = false;
-        if (!this._disposed) this.setState();
-      });
-    (route as { closed: Promise<void> }).closed = closed;
+      ),
+    );
+    this._openPages.set(kind, route);
+    void route.closed.then(() => {
+      // A page of this kind opened since is not this one: its flag stays.
+      if (this._openPages.get(kind) !== route) return;
+      this._openPages.delete(kind);
+      this[flag] = false;
+      if (!this._disposed) this.setState();
+    });
     return route;
+  }
+
+  /** Runs a page's loading step once at a time: a second tap while it loads opens no second page. */
+  async _loadPage(kind: PageKind, load: () => Promise<void>): Promise<void> {
+    if (this._loadingPages.has(kind)) return;
+    this._loadingPages.add(kind);
+    try {
+      await load();
+    } finally {
+      this._loadingPages.delete(kind);
+    }
   }
 
   /** Runs `step` after `ms`, unless the tab has been removed by then. */
@@ -429,7 +433,7 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   // ----- the pages' steps, each in its own file ----------------------------------------------
 
   _showDeviceList(): Promise<void> {
-    return showDeviceList(this);
+    return this._loadPage('devices', () => showDeviceList(this));
   }
   _checkNumberOfDevice(): Promise<void> {
     return checkNumberOfDevice(this);
@@ -451,7 +455,7 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   }
 
   _setDevicePriorityLevel(deviceId: string, deviceMac: string): Promise<void> {
-    return setDevicePriorityLevel(this, deviceId, deviceMac);
+    return this._loadPage('users', () => setDevicePriorityLevel(this, deviceId, deviceMac));
   }
   _changePriority(index: number, value: string): void {
     changePriority(this, index, value);

@@ -118,6 +118,16 @@ describe('the device list', () => {
     expect(view.queryByTestId('device-row-3')).toBeNull();
   });
 
+  test('a second tap while the list loads opens no second page; the page slides in over 400 ms', async () => {
+    const { nav, services, state } = await mountSettings((s) => s.held.add('getDevices'));
+    const first = state._showDeviceList();
+    void state._showDeviceList();
+    expect(services.callsOf('getDevices')).toHaveLength(1);
+    services.answer('getDevices', [HOME]);
+    await first;
+    expect(nav.openEntries.map((e) => [e.kind, e.pageOptions?.durationMs])).toEqual([['page', 400]]);
+  });
+
   test('the box of the current device asks nothing; the back arrow closes the page and clears its flag', async () => {
     const { nav, page, view, state } = await openList();
     fireEvent.press(view.getByTestId('device-check-0'));
