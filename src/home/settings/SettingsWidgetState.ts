@@ -179,6 +179,9 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   _logsOpen = false;
   _zoneTripLoaded = false;
   _delayTimerLoaded = false;
+  /** An "UPDATE" went out from the open page: the next report of the panel confirms it. */
+  _zoneTripUpdateSent = false;
+  _delayTimerUpdateSent = false;
   _hidePassword = true;
   _hideConfirmPassword = true;
 

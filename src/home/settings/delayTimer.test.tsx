@@ -127,10 +127,21 @@ describe('DELAY TIMER', () => {
     expect(t.pages()).toEqual([]);
   });
 
+  test('a second report with no update sent fills the open page again and confirms nothing', async () => {
+    const t = await settingsTab();
+    download(t);
+    download(t, { ...PANEL, p2exit: '010' });
+    act(() => jest.advanceTimersByTime(3000));
+    expect(t.pages()).toHaveLength(1);
+    expect(t.messages()).toEqual([]);
+    expect(delayField(t.state, 'p2exit').value).toBe('10');
+  });
+
   test('closed by the back arrow, the 2 s step closes nothing below; the next download opens it with its values', async () => {
     const t = await settingsTab();
     t.state._showAlert('below');
     download(t);
+    await update(t);
     download(t);
     t.page().onBack();
     await settle();

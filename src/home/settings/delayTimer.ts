@@ -57,8 +57,9 @@ export function delayTimerCallback(state: SettingsWidgetState, message: Realtime
     return;
   }
   if (data.type !== 'download') return;
-  if (state._delayTimerLoaded && state._delayTimerOpen) {
+  if (state._delayTimerLoaded && state._delayTimerOpen && state._delayTimerUpdateSent) {
     state._delayTimerLoaded = false;
+    state._delayTimerUpdateSent = false;
     confirmUpdate(state, 'delayTimer');
     return;
   }
@@ -68,11 +69,13 @@ export function delayTimerCallback(state: SettingsWidgetState, message: Realtime
     field.set(shownDelay(data[member]));
     field.resetError();
   }
-  delayTimerModal(state);
+  // As on the SMART ZONE page: a report with no update sent refreshes the open page.
+  if (!state._page('delayTimer')) delayTimerModal(state);
 }
 
 /** The "DELAY TIMER" page: the four delays, "UPDATE" validates and sends them. */
 export function delayTimerModal(state: SettingsWidgetState): void {
+  state._delayTimerUpdateSent = false;
   state._openPage('delayTimer', () => createElement(DelayTimerBody, { state }), {
     text: 'UPDATE',
     label: 'Update delay timers',
@@ -94,11 +97,14 @@ export async function updateDelayTimer(state: SettingsWidgetState): Promise<void
     p1exit: sent('p1exit'),
     p2exit: sent('p2exit'),
   };
-  await sendChange(state, 'The delay timers were not written', () =>
+  // Set before the call: the panel's report can come before the reply does.
+  state._delayTimerUpdateSent = true;
+  const accepted = await sendChange(state, 'The delay timers were not written', () =>
     state.services.api.setPartitionDelay({
       userId: state._uid,
       deviceMac: state._dmac,
       data: JSON.stringify(data),
     }),
   );
+  if (!accepted) state._delayTimerUpdateSent = false;
 }

@@ -66,6 +66,14 @@ describe('VIEW LOGS', () => {
     expect(rows(t)).toHaveLength(1);
   });
 
+  test('a second tap while the page is open opens no second page', async () => {
+    const t = await settingsTab();
+    t.state._viewLogs();
+    t.state._viewLogs();
+    expect(t.pages()).toHaveLength(1);
+    expect(requests(t)).toHaveLength(1);
+  });
+
   test('closing the page empties the list; reopening asks again and starts empty', async () => {
     const t = await settingsTab();
     t.state._viewLogs();

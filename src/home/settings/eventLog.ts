@@ -8,6 +8,8 @@ import type { SettingsWidgetState } from './SettingsWidgetState';
 
 /** "VIEW LOGS": asks the panel for its event log and opens the page at once. */
 export function viewLogs(state: SettingsWidgetState): void {
+  // A second tap before the page has covered the menu opens no second page.
+  if (state._page('logs')) return;
   requestLogs(state);
   const page = state._openPage('logs', () => createElement(EventLogBody, { state }));
   // Each opening shows only what arrives for its own request (and what came while closed).

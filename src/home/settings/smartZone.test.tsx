@@ -184,10 +184,41 @@ describe('SMART ZONE', () => {
   test('leaving the tab cancels the confirmation: nothing shows and nothing closes later', async () => {
     const t = await settingsTab();
     download(t, '05', '00');
+    await update(t);
     download(t, '05', '00');
     t.state.unmount();
     act(() => jest.advanceTimersByTime(3000));
     expect(messages(t)).toEqual([]);
+    expect(t.pages()).toHaveLength(1);
+  });
+
+  test('a second report with no update sent refreshes the open page: no confirmation, no second page', async () => {
+    const t = await settingsTab();
+    download(t, '05', '00');
+    const redraw = jest.fn();
+    t.state._zoneTripState = redraw;
+    download(t, '01', '00');
+    act(() => jest.advanceTimersByTime(3000));
+    expect(t.pages()).toHaveLength(1);
+    expect(messages(t)).toEqual([]);
+    expect(ticked(t)).toEqual([1]);
+    expect(redraw).toHaveBeenCalled();
+    // The update that follows is confirmed as usual.
+    await update(t);
+    download(t, '01', '00');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(t.pages()).toEqual([]);
+  });
+
+  test('an update the server refused is not confirmed by a later report', async () => {
+    const t = await settingsTab();
+    download(t, '05', '00');
+    t.services.replies.setZoneTrip = { success: false, message: 'Panel busy' };
+    await update(t);
+    expect(messages(t)).toEqual(['Panel busy']);
+    download(t, '05', '00');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(messages(t)).toEqual(['Panel busy']);
     expect(t.pages()).toHaveLength(1);
   });
 

@@ -27,8 +27,9 @@ export function zoneTripCallback(state: SettingsWidgetState, message: RealtimeMe
     return;
   }
   if (data.type !== 'download') return;
-  if (state._zoneTripLoaded && state._zoneTripOpen) {
+  if (state._zoneTripLoaded && state._zoneTripOpen && state._zoneTripUpdateSent) {
     state._zoneTripLoaded = false;
+    state._zoneTripUpdateSent = false;
     confirmUpdate(state, 'zoneTrip');
     return;
   }
@@ -47,11 +48,15 @@ export function zoneTripCallback(state: SettingsWidgetState, message: RealtimeMe
     const bits = bit?.byte === 'low' ? low : high;
     zone.tripSelected = bit !== null && bits[bit.entry] === '1';
   });
-  zoneTripModal(state);
+  // A second report with no update sent (a second tap on the menu) refreshes the open page
+  // rather than passing for a confirmation or stacking a second page.
+  if (state._page('zoneTrip')) state._redrawPage('zoneTrip');
+  else zoneTripModal(state);
 }
 
 /** The "SMART ZONE" page: one check box per zone, "UPDATE" sends them. */
 export function zoneTripModal(state: SettingsWidgetState): void {
+  state._zoneTripUpdateSent = false;
   state._openPage('zoneTrip', () => createElement(SmartZoneBody, { state }), {
     text: 'UPDATE',
     label: 'Update smart zones',
@@ -86,11 +91,14 @@ export async function updateZoneTrip(state: SettingsWidgetState): Promise<void> 
     highzone: uploadByte(state._highZoneBits),
     lowzone: uploadByte(state._lowZoneBits),
   };
-  await sendChange(state, 'The smart zones were not written', () =>
+  // Set before the call: the panel's report can come before the reply does.
+  state._zoneTripUpdateSent = true;
+  const sent = await sendChange(state, 'The smart zones were not written', () =>
     state.services.api.setZoneTrip({
       userId: state._uid,
       deviceMac: state._dmac,
       data: JSON.stringify(data),
     }),
   );
+  if (!sent) state._zoneTripUpdateSent = false;
 }
