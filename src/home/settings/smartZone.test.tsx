@@ -140,11 +140,16 @@ describe('SMART ZONE', () => {
     expect(messages(t)).toEqual([]);
     act(() => jest.advanceTimersByTime(1));
     expect(messages(t)).toEqual([UPDATE_CONFIRMATION]);
-    // It closes itself after 750 ms, without the user.
+    // It closes itself 750 ms later (1250 ms after the event), without the user.
     expect(t.dialogs()[0]?.dismissible).toBe(false);
+    const alert = t.nav.show(t.dialogs()[0]);
+    act(() => jest.advanceTimersByTime(749));
+    expect(messages(t)).toEqual([UPDATE_CONFIRMATION]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(messages(t)).toEqual([]);
+    alert.unmount();
     expect(t.pages()).toHaveLength(1);
-    t.dialogs()[0]?.close();
-    act(() => jest.advanceTimersByTime(1499));
+    act(() => jest.advanceTimersByTime(749));
     expect(t.pages()).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1));
     expect(t.pages()).toEqual([]);
