@@ -14,7 +14,6 @@ export interface FactoryResetDialogProps {
   /** The code to type, from the app's settings. */
   code: string;
   onConfirm: () => void;
-  close: () => void;
 }
 
 /** The factory-reset code: a bare masked field of digits, no more than the code has. */

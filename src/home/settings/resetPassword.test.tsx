@@ -53,14 +53,15 @@ describe('FACTORY RESET', () => {
     expect(t.state._resetCodeField.value).toBe('7046');
   });
 
-  test('the right code resets the active device and a "success" true signs out', async () => {
+  test('the right code resets the active device once and a "success" true signs out', async () => {
     const t = await settingsTab();
     t.services.replies.factoryReset = { success: true, message: 'Device reset' };
     await openResetCode(t);
     fireEvent.changeText(screen.getByTestId('factory-reset-code'), '7046');
     fireEvent.press(screen.getByTestId('factory-reset-confirm'));
+    fireEvent.press(screen.getByTestId('factory-reset-confirm'));
     await settle();
-    expect(t.services.callsOf('factoryReset')[0]?.body).toEqual({ userId: UID, deviceId: '101' });
+    expect(t.services.callsOf('factoryReset').map((c) => c.body)).toEqual([{ userId: UID, deviceId: '101' }]);
     await waitFor(() => expect(t.nav.gone.at(-1)?.[0]).toBe('/'));
   });
 

@@ -13,28 +13,33 @@ export const FACTORY_RESET_FAILED = 'FAILED';
 /** The code dialog, on top of the factory-reset warning (which stays open beneath it). */
 export function factoryResetModal(state: SettingsWidgetState): void {
   state._resetCodeField.resetError();
-  const dialog = state._openDialog((close) =>
+  const dialog = state._openDialog(() =>
     createElement(FactoryResetDialog, {
       field: state._resetCodeField,
       code: factoryResetCode(),
       onConfirm: () => void factoryReset(state),
-      close,
     }),
   );
   void dialog.closed.then(() => !state.disposed && state.setState());
 }
 
+/** Tabs whose reset request is on its way: a second "Confirm" meanwhile sends nothing. */
+const resetting = new WeakSet<SettingsWidgetState>();
+
 /** "Confirm": with the right code, resets the active panel; a reset that worked signs out. */
 export async function factoryReset(state: SettingsWidgetState): Promise<void> {
-  if (!state._resetCodeField.validate()) return;
+  if (resetting.has(state) || !state._resetCodeField.validate()) return;
   const deviceId = textOf(GlobalState.instance.get('activeDeviceId'));
   let reply: unknown;
+  resetting.add(state);
   try {
     reply = await state.services.api.factoryReset({ userId: state._uid, deviceId });
   } catch (error) {
     log('settings: factory reset failed', error);
     if (!state.disposed) state._showAlert(`The device was not reset: ${NOT_REACHED}`);
     return;
+  } finally {
+    resetting.delete(state);
   }
   if (state.disposed) return;
   if (isJsonMap(reply) && reply.success === true) {
