@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { UNCLAIMED_MACS, withColons } from '../simulator';
 import { DEMO, screenshot, signInAsDemo, stackForThisFile } from './harness';
 
 const stack = stackForThisFile();
@@ -89,14 +90,15 @@ test('the unclaimed panel is added by its MAC with colons, then removed', async 
   await page.getByTestId('add-device-mac-error').waitFor();
   assert.equal(await page.getByTestId('add-device-mac-error').textContent(), 'Please enter or scan qr code');
   await page.getByTestId('add-device-name').fill('Cabin');
-  await page.getByTestId('add-device-mac').fill('0C:8B:95:A1:B2:E5');
+  const typed = withColons(UNCLAIMED_MACS[0]);
+  await page.getByTestId('add-device-mac').fill(typed);
   await page.getByTestId('add-device-register').click();
   await waitForMessage(page, 'Registration Successful');
   await page.getByTestId('device-name-2').waitFor();
   assert.deepEqual(await deviceNames(page), ['Home', 'Office', 'Cabin']);
   // The message closes by itself; the form stays open with its texts.
   await page.getByText('Registration Successful').waitFor({ state: 'detached' });
-  assert.equal(await page.getByTestId('add-device-mac').inputValue(), '0C:8B:95:A1:B2:E5');
+  assert.equal(await page.getByTestId('add-device-mac').inputValue(), typed);
   await page
     .getByTestId('dialog-barrier')
     .last()

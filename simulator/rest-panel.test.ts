@@ -1,6 +1,6 @@
 import type { Json } from './testing/harness';
 import { DEMO, TestSim } from './testing/harness';
-import { HOME_MAC, OFFICE_MAC, UNCLAIMED_MAC } from './seed';
+import { HOME_MAC, OFFICE_MAC, UNCLAIMED_MACS, withColons } from './seed';
 
 let t: TestSim;
 let demo: string;
@@ -189,11 +189,12 @@ describe('devices of the account', () => {
   });
 
   test('the unclaimed panel is added with a typed MAC, keeps the typed name, and is free again once removed', async () => {
-    const typed = UNCLAIMED_MAC.replace(/(..)(?!$)/g, '$1:');
+    const [unclaimed] = UNCLAIMED_MACS;
+    const typed = withColons(unclaimed);
     const fields = { userId: '1', deviceName: 'Lake House', devicePassword: '', deviceMac: typed };
     const added = (await t.form('device/assignDeviceToUser', fields, demo)).body;
     expect(added).toMatchObject({
-      deviceMac: UNCLAIMED_MAC,
+      deviceMac: unclaimed,
       deviceName: 'Lake House',
       current: false,
       isMaster: true,
@@ -205,7 +206,7 @@ describe('devices of the account', () => {
     ).body;
     expect(rest.map((d: Json) => d.deviceMac)).toEqual([HOME_MAC, OFFICE_MAC]);
     const again = await t.form('device/assignDeviceToUser', { ...fields, userId: '2' }, guest);
-    expect(again.body).toMatchObject({ deviceMac: UNCLAIMED_MAC, isMaster: true });
+    expect(again.body).toMatchObject({ deviceMac: unclaimed, isMaster: true });
   });
 
   test('a master leaving a shared panel hands it to a remaining user, so it keeps a master', async () => {

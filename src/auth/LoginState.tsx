@@ -199,6 +199,7 @@ export class LoginState extends ScreenState<LoginProps> {
     this.notice = null;
     try {
       log('LOGGING IN ' + username);
+      AppRouter.prefetchSignedIn();
       let reply: Json;
       try {
         reply = await this.api.login({ username, password, os: 'temp' });

@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useRef } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import {
@@ -17,7 +17,7 @@ import {
 
 import { useScreenState } from '../component/ScreenState';
 import { colors, spacing } from '../component/theme';
-import { imageFiles } from '../function/assets';
+import { logoSource } from '../function/assets';
 import { useNavContext } from '../route/AppNavigator';
 import type { LoginProps } from './LoginState';
 import { LoginState, validateEmail, validatePassword } from './LoginState';
@@ -256,7 +256,7 @@ export function Login(props: LoginProps = NO_PROPS) {
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             <Image
-              source={imageFiles['assets/highres/KeldaPro-Logo2.png']}
+              source={logoSource}
               style={styles.logo}
               resizeMode="contain"
               accessibilityRole="image"

@@ -3,6 +3,7 @@ import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { fake, logLines } from '../testing/setup';
 import { MainCommunication, mainCommunication } from './MainCommunication';
+import { setDebugLogging } from './log';
 import { setSocketUrlSource, sockets } from './Websocket';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1aWQiOiI0MiJ9.c2lnLWFwcA';
@@ -183,5 +184,24 @@ describe('log lines of inbound frames', () => {
     expect(socket.sent[0]).toContain(TOKEN);
     socket.receive(JSON.stringify({ event: 'error', data: `token ${TOKEN} expired` }));
     expect(logLines.filter((l) => l.includes(TOKEN))).toEqual([]);
+  });
+
+  describe('in a release build', () => {
+    afterEach(() => setDebugLogging(true));
+
+    test('per-frame lines are not written, but errors and state changes still are', async () => {
+      setDebugLogging(false);
+      const socket = await online();
+      const delivered: string[] = [];
+      mainCommunication.addListener((message) => delivered.push(String(message.event)));
+      socket.receive(JSON.stringify({ event: 'zone', data: JSON.stringify({ deviceMac: MAC, subId: '1' }) }));
+      socket.receive('{not json');
+      expect(delivered).toEqual(['zone']);
+      expect(logLines.filter((l) => l.startsWith('websocket {') || l.startsWith('listener length'))).toEqual(
+        [],
+      );
+      expect(logLines.some((l) => l.startsWith('websocket frame dropped'))).toBe(true);
+      expect(logLines).toContain('initCommunication');
+    });
   });
 });

@@ -4,7 +4,7 @@ import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import type * as ConfigModule from './config';
 import { Listeners } from './Listeners';
-import { log } from './log';
+import { log, logDebug } from './log';
 import { parseJson } from './orderedJson';
 
 /** Period of both reconnect timers. */
@@ -234,7 +234,7 @@ export class WebSocketsNotifications {
 
   /** Handles one inbound text frame; throws on a malformed one, which is then dropped. */
   _onReceptionOfMessageFromServer(text: string): void {
-    log('websocket ' + frameForLog(text));
+    logDebug(() => 'websocket ' + frameForLog(text));
     if (text === 'ping' || text.includes('/') || text.includes('failed')) return;
     const message = parseObject(text);
     const event = message.event;

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenState } from '../component/ScreenState';
 import { colors, spacing } from '../component/theme';
-import { images } from '../function/assets';
+import { images, logoSource } from '../function/assets';
 import { useNavContext } from '../route/AppNavigator';
 import { HomeState, TAB_LABELS } from './HomeState';
 import type { HomeProps } from './HomeState';
@@ -75,7 +75,7 @@ export function Home(props: HomeProps) {
             </View>
           ) : null}
         </View>
-        <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="KeLDA Pro" />
+        <Image source={logoSource} style={styles.logo} resizeMode="contain" accessibilityLabel="KeLDA Pro" />
         <Pressable
           style={[styles.barSide, styles.barRight]}
           onPress={() => void state._changeDeviceMenu()}

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
 import type { FormField } from '../zone/FormField';
-import { DELAY_ROWS, delayField } from './delayTimer';
+import { DELAY_ROWS, delayField } from './delayFields';
 import type { SettingsWidgetState } from './SettingsWidgetState';
 import { DELAY_LENGTH } from './validators';
 

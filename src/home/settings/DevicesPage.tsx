@@ -1,11 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
 import { FormButton, FormInput } from './FormInput';
 import type { SettingsWidgetState } from './SettingsWidgetState';
-import { YES_ACTIONS } from './SettingsWidgetState';
+import { YES_ACTIONS } from './yesActions';
 import { Cell, HeaderCell, Row, Table, tableText } from './Table';
 
 const ICON = 24;

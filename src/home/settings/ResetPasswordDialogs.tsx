@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,7 +6,6 @@ import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
 import type { FormField } from '../zone/FormField';
 import { FormButton, FormInput } from './FormInput';
-import { togglePasswordHidden } from './resetPassword';
 import type { SettingsWidgetState } from './SettingsWidgetState';
 
 export interface FactoryResetDialogProps {
@@ -75,11 +74,12 @@ function Eye({
 
 export interface ChangePasswordDialogProps {
   state: SettingsWidgetState;
+  onToggle: (which: 'password' | 'confirm') => void;
   onSubmit: () => void;
 }
 
 /** The change-password form: the password and its confirmation, each with its own eye. */
-export function ChangePasswordDialog({ state, onSubmit }: ChangePasswordDialogProps) {
+export function ChangePasswordDialog({ state, onToggle, onSubmit }: ChangePasswordDialogProps) {
   // The masking flags live in the tab's state; follow its redraws.
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const rows = [
@@ -106,7 +106,7 @@ export function ChangePasswordDialog({ state, onSubmit }: ChangePasswordDialogPr
             <Eye
               hidden={hidden}
               label={label}
-              onPress={() => togglePasswordHidden(state, which)}
+              onPress={() => onToggle(which)}
               testID={`change-password-${which}-toggle`}
             />
           }

@@ -93,6 +93,23 @@ describe('creating and removing the tab', () => {
     expect(state._deviceListOpen).toBe(false);
   });
 
+  test("a panel made active elsewhere, by the home screen's device menu, is followed with its zones", async () => {
+    const { services, state } = await mountSettings();
+    GlobalState.instance.preset('activeDeviceMac', 'DD44EE55FF66');
+    GlobalState.instance.set('deviceChanged', true);
+    await flush();
+    expect(state._dmac).toBe('DD44EE55FF66');
+    expect(services.callsOf('getZones').map((c) => c.body.deviceMac)).toEqual([MAC, 'DD44EE55FF66']);
+    GlobalState.instance.set('activeDeviceName', 'Renamed');
+    await flush();
+    expect(services.callsOf('getZones')).toHaveLength(2);
+    state.unmount();
+    GlobalState.instance.preset('activeDeviceMac', MAC);
+    GlobalState.instance.set('deviceChanged', true);
+    await flush();
+    expect(services.callsOf('getZones')).toHaveLength(2);
+  });
+
   test('a handler that fails on a message does not throw into the command layer', async () => {
     const { services, state } = await mountSettings();
     expect(() => services.deliver({ event: 'smartzone', data: '{not json' })).not.toThrow();

@@ -8,6 +8,7 @@ import { log } from '../../function/log';
 import type { RealtimeMessage } from '../../function/MainCommunication';
 import type { MyDevice } from '../../object/device';
 import type { MyUser } from '../../object/user';
+import type { Unsubscribe } from '../../platform';
 import type { DialogRender, NavContext } from '../../route/navigation';
 import { DeviceState } from '../../state/Device';
 import { GlobalState } from '../../state/Global';
@@ -44,7 +45,14 @@ import {
   validateDelay,
   validateNewPassword,
 } from './validators';
-import { changePriority, removeUserByEmail, setDevicePriorityLevel, updatePriority } from './users';
+import {
+  changePriority,
+  deleteUserRow,
+  removeUserByEmail,
+  setDevicePriorityLevel,
+  updatePriority,
+} from './users';
+import { YES_ACTIONS } from './yesActions';
 
 /** Rebuilds the body of one page from the state. */
 export type RedrawHook = () => void;
@@ -90,8 +98,7 @@ export const FACTORY_RESET_WARNING =
   'WARNING!\nThis action will permanently remove all users and the device will reset to factory setting. Are you sure to proceed?';
 export const LOGOUT_QUESTION = 'Confirm Logout?';
 
-/** The steps "YES" of a confirmation runs. */
-export const YES_ACTIONS = { changeDevice: 1, removeDevice: 11, factoryReset: 111, logout: 99 } as const;
+export { YES_ACTIONS };
 
 export interface MenuEntry {
   text: string;
@@ -214,6 +221,7 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   /** The page of each kind that is open now, so that a late close of an older one clears nothing. */
   private readonly _openPages = new Map<PageKind, OpenRoute>();
   private readonly _loadingPages = new Set<PageKind>();
+  private _activeDeviceSub: Unsubscribe | null = null;
   private _zoneLoad = 0;
   private _listening = false;
   private _disposed = false;
@@ -247,6 +255,18 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
     commands.addListener(this._delayTimerCallback);
     commands.addListener(this._zoneTripCallback);
     this._listening = true;
+    this._activeDeviceSub = GlobalState.instance.onStateChanged.listen(() => this._followActiveDevice());
+  }
+
+  /**
+   * The active panel can also change from the home screen's device menu while this tab is shown:
+   * the pages' requests follow it, or they would change one panel while the app shows another.
+   */
+  private _followActiveDevice(): void {
+    const mac = textOf(GlobalState.instance.get('activeDeviceMac'));
+    if (this._disposed || mac === '' || mac === this._dmac) return;
+    this._dmac = mac;
+    void this._getZones();
   }
 
   override didUpdateWidget(_oldConfig: SettingsWidgetProps): void {
@@ -264,6 +284,8 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
       commands.removeListener(this._zoneTripCallback);
     }
     this._listening = false;
+    this._activeDeviceSub?.();
+    this._activeDeviceSub = null;
     log('dispose');
   }
 
@@ -465,6 +487,10 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   }
   _updatePriority(deviceId: string, users: MyUser[], priorities: (string | undefined)[]): Promise<void> {
     return updatePriority(this, deviceId, users, priorities);
+  }
+  /** The delete icon of a users row. */
+  _deleteUserRow(deviceId: string, row: number): void {
+    deleteUserRow(this, deviceId, row);
   }
   _removeUserByEmail(deviceId: string, userId: string): Promise<void> {
     return removeUserByEmail(this, deviceId, userId);

@@ -1,16 +1,21 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
 import type { MyZone } from '../MyZone';
-import { highZoneTrip, lowZoneTrip } from './smartZone';
 import type { SettingsWidgetState } from './SettingsWidgetState';
 import { TRIP_ZONES } from './ZoneTripBits';
 
-function Row({ state, zone, p }: { state: SettingsWidgetState; zone: MyZone; p: number }) {
+interface RowProps {
+  zone: MyZone;
+  p: number;
+  onChange: (value: boolean, p: number) => void;
+}
+
+function Row({ zone, p, onChange }: RowProps) {
   const hasBit = p < TRIP_ZONES;
-  const change = (value: boolean) => (p > 7 ? highZoneTrip(state, value, p) : lowZoneTrip(state, value, p));
+  const change = (value: boolean) => onChange(value, p);
   return (
     <Pressable
       style={styles.row}
@@ -34,7 +39,14 @@ function Row({ state, zone, p }: { state: SettingsWidgetState; zone: MyZone; p: 
 }
 
 /** The "SMART ZONE" page body: one row per zone in the order of the zone list. */
-export function SmartZoneBody({ state }: { state: SettingsWidgetState }) {
+export function SmartZoneBody({
+  state,
+  onChange,
+}: {
+  state: SettingsWidgetState;
+  /** The box of the zone at position p changed. */
+  onChange: (value: boolean, p: number) => void;
+}) {
   const beyond = state._zones.length > TRIP_ZONES;
   return (
     // A panel has a few dozen zones at most: a plain list redraws them all on each tick.
@@ -42,7 +54,7 @@ export function SmartZoneBody({ state }: { state: SettingsWidgetState }) {
       {state._zones.map((zone, p) => (
         <Fragment key={zone.id}>
           {p > 0 ? <View style={styles.divider} /> : null}
-          <Row state={state} zone={zone} p={p} />
+          <Row zone={zone} p={p} onChange={onChange} />
         </Fragment>
       ))}
       {beyond ? (

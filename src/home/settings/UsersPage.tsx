@@ -1,11 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
 import type { PriorityItem, SettingsWidgetState } from './SettingsWidgetState';
 import { Cell, HeaderCell, Row, Table, tableText } from './Table';
-import { deleteUserRow } from './users';
 
 function ChoiceList({
   items,
@@ -80,7 +79,7 @@ export function UserTable({ state, deviceId }: { state: SettingsWidgetState; dev
               {user.email}
             </Text>
             <Pressable
-              onPress={() => deleteUserRow(state, deviceId, i)}
+              onPress={() => state._deleteUserRow(deviceId, i)}
               accessibilityRole="button"
               accessibilityLabel={`Remove ${user.email}`}
               testID={`user-delete-${i}`}

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { SettingsTab } from '../../testing/settingsPages';
 import { MAC, settingsTab, settle, UID } from '../../testing/settingsPages';
-import { delayField, DELAY_ROWS } from './delayTimer';
-import type { DelayMember } from './delayTimer';
+import { delayField, DELAY_ROWS } from './delayFields';
+import type { DelayMember } from './delayFields';
 import { UPDATE_CONFIRMATION } from './settingsEvents';
 
 const PANEL = { p1entry: '030', p2entry: '045', p1exit: '060', p2exit: '005' };

@@ -60,7 +60,11 @@ export function changePasswordModal(state: SettingsWidgetState): void {
   state._passwordField.resetError();
   state._confirmPasswordField.resetError();
   const dialog: OpenRoute = state._openDialog(() =>
-    createElement(ChangePasswordDialog, { state, onSubmit: () => void changePassword(state, dialog) }),
+    createElement(ChangePasswordDialog, {
+      state,
+      onToggle: (which) => togglePasswordHidden(state, which),
+      onSubmit: () => void changePassword(state, dialog),
+    }),
   );
   void dialog.closed.then(() => !state.disposed && state.setState());
 }

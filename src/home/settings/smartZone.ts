@@ -57,7 +57,9 @@ export function zoneTripCallback(state: SettingsWidgetState, message: RealtimeMe
 /** The "SMART ZONE" page: one check box per zone, "UPDATE" sends them. */
 export function zoneTripModal(state: SettingsWidgetState): void {
   state._zoneTripUpdateSent = false;
-  state._openPage('zoneTrip', () => createElement(SmartZoneBody, { state }), {
+  const onChange = (value: boolean, p: number) =>
+    p > 7 ? highZoneTrip(state, value, p) : lowZoneTrip(state, value, p);
+  state._openPage('zoneTrip', () => createElement(SmartZoneBody, { state, onChange }), {
     text: 'UPDATE',
     label: 'Update smart zones',
     onPress: () => void updateZoneTrip(state),
