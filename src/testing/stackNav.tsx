@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { isValidElement } from 'react';
@@ -18,6 +19,11 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
+
+/** Loads the icon font before anything is drawn, so no icon redraws itself after a test's step. */
+export function loadIconFont(): Promise<void> {
+  return MaterialIcons.loadFont();
+}
 
 /**
  * A navigation context that keeps dialogs and pages on one stack, as the app's navigator does:

@@ -12,12 +12,14 @@ import { RouteTable } from '../../route/RouteTable';
 import { DeviceState } from '../../state/Device';
 import { GlobalState } from '../../state/Global';
 import { flush, mountSettings } from '../../testing/settings';
-import { StackNav } from '../../testing/stackNav';
+import { loadIconFont, StackNav } from '../../testing/stackNav';
 import { SettingsWidget } from './settings';
 import { FACTORY_RESET_WARNING } from './SettingsWidgetState';
 
 const UID = 'u-7';
 const MAC = 'AA11BB22CC33';
+
+beforeAll(loadIconFont);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -9,6 +9,7 @@ import { Preferences } from '../../state/Preferences';
 import { fake } from '../../testing/setup';
 import { flush, mountSettings } from '../../testing/settings';
 import type { FakeSettingsServices } from '../../testing/settings';
+import { loadIconFont } from '../../testing/stackNav';
 import type { StackNav } from '../../testing/stackNav';
 import { REGISTERED_CLOSE_MS } from './devices';
 import type { SettingsWidgetState } from './SettingsWidgetState';
@@ -42,6 +43,8 @@ const CABIN = {
 function records(...list: (typeof HOME)[]): MyDevice[] {
   return list.map((d) => MyDevice.fromJson(d));
 }
+
+beforeAll(loadIconFont);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -204,7 +207,7 @@ describe('switching the active device', () => {
     );
     let notified = 0;
     GlobalState.instance.onStateChanged.listen(() => (notified += 1));
-    await state._changeDeviceHelpers('2', OFFICE.deviceMac);
+    await act(() => state._changeDeviceHelpers('2', OFFICE.deviceMac));
     expect(notified).toBe(0);
     expect(state._dmac).toBe(HOME.deviceMac);
     expect(state._devices.map((d) => d.deviceName)).toEqual(['Home']);

@@ -4,6 +4,7 @@ import type { Json } from '../../function/Api';
 import { GlobalState } from '../../state/Global';
 import { flush, mountSettings } from '../../testing/settings';
 import type { FakeSettingsServices } from '../../testing/settings';
+import { loadIconFont } from '../../testing/stackNav';
 import type { StackNav } from '../../testing/stackNav';
 import type { PriorityItem } from './SettingsWidgetState';
 
@@ -26,6 +27,8 @@ function user(uid: number, email: string, priority: string) {
 const MASTER = user(5, 'demo@keldapro.test', '0');
 const GUEST = user(6, 'guest@keldapro.test', '1');
 const NANNY = user(7, 'nanny@keldapro.test', '1');
+
+beforeAll(loadIconFont);
 
 beforeEach(() => {
   GlobalState.instance.preset('uid', '5');
