@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { SettingsTab } from '../../testing/settingsPages';
 import { MAC, settingsTab, settle, UID } from '../../testing/settingsPages';
+import { loadIconFont } from '../../testing/stackNav';
 import { delayField, DELAY_ROWS } from './delayFields';
 import type { DelayMember } from './delayFields';
 import { UPDATE_CONFIRMATION } from './settingsEvents';
@@ -20,12 +21,14 @@ function type(t: SettingsTab, values: Partial<Record<DelayMember, string>>) {
 }
 
 async function update(t: SettingsTab) {
-  t.page().action?.onPress();
+  await act(async () => t.page().action?.onPress());
   await settle();
 }
 
 const errors = (t: SettingsTab) =>
   Object.fromEntries(DELAY_ROWS.map(({ member }) => [member, delayField(t.state, member).error]));
+
+beforeAll(loadIconFont);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

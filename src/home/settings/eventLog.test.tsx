@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { logLines } from '../../testing/setup';
 import type { SettingsTab } from '../../testing/settingsPages';
 import { MAC, settingsTab, settle, UID } from '../../testing/settingsPages';
+import { loadIconFont } from '../../testing/stackNav';
 
 const entry = (event: string, description = `E${event}`, date = '21;03;05;', time = '9;5') => ({
   event,
@@ -22,6 +23,8 @@ const requests = (t: SettingsTab) =>
   t.services.events
     .filter((e) => e.startsWith('requestLogs:'))
     .map((e) => JSON.parse(e.slice(12)) as unknown);
+
+beforeAll(loadIconFont);
 
 describe('VIEW LOGS', () => {
   test('asks the panel and opens the page at once, with the header only', async () => {

@@ -8,6 +8,7 @@ import { Preferences } from '../../state/Preferences';
 import { fake, logLines } from '../../testing/setup';
 import type { SettingsTab } from '../../testing/settingsPages';
 import { settingsTab, settle, UID } from '../../testing/settingsPages';
+import { loadIconFont } from '../../testing/stackNav';
 import { NOT_REACHED } from './replies';
 import { FACTORY_RESET_WARNING } from './SettingsWidgetState';
 
@@ -21,6 +22,8 @@ async function openResetCode(t: SettingsTab) {
   const view = render(t.nav.top?.content as ReactElement);
   return view;
 }
+
+beforeAll(loadIconFont);
 
 beforeEach(() => {
   AppRouter.router = new RouteTable();

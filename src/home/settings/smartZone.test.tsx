@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { logLines } from '../../testing/setup';
 import type { SettingsTab } from '../../testing/settingsPages';
 import { MAC, settingsTab, settle, UID } from '../../testing/settingsPages';
+import { loadIconFont } from '../../testing/stackNav';
 import { UPDATE_CONFIRMATION } from './settingsEvents';
 import { highZoneTrip, lowZoneTrip } from './smartZone';
 
@@ -19,12 +20,14 @@ function tick(t: SettingsTab, zone: number, value = true) {
 }
 
 async function update(t: SettingsTab) {
-  t.page().action?.onPress();
+  await act(async () => t.page().action?.onPress());
   await settle();
   return t.lastData('setZoneTrip');
 }
 
 const messages = (t: SettingsTab) => t.messages();
+
+beforeAll(loadIconFont);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
