@@ -54,6 +54,10 @@ const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 const RESET_FAILURE_LIMIT = 10;
 const PUSH_OUTBOX_LIMIT = 500;
 
+/** The calls the admin interface can make refuse once. */
+export const REFUSABLE_CALLS = ['changeAccountPassword', 'factoryReset'] as const;
+export type RefusableCall = (typeof REFUSABLE_CALLS)[number];
+
 /** The cloud: accounts, their panels and the rules for who may do what. */
 export class Cloud implements PanelHost {
   state: State;
@@ -63,6 +67,8 @@ export class Cloud implements PanelHost {
   onChange: () => void = () => {};
   private readonly resetCodes = new Map<string, { uid: number; expiresAt: number }>();
   private readonly resetFailures = new Map<string, { count: number; until: number }>();
+  /** Set through the admin interface: the next call of that kind is refused with this message. */
+  private readonly refusals = new Map<RefusableCall, string>();
 
   private constructor(
     private readonly opts: CloudOptions,
@@ -89,6 +95,7 @@ export class Cloud implements PanelHost {
     this.state = buildSeed(this.opts.seed, this.seedHashes);
     this.resetCodes.clear();
     this.resetFailures.clear();
+    this.refusals.clear();
     this.changed();
     this.sink.afterReset();
   }
@@ -378,7 +385,21 @@ export class Cloud implements PanelHost {
     return true;
   }
 
+  /** The next `call` answers {success: false, message} and changes nothing. */
+  refuseNext(call: RefusableCall, message: string): void {
+    this.refusals.set(call, message);
+  }
+
+  /** Throws the refusal set for `call`, once. */
+  private takeRefusal(call: RefusableCall): void {
+    const message = this.refusals.get(call);
+    if (message === undefined) return;
+    this.refusals.delete(call);
+    throw new Refusal(409, message);
+  }
+
   async changePassword(account: Account, password: string): Promise<void> {
+    this.takeRefusal('changeAccountPassword');
     account.passwordHash = await hashPassword(password);
     this.changed();
   }
@@ -476,6 +497,7 @@ export class Cloud implements PanelHost {
   /** The panel goes back to its factory settings and leaves every account. */
   factoryReset(account: Account, deviceId: number): void {
     const panel = this.masterDevice(account.uid, deviceId);
+    this.takeRefusal('factoryReset');
     this.panels.cancelPanel(panel.mac);
     const fresh = newPanel(panel.deviceId, panel.mac, FACTORY_NAME, this.opts.seed.pin, FACTORY_LAYOUT);
     fresh.online = panel.online;

@@ -1,5 +1,7 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
 import type { ReactElement, ReactNode } from 'react';
 import { isValidElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,9 +22,10 @@ const METRICS = {
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
-/** Loads the icon font before anything is drawn, so no icon redraws itself after a test's step. */
-export function loadIconFont(): Promise<void> {
-  return MaterialIcons.loadFont();
+/** Loads the icon fonts before anything is drawn, so no icon redraws itself after a test's step. */
+export async function loadIconFont(): Promise<void> {
+  // The eye and check icons come from a set of several styles, loaded through its font map.
+  await Promise.all([MaterialIcons.loadFont(), loadAsync(FontAwesome5.font)]);
 }
 
 /**

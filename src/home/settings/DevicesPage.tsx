@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
-import { FormInput } from './FormInput';
+import { FormButton, FormInput } from './FormInput';
 import type { SettingsWidgetState } from './SettingsWidgetState';
 import { YES_ACTIONS } from './yesActions';
 import { Cell, HeaderCell, Row, Table, tableText } from './Table';
@@ -96,19 +96,6 @@ export function DeviceTable({ state }: { state: SettingsWidgetState }) {
   );
 }
 
-function FormButton({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={testID}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
-  );
-}
-
 /** The add-device dialog: name, MAC (typed or scanned), "SCAN QR CODE" and "REGISTER". */
 export function AddDeviceForm({ state }: { state: SettingsWidgetState }) {
   useLayer(state._deviceMacField.changes);
@@ -136,12 +123,4 @@ const styles = StyleSheet.create({
   ctrl: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   form: { width: 300, maxWidth: '100%', minHeight: 300, gap: spacing.sm, justifyContent: 'center' },
   note: { color: colors.textMuted, fontSize: 13 },
-  button: {
-    backgroundColor: colors.primary,
-    borderRadius: 10,
-    paddingVertical: 11,
-    alignItems: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.text, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
 });

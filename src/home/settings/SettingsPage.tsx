@@ -7,7 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, spacing } from '../../component/theme';
 
 export interface PageAction {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  /** An icon button, or a text button when `text` is given. */
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  text?: string;
   /** What a screen reader says. */
   label: string;
   onPress: () => void;
@@ -60,7 +62,11 @@ export function SettingsPage({ title, onBack, action, bindHook, body }: Settings
               testID={action.testID}
               hitSlop={8}
             >
-              <MaterialIcons name={action.icon} size={ICON_SIZE} color={colors.text} />
+              {action.text !== undefined ? (
+                <Text style={styles.actionText}>{action.text}</Text>
+              ) : (
+                <MaterialIcons name={action.icon ?? 'check'} size={ICON_SIZE} color={colors.text} />
+              )}
             </Pressable>
           ) : null}
         </View>
@@ -83,7 +89,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  side: { width: 48 },
+  side: { width: 72 },
   right: { alignItems: 'flex-end' },
   title: {
     flex: 1,
@@ -94,4 +100,5 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   body: { flex: 1 },
+  actionText: { color: colors.accent, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
 });

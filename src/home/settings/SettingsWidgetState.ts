@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createElement } from 'react';
 
 import { ScreenState } from '../../component/ScreenState';
+import { factoryResetCode } from '../../function/config';
 import { Helpers } from '../../function/Helpers';
 import { log } from '../../function/log';
 import type { RealtimeMessage } from '../../function/MainCommunication';
@@ -16,7 +17,7 @@ import type { MyZone } from '../MyZone';
 import { zonesFromReply } from '../MyZone';
 import { FormField } from '../zone/FormField';
 import { AlertBox, YesNoBox } from './AlertDialogs';
-import { delayTimerCallback, downloadDelayTimer, validateDelay } from './delayTimer';
+import { delayTimerCallback, downloadDelayTimer } from './delayTimer';
 import {
   addDeviceModal,
   addDevice,
@@ -30,17 +31,20 @@ import {
 } from './devices';
 import { eventLogsEventCallback, viewLogs } from './eventLog';
 import type { MyEventLog } from './MyEventLog';
-import {
-  changePasswordModal,
-  factoryResetModal,
-  validateNewPassword,
-  validateResetCode,
-} from './resetPassword';
+import { changePasswordModal, factoryResetModal } from './resetPassword';
 import type { SettingsServices } from './services';
 import { appSettingsServices } from './services';
 import { SettingsPage } from './SettingsPage';
 import type { PageAction } from './SettingsPage';
 import { zoneTripCallback, downloadZoneTrip } from './smartZone';
+import {
+  confirmPasswordValidator,
+  delayInput,
+  resetCodeInput,
+  resetCodeValidator,
+  validateDelay,
+  validateNewPassword,
+} from './validators';
 import {
   changePriority,
   deleteUserRow,
@@ -104,8 +108,8 @@ export interface MenuEntry {
 /** The menu, top to bottom; the same for every user. */
 export const MENU: readonly MenuEntry[] = [
   { text: 'VIEW LOGS', run: (s) => s._viewLogs() },
-  { text: 'DELAY TIMER', run: (s) => s._downloadDelayTimer() },
-  { text: 'SMART ZONE', run: (s) => s._downloadZoneTrip() },
+  { text: 'DELAY TIMER', run: (s) => void s._downloadDelayTimer() },
+  { text: 'SMART ZONE', run: (s) => void s._downloadZoneTrip() },
   { text: 'DEVICE LOCATION LIST', run: (s) => s._showDeviceList() },
   { text: 'CHANGE PASSWORD', run: (s) => s._changePasswordModal() },
   { text: 'FACTORY RESET', run: (s) => s._showYesNoAlert(FACTORY_RESET_WARNING, YES_ACTIONS.factoryReset) },
@@ -182,6 +186,9 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   _logsOpen = false;
   _zoneTripLoaded = false;
   _delayTimerLoaded = false;
+  /** An "UPDATE" went out from the open page: the next report of the panel confirms it. */
+  _zoneTripUpdateSent = false;
+  _delayTimerUpdateSent = false;
   _hidePassword = true;
   _hideConfirmPassword = true;
 
@@ -194,13 +201,20 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   // The nine input texts outlive the dialogs that show them.
   readonly _deviceNameField = FormField.holding('', validateDeviceName);
   readonly _deviceMacField = FormField.holding('', validateDeviceMac);
-  readonly _resetCodeField = FormField.holding('', validateResetCode);
+  readonly _resetCodeField = FormField.holding(
+    '',
+    resetCodeValidator(factoryResetCode()),
+    resetCodeInput(factoryResetCode()),
+  );
   readonly _passwordField = FormField.holding('', validateNewPassword);
-  readonly _confirmPasswordField = FormField.holding('', validateNewPassword);
-  readonly _p1EntryField = FormField.holding('', validateDelay);
-  readonly _p1ExitField = FormField.holding('', validateDelay);
-  readonly _p2EntryField = FormField.holding('', validateDelay);
-  readonly _p2ExitField = FormField.holding('', validateDelay);
+  readonly _confirmPasswordField = FormField.holding(
+    '',
+    confirmPasswordValidator(() => this._passwordField.value),
+  );
+  readonly _p1EntryField = FormField.holding('', validateDelay, delayInput);
+  readonly _p1ExitField = FormField.holding('', validateDelay, delayInput);
+  readonly _p2EntryField = FormField.holding('', validateDelay, delayInput);
+  readonly _p2ExitField = FormField.holding('', validateDelay, delayInput);
 
   /** The add-device dialog while it is open. */
   _addDeviceRoute: OpenRoute | null = null;
@@ -211,6 +225,8 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   private _zoneLoad = 0;
   private _listening = false;
   private _disposed = false;
+  /** The delayed steps of the pages (the confirmations' alert and close); cleared on removal. */
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     config: SettingsWidgetProps,
@@ -259,6 +275,8 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
 
   override dispose(): void {
     this._disposed = true;
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
     if (this._listening) {
       const { commands } = this.services;
       commands.removeListener(this._eventLogsEventCallback);
@@ -361,6 +379,15 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
     } finally {
       this._loadingPages.delete(kind);
     }
+  }
+
+  /** Runs `step` after `ms`, unless the tab has been removed by then. */
+  _after(ms: number, step: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (!this._disposed) step();
+    }, ms);
+    this._timers.add(timer);
   }
 
   /** The page of that kind, while it is open. */
@@ -469,11 +496,11 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
     return removeUserByEmail(this, deviceId, userId);
   }
 
-  _downloadZoneTrip(): void {
-    downloadZoneTrip(this);
+  _downloadZoneTrip(): Promise<void> {
+    return downloadZoneTrip(this);
   }
-  _downloadDelayTimer(): void {
-    downloadDelayTimer(this);
+  _downloadDelayTimer(): Promise<void> {
+    return downloadDelayTimer(this);
   }
   _viewLogs(): void {
     viewLogs(this);
