@@ -8,6 +8,7 @@ import { pushService } from './push';
 import { qrScanner } from './scanner';
 import { secureStorage } from './secure';
 import { socketFactory } from './socket';
+import { systemSettings } from './systemSettings';
 import { asyncStorage } from './storage';
 import type { Platform } from './types';
 import { wakeLock } from './wakeLock';
@@ -24,5 +25,6 @@ export function createRealPlatform(): Platform {
     scanner: qrScanner,
     haptics,
     lifecycle,
+    settings: systemSettings,
   };
 }
