@@ -1,4 +1,5 @@
 import { log } from '../function/log';
+import { ALARM_PATH_ROUTE } from '../home/alarmPath/route';
 import type { MyUser } from '../object/user';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
@@ -6,6 +7,7 @@ import { AudioCache } from './AudioCache';
 import type { NavContext } from './navigation';
 import {
   accountHandler,
+  alarmPathHandler,
   forgotPasswordHandler,
   homeHandler,
   qrHandler,
@@ -36,6 +38,7 @@ export class AppRouter {
     router.define('/qr', qrHandler());
     router.define('/home', homeHandler());
     router.define('settings/account', accountHandler());
+    router.define(ALARM_PATH_ROUTE, alarmPathHandler());
     this.loadAudio();
   }
 
