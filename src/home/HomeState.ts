@@ -12,9 +12,7 @@ import { gateSubIds, mainCommunication } from '../function/MainCommunication';
 import type { RealtimeMessage } from '../function/MainCommunication';
 import { isJsonMap } from '../object/convert';
 import type { JsonMap } from '../object/convert';
-import { MyDevice } from '../object/device';
-import { AlarmPathMonitor } from './alarmPath/AlarmPathMonitor';
-import { ALARM_PATH_ROUTE } from './alarmPath/route';
+import type { MyDevice } from '../object/device';
 import { platform } from '../platform';
 import type { LifecycleState, Unsubscribe } from '../platform';
 import type { NavContext } from '../route/navigation';
@@ -24,6 +22,9 @@ import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
+import { applyDeviceSwitch } from './activeDevice';
+import { AlarmPathMonitor } from './alarmPath/AlarmPathMonitor';
+import { ALARM_PATH_ROUTE } from './alarmPath/route';
 import { MyPartition } from './MyPartition';
 import type { ZoneState } from './zone';
 
@@ -409,37 +410,23 @@ export class HomeState extends ScreenState<HomeProps> {
       return;
     }
     if (this._disposed) return;
-    let list: MyDevice[];
+    const prefs = this._prefs ?? (await Preferences.getInstance());
+    if (this._disposed) return;
+    let switched: ReturnType<typeof applyDeviceSwitch>;
     try {
-      list = MyDevice.getList(reply);
+      switched = applyDeviceSwitch(reply, mac, prefs);
     } catch (error) {
       log('device change: the reply is not a device list', describe(error));
       return;
     }
-    this._deviceList = list;
-    DeviceState.instance.setDeviceList(list);
-    const matches = list.filter((device) => device.deviceMac === mac);
-    if (matches.length !== 1) {
-      log('device change: ' + String(matches.length) + ' devices with the chosen MAC');
+    this._deviceList = switched.list;
+    const device = switched.device;
+    if (!device) {
+      log('device change: not exactly one device with the chosen MAC');
       return;
     }
-    const device = matches[0];
     log('Device Name ' + device.deviceName);
     this._dmac = mac;
-    const global = GlobalState.instance;
-    global.preset('activeDeviceMac', mac);
-    global.preset('activeDeviceId', device.deviceId);
-    global.preset('activeDeviceName', device.deviceName);
-    // The zone tab stores the shared siren flag as the "activeDeviceSiren" preference on every
-    // notification: it must already be the new panel's, or the old panel's siren would
-    // overwrite the value stored below and the tab would show it.
-    global.preset('activeDeviceSiren', device.deviceMute === 2);
-    global.set('deviceChanged', true);
-    const prefs = this._prefs ?? (await Preferences.getInstance());
-    void prefs.setString('activeDeviceMac', mac);
-    void prefs.setString('activeDeviceId', device.deviceId);
-    void prefs.setString('activeDeviceName', device.deviceName);
-    void prefs.setInt('activeDeviceSiren', device.deviceMute);
     if (!this._disposed) this.setState();
   }
 

@@ -21,6 +21,7 @@ import { images } from '../function/assets';
 import { useNavContext } from '../route/AppNavigator';
 import { HomeState, TAB_LABELS } from './HomeState';
 import type { HomeProps } from './HomeState';
+import { SettingsWidget } from './settings/settings';
 import { ZoneWidget } from './zone';
 
 export { HomeState } from './HomeState';
@@ -144,6 +145,7 @@ function HomeBody({ state }: { state: HomeState }) {
       />
     );
   }
+  if (body.kind === 'tab' && body.index === 3) return <SettingsWidget generation={body} />;
   if (body.kind === 'tab') return <LaterTab label={TAB_LABELS[body.index]} />;
   if (state._partitionsFailed) {
     return (

@@ -1,0 +1,43 @@
+import { Fragment, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useScreenState } from '../../component/ScreenState';
+import { colors, spacing } from '../../component/theme';
+import { useNavContext } from '../../route/AppNavigator';
+import type { SettingsWidgetProps } from './SettingsWidgetState';
+import { MENU, SettingsWidgetState } from './SettingsWidgetState';
+
+export { SettingsWidgetState } from './SettingsWidgetState';
+
+/** The settings tab: seven plain rows, each followed by a divider. */
+export function SettingsWidget(props: SettingsWidgetProps) {
+  const nav = useNavContext();
+  // Only a new generation is a new configuration, not every redraw of the home screen.
+  const config = useMemo<SettingsWidgetProps>(() => ({ generation: props.generation }), [props.generation]);
+  const state = useScreenState((c: SettingsWidgetProps) => new SettingsWidgetState(c, nav), config);
+  return (
+    <ScrollView style={styles.tab} testID="settings-tab">
+      {MENU.map((entry, i) => (
+        <Fragment key={entry.text}>
+          <Pressable
+            onPress={() => entry.run(state)}
+            accessibilityRole="button"
+            testID={`settings-entry-${i}`}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Text style={styles.text}>{entry.text}</Text>
+          </Pressable>
+          <View style={styles.divider} testID={`settings-divider-${i}`} />
+        </Fragment>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  row: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md + 2 },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
+  text: { color: colors.text, fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+});

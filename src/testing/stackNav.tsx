@@ -1,0 +1,108 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { isValidElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { DialogOptions, DialogRender, GoOptions, NavContext, PageOptions } from '../route/navigation';
+
+export interface StackEntry {
+  kind: 'dialog' | 'page';
+  content: ReactNode;
+  dismissible: boolean;
+  pageOptions?: PageOptions;
+  open: boolean;
+  close(): void;
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+/**
+ * A navigation context that keeps dialogs and pages on one stack, as the app's navigator does:
+ * each closes itself through its own `close`, `pop` closes the top-most one, and a closed
+ * entry's promise settles.
+ */
+export class StackNav implements NavContext {
+  readonly entries: StackEntry[] = [];
+  readonly gone: [string, GoOptions | undefined][] = [];
+
+  go(path: string, options?: GoOptions): void {
+    this.gone.push([path, options]);
+    if (options?.clearStack || options?.replace) for (const entry of this.openEntries) entry.close();
+  }
+
+  private push<T>(
+    kind: StackEntry['kind'],
+    renderEntry: DialogRender<T>,
+    dismissible: boolean,
+    pageOptions?: PageOptions,
+  ): Promise<T | undefined> {
+    return new Promise((settle) => {
+      const entry: StackEntry = {
+        kind,
+        content: null,
+        dismissible,
+        pageOptions,
+        open: true,
+        close: () => {
+          if (!entry.open) return;
+          entry.open = false;
+          settle(undefined);
+        },
+      };
+      this.entries.push(entry);
+      entry.content = renderEntry(() => entry.close());
+    });
+  }
+
+  showDialog<T = void>(renderDialog: DialogRender<T>, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.push('dialog', renderDialog, options.dismissible ?? true);
+  }
+
+  pushPage(renderPage: DialogRender<void>, options?: PageOptions): Promise<void> {
+    return this.push('page', renderPage, false, options).then(() => undefined);
+  }
+
+  pop(): void {
+    this.top?.close();
+  }
+
+  canPop(): boolean {
+    return this.openEntries.length > 0;
+  }
+
+  get openEntries(): StackEntry[] {
+    return this.entries.filter((entry) => entry.open);
+  }
+
+  get top(): StackEntry | undefined {
+    return this.openEntries.at(-1);
+  }
+
+  /** A tap on the barrier around the top-most dialog. */
+  tapOutside(): void {
+    const top = this.top;
+    if (top?.kind === 'dialog' && top.dismissible) top.close();
+  }
+
+  /** Renders an entry's content (the top-most one by default) to read it and press in it. */
+  show(entry: StackEntry | undefined = this.top) {
+    if (!entry || !isValidElement(entry.content)) throw new Error('nothing to show');
+    return render(
+      <SafeAreaProvider initialMetrics={METRICS}>{entry.content as ReactElement}</SafeAreaProvider>,
+    );
+  }
+
+  /** The text of the top-most message or question, or null when the top is something else. */
+  message(): string | null {
+    const top = this.top;
+    if (top?.kind !== 'dialog') return null;
+    const view = this.show(top);
+    const node = view.queryByTestId('message-dialog') ?? view.queryByTestId('yes-no-message');
+    const text = node ? String(node.props.children) : null;
+    view.unmount();
+    return text;
+  }
+}
