@@ -52,215 +52,155 @@ export interface SessionFacts {
   justConnected: boolean;
 }
 
-const ALARM_CHANNEL_SCREEN = (channelId: string): SettingsScreen => ({ kind: 'channel', channelId });
+type Fix = AlarmPathLine['fix'];
+
+/** The line builder of one link: its level, its sentence and, where there is one, its fix. */
+function link(id: AlarmPathLineId, title: string) {
+  return (level: LineLevel, sentence: string, fix?: Fix): AlarmPathLine =>
+    fix ? { id, title, level, sentence, fix } : { id, title, level, sentence };
+}
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
 
 function serverLine(s: SessionFacts): AlarmPathLine {
-  const title = 'KeLDA server';
-  if (s.serverConnected)
-    return { id: 'server', title, level: 'green', sentence: 'Connected to the KeLDA server.' };
-  if (s.connecting)
-    return { id: 'server', title, level: 'amber', sentence: 'Connecting to the KeLDA server…' };
-  return {
-    id: 'server',
-    title,
-    level: 'red',
-    sentence:
-      'The KeLDA server cannot be reached: no alarm can reach this phone. The app keeps trying every 10 seconds.',
-  };
+  const line = link('server', 'KeLDA server');
+  if (s.serverConnected) return line('green', 'Connected to the KeLDA server.');
+  if (s.connecting) return line('amber', 'Connecting to the KeLDA server…');
+  return line(
+    'red',
+    'The KeLDA server cannot be reached: no alarm can reach this phone. The app keeps trying every 10 seconds.',
+  );
 }
 
 function panelLine(s: SessionFacts): AlarmPathLine {
-  const title = 'Panel';
-  const name = s.panelName ? `The panel "${s.panelName}"` : 'The panel';
-  if (s.panelOnline) return { id: 'panel', title, level: 'green', sentence: `${name} is ONLINE.` };
+  const line = link('panel', 'Panel');
+  const panel = s.panelName ? `the panel "${s.panelName}"` : 'the panel';
+  if (s.panelOnline) return line('green', `${capitalised(panel)} is ONLINE.`);
   if (!s.serverConnected) {
-    return {
-      id: 'panel',
-      title,
-      level: 'amber',
-      sentence: `${name} cannot be checked while the server is out of reach.`,
-    };
+    return line('amber', `${capitalised(panel)} cannot be checked while the server is out of reach.`);
   }
-  if (s.justConnected) {
-    return {
-      id: 'panel',
-      title,
-      level: 'amber',
-      sentence: `Waiting for ${name.charAt(0).toLowerCase()}${name.slice(1)} to report…`,
-    };
-  }
-  return {
-    id: 'panel',
-    title,
-    level: 'red',
-    sentence: `${name} is OFFLINE: it cannot report an alarm. Check its power and its internet connection.`,
-  };
+  if (s.justConnected) return line('amber', `Waiting for ${panel} to report…`);
+  return line(
+    'red',
+    `${capitalised(panel)} is OFFLINE: it cannot report an alarm. Check its power and its internet connection.`,
+  );
 }
 
 function tokenLine(s: SessionFacts): AlarmPathLine {
-  const title = 'Push token';
+  const line = link('pushToken', 'Push token');
   if (s.token === '') {
-    if (s.connecting)
-      return { id: 'pushToken', title, level: 'amber', sentence: 'Getting a push token for this phone…' };
-    return {
-      id: 'pushToken',
-      title,
-      level: 'red',
-      sentence:
-        'This phone has no push token, so the server cannot send it alarms. Check the internet connection, then sign out and in again.',
-    };
+    if (s.connecting) return line('amber', 'Getting a push token for this phone…');
+    return line(
+      'red',
+      'This phone has no push token, so the server cannot send it alarms. Check the internet connection, then sign out and in again.',
+    );
   }
-  if (s.deliveredToken === s.token) {
-    return { id: 'pushToken', title, level: 'green', sentence: "The server has this phone's push token." };
-  }
+  if (s.deliveredToken === s.token) return line('green', "The server has this phone's push token.");
   if (!s.serverConnected || s.justConnected || s.connecting) {
-    return {
-      id: 'pushToken',
-      title,
-      level: 'amber',
-      sentence: 'The push token has not reached the server yet; it is sent as soon as the server answers.',
-    };
+    return line(
+      'amber',
+      'The push token has not reached the server yet; it is sent as soon as the server answers.',
+    );
   }
-  return {
-    id: 'pushToken',
-    title,
-    level: 'red',
-    sentence:
-      "The server has not been given this phone's push token: alarm pushes cannot reach it. Sign out and in again.",
-  };
+  return line(
+    'red',
+    "The server has not been given this phone's push token: alarm pushes cannot reach it. Sign out and in again.",
+  );
 }
 
 function notificationsLine(status: PermissionStatus | Unknown): AlarmPathLine {
-  const base = { id: 'notifications' as const, title: 'Notifications' };
-  const fix = { label: 'Allow notifications', screen: { kind: 'notifications' } as const };
+  const line = link('notifications', 'Notifications');
+  const fix: Fix = { label: 'Allow notifications', screen: { kind: 'notifications' } };
   switch (status) {
     case 'granted':
-      return { ...base, level: 'green', sentence: 'Notifications are allowed.' };
+      return line('green', 'Notifications are allowed.');
     case 'denied':
-      return {
-        ...base,
-        level: 'red',
-        sentence: 'Notifications are switched off for KeLDA Pro: an alarm push can neither show nor sound.',
+      return line(
+        'red',
+        'Notifications are switched off for KeLDA Pro: an alarm push can neither show nor sound.',
         fix,
-      };
+      );
     case 'undetermined':
-      return { ...base, level: 'amber', sentence: 'KeLDA Pro has not been allowed to notify yet.', fix };
+      return line('amber', 'KeLDA Pro has not been allowed to notify yet.', fix);
     case 'unknown':
-      return {
-        ...base,
-        level: 'amber',
-        sentence: 'The phone did not say whether notifications are allowed.',
-        fix,
-      };
+      return line('amber', 'The phone did not say whether notifications are allowed.', fix);
   }
 }
 
 const IMPORTANCE_RANK = { max: 5, high: 4, default: 3, low: 2, min: 1, none: 0 } as const;
 
 function alarmChannelLine(channel: ChannelState | null | Unknown, channelId: string): AlarmPathLine {
-  const base = { id: 'alarmChannel' as const, title: 'Alarm notifications' };
+  const line = link('alarmChannel', 'Alarm notifications');
   // Android never lets the app raise a channel the user turned down: only the user can.
-  const fix = { label: 'Open alarm notification settings', screen: ALARM_CHANNEL_SCREEN(channelId) };
-  if (channel === 'unknown') {
-    return {
-      ...base,
-      level: 'amber',
-      sentence: 'The phone did not say how alarm notifications are set.',
-      fix,
-    };
-  }
+  const fix: Fix = { label: 'Open alarm notification settings', screen: { kind: 'channel', channelId } };
+  if (channel === 'unknown')
+    return line('amber', 'The phone did not say how alarm notifications are set.', fix);
   if (channel === null) {
-    return {
-      ...base,
-      level: 'red',
-      sentence:
-        'The alarm notification channel is missing: alarms would arrive without the alarm sound. Restart the app.',
-    };
+    return line(
+      'red',
+      'The alarm notification channel is missing: alarms would arrive without the alarm sound. Restart the app.',
+    );
   }
   const rank = IMPORTANCE_RANK[channel.importance];
   if (rank === 0) {
-    return {
-      ...base,
-      level: 'red',
-      sentence: 'Alarm notifications are switched off in the system settings: an alarm would not show.',
+    return line(
+      'red',
+      'Alarm notifications are switched off in the system settings: an alarm would not show.',
       fix,
-    };
+    );
   }
   if (rank <= IMPORTANCE_RANK.low) {
-    return {
-      ...base,
-      level: 'red',
-      sentence: 'Alarm notifications have been turned down to silent: an alarm would make no sound.',
+    return line(
+      'red',
+      'Alarm notifications have been turned down to silent: an alarm would make no sound.',
       fix,
-    };
+    );
   }
-  if (!channel.hasSound) {
-    return {
-      ...base,
-      level: 'red',
-      sentence: 'Alarm notifications have lost their sound: an alarm would be silent.',
-      fix,
-    };
-  }
+  if (!channel.hasSound)
+    return line('red', 'Alarm notifications have lost their sound: an alarm would be silent.', fix);
   if (rank < IMPORTANCE_RANK.high) {
-    return {
-      ...base,
-      level: 'amber',
-      sentence: 'Alarm notifications sound but no longer pop up on the screen. Set them to pop up again.',
+    return line(
+      'amber',
+      'Alarm notifications sound but no longer pop up on the screen. Set them to pop up again.',
       fix,
-    };
+    );
   }
-  return {
-    ...base,
-    level: 'green',
-    sentence: 'Alarm notifications are at the highest importance, with their own sound.',
-  };
+  return line('green', 'Alarm notifications are at the highest importance, with their own sound.');
 }
 
 function doNotDisturbLine(channel: ChannelState | null | Unknown): AlarmPathLine {
-  const base = { id: 'doNotDisturb' as const, title: 'Do Not Disturb' };
+  const line = link('doNotDisturb', 'Do Not Disturb');
   if (channel === 'unknown' || channel === null || IMPORTANCE_RANK[channel.importance] === 0) {
-    return { ...base, level: 'amber', sentence: 'Checked again once alarm notifications are back on.' };
+    return line('amber', 'Checked again once alarm notifications are back on.');
   }
-  if (channel.bypassDnd) return { ...base, level: 'green', sentence: 'Alarms sound through Do Not Disturb.' };
-  return {
-    ...base,
-    level: 'amber',
-    sentence: 'Do Not Disturb would silence alarms. Allow KeLDA Pro to override Do Not Disturb.',
-    fix: { label: 'Allow', screen: { kind: 'doNotDisturbAccess' } },
-  };
+  if (channel.bypassDnd) return line('green', 'Alarms sound through Do Not Disturb.');
+  return line('amber', 'Do Not Disturb would silence alarms. Allow KeLDA Pro to override Do Not Disturb.', {
+    label: 'Allow',
+    screen: { kind: 'doNotDisturbAccess' },
+  });
 }
 
 function criticalAlertsLine(status: PermissionStatus | Unknown): AlarmPathLine {
-  const base = { id: 'criticalAlerts' as const, title: 'Critical alerts' };
+  const line = link('criticalAlerts', 'Critical alerts');
   if (status === 'granted') {
-    return {
-      ...base,
-      level: 'green',
-      sentence: 'Critical alerts are allowed: alarms sound even when the phone is silenced.',
-    };
+    return line('green', 'Critical alerts are allowed: alarms sound even when the phone is silenced.');
   }
-  return {
-    ...base,
-    level: 'amber',
-    sentence: 'Critical alerts are not allowed: silent mode or a Focus would keep alarms quiet.',
-    fix: { label: 'Open settings', screen: { kind: 'notifications' } },
-  };
+  return line('amber', 'Critical alerts are not allowed: silent mode or a Focus would keep alarms quiet.', {
+    label: 'Open settings',
+    screen: { kind: 'notifications' },
+  });
 }
 
 function batteryLine(optimized: boolean | Unknown): AlarmPathLine {
-  const base = { id: 'battery' as const, title: 'Battery optimisation' };
-  if (optimized === false)
-    return { ...base, level: 'green', sentence: 'Battery optimisation is off for KeLDA Pro.' };
-  return {
-    ...base,
-    level: 'amber',
-    sentence:
-      optimized === 'unknown'
-        ? 'The phone did not say whether it holds KeLDA Pro back to save battery.'
-        : 'Battery optimisation is on for KeLDA Pro: a sleeping phone may hold alarms back. Choose "Don\'t optimise" for KeLDA Pro.',
-    fix: { label: 'Change', screen: { kind: 'batteryOptimization' } },
-  };
+  const line = link('battery', 'Battery optimisation');
+  if (optimized === false) return line('green', 'Battery optimisation is off for KeLDA Pro.');
+  const sentence =
+    optimized === 'unknown'
+      ? 'The phone did not say whether it holds KeLDA Pro back to save battery.'
+      : 'Battery optimisation is on for KeLDA Pro: a sleeping phone may hold alarms back. Choose "Don\'t optimise" for KeLDA Pro.';
+  return line('amber', sentence, { label: 'Change', screen: { kind: 'batteryOptimization' } });
 }
 
 /** One line per link this platform has: the connection first, then the phone's own links. */
