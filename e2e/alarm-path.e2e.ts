@@ -26,8 +26,10 @@ test('the alarm check finds the connection live, and the server line red once th
   assert.equal(await page.getByTestId('alarm-path-warning').count(), 0);
 
   await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-alarm-path').waitFor();
+  await screenshot(page, 'settings-alarm-path-link');
   await page.getByTestId('settings-alarm-path').click();
-  await page.getByTestId('alarm-path-page').waitFor();
+  await page.getByTestId('page-alarm-check').waitFor();
 
   // A browser is sent no pushes: it says so and checks only the connection.
   assert.match(await text(page, 'alarm-path-browser-note'), /Alarms are not delivered to a browser/);
@@ -44,7 +46,9 @@ test('the alarm check finds the connection live, and the server line red once th
   await screenshot(page, 'alarm-path-server-lost');
 
   // Back on the home screen the warning leads to the same page.
-  await page.getByTestId('alarm-path-back').click();
+  await page.getByTestId('page-back').click();
+  await page.getByTestId('alarm-path-warning').waitFor();
+  await screenshot(page, 'home-alarm-path-warning');
   await page.getByTestId('alarm-path-warning').click();
   await page.locator(SERVER_RED).waitFor();
 

@@ -99,7 +99,7 @@ export function Home(props: HomeProps) {
           testID="alarm-path-warning"
         >
           <Text style={styles.alarmPathWarningText} numberOfLines={1}>
-            ⚠ Alarms may not reach this phone. Check
+            ⚠ Alarms may not reach this phone: tap to see why
           </Text>
         </Pressable>
       ) : null}

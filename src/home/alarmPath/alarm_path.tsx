@@ -5,6 +5,7 @@ import { useScreenState } from '../../component/ScreenState';
 import { SnackBarHost } from '../../component/SnackBar';
 import { colors, spacing } from '../../component/theme';
 import { useNavContext } from '../../route/AppNavigator';
+import { SettingsPage } from '../settings/SettingsPage';
 import { AlarmPathState, BROWSER_NOTE } from './AlarmPathState';
 import type { AlarmPathProps } from './AlarmPathState';
 import type { AlarmPathLine, LineLevel } from './lines';
@@ -23,50 +24,47 @@ export function AlarmPathPage(props: AlarmPathProps) {
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={styles.root} testID="alarm-path-page">
-      <View style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
-        <Pressable
-          onPress={() => (nav.canPop() ? nav.pop() : nav.go('/home', { replace: true }))}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="alarm-path-back"
-          hitSlop={10}
-        >
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Alarm check
-        </Text>
-      </View>
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}>
-        <Text style={styles.intro}>
-          Everything an alarm passes on its way from your panel to you. Red stops alarms; amber may delay or
-          quiet them.
-        </Text>
-        {state._receivesPush ? null : (
-          <Text style={styles.browserNote} testID="alarm-path-browser-note">
-            {BROWSER_NOTE}
-          </Text>
+    <>
+      <SettingsPage
+        title="Alarm check"
+        onBack={() => (nav.canPop() ? nav.pop() : nav.go('/home', { replace: true }))}
+        // The page redraws from its own state object.
+        bindHook={() => undefined}
+        body={() => (
+          <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}>
+            <Text style={styles.intro}>
+              Everything an alarm passes on its way from your panel to you. Red stops alarms; amber may delay
+              or quiet them.
+            </Text>
+            {state._receivesPush ? null : (
+              <Text style={styles.browserNote} testID="alarm-path-browser-note">
+                {BROWSER_NOTE}
+              </Text>
+            )}
+            {state._isReady ? (
+              state._lines.map((line) => <Line key={line.id} line={line} state={state} />)
+            ) : (
+              <ActivityIndicator color={colors.accent} style={styles.loading} testID="alarm-path-loading" />
+            )}
+            {state._receivesPush ? (
+              <Pressable
+                style={({ pressed }) => [
+                  styles.testButton,
+                  (pressed || state._isSendingTest) && styles.pressed,
+                ]}
+                onPress={() => void state._sendTestAlarm()}
+                disabled={state._isSendingTest}
+                accessibilityRole="button"
+                testID="alarm-path-test"
+              >
+                <Text style={styles.testText}>Send a test alarm</Text>
+              </Pressable>
+            ) : null}
+          </ScrollView>
         )}
-        {state._isReady ? (
-          state._lines.map((line) => <Line key={line.id} line={line} state={state} />)
-        ) : (
-          <ActivityIndicator color={colors.accent} style={styles.loading} testID="alarm-path-loading" />
-        )}
-        {state._receivesPush ? (
-          <Pressable
-            style={({ pressed }) => [styles.testButton, (pressed || state._isSendingTest) && styles.pressed]}
-            onPress={() => void state._sendTestAlarm()}
-            disabled={state._isSendingTest}
-            accessibilityRole="button"
-            testID="alarm-path-test"
-          >
-            <Text style={styles.testText}>Send a test alarm</Text>
-          </Pressable>
-        ) : null}
-      </ScrollView>
+      />
       <SnackBarHost />
-    </View>
+    </>
   );
 }
 
@@ -105,19 +103,6 @@ function Line({ line, state }: { line: AlarmPathLine; state: AlarmPathState }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.md,
-    paddingBottom: spacing.sm,
-    backgroundColor: colors.surface,
-    borderBottomColor: colors.border,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  back: { color: colors.text, fontSize: 32, lineHeight: 34, paddingHorizontal: spacing.xs },
-  title: { color: colors.text, fontSize: 19, fontWeight: '700' },
   body: { padding: spacing.md, gap: spacing.sm },
   intro: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
   browserNote: {
