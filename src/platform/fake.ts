@@ -300,7 +300,6 @@ export class FakeLifecycle implements AppLifecycle {
 export class FakeSystemSettings implements SystemSettings {
   /** Null: a platform without battery optimisation. */
   batteryOptimized: boolean | null = false;
-  canOpen = true;
   /** What `open` settles with: false for a phone without that screen. */
   opens = true;
   readonly opened: SettingsScreen[] = [];
@@ -309,7 +308,7 @@ export class FakeSystemSettings implements SystemSettings {
   }
   async open(screen: SettingsScreen) {
     this.opened.push(screen);
-    return this.canOpen && this.opens;
+    return this.opens;
   }
 }
 

@@ -28,8 +28,6 @@ function androidIntent(screen: SettingsScreen): [string, IntentLauncher.IntentLa
 }
 
 export const systemSettings: SystemSettings = {
-  canOpen: true,
-
   async isBatteryOptimized() {
     if (Platform.OS !== 'android') return null;
     return Battery.isBatteryOptimizationEnabledAsync();

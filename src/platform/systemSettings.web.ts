@@ -2,7 +2,6 @@ import type { SystemSettings } from './types';
 
 /** A browser has no battery optimisation and no system settings a page can open. */
 export const systemSettings: SystemSettings = {
-  canOpen: false,
   async isBatteryOptimized() {
     return null;
   },

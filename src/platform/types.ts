@@ -155,8 +155,6 @@ export interface SystemSettings {
    * all). Settles when the user is back, with false when this phone has no such screen.
    */
   open(screen: SettingsScreen): Promise<boolean>;
-  /** Whether `open` can reach any system screen here. */
-  readonly canOpen: boolean;
 }
 
 export interface SocketHandlers {

@@ -24,6 +24,9 @@ export const TEST_ALARM: LocalNotification = {
   data: { [TEST_ALARM_KEY]: 'true' },
 };
 
+export const TEST_NEEDS_PERMISSION =
+  'Notifications are not allowed for KeLDA Pro, so the test alarm cannot sound. Allow notifications first.';
+
 export const BROWSER_NOTE =
   'Alarms are not delivered to a browser. Only the connection is checked here: install KeLDA Pro on your phone to receive alarms.';
 
@@ -94,6 +97,12 @@ export class AlarmPathState extends ScreenState<AlarmPathProps> {
     if (this._isSendingTest || !this._receivesPush) return;
     this.setState(() => (this._isSendingTest = true));
     try {
+      // Without the permission the phone drops the notification without a word: a test that
+      // seems sent but is never heard would teach the user that silence is normal.
+      if ((await platform().push.getPermissionStatus()) !== 'granted') {
+        if (!this._disposed) void showMessageDialog(this.nav, TEST_NEEDS_PERMISSION);
+        return;
+      }
       await platform().push.postLocalNotification(TEST_ALARM);
       if (!this._disposed) snackBar.show('Test alarm sent: listen for the alarm sound.');
     } catch (error) {

@@ -10,7 +10,7 @@ import { recordingNav } from '../../testing/fakeNav';
 import type { RecordingNav } from '../../testing/fakeNav';
 import { fake } from '../../testing/setup';
 import { AlarmPathPage } from './alarm_path';
-import { BROWSER_NOTE, TEST_ALARM } from './AlarmPathState';
+import { BROWSER_NOTE, TEST_ALARM, TEST_NEEDS_PERMISSION } from './AlarmPathState';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
@@ -99,6 +99,19 @@ describe('the test alarm', () => {
       'The test alarm could not be sent: notifications are blocked',
     );
     expect(view.getByTestId('alarm-path-test').props.accessibilityState?.disabled).toBeFalsy();
+    dialog.unmount();
+    view.unmount();
+  });
+
+  test('without the notification permission no test is posted, and the user is told why', async () => {
+    fake.push.permission = 'denied';
+    const view = await renderPage();
+    await act(async () => fireEvent.press(screen.getByTestId('alarm-path-test')));
+    await settle();
+    expect(fake.push.posted).toEqual([]);
+    const dialog = render(<>{nav.dialogs[0]}</>);
+    expect(dialog.getByTestId('message-dialog')).toHaveTextContent(TEST_NEEDS_PERMISSION);
+    expect(snackBar.current).toBeNull();
     dialog.unmount();
     view.unmount();
   });
