@@ -1,3 +1,4 @@
+import { NOTIFICATION_CHANNELS } from '../../component/channels';
 import { MainCommunication, mainCommunication } from '../../function/MainCommunication';
 import { setSocketUrlSource } from '../../function/Websocket';
 import type { ChannelState } from '../../platform';
@@ -26,16 +27,7 @@ function healthySession(): void {
 
 /** The alarm channel exists on the phone as the app made it. */
 async function phoneWithChannel(): Promise<void> {
-  await fake.push.createChannel({
-    id: 'KeldaAlert',
-    name: 'KeldaAlert',
-    sound: 'alert',
-    importance: 'max',
-    vibration: true,
-    lights: false,
-    showBadge: true,
-    bypassDnd: true,
-  });
+  await fake.push.createChannel(NOTIFICATION_CHANNELS.find((c) => c.id === 'KeldaAlert')!);
 }
 
 async function held(): Promise<() => void> {

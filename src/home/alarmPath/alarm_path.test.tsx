@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ALARM_CHANNEL_ID, NOTIFICATION_CHANNELS } from '../../component/channels';
 import { snackBar } from '../../component/SnackBar';
 import { NavContextProvider } from '../../route/AppNavigator';
 import { FcmTokenState, PushTokenDeliveryState } from '../../state/Fcm';
@@ -18,6 +19,7 @@ const METRICS = {
 };
 
 let nav: RecordingNav;
+const ALARM_CHANNEL = NOTIFICATION_CHANNELS.find((c) => c.id === ALARM_CHANNEL_ID)!;
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -51,23 +53,12 @@ beforeEach(async () => {
   HardwareConnectionState.instance.set(true);
   ZoneHardwareState.instance.set('alarm', false);
   // The notification service made the channels at sign-in.
-  await fake.push.createChannel({ ...TEST_CHANNEL });
+  await fake.push.createChannel(ALARM_CHANNEL);
 });
 
 afterEach(() => {
   jest.useRealTimers();
 });
-
-const TEST_CHANNEL = {
-  id: 'KeldaAlert',
-  name: 'KeldaAlert',
-  sound: 'alert',
-  importance: 'max' as const,
-  vibration: true,
-  lights: false,
-  showBadge: true,
-  bypassDnd: true,
-};
 
 describe('the test alarm', () => {
   test("posts the alarm channel's notification, marked as a test, and touches nothing of the panel", async () => {
