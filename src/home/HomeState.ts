@@ -25,6 +25,8 @@ import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
 import { applyDeviceSwitch } from './activeDevice';
+import { AlarmPathMonitor } from './alarmPath/AlarmPathMonitor';
+import { ALARM_PATH_ROUTE } from './alarmPath/route';
 import { MyPartition } from './MyPartition';
 import type { ZoneState } from './zone';
 
@@ -131,6 +133,8 @@ export class HomeState extends ScreenState<HomeProps> {
   _isAlarmPlaying = false;
   /** The partition list could not be fetched; the body offers to try again. */
   _partitionsFailed = false;
+  /** A link on an alarm's way to this phone is broken: the screen shows a warning. */
+  _alarmPathBroken = false;
 
   /** The alarm loop's timer, when one runs. */
   _timer: Timer | null = null;
@@ -142,6 +146,7 @@ export class HomeState extends ScreenState<HomeProps> {
   private _fcmSub: Unsubscribe | null = null;
   private _hwConSub: Unsubscribe | null = null;
   private _lifecycleSub: Unsubscribe | null = null;
+  private _alarmPathSubs: Unsubscribe[] = [];
   private _listening = false;
   private _firstLayoutDone = false;
   private _disposed = false;
@@ -205,6 +210,14 @@ export class HomeState extends ScreenState<HomeProps> {
       });
     });
     this._isServerConnected = FcmTokenState.instance.get('isServerConnected') === true;
+    const alarmPath = AlarmPathMonitor.instance;
+    this._alarmPathSubs = [
+      alarmPath.subscribe(() => {
+        if (this._disposed || this._alarmPathBroken === alarmPath.hasRed) return;
+        this.setState(() => (this._alarmPathBroken = alarmPath.hasRed));
+      }),
+      alarmPath.hold(),
+    ];
     // Not read from the store: sign-out leaves it as the last session's panel had it, and only a
     // report on this screen's own connection says whether the active panel is online.
 
@@ -245,6 +258,8 @@ export class HomeState extends ScreenState<HomeProps> {
     }
     this._lifecycleSub?.();
     this._lifecycleSub = null;
+    for (const undo of this._alarmPathSubs) undo();
+    this._alarmPathSubs = [];
     log('HOME DISPOSED');
   }
 
@@ -333,6 +348,11 @@ export class HomeState extends ScreenState<HomeProps> {
   readonly onPageLoadFinishedCallback = (): void => {
     if (!this._disposed) this.setState();
   };
+
+  /** The warning's way to the page that says which link is broken and how to mend it. */
+  _openAlarmPath(): void {
+    if (!this._disposed) this.nav.go(ALARM_PATH_ROUTE);
+  }
 
   // ----- tabs ---------------------------------------------------------------------------------
 

@@ -154,6 +154,19 @@ describe('the menu', () => {
     nav.top?.close();
     expect(nav.message()).toBe('Confirm Logout?');
   });
+
+  test('the link below the menu opens the alarm check, and is not one of its rows', async () => {
+    const nav = new StackNav();
+    const view = render(
+      <NavContextProvider value={nav}>
+        <SettingsWidget />
+      </NavContextProvider>,
+    );
+    await act(flush);
+    expect(view.getAllByTestId(/^settings-entry-\d$/)).toHaveLength(7);
+    fireEvent.press(view.getByTestId('settings-alarm-path'));
+    expect(nav.gone).toEqual([['settings/alarm-path', undefined]]);
+  });
 });
 
 describe('the two message dialogs', () => {

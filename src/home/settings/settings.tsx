@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useScreenState } from '../../component/ScreenState';
 import { colors, spacing } from '../../component/theme';
 import { useNavContext } from '../../route/AppNavigator';
+import { ALARM_PATH_ROUTE } from '../alarmPath/route';
 import type { SettingsWidgetProps } from './SettingsWidgetState';
 import { MENU, SettingsWidgetState } from './SettingsWidgetState';
 
@@ -30,6 +31,15 @@ export function SettingsWidget(props: SettingsWidgetProps) {
           <View style={styles.divider} testID={`settings-divider-${i}`} />
         </Fragment>
       ))}
+      {/* Beside the menu, not in it: the seven rows stay as they are. */}
+      <Pressable
+        onPress={() => nav.go(ALARM_PATH_ROUTE)}
+        accessibilityRole="link"
+        testID="settings-alarm-path"
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      >
+        <Text style={styles.linkText}>Do alarms reach this phone? Check now ›</Text>
+      </Pressable>
     </ScrollView>
   );
 }
@@ -40,4 +50,11 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
   text: { color: colors.text, fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  link: {
+    alignSelf: 'center',
+    marginVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  linkText: { color: colors.primary, fontSize: 14, fontWeight: '600' },
 });
