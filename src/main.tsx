@@ -9,6 +9,7 @@ import { colors } from './component/theme';
 import { log } from './function/log';
 import { platform, installPlatform } from './platform';
 import { createRealPlatform } from './platform/real';
+import { ScannerLayer } from './platform/ScannerLayer';
 import { AppNavigator } from './route/AppNavigator';
 import { AppRouter } from './route/routes';
 import { RouteTable } from './route/RouteTable';
@@ -16,7 +17,7 @@ import { RouteTable } from './route/RouteTable';
 /** The app's only supported locale. */
 export const APP_LOCALE = 'en-US';
 
-/** The root application object: shell, theme, loading overlay and in-app banner layer. */
+/** The root application object: shell, theme, loading overlay, in-app banners and the QR camera view. */
 export function MyApp() {
   const table = AppRouter.router;
   return (
@@ -26,6 +27,7 @@ export function MyApp() {
         {table ? <AppNavigator table={table} /> : null}
         <LoadingOverlayLayer />
         <BannerLayer />
+        <ScannerLayer />
       </View>
     </SafeAreaProvider>
   );
