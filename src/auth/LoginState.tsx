@@ -39,8 +39,8 @@ export function validatePassword(value: string): true | string {
   return true;
 }
 
-/** What the user is told when the sign-in call itself fails. */
-function messageFor(error: unknown): string {
+/** What the user is told when an account call itself fails (no reply, or one that cannot be read). */
+export function messageFor(error: unknown): string {
   if (!(error instanceof ApiFailure)) return MESSAGE_UNREADABLE;
   switch (error.kind) {
     case 'network':
