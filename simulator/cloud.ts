@@ -5,7 +5,7 @@ import type { PanelHost, SimDelays } from './panel';
 import { PanelEngine } from './panel';
 import { hashPassword, verifyPassword } from './passwords';
 import type { SeedOptions } from './seed';
-import { buildSeed, FACTORY_LAYOUT, newPanel } from './seed';
+import { buildSeed, FACTORY_LAYOUT, FACTORY_NAME, newPanel } from './seed';
 import { Timers } from './timers';
 import { signToken, verifyToken } from './tokens';
 import { Refusal } from './validate';
@@ -45,7 +45,6 @@ const RESET_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 const RESET_FAILURE_LIMIT = 10;
 const PUSH_OUTBOX_LIMIT = 500;
-const FACTORY_NAME = 'KeLDA Panel';
 
 /** The cloud: accounts, their panels and the rules for who may do what. */
 export class Cloud implements PanelHost {
@@ -155,6 +154,10 @@ export class Cloud implements PanelHost {
 
   panelById(deviceId: number): Panel | undefined {
     return this.state.panels.find((p) => p.deviceId === deviceId);
+  }
+
+  unclaimedPanels(): string[] {
+    return this.state.panels.filter((p) => this.members(p.deviceId).length === 0).map((p) => p.mac);
   }
 
   panelByMac(mac: string): Panel | undefined {

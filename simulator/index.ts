@@ -11,7 +11,7 @@ import { createAdminServer } from './admin';
 
 export type { SeedOptions } from './seed';
 export type { SimDelays } from './panel';
-export { DEFAULT_SEED, HOME_MAC, OFFICE_MAC } from './seed';
+export { DEFAULT_SEED, HOME_MAC, OFFICE_MAC, UNCLAIMED_MACS, withColons } from './seed';
 export { signToken } from './tokens';
 
 export interface SimulatorOptions {
@@ -54,6 +54,8 @@ export interface RunningSimulator {
   restPort: number;
   wsPort: number;
   adminPort: number;
+  /** MACs of the panels nobody has registered yet, in seed order. */
+  unclaimedPanels(): string[];
   close(): Promise<void>;
 }
 
@@ -149,6 +151,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
       restPort: rest.port,
       wsPort,
       adminPort: admin.port,
+      unclaimedPanels: () => cloud.unclaimedPanels(),
       close,
     };
   } catch (err) {

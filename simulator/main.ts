@@ -1,4 +1,4 @@
-import { DEFAULT_SEED, startSimulator } from './index';
+import { DEFAULT_SEED, startSimulator, withColons } from './index';
 
 /**
  * `npm run simulator [-- --host H --rest-port N --ws-port N --admin-port N --state FILE]`.
@@ -95,6 +95,11 @@ async function main(): Promise<void> {
     `  demo account   ${seed.email} / ${seed.password}   panel PIN ${seed.pin}   panels "Home" and "Office"`,
   );
   console.log(`  guest account  ${seed.guestEmail} / ${seed.guestPassword}   shares "Home" as a user`);
+  const unclaimed = sim.unclaimedPanels();
+  if (unclaimed.length > 0) {
+    console.log('  unclaimed panels to register (MAC as on the label, QR text, or without colons):');
+    for (const mac of unclaimed) console.log(`    ${withColons(mac)}   ${mac}`);
+  }
   if (!settings.SIM_JWT_SECRET)
     console.log('  tokens are signed with a new random secret: sign in again after a restart');
 
