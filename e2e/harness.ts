@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, ConsoleMessage, Page } from 'playwright-core';
 
 import { startSimulator } from '../simulator';
 import { CHROMIUM_ARGS, findChromium } from './browser.mjs';
@@ -20,7 +20,8 @@ export interface Stack {
   browser: Browser;
   /** Every console line of every page, for the checks that nothing secret is logged. */
   consoleLines: string[];
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A page in a new context; `options` add to the phone-sized viewport (camera permission, …). */
+  newPage(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
   admin<T = unknown>(path: string, body?: unknown): Promise<T>;
   /** Stops the simulator (the app keeps running) and starts it again on the same ports. */
   stopSimulator(): Promise<void>;
@@ -32,15 +33,23 @@ function portOf(url: string): number {
   return Number(new URL(url).port);
 }
 
+export interface StackOptions {
+  /** Extra Chromium switches (a fake camera, for one). */
+  chromiumArgs?: string[];
+}
+
 /** The simulator on free loopback ports, the web build served beside it, and Chromium. */
-export async function startStack(): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   mkdirSync(ARTIFACTS, { recursive: true });
   let sim: Sim | null = await startSimulator({ restPort: 0, wsPort: 0, adminPort: 0 });
   const ports = { restPort: portOf(sim.restUrl), wsPort: portOf(sim.wsUrl), adminPort: portOf(sim.adminUrl) };
   const servers = { restUrl: sim.restUrl, wsUrl: sim.wsUrl };
   const adminUrl = sim.adminUrl;
   const web = await serveStatic({ root: DIST, servers });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])],
+  });
   const consoleLines: string[] = [];
   const contexts: BrowserContext[] = [];
 
@@ -52,8 +61,8 @@ export async function startStack(): Promise<Stack> {
     appUrl: web.url,
     browser,
     consoleLines,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    async newPage(contextOptions: BrowserContextOptions = {}) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...contextOptions });
       contexts.push(context);
       const page = await context.newPage();
       page.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
@@ -103,10 +112,10 @@ export const DEMO = {
  * One stack for a journey file, started before its first journey and closed after the last;
  * the simulator goes back to its seed before every journey. Use it at the top of the file.
  */
-export function stackForThisFile(): Stack {
+export function stackForThisFile(options: StackOptions = {}): Stack {
   let started: Stack | undefined;
   before(async () => {
-    started = await startStack();
+    started = await startStack(options);
   });
   after(() => started?.close());
   beforeEach(async () => {
@@ -142,4 +151,28 @@ export async function openApp(stack: Stack, page: Page): Promise<void> {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** The account screens' alert text, once it shows. */
+export async function accountAlertText(page: Page): Promise<string> {
+  const alert = page.getByTestId('login-alert');
+  await alert.waitFor();
+  return (await alert.textContent()) ?? '';
+}
+
+/** Closes the account alert with a tap outside it, as a user would. */
+export async function dismissAccountAlert(page: Page): Promise<void> {
+  await page.getByTestId('dialog-barrier').click({ position: { x: 8, y: 8 } });
+  await page.getByTestId('login-alert').waitFor({ state: 'detached' });
+}
+
+/** The POST requests the simulator received on one path, in order (preflights left out). */
+export async function requestsTo<T = { body: Record<string, unknown>; rawBody: string | null }>(
+  stack: Stack,
+  path: string,
+): Promise<T[]> {
+  const reply = await stack.admin<{ requests: T[] }>(
+    `/requests?method=POST&path=${encodeURIComponent(path)}`,
+  );
+  return reply.requests;
 }

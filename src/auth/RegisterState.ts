@@ -22,6 +22,11 @@ export const REGISTER_SUCCESS = 'Registration Successful';
 export const REGISTER_FAILED = 'Registration Failed';
 export const SCAN_REFUSED = 'The user did not grant the camera permission!';
 export const NO_CAMERA_HINT = 'No camera to scan with here. Type the MAC address printed on the panel.';
+/**
+ * Room for a MAC as its label prints it, AA:BB:CC:DD:EE:FF (17 characters): 16 would cut the
+ * last digit off a MAC typed with its colons and the registration would fail.
+ */
+export const MAC_FIELD_LIMIT = 17;
 /** After a success the alert stays this long before the login screen replaces everything. */
 export const BACK_TO_LOGIN_MS = 1000;
 

@@ -38,7 +38,8 @@ const FIELDS = [
   ['register-password', 'Account Password', 30],
   ['register-confirm', 'Confirm Password', 30],
   ['register-device-name', 'Device Alias/Name', 20],
-  ['register-mac', 'Mac Address(Scan QR to Obtain)', 16],
+  // 17, not 16: a MAC typed with its colons fits whole.
+  ['register-mac', 'Mac Address(Scan QR to Obtain)', 17],
 ] as const;
 
 describe('the registration view', () => {

@@ -2,7 +2,7 @@ import { useScreenState } from '../component/ScreenState';
 import { useNavContext } from '../route/AppNavigator';
 import { AccountButton, AccountField, AccountPage } from './AccountForm';
 import type { RegisterField, RegisterProps } from './RegisterState';
-import { RegisterState } from './RegisterState';
+import { MAC_FIELD_LIMIT, RegisterState } from './RegisterState';
 
 export { RegisterState } from './RegisterState';
 export type { RegisterProps } from './RegisterState';
@@ -50,7 +50,7 @@ export function Register(props: RegisterProps = {}) {
       <AccountField
         {...field('mac')}
         placeholder="Mac Address(Scan QR to Obtain)"
-        maxLength={16}
+        maxLength={MAC_FIELD_LIMIT}
         testID="register-mac"
         onSubmitEditing={() => s._submit()}
       />
