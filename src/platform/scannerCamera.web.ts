@@ -19,30 +19,42 @@ function failure(error: unknown): CameraAccess {
   return { ok: false, code: ScanCode.failed, message };
 }
 
+type MediaDevicesLike = Pick<MediaDevices, 'getUserMedia'>;
+
+const pageMedia = (): MediaDevicesLike | undefined =>
+  typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+
 /**
  * The browser's camera. Asking for the stream is what asks the user. Browsers give cameras only
  * to secure pages (https, or the machine itself); elsewhere there is no camera and the MAC is typed.
  */
-export const scannerCamera: ScannerCamera = {
-  async open() {
-    const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-    if (!media || typeof media.getUserMedia !== 'function') {
-      return { ok: false, code: ScanCode.unavailable, message: 'this browser gives the page no camera' };
-    }
-    let stream: MediaStream;
-    try {
-      stream = await media.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
-    } catch (error) {
-      return failure(error);
-    }
-    return {
-      ok: true,
-      session: {
-        source: stream,
-        release() {
-          for (const track of stream.getTracks()) track.stop();
+export function createBrowserCamera(media: () => MediaDevicesLike | undefined = pageMedia): ScannerCamera {
+  return {
+    async open() {
+      const devices = media();
+      if (!devices || typeof devices.getUserMedia !== 'function') {
+        return { ok: false, code: ScanCode.unavailable, message: 'this browser gives the page no camera' };
+      }
+      let stream: MediaStream;
+      try {
+        stream = await devices.getUserMedia({
+          video: { facingMode: { ideal: 'environment' } },
+          audio: false,
+        });
+      } catch (error) {
+        return failure(error);
+      }
+      return {
+        ok: true,
+        session: {
+          source: stream,
+          release() {
+            for (const track of stream.getTracks()) track.stop();
+          },
         },
-      },
-    };
-  },
-};
+      };
+    },
+  };
+}
+
+export const scannerCamera: ScannerCamera = createBrowserCamera();
