@@ -171,6 +171,9 @@ try {
       await check(`${platform} bundle is Hermes bytecode`, () =>
         inspect.checkHermesBundle(exportDir, platform),
       );
+      await check(`${platform} QR scanner is the camera view`, () =>
+        inspect.checkPhoneScanner(exportDir, platform),
+      );
     }
   }
 } catch (error) {

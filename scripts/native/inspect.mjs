@@ -270,14 +270,39 @@ export function checkIosCleartext(target, expectedHosts) {
   return { problems, found: `http exceptions: ${list(insecure)}` };
 }
 
-/** The exported bundle for a platform (from the export's metadata.json) must be Hermes bytecode. */
-export function checkHermesBundle(exportDir, platform) {
+/** The exported bundle of a platform, named by the export's metadata.json. */
+function exportedBundle(exportDir, platform) {
   const metaFile = join(exportDir, 'metadata.json');
-  if (!existsSync(metaFile)) return { problems: ['the export wrote no metadata.json'], found: 'none' };
+  if (!existsSync(metaFile)) return { error: 'the export wrote no metadata.json' };
   const bundle = JSON.parse(readFileSync(metaFile, 'utf8')).fileMetadata?.[platform]?.bundle;
   const file = bundle && join(exportDir, bundle);
-  if (!file || !existsSync(file)) return { problems: [`no ${platform} bundle was exported`], found: 'none' };
-  const bytes = readFileSync(file);
+  if (!file || !existsSync(file)) return { error: `no ${platform} bundle was exported` };
+  return { bundle, bytes: readFileSync(file) };
+}
+
+/**
+ * The phone's QR scanner is expo-camera's native view: its name is in the bundle, and the
+ * browser's camera code (getUserMedia and the bundled decoder) is not.
+ */
+export function checkPhoneScanner(exportDir, platform) {
+  const exported = exportedBundle(exportDir, platform);
+  if (exported.error) return { problems: [exported.error], found: 'none' };
+  const text = exported.bytes.toString('latin1');
+  const problems = [];
+  if (!text.includes('ExpoCamera')) problems.push('the expo-camera view is missing');
+  for (const webOnly of ['getUserMedia', 'jsQR'])
+    if (text.includes(webOnly)) problems.push(`it carries ${webOnly}`);
+  return {
+    problems,
+    found: `${exported.bundle} with ${problems.length === 0 ? 'the camera view only' : 'web camera code'}`,
+  };
+}
+
+/** The exported bundle for a platform (from the export's metadata.json) must be Hermes bytecode. */
+export function checkHermesBundle(exportDir, platform) {
+  const exported = exportedBundle(exportDir, platform);
+  if (exported.error) return { problems: [exported.error], found: 'none' };
+  const { bundle, bytes } = exported;
   const problems = [];
   if (!bundle.endsWith('.hbc')) problems.push(`${bundle} is not a .hbc file`);
   if (bytes.length < 12 || !bytes.subarray(0, 8).equals(HERMES_MAGIC))
