@@ -50,6 +50,8 @@ async function openRegistration(page: Page, on = stack): Promise<void> {
 
 test('"SCAN QR" reads the panel\'s code through the camera into the MAC field without its colons', async () => {
   const { page } = await stack.newPage({ permissions: ['camera'] });
+  const hosts = new Set<string>();
+  page.on('request', (request) => hosts.add(new URL(request.url()).hostname));
   await openRegistration(page);
   await page.getByTestId('register-mac').fill('typed');
   await page.getByTestId('register-scan').click();
@@ -63,6 +65,8 @@ test('"SCAN QR" reads the panel\'s code through the camera into the MAC field wi
   // The camera is let go once the code is read.
   const live = await page.evaluate(() => document.querySelectorAll('video').length);
   assert.equal(live, 0);
+  // The decoder came with the app: nothing was fetched from another host.
+  assert.deepEqual([...hosts], ['127.0.0.1']);
 });
 
 test('with the camera refused the MAC field keeps its text and the reason is only logged', async () => {
