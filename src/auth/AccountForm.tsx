@@ -17,9 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { SnackBarHost } from '../component/SnackBar';
 import { colors, spacing } from '../component/theme';
 import { imageFiles } from '../function/assets';
-
-const ERROR_TEXT = '#FF8A80';
-const FIELD_HEIGHT = 52;
+import { FIELD_HEIGHT, fieldStyles } from './fieldStyles';
 
 /** The registration and password-reset page: a top bar with only a back arrow, then the logo and the form. */
 export function AccountPage({
@@ -158,31 +156,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   logo: { width: 282, height: 94, alignSelf: 'center', marginTop: spacing.md, marginBottom: spacing.lg },
   fieldRow: { justifyContent: 'center' },
-  input: {
-    height: FIELD_HEIGHT,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    color: colors.text,
-    fontSize: 16,
-    textAlign: 'center',
-    paddingHorizontal: spacing.md,
-    marginTop: spacing.md,
-  },
-  inputInvalid: { borderColor: colors.danger },
-  // Room for the eye on both sides keeps the typed text centred on the field.
-  passwordInput: { paddingHorizontal: 48 },
-  eye: {
-    position: 'absolute',
-    right: 4,
-    bottom: 0,
-    height: FIELD_HEIGHT,
-    width: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  error: { color: ERROR_TEXT, fontSize: 13, marginTop: spacing.xs, textAlign: 'center' },
+  ...fieldStyles,
   button: {
     height: FIELD_HEIGHT,
     borderRadius: 12,

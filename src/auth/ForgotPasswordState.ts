@@ -87,60 +87,52 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
     void (this.codeStage ? this._reset() : this._requestResetCode());
   }
 
-  /** Runs one call at a time: a second press while one is out would ask twice. */
-  private async once(step: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
+  /**
+   * Runs one call at a time (a second press while one is out would ask twice) and tells its
+   * outcome: `refused` for a reply without "success" true, the failure itself when no reply came.
+   */
+  private async call(path: string, send: () => Promise<Json>, refused: string): Promise<boolean> {
+    if (this.busy) return false;
     this.busy = true;
     try {
-      await step();
+      const reply = await send();
+      if (accepted(reply)) return true;
+      log(reply);
+      this._showAlert(refused);
+    } catch (error) {
+      log(`${path} failed`, error);
+      this._showAlert(messageFor(error));
     } finally {
       this.busy = false;
     }
+    return false;
   }
 
-  _requestResetCode(): Promise<void> {
-    return this.once(async () => {
-      let reply: Json;
-      try {
-        reply = await this.api.requestResetCode({ email: this.email });
-      } catch (error) {
-        log('forgotPassword failed', error);
-        this._showAlert(messageFor(error));
-        return;
-      }
-      if (!accepted(reply)) {
-        log(reply);
-        this._showAlert(USER_NOT_EXISTED);
-        return;
-      }
-      this._showAlert(CODE_SENT);
-      this.setState(() => {
-        this.codeStage = true;
-        this.errors = {};
-      });
+  async _requestResetCode(): Promise<void> {
+    const sent = await this.call(
+      'forgotPassword',
+      () => this.api.requestResetCode({ email: this.email }),
+      USER_NOT_EXISTED,
+    );
+    if (!sent) return;
+    this._showAlert(CODE_SENT);
+    this.setState(() => {
+      this.codeStage = true;
+      this.errors = {};
     });
   }
 
-  _reset(): Promise<void> {
-    return this.once(async () => {
-      const password = this.newPassword;
-      registerSecret(password);
-      let reply: Json;
-      try {
-        reply = await this.api.resetPassword({ code: this.code, password });
-      } catch (error) {
-        log('resetPassword failed', error);
-        this._showAlert(messageFor(error));
-        return;
-      }
-      if (!accepted(reply)) {
-        log(reply);
-        this._showAlert(RESET_FAILED);
-        return;
-      }
-      this._showAlert(RESET_SUCCESS);
-      this._showLogin();
-    });
+  async _reset(): Promise<void> {
+    const password = this.newPassword;
+    registerSecret(password);
+    const done = await this.call(
+      'resetPassword',
+      () => this.api.resetPassword({ code: this.code, password }),
+      RESET_FAILED,
+    );
+    if (!done) return;
+    this._showAlert(RESET_SUCCESS);
+    this._showLogin();
   }
 
   /** The button becomes "Back to Login". */
