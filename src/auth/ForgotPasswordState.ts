@@ -62,7 +62,7 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
   }
 
   setField(field: ForgotField, text: string): void {
-    if (field === 'newPassword') registerSecret(text);
+    // The new password becomes a secret of the log when it is sent, not per keystroke.
     this.setState(() => {
       // The code field holds at most five characters, however the text arrives.
       this[field] = field === 'code' ? text.slice(0, CODE_LENGTH) : text;

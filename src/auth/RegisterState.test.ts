@@ -1,4 +1,5 @@
 import { ApiFailure } from '../function/Api';
+import { log } from '../function/log';
 import type { Json, RegisterBody } from '../function/Api';
 import { snackBar } from '../component/SnackBar';
 import { ScanCode } from '../platform/scanCodes';
@@ -156,6 +157,16 @@ describe('_register', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('the sent password never reaches the log; what was typed on the way does not mask other words', async () => {
+    const { s } = start({ success: false, message: 'refused', echo: 'secret99' });
+    fill(s, { password: 'sec', confirmPassword: 'sec' });
+    fill(s);
+    await s._register();
+    log('second try');
+    expect(logLines.some((line) => line.includes('secret99'))).toBe(false);
+    expect(logLines).toContain('second try');
   });
 
   test('a success shows "Registration Successful" and one second later only the login screen remains', async () => {

@@ -103,7 +103,8 @@ export class RegisterState extends ScreenState<RegisterProps> {
   }
 
   setField(field: RegisterField, text: string): void {
-    if (field === 'password' || field === 'confirmPassword') registerSecret(text);
+    // Passwords are registered as secrets when sent, not per keystroke: every prefix would
+    // become a secret and mask ordinary words in the log.
     this.setState(() => {
       this[field] = text;
     });
