@@ -8,6 +8,8 @@ export const DECODE_WIDTH = 640;
  * JavaScript bundled with the app: nothing is fetched to read a code.
  */
 export function findQrText(rgba: Uint8ClampedArray, width: number, height: number): string | null {
-  const code = jsQR(rgba, width, height, { inversionAttempts: 'attemptBoth' });
+  // Panel labels print their code dark on light; looking for an inverted one as well would
+  // double the cost of every look that finds nothing.
+  const code = jsQR(rgba, width, height, { inversionAttempts: 'dontInvert' });
   return code ? code.data : null;
 }
