@@ -12,6 +12,7 @@ import { fake, logLines } from '../testing/setup';
 import { MESSAGE_UNREACHABLE } from './LoginState';
 import {
   BACK_TO_LOGIN_MS,
+  CAMERA_FAILED_HINT,
   NO_CAMERA_HINT,
   REGISTER_FAILED,
   REGISTER_SUCCESS,
@@ -229,7 +230,13 @@ describe('_scan', () => {
       'ERROR :Unknown error: unavailable (no camera)',
       NO_CAMERA_HINT,
     ],
-  ])('%s leaves the MAC field as it was and only logs why', async (_name, result, line, hint) => {
+    [
+      'a camera that fails',
+      { ok: false, code: ScanCode.failed, message: 'NotReadableError: busy' },
+      'ERROR :Unknown error: failed (NotReadableError: busy)',
+      CAMERA_FAILED_HINT,
+    ],
+  ])('%s leaves the MAC field as it was and logs why', async (_name, result, line, hint) => {
     const { s, nav } = start();
     s.setField('mac', 'AABB');
     fake.scanner.next = result;

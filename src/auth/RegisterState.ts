@@ -22,6 +22,8 @@ export const REGISTER_SUCCESS = 'Registration Successful';
 export const REGISTER_FAILED = 'Registration Failed';
 export const SCAN_REFUSED = 'The user did not grant the camera permission!';
 export const NO_CAMERA_HINT = 'No camera to scan with here. Type the MAC address printed on the panel.';
+export const CAMERA_FAILED_HINT =
+  'The camera could not be used. Try again, or type the MAC address printed on the panel.';
 /**
  * Room for a MAC as its label prints it, AA:BB:CC:DD:EE:FF (17 characters): 16 would cut the
  * last digit off a MAC typed with its colons and the registration would fail.
@@ -151,9 +153,11 @@ export class RegisterState extends ScreenState<RegisterProps> {
         ? SCAN_REFUSED
         : `Unknown error: ${result.code}${result.message ? ` (${result.message})` : ''}`;
     log('ERROR :' + this.scanResult);
-    // Without a camera the button would seem to do nothing: say how to go on.
-    if (this.mounted && (result.code === ScanCode.unavailable || result.code === ScanCode.failed))
-      snackBar.show(NO_CAMERA_HINT);
+    // Without a working camera the button would seem to do nothing: say how to go on. A refusal
+    // and a way back are the user's own choice and show nothing.
+    if (!this.mounted) return;
+    if (result.code === ScanCode.unavailable) snackBar.show(NO_CAMERA_HINT);
+    else if (result.code === ScanCode.failed) snackBar.show(CAMERA_FAILED_HINT);
   }
 
   async _register(): Promise<void> {
