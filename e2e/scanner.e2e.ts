@@ -106,3 +106,15 @@ test('leaving the camera view by its back arrow keeps the MAC field and logs tha
   assert.equal(await page.getByTestId('register-mac').inputValue(), 'AABB');
   assert.ok(await page.getByTestId('register-screen').isVisible());
 });
+
+test('a page the browser gives no camera says so and leaves the MAC field for typing', async () => {
+  const { page } = await patternStack.newPage();
+  // What a page served over plain http to another machine sees: no camera interface at all.
+  await page.addInitScript(() => Object.defineProperty(navigator, 'mediaDevices', { value: undefined }));
+  await openRegistration(page, patternStack);
+  await page.getByTestId('register-scan').click();
+  await page.getByText('No camera to scan with here. Type the MAC address printed on the panel.').waitFor();
+  assert.equal(await page.getByTestId('qr-scanner').count(), 0);
+  await page.getByTestId('register-mac').pressSequentially('0C:8B:95:A1:C0:02');
+  assert.equal(await page.getByTestId('register-mac').inputValue(), '0C:8B:95:A1:C0:02');
+});

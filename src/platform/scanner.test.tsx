@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { ScanCode } from './scanCodes';
 import { createQrScanner } from './scanner';
@@ -95,7 +96,12 @@ describe('the scanner service', () => {
 });
 
 describe('the camera view', () => {
-  test('shows while a scan is open; the back arrow leaves it without a result', async () => {
+  const ways: [string, () => void][] = [
+    ['the back arrow', () => fireEvent.press(screen.getByTestId('qr-scanner-back'))],
+    // Android's back button reaches the view as the modal's close request.
+    ['the system back action', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
+  ];
+  test.each(ways)('shows while a scan is open; %s leaves it without a result', async (_name, leave) => {
     render(<ScannerLayer />);
     expect(screen.queryByTestId('qr-scanner')).toBeNull();
     const scan = createQrScanner(fakeCamera()).scan();
@@ -103,7 +109,7 @@ describe('the camera view', () => {
       await shown();
     });
     expect(screen.getByText('Scan QR')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('qr-scanner-back'));
+    await act(async () => leave());
     await expect(scan).resolves.toEqual({ ok: false, code: ScanCode.cancelled });
     expect(screen.queryByTestId('qr-scanner')).toBeNull();
   });
