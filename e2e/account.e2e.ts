@@ -134,3 +134,19 @@ test('an unknown e-mail shows "User not existed"; a wrong code says so and stays
   await page.getByTestId('forgot-submit').waitFor();
   assert.equal(await page.getByTestId('forgot-code').inputValue(), 'ZZZZZ');
 });
+
+test('the back arrows of both screens return to the login screen with what was typed there', async () => {
+  const { page } = await stack.newPage();
+  await openApp(stack, page);
+  await fillSignIn(page, 'typed@keldapro.test', 'typed-password');
+  for (const [link, screen] of [
+    ['login-register', 'register-screen'],
+    ['login-forgot-password', 'forgot-password-screen'],
+  ] as const) {
+    await page.getByTestId(link).click();
+    await page.getByTestId(screen).waitFor();
+    await page.getByTestId(`${screen}-back`).click();
+    await page.getByTestId(screen).waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('login-email').inputValue(), 'typed@keldapro.test');
+  }
+});
