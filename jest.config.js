@@ -25,7 +25,9 @@ module.exports = {
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // Build scripts are plain ES modules (.mjs); their tests import them directly.
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
+      transform: { '^.+\\.(m?js|[jt]sx?)$': 'babel-jest' },
     },
   ],
 };

@@ -1,14 +1,15 @@
 /**
  * Inbound frames per second through the whole real-time path (socket handler → `sockets` →
  * `mainCommunication` → five listeners), beside a bare loop that does the same two JSON decodes
- * per frame and calls the same five listeners. Printed as a ratio; the goal is at least 0.5.
+ * per frame and calls the same five listeners. Printed as a ratio for a release build (per-frame
+ * debug lines off; the goal is at least 0.5) and for a development build (every line written).
  *
  * The socket is the in-memory fake, so the figure is the app's own cost per frame, logging and
  * redaction included (into a sink that discards the lines), without the network.
  */
 import { mainCommunication, type RealtimeMessage } from '../src/function/MainCommunication';
 import { setSocketUrlSource } from '../src/function/Websocket';
-import { redact, setLogSink } from '../src/function/log';
+import { redact, setDebugLogging, setLogSink } from '../src/function/log';
 import { installPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fake';
 import { GlobalState } from '../src/state/Global';
@@ -81,7 +82,8 @@ async function main(): Promise<void> {
   const total = 40_000;
   const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
   const micros = (perSecond: number) => (1e6 / perSecond).toFixed(2);
-  const measure = (name: string, frames: readonly string[]) => {
+  const measure = (name: string, frames: readonly string[], release: boolean) => {
+    setDebugLogging(!release);
     const stream = Array.from({ length: total }, (_, i) => frames[i % frames.length]);
     const app = () => {
       for (const text of stream) socket.receive(text);
@@ -101,21 +103,24 @@ async function main(): Promise<void> {
     const bareRate = rate(baseline, total);
     const logRate = rate(logLines, total);
     const ratio = appRate / bareRate;
-    console.log(name);
+    console.log(`${name}, ${release ? 'release build' : 'development build'}`);
     console.log(`  app path:   ${fmt(appRate)} frames/s (${micros(appRate)} µs per frame)`);
     console.log(
       `  bare loop:  ${fmt(bareRate)} frames/s (${micros(bareRate)} µs per frame: two JSON decodes + 5 listeners)`,
     );
-    console.log(`  of the app path, redacting its two log lines alone: ${micros(logRate)} µs per frame`);
-    console.log(`  ratio:      ${ratio.toFixed(2)} (goal ≥ 0.50) ${ratio >= 0.5 ? 'met' : 'NOT met'}`);
+    console.log(`  redacting the two per-frame debug lines alone: ${micros(logRate)} µs per frame`);
+    if (release)
+      console.log(`  ratio:      ${ratio.toFixed(2)} (goal ≥ 0.50) ${ratio >= 0.5 ? 'met' : 'NOT met'}`);
+    else console.log(`  ratio:      ${ratio.toFixed(2)} (what a development build costs; no goal)`);
   };
 
   console.log('realtime inbound path: fake socket → sockets → mainCommunication → 5 listeners');
-  measure('a busy panel (partition, zone, light, alarm, sound, hardware_connect, device_status)', FRAMES);
-  measure(
-    'zone events only',
-    FRAMES.filter((f) => f.startsWith('{"event":"zone"')),
-  );
+  const busy = 'a busy panel (partition, zone, light, alarm, sound, hardware_connect, device_status)';
+  const zoneOnly = FRAMES.filter((f) => f.startsWith('{"event":"zone"'));
+  for (const release of [true, false]) {
+    measure(busy, FRAMES, release);
+    measure('zone events only', zoneOnly, release);
+  }
   mainCommunication.close();
 }
 

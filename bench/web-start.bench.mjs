@@ -2,8 +2,7 @@
 // each beside a blank Expo app built in the same run with the same dependencies: it imports
 // every runtime package the app depends on and shows one screen in the same navigator, so the
 // ratios measure what the app's own code adds.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -11,75 +10,13 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/static-server.mjs';
+import { exportWeb, writeBaseline } from './web-baseline.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const appDist = join(root, 'dist-bench');
 const baselineDir = join(root, 'bench', 'baseline');
 const baselineDist = join(baselineDir, 'dist');
-
-function exportWeb(cwd, outDir) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) throw new Error(`web export failed in ${cwd}`);
-}
-
-// Everything the app lists as a runtime dependency, less what every Expo web app has anyway.
-const BUILT_IN = new Set([
-  'expo',
-  'react',
-  'react-dom',
-  'react-native',
-  'react-native-web',
-  '@expo/metro-runtime',
-]);
-const dependencies = Object.keys(
-  JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies,
-).filter((name) => !BUILT_IN.has(name));
-
-function writeBaseline() {
-  rmSync(baselineDir, { recursive: true, force: true });
-  mkdirSync(baselineDir, { recursive: true });
-  const files = {
-    'package.json': JSON.stringify({ name: 'kelda-bench-baseline', private: true, main: 'index.js' }),
-    'app.json': JSON.stringify({
-      expo: { name: 'Baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } },
-    }),
-    'babel.config.js':
-      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-    // Packages resolve from the app's own node_modules two folders up.
-    'metro.config.js': [
-      "const path = require('path');",
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      "config.watchFolders = [path.resolve(__dirname, '../..')];",
-      "config.resolver.nodeModulesPaths = [path.resolve(__dirname, '../../node_modules')];",
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-    'index.js': [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      "import { NavigationContainer } from '@react-navigation/native';",
-      "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
-      ...dependencies.map((name, i) => `import * as dep${i} from '${name}';`),
-      `globalThis.__baselineDeps = [${dependencies.map((_, i) => `dep${i}`).join(', ')}];`,
-      'const Stack = createNativeStackNavigator();',
-      'function First() {',
-      "  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text testID=\"first-screen\">Open up App.js</Text></View>);",
-      '}',
-      'function App() {',
-      '  return (<NavigationContainer><Stack.Navigator><Stack.Screen name="first" component={First} /></Stack.Navigator></NavigationContainer>);',
-      '}',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  };
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(baselineDir, name), text);
-}
 
 /** The JavaScript a first visit loads: the entry bundle and any chunk split off from it. */
 function mainBundle(dist) {
@@ -110,7 +47,7 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-writeBaseline();
+writeBaseline(baselineDir, { withDependencies: true });
 console.log('building the app and the baseline…');
 exportWeb(root, appDist);
 exportWeb(baselineDir, baselineDist);

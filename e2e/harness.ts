@@ -1,9 +1,17 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, BrowserContextOptions, ConsoleMessage, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  ConsoleMessage,
+  Locator,
+  Page,
+} from 'playwright-core';
 
 import { startSimulator } from '../simulator';
 import { CHROMIUM_ARGS, findChromium } from './browser.mjs';
@@ -25,7 +33,10 @@ export interface Stack {
   admin<T = unknown>(path: string, body?: unknown): Promise<T>;
   /** Stops the simulator (the app keeps running) and starts it again on the same ports. */
   stopSimulator(): Promise<void>;
-  restartSimulator(): Promise<void>;
+  /** With a `jwtSecret`, the restarted simulator no longer accepts the tokens it gave out. */
+  restartSimulator(options?: { jwtSecret?: string }): Promise<void>;
+  /** The simulator's ports, the same across restarts. */
+  readonly ports: { restPort: number; wsPort: number; adminPort: number };
   close(): Promise<void>;
 }
 
@@ -59,6 +70,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       return sim;
     },
     appUrl: web.url,
+    ports,
     browser,
     consoleLines,
     async newPage(contextOptions: BrowserContextOptions = {}) {
@@ -85,9 +97,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       await sim?.close();
       sim = null;
     },
-    async restartSimulator() {
+    async restartSimulator(options = {}) {
       await sim?.close();
-      sim = await startSimulator(ports);
+      sim = await startSimulator({ ...ports, ...options });
     },
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);
@@ -175,4 +187,25 @@ export async function requestsTo<T = { body: Record<string, unknown>; rawBody: s
     `/requests?method=POST&path=${encodeURIComponent(path)}`,
   );
   return reply.requests;
+}
+
+/** Presses a control down, waits for what the hold should bring, then lets go. */
+export async function holdUntil(page: Page, testId: string, until: Locator): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await until.waitFor({ timeout: 5_000 });
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/** Asks again until the check holds; each round trip to the simulator is the pace. */
+export async function until(what: string, check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`never happened: ${what}`);
+  }
 }

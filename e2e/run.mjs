@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { checkFonts } from '../scripts/fonts.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 const dist = process.env.E2E_DIST ?? join(root, 'dist');
 
@@ -13,6 +15,12 @@ function run(command, args, env = {}) {
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], { CI: '1' });
+  const fonts = checkFonts(dist, root);
+  if (fonts.problems.length) {
+    console.error(`web export: ${fonts.problems.join('; ')}`);
+    process.exit(1);
+  }
+  console.log(`web export: ${fonts.found}`);
 }
 
 const requested = process.argv.slice(2);

@@ -17,6 +17,8 @@ const TYPES = {
   '.map': 'application/json',
 };
 
+const HASHED = /^\/(_expo\/static|assets)\/.*[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+
 /**
  * Serves a web export with a single-page fallback. When `servers` is given, index.html gets a
  * script that tells the app where its REST and real-time servers are.
@@ -44,7 +46,9 @@ export function serveStatic({ root, host = '127.0.0.1', port = 0, servers }) {
     if (path !== base && existsSync(path) && statSync(path).isFile() && path !== indexPath) {
       res.writeHead(200, {
         'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
+        // The export names its scripts and assets by content hash: they never change under one
+        // address, so a screen that mounts again draws its pictures without asking again.
+        'cache-control': HASHED.test(url.pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
       });
       createReadStream(path).pipe(res);
       return;

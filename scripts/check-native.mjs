@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { checkFonts } from './fonts.mjs';
 import * as inspect from './native/inspect.mjs';
 import { buildEnvironment, copyProject, runExpo, stopAll } from './native/project.mjs';
 
@@ -122,6 +123,9 @@ try {
     await check('android: 4 s WebSocket ping in the application code', () =>
       inspect.checkWebSocketPing(androidDir, pingPluginListed),
     );
+    await check('android: launch screen in the app colour with the logo', () =>
+      inspect.checkAndroidSplash(androidDir, expo.backgroundColor),
+    );
     await check(`android: package ${expo.android?.package}`, () =>
       inspect.checkAndroidPackage(androidDir, expo.android?.package),
     );
@@ -175,6 +179,9 @@ try {
         inspect.checkPhoneScanner(exportDir, platform),
       );
     }
+    await check('android and ios bundles carry only the fonts the app draws', () =>
+      checkFonts(exportDir, root),
+    );
   }
 } catch (error) {
   results.push(false);

@@ -49,6 +49,11 @@ async function main() {
           const png = encodePng(image);
           total += png.length;
           write(p.file, png);
+          // The web page's first paint shows the logo at a fixed address (public/index.html),
+          // the same one the web build's screens draw it from, so it downloads once.
+          if (p.file === 'highres/KeldaPro-Logo2.png' && !arg('--out')) {
+            fs.writeFileSync(path.join(root, 'public', 'logo.png'), png);
+          }
         }
         console.log(`${'all images'.padEnd(34)} ${(total / 1024).toFixed(1).padStart(7)} KB`);
       }

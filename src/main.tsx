@@ -6,11 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BannerLayer } from './component/Banner';
 import { LoadingOverlayLayer } from './component/LoadingOverlay';
 import { colors } from './component/theme';
+import { installDiagnostics } from './function/diagnostics';
 import { log } from './function/log';
 import { platform, installPlatform } from './platform';
 import { createRealPlatform } from './platform/real';
 import { ScannerLayer } from './platform/ScannerLayer';
 import { AppNavigator } from './route/AppNavigator';
+import { routeHandlers } from './route/route_handlers';
 import { AppRouter } from './route/routes';
 import { RouteTable } from './route/RouteTable';
 
@@ -44,6 +46,7 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
 
 export async function main(): Promise<void> {
   installPlatform(createRealPlatform());
+  if (Platform.OS === 'web') installDiagnostics();
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
     // Every start begins at the sign-in route; a reload of /home signs in again by itself.
     window.history.replaceState(null, '', '/');
@@ -52,7 +55,7 @@ export async function main(): Promise<void> {
   await step('push', () => platform().push.initialize());
   await step('wake lock', () => platform().wakeLock.activate());
   const table = new RouteTable();
-  new AppRouter().configureRoutes(table);
+  new AppRouter().configureRoutes(table, routeHandlers);
   AppRouter.router = table;
   registerRootComponent(MyApp);
 }

@@ -196,3 +196,9 @@ describe('generator', () => {
     }
   });
 });
+
+test("the web page's first-paint logo is the app's logo", () => {
+  const root = path.join(__dirname, '..', '..');
+  const read = (...parts: string[]) => fs.readFileSync(path.join(root, ...parts));
+  expect(read('public', 'logo.png').equals(read('assets', 'highres', 'KeldaPro-Logo2.png'))).toBe(true);
+});

@@ -190,6 +190,19 @@ export function checkAndroidPackage(androidDir, expected) {
   return { problems, found: `applicationId ${applicationId}` };
 }
 
+/** The launch screen takes the app's navy and its logo, so a start never flashes another colour. */
+export function checkAndroidSplash(androidDir, color) {
+  const res = join(androidDir, 'app', 'src', 'main', 'res');
+  const colors = readFileSync(join(res, 'values', 'colors.xml'), 'utf8');
+  const background = /name="splashscreen_background">([^<]+)</.exec(colors)?.[1] ?? null;
+  const logos = filesUnder(res, /^drawable[^/]*\/splashscreen_logo\.png$/);
+  const problems = [];
+  if (background?.toLowerCase() !== color.toLowerCase())
+    problems.push(`splash background is ${background}, the app's is ${color}`);
+  if (logos.length === 0) problems.push('no splashscreen_logo.png in res/drawable*');
+  return { problems, found: `background ${background}, logo in ${logos.length} densities` };
+}
+
 /** The app target's folder in the generated ios/ (the one holding Info.plist). */
 export function iosTarget(iosDir) {
   const dir = readdirSync(iosDir).find(

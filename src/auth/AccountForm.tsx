@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import {
@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SnackBarHost } from '../component/SnackBar';
 import { colors, spacing } from '../component/theme';
-import { imageFiles } from '../function/assets';
+import { logoSource } from '../function/assets';
 import { FIELD_HEIGHT, fieldStyles } from './fieldStyles';
 
 /** The registration and password-reset page: a top bar with only a back arrow, then the logo and the form. */
@@ -47,7 +47,7 @@ export function AccountPage({
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             <Image
-              source={imageFiles['assets/highres/KeldaPro-Logo2.png']}
+              source={logoSource}
               style={styles.logo}
               resizeMode="contain"
               accessibilityRole="image"

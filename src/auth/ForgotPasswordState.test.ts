@@ -2,7 +2,7 @@ import { ApiFailure } from '../function/Api';
 import type { Json } from '../function/Api';
 import { alertTexts } from '../testing/accountAlerts';
 import { recordingNav } from '../testing/fakeNav';
-import { MESSAGE_UNREACHABLE } from './LoginState';
+import { MESSAGE_UNREACHABLE } from './accountCommon';
 import {
   CODE_SENT,
   ForgotPasswordState,

@@ -4,7 +4,7 @@ import type { Json } from '../function/Api';
 import { log, registerSecret } from '../function/log';
 import { isJsonMap } from '../object/convert';
 import type { NavContext } from '../route/navigation';
-import { messageFor, showAccountAlert, validateEmail, validatePassword } from './LoginState';
+import { messageFor, showAccountAlert, validateEmail, validatePassword } from './accountCommon';
 
 export interface ForgotPasswordProps {
   api?: Pick<typeof Api, 'requestResetCode' | 'resetPassword'>;

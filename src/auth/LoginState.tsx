@@ -1,8 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
-
 import { ScreenState } from '../component/ScreenState';
-import { colors } from '../component/theme';
-import { Api, ApiFailure } from '../function/Api';
+import { Api } from '../function/Api';
 import type { Json } from '../function/Api';
 import { log, registerSecret } from '../function/log';
 import { asText, isJsonMap } from '../object/convert';
@@ -12,7 +9,9 @@ import { AppRouter } from '../route/routes';
 import { DeviceState } from '../state/Device';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
+import { messageFor, MESSAGE_UNREADABLE, showAccountAlert } from './accountCommon';
 import { ForgotPassword } from './forgotPassword';
+import { takeSessionNotice } from './sessionNotice';
 
 /** The one call the screen makes; tests hand in a scripted one. */
 export type LoginApi = Pick<typeof Api, 'login'>;
@@ -22,54 +21,34 @@ export interface LoginProps {
 }
 
 export const MESSAGE_INVALID = 'Invalid email or password';
-export const MESSAGE_UNREACHABLE =
-  'Cannot reach the KeLDA Pro server. Check your internet connection and try again.';
-export const MESSAGE_UNREADABLE =
-  'The KeLDA Pro server sent a reply the app could not read. Please try again later.';
-
-/** Valid when not empty and containing "@". */
-export function validateEmail(value: string): true | string {
-  return value !== '' && value.includes('@') ? true : 'Please enter email';
-}
-
-/** Valid when at least 6 characters long. */
-export function validatePassword(value: string): true | string {
-  if (value === '') return 'Please enter password';
-  if (value.length < 6) return 'Password should be minimum 6 letters or numbers';
-  return true;
-}
-
-/** What the user is told when an account call itself fails (no reply, or one that cannot be read). */
-export function messageFor(error: unknown): string {
-  if (!(error instanceof ApiFailure)) return MESSAGE_UNREADABLE;
-  switch (error.kind) {
-    case 'network':
-      return MESSAGE_UNREACHABLE;
-    case 'not-json':
-    case 'bad-reply':
-    case 'bad-request':
-      return MESSAGE_UNREADABLE;
-  }
+export {
+  MESSAGE_NO_ANSWER,
+  MESSAGE_UNREACHABLE,
+  MESSAGE_UNREADABLE,
+  messageFor,
+  showAccountAlert,
+  validateEmail,
+  validatePassword,
+} from './accountCommon';
+/**
+ * A reply that refuses the sign-in says so in a field it can be told by: "success" false, a
+ * "message" or "error" text, or a "statusCode". Anything else (null, a number, a list, a text,
+ * an object of nulls) is a reply the app could not read, not a wrong password. A bare false
+ * counts as a refusal.
+ */
+function isRefusal(reply: Json): boolean {
+  if (reply === false) return true;
+  if (!isJsonMap(reply)) return false;
+  return (
+    reply.success === false ||
+    typeof reply.message === 'string' ||
+    typeof reply.error === 'string' ||
+    typeof reply.statusCode === 'number'
+  );
 }
 
 /** The keys automatic sign-in needs, all present and non-empty. */
 const AUTO_LOGIN_KEYS = ['uid', 'email', 'pwd', 'activeDeviceMac', 'JWT'] as const;
-
-/**
- * The account screens' alert: a modal box 175 high with the message in its middle, no buttons,
- * closed by a tap outside it.
- */
-export function showAccountAlert(context: NavContext, message: string): Promise<void> {
-  return context
-    .showDialog<void>(() => (
-      <View style={styles.alert}>
-        <Text style={styles.alertText} testID="login-alert" accessibilityLiveRegion="polite">
-          {message}
-        </Text>
-      </View>
-    ))
-    .then(() => undefined);
-}
 
 export class LoginState extends ScreenState<LoginProps> {
   readonly deviceState = DeviceState.instance;
@@ -80,6 +59,8 @@ export class LoginState extends ScreenState<LoginProps> {
   loaded = false;
   passwordHidden = true;
   rememberMe = false;
+  /** Why the last session ended, shown above the form until the next sign-in starts. */
+  notice: string | null = takeSessionNotice();
   private signingIn = false;
 
   constructor(
@@ -133,6 +114,9 @@ export class LoginState extends ScreenState<LoginProps> {
       this.email = prefs.getString('email') ?? '';
       this.password = prefs.getString('pwd') ?? '';
       registerSecret(this.password);
+    } else if ((prefs.getString('pwd') ?? '') !== '') {
+      // Only a remembered sign-in reads "pwd": a password left from an earlier session goes.
+      void prefs.setString('pwd', '');
     }
     this.setState(() => {
       this.loaded = true;
@@ -169,8 +153,10 @@ export class LoginState extends ScreenState<LoginProps> {
     const username = this.email;
     const password = this.password;
     registerSecret(password);
+    this.notice = null;
     try {
       log('LOGGING IN ' + username);
+      AppRouter.prefetchSignedIn();
       let reply: Json;
       try {
         reply = await this.api.login({ username, password, os: 'temp' });
@@ -192,6 +178,10 @@ export class LoginState extends ScreenState<LoginProps> {
         return;
       }
       log(reply);
+      if (!isRefusal(reply)) {
+        this._fail(MESSAGE_UNREADABLE);
+        return;
+      }
       const map = isJsonMap(reply) ? reply : {};
       const message =
         map.message !== undefined && map.message !== null ? asText(map.message) : MESSAGE_INVALID;
@@ -220,14 +210,15 @@ export class LoginState extends ScreenState<LoginProps> {
   /**
    * Stores the account and its current panel, then opens the home screen. "pwd" is the
    * password this sign-in used, not the record's: a server should not send passwords back,
-   * and an empty or hashed one would break the next automatic sign-in.
+   * and an empty or hashed one would break the next automatic sign-in. It is kept only while
+   * "Remember Me" is on, the one case that reads it; otherwise "" is stored.
    */
   async _saveData(user: MyUser, password: string): Promise<void> {
     this.deviceState.setDeviceList(user.devices);
     const prefs = this.prefs ?? (await Preferences.getInstance());
     await prefs.setString('uid', user.uid);
     await prefs.setString('email', user.email);
-    await prefs.setString('pwd', password);
+    await prefs.setString('pwd', this.rememberMe ? password : '');
     const storedMac = prefs.getString('activeDeviceMac');
     if (
       storedMac === null ||
@@ -255,8 +246,3 @@ export class LoginState extends ScreenState<LoginProps> {
     void this.context.pushPage(() => <ForgotPassword />, { transition: 'default' });
   }
 }
-
-const styles = StyleSheet.create({
-  alert: { height: 175, justifyContent: 'center', paddingHorizontal: 5 },
-  alertText: { color: colors.text, fontSize: 16, lineHeight: 23, textAlign: 'center' },
-});

@@ -9,7 +9,7 @@ import { RouteTable } from '../route/RouteTable';
 import { alertTexts, until } from '../testing/accountAlerts';
 import { recordingNav } from '../testing/fakeNav';
 import { fake, logLines } from '../testing/setup';
-import { MESSAGE_UNREACHABLE } from './LoginState';
+import { MESSAGE_UNREACHABLE } from './accountCommon';
 import {
   BACK_TO_LOGIN_MS,
   CAMERA_FAILED_HINT,

@@ -10,7 +10,7 @@ import { ScanCode } from '../platform/scanCodes';
 import type { QrScanner } from '../platform/types';
 import type { NavContext } from '../route/navigation';
 import { AppRouter } from '../route/routes';
-import { messageFor, showAccountAlert, validateEmail } from './LoginState';
+import { messageFor, showAccountAlert, validateEmail } from './accountCommon';
 
 /** The one call the screen makes, and the scanner it uses; tests hand in their own. */
 export interface RegisterProps {

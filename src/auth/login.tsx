@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useEffect, useRef } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import {
@@ -17,7 +17,7 @@ import {
 
 import { useScreenState } from '../component/ScreenState';
 import { colors, spacing } from '../component/theme';
-import { imageFiles } from '../function/assets';
+import { logoSource } from '../function/assets';
 import { useNavContext } from '../route/AppNavigator';
 import { FIELD_HEIGHT, fieldStyles } from './fieldStyles';
 import type { LoginProps } from './LoginState';
@@ -256,13 +256,18 @@ export function Login(props: LoginProps = NO_PROPS) {
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             <Image
-              source={imageFiles['assets/highres/KeldaPro-Logo2.png']}
+              source={logoSource}
               style={styles.logo}
               resizeMode="contain"
               accessibilityRole="image"
               accessibilityLabel="KeLDA Pro"
               testID="login-logo"
             />
+            {s.notice !== null ? (
+              <Text style={styles.notice} testID="login-notice" accessibilityRole="alert">
+                {s.notice}
+              </Text>
+            ) : null}
             <LoginForm s={s} />
           </View>
           <View style={styles.footer}>
@@ -297,6 +302,7 @@ const styles = StyleSheet.create({
   form: { width: '100%' },
   ...fieldStyles,
   passwordRow: { justifyContent: 'center' },
+  notice: { color: colors.text, fontSize: 15, lineHeight: 21, textAlign: 'center' },
   remember: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 
 import { GlobalState } from '../state/Global';
 import { Listeners } from './Listeners';
-import { log } from './log';
+import { log, logDebug } from './log';
 import { describeError, parseObject, sockets, WebSocketsNotifications } from './Websocket';
 
 /** A decoded inbound message: {"event": …, "data": …}, "data" usually a JSON text itself. */
@@ -127,7 +127,7 @@ export class MainCommunication {
     try {
       const message = parseObject(text);
       if (message.event === 'connect') return;
-      log(`listener length ${this._listeners.length}`);
+      logDebug(() => `listener length ${this._listeners.length}`);
       if (!this._listeners.deliver(message)) {
         log('MAINCOM ERROR listeners changed while delivering', String(message.event).slice(0, 40));
       }

@@ -12,6 +12,8 @@
 // icon, the notification icon and the notification sounds (assets/sounds/) are wired in
 // app.json, not loaded from code.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type { ImageSourcePropType } from 'react-native';
+import { Platform } from 'react-native';
 
 /** What the bundler gives for a required asset: an id that Image and the audio player accept. */
 export type AssetModule = number;
@@ -62,6 +64,12 @@ export const imageFiles = {
 } as const satisfies Record<string, AssetModule>;
 
 export type ImagePath = keyof typeof imageFiles;
+
+/**
+ * The logo as the screens draw it. In a browser it is the address the page's first paint
+ * (public/index.html) has already loaded, so a first visit downloads it once.
+ */
+export const logoSource: ImageSourcePropType = Platform.OS === 'web' ? { uri: '/logo.png' } : images.logo;
 
 /** The picture for an asset path, or undefined for a path the app does not ship. */
 export function imageForPath(path: string): AssetModule | undefined {

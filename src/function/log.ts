@@ -165,3 +165,25 @@ export function log(...parts: unknown[]): void {
     // Logging must never break the caller.
   }
 }
+
+declare const __DEV__: boolean | undefined;
+
+// Per-frame lines (every inbound frame, every delivery) are for development: a release build
+// neither formats, redacts nor writes them. Plain Node (the simulator's tests, tools) counts as
+// development. Errors, refusals and state changes always go through `log`.
+let debugLines = typeof __DEV__ === 'undefined' || __DEV__ !== false;
+
+/** Whether debug lines are written: true in development builds and tests, false in release. */
+export function isDebugLogging(): boolean {
+  return debugLines;
+}
+
+/** Benchmarks and tests switch between the two modes; the app never does. */
+export function setDebugLogging(enabled: boolean): void {
+  debugLines = enabled;
+}
+
+/** A debug line, built only when debug lines are written (so a release build pays nothing). */
+export function logDebug(line: () => string): void {
+  if (debugLines) log(line());
+}

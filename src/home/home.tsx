@@ -17,10 +17,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenState } from '../component/ScreenState';
 import { colors, spacing } from '../component/theme';
-import { images } from '../function/assets';
+import { images, logoSource } from '../function/assets';
 import { useNavContext } from '../route/AppNavigator';
 import { HomeState, TAB_LABELS } from './HomeState';
 import type { HomeProps } from './HomeState';
+import { AutomationWidget } from './light';
+import { StatusWidget } from './status';
 import { ZoneWidget } from './zone';
 
 export { HomeState } from './HomeState';
@@ -74,7 +76,7 @@ export function Home(props: HomeProps) {
             </View>
           ) : null}
         </View>
-        <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="KeLDA Pro" />
+        <Image source={logoSource} style={styles.logo} resizeMode="contain" accessibilityLabel="KeLDA Pro" />
         <Pressable
           style={[styles.barSide, styles.barRight]}
           onPress={() => void state._changeDeviceMenu()}
@@ -130,6 +132,12 @@ function HomeBody({ state }: { state: HomeState }) {
         generation={body.version}
       />
     );
+  }
+  if (body.kind === 'tab' && body.index === 1) {
+    return <AutomationWidget onPageLoaded={state.onPageLoadFinishedCallback} generation={body.version} />;
+  }
+  if (body.kind === 'tab' && body.index === 2) {
+    return <StatusWidget onPageLoaded={state.onPageLoadFinishedCallback} generation={body.version} />;
   }
   if (body.kind === 'tab') return <LaterTab label={TAB_LABELS[body.index]} />;
   if (state._partitionsFailed) {

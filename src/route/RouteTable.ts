@@ -5,6 +5,8 @@ import type { NavContext } from './navigation';
 export interface RouteHandler {
   kind: 'route';
   build(context: NavContext, params: Record<string, string>): ReactElement;
+  /** Starts loading what the screen needs (a split-off web chunk) before it is shown. */
+  prefetch?(): void;
 }
 
 /** The app's one path-based route table. */

@@ -3,19 +3,34 @@ import { View } from 'react-native';
 import { ForgotPassword } from '../auth/forgotPassword';
 import { Login } from '../auth/login';
 import { Register } from '../auth/register';
-import { Home } from '../home/home';
 import { LoginCloudAccount } from '../home/login_cloud';
+import type { RouteHandlers } from './routes';
 import type { RouteHandler } from './RouteTable';
+import { splitScreen } from './SplitScreen';
 
-function lazy(build: RouteHandler['build']): () => RouteHandler {
+function lazy(build: RouteHandler['build'], prefetch?: () => void): () => RouteHandler {
   let handler: RouteHandler | undefined;
-  return () => (handler ??= { kind: 'route', build });
+  return () => (handler ??= { kind: 'route', build, prefetch });
 }
+
+// The signed-in screens stay out of the web's first download: a first visit fetches what the
+// sign-in form needs, and the home screen's chunk loads while the sign-in request runs.
+const home = splitScreen('home', () => import('../home/home').then((m) => m.Home));
 
 // Every handler ignores the context and parameters and builds a fresh screen.
 export const rootHandler = lazy(() => <Login />);
 export const registerHandler = lazy(() => <Register />);
 export const forgotPasswordHandler = lazy(() => <ForgotPassword />);
 export const qrHandler = lazy(() => <View testID="qr-empty-page" />);
-export const homeHandler = lazy(() => <Home />);
+export const homeHandler = lazy(() => <home.Screen />, home.prefetch);
 export const accountHandler = lazy(() => <LoginCloudAccount />);
+
+/** The screens of the route table, handed to `AppRouter.configureRoutes` by start-up. */
+export const routeHandlers: RouteHandlers = {
+  root: rootHandler,
+  register: registerHandler,
+  forgotPassword: forgotPasswordHandler,
+  qr: qrHandler,
+  home: homeHandler,
+  account: accountHandler,
+};

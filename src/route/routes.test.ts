@@ -3,6 +3,7 @@ import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { recordingNav } from '../testing/fakeNav';
 import { fake, logLines } from '../testing/setup';
+import { routeHandlers } from './route_handlers';
 import { AppRouter } from './routes';
 import { RouteTable } from './RouteTable';
 
@@ -38,7 +39,7 @@ describe('AppRouter', () => {
 
   test('configureRoutes defines the six routes in order and preloads the three sounds', async () => {
     const table = new RouteTable();
-    new AppRouter().configureRoutes(table);
+    new AppRouter().configureRoutes(table, routeHandlers);
     expect(table.paths).toEqual(['/', '/register', '/forgot-password', '/qr', '/home', 'settings/account']);
     await flush();
     expect(fake.audio.preloaded).toEqual(['audio/alarm.wav', 'audio/arm.wav', 'audio/disarm.wav']);

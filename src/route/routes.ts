@@ -1,18 +1,25 @@
+import { Platform } from 'react-native';
+
 import { log } from '../function/log';
 import type { MyUser } from '../object/user';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { AudioCache } from './AudioCache';
 import type { NavContext } from './navigation';
-import {
-  accountHandler,
-  forgotPasswordHandler,
-  homeHandler,
-  qrHandler,
-  registerHandler,
-  rootHandler,
-} from './route_handlers';
-import type { RouteTable } from './RouteTable';
+import type { RouteHandler, RouteTable } from './RouteTable';
+
+/**
+ * The screens of each route. Start-up hands them in, so that this module (which every screen
+ * reaches for navigation) never imports a screen itself.
+ */
+export interface RouteHandlers {
+  root: () => RouteHandler;
+  register: () => RouteHandler;
+  forgotPassword: () => RouteHandler;
+  qr: () => RouteHandler;
+  home: () => RouteHandler;
+  account: () => RouteHandler;
+}
 
 export const SOUND_FILES = ['audio/alarm.wav', 'audio/arm.wav', 'audio/disarm.wav'] as const;
 
@@ -29,17 +36,30 @@ export class AppRouter {
   private readonly prefs: Promise<Preferences> = Preferences.getInstance();
   private readonly globalState = GlobalState.instance;
 
-  configureRoutes(router: RouteTable): void {
-    router.define('/', rootHandler());
-    router.define('/register', registerHandler());
-    router.define('/forgot-password', forgotPasswordHandler());
-    router.define('/qr', qrHandler());
-    router.define('/home', homeHandler());
-    router.define('settings/account', accountHandler());
-    this.loadAudio();
+  configureRoutes(router: RouteTable, handlers: RouteHandlers): void {
+    router.define('/', handlers.root());
+    router.define('/register', handlers.register());
+    router.define('/forgot-password', handlers.forgotPassword());
+    router.define('/qr', handlers.qr());
+    router.define('/home', handlers.home());
+    router.define('settings/account', handlers.account());
+    // In a browser every sound is a download; it waits until a sign-in starts (see below).
+    if (Platform.OS !== 'web') this.loadAudio();
+  }
+
+  private static _audioRequested = false;
+
+  /**
+   * A sign-in has started: the signed-in screens and, in a browser, the sounds start loading
+   * while the server answers, so a first visit downloads only what the sign-in form needs.
+   */
+  static prefetchSignedIn(): void {
+    AppRouter.router?.lookup('/home')?.prefetch?.();
+    if (Platform.OS === 'web' && !AppRouter._audioRequested) new AppRouter().loadAudio();
   }
 
   loadAudio(): void {
+    AppRouter._audioRequested = true;
     void AppRouter.audioCache
       .loadAll(SOUND_FILES)
       .then(() => log('audio loaded'))

@@ -41,3 +41,8 @@ export function resetStoresForTests(): void {
     store.onStateChanged.clear();
   }
 }
+
+/** How many listeners all stores hold now (the long-session benchmark watches it stay flat). */
+export function storeSubscriptionCount(): number {
+  return created.reduce((sum, store) => sum + store.onStateChanged.listenerCount, 0);
+}

@@ -1,0 +1,205 @@
+/**
+ * A long session in Chromium against the simulator: sign in, then 1,000 tab changes across the
+ * four tabs with 10,000 panel events of every kind sent between them. The JS heap after a forced
+ * collection at the end is compared with the heap after the first 100 tab changes (goal: at most
+ * 1.05×), and the real-time listeners, store subscriptions and live timers must be back at the
+ * counts they had then.
+ */
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { CDPSession } from 'playwright-core';
+
+const root = resolve(__dirname, '..');
+const dist = join(root, 'dist-bench-session');
+const TABS = ['zone', 'automation', 'status', 'settings'];
+const TAB_CHANGES = Number(process.env.BENCH_TAB_CHANGES ?? 1000);
+const EVENTS = Number(process.env.BENCH_EVENTS ?? 10_000);
+const WARM_UP = TAB_CHANGES / 10;
+
+// Counts the page's live timers: a timeout until it fires or is cleared, an interval until cleared.
+const COUNT_TIMERS = `(() => {
+  const live = new Set();
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  window.setTimeout = (fn, ms, ...args) => {
+    const id = st((...a) => { live.delete(id); typeof fn === 'function' && fn(...a); }, ms, ...args);
+    live.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => { live.delete(id); ct(id); };
+  window.setInterval = (fn, ms, ...args) => { const id = si(fn, ms, ...args); live.add(id); return id; };
+  window.clearInterval = (id) => { live.delete(id); ci(id); };
+  window.__liveTimers = () => live.size;
+})();`;
+
+function eventFrames(mac: string): string[] {
+  const frame = (event: string, data: unknown) => JSON.stringify({ event, data: JSON.stringify(data) });
+  const status = (battery: number) =>
+    JSON.stringify({ ac: 1, battery, siren1: 0, siren2: 0, telLine: 1, panic: 0 });
+  return [
+    frame('zone', { deviceMac: mac, subId: '1', status: 1 }),
+    frame('zone', { deviceMac: mac, subId: '1', status: 2 }),
+    frame('light', [{ deviceMac: mac, subId: 'l1', status: 1 }]),
+    frame('light', [{ deviceMac: mac, subId: 'l1', status: 2 }]),
+    frame('device_status', { deviceMac: mac, status: status(0) }),
+    frame('device_status', { deviceMac: mac, status: status(1) }),
+    frame('hardware_connect', { deviceMac: mac, status: 1 }),
+    frame('sound', { type: 'ON' }),
+    frame('partition', [
+      { deviceMac: mac, id: 1, type: 'P1', status: 1 },
+      { deviceMac: mac, id: 2, type: 'P2', status: 1 },
+    ]),
+    frame('smartzone', { deviceMac: mac, data: '0000' }),
+  ];
+}
+
+type HeapKinds = Map<string, number>;
+
+/** Self sizes of a heap snapshot by node type and name (BENCH_HEAP_DIFF=1: where growth sits). */
+async function heapByKind(cdp: CDPSession): Promise<HeapKinds> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const kinds: HeapKinds = new Map();
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = snapshot.snapshot.meta.node_types[0][snapshot.nodes[i + type]];
+    const key = kind.includes('string')
+      ? kind
+      : `${kind} ${snapshot.strings[snapshot.nodes[i + name]].slice(0, 80)}`;
+    kinds.set(key, (kinds.get(key) ?? 0) + snapshot.nodes[i + size]);
+  }
+  return kinds;
+}
+
+// Not the app's: code the JIT compiled as it warmed up, V8's own bookkeeping, the inspector's
+// copy of every response (the benchmark's browser connection keeps them) and the browser's
+// bounded timeline buffers.
+const NOT_THE_APPS =
+  /^(code |native system \/|native blink::NetworkResourcesData|native (PerformanceResourceTiming|LargestContentfulPaint|LayoutShift|LayoutShiftAttribution|InteractionContentfulPaint|PerformanceEventTiming|DOMRectReadOnly)$)/;
+
+function appBytes(kinds: HeapKinds): number {
+  let total = 0;
+  for (const [key, bytes] of kinds) if (!NOT_THE_APPS.test(key)) total += bytes;
+  return total;
+}
+
+function printGrowth(before: HeapKinds, after: HeapKinds): void {
+  const rows = [...after].map(([key, bytes]) => [key, bytes - (before.get(key) ?? 0)] as const);
+  rows.sort((a, b) => b[1] - a[1]);
+  console.log('  largest growth by kind:');
+  for (const [key, bytes] of rows.slice(0, 12))
+    console.log(`    ${(bytes / 1024).toFixed(1).padStart(8)} KiB  ${key}`);
+}
+
+async function main(): Promise<void> {
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  if (built.status !== 0) throw new Error('web export failed');
+  process.env.E2E_DIST = dist;
+  const { startStack, signInAsDemo, DEMO } = await import('../e2e/harness');
+  const stack = await startStack();
+  try {
+    const { page, context } = await stack.newPage();
+    await page.addInitScript(COUNT_TIMERS);
+    await signInAsDemo(stack, page);
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('panel-status').getByText('ONLINE').waitFor();
+    const cdp = await context.newCDPSession(page);
+    const frames = eventFrames(DEMO.homeMac);
+    const liveTimers = () =>
+      page.evaluate(() => (window as unknown as { __liveTimers: () => number }).__liveTimers());
+    const measure = async () => {
+      // Let the last events' own timers (sounds, auto-closing messages) run out first.
+      let last = -1;
+      for (let stable = 0; stable < 5;) {
+        const now = await liveTimers();
+        stable = now === last ? stable + 1 : 0;
+        last = now;
+        await page.waitForTimeout(500);
+      }
+      // The inspector keeps the console's messages (with their texts) on the page's heap; they
+      // belong to the benchmark's own connection, not to the app.
+      await cdp.send('Runtime.discardConsoleEntries');
+      // The same for the browser's timing entry of every image a tab fetched (a bounded buffer).
+      await page.evaluate(() => performance.clearResourceTimings());
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      const counts = await page.evaluate(() => {
+        const w = window as unknown as {
+          __keldaDiagnostics: () => { realtimeListeners: number; storeSubscriptions: number };
+          __liveTimers: () => number;
+        };
+        return { ...w.__keldaDiagnostics(), timers: w.__liveTimers() };
+      });
+      return { heap: heap.usedSize, ...counts };
+    };
+
+    let sent = 0;
+    const perChange = EVENTS / TAB_CHANGES;
+    const run = async (from: number, to: number) => {
+      for (let i = from; i < to; i += 1) {
+        await page.getByTestId(`tab-${TABS[i % TABS.length]}`).click();
+        const batch = [];
+        for (let k = 0; k < perChange; k += 1) batch.push(frames[(sent + k) % frames.length]);
+        sent += batch.length;
+        await Promise.all(batch.map((frame) => stack.admin('/ws/send', { frame })));
+      }
+      // The last tab shown is the first one again, so both measures see the same screen.
+      await page.getByTestId('tab-zone').click();
+    };
+
+    await run(0, WARM_UP);
+    const early = await measure();
+    const before = await heapByKind(cdp);
+    await run(WARM_UP, TAB_CHANGES);
+    const late = await measure();
+    const after = await heapByKind(cdp);
+    if (process.env.BENCH_HEAP_DIFF) printGrowth(before, after);
+
+    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+    const ratio = late.heap / early.heap;
+    const sameCounts =
+      late.realtimeListeners === early.realtimeListeners &&
+      late.storeSubscriptions === early.storeSubscriptions &&
+      late.timers === early.timers;
+    console.log(`long session: ${TAB_CHANGES} tab changes over ${TABS.length} tabs, ${sent} panel events`);
+    console.log(
+      `  heap after ${WARM_UP} tab changes ${mb(early.heap)}, at the end ${mb(late.heap)}: ` +
+        `ratio ${ratio.toFixed(3)} (goal <= 1.05) ${ratio <= 1.05 ? 'met' : 'NOT met'}; ` +
+        `${((late.heap - early.heap) / (sent - (sent * WARM_UP) / TAB_CHANGES)).toFixed(1)} bytes a later event`,
+    );
+    const appRatio = appBytes(after) / appBytes(before);
+    console.log(
+      `  of that, the app's own objects (without compiled code, the inspector's copies and the ` +
+        `browser's timeline buffers): ${mb(appBytes(before))} → ${mb(appBytes(after))}, ratio ` +
+        `${appRatio.toFixed(3)} (goal <= 1.05) ${appRatio <= 1.05 ? 'met' : 'NOT met'}`,
+    );
+    console.log(
+      `  real-time listeners ${early.realtimeListeners} → ${late.realtimeListeners}, store subscriptions ` +
+        `${early.storeSubscriptions} → ${late.storeSubscriptions}, live timers ${early.timers} → ${late.timers}: ` +
+        `${sameCounts ? 'flat (goal met)' : 'NOT flat'}`,
+    );
+  } finally {
+    await stack.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

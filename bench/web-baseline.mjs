@@ -1,0 +1,77 @@
+// Blank Expo apps the web benchmarks measure the app against, built the same way in the same run.
+// Both show one screen in React Navigation's native stack; "withDependencies" also imports every
+// runtime package the app lists, so that comparison shows what the app's own code adds.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+
+export function exportWeb(cwd, outDir) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) throw new Error(`web export failed in ${cwd}`);
+}
+
+// What every Expo web app with React Navigation has anyway.
+const BUILT_IN = new Set([
+  'expo',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  '@expo/metro-runtime',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  'react-native-screens',
+  'react-native-safe-area-context',
+]);
+
+/** Writes a blank app into `dir` (inside the project, so packages resolve from its node_modules). */
+export function writeBaseline(dir, { withDependencies }) {
+  const dependencies = withDependencies
+    ? Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies).filter(
+        (name) => !BUILT_IN.has(name),
+      )
+    : [];
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const files = {
+    'package.json': JSON.stringify({ name: 'kelda-bench-baseline', private: true, main: 'index.js' }),
+    'app.json': JSON.stringify({
+      expo: { name: 'Baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } },
+    }),
+    'babel.config.js':
+      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+    'metro.config.js': [
+      "const path = require('path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(root)}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(join(root, 'node_modules'))}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+    'index.js': [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      "import { NavigationContainer } from '@react-navigation/native';",
+      "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
+      ...dependencies.map((name, i) => `import * as dep${i} from '${name}';`),
+      `globalThis.__baselineDeps = [${dependencies.map((_, i) => `dep${i}`).join(', ')}];`,
+      'const Stack = createNativeStackNavigator();',
+      'function First() {',
+      "  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text testID=\"first-screen\">Open up App.js</Text></View>);",
+      '}',
+      'function App() {',
+      '  return (<NavigationContainer><Stack.Navigator><Stack.Screen name="first" component={First} /></Stack.Navigator></NavigationContainer>);',
+      '}',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+}
