@@ -15,6 +15,8 @@ export interface AdminOptions {
   port: number;
   setPingInterval: (ms: number) => void;
   getPingInterval: () => number;
+  /** The camera-cloud stand-in: reset with the rest, and shown under GET /camera. */
+  camera?: { reset(): void; view(): Record<string, unknown> };
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -74,6 +76,7 @@ export const ADMIN_ENDPOINTS = [
   'GET /delays',
   'POST /delays {exitMs?, entryMs?, downloadMs?, pingIntervalMs?}',
   'GET /reset-code?email=',
+  'GET /camera',
 ];
 
 function panelView(panel: Panel): Record<string, unknown> {
@@ -153,8 +156,11 @@ export async function createAdminServer(
   app.post('/reset', async () => {
     cloud.reset();
     recorder.clear();
+    opts.camera?.reset();
     return { ok: true };
   });
+
+  app.get('/camera', async () => ({ ok: true, ...opts.camera?.view() }));
 
   app.post('/clear', async () => {
     recorder.clear();
