@@ -70,6 +70,7 @@ export const ADMIN_ENDPOINTS = [
   'GET /connections',
   'POST /ws/drop {connection?}',
   'POST /ws/send {frame, connection?}',
+  'POST /ws/silence {silent}',
   'GET /requests?path=&method=&since=',
   'GET /frames?direction=in|out|all&event=&connection=&since=',
   'GET /pushes?since=',
@@ -155,6 +156,7 @@ export async function createAdminServer(
 
   app.post('/reset', async () => {
     cloud.reset();
+    realtime.setSilent(false);
     recorder.clear();
     opts.camera?.reset();
     return { ok: true };
@@ -220,6 +222,12 @@ export async function createAdminServer(
   app.post('/ws/drop', async (request) => {
     const b = body(request.body, { connection: 'string?' });
     return { ok: true, dropped: realtime.drop(b.connection as string | undefined) };
+  });
+
+  app.post('/ws/silence', async (request) => {
+    const b = body(request.body, { silent: 'boolean' });
+    realtime.setSilent(b.silent as boolean);
+    return { ok: true, silent: b.silent };
   });
 
   app.post('/ws/send', async (request) => {

@@ -230,6 +230,19 @@ describe('start-up', () => {
     expect(mainCommunication.listenerCount).toBe(0);
   });
 
+  test('a screen removed any other way than signing out takes its connection with it', async () => {
+    const state = await startHome();
+    const socket = fake.sockets.last;
+    expect(socket?.isClosed).toBe(false);
+    state.unmount();
+    expect(socket?.isClosed).toBe(true);
+    expect(mainCommunication.listenerCount).toBe(0);
+    // Its end starts no reconnection: nothing opens again, and later events reach no one.
+    socket?.end();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(fake.sockets.opened).toHaveLength(1);
+  });
+
   test('the first layout loads the partitions, then the panic status, then shows the zone tab', async () => {
     const state = await startHome();
     expect(api.calls.map(([name]) => name)).toEqual(['getPartitions', 'getDeviceStatus']);

@@ -11,6 +11,7 @@ import { log } from '../function/log';
 import { parseJson } from '../function/orderedJson';
 import { gateSubIds, mainCommunication } from '../function/MainCommunication';
 import type { RealtimeMessage } from '../function/MainCommunication';
+import { sockets } from '../function/Websocket';
 import { isJsonMap } from '../object/convert';
 import type { JsonMap } from '../object/convert';
 import { MyDevice } from '../object/device';
@@ -234,6 +235,13 @@ export class HomeState extends ScreenState<HomeProps> {
     void AppRouter.audioCache.stop(ALARM_SOUND);
     if (this._listening) mainCommunication.removeListener(this._globalEventCallback);
     this._listening = false;
+    // The connection belongs to the signed-in session this screen shows. Signing out closes it
+    // first; any other way of leaving (the browser's history, a reset of the stack) must not
+    // leave it running, with panel events and alerts arriving behind the next screen.
+    if (!sockets.isClosed) {
+      log('HOME DISPOSED with the connection open: closing it');
+      mainCommunication.close();
+    }
     this._lifecycleSub?.();
     this._lifecycleSub = null;
     log('HOME DISPOSED');

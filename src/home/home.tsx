@@ -19,6 +19,7 @@ import { useScreenState } from '../component/ScreenState';
 import { colors, spacing } from '../component/theme';
 import { images, logoSource } from '../function/assets';
 import { useNavContext } from '../route/AppNavigator';
+import { pinBrowserBack } from '../route/browserBack';
 import { HomeState, TAB_LABELS } from './HomeState';
 import type { HomeProps } from './HomeState';
 import { AutomationWidget } from './light';
@@ -46,6 +47,12 @@ function useRefusedBack() {
   }, [navigation]);
 }
 
+/** The browser's Back is refused the same way, unless a dialog or page is on top. */
+function useRefusedBrowserBack() {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => (navigation ? pinBrowserBack(() => navigation.isFocused()) : undefined), [navigation]);
+}
+
 /** The main screen after sign-in: panel status, device menu, the four tabs. */
 export function Home(props: HomeProps) {
   const nav = useNavContext();
@@ -55,6 +62,7 @@ export function Home(props: HomeProps) {
   );
   const insets = useSafeAreaInsets();
   useRefusedBack();
+  useRefusedBrowserBack();
   useEffect(() => {
     state._afterFirstLayout(PixelRatio.getFontScale());
   }, [state]);

@@ -228,6 +228,8 @@ export class FakeSocket implements SocketConnection {
 
 export class FakeSocketFactory implements SocketFactory {
   readonly canSendHeaders = true;
+  /** Tests of the silence watch set it false, as on the web. */
+  findsDeadPeers = true;
   readonly opened: FakeSocket[] = [];
   open(url: string, headers: Record<string, string>, handlers: SocketHandlers) {
     const socket = new FakeSocket(url, headers, handlers);

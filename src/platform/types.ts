@@ -132,6 +132,11 @@ export interface SocketFactory {
   open(url: string, headers: Record<string, string>, handlers: SocketHandlers): SocketConnection;
   /** False on the web: the first frame must carry the login instead of the header. */
   readonly canSendHeaders: boolean;
+  /**
+   * True where the connection pings and ends itself when no pong comes (Android, Node). Where it
+   * cannot (the browser, iOS), the app watches for the server's silence instead.
+   */
+  readonly findsDeadPeers: boolean;
 }
 
 /**

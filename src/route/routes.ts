@@ -26,8 +26,25 @@ export const SOUND_FILES = ['audio/alarm.wav', 'audio/arm.wav', 'audio/disarm.wa
 
 /** Navigation steps of the account screens and sign-out, and the shared audio cache. */
 export class AppRouter {
+  private static _router: RouteTable | null = null;
+  private static readonly _routerListeners = new Set<() => void>();
+
   /** The route table, set once by start-up; every step does nothing while it is empty. */
-  static router: RouteTable | null = null;
+  static get router(): RouteTable | null {
+    return AppRouter._router;
+  }
+  static set router(table: RouteTable | null) {
+    AppRouter._router = table;
+    for (const listener of [...AppRouter._routerListeners]) listener();
+  }
+
+  /** The root shows the waiting page until start-up has put the route table in place. */
+  static subscribeRouter(listener: () => void): () => void {
+    AppRouter._routerListeners.add(listener);
+    return () => {
+      AppRouter._routerListeners.delete(listener);
+    };
+  }
 
   private static _audioCache: AudioCache | undefined;
   static get audioCache(): AudioCache {
