@@ -16,7 +16,22 @@ const started = performance.now();
 const root = resolve(import.meta.dirname, '..');
 const expo = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
 
-const PERMISSIONS = ['INTERNET', 'POST_NOTIFICATIONS', 'CAMERA', 'VIBRATE'];
+// ACCESS_NOTIFICATION_POLICY lists the app under "Do Not Disturb access", where the user lets
+// the alarm channel sound through Do Not Disturb.
+const PERMISSIONS = ['INTERNET', 'POST_NOTIFICATIONS', 'CAMERA', 'VIBRATE', 'ACCESS_NOTIFICATION_POLICY'];
+// The alarm channel is made with these at run time, from the bundle (the arm and disarm channels
+// without the last three); each name must be in it, as must the native names they map to.
+const ALARM_CHANNEL_SETTINGS = {
+  android: [
+    'KeldaAlert',
+    'bypassDnd',
+    'lockScreenVisibility',
+    'audioUsage',
+    'lockscreenVisibility',
+    'audioAttributes',
+  ],
+  ios: ['KeldaAlert', 'allowCriticalAlerts', 'alert.wav'],
+};
 const SOUNDS = ['alert', 'arm', 'disarm'];
 const PING_PLUGIN = './plugins/withWebSocketPing';
 
@@ -194,6 +209,10 @@ try {
     for (const platform of ['android', 'ios']) {
       await check(`${platform} bundle is Hermes bytecode`, () =>
         inspect.checkHermesBundle(exportDir, platform),
+      );
+      const settings = ALARM_CHANNEL_SETTINGS[platform];
+      await check(`${platform} bundle carries the alarm settings ${settings.join(', ')}`, () =>
+        inspect.checkBundleStrings(exportDir, platform, settings),
       );
       await check(`${platform} QR scanner is the camera view`, () =>
         inspect.checkPhoneScanner(exportDir, platform),

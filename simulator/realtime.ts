@@ -480,6 +480,15 @@ export class RealtimeServer implements EventSink {
     }
   }
 
+  leftPanel(uid: number, mac: string): void {
+    for (const c of this.connections.values()) {
+      if (c.uid !== uid || c.watching !== mac) continue;
+      // Shown as offline from now on: no event of that panel reaches this account any more.
+      c.watching = null;
+      this.send(c, 'hardware_connect', JSON.stringify({ deviceMac: mac, status: 0 }));
+    }
+  }
+
   afterReset(): void {
     for (const c of this.connections.values()) {
       if (c.uid === null) continue;

@@ -142,21 +142,26 @@ export class WebSocketsNotifications {
     }
   }
 
-  /** Hands an encoded message to the connection if the gate allows; otherwise it is dropped. */
-  send(message: string, label: string): void {
+  /**
+   * Hands an encoded message to the connection if the gate allows; otherwise it is dropped.
+   * True when it was handed over.
+   */
+  send(message: string, label: string): boolean {
     const channel = this._channel;
     if (!channel) {
       log(`WS channel missing, dropped ${label}`);
-      return;
+      return false;
     }
     if (!this._isConnected) {
       log(`WS sink not ready, dropped ${label}`);
-      return;
+      return false;
     }
     try {
       channel.send(message);
+      return true;
     } catch (error) {
       log(`WS send failed ${label}`, describeError(error));
+      return false;
     }
   }
 

@@ -733,6 +733,17 @@ describe('device menu', () => {
     state.unmount();
   });
 
+  test("the menu offers the account's panels as the settings tab last left them", async () => {
+    const state = await startHome();
+    DeviceState.instance.setDeviceList([
+      ...(DeviceState._deviceList ?? []),
+      new MyDevice('dev-3', 'A1B2C3D4E5F6', 'Cabin', 1, false, true),
+    ]);
+    void state._changeDeviceMenu();
+    expect(state._deviceItems.map((item) => item.label)).toEqual(['Front House', 'Warehouse', 'Cabin']);
+    state.unmount();
+  });
+
   test('choosing a panel makes it active everywhere and refetches its partitions', async () => {
     const state = await startHome();
     api.devices = devices(['dev-1', MAC, 'Front House', 1], ['dev-2', OTHER_MAC, 'Warehouse', 2]);

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { log } from '../function/log';
+import { ALARM_PATH_ROUTE } from '../home/alarmPath/route';
 import type { MyUser } from '../object/user';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
@@ -20,6 +21,7 @@ export interface RouteHandlers {
   qr: () => RouteHandler;
   home: () => RouteHandler;
   account: () => RouteHandler;
+  alarmPath: () => RouteHandler;
 }
 
 export const SOUND_FILES = ['audio/alarm.wav', 'audio/arm.wav', 'audio/disarm.wav'] as const;
@@ -61,6 +63,7 @@ export class AppRouter {
     router.define('/qr', handlers.qr());
     router.define('/home', handlers.home());
     router.define('settings/account', handlers.account());
+    router.define(ALARM_PATH_ROUTE, handlers.alarmPath());
     // In a browser every sound is a download; it waits until a sign-in starts (see below).
     if (Platform.OS !== 'web') this.loadAudio();
   }
