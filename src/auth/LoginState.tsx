@@ -13,6 +13,9 @@ import { messageFor, MESSAGE_UNREADABLE, showAccountAlert } from './accountCommo
 import { ForgotPassword } from './forgotPassword';
 import { takeSessionNotice } from './sessionNotice';
 
+/** The device's own storage failed under a sign-in the server accepted. */
+export const MESSAGE_NOT_STORED = 'KeLDA Pro could not save the sign-in on this device. Please try again.';
+
 /** The one call the screen makes; tests hand in a scripted one. */
 export type LoginApi = Pick<typeof Api, 'login'>;
 
@@ -174,7 +177,13 @@ export class LoginState extends ScreenState<LoginProps> {
           this._fail(MESSAGE_UNREADABLE);
           return;
         }
-        await this._saveData(user, password);
+        try {
+          await this._saveData(user, password);
+        } catch (error) {
+          // The preference store failed under the sign-in: say so, and leave the form usable.
+          log('login: the sign-in could not be stored', error);
+          this._fail(MESSAGE_NOT_STORED);
+        }
         return;
       }
       log(reply);

@@ -23,7 +23,12 @@ export class SilenceWatch {
   heard(frame: unknown): void {
     const at = this.now();
     if (frame === 'ping') {
-      if (this.lastPingAt !== null) this.interval = Math.max(this.interval, at - this.lastPingAt);
+      const gap = this.lastPingAt === null ? 0 : at - this.lastPingAt;
+      // A gap of several intervals is a pause (a suspended phone or tab), not the server's pace:
+      // learning from it would stretch the limit for the rest of the connection.
+      if (gap > 0 && (this.interval === 0 || gap < SILENT_PING_INTERVALS * this.interval)) {
+        this.interval = Math.max(this.interval, gap);
+      }
       this.lastPingAt = at;
     }
     if (this.interval <= 0) return;

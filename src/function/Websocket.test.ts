@@ -269,6 +269,16 @@ describe('a server gone silent without closing (browser, iOS)', () => {
     expect(opened()).toBe(1);
   });
 
+  test("a close for good forgets the panel's last report, so the next session does not start ONLINE", async () => {
+    const socket = await online();
+    socket.receive(
+      JSON.stringify({ event: 'hardware_connect', data: JSON.stringify({ deviceMac: MAC, status: 1 }) }),
+    );
+    expect(HardwareConnectionState.instance.get()).toBe(true);
+    mainCommunication.close();
+    expect(HardwareConnectionState.instance.get()).toBe(false);
+  });
+
   test('a close for good leaves no silence timer behind', async () => {
     const socket = await pinged(1000);
     mainCommunication.close();
@@ -276,6 +286,15 @@ describe('a server gone silent without closing (browser, iOS)', () => {
     jest.advanceTimersByTime(600_000);
     expect(opened()).toBe(1);
     expect(logLines.some((line) => line.includes('WS silent'))).toBe(false);
+  });
+
+  test("a ping after a pause (a suspended phone) does not stretch the wait to the pause's length", async () => {
+    const socket = await pinged(1000);
+    // The clock moves on five minutes while no timer runs, as when the app was suspended.
+    jest.setSystemTime(Date.now() + 300_000);
+    socket.receive('ping');
+    jest.advanceTimersByTime(3000);
+    expect(socket.isClosed).toBe(true);
   });
 
   test('ping frames that arrive bunched after a stall do not shrink the wait below 1 s', async () => {

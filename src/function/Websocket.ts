@@ -170,6 +170,8 @@ export class WebSocketsNotifications {
     this._isClosed = true;
     this.stopTimer();
     this.reset();
+    // Whatever the panel last reported belongs to this session; the next one must hear it anew.
+    if (HardwareConnectionState.instance.get() === true) HardwareConnectionState.instance.set(false);
   }
 
   /** Closes the current connection without touching the reconnect logic. */

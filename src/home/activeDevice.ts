@@ -1,6 +1,6 @@
 import { MyDevice } from '../object/device';
 import { DeviceState } from '../state/Device';
-import { GlobalState } from '../state/Global';
+import { GlobalState, HardwareConnectionState } from '../state/Global';
 import type { Preferences } from '../state/Preferences';
 
 /**
@@ -27,6 +27,8 @@ export function applyDeviceSwitch(
   // notification: it must already be the new panel's, or the old panel's siren would
   // overwrite the value stored below and the tab would show it.
   global.preset('activeDeviceSiren', device.deviceMute === 2);
+  // The old panel's "online" says nothing about the new one: it is unknown until it reports.
+  if (HardwareConnectionState.instance.get() === true) HardwareConnectionState.instance.set(false);
   // Listeners hear of the switch only once the three values above are in place.
   global.set('deviceChanged', true);
   void prefs.setString('activeDeviceMac', mac);

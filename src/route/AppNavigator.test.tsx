@@ -65,7 +65,7 @@ describe('one stack for screens, pages and dialogs', () => {
   test("a dialog's own close takes that dialog, not one opened above it since", async () => {
     await mount();
     const settled: string[] = [];
-    let closeOne: (value?: unknown) => void = () => undefined;
+    let closeOne: () => void = () => undefined;
     await act(async () => {
       void appNavigation
         .showDialog((close) => {

@@ -163,10 +163,10 @@ export async function addDevice(s: SettingsWidgetState): Promise<void> {
   if (s._addDeviceOpen && success) {
     // Closes what this step is about and nothing opened since or lying below: the message,
     // or the form when the message is already gone.
-    setTimeout(() => {
+    s._after(REGISTERED_CLOSE_MS, () => {
       if (success.isOpen) success.close();
       else if (form?.isOpen) form.close();
-    }, REGISTERED_CLOSE_MS);
+    });
   }
   s._redrawPage('devices');
 }
