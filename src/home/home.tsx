@@ -162,7 +162,6 @@ function HomeBody({ state }: { state: HomeState }) {
     return <StatusWidget onPageLoaded={state.onPageLoadFinishedCallback} generation={body.version} />;
   }
   if (body.kind === 'tab' && body.index === 3) return <SettingsWidget generation={body} />;
-  if (body.kind === 'tab') return <LaterTab label={TAB_LABELS[body.index]} />;
   if (state._partitionsFailed) {
     return (
       <View style={styles.centre} testID="home-load-failed">
@@ -183,17 +182,6 @@ function HomeBody({ state }: { state: HomeState }) {
     <View style={styles.centre} testID="home-loading">
       <ActivityIndicator size="large" color={colors.accent} />
       <Text style={styles.centreNote}>Loading the panel…</Text>
-    </View>
-  );
-}
-
-function LaterTab({ label }: { label: string }) {
-  return (
-    <View style={styles.centre} testID={`tab-body-${label.toLowerCase()}`}>
-      <View style={styles.laterCard}>
-        <Text style={styles.centreTitle}>{label}</Text>
-        <Text style={styles.centreNote}>This tab is coming in a later version of KeLDA Pro.</Text>
-      </View>
     </View>
   );
 }
@@ -301,15 +289,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, gap: spacing.sm },
   centreTitle: { color: colors.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
   centreNote: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
-  laterCard: {
-    backgroundColor: 'rgba(20, 34, 74, 0.85)',
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: spacing.lg,
-    gap: spacing.sm,
-    maxWidth: 360,
-  },
   retry: {
     marginTop: spacing.md,
     paddingHorizontal: spacing.lg,
