@@ -24,6 +24,7 @@ import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
 import { MyPartition } from './MyPartition';
 import type { ZoneState } from './zone';
+import { exitDelays } from './pending/exitDelays';
 
 export const ALARM_SOUND = 'audio/alarm.wav';
 export const ARM_SOUND = 'audio/arm.wav';
@@ -633,6 +634,10 @@ export class HomeState extends ScreenState<HomeProps> {
         break;
       case 'error':
         this._showAlert(textOf(message.data));
+        break;
+      case 'delaytime':
+        // Kept for the zone tab: an arm waits through the exit delay the panel last reported.
+        exitDelays.read(this._dmac, message.data);
         break;
       default:
         break;

@@ -10,10 +10,16 @@ import { asText, isJsonMap, RecordError } from '../object/convert';
 import { platform } from '../platform';
 import type { Unsubscribe } from '../platform';
 import type { NavContext } from '../route/navigation';
-import { GlobalState } from '../state/Global';
+import { FcmTokenState } from '../state/Fcm';
+import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
 import type { MyPartition } from './MyPartition';
+import { readCommandLimitMs, DEFAULT_COMMAND_LIMIT_S } from './pending/commandLimit';
+import { exitDelays, LONGEST_EXIT_S } from './pending/exitDelays';
+import type { LinkState, Outcome } from './pending/PendingCommands';
+import { NO_SERVER, PendingCommands, unreachableReason } from './pending/PendingCommands';
+import { openZones, partitionsStill, partitionTarget, zoneStill } from './zone/pendingTexts';
 import { MyZone } from './MyZone';
 import { PinDialog, RenameDialog } from './zone/ZoneDialogs';
 import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from './zone/FormField';
@@ -42,6 +48,16 @@ export type HoldKind = 1 | 2 | 98 | 99;
 /** The controls that run the hold timer; zone parts carry the zone key. */
 export type HoldControl =
   'p1' | 'p2' | 'p12' | 'sos' | 'siren' | `zone-name:${string}` | `zone-state:${string}`;
+
+/** The controls that wait for the panel after a command; a zone's carries its key. */
+export type PendingControl = 'p1' | 'p2' | 'p12' | 'sos' | 'siren' | `zone:${string}`;
+
+/** An arm or disarm as it would go now: which control waits on it, and what is sent. */
+interface PartitionCommand {
+  control: 'p1' | 'p2' | 'p12';
+  type: 'ALL' | 'P1' | 'P2';
+  status: 'ARM' | 'DISARM';
+}
 
 export interface HoldProgress {
   /** The control whose press started the running timer, or null when idle. */
@@ -140,6 +156,17 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
    */
   readonly zoneChanges = new Layer(0);
 
+  /** The commands that wait for the panel's confirming event, per control. */
+  readonly pending = new PendingCommands<PendingControl>(() => this.link);
+
+  /** How long the panel may take to confirm a command (a preference). */
+  _limitMs = DEFAULT_COMMAND_LIMIT_S * 1000;
+
+  /** When the screen was last known to match the panel: now while live, the loss time after. */
+  lastConfirmedAt = Date.now();
+  private _wasLive = true;
+  private _linkSubs: Unsubscribe[] = [];
+
   private _partitionPinText = '';
   private _zonePinText = '';
   private _holdTimer: ReturnType<typeof setTimeout> | null = null;
@@ -179,8 +206,43 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     this._storeSub = ZoneHardwareState.instance.onStateChanged.listen(() => {
       this._emergency = ZoneHardwareState.instance.get('emergency') === true;
       this._alarm = ZoneHardwareState.instance.get('alarm') === true;
+      if (this._emergency) this.pending.confirm('sos');
     });
+    this._wasLive = this.isLive;
+    this._linkSubs = [
+      FcmTokenState.instance.onStateChanged.listen(this._onLinkChanged),
+      HardwareConnectionState.instance.onStateChanged.listen(this._onLinkChanged),
+    ];
+    void readCommandLimitMs().then((ms) => (this._limitMs = ms));
   }
+
+  /** What the app knows of the way to the panel now. */
+  get link(): LinkState {
+    const server = FcmTokenState.instance.get('isServerConnected');
+    const panel = HardwareConnectionState.instance.get();
+    return {
+      isServerConnected: typeof server === 'boolean' ? server : null,
+      isPanelOnline: typeof panel === 'boolean' ? panel : null,
+    };
+  }
+
+  /** Why the screen is not live ("The panel is offline."), or null while it is. */
+  get notLiveReason(): string | null {
+    return unreachableReason(this.link);
+  }
+
+  get isLive(): boolean {
+    return this.notLiveReason === null;
+  }
+
+  private readonly _onLinkChanged = (): void => {
+    const live = this.isLive;
+    if (live === this._wasLive) return;
+    // Going down, the screen shows what was confirmed up to now; coming back, it is live again.
+    this.lastConfirmedAt = Date.now();
+    this._wasLive = live;
+    if (this.mounted) this.setState();
+  };
 
   override didUpdateWidget(oldConfig: ZoneWidgetProps): void {
     if (oldConfig.zoneKey !== this.config.zoneKey) {
@@ -198,6 +260,9 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     this._wifiSub?.();
     this._storeSub?.();
     this._globSub = this._wifiSub = this._storeSub = null;
+    for (const undo of this._linkSubs) undo();
+    this._linkSubs = [];
+    this.pending.dispose();
     this.services.commands.removeListener(this._zoneEventCallback);
     if (this._holdTimer !== null) clearTimeout(this._holdTimer);
     this._holdTimer = null;
@@ -349,14 +414,10 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
           return;
         case 2:
           if (this._emergency) this._onButtonPress(-1);
-          else this.services.commands.updateAlarm({ userId: this._uid, deviceMac: this._dmac, status: 1 });
+          else this._raisePanic();
           return;
         case 99:
-          this.services.commands.updateSound({
-            deviceMac: this._dmac,
-            userId: this._uid,
-            type: this._siren ? 'OFF' : 'ON',
-          });
+          this._switchSiren();
           return;
         case 98:
           if (zone) this._updateZoneNameModal(zone);
@@ -367,30 +428,91 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     }
   }
 
+  /** The limit for a command: the preference, plus an arm's exit delay. */
+  private _begin(
+    control: PendingControl,
+    command: string,
+    unchanged: () => string,
+    delay: { exitDelayMs?: number; extraMs?: number } = {},
+  ) {
+    const begun = this.pending.begin(control, command, { limitMs: this._limitMs, unchanged, ...delay });
+    if ('reason' in begun) snackBar.show(begun.reason);
+    else if (begun.send) void begun.done.then(this._reportOutcome);
+    return begun;
+  }
+
+  private readonly _reportOutcome = (outcome: Outcome): void => {
+    if (!outcome.confirmed && outcome.reason !== 'superseded' && this.mounted) snackBar.show(outcome.reason);
+  };
+
+  private _raisePanic(): void {
+    if (!this._begin('sos', 'RAISE', () => 'No emergency was raised.').send) return;
+    this.services.commands.updateAlarm({ userId: this._uid, deviceMac: this._dmac, status: 1 });
+  }
+
+  private _switchSiren(): void {
+    // While a switch waits, a press asks for the opposite of that switch, at once.
+    const waiting = this.pending.waitingCommand('siren');
+    const on = waiting === null ? this._siren : waiting === 'ON';
+    const type = on ? 'OFF' : 'ON';
+    const still = () => `The siren is still ${this._siren ? 'on' : 'off'}.`;
+    if (!this._begin('siren', type, still).send) return;
+    this.services.commands.updateSound({ deviceMac: this._dmac, userId: this._uid, type });
+  }
+
   _onButtonPress(index: number): void {
     this._updatePartitionModal(index >= 0 && index < this._partitions.length ? index : -1);
   }
 
   // ---- partitions ------------------------------------------------------------------------
 
+  /**
+   * The arm or disarm a dialog for this partition (index ≥ 0) or for all (−1) would send, or
+   * null for a partition in an unknown state (arming or disarming it would be a guess).
+   */
+  _partitionCommand(index: number): PartitionCommand | null {
+    const control = index === 0 ? 'p1' : index === 1 ? 'p2' : 'p12';
+    const type = index === 0 ? 'P1' : index === 1 ? 'P2' : 'ALL';
+    // An arm still waiting (the exit delay runs) is undone by a disarm, which goes at once.
+    if (this.pending.waitingCommand(control) === 'ARM') return { control, type, status: 'DISARM' };
+    if (index === -1) return { control, type, status: this._partitions.some(isActive) ? 'DISARM' : 'ARM' };
+    const code = this._partitions[index]?.status;
+    if (code === 1) return { control, type, status: 'ARM' };
+    if (code !== undefined && ACTIVE_STATUSES.includes(code)) return { control, type, status: 'DISARM' };
+    return null;
+  }
+
   /** "Arm" or "Disarm" for one partition (index ≥ 0) or for all (−1). */
   actionWord(index: number): 'Arm' | 'Disarm' {
-    const active = index === -1 ? this._partitions.some(isActive) : isActive(this._partitions[index]);
-    return active ? 'Disarm' : 'Arm';
+    return this._partitionCommand(index)?.status === 'DISARM' ? 'Disarm' : 'Arm';
+  }
+
+  /** The zones the arm dialog warns of: open or in alarm now, from the live list. */
+  get openZones(): MyZone[] {
+    return openZones(this._zones);
   }
 
   _updatePartitionModal(index: number): void {
     this.setState();
-    const hint = `Enter device PIN to ${this.actionWord(index)}`;
+    const action = this.actionWord(index);
+    const hint = `Enter device PIN to ${action}`;
     this._partitionPin.resetError();
     void this.context
       .showDialog<void>((close) => {
         this._closePartitionDialog = () => close();
         return createElement(PinDialog, {
+          title: partitionTarget(index),
           hint,
           field: this._partitionPin,
           onSubmit: () => this._submitPartition(index),
           testID: 'partition-dialog',
+          ...(action === 'Arm'
+            ? {
+                warnings: { changes: this.zoneChanges, read: () => this.openZones },
+                onBypassAndArm: () => void this._bypassAndArm(index),
+                onCancel: () => close(),
+              }
+            : {}),
         });
       })
       .then(() => {
@@ -404,20 +526,10 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     void this._updatePartition(index);
   }
 
-  async _updatePartition(index: number): Promise<void> {
-    let type: 'ALL' | 'P1' | 'P2';
-    let status: 'ARM' | 'DISARM';
-    if (index === -1) {
-      type = 'ALL';
-      status = this._partitions.some(isActive) ? 'DISARM' : 'ARM';
-    } else {
-      const code = this._partitions[index]?.status;
-      if (code === 1) status = 'ARM';
-      else if (code !== undefined && ACTIVE_STATUSES.includes(code)) status = 'DISARM';
-      else return; // an unknown state: arming or disarming it would be a guess
-      type = index === 0 ? 'P1' : 'P2';
-    }
-    const pin = this._partitionPin.value;
+  async _updatePartition(index: number, pin: string = this._partitionPin.value): Promise<void> {
+    const command = this._partitionCommand(index);
+    if (!command) return;
+    const { control, type, status } = command;
     registerSecret(pin);
     // "pin" is left out altogether when empty.
     const body = {
@@ -427,18 +539,62 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       type,
       status,
     };
+    // An arm completes after the panel's exit delay: the limit runs from its end. While the
+    // delay is not known, the longest one a panel allows is waited for, without a countdown.
+    const exitS = status === 'ARM' ? exitDelays.forArm(this._dmac, type) : null;
+    const delay =
+      status !== 'ARM'
+        ? {}
+        : exitS === null
+          ? { extraMs: LONGEST_EXIT_S * 1000 }
+          : { exitDelayMs: exitS * 1000 };
+    const begun = this._begin(control, status, () => partitionsStill(this._partitions, index), delay);
+    if ('reason' in begun) {
+      // Said at once, in the dialog, which stays open with the PIN for another try.
+      this._partitionPin.showError(begun.reason);
+      return;
+    }
+    if (!begun.send) {
+      // The same command already waits for the panel: it is not sent twice.
+      this._closePartitionDialog?.();
+      this._partitionPin.set('');
+      return;
+    }
+    // One arm or disarm at a time: the newest command is the one the locks wait on.
+    for (const other of ['p1', 'p2', 'p12'] as const) if (other !== control) this.pending.cancel(other);
 
     let reply: unknown;
     try {
       reply = await this.services.api.setPartition(body);
     } catch (error) {
-      // No reply: the dialog stays open with the PIN in it.
+      // No reply: the dialog stays open with the PIN in it, and says why.
       log('SET PARTITION FAILED', error);
+      this.pending.refuse(control, NO_SERVER);
+      this._partitionPin.showError(NO_SERVER);
       return;
     }
     this._closePartitionDialog?.();
     this._partitionPin.set('');
-    if (isJsonMap(reply) && reply.success === false) this._showAlert(reply.message);
+    if (isJsonMap(reply) && reply.success === false) {
+      this.pending.refuse(control, alertText(reply.message));
+      this._showAlert(reply.message);
+    }
+  }
+
+  /** Ends the arm or disarm the partitions now show as done. */
+  private _confirmPartitions(): void {
+    const [p1, p2] = this._partitions;
+    const check = (control: 'p1' | 'p2' | 'p12', partitions: (MyPartition | undefined)[]) => {
+      const command = this.pending.waitingCommand(control);
+      const present = partitions.filter((p): p is MyPartition => p !== undefined);
+      if (command === null || present.length === 0) return;
+      const done =
+        command === 'ARM' ? present.every((p) => p.status !== 1) : present.every((p) => p.status === 1);
+      if (done) this.pending.confirm(control, command);
+    };
+    check('p1', [p1]);
+    check('p2', [p2]);
+    check('p12', [p1, p2]);
   }
 
   /** Called by the home screen after it has applied a partition or alarm event. */
@@ -454,11 +610,11 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     this.setState(() => {
       this._partitions = list;
     });
+    this._confirmPartitions();
   }
 
   _showAlert(message: unknown): void {
-    const text = typeof message === 'string' ? message : message == null ? 'Unknown Error' : asText(message);
-    void showMessageDialog(this.context, text);
+    void showMessageDialog(this.context, alertText(message));
   }
 
   // ---- events and stores -----------------------------------------------------------------
@@ -467,6 +623,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     try {
       if (message.event === 'sound') this._onSound(message);
       else if (message.event === 'zone') this._onZone(message);
+      else if (message.event === 'error') this._onRefusal(message.data);
     } catch (error) {
       log('ZONE EVENT ERROR', error);
     }
@@ -492,7 +649,18 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     }
     const status = data.status;
     zone.applyStatus(status);
+    this.pending.confirm(`zone:${zone.id}`, status === 4 ? 'BYPASS' : 'RESTORE');
     this.zoneChanges.update(this.zoneChanges.current + 1);
+  }
+
+  /**
+   * The server's "error" names no command. Commands on the real-time channel get no other
+   * answer, so it ends the newest of them that waits; an arm's refusal comes in its own reply.
+   */
+  private _onRefusal(raw: unknown): void {
+    const text = typeof raw === 'string' && raw !== '' ? raw : 'The panel refused the command.';
+    const latest = this.pending.waitingControls.filter((c) => !['p1', 'p2', 'p12'].includes(c)).at(-1);
+    if (latest !== undefined) this.pending.refuse(latest, text);
   }
 
   private readonly _onGlobalStateChanged = (): void => {
@@ -504,6 +672,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       void this._getZones();
     }
     this._siren = global.get('activeDeviceSiren') === true;
+    this.pending.confirm('siren', this._siren ? 'ON' : 'OFF');
     this.setState();
     const stored = this._siren ? 2 : 1;
     Preferences.getInstance()
@@ -543,6 +712,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       .showDialog<void>((close) => {
         this._closeZoneDialog = () => close();
         return createElement(PinDialog, {
+          title: zone.name,
           hint,
           field: this._zonePin,
           onSubmit: () => this._submitZone(zone, restore),
@@ -567,20 +737,61 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     return { userId: this._uid, deviceMac: this._dmac, subId: zone.id, status, pin };
   }
 
+  /** A bypass (4) or restore (5) that waits for the zone's event; nothing is sent when it cannot go. */
+  private _beginZone(zone: MyZone, status: 4 | 5) {
+    return this._begin(`zone:${zone.id}`, status === 4 ? 'BYPASS' : 'RESTORE', () => zoneStill(zone));
+  }
+
   /** Bypass: the row changes only when the panel answers with a "zone" event. */
   _updateZone(zone: MyZone): void {
     const payload = this._zonePayload(zone, 4);
+    const begun = this._beginZone(zone, 4);
+    if ('reason' in begun) return this._zonePin.showError(begun.reason);
     this._zonePin.set('');
     this._closeZoneDialog?.();
-    this.services.commands.updateZone(payload);
+    if (begun.send) this.services.commands.updateZone(payload);
   }
 
   /** Restore a bypassed zone. */
   _updateBypassedZone(zone: MyZone): void {
     const payload = this._zonePayload(zone, 5);
-    this.services.commands.updateZone(payload);
+    const begun = this._beginZone(zone, 5);
+    if ('reason' in begun) return this._zonePin.showError(begun.reason);
+    if (begun.send) this.services.commands.updateZone(payload);
     this._zonePin.set('');
     this._closeZoneDialog?.();
+  }
+
+  /**
+   * "Bypass and arm": each zone open now is bypassed with the PIN typed, one after the other,
+   * each waiting for the panel's confirmation; then the arm. A bypass not confirmed stops it.
+   */
+  async _bypassAndArm(index: number): Promise<void> {
+    if (!this._partitionPin.validate()) return;
+    const reason = this.notLiveReason;
+    if (reason !== null) {
+      this._partitionPin.showError(reason);
+      return;
+    }
+    const pin = this._partitionPin.value;
+    registerSecret(pin);
+    const zones = this.openZones;
+    this._closePartitionDialog?.();
+    this._partitionPin.set('');
+    for (const zone of zones) {
+      const payload = { userId: this._uid, deviceMac: this._dmac, subId: zone.id, status: 4 as const, pin };
+      const begun = this._beginZone(zone, 4);
+      if ('reason' in begun) return;
+      if (begun.send) this.services.commands.updateZone(payload);
+      const outcome = await begun.done;
+      if (!this.mounted) return;
+      if (!outcome.confirmed) {
+        const target = partitionTarget(index);
+        snackBar.show(`${outcome.reason} ${zone.name} was not bypassed, so ${target} was not armed.`);
+        return;
+      }
+    }
+    await this._updatePartition(index, pin);
   }
 
   _updateZoneNameModal(zone: MyZone): void {
@@ -639,6 +850,10 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     if (which === 'partition') this._partitionPinText = value;
     else this._zonePinText = value;
   }
+}
+
+function alertText(message: unknown): string {
+  return typeof message === 'string' ? message : message == null ? 'Unknown Error' : asText(message);
 }
 
 function textOf(value: unknown): string {
