@@ -494,7 +494,10 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
 
   _updatePartitionModal(index: number): void {
     this.setState();
-    const action = this.actionWord(index);
+    // The dialog sends what it offered when it opened: a second Submit while that command waits
+    // is the same command again, never its opposite.
+    const command = this._partitionCommand(index);
+    const action = command?.status === 'DISARM' ? 'Disarm' : 'Arm';
     const hint = `Enter device PIN to ${action}`;
     this._partitionPin.resetError();
     void this.context
@@ -504,12 +507,12 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
           title: partitionTarget(index),
           hint,
           field: this._partitionPin,
-          onSubmit: () => this._submitPartition(index),
+          onSubmit: () => this._submitPartition(index, command),
           testID: 'partition-dialog',
           ...(action === 'Arm'
             ? {
                 warnings: { changes: this.zoneChanges, read: () => this.openZones },
-                onBypassAndArm: () => void this._bypassAndArm(index),
+                onBypassAndArm: () => void this._bypassAndArm(index, command),
                 onCancel: () => close(),
               }
             : {}),
@@ -521,13 +524,16 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       });
   }
 
-  _submitPartition(index: number): void {
+  _submitPartition(index: number, command?: PartitionCommand | null): void {
     if (!this._partitionPin.validate()) return;
-    void this._updatePartition(index);
+    void this._updatePartition(index, this._partitionPin.value, command);
   }
 
-  async _updatePartition(index: number, pin: string = this._partitionPin.value): Promise<void> {
-    const command = this._partitionCommand(index);
+  async _updatePartition(
+    index: number,
+    pin: string = this._partitionPin.value,
+    command: PartitionCommand | null = this._partitionCommand(index),
+  ): Promise<void> {
     if (!command) return;
     const { control, type, status } = command;
     registerSecret(pin);
@@ -766,7 +772,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
    * "Bypass and arm": each zone open now is bypassed with the PIN typed, one after the other,
    * each waiting for the panel's confirmation; then the arm. A bypass not confirmed stops it.
    */
-  async _bypassAndArm(index: number): Promise<void> {
+  async _bypassAndArm(index: number, command: PartitionCommand | null): Promise<void> {
     if (!this._partitionPin.validate()) return;
     const reason = this.notLiveReason;
     if (reason !== null) {
@@ -791,7 +797,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
         return;
       }
     }
-    await this._updatePartition(index, pin);
+    await this._updatePartition(index, pin, command);
   }
 
   _updateZoneNameModal(zone: MyZone): void {
