@@ -1,9 +1,10 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 
 import { startSimulator } from '../simulator';
 import { CHROMIUM_ARGS, findChromium } from './browser.mjs';
@@ -24,7 +25,10 @@ export interface Stack {
   admin<T = unknown>(path: string, body?: unknown): Promise<T>;
   /** Stops the simulator (the app keeps running) and starts it again on the same ports. */
   stopSimulator(): Promise<void>;
-  restartSimulator(): Promise<void>;
+  /** With a `jwtSecret`, the restarted simulator no longer accepts the tokens it gave out. */
+  restartSimulator(options?: { jwtSecret?: string }): Promise<void>;
+  /** The simulator's ports, the same across restarts. */
+  readonly ports: { restPort: number; wsPort: number; adminPort: number };
   close(): Promise<void>;
 }
 
@@ -36,8 +40,13 @@ function portOf(url: string): number {
 export async function startStack(): Promise<Stack> {
   mkdirSync(ARTIFACTS, { recursive: true });
   let sim: Sim | null = await startSimulator({ restPort: 0, wsPort: 0, adminPort: 0 });
-  const ports = { restPort: portOf(sim.restUrl), wsPort: portOf(sim.wsUrl), adminPort: portOf(sim.adminUrl) };
-  const servers = { restUrl: sim.restUrl, wsUrl: sim.wsUrl };
+  const ports = {
+    restPort: portOf(sim.restUrl),
+    wsPort: portOf(sim.wsUrl),
+    adminPort: portOf(sim.adminUrl),
+    cameraPort: sim.cameraPort,
+  };
+  const servers = { restUrl: sim.restUrl, wsUrl: sim.wsUrl, cctvUrl: sim.cctvUrl };
   const adminUrl = sim.adminUrl;
   const web = await serveStatic({ root: DIST, servers });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -50,6 +59,7 @@ export async function startStack(): Promise<Stack> {
       return sim;
     },
     appUrl: web.url,
+    ports,
     browser,
     consoleLines,
     async newPage() {
@@ -76,9 +86,9 @@ export async function startStack(): Promise<Stack> {
       await sim?.close();
       sim = null;
     },
-    async restartSimulator() {
+    async restartSimulator(options = {}) {
       await sim?.close();
-      sim = await startSimulator(ports);
+      sim = await startSimulator({ ...ports, ...options });
     },
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);
@@ -142,4 +152,25 @@ export async function openApp(stack: Stack, page: Page): Promise<void> {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Presses a control down, waits for what the hold should bring, then lets go. */
+export async function holdUntil(page: Page, testId: string, until: Locator): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await until.waitFor({ timeout: 5_000 });
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/** Asks again until the check holds; each round trip to the simulator is the pace. */
+export async function until(what: string, check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`never happened: ${what}`);
+  }
 }

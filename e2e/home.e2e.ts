@@ -3,7 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, screenshot, signInAsDemo, stackForThisFile } from './harness';
+import { SESSION_ENDED } from '../src/auth/sessionNotice';
+import { DEMO, screenshot, signInAsDemo, stackForThisFile, until } from './harness';
 
 const { pin: PIN, homeMac: HOME_MAC, officeMac: OFFICE_MAC } = DEMO;
 
@@ -120,14 +121,6 @@ async function framesIn(event: string): Promise<unknown[]> {
   return reply.frames.map((f) => (JSON.parse(f.text) as { data: unknown }).data);
 }
 
-/** Asks again until the check holds; each round trip to the simulator is the pace. */
-async function until(what: string, check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`never happened: ${what}`);
-  }
-}
-
 test('after sign-in the home screen shows the panel name and ONLINE', async () => {
   const page = await signIn();
   await page.getByTestId('device-name').getByText('Home', { exact: true }).waitFor();
@@ -139,8 +132,8 @@ test('after sign-in the home screen shows the panel name and ONLINE', async () =
   for (const tab of ['zone', 'automation', 'status', 'settings'])
     await page.getByTestId(`tab-${tab}`).waitFor();
   await screenshot(page, 'home-online');
-  await page.getByTestId('tab-status').click();
-  await page.getByTestId('tab-body-status').waitFor();
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('tab-body-settings').waitFor();
   await screenshot(page, 'home-tab-later');
   await page.context().close();
 });
@@ -262,16 +255,41 @@ test('the device menu renames the panel and switches to the second panel', async
   await page.context().close();
 });
 
-test('a "logout" sent by the server returns to the login screen', async () => {
+test('a "logout" sent by the server returns to the login screen, which says why', async () => {
   const page = await signIn();
   await page.getByTestId('zone-tab').waitFor();
   await stack.admin('/ws/send', { frame: { event: 'logout', data: '' } });
   await page.getByTestId('login-screen').waitFor();
+  assert.equal(await page.getByTestId('login-notice').textContent(), SESSION_ENDED);
   await page.waitForURL((url) => url.pathname === '/');
   assert.equal(await page.getByTestId('home-screen').count(), 0);
   assert.equal((await framesIn('logout')).length, 0, 'a forced sign-out sends no "logout" back');
   const stored = await page.evaluate(() => ({ ...localStorage }));
   assert.equal(stored.uid, '""');
+  await page.context().close();
+});
+
+test('a server restarted with a new signing secret ends the session instead of retrying for ever', async () => {
+  const page = await signIn();
+  await stack.restartSimulator({ jwtSecret: 'a-secret-the-old-tokens-were-not-signed-with' });
+  try {
+    // The next reconnection (at most one period later) is answered "logout".
+    await page.getByTestId('login-notice').waitFor({ timeout: 25_000 });
+    assert.equal(await page.getByTestId('login-notice').textContent(), SESSION_ENDED);
+    await page.getByTestId('login-form').waitFor();
+    await screenshot(page, 'home-session-ended');
+    assert.equal(await page.getByTestId('home-screen').count(), 0);
+    const connections = await stack.admin<{ connections: unknown[] }>('/connections');
+    assert.deepEqual(connections.connections, [], 'no connection is left retrying');
+    // Signing in again works, with a token the server accepts.
+    await page.getByTestId('login-email').fill(DEMO.email);
+    await page.getByTestId('login-password').fill(DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await waitForStatus(page, 'ONLINE');
+  } finally {
+    await stack.restartSimulator();
+  }
   await page.context().close();
 });
 

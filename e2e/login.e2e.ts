@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:net';
+import type { Socket } from 'node:net';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -120,6 +122,39 @@ test('with "Remember Me" ticked, a reload signs in by itself', async () => {
   await reachHome(page);
   assert.equal((await requests('login')).length, loginsBefore + 1, 'the reload signed in again by itself');
   await assertNothingInTheClear(page, [DEMO_PASSWORD, await tokenSeen()]);
+  await page.context().close();
+});
+
+test('a server that takes the sign-in and never answers: after 20 s a clear message and the form', async () => {
+  const { page } = await stack.newPage();
+  await openApp(stack, page);
+  await fillForm(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await stack.stopSimulator();
+  // Takes every connection on the REST port and never says a word.
+  const held = new Set<Socket>();
+  const silent = createServer((socket) => {
+    held.add(socket);
+    socket.on('error', () => undefined);
+  });
+  await new Promise<void>((resolve) => silent.listen(stack.ports.restPort, '127.0.0.1', resolve));
+  try {
+    const started = Date.now();
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('loading-overlay').waitFor();
+    await page.getByTestId('login-alert').waitFor({ timeout: 30_000 });
+    const waited = Date.now() - started;
+    assert.match(await alertText(page), /did not answer/);
+    assert.ok(waited >= 19_000 && waited < 28_000, `the sign-in gave up after ${waited} ms`);
+    assert.ok(held.size >= 1, 'the app reached the silent server');
+    await dismissAlert(page);
+    assert.equal(await page.getByTestId('login-email').inputValue(), DEMO_EMAIL);
+  } finally {
+    for (const socket of held) socket.destroy();
+    await new Promise((resolve) => silent.close(resolve));
+    await stack.restartSimulator();
+  }
+  await page.getByTestId('login-submit').click();
+  await reachHome(page);
   await page.context().close();
 });
 

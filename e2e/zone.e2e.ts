@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO, screenshot, signInAsDemo, stackForThisFile } from './harness';
+import { DEMO, holdUntil, screenshot, signInAsDemo, stackForThisFile } from './harness';
 
 const { pin: PIN, homeMac: HOME_MAC } = DEMO;
 
@@ -47,19 +47,6 @@ async function waitForOpacity(page: Page, control: string, pulsing: boolean): Pr
     },
     [control, pulsing] as const,
   );
-}
-
-/** Presses a control down, waits for what the hold should bring, then lets go. */
-async function holdUntil(page: Page, testId: string, until: Locator): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  assert.ok(box, `${testId} is on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  try {
-    await until.waitFor({ timeout: 5_000 });
-  } finally {
-    await page.mouse.up();
-  }
 }
 
 /**

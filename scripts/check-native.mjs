@@ -65,6 +65,7 @@ try {
   const withoutServers = { ...env };
   delete withoutServers.EXPO_PUBLIC_REST_URL;
   delete withoutServers.EXPO_PUBLIC_WS_URL;
+  delete withoutServers.EXPO_PUBLIC_CCTV_URL;
 
   // The plugin is also tried on two other server set-ups, each in its own copy: an http server on
   // a named host (from the build environment, overriding app.json), and https/wss only.
@@ -72,12 +73,20 @@ try {
     {
       name: 'http on a named host',
       env: { ...withoutServers, EXPO_PUBLIC_REST_URL: 'http://Panels.Example.test:5500/' },
-      extra: { restUrl: 'http://overridden.example.test/', wsUrl: 'wss://realtime.example.test:5000' },
+      extra: {
+        restUrl: 'http://overridden.example.test/',
+        wsUrl: 'wss://realtime.example.test:5000',
+        cctvUrl: 'https://cameras.example.test/',
+      },
     },
     {
       name: 'https/wss only',
       env: withoutServers,
-      extra: { restUrl: 'https://panels.example.test/', wsUrl: 'wss://panels.example.test:5000' },
+      extra: {
+        restUrl: 'https://panels.example.test/',
+        wsUrl: 'wss://panels.example.test:5000',
+        cctvUrl: 'https://cameras.example.test/',
+      },
     },
   ];
 
@@ -123,6 +132,9 @@ try {
     await check('android: 4 s WebSocket ping in the application code', () =>
       inspect.checkWebSocketPing(androidDir, pingPluginListed),
     );
+    await check(`android: ${expo.scheme}:// links open the app`, () =>
+      inspect.checkAndroidScheme(manifest, expo.scheme),
+    );
     await check('android: launch screen in the app colour with the logo', () =>
       inspect.checkAndroidSplash(androidDir, expo.backgroundColor),
     );
@@ -137,6 +149,9 @@ try {
     await check('ios: push notifications', () => inspect.checkIosPush(target));
     await check(`ios: notification sounds ${SOUNDS.join(', ')}`, () =>
       inspect.checkIosSounds(target, SOUNDS),
+    );
+    await check(`ios: ${expo.scheme}:// links open the app`, () =>
+      inspect.checkIosScheme(target, expo.scheme),
     );
     await check(`ios: bundle id ${expo.ios?.bundleIdentifier}`, () =>
       inspect.checkBundleId(target, expo.ios?.bundleIdentifier),

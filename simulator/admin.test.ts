@@ -1,4 +1,5 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -125,6 +126,101 @@ describe('admin interface', () => {
     expect(reply).toMatchObject({ ok: false, error: expect.any(String) });
   });
 
+  test('a body too deeply nested to be taken is recorded as its text, and the list still reads', async () => {
+    const deep = '{"username":' + '['.repeat(20_000) + ']'.repeat(20_000) + ',"password":"x","os":"temp"}';
+    const refused = await t.request('login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: deep,
+    });
+    expect(refused.status).toBe(400);
+    await t.form('device/findAll', { userId: '1' }, demo);
+    const reply = await t.admin('GET', 'requests?method=POST');
+    expect(reply.status).toBe(200);
+    const [, login, findAll] = reply.requests;
+    expect([login.path, login.body, login.rawBody]).toEqual(['login', deep, deep]);
+    expect(findAll.body).toEqual({ userId: '1' });
+  });
+
+  describe('calls a web page in a browser on this machine could make', () => {
+    /** One request exactly as given, headers included; the answer's status and body. */
+    function call(method: string, path: string, headers: Record<string, string>, body?: string) {
+      const url = new URL(path, t.sim.adminUrl.endsWith('/') ? t.sim.adminUrl : `${t.sim.adminUrl}/`);
+      return new Promise<{ status: number; body: Json }>((resolve, reject) => {
+        const req = http.request(url.href, { method, headers }, (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Json }));
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+    }
+    const own = () => `http://127.0.0.1:${new URL(t.sim.adminUrl).port}`;
+    const renamed = async () => (await t.admin('GET', `panel?mac=${HOME_MAC}`)).panel.deviceName as string;
+
+    beforeEach(async () => {
+      await t.form('changeDeviceName', { userId: '1', deviceMac: HOME_MAC, deviceName: 'Changed' }, demo);
+    });
+
+    test.each<[string, string, Record<string, string>, number]>([
+      [
+        'a form post, as a cross-origin page may send',
+        'POST',
+        { 'content-type': 'application/x-www-form-urlencoded' },
+        415,
+      ],
+      ['a text post', 'POST', { 'content-type': 'text/plain' }, 415],
+      ['a post without a content type', 'POST', {}, 415],
+      [
+        'JSON from a foreign origin',
+        'POST',
+        { 'content-type': 'application/json', origin: 'http://evil.example' },
+        403,
+      ],
+      [
+        'JSON from another port of this machine',
+        'POST',
+        { 'content-type': 'application/json', origin: 'http://127.0.0.1:1' },
+        403,
+      ],
+      [
+        'JSON to a name re-pointed at loopback',
+        'POST',
+        { 'content-type': 'application/json', host: 'evil.example' },
+        403,
+      ],
+    ])('%s is refused and changes nothing', async (_name, method, headers, status) => {
+      const reply = await call(method, 'reset', headers, '{}');
+      expect(reply).toEqual({ status, body: { ok: false, error: expect.any(String) } });
+      expect(await renamed()).toBe('Changed');
+    });
+
+    test.each<[string, Record<string, string>, number]>([
+      ['a foreign origin', { origin: 'http://evil.example' }, 403],
+      ['a name re-pointed at loopback', { host: 'evil.example:5501' }, 403],
+      ['its own origin', { origin: 'own' }, 200],
+      ['no origin (curl, tests)', {}, 200],
+    ])('reading the recorded requests (with their tokens) from %s', async (_name, headers, status) => {
+      const sent = headers.origin === 'own' ? { origin: own() } : headers;
+      expect((await call('GET', 'requests', sent)).status).toBe(status);
+    });
+
+    test("JSON from the interface's own origin, or from no page at all, is taken", async () => {
+      expect(
+        (
+          await call(
+            'POST',
+            'reset',
+            { 'content-type': 'application/json; charset=utf-8', origin: own() },
+            '{}',
+          )
+        ).status,
+      ).toBe(200);
+      expect(await renamed()).toBe('Home');
+    });
+  });
+
   test('sets the delays', async () => {
     const reply = await t.admin('POST', 'delays', { exitMs: 5, downloadMs: 1 });
     expect(reply.delays).toMatchObject({ exitMs: 5, downloadMs: 1, entryMs: 0 });
@@ -152,7 +248,11 @@ describe('--state FILE', () => {
       os: '',
     });
     expect(reg.body.success).toBe(true);
-    await first.form('zone/updateName', { userId: '1', deviceMac: HOME_MAC, id: '1', name: 'Renamed' }, null);
+    await first.form(
+      'zone/updateName',
+      { userId: '1', deviceMac: HOME_MAC, id: '1', name: 'Renamed' },
+      await first.login(),
+    );
     await first.close();
     expect(readdirSync(dir)).toEqual(['state.json']);
     expect(readFileSync(file, 'utf8')).not.toContain('kept1234');

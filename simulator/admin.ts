@@ -15,9 +15,48 @@ export interface AdminOptions {
   port: number;
   setPingInterval: (ms: number) => void;
   getPingInterval: () => number;
+  /** The camera-cloud stand-in: reset with the rest, and shown under GET /camera. */
+  camera?: { reset(): void; view(): Record<string, unknown> };
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The host name of a Host header or an Origin, lower case; null when it cannot be read. */
+function hostName(value: string, withScheme: boolean): string | null {
+  try {
+    return new URL(withScheme ? value : `http://${value}`).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Why a call is refused before routing, or null. The interface is loopback-only, but a web page
+ * open in a browser on this machine can reach loopback too: it sends its Origin with every
+ * request that could change something, it cannot send a JSON content type to another origin
+ * without a preflight (which is never granted here), and a page that re-pointed its own name to
+ * 127.0.0.1 still names itself in the Host header.
+ */
+function refusalOf(method: string, headers: Record<string, string | string[] | undefined>, port: number) {
+  const host = typeof headers.host === 'string' ? hostName(headers.host, false) : null;
+  if (host === null || !LOOPBACK_NAMES.has(host)) {
+    return { status: 403, error: 'The admin interface answers to 127.0.0.1, localhost or [::1] only' };
+  }
+  const origin = headers.origin;
+  if (origin !== undefined) {
+    const own = [...LOOPBACK_NAMES].map((name) => `http://${name}:${port}`);
+    if (typeof origin !== 'string' || !own.includes(origin.toLowerCase())) {
+      return { status: 403, error: 'Calls from web pages of another origin are refused' };
+    }
+  }
+  const type = headers['content-type'];
+  const json = typeof type === 'string' && type.split(';')[0].trim().toLowerCase() === 'application/json';
+  if (method !== 'GET' && method !== 'HEAD' && !json) {
+    return { status: 415, error: 'Admin calls take a JSON body (content-type: application/json)' };
+  }
+  return null;
+}
 
 export const ADMIN_ENDPOINTS = [
   'POST /reset',
@@ -37,6 +76,7 @@ export const ADMIN_ENDPOINTS = [
   'GET /delays',
   'POST /delays {exitMs?, entryMs?, downloadMs?, pingIntervalMs?}',
   'GET /reset-code?email=',
+  'GET /camera',
 ];
 
 function panelView(panel: Panel): Record<string, unknown> {
@@ -86,6 +126,8 @@ export async function createAdminServer(
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
       return reply.code(403).send({ ok: false, error: 'The admin interface answers on loopback only' });
     }
+    const refusal = refusalOf(request.method, request.headers, request.socket.localPort ?? 0);
+    if (refusal) return reply.code(refusal.status).send({ ok: false, error: refusal.error });
   });
   app.setErrorHandler(async (err: FastifyError, _request, reply: FastifyReply) => {
     const status =
@@ -114,8 +156,11 @@ export async function createAdminServer(
   app.post('/reset', async () => {
     cloud.reset();
     recorder.clear();
+    opts.camera?.reset();
     return { ok: true };
   });
+
+  app.get('/camera', async () => ({ ok: true, ...opts.camera?.view() }));
 
   app.post('/clear', async () => {
     recorder.clear();

@@ -251,7 +251,11 @@ describe('zones, lights and siren', () => {
     expect((await t.form('zone/findAll', home, demo)).body.data['3'].value).toBe(2);
   });
 
-  test('"light_mobile" switches one light; "light/update" switches them all', async () => {
+  test('"light_mobile" switches one light; "light/update" switches them all and reports those that changed', async () => {
+    // Seeded: l1 on, the rest off.
+    c.send('light_mobile', { ...home, subIds: JSON.stringify([{ subId: 'o1', status: 1 }]) });
+    expect((await c.take('light')).json).toEqual([{ deviceMac: HOME_MAC, subId: 'o1', status: 1 }]);
+    // A light already in the state asked for is still answered.
     c.send('light_mobile', { ...home, subIds: JSON.stringify([{ subId: 'o1', status: 1 }]) });
     expect((await c.take('light')).json).toEqual([{ deviceMac: HOME_MAC, subId: 'o1', status: 1 }]);
     expect((await t.form('light/update', { ...home, status: '2' }, demo)).body.success).toBe(true);
@@ -259,12 +263,15 @@ describe('zones, lights and siren', () => {
     expect(all.map((l) => [l.subId, l.status])).toEqual([
       ['l1', 2],
       ['o1', 2],
-      ['l2', 2],
-      ['o2', 2],
     ]);
     expect(
       Object.values((await t.form('light/findAll', home, demo)).body.data).map((l: Json) => l.value),
     ).toEqual([2, 2, 2, 2]);
+    // All off again changes nothing and reports nothing; all on reports every light.
+    expect((await t.form('light/update', { ...home, status: '2' }, demo)).body.success).toBe(true);
+    expect((await t.form('light/update', { ...home, status: '1' }, demo)).body.success).toBe(true);
+    expect(((await c.take('light')).json as Json[]).map((l) => l.subId)).toEqual(['l1', 'o1', 'l2', 'o2']);
+    expect(c.untaken('light')).toEqual([]);
   });
 
   test('"light_mobile" for an unknown light answers "error" and switches nothing', async () => {

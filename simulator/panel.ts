@@ -359,18 +359,24 @@ export class PanelEngine {
 
   // --- lights and siren ---------------------------------------------------------------------
 
-  setLights(panel: Panel, changes: { key: string; on: boolean }[]): void {
+  /**
+   * A command for single lights is answered for each light named, changed or not; all on and
+   * all off report only the lights that changed, and nothing when none did.
+   */
+  setLights(panel: Panel, changes: { key: string; on: boolean }[], onlyChanged = false): void {
     this.requireOnline(panel);
     const lights = changes.map((c) => {
       const light = panel.lights.find((l) => l.key === c.key);
       if (!light) throw new Refusal(404, `Unknown light ${c.key}`);
       return { light, on: c.on };
     });
+    const reported = onlyChanged ? lights.filter(({ light, on }) => light.on !== on) : lights;
     for (const { light, on } of lights) light.on = on;
+    if (reported.length === 0) return;
     this.host.emit(
       panel.mac,
       'light',
-      lights.map(({ light }) => ({ deviceMac: panel.mac, subId: light.key, status: light.on ? 1 : 2 })),
+      reported.map(({ light }) => ({ deviceMac: panel.mac, subId: light.key, status: light.on ? 1 : 2 })),
     );
     this.host.changed();
   }
@@ -379,6 +385,7 @@ export class PanelEngine {
     this.setLights(
       panel,
       panel.lights.map((l) => ({ key: l.key, on })),
+      true,
     );
   }
 

@@ -52,17 +52,22 @@ describe('handshake', () => {
     ['a forged token', 'abc.def.ghi'],
     ['an expired token', signToken({ uid: 1, email: DEMO.email }, 'test-secret', 60, Date.now() - 120_000)],
     ['the empty text', ''],
-  ])('%s in the header is refused at the handshake', async (_name, token) => {
+  ])('%s in the header ends the session: "logout", then the connection is closed', async (_name, token) => {
     const c = await t.raw({ token });
-    await expect(c.opened).rejects.toThrow('401');
+    await c.opened;
+    expect(await c.closed).toEqual({ code: 4401, reason: 'Invalid token' });
+    expect(c.frames.map((f) => [f.event, f.json])).toEqual([
+      ['logout', { reason: 'Invalid or expired token' }],
+    ]);
+    expect((await t.admin('GET', 'connections')).connections).toEqual([]);
   });
 
-  test('a bad token in the first frame closes the connection', async () => {
+  test('a bad token in the first frame ends the session the same way', async () => {
     const c = await t.raw();
     await c.opened;
     c.send('mobileConnectionId', 'abc.def.ghi');
     expect((await c.closed).code).toBe(4401);
-    expect(c.frames).toEqual([]);
+    expect(c.frames.map((f) => f.event)).toEqual(['logout']);
   });
 
   test('any other first frame closes a connection that has no token header', async () => {

@@ -161,11 +161,26 @@ export class RealtimeServer implements EventSink {
     if (header !== undefined) {
       account = typeof header === 'string' ? this.cloud.accountForToken(header) : null;
       if (!account) {
-        this.refuseUpgrade(socket, 401, 'Unauthorized');
+        // A token this server no longer accepts (expired, or signed before a restart with a
+        // new secret) ends the session: the app is told to sign out, not left retrying a
+        // handshake that will never pass.
+        this.wss.handleUpgrade(req, socket, head, (ws) => this.endSession(ws, req));
         return;
       }
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req, account));
+  }
+
+  /** "logout", then the close: sent on a bare socket that never becomes a signed-in connection. */
+  private endSession(ws: WebSocket, req: IncomingMessage): void {
+    const frame = JSON.stringify({
+      event: 'logout',
+      data: JSON.stringify({ reason: 'Invalid or expired token' }),
+    });
+    this.recorder.frame(`c${this.nextId++}`, 'out', req.headers, frame);
+    ws.on('error', () => ws.terminate());
+    ws.send(frame);
+    ws.close(CLOSE_UNAUTHORIZED, 'Invalid token');
   }
 
   private refuseUpgrade(socket: Duplex, status: number, reason: string): void {
@@ -260,6 +275,8 @@ export class RealtimeServer implements EventSink {
     const account = token === null ? null : this.cloud.accountForToken(token);
     if (!account) {
       conn.cancelAuthTimer?.();
+      // A login with a token no longer accepted ends the session, as at the handshake.
+      if (token !== null) this.send(conn, 'logout', JSON.stringify({ reason: 'Invalid or expired token' }));
       conn.ws.close(CLOSE_UNAUTHORIZED, token === null ? 'Authentication required' : 'Invalid token');
       return;
     }

@@ -140,6 +140,8 @@ describe('register', () => {
     ['a MAC another account owns', { deviceMac: '0C8B95A1B2C3' }, 409],
     ['an e-mail already registered', { email: DEMO.email }, 409],
     ['a MAC that is not 12 hex digits', { deviceMac: 'AABBCCDDEEF' }, 400],
+    ['a MAC that still holds ":"', { deviceMac: 'AA:BB:CC:DD:EE:FF' }, 400],
+    ['a MAC with "-" separators', { deviceMac: 'AA-BB-CC-DD-EE-FF' }, 400],
     ['a password under 6 characters', { password: 'abc' }, 400],
     ['an e-mail without "@"', { email: 'nobody' }, 400],
     ['an empty device name', { deviceName: '  ' }, 400],

@@ -70,27 +70,32 @@ describe('panel reads give the fields the app reads', () => {
 });
 
 describe('renames', () => {
-  test('zone/updateName works without Authorization header and reports one changed row', async () => {
-    const reply = await t.form('zone/updateName', { ...home, id: '3', name: 'Lounge' }, null);
+  test('zone/updateName needs the token and reports one changed row', async () => {
+    const reply = await t.form('zone/updateName', { ...home, id: '3', name: 'Lounge' }, demo);
     expect(reply.body.raw.changedRows).toBe(1);
     expect((await t.form('zone/findAll', home, demo)).body.data['3'].name).toBe('Lounge');
   });
 
-  test('zone/updateName without header still needs the user to have the panel', async () => {
+  test.each([
+    ['no Authorization header', null],
+    ['a bad token', 'bad.token.here'],
+  ])('zone/updateName with %s is refused, whatever "userId" it names', async (_name, token) => {
+    const reply = await t.form('zone/updateName', { ...home, id: '3', name: 'Hacked' }, token);
+    expect(reply.body).toMatchObject({ success: false, statusCode: 401 });
+    expect(reply.body.raw).toBeUndefined();
+    expect((await t.form('zone/findAll', home, demo)).body.data['3'].name).not.toBe('Hacked');
+  });
+
+  test('zone/updateName with a good token still needs the user to have the panel', async () => {
+    const guest = await t.login(DEMO.guestEmail, DEMO.guestPassword);
     const reply = await t.form(
       'zone/updateName',
       { userId: '2', deviceMac: OFFICE_MAC, id: '1', name: 'Hacked' },
-      null,
+      guest,
     );
     expect(reply.body.success).toBe(false);
-    expect(reply.body.raw).toBeUndefined();
     const { body } = await t.form('zone/findAll', { userId: '1', deviceMac: OFFICE_MAC }, demo);
     expect(body.data['1'].name).toBe('Entrance');
-  });
-
-  test('zone/updateName with a bad token is refused even though the header is optional', async () => {
-    const reply = await t.form('zone/updateName', { ...home, id: '3', name: 'Lounge' }, 'bad.token.here');
-    expect(reply.body.statusCode).toBe(401);
   });
 
   test('light/updateName needs the token and reports one changed row; the same name changes no row', async () => {

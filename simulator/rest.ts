@@ -19,6 +19,21 @@ export class FormBody {
   }
 }
 
+/** Deeper bodies are recorded as their text: the admin interface could not write them out again. */
+const RECORDED_DEPTH = 64;
+
+/** Whether the value nests objects and lists no deeper than `limit`; walked without recursion. */
+function nestsWithin(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return false;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
 /** A JSON body; `value` is undefined when the text was not JSON. */
 export class JsonBody {
   constructor(
@@ -40,11 +55,8 @@ export type Shape = 'form' | 'json' | 'none';
 /**
  * - "token": the `Authorization: Bearer` token must be good.
  * - "none": no token is looked at (sign-in, registration, password reset).
- * - "tokenOrUserId": the app sends the zone rename without any Authorization header, so when
- *   there is none the account named by "userId" is used and the route checks that it may use
- *   the panel; a token that is sent must still be good.
  */
-export type AuthMode = 'token' | 'none' | 'tokenOrUserId';
+export type AuthMode = 'token' | 'none';
 
 export interface RouteContext {
   body: Record<string, string>;
@@ -130,15 +142,9 @@ function bearer(request: FastifyRequest): string | null {
   return token === '' ? null : token;
 }
 
-function authenticate(cloud: Cloud, request: FastifyRequest, spec: RouteSpec, body: Record<string, string>) {
+function authenticate(cloud: Cloud, request: FastifyRequest, spec: RouteSpec) {
   if (spec.auth === 'none') return null;
   const token = bearer(request);
-  if (token === null && spec.auth === 'tokenOrUserId' && request.headers.authorization === undefined) {
-    const uid = body.userId;
-    const account = uid !== undefined && /^[0-9]+$/.test(uid) ? cloud.account(Number(uid)) : undefined;
-    if (!account) throw new Refusal(401, 'Unknown user');
-    return account;
-  }
   const account = token === null ? null : cloud.accountForToken(token);
   if (!account) throw new Refusal(401, token === null ? 'Missing token' : 'Invalid or expired token');
   return account;
@@ -186,7 +192,7 @@ export async function createRestServer(
       record.body = Object.fromEntries(body.entries);
     } else if (body instanceof JsonBody) {
       record.rawBody = body.raw;
-      record.body = body.value ?? null;
+      record.body = nestsWithin(body.value, RECORDED_DEPTH) ? (body.value ?? null) : body.raw;
     } else if (typeof body === 'string') {
       record.rawBody = body;
     }
@@ -223,7 +229,7 @@ export async function createRestServer(
       handler: async (request, reply) => {
         try {
           const body = bodyFields(request, spec);
-          const account = authenticate(cloud, request, spec, body);
+          const account = authenticate(cloud, request, spec);
           if (
             account &&
             body.userId !== undefined &&

@@ -28,7 +28,7 @@ export function accountRoutes(define: Define, cloud: Cloud): void {
       const password = checkPassword(body.password!);
       if (body.devicePassword!.length > 64) throw new Refusal(400, 'Device password too long');
       const deviceName = checkName(body.deviceName!, 'Device name');
-      const deviceMac = checkMac(body.deviceMac!);
+      const deviceMac = checkMac(body.deviceMac!, { separators: false });
       const account = await cloud.register({ email, password, deviceName, deviceMac });
       return {
         success: true,

@@ -214,7 +214,7 @@ export function panelRoutes(define: Define, cloud: Cloud): void {
 
   define(
     'zone/updateName',
-    { shape: 'form', auth: 'tokenOrUserId', fields: { userId: '!', deviceMac: '!', id: '!', name: '!' } },
+    { shape: 'form', auth: 'token', fields: { userId: '!', deviceMac: '!', id: '!', name: '!' } },
     ({ body, account }) => {
       const panel = cloud.panelForUser(account.uid, body.deviceMac!);
       const zone = panels.zone(panel, body.id!);

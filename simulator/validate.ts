@@ -104,10 +104,20 @@ export function checkEmail(value: string): string {
 }
 
 /** Twelve hexadecimal digits, as printed on the panel without its colons; kept in capitals. */
-export function checkMac(value: string): string {
-  // The settings screen sends a typed MAC as typed, so the usual ":" or "-" separators are allowed.
-  if (!/^[0-9A-Fa-f]{2}([:-]?[0-9A-Fa-f]{2}){5}$/.test(value)) {
-    throw badRequest('Invalid MAC address: expected 12 hexadecimal digits');
+/**
+ * A panel MAC, stored as 12 upper-case hexadecimal digits. The settings screen sends a typed MAC
+ * as typed, so there the usual ":" or "-" separators are allowed; registration removes every ":"
+ * before it sends one, and a MAC that still holds a separator there is refused, as a cloud that
+ * keeps MACs without separators refuses it.
+ */
+export function checkMac(value: string, options: { separators: boolean } = { separators: true }): string {
+  const pattern = options.separators ? /^[0-9A-Fa-f]{2}([:-]?[0-9A-Fa-f]{2}){5}$/ : /^[0-9A-Fa-f]{12}$/;
+  if (!pattern.test(value)) {
+    throw badRequest(
+      options.separators
+        ? 'Invalid MAC address: expected 12 hexadecimal digits'
+        : 'Invalid MAC address: expected 12 hexadecimal digits without separators',
+    );
   }
   return value.replace(/[:-]/g, '').toUpperCase();
 }

@@ -11,6 +11,7 @@ import { log } from './function/log';
 import { platform, installPlatform } from './platform';
 import { createRealPlatform } from './platform/real';
 import { AppNavigator } from './route/AppNavigator';
+import { DeepLinkRouter } from './route/deepLinks';
 import { routeHandlers } from './route/route_handlers';
 import { AppRouter } from './route/routes';
 import { RouteTable } from './route/RouteTable';
@@ -46,7 +47,8 @@ export async function main(): Promise<void> {
   installPlatform(createRealPlatform());
   if (Platform.OS === 'web') installDiagnostics();
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
-    // Every start begins at the sign-in route; a reload of /home signs in again by itself.
+    // Every start begins at the sign-in route; a reload of /home signs in again by itself. The
+    // path the page was opened at was kept as a link (platform/links.web.ts).
     window.history.replaceState(null, '', '/');
     document.documentElement.lang = APP_LOCALE;
   }
@@ -55,6 +57,8 @@ export async function main(): Promise<void> {
   const table = new RouteTable();
   new AppRouter().configureRoutes(table, routeHandlers);
   AppRouter.router = table;
+  // A link ("keldapro://settings/account", or the web page's path) opens its screen after sign-in.
+  DeepLinkRouter.instance.start();
   registerRootComponent(MyApp);
 }
 

@@ -18,9 +18,19 @@ describe('cleartext hosts of the configured servers', () => {
     ],
     [
       'https and wss need none',
-      { restUrl: 'https://p.example.test/', wsUrl: 'wss://p.example.test:5000' },
+      {
+        restUrl: 'https://p.example.test/',
+        wsUrl: 'wss://p.example.test:5000',
+        cctvUrl: 'https://cam.example.test/',
+      },
       {},
       [],
+    ],
+    [
+      'a camera cloud on http counts, from the build environment first',
+      { restUrl: 'https://p.example.test/', wsUrl: 'wss://p.example.test:5000', cctvUrl: 'http://a.test/' },
+      { EXPO_PUBLIC_CCTV_URL: 'http://Cam.Example.test:5502/' },
+      ['cam.example.test'],
     ],
     [
       'the build environment replaces app.json, per address',
@@ -41,7 +51,9 @@ describe('cleartext hosts of the configured servers', () => {
       ['::1', 'panels.example.test'],
     ],
   ])('%s', (_name, extra, env, expected) => {
-    expect(cleartextHosts(configuredServers({ extra }, env))).toEqual(expected);
+    // Rows about the panel servers put the camera cloud on https, out of their way.
+    const withCamera = { cctvUrl: 'https://cam.example.test/', ...extra };
+    expect(cleartextHosts(configuredServers({ extra: withCamera }, env))).toEqual(expected);
   });
 
   test('a malformed address stops the build, naming the setting but not the value', () => {

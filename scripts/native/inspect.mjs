@@ -22,8 +22,9 @@ const CLEARTEXT_SCHEMES = new Set(['http:', 'ws:']);
 export function expectedCleartextHosts(extra, env) {
   const rest = env.EXPO_PUBLIC_REST_URL || extra?.restUrl || 'http://127.0.0.1:5500/';
   const ws = env.EXPO_PUBLIC_WS_URL || extra?.wsUrl || 'ws://127.0.0.1:5000';
+  const cctv = env.EXPO_PUBLIC_CCTV_URL || extra?.cctvUrl || 'http://127.0.0.1:5502/';
   const hosts = new Set();
-  for (const address of [rest, ws]) {
+  for (const address of [rest, ws, cctv]) {
     const url = new URL(address);
     if (CLEARTEXT_SCHEMES.has(url.protocol))
       hosts.add(url.hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase());
@@ -55,6 +56,29 @@ export function checkPermissions(manifest, wanted) {
   return {
     problems: missing.map((p) => `missing ${p}`),
     found: `declared: ${list(granted)}${removed.length ? `; blocked: ${list(removed)}` : ''}`,
+  };
+}
+
+/** The app's links ("keldapro://…") open its main activity. */
+export function checkAndroidScheme(manifest, scheme) {
+  const activities = mainApplication(manifest).activity ?? [];
+  const schemes = new Set();
+  for (const activity of activities)
+    for (const filter of activity['intent-filter'] ?? [])
+      if ((filter.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+        for (const data of filter.data ?? [])
+          if (data.$['android:scheme']) schemes.add(data.$['android:scheme']);
+  return {
+    problems: schemes.has(scheme) ? [] : [`no VIEW intent filter for ${scheme}://`],
+    found: `VIEW schemes: ${list([...schemes])}`,
+  };
+}
+
+export function checkIosScheme(target, scheme) {
+  const schemes = (target.infoPlist.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+  return {
+    problems: schemes.includes(scheme) ? [] : [`CFBundleURLSchemes lacks ${scheme}`],
+    found: `CFBundleURLSchemes ${list(schemes)}`,
   };
 }
 

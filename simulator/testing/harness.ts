@@ -204,10 +204,11 @@ export class TestSim {
   }
 
   async admin(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
+    const sent = method === 'POST' ? (body ?? {}) : undefined;
     const res = await fetch(this.sim.adminUrl + path, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: sent === undefined ? {} : { 'content-type': 'application/json' },
+      body: sent === undefined ? undefined : JSON.stringify(sent),
     });
     return { status: res.status, ...((await res.json()) as object) };
   }

@@ -10,15 +10,17 @@ import type { RecordingNav } from '../testing/fakeNav';
 import { DeviceState } from '../state/Device';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
-import { fake, logLines } from '../testing/setup';
+import { fake, logLines, recordWrites } from '../testing/setup';
 import {
   LoginState,
   MESSAGE_INVALID,
+  MESSAGE_NO_ANSWER,
   MESSAGE_UNREACHABLE,
   MESSAGE_UNREADABLE,
   validateEmail,
   validatePassword,
 } from './LoginState';
+import { leaveSessionNotice, SESSION_ENDED } from './sessionNotice';
 
 type Nav = RecordingNav;
 const fakeNav = recordingNav;
@@ -105,19 +107,6 @@ function start(script: Script = { success: false }) {
   return { s, nav, api };
 }
 
-/** Every write that reaches storage, plain or protected, in order. */
-function recordWrites(): string[] {
-  const writes: string[] = [];
-  for (const target of [fake.storage, fake.secure]) {
-    const original = target.setItem.bind(target);
-    target.setItem = async (key: string, value: string) => {
-      writes.push(key);
-      return original(key, value);
-    };
-  }
-  return writes;
-}
-
 beforeEach(() => {
   AppRouter.router = new RouteTable();
 });
@@ -182,6 +171,25 @@ describe('start-up and automatic sign-in', () => {
     const { s, api } = start();
     await until(() => s.loaded, 'the form');
     expect(api.bodies).toHaveLength(0);
+  });
+
+  test('without Remember Me a password left in storage is cleared when the form shows', async () => {
+    await store({ rememberMe: false, email: 'demo@keldapro.test', pwd: 'left-over' });
+    const { s } = start();
+    await until(() => s.loaded && fake.secure.items.get('pwd') === '""', 'the cleared password');
+    expect(fake.storage.items.get('email')).toBe('"demo@keldapro.test"');
+  });
+
+  test('a sign-out the server ordered leaves its reason for the next login screen only', async () => {
+    leaveSessionNotice(SESSION_ENDED);
+    const first = start();
+    await until(() => first.s.loaded, 'the form');
+    expect(first.s.notice).toBe(SESSION_ENDED);
+    expect(start().s.notice).toBeNull();
+    first.s.email = 'demo@keldapro.test';
+    first.s.password = 'typed-pass';
+    await first.s._login();
+    expect(first.s.notice).toBeNull();
   });
 
   test('without Remember Me the form is empty even with stored credentials', async () => {
@@ -277,7 +285,18 @@ describe('_login', () => {
     ['no statusCode at all', ['Account locked'], { success: false, message: 'Account locked' }],
     ['a message that is not text', ['42'], { success: false, statusCode: 500, message: 42 }],
     ['a bare false', [MESSAGE_INVALID], false],
+    ['a null reply', [MESSAGE_UNREADABLE], null],
+    ['a number', [MESSAGE_UNREADABLE], 12],
+    ['a list', [MESSAGE_UNREADABLE], [{ success: false }]],
+    ['a text', [MESSAGE_UNREADABLE], 'Unauthorized'],
+    ['an empty object', [MESSAGE_UNREADABLE], {}],
+    [
+      'an object of nulls',
+      [MESSAGE_UNREADABLE],
+      { success: null, message: null, error: null, statusCode: null, data: { accessToken: null } },
+    ],
     ['an unreachable server', [MESSAGE_UNREACHABLE], new ApiFailure('network', 'login', 'no reply')],
+    ['a server that does not answer', [MESSAGE_NO_ANSWER], new ApiFailure('timeout', 'login', 'no reply')],
     ['a reply that is not JSON', [MESSAGE_UNREADABLE], new ApiFailure('not-json', 'login', 'not JSON')],
     [
       'success without a usable account record',
@@ -378,9 +397,19 @@ describe('_saveData after a successful sign-in', () => {
   test.each([
     ['a hashed "pwd"', account],
     ['no "pwd" at all', (({ pwd: _pwd, ...rest }) => rest)(account)],
-  ])('with %s in the account record, "pwd" keeps the password that signed in', async (_name, reply) => {
-    await signIn({}, reply);
-    expect(fake.secure.items.get('pwd')).toBe('"typed-pass"');
+  ])(
+    'with Remember Me and %s in the account record, "pwd" keeps the password that signed in',
+    async (_name, reply) => {
+      await signIn({ rememberMe: true }, reply);
+      expect(fake.secure.items.get('pwd')).toBe('"typed-pass"');
+      expect(fake.storage.items.has('pwd')).toBe(false);
+    },
+  );
+
+  test('without Remember Me the password is not kept: "pwd" is stored empty', async () => {
+    const { writes } = await signIn({ rememberMe: false, pwd: 'old-pass' });
+    expect(writes.slice(0, 3)).toEqual(['uid', 'email', 'pwd']);
+    expect(fake.secure.items.get('pwd')).toBe('""');
     expect(fake.storage.items.has('pwd')).toBe(false);
   });
 

@@ -13,6 +13,7 @@ import { DeviceState } from '../state/Device';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { ForgotPassword } from './forgotPassword';
+import { takeSessionNotice } from './sessionNotice';
 
 /** The one call the screen makes; tests hand in a scripted one. */
 export type LoginApi = Pick<typeof Api, 'login'>;
@@ -26,6 +27,8 @@ export const MESSAGE_UNREACHABLE =
   'Cannot reach the KeLDA Pro server. Check your internet connection and try again.';
 export const MESSAGE_UNREADABLE =
   'The KeLDA Pro server sent a reply the app could not read. Please try again later.';
+export const MESSAGE_NO_ANSWER =
+  'The KeLDA Pro server did not answer. Check your internet connection and try again.';
 
 /** Valid when not empty and containing "@". */
 export function validateEmail(value: string): true | string {
@@ -45,11 +48,30 @@ function messageFor(error: unknown): string {
   switch (error.kind) {
     case 'network':
       return MESSAGE_UNREACHABLE;
+    case 'timeout':
+      return MESSAGE_NO_ANSWER;
     case 'not-json':
     case 'bad-reply':
     case 'bad-request':
       return MESSAGE_UNREADABLE;
   }
+}
+
+/**
+ * A reply that refuses the sign-in says so in a field it can be told by: "success" false, a
+ * "message" or "error" text, or a "statusCode". Anything else (null, a number, a list, a text,
+ * an object of nulls) is a reply the app could not read, not a wrong password. A bare false
+ * counts as a refusal.
+ */
+function isRefusal(reply: Json): boolean {
+  if (reply === false) return true;
+  if (!isJsonMap(reply)) return false;
+  return (
+    reply.success === false ||
+    typeof reply.message === 'string' ||
+    typeof reply.error === 'string' ||
+    typeof reply.statusCode === 'number'
+  );
 }
 
 /** The keys automatic sign-in needs, all present and non-empty. */
@@ -80,6 +102,8 @@ export class LoginState extends ScreenState<LoginProps> {
   loaded = false;
   passwordHidden = true;
   rememberMe = false;
+  /** Why the last session ended, shown above the form until the next sign-in starts. */
+  notice: string | null = takeSessionNotice();
   private signingIn = false;
 
   constructor(
@@ -133,6 +157,9 @@ export class LoginState extends ScreenState<LoginProps> {
       this.email = prefs.getString('email') ?? '';
       this.password = prefs.getString('pwd') ?? '';
       registerSecret(this.password);
+    } else if ((prefs.getString('pwd') ?? '') !== '') {
+      // Only a remembered sign-in reads "pwd": a password left from an earlier session goes.
+      void prefs.setString('pwd', '');
     }
     this.setState(() => {
       this.loaded = true;
@@ -169,6 +196,7 @@ export class LoginState extends ScreenState<LoginProps> {
     const username = this.email;
     const password = this.password;
     registerSecret(password);
+    this.notice = null;
     try {
       log('LOGGING IN ' + username);
       AppRouter.prefetchSignedIn();
@@ -193,6 +221,10 @@ export class LoginState extends ScreenState<LoginProps> {
         return;
       }
       log(reply);
+      if (!isRefusal(reply)) {
+        this._fail(MESSAGE_UNREADABLE);
+        return;
+      }
       const map = isJsonMap(reply) ? reply : {};
       const message =
         map.message !== undefined && map.message !== null ? asText(map.message) : MESSAGE_INVALID;
@@ -221,14 +253,15 @@ export class LoginState extends ScreenState<LoginProps> {
   /**
    * Stores the account and its current panel, then opens the home screen. "pwd" is the
    * password this sign-in used, not the record's: a server should not send passwords back,
-   * and an empty or hashed one would break the next automatic sign-in.
+   * and an empty or hashed one would break the next automatic sign-in. It is kept only while
+   * "Remember Me" is on, the one case that reads it; otherwise "" is stored.
    */
   async _saveData(user: MyUser, password: string): Promise<void> {
     this.deviceState.setDeviceList(user.devices);
     const prefs = this.prefs ?? (await Preferences.getInstance());
     await prefs.setString('uid', user.uid);
     await prefs.setString('email', user.email);
-    await prefs.setString('pwd', password);
+    await prefs.setString('pwd', this.rememberMe ? password : '');
     const storedMac = prefs.getString('activeDeviceMac');
     if (
       storedMac === null ||

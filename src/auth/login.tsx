@@ -263,6 +263,11 @@ export function Login(props: LoginProps = NO_PROPS) {
               accessibilityLabel="KeLDA Pro"
               testID="login-logo"
             />
+            {s.notice !== null ? (
+              <Text style={styles.notice} testID="login-notice" accessibilityRole="alert">
+                {s.notice}
+              </Text>
+            ) : null}
             <LoginForm s={s} />
           </View>
           <View style={styles.footer}>
@@ -323,6 +328,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   error: { color: ERROR_TEXT, fontSize: 13, marginTop: spacing.xs, textAlign: 'center' },
+  notice: { color: colors.text, fontSize: 15, lineHeight: 21, textAlign: 'center' },
   remember: {
     flexDirection: 'row',
     alignItems: 'center',

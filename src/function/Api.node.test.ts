@@ -13,7 +13,10 @@ import type { FakePlatform } from '../platform/fake';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { resetStoresForTests } from '../state/Store';
-import { Api, ApiFailure, charsetOf, decodeUtf8 } from './Api';
+import { MyDeviceStatus } from '../home/MyDeviceStatus';
+import { MyLight } from '../home/MyLight';
+import { zonesFromReply } from '../home/MyZone';
+import { Api, ApiFailure, BLOCKING_CALL_TIMEOUT_MS, charsetOf, decodeUtf8 } from './Api';
 import { setServerConfig } from './config';
 import { setLogSink } from './log';
 
@@ -47,6 +50,8 @@ interface Reply {
   body: string | Buffer;
   /** Cut the connection after the headers and part of the body. */
   cut?: boolean;
+  /** Send the headers and part of the body, then nothing more: a stalled server. */
+  stall?: boolean;
 }
 
 let fake: FakePlatform;
@@ -100,6 +105,8 @@ beforeAll(async () => {
       if (reply.cut) {
         res.write(bytes.subarray(0, 2));
         res.socket?.destroy();
+      } else if (reply.stall) {
+        res.write(bytes.subarray(0, 2));
       } else {
         res.end(bytes);
       }
@@ -537,6 +544,32 @@ describe('replies', () => {
     await expect(zones()).resolves.toEqual(expected);
   });
 
+  test('zone, light and attribute lists reach their records in the order the server wrote them', async () => {
+    replies.set('zone/findAll', {
+      body: '{"data":{"10":{"name":"Gate","value":2},"2":{"name":"Hall","value":1},"A":{"name":"Shed","value":4},"1":{"name":"Door","value":2}}}',
+    });
+    replies.set('light/findAll', {
+      body: '{"data":{"l2":{"name":"b","value":1},"12":{"name":"c","value":2},"o1":{"name":"a","value":1}}}',
+    });
+    replies.set('device/getDeviceStatus', { body: '{"data":{"wifi":1,"3":"x","battery":1,"1":"y"}}' });
+    const zoneList = zonesFromReply(await zones());
+    expect(zoneList.map((z) => [z.id, z.name])).toEqual([
+      ['10', 'Gate'],
+      ['2', 'Hall'],
+      ['A', 'Shed'],
+      ['1', 'Door'],
+    ]);
+    const lights = MyLight.listFromReply(await Api.getLights({ userId: 'u1', deviceMac: 'M' }));
+    expect(lights.map((l) => l.subId)).toEqual(['l2', '12', 'o1']);
+    const status = await Api.getDeviceStatus({ deviceMac: 'M' });
+    expect(MyDeviceStatus.listFromReply(status, (key) => key.toUpperCase()).map((s) => s.key)).toEqual([
+      'wifi',
+      '3',
+      'battery',
+      '1',
+    ]);
+  });
+
   test.each<[string, Reply]>([
     ['HTML', { body: '<html>Bad Gateway</html>', contentType: 'text/html' }],
     ['an empty body', { body: '' }],
@@ -730,5 +763,67 @@ describe('login', () => {
     await arrange();
     expect((await failureOf(Api.login(body))).kind).toBe(kind);
     expect(loadingOverlay.isVisible).toBe(false);
+  });
+
+  describe('a server that takes the call and never finishes its reply', () => {
+    /** Real I/O turns until the condition holds; timers are fake here, so no setTimeout. */
+    async function until(condition: () => boolean): Promise<void> {
+      for (let i = 0; i < 10_000 && !condition(); i += 1) await new Promise((r) => setImmediate(r));
+      expect(condition()).toBe(true);
+    }
+
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    test.each<[string, string[], () => void]>([
+      [
+        'at "login"',
+        ['login'],
+        () => void replies.set('login', { stall: true, body: '{"accessToken":"x"}' }),
+      ],
+      [
+        'at "me"',
+        ['login', 'me'],
+        () => {
+          replies.set('login', json({ accessToken: 'jwt-abc' }));
+          replies.set('me', { stall: true, body: JSON.stringify(account) });
+        },
+      ],
+    ])(
+      '%s: the call fails as "timeout" after 20 s and the overlay is gone',
+      async (_name, paths, arrange) => {
+        arrange();
+        let settled = false;
+        const call = failureOf(Api.login(body)).finally(() => (settled = true));
+        await until(() => requests.length === 1);
+        if (paths.length === 2) {
+          // The one-second pause between the two calls.
+          await jest.advanceTimersByTimeAsync(1000);
+          await until(() => requests.length === 2);
+        }
+        await jest.advanceTimersByTimeAsync(BLOCKING_CALL_TIMEOUT_MS - 1);
+        expect(settled).toBe(false);
+        expect(loadingOverlay.isVisible).toBe(true);
+        await jest.advanceTimersByTimeAsync(1);
+        const failure = await call;
+        expect([failure.kind, failure.path]).toEqual(['timeout', paths[paths.length - 1]]);
+        expect(requests.map((r) => r.path)).toEqual(paths);
+        expect(loadingOverlay.isVisible).toBe(false);
+      },
+    );
+
+    test('calls that leave the screen usable keep waiting', async () => {
+      replies.set('zone/findAll', { stall: true, body: '{"data":{}}' });
+      let settled = false;
+      const call = Api.getZones({ userId: 'u1', deviceMac: 'M' }).then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+      await until(() => requests.length === 1);
+      await jest.advanceTimersByTimeAsync(5 * BLOCKING_CALL_TIMEOUT_MS);
+      expect(settled).toBe(false);
+      server.closeAllConnections();
+      await call;
+    });
   });
 });

@@ -4,6 +4,7 @@ import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { serverConfig } from './config';
 import { log } from './log';
+import { parseJson } from './orderedJson';
 
 /** Whatever JSON the server sends back: an object, a list, a text, a number, true, false or null. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -13,9 +14,17 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
  * - "network": the server could not be reached, or the connection was lost before the reply was read;
  * - "not-json": the reply body is not valid JSON, or not valid text in its character set;
  * - "bad-reply": valid JSON, but not the object that sign-in and registration need;
- * - "bad-request": a form value is not text; nothing was sent.
+ * - "bad-request": a form value is not text; nothing was sent;
+ * - "timeout": a call with a time limit had no complete reply within it.
  */
-export type ApiFailureKind = 'network' | 'not-json' | 'bad-reply' | 'bad-request';
+export type ApiFailureKind = 'network' | 'not-json' | 'bad-reply' | 'bad-request' | 'timeout';
+
+/**
+ * The time limit of the calls behind the loading overlay ("login", then "me"): the overlay
+ * blocks the whole screen, so a server that takes the connection and never answers must not
+ * hold it. Calls that leave the screen usable have no limit.
+ */
+export const BLOCKING_CALL_TIMEOUT_MS = 20_000;
 
 export class ApiFailure extends Error {
   constructor(
@@ -155,21 +164,38 @@ function fail(failure: ApiFailure): never {
   throw failure;
 }
 
-async function exchange(path: string, init: RequestInit): Promise<RawReply> {
+async function exchange(path: string, init: RequestInit, timeoutMs?: number): Promise<RawReply> {
   // The status code is deliberately not looked at: error replies carry the fields callers read.
+  const abort = timeoutMs === undefined ? null : new AbortController();
+  let timedOut = false;
+  // The limit covers the whole exchange, reading the body included.
+  const timer = abort
+    ? setTimeout(() => {
+        timedOut = true;
+        abort.abort();
+      }, timeoutMs)
+    : null;
   try {
-    const response = await fetch(serverConfig().restUrl + path, init);
+    const response = await fetch(serverConfig().restUrl + path, { ...init, signal: abort?.signal });
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { bytes, contentType: response.headers.get('content-type') };
   } catch (error) {
+    if (timedOut) {
+      return fail(
+        new ApiFailure('timeout', path, `no reply within ${String(timeoutMs)} ms`, { cause: error }),
+      );
+    }
     const detail = error instanceof Error ? error.message : String(error);
     return fail(new ApiFailure('network', path, `no reply (${detail})`, { cause: error }));
+  } finally {
+    if (timer !== null) clearTimeout(timer);
   }
 }
 
 function parse(path: string, text: string): Json {
   try {
-    return JSON.parse(text) as Json;
+    // Objects keep the text's member order for `orderedEntries` (zone and light lists, attributes).
+    return parseJson(text) as Json;
   } catch (error) {
     return fail(new ApiFailure('not-json', path, 'the reply is not JSON', { cause: error }));
   }
@@ -185,12 +211,20 @@ function decoded(path: string, decode: () => string): string {
 }
 
 /** POST with a JSON body; the reply is strict UTF-8 text, returned undecoded as JSON. */
-async function jsonRequest(path: string, body: Readonly<Record<string, unknown>>): Promise<string> {
-  const reply = await exchange(path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: authorization() },
-    body: JSON.stringify(body),
-  });
+async function jsonRequest(
+  path: string,
+  body: Readonly<Record<string, unknown>>,
+  timeoutMs?: number,
+): Promise<string> {
+  const reply = await exchange(
+    path,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: authorization() },
+      body: JSON.stringify(body),
+    },
+    timeoutMs,
+  );
   return decoded(path, () => decodeUtf8(reply.bytes));
 }
 
@@ -259,16 +293,20 @@ async function formRequest(
   );
 }
 
-async function accountFetch(): Promise<Json> {
+async function accountFetch(timeoutMs?: number): Promise<Json> {
   const path = 'me';
-  const reply = await exchange(path, {
-    method: 'GET',
-    headers: {
-      accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: authorization(),
+  const reply = await exchange(
+    path,
+    {
+      method: 'GET',
+      headers: {
+        accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: authorization(),
+      },
     },
-  });
+    timeoutMs,
+  );
   return parse(
     path,
     decoded(path, () => decodeReply(reply.bytes, reply.contentType)),
@@ -332,20 +370,21 @@ interface UserMac {
 /**
  * The app's only REST client: one stateless operation per server call, each completing with the
  * parsed JSON reply (a bare true, false or null included) or failing with an `ApiFailure`.
- * No call looks at the HTTP status, sets a time limit or retries.
+ * No call looks at the HTTP status or retries; only the two calls of `login` have a time limit.
  */
 export const Api = {
   /**
    * Signs in: shows the loading overlay (always removed again), posts the credentials, waits
    * one second, and with a token stores it (protected storage, then `GlobalState`) before it
    * fetches and completes with "me". Without a token it completes with the "login" reply.
+   * Each of the two calls fails as "timeout" after `BLOCKING_CALL_TIMEOUT_MS`.
    */
   async login(body: LoginBody): Promise<Json> {
     loadingOverlay.show();
     try {
       const reply = objectReply(
         'login',
-        await jsonRequest('login', inOrder(body, ['username', 'password', 'os'])),
+        await jsonRequest('login', inOrder(body, ['username', 'password', 'os']), BLOCKING_CALL_TIMEOUT_MS),
       );
       await wait(1000);
       const token = reply.accessToken;
@@ -358,7 +397,7 @@ export const Api = {
       const prefs = await Preferences.getInstance();
       await prefs.setString('JWT', token);
       GlobalState.instance.set('JWT', token);
-      return await accountFetch();
+      return await accountFetch(BLOCKING_CALL_TIMEOUT_MS);
     } finally {
       loadingOverlay.hide();
     }

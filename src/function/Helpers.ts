@@ -1,3 +1,4 @@
+import { leaveSessionNotice, SESSION_ENDED } from '../auth/sessionNotice';
 import { MyNotificationService } from '../component/MyNotification';
 import type { NavContext } from '../route/navigation';
 import { AppRouter } from '../route/routes';
@@ -46,6 +47,8 @@ export const Helpers = {
 
   /** The server ordered the sign-out: as `logout`, without telling it, and the stored "JWT" is wiped too. */
   forceLogout(context: NavContext): void {
+    // The user did not ask for this: the login screen says why it is back.
+    leaveSessionNotice(SESSION_ENDED);
     signOut(context, true);
   },
 };

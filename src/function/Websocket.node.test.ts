@@ -215,28 +215,29 @@ describe('loss and reconnection', () => {
     },
   );
 
-  test('a refused connection reports an error and an end: two timers run, one acknowledgement stops both', async () => {
+  test('a refused connection reports an error and an end: one attempt per period, stopped by the acknowledgement', async () => {
     fakeTimersKeepingSockets();
     const refused = await refusedUrl();
     setSocketUrlSource(() => refused);
     await mainCommunication.initCommunication();
     await eventually(
-      () => h.lines.includes('SET OFFLINE handleError') && h.lines.includes('SET OFFLINE handleDone'),
+      () => h.lines.includes('SET OFFLINE handleError') && h.lines.includes('Connection done'),
     );
+    expect(h.lines.filter((l) => l.startsWith('SET OFFLINE'))).toEqual(['SET OFFLINE handleError']);
     expect(serverConnected()).toBe(false);
     expect(panelOnline()).toBe(false);
 
     setSocketUrlSource(() => h.server.url);
     jest.advanceTimersByTime(10_000);
-    expect(h.opens).toBe(3); // one tick of each timer
-    await eventually(
-      () => h.server.connections.length === 2 && h.server.connections.every((c) => c.frames.length === 1),
-    );
+    expect(h.opens).toBe(2);
+    await eventually(() => h.server.connections.length === 1 && h.server.connections[0].frames.length === 1);
+    // The server sees one connection per attempt, none of them closed by a twin.
+    expect(h.server.connections[0].isOpen).toBe(true);
     h.server.broadcast(CONNECT);
     await eventually(() => serverConnected() === true);
 
     jest.advanceTimersByTime(60_000);
-    expect(h.opens).toBe(3);
+    expect(h.opens).toBe(2);
   });
 
   test('close() and the end that follows start nothing', async () => {

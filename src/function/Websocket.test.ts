@@ -56,22 +56,35 @@ describe('reconnect timers', () => {
     expect(opened()).toBe(4);
   });
 
-  test('an error and an end run two timers side by side; one acknowledgement stops both', async () => {
-    const socket = await online();
-    socket.fail(new Error('ECONNRESET'));
-    socket.end();
-    expect(logLines.filter((l) => l.startsWith('SET OFFLINE'))).toEqual([
-      'SET OFFLINE handleError',
-      'SET OFFLINE handleDone',
-    ]);
-    jest.advanceTimersByTime(10_000);
-    expect(opened()).toBe(3);
-    jest.advanceTimersByTime(10_000);
-    expect(opened()).toBe(5);
-    current().receive('{"event":"connect_dev","data":""}');
-    jest.advanceTimersByTime(100_000);
-    expect(opened()).toBe(5);
-  });
+  test.each([
+    [
+      'an error and then the end',
+      (s: FakeSocket) => (s.fail(new Error('ECONNRESET')), s.end()),
+      'handleError',
+    ],
+    [
+      'the end and then an error',
+      (s: FakeSocket) => (s.end(), s.fail(new Error('ECONNRESET'))),
+      'handleDone',
+    ],
+  ])(
+    '%s of one connection: one attempt per period, each failing the same way; "connect" stops it',
+    async (_name, lose, first) => {
+      lose(await online());
+      expect(logLines.filter((l) => l.startsWith('SET OFFLINE'))).toEqual([`SET OFFLINE ${first}`]);
+      for (const expected of [2, 3, 4]) {
+        jest.advanceTimersByTime(10_000);
+        expect(opened()).toBe(expected);
+        // The attempt fails as the first connection did; no second timer starts.
+        lose(current());
+      }
+      expect(logLines.filter((l) => l.startsWith('SET OFFLINE'))).toHaveLength(1);
+      jest.advanceTimersByTime(10_000);
+      current().receive('{"event":"connect_dev","data":""}');
+      jest.advanceTimersByTime(100_000);
+      expect(opened()).toBe(5);
+    },
+  );
 
   test('a second loss report while its timer runs starts nothing more', async () => {
     const socket = await online();

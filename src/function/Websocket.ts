@@ -5,6 +5,7 @@ import { GlobalState, HardwareConnectionState } from '../state/Global';
 import type * as ConfigModule from './config';
 import { Listeners } from './Listeners';
 import { log, logDebug } from './log';
+import { parseJson } from './orderedJson';
 
 /** Period of both reconnect timers. */
 export const RECONNECT_PERIOD_MS = 10_000;
@@ -31,7 +32,7 @@ export function frameForLog(text: string): string {
 export function parseObject(text: string): Record<string, unknown> {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJson(text);
   } catch {
     throw new Error(`not valid JSON (${text.length} characters)`);
   }
@@ -191,9 +192,18 @@ export class WebSocketsNotifications {
     return this._listeners.length;
   }
 
+  /**
+   * A lost connection usually reports an error and then its end. Whichever comes first starts
+   * the reconnection and the other finds it running: two timers side by side would open two
+   * connections per period, the first closed again at once by the second.
+   */
+  private get _reconnecting(): boolean {
+    return this._doneReconnectTimer !== null || this._errorReconnectTimer !== null;
+  }
+
   handleDone(): void {
     log('Connection done');
-    if (this._isClosed || this._doneReconnectTimer) return;
+    if (this._isClosed || this._reconnecting) return;
     log('SET OFFLINE handleDone');
     this._setOffline();
     this._doneReconnectTimer = setInterval(() => void this.initCommunication(), RECONNECT_PERIOD_MS);
@@ -201,7 +211,7 @@ export class WebSocketsNotifications {
 
   handleError(error: unknown): void {
     log('Connection error', describeError(error));
-    if (this._isClosed || this._errorReconnectTimer) return;
+    if (this._isClosed || this._reconnecting) return;
     log('SET OFFLINE handleError');
     this._setOffline();
     this._errorReconnectTimer = setInterval(() => void this.initCommunication(), RECONNECT_PERIOD_MS);

@@ -334,6 +334,25 @@ describe('"partition" events', () => {
     state.unmount();
   });
 
+  test('one event disarming P1 and arming P2 during the alarm ends on the disarm sound and stops the loop', async () => {
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([1, 'P1', 3]));
+    await jest.advanceTimersByTimeAsync(2000);
+    fake.audio.calls.length = 0;
+    await serverSends('partition', partitionEvent([1, 'P1', 1], [2, 'P2', 2]));
+    const played = fake.audio.calls.filter((c) => c.startsWith('play'));
+    expect(played[played.length - 1]).toBe(`play ${DISARM_SOUND}`);
+    expect(played.filter((c) => c === `play ${ARM_SOUND}`)).toHaveLength(1);
+    expect(ZoneHardwareState.instance.get('alarm')).toBe(false);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(plays(ALARM_SOUND)).toBe(0);
+    // The loop is gone for good: a new alarm starts one loop again.
+    await serverSends('partition', partitionEvent([2, 'P2', 3]));
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(plays(ALARM_SOUND)).toBe(2);
+    state.unmount();
+  });
+
   test('a disarm report stops a loop even after an arm/disarm sound cleared its flag', async () => {
     const state = await startHome();
     await serverSends('partition', partitionEvent([1, 'P1', 3]));
@@ -453,7 +472,7 @@ describe('the REST refresh chain', () => {
 
   test.each([
     ['a null reply', null, []],
-    ['an object instead of a list', { success: false }, []],
+    ['a refusal', { success: false }, []],
     ['a single partition', [{ id: 1, status: 3 }], [3]],
   ])('%s never crashes and shows what there is', async (_name, reply, expected) => {
     api.partitions = reply;
@@ -463,6 +482,51 @@ describe('the REST refresh chain', () => {
     expect(ZoneHardwareState.instance.get('alarm')).toBe(expected[0] === 3);
     await serverSends('alarm', { deviceMac: MAC, status: 1 });
     await serverSends('partition', partitionEvent([1, 'P1', 1]));
+    state.unmount();
+  });
+
+  test('a refusal with a message says so and still shows the zone tab', async () => {
+    api.partitions = { success: false, message: 'Panel not found' };
+    const state = await startHome();
+    expect(nav.texts).toEqual(['Panel not found']);
+    expect(state._body.kind).toBe('zone');
+    state.unmount();
+  });
+
+  test.each<[string, Json]>([
+    ['a number', 500],
+    ['a text', 'Bad Gateway'],
+    ['a bare true', true],
+    ['an error object', { statusCode: 500, error: 'Internal Server Error', message: 'boom' }],
+  ])('a partitions reply of %s offers a retry, which loads the partitions', async (_name, reply) => {
+    api.partitions = reply;
+    const state = await startHome();
+    expect(state._partitionsFailed).toBe(true);
+    expect(state._body.kind).toBe('empty');
+    expect(api.named('getDeviceStatus')).toHaveLength(0);
+    api.partitions = [
+      { id: 1, status: 2 },
+      { id: 2, status: 1 },
+    ];
+    state._changePage(0, true);
+    await flush();
+    expect(state._partitionsFailed).toBe(false);
+    expect(statuses(state)).toEqual([2, 1]);
+    expect(state._body.kind).toBe('zone');
+    state.unmount();
+  });
+
+  test.each<[string, Json]>([
+    ['null', null],
+    ['an object without "data"', { success: true }],
+    ['a list', [{ panic: 1 }]],
+    ['a "data" that is not an object', { data: 'panic' }],
+  ])('a status reply of %s still shows the zone tab, the panic status untouched', async (_name, reply) => {
+    api.deviceStatus = reply;
+    const state = await startHome();
+    expect(state._body.kind).toBe('zone');
+    expect(statuses(state)).toEqual([1, 1]);
+    expect(ZoneHardwareState.instance.get('emergency')).not.toBe(true);
     state.unmount();
   });
 
@@ -490,7 +554,7 @@ describe('tabs and the connection check', () => {
     expect(sent('verifyDevice').at(-1)?.data).toBe(MAC);
     expect(api.named('getPartitions')).toHaveLength(1);
     state._changePage(3);
-    expect(state._body).toEqual({ kind: 'tab', index: 3 });
+    expect(state._body).toMatchObject({ kind: 'tab', index: 3 });
     state._changePage(0);
     await flush();
     expect(api.named('getPartitions')).toHaveLength(2);

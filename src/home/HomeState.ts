@@ -8,6 +8,7 @@ import { Api } from '../function/Api';
 import type { Json } from '../function/Api';
 import { Helpers } from '../function/Helpers';
 import { log } from '../function/log';
+import { parseJson } from '../function/orderedJson';
 import { gateSubIds, mainCommunication } from '../function/MainCommunication';
 import type { RealtimeMessage } from '../function/MainCommunication';
 import { isJsonMap } from '../object/convert';
@@ -55,9 +56,9 @@ export interface HomeDeps {
   renderDeviceMenu?: (state: HomeState) => ReactNode;
 }
 
-/** What the body of the screen shows. A new zone `version` is a new zone tab configuration. */
+/** What the body of the screen shows. A new `version` is a new configuration for the tab shown. */
 export type HomeBody =
-  { kind: 'empty' } | { kind: 'zone'; version: number } | { kind: 'tab'; index: 1 | 2 | 3 };
+  { kind: 'empty' } | { kind: 'zone'; version: number } | { kind: 'tab'; index: 1 | 2 | 3; version: number };
 
 /** One entry of the device menu: value "id;mac;name", label the name. */
 export interface DeviceItem {
@@ -84,7 +85,7 @@ type Timer = ReturnType<typeof setInterval>;
 
 /** "data" of an event: a JSON text, or (from a lenient server) the value itself. */
 function decodeData(value: unknown): unknown {
-  return typeof value === 'string' ? (JSON.parse(value) as unknown) : value;
+  return typeof value === 'string' ? parseJson(value) : value;
 }
 
 function describe(error: unknown): string {
@@ -105,6 +106,7 @@ export class HomeState extends ScreenState<HomeProps> {
   _currentIndex = 0;
   _body: HomeBody = { kind: 'empty' };
   private _zoneVersion = 0;
+  private _tabVersion = 0;
   _tabFontSize = 12;
   _partitions: MyPartition[] = [];
   readonly _zoneKey = { current: null as ZoneState | null };
@@ -131,6 +133,8 @@ export class HomeState extends ScreenState<HomeProps> {
 
   /** The alarm loop's timer, when one runs. */
   _timer: Timer | null = null;
+  /** The loop timer that a stop under way will cancel, while one is under way. */
+  private _stoppingTimer: Timer | null = null;
   _checkConnTimer: Timer | null = null;
   private _startTimers: ReturnType<typeof setTimeout>[] = [];
   private _globSub: Unsubscribe | null = null;
@@ -336,7 +340,9 @@ export class HomeState extends ScreenState<HomeProps> {
         // The previous body stays until the partitions arrive.
         this._getPartitions();
       } else {
-        this._body = { kind: 'tab', index: index as 1 | 2 | 3 };
+        // A refresh of the tab shown hands it a new configuration, which reloads its data.
+        this._tabVersion += 1;
+        this._body = { kind: 'tab', index: index as 1 | 2 | 3, version: this._tabVersion };
       }
     });
   }
@@ -536,7 +542,23 @@ export class HomeState extends ScreenState<HomeProps> {
     }
     if (this._disposed) return;
     log('GET PARTITIONS ', reply);
-    const entries = Array.isArray(reply) ? reply : [];
+    let entries: Json[];
+    if (Array.isArray(reply)) {
+      entries = reply;
+    } else if (reply === null) {
+      // The server's way of saying the panel has no partitions.
+      entries = [];
+    } else if (isJsonMap(reply) && reply.success === false) {
+      // Refused: nothing to show of the partitions, but the zone tab still shows the zones.
+      if (typeof reply.message === 'string' && reply.message !== '') this._showAlert(reply.message);
+      entries = [];
+    } else {
+      // A number, a text, an error object of some proxy: nothing the screen can go on with,
+      // and waiting would never end. The body offers to try again.
+      log('GET PARTITIONS unreadable reply');
+      this.setState(() => (this._partitionsFailed = true));
+      return;
+    }
     const fresh: MyPartition[] = [];
     try {
       for (const entry of entries) {
@@ -577,11 +599,10 @@ export class HomeState extends ScreenState<HomeProps> {
       this._showAlert(textOf(reply.message));
     } else {
       const data = isJsonMap(reply) ? reply.data : undefined;
-      if (!isJsonMap(data)) {
-        log('device status without data; the zone tab is not rebuilt');
-        return;
-      }
-      if ('panic' in data) {
+      // Without "data" there is no panic status to take, but the zone tab is shown all the
+      // same: ending the chain here would leave the body loading for ever.
+      if (!isJsonMap(data)) log('device status without data; the panic status is left as it is');
+      else if ('panic' in data) {
         if (data.panic === 1) {
           log('ALARMED TRUE');
           ZoneHardwareState.instance.set('emergency', true);
@@ -749,12 +770,18 @@ export class HomeState extends ScreenState<HomeProps> {
 
   _partitionArmed(armed: boolean): void {
     // The loop counts as running while its timer runs, even after an arm/disarm sound cleared
-    // the flag: otherwise a later arm or disarm report could never stop it.
-    if (this._isAlarmPlaying || this._timer !== null) {
+    // the flag: otherwise a later arm or disarm report could never stop it. A loop whose stop
+    // is already under way counts as stopped: the next report of the same event (an arm of P2
+    // after a disarm of P1) plays its sound at once, and the stop's own sound, played when
+    // the stop completes, comes last, as when only the flag is looked at.
+    const stopUnderWay = this._stoppingTimer !== null && this._stoppingTimer === this._timer;
+    if ((this._isAlarmPlaying || this._timer !== null) && !stopUnderWay) {
       log('STOPPING AUDIO');
       this._isAlarmPlaying = false;
       const stopping = this._timer;
+      this._stoppingTimer = stopping;
       void AppRouter.audioCache.stop(ALARM_SOUND).then(() => {
+        if (this._stoppingTimer === stopping) this._stoppingTimer = null;
         // Only the loop this stop was meant for ends. A loop started while the stop was under
         // way belongs to a partition that is still in alarm (one partition disarmed, the other
         // not): cancelling it would silence a live alarm.

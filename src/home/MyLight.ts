@@ -1,5 +1,5 @@
 import type { JsonMap } from '../object/convert';
-import { asText } from '../object/convert';
+import { asText, dataEntries, recordsFromEntries } from '../object/convert';
 
 /** One light output; `subId` is the key of its entry in the "light/findAll" reply. */
 export class MyLight {
@@ -15,5 +15,10 @@ export class MyLight {
 
   static fromEntry(subId: string, map: JsonMap): MyLight {
     return new MyLight(subId, asText(map.name), map.value === 1);
+  }
+
+  /** The "light/findAll" reply as light records, in the reply's order; bad entries are skipped. */
+  static listFromReply(reply: unknown): MyLight[] {
+    return recordsFromEntries('LIGHT', dataEntries(reply), (subId, map) => MyLight.fromEntry(subId, map));
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../object/convert';
-import { asText, mustInt } from '../object/convert';
+import { asText, dataEntries, mustInt, recordsFromEntries } from '../object/convert';
 
 export type ZoneStatusText = 'OPEN' | 'CLOSED' | 'ALARM' | 'BYPASSED';
 
@@ -42,4 +42,9 @@ export class MyZone {
     this.value = value;
     this.status = zoneStatusText(value);
   }
+}
+
+/** The "zone/findAll" reply as zone records, in the reply's order; bad entries are skipped. */
+export function zonesFromReply(reply: unknown): MyZone[] {
+  return recordsFromEntries('ZONE', dataEntries(reply), (id, map) => MyZone.fromEntry(id, map));
 }

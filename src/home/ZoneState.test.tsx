@@ -1,15 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { isValidElement } from 'react';
 
+import { parseJson } from '../function/orderedJson';
 import { snackBar } from '../component/SnackBar';
 import { Constants } from '../function/Constants';
-import type { NavContext } from '../route/navigation';
 import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
 import { fake, logLines } from '../testing/setup';
+import { DialogNav } from '../testing/tabFakes';
 import { MyPartition } from './MyPartition';
 import { exitDelays } from './pending/exitDelays';
 import type { PinDialogProps, RenameDialogProps } from './zone/ZoneDialogs';
@@ -22,46 +21,8 @@ import { ZoneState } from './ZoneState';
 const MAC = 'AABBCCDDEEFF';
 const UID = 'u-17';
 
-interface OpenDialog {
-  element: ReactElement;
-  open: boolean;
-  close: () => void;
-}
-
-/** A navigation context that keeps each dialog's content and lets the test close it. */
-class FakeNav implements NavContext {
-  readonly dialogs: OpenDialog[] = [];
-  go() {}
-  pop() {}
-  canPop() {
-    return false;
-  }
-  pushPage() {
-    return Promise.resolve();
-  }
-  showDialog<T>(renderDialog: (close: (result?: T) => void) => unknown): Promise<T | undefined> {
-    return new Promise((settle) => {
-      const dialog: OpenDialog = {
-        element: null as unknown as ReactElement,
-        open: true,
-        close: () => {
-          if (!dialog.open) return;
-          dialog.open = false;
-          settle(undefined);
-        },
-      };
-      this.dialogs.push(dialog);
-      const content = renderDialog(() => dialog.close());
-      if (!isValidElement(content)) throw new Error('a dialog renders an element');
-      dialog.element = content;
-    });
-  }
-  get openDialogs(): OpenDialog[] {
-    return this.dialogs.filter((d) => d.open);
-  }
-  get top(): OpenDialog | undefined {
-    return this.openDialogs.at(-1);
-  }
+/** Dialogs as the zone tab opens them: PIN forms, the rename form and message dialogs. */
+class FakeNav extends DialogNav {
   pin(): PinDialogProps {
     const top = this.top;
     if (!top) throw new Error('no dialog is open');
@@ -561,6 +522,22 @@ describe('zone list', () => {
       ['7', 'Loft', 'OPEN'],
     ]);
     expect(pageLoaded()).toBe(1);
+  });
+
+  test('keeps the order the server wrote, integer-like keys included, through events', async () => {
+    const reply = parseJson(
+      '{"data":{"10":{"name":"Gate","value":2},"2":{"name":"Hall","value":2},' +
+        '"A":{"name":"Shed","value":2},"1":{"name":"Door","value":2}}}',
+    );
+    const { state, services } = await mountTab({ zones: reply });
+    expect(state._zones.map((z) => z.id)).toEqual(['10', '2', 'A', '1']);
+    services.deliver('zone', { deviceMac: MAC, subId: 1, status: 3 });
+    expect(state._zones.map((z) => [z.id, z.status])).toEqual([
+      ['10', 'CLOSED'],
+      ['2', 'CLOSED'],
+      ['A', 'CLOSED'],
+      ['1', 'ALARM'],
+    ]);
   });
 
   test.each([

@@ -5,8 +5,9 @@ import { showMessageDialog } from '../component/MessageDialog';
 import { ScreenState } from '../component/ScreenState';
 import { snackBar } from '../component/SnackBar';
 import { log, registerSecret } from '../function/log';
+import { parseJson } from '../function/orderedJson';
 import type { JsonMap } from '../object/convert';
-import { asText, isJsonMap, RecordError } from '../object/convert';
+import { asText, isJsonMap } from '../object/convert';
 import { platform } from '../platform';
 import type { Unsubscribe } from '../platform';
 import type { NavContext } from '../route/navigation';
@@ -14,17 +15,23 @@ import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
+import { HoldTimer } from './zone/HoldTimer';
 import type { MyPartition } from './MyPartition';
 import { readCommandLimitMs, DEFAULT_COMMAND_LIMIT_S } from './pending/commandLimit';
 import { exitDelays, LONGEST_EXIT_S } from './pending/exitDelays';
 import type { LinkState, Outcome } from './pending/PendingCommands';
 import { NO_SERVER, PendingCommands, unreachableReason } from './pending/PendingCommands';
 import { openZones, partitionsStill, partitionTarget, zoneStill } from './zone/pendingTexts';
-import { MyZone } from './MyZone';
-import { PinDialog, RenameDialog } from './zone/ZoneDialogs';
+import type { MyZone } from './MyZone';
+import { zonesFromReply } from './MyZone';
+import { PinDialog } from './zone/ZoneDialogs';
 import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from './zone/FormField';
+import { showRenameDialog, submitRename } from './zone/rename';
 import type { ZoneServices } from './zone/services';
 import { appZoneServices } from './zone/services';
+
+// Kept here for the screens that loaded zone lists from the zone tab's module.
+export { zonesFromReply };
 
 export interface ZoneKey {
   current: ZoneState | null;
@@ -59,14 +66,8 @@ interface PartitionCommand {
   status: 'ARM' | 'DISARM';
 }
 
-export interface HoldProgress {
-  /** The control whose press started the running timer, or null when idle. */
-  control: HoldControl | null;
-  ticks: number;
-}
-
-export const HOLD_TICK_MS = 100;
-export const HOLD_TICKS = 10;
+export type { HoldProgress } from './zone/HoldTimer';
+export { HOLD_TICK_MS, HOLD_TICKS } from './zone/HoldTimer';
 
 const ACTIVE_STATUSES = [2, 3, 4];
 
@@ -79,7 +80,7 @@ function eventData(message: JsonMap): JsonMap | null {
   let data = message.data;
   if (typeof data === 'string') {
     try {
-      data = JSON.parse(data);
+      data = parseJson(data);
     } catch {
       log(`ZONE EVENT ${asText(message.event)} data is not JSON`);
       return null;
@@ -97,25 +98,6 @@ function zoneKeyOf(value: unknown): string {
   return typeof value === 'string' ? value : asText(value);
 }
 
-/** The "zone/findAll" reply as zone records, in the reply's order; bad entries are skipped. */
-export function zonesFromReply(reply: unknown): MyZone[] {
-  const data = isJsonMap(reply) && isJsonMap(reply.data) ? reply.data : {};
-  const zones: MyZone[] = [];
-  for (const [key, value] of Object.entries(data)) {
-    if (!isJsonMap(value)) {
-      log(`ZONE ${key} skipped: not an object`);
-      continue;
-    }
-    try {
-      zones.push(MyZone.fromEntry(key, value));
-    } catch (error) {
-      if (!(error instanceof RecordError)) throw error;
-      log(`ZONE ${key} skipped: ${error.message}`);
-    }
-  }
-  return zones;
-}
-
 /**
  * The zone tab: partition locks, SOS and siren, and the zone list. Every action starts by
  * holding a control for one second; the tab never changes a partition or a zone by itself
@@ -129,9 +111,8 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   _siren: boolean;
   _alarm: boolean;
   _emergency: boolean;
-  _held = false;
-  _holdRunning = false;
-  _holdTicks = 0;
+  /** The one hold timer of the tab. */
+  private readonly _hold = new HoldTimer<HoldControl>();
 
   /** Kept between dialogs: a PIN typed and dismissed is there when the dialog opens again. */
   readonly _partitionPin = new FormField(
@@ -148,7 +129,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   );
 
   /** The running hold, for the progress shown on the pressed control. */
-  readonly holdProgress = new Layer<HoldProgress>({ control: null, ticks: 0 });
+  readonly holdProgress = this._hold.progress;
 
   /**
    * Bumped when a zone event changes a single row. Only that row draws again: the locks and
@@ -169,10 +150,6 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
 
   private _partitionPinText = '';
   private _zonePinText = '';
-  private _holdTimer: ReturnType<typeof setTimeout> | null = null;
-  /** What the running hold does at its tenth tick, for a hold settled before that tick. */
-  private _holdAction: (() => void) | null = null;
-  private _pressedControl: HoldControl | null = null;
   private _closePartitionDialog: (() => void) | null = null;
   private _closeZoneDialog: (() => void) | null = null;
   private _closeRenameDialog: (() => void) | null = null;
@@ -264,10 +241,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     this._linkSubs = [];
     this.pending.dispose();
     this.services.commands.removeListener(this._zoneEventCallback);
-    if (this._holdTimer !== null) clearTimeout(this._holdTimer);
-    this._holdTimer = null;
-    this._holdRunning = false;
-    this._holdAction = null;
+    this._hold.stop();
     if (this.config.zoneKey.current === this) this.config.zoneKey.current = null;
   }
 
@@ -318,12 +292,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
 
   /** Pointer down on a control of the tab: the hold begins. */
   onPressIn(control: HoldControl, zone?: MyZone): void {
-    // The last hold was let go, but its timer only sees that at its next tick. Left running it
-    // would take this press for its own: after its action the press would start nothing, before
-    // it the other control's action would fire under this one. That hold is over: settle it.
-    if (this._holdRunning && !this._held) this._settleReleasedHold();
-    this._held = true;
-    this._pressedControl = control;
+    this._hold.down(control);
     switch (control) {
       case 'p1':
         this._buttonDelay(1, this._alarm || this._emergency ? -1 : 0, undefined, control);
@@ -346,62 +315,34 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     }
   }
 
+  get _held(): boolean {
+    return this._hold.held;
+  }
+
+  get _holdRunning(): boolean {
+    return this._hold.running;
+  }
+
+  get _holdTicks(): number {
+    return this._hold.ticks;
+  }
+
   /** Pointer up or cancel on any control: the hold ends at the timer's next tick, or at the next press. */
   onPressOut(): void {
-    this._held = false;
-    this._pressedControl = null;
+    this._hold.up();
   }
 
-  /**
-   * A control that leaves the screen while pressed (its zone row went with a reload) never
-   * reports its release; without this the hold would run on and no other control would act.
-   */
+  /** A control that leaves the screen while pressed never reports its release. */
   releaseControl(control: HoldControl): void {
-    if (this._held && this._pressedControl === control) this.onPressOut();
+    this._hold.release(control);
   }
 
   /**
-   * The one hold timer of the tab: ten ticks of 100 ms, acting once at the tenth. A press
-   * while it runs (with a control still down) starts nothing, so the first control's kind and
-   * target stay.
+   * Ten ticks of 100 ms, acting once at the tenth. A press while it runs (with a control still
+   * down) starts nothing, so the first control's kind and target stay.
    */
   _buttonDelay(kind: HoldKind, partition?: number, zone?: MyZone, control?: HoldControl): void {
-    if (this._holdRunning) return;
-    this._holdTicks = 0;
-    this._holdRunning = true;
-    this._holdAction = () => this._actOnHold(kind, partition, zone);
-    this.holdProgress.update({ control: control ?? null, ticks: 0 });
-    const tick = () => {
-      this._holdTimer = null;
-      this._holdTicks += 1;
-      if (this._holdTicks === HOLD_TICKS) this._actOnHold(kind, partition, zone);
-      if (this._held) {
-        if (this._holdTicks < HOLD_TICKS) {
-          this.holdProgress.update({ control: control ?? null, ticks: this._holdTicks });
-        } else if (this._holdTicks === HOLD_TICKS) {
-          this.holdProgress.update({ control: null, ticks: this._holdTicks });
-        }
-        this._holdTimer = setTimeout(tick, HOLD_TICK_MS);
-      } else {
-        this._holdRunning = false;
-        this.holdProgress.update({ control: null, ticks: 0 });
-      }
-    };
-    this._holdTimer = setTimeout(tick, HOLD_TICK_MS);
-  }
-
-  /**
-   * Ends a released hold now rather than at its next tick. A control still down at the ninth
-   * tick has earned its action, which that tick would have brought: it is taken now.
-   */
-  private _settleReleasedHold(): void {
-    if (this._holdTimer !== null) clearTimeout(this._holdTimer);
-    this._holdTimer = null;
-    this._holdRunning = false;
-    const action = this._holdAction;
-    this._holdAction = null;
-    this.holdProgress.update({ control: null, ticks: 0 });
-    if (this._holdTicks === HOLD_TICKS - 1) action?.();
+    this._hold.start(control ?? null, () => this._actOnHold(kind, partition, zone));
   }
 
   private _actOnHold(kind: HoldKind, partition?: number, zone?: MyZone): void {
@@ -801,53 +742,29 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   }
 
   _updateZoneNameModal(zone: MyZone): void {
-    const field = new FormField(
-      () => zone.nameEditor,
-      (value) => {
-        zone.nameEditor = value;
-      },
-      validateZoneName,
-    );
-    void this.context
-      .showDialog<void>((close) => {
-        this._closeRenameDialog = () => close();
-        return createElement(RenameDialog, {
-          field,
-          onSubmit: () => {
-            if (field.validate()) void this._updateZoneName(zone, field);
-          },
-        });
-      })
-      .then(() => {
-        this._closeRenameDialog = null;
-        if (this.mounted) this.setState();
-      });
+    void showRenameDialog(this.context, zone, {
+      validator: validateZoneName,
+      onOpen: (close) => (this._closeRenameDialog = close),
+      onSubmit: (field) => void this._updateZoneName(zone, field),
+    }).then(() => {
+      this._closeRenameDialog = null;
+      if (this.mounted) this.setState();
+    });
   }
 
-  async _updateZoneName(zone: MyZone, field?: FormField): Promise<void> {
-    const name = zone.nameEditor;
-    const body = { userId: this._uid, deviceMac: this._dmac, id: zone.id, name };
-    const putBack = () => {
-      if (field) field.set(zone.name);
-      else zone.nameEditor = zone.name;
-    };
-    let reply: unknown;
-    try {
-      reply = await this.services.api.updateZoneName(body);
-    } catch (error) {
-      log('UPDATE ZONE NAME FAILED', error);
-      putBack();
-      return;
-    }
-    if (isJsonMap(reply) && isJsonMap(reply.raw) && reply.raw.changedRows === 1) {
-      if (this.mounted) this.setState(() => (zone.name = name));
-      else zone.name = name;
-      this._closeRenameDialog?.();
-      snackBar.show('Zone Name Updated');
-      return;
-    }
-    if (isJsonMap(reply) && reply.success === false) this._showAlert(reply.message);
-    putBack();
+  _updateZoneName(zone: MyZone, field: FormField): Promise<void> {
+    return submitRename(zone, field, {
+      send: (name) =>
+        this.services.api.updateZoneName({ userId: this._uid, deviceMac: this._dmac, id: zone.id, name }),
+      keep: (name) => {
+        if (this.mounted) this.setState(() => (zone.name = name));
+        else zone.name = name;
+      },
+      close: () => this._closeRenameDialog?.(),
+      showAlert: (message) => this._showAlert(message),
+      confirmation: 'Zone Name Updated',
+      logLabel: 'UPDATE ZONE NAME',
+    });
   }
 
   private _setPin(which: 'partition' | 'zone', value: string): void {

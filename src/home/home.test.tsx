@@ -91,15 +91,13 @@ test('the app bar shows the panel name and whether the panel, and the server, ca
   view.unmount();
 });
 
-test('the four tabs switch the body; tabs 1 to 3 say they come later', async () => {
+test('the four tabs switch the body; the settings tab says it comes later', async () => {
   const view = renderHome();
   await settle();
   expect(['Zone', 'Automation', 'Status', 'Settings'].map((l) => screen.getByText(l))).toHaveLength(4);
-  fireEvent.press(screen.getByTestId('tab-status'));
-  expect(screen.getByTestId('tab-body-status')).toHaveTextContent(/later version/);
-  expect(screen.getByTestId('tab-status').props.accessibilityState).toEqual({ selected: true });
   fireEvent.press(screen.getByTestId('tab-settings'));
-  expect(screen.getByTestId('tab-body-settings')).toBeTruthy();
+  expect(screen.getByTestId('tab-body-settings')).toHaveTextContent(/later version/);
+  expect(screen.getByTestId('tab-settings').props.accessibilityState).toEqual({ selected: true });
   view.unmount();
 });
 

@@ -21,6 +21,8 @@ import { images, logoSource } from '../function/assets';
 import { useNavContext } from '../route/AppNavigator';
 import { HomeState, TAB_LABELS } from './HomeState';
 import type { HomeProps } from './HomeState';
+import { AutomationWidget } from './light';
+import { StatusWidget } from './status';
 import { ZoneWidget } from './zone';
 
 export { HomeState } from './HomeState';
@@ -130,6 +132,12 @@ function HomeBody({ state }: { state: HomeState }) {
         generation={body.version}
       />
     );
+  }
+  if (body.kind === 'tab' && body.index === 1) {
+    return <AutomationWidget onPageLoaded={state.onPageLoadFinishedCallback} generation={body.version} />;
+  }
+  if (body.kind === 'tab' && body.index === 2) {
+    return <StatusWidget onPageLoaded={state.onPageLoadFinishedCallback} generation={body.version} />;
   }
   if (body.kind === 'tab') return <LaterTab label={TAB_LABELS[body.index]} />;
   if (state._partitionsFailed) {

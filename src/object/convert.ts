@@ -1,5 +1,8 @@
 /** Field rules for records built from server JSON. */
 
+import { log } from '../function/log';
+import { orderedEntries } from '../function/orderedJson';
+
 export type JsonMap = Record<string, unknown>;
 
 /** A reply that cannot become a record: a "must be" key is missing or of another type. */
@@ -52,4 +55,37 @@ export function mustList(record: string, value: unknown, key: string): unknown[]
 export function mustMap(record: string, value: unknown, key: string): JsonMap {
   if (!isJsonMap(value)) throw new RecordError(record, key, 'an object');
   return value;
+}
+
+/**
+ * The members of a reply's "data" object in the order the server wrote them (see
+ * `parseJson`); none when the reply or its "data" is not an object.
+ */
+export function dataEntries(reply: unknown): [string, unknown][] {
+  return isJsonMap(reply) && isJsonMap(reply.data) ? orderedEntries(reply.data) : [];
+}
+
+/**
+ * One record per entry, in the entries' order. An entry whose value is not an object, or that
+ * fails a "must be" rule, is logged and skipped: one bad zone or light does not hide the rest.
+ */
+export function recordsFromEntries<T>(
+  record: string,
+  entries: readonly [string, unknown][],
+  build: (key: string, map: JsonMap) => T,
+): T[] {
+  const out: T[] = [];
+  for (const [key, value] of entries) {
+    if (!isJsonMap(value)) {
+      log(`${record} ${key} skipped: not an object`);
+      continue;
+    }
+    try {
+      out.push(build(key, value));
+    } catch (error) {
+      if (!(error instanceof RecordError)) throw error;
+      log(`${record} ${key} skipped: ${error.message}`);
+    }
+  }
+  return out;
 }

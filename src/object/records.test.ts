@@ -1,7 +1,8 @@
 import { MyPartition, PARTITION_GREEN, PARTITION_RED } from '../home/MyPartition';
-import { MyZone, zoneStatusText } from '../home/MyZone';
+import { MyZone, zonesFromReply, zoneStatusText } from '../home/MyZone';
 import { MyLight } from '../home/MyLight';
 import { MyDeviceStatus } from '../home/MyDeviceStatus';
+import { parseJson } from '../function/orderedJson';
 import { RecordError } from './convert';
 import { MyDevice } from './device';
 import { MyUser } from './user';
@@ -158,5 +159,53 @@ describe('derived fields', () => {
     expect(MyDeviceStatus.fromEntry('devicePwd', 'x', name)).toBeNull();
     expect(MyDeviceStatus.fromEntry('deviceToken', 'x', name)).toBeNull();
     expect(MyDeviceStatus.fromEntry('modError', 0, name)).toBeNull();
+  });
+});
+
+describe('lists from replies and events, in the text order', () => {
+  const names = (key: string) => (key === 'modError' ? '' : key.toUpperCase());
+
+  test('zones and lights skip entries that cannot become records and keep the rest in order', () => {
+    const zones = zonesFromReply(
+      parseJson(
+        '{"data":{"9":{"name":"a","value":2},"3":"bad","B":{"name":"b","value":"2"},"1":{"value":3}}}',
+      ),
+    );
+    expect(zones.map((z) => [z.id, z.name, z.status])).toEqual([
+      ['9', 'a', 'CLOSED'],
+      ['1', 'null', 'ALARM'],
+    ]);
+    const lights = MyLight.listFromReply(
+      parseJson('{"data":{"o2":{"name":"x","value":1},"1":null,"o1":{}}}'),
+    );
+    expect(lights.map((l) => [l.subId, l.isOn])).toEqual([
+      ['o2', true],
+      ['o1', false],
+    ]);
+  });
+
+  test.each([
+    ['no "data"', { success: true }],
+    ['a null "data"', { data: null }],
+    ['a list as "data"', { data: [{ name: 'a', value: 1 }] }],
+    ['a null reply', null],
+  ])('%s gives no zones, lights or status lines', (_name, reply) => {
+    expect(zonesFromReply(reply)).toEqual([]);
+    expect(MyLight.listFromReply(reply)).toEqual([]);
+    expect(MyDeviceStatus.listFromReply(reply, names)).toEqual([]);
+  });
+
+  test('status lines and "device_status" attributes keep the server order, as an object or as its text', () => {
+    const reply = parseJson('{"data":{"wifi":1,"2":0,"devicePwd":"s","modError":1,"1":"x"}}');
+    expect(MyDeviceStatus.listFromReply(reply, names).map((s) => s.key)).toEqual(['wifi', '2', '1']);
+    const event = parseJson('{"status":{"b":1,"7":0,"5":2}}') as { status: unknown };
+    expect(MyDeviceStatus.eventEntries(event.status).map(([k]) => k)).toEqual(['b', '7', '5']);
+    expect(MyDeviceStatus.eventEntries('{"b":1,"7":0,"5":2}')).toEqual([
+      ['b', 1],
+      ['7', 0],
+      ['5', 2],
+    ]);
+    expect(MyDeviceStatus.eventEntries('{"7":')).toEqual([]);
+    expect(MyDeviceStatus.eventEntries(12)).toEqual([]);
   });
 });

@@ -1,7 +1,11 @@
 import type {
   AppLifecycle,
   AudioService,
+  CctvChannel,
+  CloudAccountLogin,
+  CloudDeviceLogin,
   Connectivity,
+  DeepLinks,
   ForegroundPresentation,
   Haptics,
   KeyValueStorage,
@@ -261,6 +265,44 @@ export class FakeLifecycle implements AppLifecycle {
   }
 }
 
+type Answer<T> = T | Error | (() => Promise<T>);
+
+async function answer<T>(next: Answer<T>): Promise<T> {
+  if (next instanceof Error) throw next;
+  if (typeof next === 'function') return (next as () => Promise<T>)();
+  return next;
+}
+
+/** The "cctv" channel as native code would answer it: scripted results or errors, calls recorded. */
+export class FakeCctv implements CctvChannel {
+  /** Every call as [method, argument map], in order. */
+  readonly calls: [string, CloudAccountLogin | CloudDeviceLogin][] = [];
+  accountResult: Answer<number> = 1;
+  deviceResult: Answer<string> = 'rtsp://cam.test/live';
+  async loginCloudAccount(args: CloudAccountLogin) {
+    this.calls.push(['loginCloudAccount', args]);
+    return answer(this.accountResult);
+  }
+  async loginCloudDevice(args: CloudDeviceLogin) {
+    this.calls.push(['loginCloudDevice', args]);
+    return answer(this.deviceResult);
+  }
+}
+
+export class FakeDeepLinks implements DeepLinks {
+  initial: string | null = null;
+  private readonly set = new ListenerSet<string>();
+  async initialUrl() {
+    return this.initial;
+  }
+  subscribe(listener: (url: string) => void) {
+    return this.set.add(listener);
+  }
+  open(url: string): void {
+    this.set.emit(url);
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   secure: FakeSecureStorage;
@@ -272,6 +314,8 @@ export interface FakePlatform extends Platform {
   scanner: FakeScanner;
   haptics: FakeHaptics;
   lifecycle: FakeLifecycle;
+  cctv: FakeCctv;
+  links: FakeDeepLinks;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -286,5 +330,7 @@ export function createFakePlatform(): FakePlatform {
     scanner: new FakeScanner(),
     haptics: new FakeHaptics(),
     lifecycle: new FakeLifecycle(),
+    cctv: new FakeCctv(),
+    links: new FakeDeepLinks(),
   };
 }

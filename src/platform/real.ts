@@ -1,9 +1,11 @@
 // Metro resolves each service to its .native or .web file for the platform being built.
 import { soundFiles } from '../function/assets';
 import { createExpoAudio } from './audio';
+import { cctvChannel } from './cctv';
 import { connectivity } from './connectivity';
 import { haptics } from './haptics';
 import { lifecycle } from './lifecycle';
+import { deepLinks } from './links';
 import { pushService } from './push';
 import { qrScanner } from './scanner';
 import { secureStorage } from './secure';
@@ -24,5 +26,7 @@ export function createRealPlatform(): Platform {
     scanner: qrScanner,
     haptics,
     lifecycle,
+    cctv: cctvChannel,
+    links: deepLinks,
   };
 }

@@ -151,6 +151,39 @@ export interface AppLifecycle {
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
+/** The account login's argument map, in the order the channel takes it. */
+export interface CloudAccountLogin {
+  username: string;
+  password: string;
+}
+
+/** The device login's argument map, in the order the channel takes it. */
+export interface CloudDeviceLogin {
+  username: string;
+  password: string;
+  stream: string;
+  channel: string;
+}
+
+/**
+ * The "cctv" channel to the camera cloud. A failed call rejects with a `PlatformError`
+ * (./cctv.http.ts), as a native module's call would.
+ */
+export interface CctvChannel {
+  /** 0 when the cloud refused the account; any other integer is a success. */
+  loginCloudAccount(args: CloudAccountLogin): Promise<number>;
+  /** The address of the device's video stream. */
+  loginCloudDevice(args: CloudDeviceLogin): Promise<string>;
+}
+
+/** Addresses that open the app at a screen: the app's scheme on phones, the page's path on the web. */
+export interface DeepLinks {
+  /** The address the app was started with, or null. */
+  initialUrl(): Promise<string | null>;
+  /** Addresses opened while the app runs. */
+  subscribe(listener: (url: string) => void): Unsubscribe;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   secure: SecureStorage;
@@ -162,4 +195,6 @@ export interface Platform {
   scanner: QrScanner;
   haptics: Haptics;
   lifecycle: AppLifecycle;
+  cctv: CctvChannel;
+  links: DeepLinks;
 }

@@ -5,6 +5,7 @@ import type { MyUser } from '../object/user';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { AudioCache } from './AudioCache';
+import { DeepLinkRouter } from './deepLinks';
 import type { NavContext } from './navigation';
 import type { RouteHandler, RouteTable } from './RouteTable';
 
@@ -75,13 +76,17 @@ export class AppRouter {
         this.globalState.preset('activeDeviceMac', prefs.getString('activeDeviceMac') ?? user.deviceMac);
         this.globalState.preset('activeDeviceId', prefs.getString('activeDeviceId') ?? user.deviceId);
         this.globalState.preset('activeDeviceName', prefs.getString('activeDeviceName') ?? user.deviceName);
-        if (AppRouter.router) context.go('/home', { replace: true, transition: 'slideFromBottom' });
+        if (AppRouter.router) {
+          context.go('/home', { replace: true, transition: 'slideFromBottom' });
+          DeepLinkRouter.instance.signedIn(context);
+        }
       },
       (error: unknown) => log('navHome: preferences unavailable', error),
     );
   }
 
   navRoot(context: NavContext): void {
+    DeepLinkRouter.instance.signedOut();
     if (AppRouter.router) context.go('/', { clearStack: true, transition: 'fade' });
   }
 

@@ -4,13 +4,17 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import type { Layer } from '../../component/Layer';
 import { colors } from '../../component/theme';
-import type { HoldControl, HoldProgress } from '../ZoneState';
-import { HOLD_TICK_MS, HOLD_TICKS } from '../ZoneState';
+import type { HoldControl } from '../ZoneState';
+import type { HoldProgress } from './HoldTimer';
+import { HOLD_TICK_MS, HOLD_TICKS } from './HoldTimer';
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The ticks counted so far when `control` started the running hold, else null. */
-export function useHoldTicks(progress: Layer<HoldProgress>, control: HoldControl): number | null {
+export function useHoldTicks<C extends string = HoldControl>(
+  progress: Layer<HoldProgress<C>>,
+  control: C,
+): number | null {
   const snapshot = () => {
     const current = progress.current;
     return current.control === control ? current.ticks : -1;

@@ -143,23 +143,30 @@ export function PinDialog({
 export interface RenameDialogProps {
   field: FormField;
   onSubmit: () => void;
+  /** What is renamed, e.g. "Zone name" (the default) or "Light name". */
+  title?: string;
+  testID?: string;
 }
 
-/** The zone rename form: the zone's name field and Submit. */
-export function RenameDialog({ field, onSubmit }: RenameDialogProps) {
+/** A rename form (zones, lights): the name field and Submit. */
+export function RenameDialog({
+  field,
+  onSubmit,
+  title = 'Zone name',
+  testID = 'rename-dialog',
+}: RenameDialogProps) {
   useLayer(field.changes);
   const [focused, setFocused] = useState(false);
-  const testID = 'rename-dialog';
   return (
     <View style={styles.form} testID={testID}>
-      <Text style={styles.title}>Zone name</Text>
+      <Text style={styles.title}>{title}</Text>
       <TextInput
         value={field.value}
         onChangeText={(text) => field.input(text)}
         onSubmitEditing={onSubmit}
-        placeholder="Zone name"
+        placeholder={title}
         placeholderTextColor={colors.textMuted}
-        accessibilityLabel="Zone name"
+        accessibilityLabel={title}
         autoCorrect={false}
         autoFocus
         selectTextOnFocus

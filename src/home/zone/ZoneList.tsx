@@ -1,6 +1,7 @@
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { listCard, ListHeader } from '../../component/TabList';
 import { colors, spacing } from '../../component/theme';
 import { imageForPath } from '../../function/assets';
 import type { ZoneIcon as ZoneIconSpec } from '../../function/Constants';
@@ -142,10 +143,7 @@ export function ZoneList({ state, fontReady }: { state: ZoneState; fontReady: bo
   const zones = state._zones;
   return (
     <View style={styles.list}>
-      <View style={styles.header}>
-        <Text style={styles.headerText}>ZONES</Text>
-        <Text style={styles.headerHint}>Hold a name to rename · hold a state to bypass</Text>
-      </View>
+      <ListHeader title="ZONES" hint="Hold a name to rename · hold a state to bypass" />
       <FlatList
         data={zones}
         // A zone event changes a record in place; the version makes the list look again.
@@ -166,27 +164,7 @@ export function ZoneList({ state, fontReady }: { state: ZoneState; fontReady: bo
 }
 
 const styles = StyleSheet.create({
-  list: {
-    flex: 1,
-    marginTop: spacing.sm,
-    marginHorizontal: spacing.sm,
-    backgroundColor: 'rgba(20, 34, 74, 0.82)',
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    overflow: 'hidden',
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'baseline',
-    justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    paddingTop: 12,
-    paddingBottom: 6,
-  },
-  headerText: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1.4 },
-  headerHint: { color: colors.textMuted, fontSize: 11, opacity: 0.75 },
+  list: { ...listCard, marginTop: spacing.sm },
   content: { paddingBottom: 72 },
   row: {
     flexDirection: 'row',

@@ -1,0 +1,408 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { MySwitchView, SWITCH_OFF_COLOR, SWITCH_ON_COLOR } from '../component/MySwitch';
+import { snackBar } from '../component/SnackBar';
+import type { LightPayload } from '../function/MainCommunication';
+import { parseJson } from '../function/orderedJson';
+import { GlobalState, HardwareConnectionState } from '../state/Global';
+import { DialogNav, FakeChannel, flush, PendingCalls } from '../testing/tabFakes';
+import { fake } from '../testing/setup';
+import { AutomationState } from './AutomationState';
+import type { LightServices } from './light/services';
+import type { RenameDialogProps } from './zone/ZoneDialogs';
+
+const MAC = 'AABBCCDDEEFF';
+const OTHER_MAC = '112233445566';
+const UID = 'u-17';
+
+/** Reply order mixes the kinds; values 1 on, 2 off. */
+const LIGHTS = {
+  success: true,
+  data: {
+    l1: { name: 'Porch', value: 1 },
+    o1: { name: 'Garden socket', value: 2 },
+    l2: { name: 'Hall', value: 2 },
+    o2: { name: 'Garage socket', value: 1 },
+  },
+};
+
+class FakeLightServices implements LightServices {
+  readonly rest = new PendingCalls();
+  readonly channel = new FakeChannel();
+  readonly sent: LightPayload[] = [];
+  readonly api: LightServices['api'] = {
+    getLights: (body) => this.rest.call('getLights', body),
+    setLight: (body) => this.rest.call('setLight', body),
+    updateLightName: (body) => this.rest.call('updateLightName', body),
+  };
+  readonly commands: LightServices['commands'] = {
+    addListener: this.channel.addListener,
+    removeListener: this.channel.removeListener,
+    updateLight: (payload) => this.sent.push({ ...payload }),
+  };
+}
+
+async function mountTab(lights: unknown = LIGHTS) {
+  const nav = new DialogNav();
+  const services = new FakeLightServices();
+  let pageLoaded = 0;
+  const state = new AutomationState({ onPageLoaded: () => (pageLoaded += 1) }, nav, services).mount();
+  services.rest.last('getLights').reply.resolve(lights);
+  await flush();
+  return { nav, services, state, pageLoaded: () => pageLoaded };
+}
+
+const keys = (state: AutomationState) => state._lights.map((l) => l.subId);
+const light = (state: AutomationState, key: string) => {
+  const found = state._lights.find((l) => l.subId === key);
+  if (!found) throw new Error(`no light ${key}`);
+  return found;
+};
+const switchOf = (state: AutomationState, key: string) => state._switches[keys(state).indexOf(key)]!;
+
+function lightEvent(services: FakeLightServices, ...changes: unknown[]) {
+  act(() => services.channel.deliver('light', changes));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  GlobalState.instance.preset('uid', UID);
+  GlobalState.instance.preset('activeDeviceMac', MAC);
+  snackBar.hide();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('loading the lights', () => {
+  test('outputs first, then the rest, each in the reply order, with a switch per row in its state', async () => {
+    const { state, services, pageLoaded } = await mountTab();
+    expect(services.rest.last('getLights').body).toEqual({ userId: UID, deviceMac: MAC });
+    expect(keys(state)).toEqual(['o1', 'o2', 'l1', 'l2']);
+    expect(state._rowKeys).toEqual(['o1', 'o2', 'l1', 'l2']);
+    expect(state._switches.map((s) => [s.keyText, s.initialValue])).toEqual([
+      ['o1', false],
+      ['o2', true],
+      ['l1', true],
+      ['l2', false],
+    ]);
+    expect(light(state, 'l1')).toMatchObject({ name: 'Porch', nameEditor: 'Porch' });
+    expect(pageLoaded()).toBe(1);
+  });
+
+  test.each([
+    ['no "data"', { success: true }],
+    ['"data" not an object', { data: 'x' }],
+    ['a refusal', { success: false, message: 'nope' }],
+  ])('a reply with %s gives an empty list', async (_name, reply) => {
+    const { state } = await mountTab(reply);
+    expect(state._lights).toEqual([]);
+    expect(state._load).toBe('loaded');
+  });
+
+  test('keys that look like numbers keep the order of the reply text', async () => {
+    const { state } = await mountTab(
+      parseJson(
+        '{"data":{"7":{"name":"Seven","value":1},"o2":{"name":"Out","value":2},"3":{"name":"Three","value":2}}}',
+      ),
+    );
+    expect(keys(state)).toEqual(['o2', '7', '3']);
+  });
+
+  test('an entry that is not an object is skipped, the rest still shown', async () => {
+    const { state } = await mountTab({ data: { o1: 'broken', l1: { name: 'Porch', value: 1 } } });
+    expect(keys(state)).toEqual(['l1']);
+  });
+
+  test('an unreachable server leaves a way to try again', async () => {
+    const nav = new DialogNav();
+    const services = new FakeLightServices();
+    const state = new AutomationState({}, nav, services).mount();
+    services.rest.last('getLights').reply.reject(new Error('network'));
+    await flush();
+    expect(state._load).toBe('failed');
+    void state._getLights();
+    services.rest.last('getLights').reply.resolve(LIGHTS);
+    await flush();
+    expect(state._load).toBe('loaded');
+    expect(keys(state)).toHaveLength(4);
+  });
+
+  test('a late reply for an older load is dropped', async () => {
+    const { state, services } = await mountTab();
+    state.config = { generation: 2 };
+    state.didUpdateWidget();
+    state.didUpdateWidget();
+    const [older, newer] = services.rest.callsOf('getLights').slice(-2);
+    newer!.reply.resolve({ data: { l9: { name: 'New', value: 1 } } });
+    await flush();
+    older!.reply.resolve(LIGHTS);
+    await flush();
+    expect(keys(state)).toEqual(['l9']);
+  });
+
+  test('a reload keeps the switch of every light still there, in the light state, and makes new ones', async () => {
+    const { state, services } = await mountTab();
+    const o2 = switchOf(state, 'o2');
+    const l1 = switchOf(state, 'l1');
+    state.didUpdateWidget();
+    services.rest.last('getLights').reply.resolve({
+      data: { l3: { name: 'New', value: 1 }, l1: { name: 'Porch', value: 2 }, o2: { name: 'G', value: 1 } },
+    });
+    await flush();
+    expect(state._switches.map((s) => s.keyText)).toEqual(['o2', 'l3', 'l1']);
+    expect(switchOf(state, 'o2')).toBe(o2);
+    expect(switchOf(state, 'l1')).toBe(l1);
+    expect(l1.initialValue).toBe(false);
+    // A kept switch reports for its new record.
+    l1.callback(false);
+    expect(JSON.parse(services.sent.at(-1)!.subIds)).toEqual([{ subId: 'l1', status: 1 }]);
+  });
+
+  test('another panel made active while the tab is shown brings its lights', async () => {
+    const { state, services } = await mountTab();
+    GlobalState.instance.set('activeDeviceMac', OTHER_MAC);
+    await flush();
+    expect(services.rest.last('getLights').body).toEqual({ userId: UID, deviceMac: OTHER_MAC });
+    expect(state._lights).toEqual([]);
+  });
+
+  test('the panel coming (back) online loads the lights again, since events sent meanwhile were lost', async () => {
+    const { state, services } = await mountTab();
+    const loads = () => services.rest.callsOf('getLights').length;
+    HardwareConnectionState.instance.set(true);
+    await flush();
+    HardwareConnectionState.instance.set(true);
+    await flush();
+    expect(loads()).toBe(2);
+    HardwareConnectionState.instance.set(false);
+    await flush();
+    HardwareConnectionState.instance.set(true);
+    await flush();
+    expect(loads()).toBe(3);
+    state.unmount();
+    HardwareConnectionState.instance.set(false);
+    await flush();
+    HardwareConnectionState.instance.set(true);
+    await flush();
+    expect(loads()).toBe(3);
+  });
+
+  test('the listener is registered while the tab lives and removed with it', async () => {
+    const { state, services } = await mountTab();
+    expect(services.channel.listeners).toEqual([state._lightEventCallback]);
+    state.unmount();
+    expect(services.channel.listeners).toEqual([]);
+  });
+});
+
+describe('switching a light', () => {
+  test('a switch showing ON sends status 2 and stays ON until the panel reports the light off', async () => {
+    const { state, services } = await mountTab();
+    const view = render(<MySwitchView config={switchOf(state, 'o2')} />);
+    const trackColor = () =>
+      StyleSheet.flatten(screen.getByTestId('switch-o2-track').props.style).backgroundColor;
+
+    act(() => switchOf(state, 'o2').keldaSwitchState!._move());
+    expect(services.sent).toEqual([
+      { userId: UID, deviceMac: MAC, subIds: JSON.stringify([{ subId: 'o2', status: 2 }]) },
+    ]);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('ON')).toBeTruthy();
+    expect(trackColor()).toBe(SWITCH_ON_COLOR);
+
+    lightEvent(services, { deviceMac: MAC, subId: 'o2', status: 2 });
+    expect(screen.getByText('OFF')).toBeTruthy();
+    expect(trackColor()).toBe(SWITCH_OFF_COLOR);
+    expect(light(state, 'o2').isOn).toBe(false);
+    view.unmount();
+  });
+
+  test('a switch showing OFF sends status 1', async () => {
+    const { state, services } = await mountTab();
+    switchOf(state, 'o1').callback(false);
+    expect(JSON.parse(services.sent[0]!.subIds)).toEqual([{ subId: 'o1', status: 1 }]);
+  });
+
+  test.each<[string, boolean, unknown]>([
+    ['the text "1"', true, '1'],
+    ['the number 1', true, 1],
+    ['the number 2', false, 2],
+    ['the text "2"', false, '2'],
+    ['the text "on"', false, 'on'],
+    ['null', false, null],
+  ])('a "light" event with status %s: on is %p', async (_name, on, status) => {
+    const { state, services } = await mountTab();
+    // A light shown in the other state, so that the event has to change it.
+    const key = on ? 'l2' : 'l1';
+    lightEvent(services, { deviceMac: MAC, subId: key, status });
+    expect(light(state, key).isOn).toBe(on);
+    expect(switchOf(state, key).initialValue).toBe(on);
+  });
+
+  test('in one event, another panel and an unknown light are skipped and the rest applied', async () => {
+    const { state, services } = await mountTab();
+    lightEvent(
+      services,
+      { deviceMac: OTHER_MAC, subId: 'o1', status: 1 },
+      { deviceMac: MAC, subId: 'zz', status: 1 },
+      'not an object',
+      { deviceMac: MAC, subId: 'l2', status: 1 },
+    );
+    expect(light(state, 'o1').isOn).toBe(false);
+    expect(light(state, 'l2').isOn).toBe(true);
+  });
+
+  test('a light key sent as a number finds its light', async () => {
+    const { state, services } = await mountTab({ data: { '3': { name: 'Three', value: 2 } } });
+    lightEvent(services, { deviceMac: MAC, subId: 3, status: 1 });
+    expect(light(state, '3').isOn).toBe(true);
+  });
+
+  test('unreadable events change nothing and the next one is handled', async () => {
+    const { state, services } = await mountTab();
+    act(() => {
+      for (const listener of services.channel.listeners) {
+        listener({ event: 'light', data: '{not json' });
+        listener({ event: 'light', data: JSON.stringify({ subId: 'l2' }) });
+      }
+    });
+    lightEvent(services, { deviceMac: MAC, subId: 'l2', status: 1 });
+    expect(light(state, 'l2').isOn).toBe(true);
+  });
+
+  test.each([
+    ['_allOn', '1'],
+    ['_allOff', '2'],
+  ] as const)('%s asks for status "%s" and moves no switch by itself', async (step, status) => {
+    const { state, services } = await mountTab();
+    void state[step]();
+    expect(services.rest.last('setLight').body).toEqual({ userId: UID, deviceMac: MAC, status });
+    services.rest.last('setLight').reply.resolve({ success: true, message: 'ok' });
+    await flush();
+    expect(state._switches.map((s) => s.initialValue)).toEqual([false, true, true, false]);
+  });
+
+  test.each([
+    [
+      'a refusal shows the server message',
+      { success: false, message: 'Panel is offline' },
+      'Panel is offline',
+    ],
+    [
+      'an unreachable server says so',
+      new Error('network'),
+      'The lights could not be switched. Check the connection and try again.',
+    ],
+  ])('all on: %s', async (_name, outcome, shown) => {
+    const { state, services, nav } = await mountTab();
+    void state._allOn();
+    const call = services.rest.last('setLight');
+    if (outcome instanceof Error) call.reply.reject(outcome);
+    else call.reply.resolve(outcome);
+    await flush();
+    expect(nav.messages()).toEqual([shown]);
+  });
+});
+
+describe('renaming a light', () => {
+  /** Holds a light's name for `ms`, then lets go and lets the timer run out. */
+  function hold(state: AutomationState, key: string, ms: number) {
+    state.onPressIn(light(state, key));
+    jest.advanceTimersByTime(ms);
+    state.onPressOut();
+    jest.advanceTimersByTime(200);
+  }
+
+  test.each([
+    ['a tap', 50, 0],
+    ['a press let go before the ninth tick', 850, 0],
+    ['one second', 1000, 1],
+    ['three seconds', 3000, 1],
+  ])('%s (%i ms) opens the rename dialog %i times', async (_name, ms, dialogs) => {
+    const { state, nav } = await mountTab();
+    hold(state, 'l1', ms);
+    expect(nav.dialogs).toHaveLength(dialogs);
+    expect(state._holdRunning).toBe(false);
+    expect(fake.haptics.ticks).toBe(dialogs);
+  });
+
+  test('the hold progress follows the pressed row and ends at the tenth tick', async () => {
+    const { state } = await mountTab();
+    state.onPressIn(light(state, 'o2'));
+    expect(state.holdProgress.current).toEqual({ control: 'o2', ticks: 0 });
+    jest.advanceTimersByTime(500);
+    expect(state.holdProgress.current).toEqual({ control: 'o2', ticks: 5 });
+    jest.advanceTimersByTime(500);
+    expect(state.holdProgress.current.control).toBeNull();
+    state.onPressOut();
+  });
+
+  test('a press right after a release counts its own full second', async () => {
+    const { state, nav } = await mountTab();
+    state.onPressIn(light(state, 'l1'));
+    jest.advanceTimersByTime(400);
+    state.onPressOut();
+    jest.advanceTimersByTime(30);
+    state.onPressIn(light(state, 'l2'));
+    jest.advanceTimersByTime(900);
+    expect(nav.dialogs).toHaveLength(0);
+    jest.advanceTimersByTime(100);
+    state.onPressOut();
+    expect(nav.dialogs).toHaveLength(1);
+    expect(nav.props<RenameDialogProps>().field.value).toBe('Hall');
+  });
+
+  async function openRename(key = 'l1') {
+    const tab = await mountTab();
+    hold(tab.state, key, 1000);
+    return { ...tab, dialog: tab.nav.props<RenameDialogProps>() };
+  }
+
+  test('an empty name shows "Please enter your light name" and sends nothing', async () => {
+    const { dialog, services } = await openRename();
+    dialog.field.input('');
+    dialog.onSubmit();
+    expect(dialog.field.error).toBe('Please enter your light name');
+    expect(services.rest.callsOf('updateLightName')).toEqual([]);
+  });
+
+  test('a name the server changed shows in the row, closes the dialog and says "Light Name Updated"', async () => {
+    const { dialog, services, state, nav } = await openRename();
+    dialog.field.input('Front porch');
+    dialog.onSubmit();
+    expect(services.rest.last('updateLightName').body).toEqual({
+      userId: UID,
+      deviceMac: MAC,
+      id: 'l1',
+      name: 'Front porch',
+    });
+    services.rest.last('updateLightName').reply.resolve({ raw: { changedRows: 1 } });
+    await flush();
+    expect(light(state, 'l1').name).toBe('Front porch');
+    expect(nav.openDialogs).toHaveLength(0);
+    expect(snackBar.current?.text).toBe('Light Name Updated');
+  });
+
+  test.each([
+    ['a refusal', { success: false, message: 'Name taken' }, ['Name taken']],
+    ['no changed row', { raw: { changedRows: 0 } }, []],
+    [
+      'an unreachable server',
+      new Error('network'),
+      ['The light could not be renamed. Check the connection and try again.'],
+    ],
+  ])('%s puts the old name back and keeps the dialog open', async (_name, outcome, messages) => {
+    const { dialog, services, state, nav } = await openRename();
+    dialog.field.input('Front porch');
+    dialog.onSubmit();
+    const call = services.rest.last('updateLightName');
+    if (outcome instanceof Error) call.reply.reject(outcome);
+    else call.reply.resolve(outcome);
+    await flush();
+    expect(light(state, 'l1').name).toBe('Porch');
+    expect(dialog.field.value).toBe('Porch');
+    expect(nav.dialogs[0]!.open).toBe(true);
+    expect(nav.messages()).toEqual(messages);
+    expect(snackBar.current).toBeNull();
+  });
+});

@@ -1,0 +1,337 @@
+import { showMessageDialog } from '../component/MessageDialog';
+import { MySwitch } from '../component/MySwitch';
+import type { ListLoad } from '../component/TabList';
+import { ScreenState } from '../component/ScreenState';
+import { lightSubIds } from '../function/MainCommunication';
+import type { RealtimeMessage } from '../function/MainCommunication';
+import { log } from '../function/log';
+import { parseJson } from '../function/orderedJson';
+import { asText, isJsonMap } from '../object/convert';
+import { platform } from '../platform';
+import type { Unsubscribe } from '../platform';
+import type { NavContext } from '../route/navigation';
+import { GlobalState } from '../state/Global';
+import type { LightServices } from './light/services';
+import { appLightServices } from './light/services';
+import { MyLight } from './MyLight';
+import { whenPanelComesOnline } from './panelOnline';
+import type { FormField } from './zone/FormField';
+import { HoldTimer } from './zone/HoldTimer';
+import { showRenameDialog, submitRename } from './zone/rename';
+
+/** The automation tab's configuration, made by the home screen each time it shows the tab. */
+export interface AutomationWidgetProps {
+  /** Called once the light list has loaded and been drawn. */
+  onPageLoaded?: () => void;
+  /** The home screen bumps this when it hands the tab a new configuration (lights reload). */
+  generation?: number;
+}
+
+/** Where the light list stands, for what the list shows while it has no rows. */
+export type LightLoad = ListLoad;
+
+export function validateLightName(value: string): string | null {
+  return value.length === 0 ? 'Please enter your light name' : null;
+}
+
+/** The "light/findAll" reply: outputs ("o" keys) first, then the rest, each group in the reply's order. */
+export function lightsFromReply(reply: unknown): MyLight[] {
+  const lights = MyLight.listFromReply(reply);
+  return [
+    ...lights.filter((l) => l.subId.startsWith('o')),
+    ...lights.filter((l) => !l.subId.startsWith('o')),
+  ];
+}
+
+/** A "light" event's list: "data" is a JSON text (or, leniently, the list itself); null when unreadable. */
+function lightChanges(message: RealtimeMessage): unknown[] | null {
+  let data = message.data;
+  if (typeof data === 'string') {
+    try {
+      data = parseJson(data);
+    } catch {
+      log('LIGHT EVENT data is not JSON');
+      return null;
+    }
+  }
+  if (!Array.isArray(data)) {
+    log('LIGHT EVENT data is not a list');
+    return null;
+  }
+  return data;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === null || value === undefined ? '' : asText(value);
+}
+
+function failureText(what: string): string {
+  return `${what} Check the connection and try again.`;
+}
+
+/**
+ * The automation tab: all on, all off, and one slide switch per light. A switch never moves
+ * when tapped; it moves when the panel reports the light's new state in a "light" event.
+ */
+export class AutomationState extends ScreenState<AutomationWidgetProps> {
+  _lights: MyLight[] = [];
+  /** One per row, from the light's key; the row keeps it across redraws. */
+  _rowKeys: string[] = [];
+  /** One per row, at the same position as its light. */
+  _switches: MySwitch[] = [];
+  _uid: string;
+  _dmac: string;
+  _load: LightLoad = 'loading';
+
+  /** The hold on a row's icon and name; its controls are the light keys. */
+  private readonly _hold = new HoldTimer<string>();
+  /** The running hold, for the progress shown on the pressed row. */
+  readonly holdProgress = this._hold.progress;
+
+  private _closeRenameDialog: (() => void) | null = null;
+  /** Each load supersedes the one before: a late reply for an older load is dropped. */
+  private _lightLoad = 0;
+  private _globSub: Unsubscribe | null = null;
+  private _onlineSub: Unsubscribe | null = null;
+
+  constructor(
+    config: AutomationWidgetProps,
+    private readonly context: NavContext,
+    private readonly services: LightServices = appLightServices(),
+  ) {
+    super(config);
+    this._uid = textOf(GlobalState.instance.get('uid'));
+    this._dmac = textOf(GlobalState.instance.get('activeDeviceMac'));
+  }
+
+  override initState(): void {
+    void this._getLights();
+    this.services.commands.addListener(this._lightEventCallback);
+    this._globSub = GlobalState.instance.onStateChanged.listen(this._onGlobalStateChanged);
+    this._onlineSub = whenPanelComesOnline(() => void this._getLights());
+  }
+
+  override didUpdateWidget(): void {
+    void this._getLights();
+  }
+
+  override dispose(): void {
+    this._globSub?.();
+    this._onlineSub?.();
+    this._globSub = this._onlineSub = null;
+    this.services.commands.removeListener(this._lightEventCallback);
+    this._hold.stop();
+  }
+
+  // ---- loading ---------------------------------------------------------------------------
+
+  async _getLights(): Promise<void> {
+    const load = ++this._lightLoad;
+    if (this._lights.length === 0 && this.mounted) this.setState(() => (this._load = 'loading'));
+    let reply: unknown;
+    try {
+      reply = await this.services.api.getLights({ userId: this._uid, deviceMac: this._dmac });
+    } catch (error) {
+      log('GET LIGHTS FAILED', error);
+      if (load === this._lightLoad && this.mounted) this.setState(() => (this._load = 'failed'));
+      return;
+    }
+    if (load !== this._lightLoad || !this.mounted) return;
+    this.setState(() => {
+      this._takeLights(lightsFromReply(reply));
+      this._load = 'loaded';
+    });
+    this.config.onPageLoaded?.();
+  }
+
+  /**
+   * A reload may bring another list. A row whose light was there before keeps its switch (and
+   * so its state object and its animation), moved to the light's state; a new light gets a
+   * new switch. Every row ends up with the switch of its own light.
+   */
+  private _takeLights(lights: MyLight[]): void {
+    const previous = new Map(this._switches.map((s) => [s.keyText, s]));
+    this._lights = lights;
+    this._rowKeys = lights.map((light) => light.subId);
+    this._switches = lights.map((light) => {
+      const kept = previous.get(light.subId);
+      if (!kept) return this._createSwitch(light);
+      kept.callback = (current) => this._updateLight(light, current);
+      if (kept.initialValue !== light.isOn || kept.keldaSwitchState?.value !== light.isOn) {
+        kept.switchValue(light.isOn);
+      }
+      return kept;
+    });
+  }
+
+  _createSwitch(light: MyLight): MySwitch {
+    return new MySwitch({
+      keyText: light.subId,
+      onText: 'ON',
+      offText: 'OFF',
+      initialValue: light.isOn,
+      callback: (current) => this._updateLight(light, current),
+    });
+  }
+
+  // ---- commands --------------------------------------------------------------------------
+
+  /** Status 1 switches a light on and 2 off; the switch reports what it shows, so ON asks for 2. */
+  _updateLight(light: MyLight, current: boolean): void {
+    this.services.commands.updateLight({
+      userId: this._uid,
+      deviceMac: this._dmac,
+      subIds: lightSubIds(light.subId, current ? 2 : 1),
+    });
+  }
+
+  _allOn(): Promise<void> {
+    return this._setAll('1');
+  }
+
+  _allOff(): Promise<void> {
+    return this._setAll('2');
+  }
+
+  private async _setAll(status: '1' | '2'): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.services.api.setLight({ userId: this._uid, deviceMac: this._dmac, status });
+    } catch (error) {
+      log('SET LIGHTS FAILED', error);
+      if (this.mounted) this._showAlert(failureText('The lights could not be switched.'));
+      return;
+    }
+    // The switches move when the panel's "light" events arrive.
+    if (isJsonMap(reply) && reply.success === false && this.mounted) this._showAlert(reply.message);
+  }
+
+  _showAlert(message: unknown): void {
+    const text = typeof message === 'string' ? message : message == null ? 'Unknown Error' : asText(message);
+    void showMessageDialog(this.context, text);
+  }
+
+  // ---- events ----------------------------------------------------------------------------
+
+  readonly _lightEventCallback = (message: RealtimeMessage): void => {
+    if (message.event !== 'light') return;
+    try {
+      this._onLight(message);
+    } catch (error) {
+      log('LIGHT EVENT ERROR', error);
+    }
+  };
+
+  private _onLight(message: RealtimeMessage): void {
+    const changes = lightChanges(message);
+    if (!changes) return;
+    let changed = false;
+    for (const change of changes) {
+      if (!isJsonMap(change) || change.deviceMac !== this._dmac) continue;
+      const key = asText(change.subId);
+      const light = this._lights.find((l) => l.subId === key);
+      if (!light) continue;
+      light.isOn = asText(change.status) === '1';
+      this._switches.find((s) => s.keyText === light.subId)?.switchValue(light.isOn);
+      changed = true;
+    }
+    if (changed && this.mounted) this.setState();
+  }
+
+  private readonly _onGlobalStateChanged = (): void => {
+    const mac = textOf(GlobalState.instance.get('activeDeviceMac'));
+    if (mac === '' || mac === this._dmac) return;
+    // Another panel became active while the tab is shown: its lights replace these.
+    this._uid = textOf(GlobalState.instance.get('uid'));
+    this._dmac = mac;
+    this.setState(() => {
+      this._lights = [];
+      this._rowKeys = [];
+      this._switches = [];
+    });
+    void this._getLights();
+  };
+
+  // ---- holding a light's name ------------------------------------------------------------
+
+  get _held(): boolean {
+    return this._hold.held;
+  }
+
+  get _holdRunning(): boolean {
+    return this._hold.running;
+  }
+
+  get _holdTicks(): number {
+    return this._hold.ticks;
+  }
+
+  /** Pointer down on a row's icon and name. */
+  onPressIn(light: MyLight): void {
+    this._hold.down(light.subId);
+    this._buttonDelay(light);
+  }
+
+  /** Pointer up or cancel. */
+  onPressOut(): void {
+    this._hold.up();
+  }
+
+  /** A row that leaves the screen while pressed never reports its release. */
+  releaseLight(key: string): void {
+    this._hold.release(key);
+  }
+
+  /** Ten ticks of 100 ms while held; the tenth opens the rename dialog. */
+  _buttonDelay(light: MyLight): void {
+    this._hold.start(light.subId, () => this._actOnHold(light));
+  }
+
+  private _actOnHold(light: MyLight): void {
+    try {
+      platform().haptics.tick();
+      this._updateLightNameModal(light);
+    } catch (error) {
+      log('LIGHT HOLD ERROR', error);
+    }
+  }
+
+  // ---- renaming --------------------------------------------------------------------------
+
+  _updateLightNameModal(light: MyLight): void {
+    void showRenameDialog(this.context, light, {
+      validator: validateLightName,
+      title: 'Light name',
+      testID: 'light-rename-dialog',
+      onOpen: (close) => (this._closeRenameDialog = close),
+      onSubmit: (field) => void this._updateLightName(light, field),
+    }).then(() => {
+      this._closeRenameDialog = null;
+      if (this.mounted) this.setState();
+    });
+  }
+
+  _updateLightName(light: MyLight, field: FormField): Promise<void> {
+    return submitRename(light, field, {
+      send: (name) =>
+        this.services.api.updateLightName({
+          userId: this._uid,
+          deviceMac: this._dmac,
+          id: light.subId,
+          name,
+        }),
+      keep: (name) => {
+        if (this.mounted) this.setState(() => (light.name = name));
+        else light.name = name;
+      },
+      close: () => this._closeRenameDialog?.(),
+      showAlert: (message) => {
+        if (this.mounted) this._showAlert(message);
+      },
+      confirmation: 'Light Name Updated',
+      unreachable: failureText('The light could not be renamed.'),
+      logLabel: 'UPDATE LIGHT NAME',
+    });
+  }
+}

@@ -1,0 +1,188 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useMemo, useRef } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ListEmpty, listCard, ListHeader, RowDivider } from '../component/TabList';
+import { MySwitchView } from '../component/MySwitch';
+import { useScreenState } from '../component/ScreenState';
+import { SnackBarHost } from '../component/SnackBar';
+import { colors, spacing } from '../component/theme';
+import { imageFiles } from '../function/assets';
+import { useNavContext } from '../route/AppNavigator';
+import type { AutomationWidgetProps } from './AutomationState';
+import { AutomationState } from './AutomationState';
+import { lightIcon } from './light/lightIcon';
+import type { MyLight } from './MyLight';
+import { HoldBar, useHoldTicks } from './zone/HoldIndicator';
+
+export type { AutomationWidgetProps } from './AutomationState';
+export { AutomationState } from './AutomationState';
+
+const ICON_BLUE = '#0D47A1';
+
+function LightIconView({ light }: { light: MyLight }) {
+  const icon = lightIcon(light.subId, light.isOn);
+  if (icon.kind === 'glyph') {
+    // Dark blue on a light chip, so the glyph reads on the dark card.
+    return (
+      <View style={styles.chip} testID={`light-icon-${light.subId}`} accessibilityLabel={icon.name}>
+        <MaterialCommunityIcons name={icon.name} size={20} color={ICON_BLUE} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={imageFiles[icon.image]}
+      style={styles.image}
+      resizeMode="contain"
+      testID={`light-icon-${light.subId}`}
+      accessibilityLabel={light.isOn ? 'Lights-On' : 'Lights-Off'}
+    />
+  );
+}
+
+interface RowProps {
+  state: AutomationState;
+  light: MyLight;
+  index: number;
+}
+
+function LightRow({ state, light, index }: RowProps) {
+  const key = light.subId;
+  const ticks = useHoldTicks(state.holdProgress, key);
+  useEffect(() => () => state.releaseLight(key), [state, key]);
+  const config = state._switches[index];
+  return (
+    <View style={styles.row} testID={`light-row-${key}`}>
+      <Pressable
+        onPressIn={() => state.onPressIn(light)}
+        onPressOut={() => state.onPressOut()}
+        accessibilityRole="button"
+        accessibilityLabel={`${light.name}, hold to rename`}
+        style={({ pressed }) => [styles.namePart, pressed && styles.pressed]}
+        testID={`light-name-${key}`}
+      >
+        <LightIconView light={light} />
+        <Text style={styles.name} numberOfLines={1} testID={`light-name-text-${key}`}>
+          {light.name}
+        </Text>
+        {ticks !== null ? <HoldBar ticks={ticks} testID={`light-name-${key}-hold`} /> : null}
+      </Pressable>
+      <View style={styles.switchBox}>
+        {config ? (
+          <MySwitchView config={config} accessibilityLabel={`${light.name} ${light.isOn ? 'on' : 'off'}`} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+interface AllButtonProps {
+  image: 'assets/highres/All-On.png' | 'assets/highres/All-Off.png';
+  label: string;
+  onPress: () => void;
+}
+
+function AllButton({ image, label, onPress }: AllButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.allBox, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={image === 'assets/highres/All-On.png' ? 'lights-all-on' : 'lights-all-off'}
+    >
+      <Image source={imageFiles[image]} style={styles.allImage} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+/** The automation tab: All-On and All-Off, then one row per light with its slide switch. */
+export function AutomationWidget(props: AutomationWidgetProps) {
+  const context = useNavContext();
+  // The callback may be a fresh function on every render of the home screen; only the
+  // generation makes a new configuration (which reloads the lights).
+  const latest = useRef(props);
+  latest.current = props;
+  const config = useMemo<AutomationWidgetProps>(
+    () => ({ generation: props.generation, onPageLoaded: () => latest.current.onPageLoaded?.() }),
+    [props.generation],
+  );
+  const state = useScreenState((c) => new AutomationState(c, context), config);
+
+  return (
+    <View style={styles.tab} testID="automation-tab">
+      <View style={styles.allRow}>
+        <AllButton
+          image="assets/highres/All-On.png"
+          label="All lights on"
+          onPress={() => void state._allOn()}
+        />
+        <AllButton
+          image="assets/highres/All-Off.png"
+          label="All lights off"
+          onPress={() => void state._allOff()}
+        />
+      </View>
+      <View style={styles.list}>
+        <ListHeader title="LIGHTS" hint="Hold a name to rename" />
+        <FlatList
+          data={state._lights}
+          // Events change records in place; the version makes the list look again.
+          extraData={state.getVersion()}
+          keyExtractor={(light, index) => state._rowKeys[index] ?? light.subId}
+          renderItem={({ item, index }) => <LightRow state={state} light={item} index={index} />}
+          ItemSeparatorComponent={RowDivider}
+          ListEmptyComponent={
+            <ListEmpty
+              load={state._load}
+              failedText="The lights could not be loaded."
+              emptyText="No lights on this panel"
+              onRetry={() => void state._getLights()}
+              testID="light-list"
+            />
+          }
+          contentContainerStyle={styles.content}
+          testID="light-list"
+        />
+      </View>
+      <SnackBarHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  allRow: {
+    marginTop: 25,
+    height: 45,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  allBox: { width: 100, height: 45, alignItems: 'center', justifyContent: 'center' },
+  allImage: { width: 100, height: 45 },
+  list: { ...listCard, marginTop: spacing.md },
+  content: { paddingBottom: 72 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, minHeight: 56 },
+  namePart: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingVertical: 10,
+    marginRight: spacing.sm,
+  },
+  pressed: { opacity: 0.7 },
+  chip: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: '#E3F2FD',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { width: 24, height: 24 },
+  name: { marginLeft: 5, color: colors.text, fontSize: 16, flexShrink: 1 },
+  switchBox: { width: 110, alignItems: 'flex-end' },
+});

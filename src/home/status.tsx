@@ -1,0 +1,89 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { ListEmpty, listCard, RowDivider } from '../component/TabList';
+import { useScreenState } from '../component/ScreenState';
+import { colors, spacing } from '../component/theme';
+import { useNavContext } from '../route/AppNavigator';
+import type { MyDeviceStatus } from './MyDeviceStatus';
+import type { StatusWidgetProps } from './StatusState';
+import { StatusState } from './StatusState';
+
+export type { StatusWidgetProps } from './StatusState';
+export { StatusState } from './StatusState';
+
+const GOOD = '#43A047';
+const BAD = '#E53935';
+
+/** Only "1" counts as good. */
+export function isGood(status: MyDeviceStatus): boolean {
+  return status.value === '1';
+}
+
+function StatusRow({ status }: { status: MyDeviceStatus }) {
+  const good = isGood(status);
+  return (
+    <View style={styles.row} testID={`status-row-${status.key}`}>
+      <Text style={styles.name} numberOfLines={1}>
+        {status.name}
+      </Text>
+      <View
+        style={[
+          styles.mark,
+          { backgroundColor: good ? 'rgba(67, 160, 71, 0.18)' : 'rgba(229, 57, 53, 0.18)' },
+        ]}
+        testID={`status-mark-${status.key}`}
+        accessibilityLabel={`${status.name} ${good ? 'good' : 'fault'}`}
+      >
+        <MaterialIcons name={good ? 'check' : 'close'} size={20} color={good ? GOOD : BAD} />
+      </View>
+    </View>
+  );
+}
+
+/** The status tab: the health of the panel's parts, each marked good or bad. */
+export function StatusWidget(props: StatusWidgetProps) {
+  const context = useNavContext();
+  // The callback may be a fresh function on every render of the home screen; only the
+  // generation makes a new configuration (which reloads the list).
+  const latest = useRef(props);
+  latest.current = props;
+  const config = useMemo<StatusWidgetProps>(
+    () => ({ generation: props.generation, onPageLoaded: () => latest.current.onPageLoaded?.() }),
+    [props.generation],
+  );
+  const state = useScreenState((c) => new StatusState(c, context), config);
+  return (
+    <View style={styles.tab} testID="status-tab">
+      <View style={styles.list}>
+        <FlatList
+          data={state._statuses}
+          // Events change values in place; the version makes the list look again.
+          extraData={state.getVersion()}
+          keyExtractor={(status) => status.key}
+          renderItem={({ item }) => <StatusRow status={item} />}
+          ItemSeparatorComponent={RowDivider}
+          ListEmptyComponent={
+            <ListEmpty
+              load={state._load}
+              failedText="The panel status could not be loaded."
+              emptyText="No status from the panel"
+              onRetry={() => void state._getDeviceStatus()}
+              testID="status-list"
+            />
+          }
+          testID="status-list"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  list: { ...listCard, marginTop: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, minHeight: 52 },
+  name: { flex: 1, color: colors.text, fontSize: 16 },
+  mark: { width: 44, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+});
