@@ -823,7 +823,7 @@ describe('a command waits on its control for the panel', () => {
     lose();
     await flush();
     expect(state.notLiveReason).toBe(reason);
-    expect(state.lastConfirmedAt).toBe(new Date(2026, 11, 21, 2, 30).getTime());
+    expect(state.liveness.lastConfirmedAt).toBe(new Date(2026, 11, 21, 2, 30).getTime());
     hold(state, 'p1', 1000);
     submitPin(nav, '1234');
     expect(services.callsOf('setPartition')).toHaveLength(0);

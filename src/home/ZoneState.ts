@@ -11,8 +11,7 @@ import { asText, isJsonMap } from '../object/convert';
 import { platform } from '../platform';
 import type { Unsubscribe } from '../platform';
 import type { NavContext } from '../route/navigation';
-import { FcmTokenState } from '../state/Fcm';
-import { GlobalState, HardwareConnectionState } from '../state/Global';
+import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
 import { HoldTimer } from './zone/HoldTimer';
@@ -20,7 +19,8 @@ import type { MyPartition } from './MyPartition';
 import { readCommandLimitMs, DEFAULT_COMMAND_LIMIT_S } from './pending/commandLimit';
 import { exitDelays, LONGEST_EXIT_S } from './pending/exitDelays';
 import type { LinkState, Outcome } from './pending/PendingCommands';
-import { NO_SERVER, PendingCommands, unreachableReason } from './pending/PendingCommands';
+import { currentLink, Liveness } from './pending/liveness';
+import { NO_SERVER, PendingCommands } from './pending/PendingCommands';
 import { openZones, partitionsStill, partitionTarget, zoneStill } from './zone/pendingTexts';
 import type { MyZone } from './MyZone';
 import { zonesFromReply } from './MyZone';
@@ -143,10 +143,9 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   /** How long the panel may take to confirm a command (a preference). */
   _limitMs = DEFAULT_COMMAND_LIMIT_S * 1000;
 
-  /** When the screen was last known to match the panel: now while live, the loss time after. */
-  lastConfirmedAt = Date.now();
-  private _wasLive = true;
-  private _linkSubs: Unsubscribe[] = [];
+  /** Whether the tab shows the panel live; dimmed as last confirmed while not. */
+  readonly liveness = new Liveness();
+  private _linkSub: Unsubscribe | null = null;
 
   private _partitionPinText = '';
   private _zonePinText = '';
@@ -185,41 +184,19 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       this._alarm = ZoneHardwareState.instance.get('alarm') === true;
       if (this._emergency) this.pending.confirm('sos');
     });
-    this._wasLive = this.isLive;
-    this._linkSubs = [
-      FcmTokenState.instance.onStateChanged.listen(this._onLinkChanged),
-      HardwareConnectionState.instance.onStateChanged.listen(this._onLinkChanged),
-    ];
+    this._linkSub = this.liveness.watch(() => {
+      if (this.mounted) this.setState();
+    });
     void readCommandLimitMs().then((ms) => (this._limitMs = ms));
   }
 
-  /** What the app knows of the way to the panel now. */
   get link(): LinkState {
-    const server = FcmTokenState.instance.get('isServerConnected');
-    const panel = HardwareConnectionState.instance.get();
-    return {
-      isServerConnected: typeof server === 'boolean' ? server : null,
-      isPanelOnline: typeof panel === 'boolean' ? panel : null,
-    };
+    return currentLink();
   }
 
-  /** Why the screen is not live ("The panel is offline."), or null while it is. */
   get notLiveReason(): string | null {
-    return unreachableReason(this.link);
+    return this.liveness.notLiveReason;
   }
-
-  get isLive(): boolean {
-    return this.notLiveReason === null;
-  }
-
-  private readonly _onLinkChanged = (): void => {
-    const live = this.isLive;
-    if (live === this._wasLive) return;
-    // Going down, the screen shows what was confirmed up to now; coming back, it is live again.
-    this.lastConfirmedAt = Date.now();
-    this._wasLive = live;
-    if (this.mounted) this.setState();
-  };
 
   override didUpdateWidget(oldConfig: ZoneWidgetProps): void {
     if (oldConfig.zoneKey !== this.config.zoneKey) {
@@ -237,8 +214,8 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     this._wifiSub?.();
     this._storeSub?.();
     this._globSub = this._wifiSub = this._storeSub = null;
-    for (const undo of this._linkSubs) undo();
-    this._linkSubs = [];
+    this._linkSub?.();
+    this._linkSub = null;
     this.pending.dispose();
     this.services.commands.removeListener(this._zoneEventCallback);
     this._hold.stop();

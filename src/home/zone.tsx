@@ -11,6 +11,7 @@ import { fonts, imageFiles } from '../function/assets';
 import { useNavContext } from '../route/AppNavigator';
 import type { MyPartition } from './MyPartition';
 import type { PendingLabel } from './pending/PendingLabel';
+import { NotLiveFrame } from './pending/NotLive';
 import { usePendingLabel } from './pending/PendingLabel';
 import { HoldRing, useHoldTicks } from './zone/HoldIndicator';
 import { ZoneList } from './zone/ZoneList';
@@ -88,11 +89,6 @@ function Notice({ state }: { state: ZoneState }) {
       {reason}
     </Text>
   );
-}
-
-function clock(at: number): string {
-  const time = new Date(at);
-  return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
 }
 
 interface LockProps {
@@ -203,21 +199,10 @@ export function ZoneWidget(props: ZoneWidgetProps) {
     Math.min(LOCK_MAX, Math.floor((width - 2 * spacing.sm) / 3) - 2 * LOCK_PADDING),
   );
   const partitions = state._partitions;
-  const notLive = state.notLiveReason;
 
   return (
     <View style={styles.tab} testID="zone-tab">
-      {notLive !== null ? (
-        <View style={styles.notLive} testID="zone-not-live" accessibilityLiveRegion="polite">
-          <Text style={styles.notLiveText}>
-            {`${notLive} Shown as last confirmed at ${clock(state.lastConfirmedAt)}.`}
-          </Text>
-        </View>
-      ) : null}
-      <View
-        style={[styles.tab, notLive !== null && styles.dimmed]}
-        testID={notLive !== null ? 'zone-dimmed' : undefined}
-      >
+      <NotLiveFrame liveness={state.liveness}>
         <View style={styles.lockRow}>
           <LockButton
             state={state}
@@ -274,7 +259,7 @@ export function ZoneWidget(props: ZoneWidgetProps) {
         </View>
         <Notice state={state} />
         <ZoneList state={state} fontReady={fontLoaded && !fontError} />
-      </View>
+      </NotLiveFrame>
       <SnackBarHost />
     </View>
   );
@@ -309,7 +294,4 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     marginHorizontal: spacing.md,
   },
-  notLive: { backgroundColor: colors.surfaceRaised, paddingVertical: 6, paddingHorizontal: spacing.md },
-  notLiveText: { color: colors.accent, fontSize: 13, textAlign: 'center' },
-  dimmed: { opacity: 0.45 },
 });
