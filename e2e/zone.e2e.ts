@@ -41,7 +41,8 @@ test('P1: a wrong PIN shows the panel refusal; the right one locks P1 when the p
   await submitPin(page, 'partition-dialog', '0000');
   await page.getByTestId('message-dialog').getByText('Wrong PIN').waitFor();
   await dialog.waitFor({ state: 'detached' });
-  assert.equal(await label(page, 'p1'), 'P1 unlocked');
+  // The refusal ends the wait: P1 stays as the panel reports it, marked as not confirmed.
+  assert.equal(await label(page, 'p1'), 'P1 unlocked, not confirmed');
   await closeTopDialog(page);
   await page.getByTestId('message-dialog').waitFor({ state: 'detached' });
 
