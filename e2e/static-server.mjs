@@ -55,8 +55,11 @@ export function serveStatic({ root, host = '127.0.0.1', port = 0, servers }) {
     }
     res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' }).end(index());
   });
-  return new Promise((resolvePromise) => {
+  return new Promise((resolvePromise, reject) => {
+    // A port already taken fails the start instead of crashing the process.
+    server.once('error', reject);
     server.listen(port, host, () => {
+      server.off('error', reject);
       const address = server.address();
       resolvePromise({
         url: `http://${host}:${address.port}`,

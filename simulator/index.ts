@@ -13,7 +13,7 @@ import { startCameraCloud } from './camera';
 
 export type { SeedOptions } from './seed';
 export type { SimDelays } from './panel';
-export { DEFAULT_SEED, HOME_MAC, OFFICE_MAC } from './seed';
+export { DEFAULT_SEED, HOME_MAC, OFFICE_MAC, UNCLAIMED_MACS, withColons } from './seed';
 export { signToken } from './tokens';
 export type { CameraCall, CameraSeed } from './camera';
 export { DEFAULT_CAMERA_SEED } from './camera';
@@ -66,6 +66,8 @@ export interface RunningSimulator {
   adminPort: number;
   cameraPort: number;
   camera: CameraCloud;
+  /** MACs of the panels nobody has registered yet, in seed order. */
+  unclaimedPanels(): string[];
   close(): Promise<void>;
 }
 
@@ -167,6 +169,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
       adminPort: admin.port,
       cameraPort: camera.port,
       camera,
+      unclaimedPanels: () => cloud.unclaimedPanels(),
       close,
     };
   } catch (err) {

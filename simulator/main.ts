@@ -1,4 +1,4 @@
-import { DEFAULT_CAMERA_SEED, DEFAULT_SEED, startSimulator } from './index';
+import { DEFAULT_CAMERA_SEED, DEFAULT_SEED, startSimulator, withColons } from './index';
 
 /**
  * `npm run simulator [-- --host H --rest-port N --ws-port N --admin-port N --state FILE]`.
@@ -108,6 +108,11 @@ async function main(): Promise<void> {
   console.log(
     `  camera cloud   ${camera.cloudUsername} / ${camera.cloudPassword}   device ${camera.deviceUsername} / ${camera.devicePassword}   streams 0/1/2, channels 1 to ${DEFAULT_CAMERA_SEED.channels}`,
   );
+  const unclaimed = sim.unclaimedPanels();
+  if (unclaimed.length > 0) {
+    console.log('  unclaimed panels to register (MAC as on the label, QR text, or without colons):');
+    for (const mac of unclaimed) console.log(`    ${withColons(mac)}   ${mac}`);
+  }
   if (!settings.SIM_JWT_SECRET)
     console.log('  tokens are signed with a new random secret: sign in again after a restart');
 

@@ -182,3 +182,25 @@ describe('Hermes bundle check', () => {
     }
   });
 });
+
+describe('settings looked for in the bundle', () => {
+  test('names every setting the bundle lacks, and nothing it has', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelda-strings-'));
+    try {
+      fs.writeFileSync(
+        path.join(dir, 'index.hbc'),
+        Buffer.concat([Buffer.from('c61fbc03c103191f', 'hex'), Buffer.from('\0KeldaAlert\0bypassDnd\0')]),
+      );
+      fs.writeFileSync(
+        path.join(dir, 'metadata.json'),
+        JSON.stringify({ fileMetadata: { android: { bundle: 'index.hbc' } } }),
+      );
+      const result = runChecker(
+        `console.log(JSON.stringify(inspect.checkBundleStrings(${JSON.stringify(dir)}, 'android', ['KeldaAlert', 'bypassDnd', 'audioUsage'])));`,
+      );
+      expect(result).toEqual({ problems: ['index.hbc lacks "audioUsage"'], found: '2 of 3 in index.hbc' });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -307,14 +307,36 @@ export function checkIosCleartext(target, expectedHosts) {
   return { problems, found: `http exceptions: ${list(insecure)}` };
 }
 
-/** The exported bundle for a platform (from the export's metadata.json) must be Hermes bytecode. */
-export function checkHermesBundle(exportDir, platform) {
+/** The exported bundle of a platform, from the export's metadata.json: [name, bytes] or a problem. */
+function exportedBundle(exportDir, platform) {
   const metaFile = join(exportDir, 'metadata.json');
-  if (!existsSync(metaFile)) return { problems: ['the export wrote no metadata.json'], found: 'none' };
+  if (!existsSync(metaFile)) return { problem: 'the export wrote no metadata.json' };
   const bundle = JSON.parse(readFileSync(metaFile, 'utf8')).fileMetadata?.[platform]?.bundle;
   const file = bundle && join(exportDir, bundle);
-  if (!file || !existsSync(file)) return { problems: [`no ${platform} bundle was exported`], found: 'none' };
-  const bytes = readFileSync(file);
+  if (!file || !existsSync(file)) return { problem: `no ${platform} bundle was exported` };
+  return { bundle, bytes: readFileSync(file) };
+}
+
+/**
+ * The alarm channel's settings must be in the bundle that runs on the phone: Hermes keeps the
+ * names of properties and the text literals readable in its string table, so each setting the
+ * channel is made with is looked for there by name.
+ */
+export function checkBundleStrings(exportDir, platform, wanted) {
+  const exported = exportedBundle(exportDir, platform);
+  if (exported.problem) return { problems: [exported.problem], found: 'none' };
+  const missing = wanted.filter((text) => !exported.bytes.includes(Buffer.from(text, 'utf8')));
+  return {
+    problems: missing.map((text) => `${exported.bundle} lacks "${text}"`),
+    found: `${wanted.length - missing.length} of ${wanted.length} in ${exported.bundle}`,
+  };
+}
+
+/** The exported bundle for a platform (from the export's metadata.json) must be Hermes bytecode. */
+export function checkHermesBundle(exportDir, platform) {
+  const exported = exportedBundle(exportDir, platform);
+  if (exported.problem) return { problems: [exported.problem], found: 'none' };
+  const { bundle, bytes } = exported;
   const problems = [];
   if (!bundle.endsWith('.hbc')) problems.push(`${bundle} is not a .hbc file`);
   if (bytes.length < 12 || !bytes.subarray(0, 8).equals(HERMES_MAGIC))

@@ -74,3 +74,21 @@ export function setServerConfig(config: (Omit<ServerConfig, 'cctvUrl'> & { cctvU
       }
     : null;
 }
+
+const DEFAULT_FACTORY_RESET_CODE = '7046';
+
+/**
+ * The code the user types to confirm a factory reset. A setting like the server addresses:
+ * EXPO_PUBLIC_FACTORY_RESET_CODE, then `extra.factoryResetCode` in app.json, then "7046". A
+ * value that is not four to eight digits is ignored, since the field takes digits only.
+ */
+export function factoryResetCode(): string {
+  const configured = [
+    process.env.EXPO_PUBLIC_FACTORY_RESET_CODE,
+    (Constants.expoConfig?.extra as { factoryResetCode?: unknown } | undefined)?.factoryResetCode,
+  ];
+  for (const value of configured) {
+    if (typeof value === 'string' && /^\d{4,8}$/.test(value)) return value;
+  }
+  return DEFAULT_FACTORY_RESET_CODE;
+}

@@ -4,12 +4,14 @@ import type {
   CctvChannel,
   CloudAccountLogin,
   CloudDeviceLogin,
+  ChannelState,
   Connectivity,
   DeepLinks,
   ForegroundPresentation,
   Haptics,
   KeyValueStorage,
   LifecycleState,
+  LocalNotification,
   NotificationChannelSpec,
   PermissionStatus,
   Platform,
@@ -18,9 +20,11 @@ import type {
   QrScanner,
   ScanResult,
   SecureStorage,
+  SettingsScreen,
   SocketConnection,
   SocketFactory,
   SocketHandlers,
+  SystemSettings,
 } from './types';
 
 /** In-memory stand-ins for every platform service, with what tests need to look inside. */
@@ -159,8 +163,40 @@ export class FakePush implements PushService {
   async setForegroundPresentation(options: ForegroundPresentation) {
     this.presentation = options;
   }
+  /** Whether the user granted the app Do Not Disturb access in the system settings. */
+  dndAccess = true;
+  /** Apple platforms only: the critical-alert permission. */
+  criticalAlerts: PermissionStatus | null = null;
+  /** The channels as the phone holds them, after the app made them and the user changed them. */
+  readonly phoneChannels = new Map<string, ChannelState>();
+  readonly posted: LocalNotification[] = [];
+  /** When set, `postLocalNotification` rejects with it. */
+  postError: Error | null = null;
   async createChannel(channel: NotificationChannelSpec) {
     this.channels.push(channel);
+    // As Android does: a channel that exists keeps what the user set, and only its DND bypass
+    // follows the app's request, and only while the app holds DND access.
+    const bypassDnd = channel.bypassDnd === true && this.dndAccess;
+    const existing = this.phoneChannels.get(channel.id);
+    if (existing) existing.bypassDnd = bypassDnd;
+    else this.phoneChannels.set(channel.id, { importance: channel.importance, hasSound: true, bypassDnd });
+  }
+  async readChannel(id: string) {
+    const channel = this.phoneChannels.get(id);
+    return this.hasChannels && channel ? { ...channel } : null;
+  }
+  /** The user changes a channel in the system settings. */
+  userChangesChannel(id: string, change: Partial<ChannelState>): void {
+    const channel = this.phoneChannels.get(id);
+    if (!channel) throw new Error(`no channel ${id} on the phone`);
+    Object.assign(channel, change);
+  }
+  async getCriticalAlertStatus() {
+    return this.criticalAlerts;
+  }
+  async postLocalNotification(notification: LocalNotification) {
+    if (this.postError) throw this.postError;
+    this.posted.push(notification);
   }
   onForegroundMessage(listener: (message: PushMessage) => void) {
     return this.foreground.add(listener);
@@ -227,6 +263,8 @@ export class FakeSocket implements SocketConnection {
 
 export class FakeSocketFactory implements SocketFactory {
   readonly canSendHeaders = true;
+  /** Tests of the silence watch set it false, as on the web. */
+  findsDeadPeers = true;
   readonly opened: FakeSocket[] = [];
   open(url: string, headers: Record<string, string>, handlers: SocketHandlers) {
     const socket = new FakeSocket(url, headers, handlers);
@@ -303,6 +341,21 @@ export class FakeDeepLinks implements DeepLinks {
   }
 }
 
+export class FakeSystemSettings implements SystemSettings {
+  /** Null: a platform without battery optimisation. */
+  batteryOptimized: boolean | null = false;
+  /** What `open` settles with: false for a phone without that screen. */
+  opens = true;
+  readonly opened: SettingsScreen[] = [];
+  async isBatteryOptimized() {
+    return this.batteryOptimized;
+  }
+  async open(screen: SettingsScreen) {
+    this.opened.push(screen);
+    return this.opens;
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   secure: FakeSecureStorage;
@@ -316,6 +369,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   cctv: FakeCctv;
   links: FakeDeepLinks;
+  settings: FakeSystemSettings;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -332,5 +386,6 @@ export function createFakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     cctv: new FakeCctv(),
     links: new FakeDeepLinks(),
+    settings: new FakeSystemSettings(),
   };
 }

@@ -10,6 +10,7 @@ import { pushService } from './push';
 import { qrScanner } from './scanner';
 import { secureStorage } from './secure';
 import { socketFactory } from './socket';
+import { systemSettings } from './systemSettings';
 import { asyncStorage } from './storage';
 import type { Platform } from './types';
 import { wakeLock } from './wakeLock';
@@ -28,5 +29,6 @@ export function createRealPlatform(): Platform {
     lifecycle,
     cctv: cctvChannel,
     links: deepLinks,
+    settings: systemSettings,
   };
 }

@@ -80,6 +80,37 @@ export interface NotificationChannelSpec {
   vibration: boolean;
   lights: boolean;
   showBadge: boolean;
+  /** Sounds through Do Not Disturb; Android honours it only while the user grants the app DND access. */
+  bypassDnd?: boolean;
+  /** What the lock screen shows of its notifications; the system default when absent. */
+  lockScreenVisibility?: 'public' | 'private' | 'secret';
+  /** Played as an alarm (the alarm volume, heard in "alarms only" mode) rather than as a notification. */
+  audioUsage?: 'alarm';
+}
+
+/** Importance levels of an Android channel; "none" is a channel the user switched off. */
+export type ChannelImportance = 'max' | 'high' | 'default' | 'low' | 'min' | 'none';
+
+/**
+ * A channel as the phone holds it now. The user can change a channel in the system settings,
+ * and Android never lets the app raise it again, so this is read back rather than assumed.
+ */
+export interface ChannelState {
+  importance: ChannelImportance;
+  hasSound: boolean;
+  /** Whether it sounds through Do Not Disturb: only while the app holds DND access. */
+  bypassDnd: boolean;
+}
+
+/** A notification the app posts itself, shown and sounded by the system. */
+export interface LocalNotification {
+  /** Android channel, which also picks the sound there. */
+  channelId: string;
+  title: string;
+  body: string;
+  /** Sound file for Apple platforms, e.g. "alert.wav". */
+  sound: string;
+  data: Record<string, string>;
 }
 
 /** Push messaging and local notifications. Absent (`isAvailable` false) on the web. */
@@ -99,7 +130,31 @@ export interface PushService {
   requestPermission(): Promise<PermissionStatus>;
   setForegroundPresentation(options: ForegroundPresentation): Promise<void>;
   createChannel(channel: NotificationChannelSpec): Promise<void>;
+  /** The channel as the phone holds it, or null when it does not exist (or there are no channels). */
+  readChannel(id: string): Promise<ChannelState | null>;
+  /** Apple: whether critical alerts (heard through silent mode and Focus) are allowed; null elsewhere. */
+  getCriticalAlertStatus(): Promise<PermissionStatus | null>;
+  /** Posts a notification at once, shown even while the app is in front. */
+  postLocalNotification(notification: LocalNotification): Promise<void>;
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
+}
+
+/** System settings screens the app can send the user to. */
+export type SettingsScreen =
+  | { kind: 'notifications' }
+  | { kind: 'channel'; channelId: string }
+  | { kind: 'doNotDisturbAccess' }
+  | { kind: 'batteryOptimization' };
+
+/** What the system does to the app in the background, and the way to its settings. */
+export interface SystemSettings {
+  /** Android: whether battery optimisation may hold the app back; null where there is none. */
+  isBatteryOptimized(): Promise<boolean | null>;
+  /**
+   * Opens the system screen (on Apple platforms the app's own settings page, which holds them
+   * all). Settles when the user is back, with false when this phone has no such screen.
+   */
+  open(screen: SettingsScreen): Promise<boolean>;
 }
 
 export interface SocketHandlers {
@@ -132,6 +187,11 @@ export interface SocketFactory {
   open(url: string, headers: Record<string, string>, handlers: SocketHandlers): SocketConnection;
   /** False on the web: the first frame must carry the login instead of the header. */
   readonly canSendHeaders: boolean;
+  /**
+   * True where the connection pings and ends itself when no pong comes (Android, Node). Where it
+   * cannot (the browser, iOS), the app watches for the server's silence instead.
+   */
+  readonly findsDeadPeers: boolean;
 }
 
 export type ScanResult = { ok: true; text: string } | { ok: false; code: string };
@@ -197,4 +257,5 @@ export interface Platform {
   lifecycle: AppLifecycle;
   cctv: CctvChannel;
   links: DeepLinks;
+  settings: SystemSettings;
 }

@@ -15,7 +15,7 @@ import { colors } from '../component/theme';
 import type { DialogOptions, DialogRender, GoOptions, NavContext, Transition } from './navigation';
 import type { RouteTable } from './RouteTable';
 
-type Params = { transition?: Transition; overlayId?: number } | undefined;
+type Params = { transition?: Transition; overlayId?: number; durationMs?: number } | undefined;
 
 const PAGE = '__page';
 const DIALOG = '__dialog';
@@ -47,9 +47,13 @@ export const appNavigation: NavContext = {
     });
   },
   pushPage(render, options = {}) {
-    return open(PAGE, render as DialogRender<unknown>, true, options.transition ?? 'slideFromBottom').then(
-      () => undefined,
-    );
+    return open(
+      PAGE,
+      render as DialogRender<unknown>,
+      true,
+      options.transition ?? 'slideFromBottom',
+      options.durationMs,
+    ).then(() => undefined);
   },
   showDialog<T>(render: DialogRender<T>, options: DialogOptions = {}) {
     return open(DIALOG, render as DialogRender<unknown>, options.dismissible ?? true, 'fade') as Promise<
@@ -66,7 +70,13 @@ export const appNavigation: NavContext = {
   },
 };
 
-function open(name: string, render: DialogRender<unknown>, dismissible: boolean, transition: Transition) {
+function open(
+  name: string,
+  render: DialogRender<unknown>,
+  dismissible: boolean,
+  transition: Transition,
+  durationMs?: number,
+) {
   return new Promise<unknown>((settle) => {
     if (!navigationRef.isReady()) {
       settle(undefined);
@@ -74,7 +84,7 @@ function open(name: string, render: DialogRender<unknown>, dismissible: boolean,
     }
     const overlayId = nextOverlayId++;
     overlays.set(overlayId, { render, dismissible, settle });
-    navigationRef.dispatch(StackActions.push(name, { overlayId, transition }));
+    navigationRef.dispatch(StackActions.push(name, { overlayId, transition, durationMs }));
   });
 }
 
@@ -138,11 +148,12 @@ const ANIMATION: Record<Transition, NativeStackNavigationOptions['animation']> =
 };
 
 function screenOptions({ route }: { route: RouteProp<ParamListBase> }): NativeStackNavigationOptions {
-  const transition = (route.params as Params)?.transition ?? 'default';
+  const params = route.params as Params;
+  const transition = params?.transition ?? 'default';
   return {
     headerShown: false,
     animation: ANIMATION[transition],
-    animationDuration: transition === 'default' ? undefined : 250,
+    animationDuration: params?.durationMs ?? (transition === 'default' ? undefined : 250),
     contentStyle: { backgroundColor: colors.background },
   };
 }

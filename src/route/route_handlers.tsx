@@ -19,6 +19,9 @@ const home = splitScreen('home', () => import('../home/home').then((m) => m.Home
 const cloudLogin = splitScreen('login-cloud', () =>
   import('../home/login_cloud').then((m) => m.LoginCloudAccount),
 );
+const alarmPath = splitScreen('alarm-path', () =>
+  import('../home/alarmPath/alarm_path').then((m) => m.AlarmPathPage),
+);
 
 // Every handler ignores the context and parameters and builds a fresh screen.
 export const rootHandler = lazy(() => <Login />);
@@ -27,6 +30,7 @@ export const forgotPasswordHandler = lazy(() => <ForgotPassword />);
 export const qrHandler = lazy(() => <View testID="qr-empty-page" />);
 export const homeHandler = lazy(() => <home.Screen />, home.prefetch);
 export const accountHandler = lazy(() => <cloudLogin.Screen />, cloudLogin.prefetch);
+export const alarmPathHandler = lazy(() => <alarmPath.Screen />, alarmPath.prefetch);
 
 /** The screens of the route table, handed to `AppRouter.configureRoutes` by start-up. */
 export const routeHandlers: RouteHandlers = {
@@ -36,4 +40,5 @@ export const routeHandlers: RouteHandlers = {
   qr: qrHandler,
   home: homeHandler,
   account: accountHandler,
+  alarmPath: alarmPathHandler,
 };

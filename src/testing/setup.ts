@@ -1,4 +1,5 @@
 import { setLogSink } from '../function/log';
+import { AlarmPathMonitor } from '../home/alarmPath/AlarmPathMonitor';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import type { FakePlatform } from '../platform/fake';
@@ -16,6 +17,7 @@ beforeEach(() => {
   resetStoresForTests();
   Preferences.resetForTests();
   DeepLinkRouter.resetForTests();
+  AlarmPathMonitor.resetForTests();
   logLines.length = 0;
   setLogSink((line) => logLines.push(line));
 });
