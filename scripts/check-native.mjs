@@ -18,7 +18,15 @@ const expo = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
 
 // ACCESS_NOTIFICATION_POLICY lists the app under "Do Not Disturb access", where the user lets
 // the alarm channel sound through Do Not Disturb.
-const PERMISSIONS = ['INTERNET', 'POST_NOTIFICATIONS', 'CAMERA', 'VIBRATE', 'ACCESS_NOTIFICATION_POLICY'];
+// USE_BIOMETRIC: a panel PIN kept on the phone is unlocked by the fingerprint or face check.
+const PERMISSIONS = [
+  'INTERNET',
+  'POST_NOTIFICATIONS',
+  'CAMERA',
+  'VIBRATE',
+  'ACCESS_NOTIFICATION_POLICY',
+  'USE_BIOMETRIC',
+];
 // The alarm channel is made with these at run time, from the bundle (the arm and disarm channels
 // without the last three); each name must be in it, as must the native names they map to.
 const ALARM_CHANNEL_SETTINGS = {

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { parseJson } from '../function/orderedJson';
 import { snackBar } from '../component/SnackBar';
 import { Constants } from '../function/Constants';
+import { keptPins } from '../function/keptPins';
 import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
@@ -934,5 +935,89 @@ describe('open zones before an arm', () => {
     expect(services.callsOf('setPartition')).toHaveLength(0);
     expect(snackBar.current?.text).toBe('Wrong PIN Kitchen window was not bypassed, so P1 was not armed.');
     expect(logLines.join('\n')).not.toContain('9999');
+  });
+});
+
+describe('a PIN kept behind the fingerprint', () => {
+  /** Arms P1 with the dialog's PIN as typed (or as the vault filled it) and lets the panel lock it. */
+  async function armConfirmed(setup: Awaited<ReturnType<typeof mountTab>>, reply: unknown = {}) {
+    const { services, state, list } = setup;
+    services.last('setPartition').reply.resolve(reply);
+    await flush();
+    list[0]?.applyStatus(2);
+    state.updatePartitions(list);
+    await settle();
+  }
+
+  /** The vault and the preference store answer through several promise steps. */
+  async function settle() {
+    for (let i = 0; i < 6; i += 1) await flush();
+  }
+
+  beforeEach(() => {
+    fake.biometric.available = true;
+  });
+
+  test('a PIN the panel took is offered once; kept, it is used only after a successful check', async () => {
+    const setup = await mountTab({ partitions: [1, 1] });
+    const { state, nav, services } = setup;
+    hold(state, 'p1', 1000);
+    expect(nav.pin().onBiometric).toBeUndefined();
+    submitPin(nav, '4821');
+    await armConfirmed(setup);
+    const offer = nav.top!.element.props as { onKeep: () => void };
+    offer.onKeep();
+    await settle();
+    expect([...fake.biometric.items.values()]).toEqual(['4821']);
+
+    // The next dialog offers the fingerprint; a failed check fills nothing and sends nothing.
+    hold(state, 'p2', 1000);
+    const dialog = nav.pin();
+    expect(dialog.onBiometric).toBeDefined();
+    fake.biometric.checkSucceeds = false;
+    dialog.onBiometric?.();
+    await settle();
+    expect(dialog.field.error).toBe('Not recognised. Type the PIN.');
+    expect(services.callsOf('setPartition')).toHaveLength(1);
+    fake.biometric.checkSucceeds = true;
+    dialog.onBiometric?.();
+    await settle();
+    expect(fake.biometric.prompts).toEqual(['Unlock the PIN for P2', 'Unlock the PIN for P2']);
+    expect(services.last('setPartition').body).toMatchObject({ type: 'P2', status: 'ARM', pin: '4821' });
+    expect(logLines.join('\n')).not.toContain('4821');
+  });
+
+  test('the offer comes once per panel, and not where the phone cannot keep it', async () => {
+    for (const available of [true, false]) {
+      fake.biometric.available = available;
+      const setup = await mountTab({ partitions: [1, 1] });
+      hold(setup.state, 'p1', 1000);
+      submitPin(setup.nav, '1234');
+      await armConfirmed(setup);
+      const offered = setup.nav.top?.element.props as { onDecline?: () => void } | undefined;
+      expect(offered?.onDecline !== undefined).toBe(available);
+      offered?.onDecline?.();
+      await settle();
+      setup.state.unmount();
+    }
+    fake.biometric.available = true;
+    const again = await mountTab({ partitions: [1, 1] });
+    hold(again.state, 'p1', 1000);
+    submitPin(again.nav, '1234');
+    await armConfirmed(again);
+    expect(again.nav.openDialogs).toHaveLength(0);
+  });
+
+  test("a PIN the panel refuses drops the panel's kept PIN", async () => {
+    await keptPins.keep(MAC, '1234');
+    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+    await settle();
+    hold(state, 'p1', 1000);
+    nav.pin().onBiometric?.();
+    await settle();
+    services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
+    await settle();
+    expect(fake.biometric.items.size).toBe(0);
+    expect(await keptPins.has(MAC)).toBe(false);
   });
 });

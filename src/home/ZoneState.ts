@@ -20,10 +20,11 @@ import { readCommandLimitMs, DEFAULT_COMMAND_LIMIT_S } from './pending/commandLi
 import { exitDelays, LONGEST_EXIT_S } from './pending/exitDelays';
 import type { LinkState, Outcome } from './pending/PendingCommands';
 import { currentLink, Liveness } from './pending/liveness';
-import { NO_SERVER, PendingCommands } from './pending/PendingCommands';
+import { NO_SERVER, NOT_CONFIRMED, PANEL_OFFLINE, PendingCommands } from './pending/PendingCommands';
 import { openZones, partitionsStill, partitionTarget, zoneStill } from './zone/pendingTexts';
 import type { MyZone } from './MyZone';
 import { zonesFromReply } from './MyZone';
+import { PinKeeper } from './zone/PinKeeper';
 import { PinDialog } from './zone/ZoneDialogs';
 import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from './zone/FormField';
 import { showRenameDialog, submitRename } from './zone/rename';
@@ -70,6 +71,16 @@ export type { HoldProgress } from './zone/HoldTimer';
 export { HOLD_TICK_MS, HOLD_TICKS } from './zone/HoldTimer';
 
 const ACTIVE_STATUSES = [2, 3, 4];
+
+/** A failure that is the server's or the panel's answer, not silence or a lost way to it. */
+function isRefusal(reason: string): boolean {
+  return (
+    reason !== 'superseded' &&
+    reason !== NO_SERVER &&
+    reason !== PANEL_OFFLINE &&
+    !reason.startsWith(NOT_CONFIRMED)
+  );
+}
 
 function isActive(partition: MyPartition | undefined): boolean {
   return partition !== undefined && ACTIVE_STATUSES.includes(partition.status);
@@ -146,6 +157,8 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   /** Whether the tab shows the panel live; dimmed as last confirmed while not. */
   readonly liveness = new Liveness();
   private _linkSub: Unsubscribe | null = null;
+  /** A PIN kept behind the fingerprint for the active panel, offered in the PIN dialogs. */
+  readonly _pins: PinKeeper;
 
   private _partitionPinText = '';
   private _zonePinText = '';
@@ -171,6 +184,11 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     this._emergency = ZoneHardwareState.instance.get('emergency') === true;
     this._alarm = ZoneHardwareState.instance.get('alarm') === true;
     this._partitions = config.partitions;
+    this._pins = new PinKeeper(
+      () => this._dmac,
+      context,
+      () => this.mounted && this.setState(),
+    );
   }
 
   override initState(): void {
@@ -188,6 +206,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       if (this.mounted) this.setState();
     });
     void readCommandLimitMs().then((ms) => (this._limitMs = ms));
+    void this._pins.refresh();
   }
 
   get link(): LinkState {
@@ -217,6 +236,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     this._linkSub?.();
     this._linkSub = null;
     this.pending.dispose();
+    this._pins.dispose();
     this.services.commands.removeListener(this._zoneEventCallback);
     this._hold.stop();
     if (this.config.zoneKey.current === this) this.config.zoneKey.current = null;
@@ -427,6 +447,9 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
           field: this._partitionPin,
           onSubmit: () => this._submitPartition(index, command),
           testID: 'partition-dialog',
+          ...this._biometric(this._partitionPin, partitionTarget(index), () =>
+            this._submitPartition(index, command),
+          ),
           ...(action === 'Arm'
             ? {
                 warnings: { changes: this.zoneChanges, read: () => this.openZones },
@@ -484,6 +507,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       this._partitionPin.set('');
       return;
     }
+    this._watchPin(begun.done, pin);
     // One arm or disarm at a time: the newest command is the one the locks wait on.
     for (const other of ['p1', 'p2', 'p12'] as const) if (other !== control) this.pending.cancel(other);
 
@@ -503,6 +527,22 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       this.pending.refuse(control, alertText(reply.message));
       this._showAlert(reply.message);
     }
+  }
+
+  /** The fingerprint button of a PIN dialog, while the panel has a kept PIN. */
+  private _biometric(field: FormField, what: string, submit: () => void): { onBiometric?: () => void } {
+    if (!this._pins.hasKept) return {};
+    return { onBiometric: () => void this._pins.unlockInto(field, what, submit) };
+  }
+
+  /** A command that carried a PIN: a confirmed one offers to keep it, a refused one drops a kept one. */
+  private _watchPin(done: Promise<Outcome>, pin: string): void {
+    if (pin === '') return;
+    void done.then((outcome) => {
+      if (!this.mounted) return;
+      if (outcome.confirmed) void this._pins.offer(pin);
+      else if (isRefusal(outcome.reason)) void this._pins.refused();
+    });
   }
 
   /** Ends the arm or disarm the partitions now show as done. */
@@ -640,6 +680,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
           hint,
           field: this._zonePin,
           onSubmit: () => this._submitZone(zone, restore),
+          ...this._biometric(this._zonePin, zone.name, () => this._submitZone(zone, restore)),
           testID: 'zone-dialog',
         });
       })
@@ -673,6 +714,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     if ('reason' in begun) return this._zonePin.showError(begun.reason);
     this._zonePin.set('');
     this._closeZoneDialog?.();
+    if (begun.send) this._watchPin(begun.done, payload.pin);
     if (begun.send) this.services.commands.updateZone(payload);
   }
 
@@ -681,6 +723,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     const payload = this._zonePayload(zone, 5);
     const begun = this._beginZone(zone, 5);
     if ('reason' in begun) return this._zonePin.showError(begun.reason);
+    if (begun.send) this._watchPin(begun.done, payload.pin);
     if (begun.send) this.services.commands.updateZone(payload);
     this._zonePin.set('');
     this._closeZoneDialog?.();

@@ -1,3 +1,4 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -76,6 +77,8 @@ export interface PinDialogProps {
   warnings?: OpenZoneSource;
   onBypassAndArm?: () => void;
   onCancel?: () => void;
+  /** Offered when the panel has a PIN kept behind the fingerprint or face check. */
+  onBiometric?: () => void;
 }
 
 /**
@@ -91,6 +94,7 @@ export function PinDialog({
   warnings,
   onBypassAndArm,
   onCancel,
+  onBiometric,
 }: PinDialogProps) {
   useLayer(field.changes);
   const [focused, setFocused] = useState(false);
@@ -102,30 +106,44 @@ export function PinDialog({
         {title}
       </Text>
       {warnings ? <OpenZoneList source={warnings} testID={testID} /> : null}
-      <TextInput
-        value={field.value}
-        onChangeText={(text) => field.input(text)}
-        onSubmitEditing={onSubmit}
-        placeholder={hint}
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel={hint}
-        secureTextEntry
-        keyboardType="number-pad"
-        maxLength={PIN_LENGTH}
-        autoComplete="off"
-        autoCorrect={false}
-        autoFocus
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[
-          styles.input,
-          styles.pin,
-          field.value === '' && styles.pinEmpty,
-          focused && styles.inputFocused,
-          field.error !== null && styles.inputInvalid,
-        ]}
-        testID={`${testID}-pin`}
-      />
+      <View style={styles.pinRow}>
+        <TextInput
+          value={field.value}
+          onChangeText={(text) => field.input(text)}
+          onSubmitEditing={onSubmit}
+          placeholder={hint}
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel={hint}
+          secureTextEntry
+          keyboardType="number-pad"
+          maxLength={PIN_LENGTH}
+          autoComplete="off"
+          autoCorrect={false}
+          autoFocus
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            styles.input,
+            styles.pin,
+            styles.pinField,
+            field.value === '' && styles.pinEmpty,
+            focused && styles.inputFocused,
+            field.error !== null && styles.inputInvalid,
+          ]}
+          testID={`${testID}-pin`}
+        />
+        {onBiometric ? (
+          <Pressable
+            onPress={onBiometric}
+            accessibilityRole="button"
+            accessibilityLabel="Use fingerprint or face"
+            testID={`${testID}-biometric`}
+            style={({ pressed }) => [styles.biometric, pressed && styles.submitPressed]}
+          >
+            <FontAwesome5 name="fingerprint" size={26} color={colors.text} />
+          </Pressable>
+        ) : null}
+      </View>
       <FieldError error={field.error} testID={testID} />
       <SubmitButton onSubmit={onSubmit} testID={`${testID}-submit`} label={warn ? 'Arm anyway' : 'Submit'} />
       {warn ? (
@@ -136,6 +154,20 @@ export function PinDialog({
           ) : null}
         </>
       ) : null}
+    </View>
+  );
+}
+
+/** The one offer to keep a PIN that worked behind the phone's fingerprint or face check. */
+export function KeepPinOffer({ onKeep, onDecline }: { onKeep: () => void; onDecline: () => void }) {
+  return (
+    <View style={styles.form} testID="keep-pin-offer">
+      <Text style={styles.offer}>
+        Use your fingerprint or face instead of typing this panel&apos;s PIN next time? The PIN is kept on
+        this phone, readable only after that check.
+      </Text>
+      <SubmitButton onSubmit={onKeep} testID="keep-pin-yes" label="Keep PIN" />
+      <SubmitButton onSubmit={onDecline} testID="keep-pin-no" label="Not now" quiet />
     </View>
   );
 }
@@ -193,6 +225,18 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   warning: { color: '#FFB74D', fontSize: 14, fontWeight: '600' },
+  pinRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  pinField: { flex: 1 },
+  biometric: {
+    width: 52,
+    height: 52,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderColor: colors.border,
+    borderWidth: 1,
+  },
+  offer: { color: colors.text, fontSize: 15, lineHeight: 21 },
   quiet: { backgroundColor: 'transparent', borderColor: colors.border, borderWidth: 1 },
   form: { minWidth: 260, gap: spacing.sm },
   title: { color: colors.textMuted, fontSize: 13, fontWeight: '600', letterSpacing: 0.8 },
