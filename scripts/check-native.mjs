@@ -174,6 +174,8 @@ try {
     const cameraText =
       expo.ios?.infoPlist?.NSCameraUsageDescription ?? pluginOptions('expo-camera').cameraPermission ?? null;
     await check('ios: camera usage text', () => inspect.checkCameraText(target, cameraText));
+    const faceIdText = pluginOptions('expo-local-authentication').faceIDPermission ?? null;
+    await check('ios: Face ID usage text', () => inspect.checkFaceIdText(target, faceIdText));
     await check('ios: push notifications', () => inspect.checkIosPush(target));
     await check(`ios: notification sounds ${SOUNDS.join(', ')}`, () =>
       inspect.checkIosSounds(target, SOUNDS),

@@ -254,6 +254,16 @@ export function checkCameraText(target, expected) {
   return { problems, found: text ? `"${text}"` : 'none' };
 }
 
+/** A kept panel PIN is unlocked by Face ID: iOS refuses the check without this text. */
+export function checkFaceIdText(target, expected) {
+  const text = target.infoPlist.NSFaceIDUsageDescription;
+  const problems = [];
+  if (typeof text !== 'string' || text.trim() === '') problems.push('NSFaceIDUsageDescription is missing');
+  else if (expected && text !== expected)
+    problems.push(`NSFaceIDUsageDescription is "${text}", app.json says "${expected}"`);
+  return { problems, found: text ? `"${text}"` : 'none' };
+}
+
 // iOS has no usage-description key for notifications (the system words that prompt itself); what
 // the generated project must carry is remote-notification background delivery and the APNs
 // entitlement.
