@@ -4,27 +4,19 @@
 // The panel's answer is held back in the page until the label has been seen, so that a quick
 // answer cannot take the label away before it is drawn; then it is let through, the label goes,
 // and the next press is measured. Goal: the app's 99th percentile within one frame, 16 ms.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium } from 'playwright-core';
 import type { Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
-import { serveStatic } from '../e2e/static-server.mjs';
-import { startSimulator } from '../simulator';
+import type { FrameSamples } from './appStack';
+import { reportFrames, signedInPage, startAppStack, webBuild } from './appStack';
 
 const root = resolve(__dirname, '..');
 const dist = process.env.BENCH_PENDING_DIST ?? join(root, 'dist-bench-pending');
 const PRESSES = Number(process.env.BENCH_PENDING_PRESSES ?? 40);
 const LABEL = 'zone-siren-pending';
 
-interface Samples {
-  dom: number[];
-  frame: number[];
-  baseline: number[];
-}
+type Samples = FrameSamples;
 
 /** Runs in the page before the app. Plain JavaScript text, so the runner adds nothing the page lacks. */
 const INSTRUMENT = `(() => {
@@ -68,14 +60,6 @@ const INSTRUMENT = `(() => {
   else document.addEventListener('DOMContentLoaded', start);
 })();`;
 
-function quantile(values: number[], q: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
-}
-
-const ms = (v: number) => `${v.toFixed(2)} ms`;
-
 async function samples(page: Page): Promise<Samples> {
   return page.evaluate(() => {
     const b = (window as unknown as { __pendingBench: Samples }).__pendingBench;
@@ -102,55 +86,25 @@ async function press(page: Page, count: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_PENDING_DIST || !existsSync(join(dist, 'index.html'))) {
-    console.log('building the web app…');
-    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    });
-    if (built.status !== 0) throw new Error('web export failed');
-  }
-  const sim = await startSimulator({ restPort: 0, wsPort: 0, adminPort: 0 });
-  const web = await serveStatic({ root: dist, servers: { restUrl: sim.restUrl, wsUrl: sim.wsUrl } });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  webBuild(dist, process.env.BENCH_PENDING_DIST);
+  const stack = await startAppStack(dist);
   let met = false;
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.addInitScript(INSTRUMENT);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.log('page error', error.message));
-    await page.goto(`${web.url}/`);
-    await page.getByTestId('login-email').fill('demo@keldapro.test');
-    await page.getByTestId('login-password').fill('demo1234');
-    await page.getByTestId('login-submit').click();
+    const page = await signedInPage(stack, INSTRUMENT);
     await page.getByTestId('panel-status').getByText('ONLINE', { exact: true }).waitFor({ timeout: 30_000 });
     // Warm up: the first presses pay first-time costs.
     const warmUp = 3;
     for (let i = 1; i <= warmUp + PRESSES; i += 1) await press(page, i);
     const all = await samples(page);
-    const s: Samples = {
+    const measured: Samples = {
       dom: all.dom.slice(warmUp),
       frame: all.frame.slice(warmUp),
       baseline: all.baseline.slice(warmUp),
     };
-    const p99 = quantile(s.dom, 0.99);
-    const frameP99 = quantile(s.frame, 0.99);
-    const baseP99 = quantile(s.baseline, 0.99);
-    console.log(`siren presses: ${s.dom.length}`);
-    console.log(
-      `  to the pending label (DOM): median ${ms(quantile(s.dom, 0.5))}, p99 ${ms(p99)} (goal p99 <= 16 ms)`,
-    );
-    console.log(
-      `  to the next frame:          median ${ms(quantile(s.frame, 0.5))}, p99 ${ms(frameP99)}` +
-        `; baseline (next frame, no app work) median ${ms(quantile(s.baseline, 0.5))}, p99 ${ms(baseP99)}` +
-        `, ratio p99 ${(frameP99 / baseP99).toFixed(2)}`,
-    );
-    met = p99 <= 16;
+    console.log(`siren presses: ${measured.dom.length}`);
+    met = reportFrames('the pending label', measured);
   } finally {
-    await browser.close();
-    await web.close();
-    await sim.close();
+    await stack.close();
   }
   console.log(met ? 'pending label: goal met' : 'pending label: the 99th percentile is above one frame');
 }

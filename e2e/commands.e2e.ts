@@ -47,16 +47,33 @@ test('an arm waits on P1, counting the exit delay down, until the panel locks it
   assert.equal(await page.getByTestId('zone-p1-pending').count(), 0);
 });
 
+/** Sets the time limit on the preferences page beside the settings menu, then goes back to the zone tab. */
+async function chooseTimeLimit(page: Page, seconds: number): Promise<void> {
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-preferences').click();
+  const choice = page.getByTestId(`preferences-limit-${seconds}`);
+  await choice.click();
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-checked') === 'true',
+    `preferences-limit-${seconds}`,
+  );
+  await page.getByTestId('page-back').click();
+  await page.getByTestId('preferences').waitFor({ state: 'detached' });
+  await page.getByTestId('tab-zone').click();
+  await page.getByTestId('zone-row-1').waitFor();
+}
+
 test('an arm the panel does not confirm in time says so, and P1 stays unlocked', async () => {
-  // The exit delay the app knows is 1 s; the panel takes 20 s: past the delay plus the 10 s limit.
-  await stack.admin('/delays', { exitMs: 20_000 });
+  // The exit delay the app knows is 1 s and the limit chosen is 5 s; the panel takes 12 s.
+  await stack.admin('/delays', { exitMs: 12_000 });
   const page = await signIn();
+  await chooseTimeLimit(page, 5);
   await announceExitDelay(1);
   await openP1Dialog(page);
   await submitPin(page, 'partition-dialog', PIN);
   await waitForLabel(page, 'p1', /waiting for the panel$/);
   const notice = page.getByTestId('zone-notice');
-  await notice.getByText('The panel did not confirm. P1 is still disarmed.').waitFor({ timeout: 15_000 });
+  await notice.getByText('The panel did not confirm. P1 is still disarmed.').waitFor({ timeout: 10_000 });
   assert.equal(await label(page, 'p1'), 'P1 unlocked, not confirmed');
   await screenshot(page, 'commands-not-confirmed');
 });
