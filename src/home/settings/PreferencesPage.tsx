@@ -26,15 +26,15 @@ function PreferencesBody() {
         How long a command waits for the panel to confirm it before the app says it did not. An arm waits
         through the exit delay first.
       </Text>
-      <View style={styles.choices} accessibilityRole="radiogroup">
+      <View style={styles.choices} role="radiogroup">
         {state.choices.map((seconds) => {
           const selected = state._limitS === seconds;
           return (
             <Pressable
               key={seconds}
               onPress={() => void state.chooseLimit(seconds)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              role="radio"
+              aria-checked={selected}
               accessibilityLabel={`${seconds} seconds`}
               testID={`preferences-limit-${seconds}`}
               style={({ pressed }) => [styles.choice, selected && styles.selected, pressed && styles.pressed]}
