@@ -133,8 +133,8 @@ test('after sign-in the home screen shows the panel name and ONLINE', async () =
     await page.getByTestId(`tab-${tab}`).waitFor();
   await screenshot(page, 'home-online');
   await page.getByTestId('tab-settings').click();
-  await page.getByTestId('tab-body-settings').waitFor();
-  await screenshot(page, 'home-tab-later');
+  await page.getByTestId('settings-tab').waitFor();
+  await screenshot(page, 'home-tab-settings');
   await page.context().close();
 });
 
