@@ -24,6 +24,8 @@ import { NO_SERVER, NOT_CONFIRMED, PANEL_OFFLINE, PendingCommands } from './pend
 import { openZones, partitionsStill, partitionTarget, zoneStill } from './zone/pendingTexts';
 import type { MyZone } from './MyZone';
 import { zonesFromReply } from './MyZone';
+import type { PartitionCommand } from './zone/partitionCommands';
+import { confirmedPartitionControls, partitionCommand } from './zone/partitionCommands';
 import { PinKeeper } from './zone/PinKeeper';
 import { PinDialog } from './zone/ZoneDialogs';
 import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from './zone/FormField';
@@ -60,17 +62,8 @@ export type HoldControl =
 /** The controls that wait for the panel after a command; a zone's carries its key. */
 export type PendingControl = 'p1' | 'p2' | 'p12' | 'sos' | 'siren' | `zone:${string}`;
 
-/** An arm or disarm as it would go now: which control waits on it, and what is sent. */
-interface PartitionCommand {
-  control: 'p1' | 'p2' | 'p12';
-  type: 'ALL' | 'P1' | 'P2';
-  status: 'ARM' | 'DISARM';
-}
-
 export type { HoldProgress } from './zone/HoldTimer';
 export { HOLD_TICK_MS, HOLD_TICKS } from './zone/HoldTimer';
-
-const ACTIVE_STATUSES = [2, 3, 4];
 
 /** A failure that is the server's or the panel's answer, not silence or a lost way to it. */
 function isRefusal(reason: string): boolean {
@@ -80,10 +73,6 @@ function isRefusal(reason: string): boolean {
     reason !== PANEL_OFFLINE &&
     !reason.startsWith(NOT_CONFIRMED)
   );
-}
-
-function isActive(partition: MyPartition | undefined): boolean {
-  return partition !== undefined && ACTIVE_STATUSES.includes(partition.status);
 }
 
 /** An event's "data": a JSON text (or, leniently, the object itself); null when unreadable. */
@@ -404,20 +393,9 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
 
   // ---- partitions ------------------------------------------------------------------------
 
-  /**
-   * The arm or disarm a dialog for this partition (index ≥ 0) or for all (−1) would send, or
-   * null for a partition in an unknown state (arming or disarming it would be a guess).
-   */
+  /** The arm or disarm a dialog for this partition (index ≥ 0) or for all (−1) would send. */
   _partitionCommand(index: number): PartitionCommand | null {
-    const control = index === 0 ? 'p1' : index === 1 ? 'p2' : 'p12';
-    const type = index === 0 ? 'P1' : index === 1 ? 'P2' : 'ALL';
-    // An arm still waiting (the exit delay runs) is undone by a disarm, which goes at once.
-    if (this.pending.waitingCommand(control) === 'ARM') return { control, type, status: 'DISARM' };
-    if (index === -1) return { control, type, status: this._partitions.some(isActive) ? 'DISARM' : 'ARM' };
-    const code = this._partitions[index]?.status;
-    if (code === 1) return { control, type, status: 'ARM' };
-    if (code !== undefined && ACTIVE_STATUSES.includes(code)) return { control, type, status: 'DISARM' };
-    return null;
+    return partitionCommand(this._partitions, index, (c) => this.pending.waitingCommand(c));
   }
 
   /** "Arm" or "Disarm" for one partition (index ≥ 0) or for all (−1). */
@@ -547,18 +525,10 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
 
   /** Ends the arm or disarm the partitions now show as done. */
   private _confirmPartitions(): void {
-    const [p1, p2] = this._partitions;
-    const check = (control: 'p1' | 'p2' | 'p12', partitions: (MyPartition | undefined)[]) => {
-      const command = this.pending.waitingCommand(control);
-      const present = partitions.filter((p): p is MyPartition => p !== undefined);
-      if (command === null || present.length === 0) return;
-      const done =
-        command === 'ARM' ? present.every((p) => p.status !== 1) : present.every((p) => p.status === 1);
-      if (done) this.pending.confirm(control, command);
-    };
-    check('p1', [p1]);
-    check('p2', [p2]);
-    check('p12', [p1, p2]);
+    const waiting = (c: PendingControl) => this.pending.waitingCommand(c);
+    for (const control of confirmedPartitionControls(this._partitions, waiting)) {
+      this.pending.confirm(control);
+    }
   }
 
   /** Called by the home screen after it has applied a partition or alarm event. */
