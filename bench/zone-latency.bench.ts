@@ -3,16 +3,12 @@
 // animation frame after that commit). Measured at 1 and at 100 events a second, against a
 // baseline in the same page: the next animation frame after the frame's arrival with no app
 // work at all. Goal: the app's 99th percentile within one frame, 16 ms.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium } from 'playwright-core';
 import type { Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
-import { serveStatic } from '../e2e/static-server.mjs';
-import { startSimulator } from '../simulator';
+import type { FrameSamples } from './appStack';
+import { reportFrames, signedInPage, startAppStack, webBuild } from './appStack';
 
 const root = resolve(__dirname, '..');
 const dist = process.env.BENCH_ZONE_DIST ?? join(root, 'dist-bench-zone');
@@ -21,10 +17,7 @@ const ZONES = ['1', '2', '3', '4', '5', '6', '7', '8'];
 const SLOW_EVENTS = Number(process.env.BENCH_ZONE_SLOW_EVENTS ?? 30);
 const FAST_EVENTS = Number(process.env.BENCH_ZONE_FAST_EVENTS ?? 1000);
 
-interface Samples {
-  dom: number[];
-  frame: number[];
-  baseline: number[];
+interface Samples extends FrameSamples {
   missed: number;
 }
 
@@ -83,14 +76,6 @@ const INSTRUMENT = `(() => {
   if (document.documentElement) start();
   else document.addEventListener('DOMContentLoaded', start);
 })();`;
-
-function quantile(values: number[], q: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
-}
-
-const ms = (v: number) => `${v.toFixed(2)} ms`;
 
 /** The state code each zone shows: the seed has every zone closed but "2", bypassed. */
 const shown = new Map<string, number>(ZONES.map((z) => [z, z === '2' ? 4 : 2]));
@@ -164,48 +149,20 @@ async function run(page: Page, admin: string, events: number, perSecond: number)
 }
 
 function report(name: string, s: Samples): boolean {
-  const p99 = quantile(s.dom, 0.99);
-  const frameP99 = quantile(s.frame, 0.99);
-  const baseP99 = quantile(s.baseline, 0.99);
   console.log(
     `${name}: ${s.dom.length} events` +
       (s.missed > 0 ? ` (${s.missed} overtaken by a newer event for the same zone)` : ''),
   );
-  console.log(
-    `  to the zone list (DOM):  median ${ms(quantile(s.dom, 0.5))}, p99 ${ms(p99)} (goal p99 <= 16 ms)`,
-  );
-  console.log(
-    `  to the next frame:       median ${ms(quantile(s.frame, 0.5))}, p99 ${ms(frameP99)}` +
-      `; baseline (next frame, no app work) median ${ms(quantile(s.baseline, 0.5))}, p99 ${ms(baseP99)}` +
-      `, ratio p99 ${(frameP99 / baseP99).toFixed(2)}`,
-  );
-  return p99 <= 16;
+  return reportFrames('the zone list', s);
 }
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_ZONE_DIST || !existsSync(join(dist, 'index.html'))) {
-    console.log('building the web app…');
-    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    });
-    if (built.status !== 0) throw new Error('web export failed');
-  }
-  const sim = await startSimulator({ restPort: 0, wsPort: 0, adminPort: 0 });
-  const web = await serveStatic({ root: dist, servers: { restUrl: sim.restUrl, wsUrl: sim.wsUrl } });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const admin = sim.adminUrl.endsWith('/') ? sim.adminUrl : `${sim.adminUrl}/`;
+  webBuild(dist, process.env.BENCH_ZONE_DIST);
+  const stack = await startAppStack(dist);
+  const admin = stack.admin;
   let ok = true;
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.addInitScript(INSTRUMENT);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.log('page error', error.message));
-    await page.goto(`${web.url}/`);
-    await page.getByTestId('login-email').fill('demo@keldapro.test');
-    await page.getByTestId('login-password').fill('demo1234');
-    await page.getByTestId('login-submit').click();
+    const page = await signedInPage(stack, INSTRUMENT);
     await page.getByTestId('zone-row-8').waitFor({ timeout: 30_000 });
     await appConnected(admin);
     // Warm up: a few events so the first measured one pays no first-time costs.
@@ -213,9 +170,7 @@ async function main(): Promise<void> {
     ok = report('1 event a second', await run(page, admin, SLOW_EVENTS, 1)) && ok;
     ok = report('100 events a second', await run(page, admin, FAST_EVENTS, 100)) && ok;
   } finally {
-    await browser.close();
-    await web.close();
-    await sim.close();
+    await stack.close();
   }
   if (!ok) console.log('zone latency: the 99th percentile is above one frame');
 }

@@ -1,39 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DEMO, holdUntil, screenshot, signInAsDemo, stackForThisFile } from './harness';
+import { DEMO, holdUntil, screenshot, stackForThisFile } from './harness';
+import { closeTopDialog, holdThrough, label, signInToZones, submitPin, waitForLabel } from './zoneSteps';
 
 const { pin: PIN, homeMac: HOME_MAC } = DEMO;
 
 const stack = stackForThisFile();
 
 async function signIn(): Promise<Page> {
-  const { page } = await stack.newPage();
-  await signInAsDemo(stack, page);
-  await page.getByTestId('zone-row-1').waitFor({ timeout: 20_000 });
-  return page;
-}
-
-/** The button inside a control, which carries its state in its label. */
-function button(page: Page, control: string): Locator {
-  // By selector, not by role: while a dialog is up the tab underneath is hidden from roles.
-  return page.locator(`[data-testid="zone-${control}"] [role="button"]`);
-}
-
-async function label(page: Page, control: string): Promise<string> {
-  return (await button(page, control).getAttribute('aria-label')) ?? '';
-}
-
-async function waitForLabel(page: Page, control: string, expected: RegExp): Promise<void> {
-  await page.waitForFunction(
-    ([id, source]) => {
-      const el = document.querySelector(`[data-testid="zone-${id}"] [role="button"]`);
-      return new RegExp(source).test(el?.getAttribute('aria-label') ?? '');
-    },
-    [control, expected.source] as const,
-  );
+  return signInToZones(stack);
 }
 
 /** Waits until the control's opacity is below (pulsing) or back at full (steady). */
@@ -47,35 +25,6 @@ async function waitForOpacity(page: Page, control: string, pulsing: boolean): Pr
     },
     [control, pulsing] as const,
   );
-}
-
-/**
- * Holds a control that opens no dialog for the whole second: its ring appears on the press and
- * goes at the tenth tick, when the action fires, while the control is still down.
- */
-async function holdThrough(page: Page, control: string): Promise<void> {
-  const ring = page.getByTestId(`zone-${control}-hold`);
-  const box = await page.getByTestId(`zone-${control}`).boundingBox();
-  assert.ok(box, `${control} is on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  try {
-    await ring.waitFor({ timeout: 5_000 });
-    await ring.waitFor({ state: 'detached', timeout: 5_000 });
-  } finally {
-    await page.mouse.up();
-  }
-}
-
-async function submitPin(page: Page, dialog: string, pin: string): Promise<void> {
-  await page.getByTestId(`${dialog}-pin`).fill(pin);
-  await page.getByTestId(`${dialog}-submit`).click();
-}
-
-async function closeTopDialog(page: Page): Promise<void> {
-  const barriers = page.getByTestId('dialog-barrier');
-  const count = await barriers.count();
-  await barriers.nth(count - 1).click({ position: { x: 5, y: 5 } });
 }
 
 test('P1: a wrong PIN shows the panel refusal; the right one locks P1 when the panel reports it', async () => {
@@ -92,7 +41,8 @@ test('P1: a wrong PIN shows the panel refusal; the right one locks P1 when the p
   await submitPin(page, 'partition-dialog', '0000');
   await page.getByTestId('message-dialog').getByText('Wrong PIN').waitFor();
   await dialog.waitFor({ state: 'detached' });
-  assert.equal(await label(page, 'p1'), 'P1 unlocked');
+  // The refusal ends the wait: P1 stays as the panel reports it, marked as not confirmed.
+  assert.equal(await label(page, 'p1'), 'P1 unlocked, not confirmed');
   await closeTopDialog(page);
   await page.getByTestId('message-dialog').waitFor({ state: 'detached' });
 

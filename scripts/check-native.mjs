@@ -18,7 +18,15 @@ const expo = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
 
 // ACCESS_NOTIFICATION_POLICY lists the app under "Do Not Disturb access", where the user lets
 // the alarm channel sound through Do Not Disturb.
-const PERMISSIONS = ['INTERNET', 'POST_NOTIFICATIONS', 'CAMERA', 'VIBRATE', 'ACCESS_NOTIFICATION_POLICY'];
+// USE_BIOMETRIC: a panel PIN kept on the phone is unlocked by the fingerprint or face check.
+const PERMISSIONS = [
+  'INTERNET',
+  'POST_NOTIFICATIONS',
+  'CAMERA',
+  'VIBRATE',
+  'ACCESS_NOTIFICATION_POLICY',
+  'USE_BIOMETRIC',
+];
 // The alarm channel is made with these at run time, from the bundle (the arm and disarm channels
 // without the last three); each name must be in it, as must the native names they map to.
 const ALARM_CHANNEL_SETTINGS = {
@@ -166,6 +174,8 @@ try {
     const cameraText =
       expo.ios?.infoPlist?.NSCameraUsageDescription ?? pluginOptions('expo-camera').cameraPermission ?? null;
     await check('ios: camera usage text', () => inspect.checkCameraText(target, cameraText));
+    const faceIdText = pluginOptions('expo-local-authentication').faceIDPermission ?? null;
+    await check('ios: Face ID usage text', () => inspect.checkFaceIdText(target, faceIdText));
     await check('ios: push notifications', () => inspect.checkIosPush(target));
     await check(`ios: notification sounds ${SOUNDS.join(', ')}`, () =>
       inspect.checkIosSounds(target, SOUNDS),

@@ -245,13 +245,22 @@ export function iosTarget(iosDir) {
   };
 }
 
-export function checkCameraText(target, expected) {
-  const text = target.infoPlist.NSCameraUsageDescription;
+/** A usage text iOS shows before the camera or Face ID is used, as app.json gives it. */
+function checkUsageText(target, key, expected) {
+  const text = target.infoPlist[key];
   const problems = [];
-  if (typeof text !== 'string' || text.trim() === '') problems.push('NSCameraUsageDescription is missing');
-  else if (expected && text !== expected)
-    problems.push(`NSCameraUsageDescription is "${text}", app.json says "${expected}"`);
+  if (typeof text !== 'string' || text.trim() === '') problems.push(`${key} is missing`);
+  else if (expected && text !== expected) problems.push(`${key} is "${text}", app.json says "${expected}"`);
   return { problems, found: text ? `"${text}"` : 'none' };
+}
+
+export function checkCameraText(target, expected) {
+  return checkUsageText(target, 'NSCameraUsageDescription', expected);
+}
+
+/** A kept panel PIN is unlocked by Face ID: iOS refuses the check without this text. */
+export function checkFaceIdText(target, expected) {
+  return checkUsageText(target, 'NSFaceIDUsageDescription', expected);
 }
 
 // iOS has no usage-description key for notifications (the system words that prompt itself); what

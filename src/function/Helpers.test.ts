@@ -7,6 +7,7 @@ import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { fake, logLines } from '../testing/setup';
 import { Helpers } from './Helpers';
+import { keptPins } from './keptPins';
 import { MainCommunication, mainCommunication } from './MainCommunication';
 
 const STORED: Record<string, string | boolean | number> = {
@@ -111,4 +112,19 @@ describe.each([
     expect(context.gone).toHaveLength(1);
     expect(FcmTokenState.instance.get('fcm_token')).toBe('');
   });
+});
+
+test.each([
+  ['logout', Helpers.logout],
+  ['forceLogout', Helpers.forceLogout],
+])('%s removes every PIN kept behind the fingerprint', async (_name, signOut) => {
+  fake.biometric.available = true;
+  await keptPins.keep('AA11BB22CC33', '4821');
+  await keptPins.keep('DD44EE55FF66', '9037');
+  signOut(nav());
+  await flush();
+  await flush();
+  expect(fake.biometric.items.size).toBe(0);
+  expect(await keptPins.count()).toBe(0);
+  expect(logLines.join('\n')).not.toMatch(/4821|9037/);
 });

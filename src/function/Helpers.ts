@@ -5,6 +5,7 @@ import { AppRouter } from '../route/routes';
 import { FcmTokenState, PushTokenDeliveryState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
+import { keptPins } from './keptPins';
 import { log } from './log';
 import { mainCommunication } from './MainCommunication';
 
@@ -27,6 +28,8 @@ function signOut(context: NavContext, forced: boolean): void {
   FcmTokenState.instance.set('fcm_token', '');
   // The next account has to have the token delivered again before it counts as delivered.
   PushTokenDeliveryState.instance.set('');
+  // A PIN kept behind the fingerprint belongs to this account's session: the next one types its own.
+  void keptPins.forgetAll().catch((error: unknown) => log('sign-out: kept PINs not removed', error));
   void Preferences.getInstance()
     .then(async (prefs) => {
       for (const key of CLEARED_KEYS) void prefs.setString(key, '');

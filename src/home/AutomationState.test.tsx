@@ -406,3 +406,39 @@ describe('renaming a light', () => {
     expect(snackBar.current).toBeNull();
   });
 });
+
+describe('a switch waits for the panel', () => {
+  test('from the tap to the light event; a second tap asks for the opposite at once', async () => {
+    const { state, services } = await mountTab();
+    switchOf(state, 'l2').callback(false);
+    switchOf(state, 'l2').callback(false);
+    expect(services.sent.map((p) => JSON.parse(p.subIds)[0].status)).toEqual([1, 2]);
+    expect(state.pending.waitingCommand('l2')).toBe('OFF');
+    lightEvent(services, { deviceMac: MAC, subId: 'l2', status: 2 });
+    expect(state.pending.status('l2')).toEqual({ phase: 'idle' });
+  });
+
+  test('an unanswered switch says so and what still holds; an "error" ends it with the refusal', async () => {
+    const { state, services } = await mountTab();
+    switchOf(state, 'l1').callback(true);
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(state.pending.status('l1')).toEqual({
+      phase: 'failed',
+      reason: 'The panel did not confirm. Porch is still on.',
+    });
+    switchOf(state, 'o1').callback(false);
+    // "error" carries plain text, not a JSON text.
+    act(() => services.channel.listeners.forEach((l) => l({ event: 'error', data: 'Panel busy' })));
+    expect(state.pending.status('o1')).toEqual({ phase: 'failed', reason: 'Panel busy' });
+  });
+
+  test('with the panel offline the switches are dimmed and a tap sends nothing and says so', async () => {
+    const { state, services } = await mountTab();
+    HardwareConnectionState.instance.set(false);
+    await flush();
+    expect(state.liveness.notLiveReason).toBe('The panel is offline.');
+    switchOf(state, 'l1').callback(true);
+    expect(services.sent).toEqual([]);
+    expect(snackBar.current?.text).toBe('The panel is offline.');
+  });
+});

@@ -2,6 +2,7 @@ import { showMessageDialog } from '../component/MessageDialog';
 import { MySwitch } from '../component/MySwitch';
 import type { ListLoad } from '../component/TabList';
 import { ScreenState } from '../component/ScreenState';
+import { snackBar } from '../component/SnackBar';
 import { lightSubIds } from '../function/MainCommunication';
 import type { RealtimeMessage } from '../function/MainCommunication';
 import { log } from '../function/log';
@@ -15,6 +16,9 @@ import type { LightServices } from './light/services';
 import { appLightServices } from './light/services';
 import { MyLight } from './MyLight';
 import { whenPanelComesOnline } from './panelOnline';
+import { DEFAULT_COMMAND_LIMIT_S, readCommandLimitMs } from './pending/commandLimit';
+import { currentLink, Liveness } from './pending/liveness';
+import { PendingCommands } from './pending/PendingCommands';
 import type { FormField } from './zone/FormField';
 import { HoldTimer } from './zone/HoldTimer';
 import { showRenameDialog, submitRename } from './zone/rename';
@@ -89,7 +93,14 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   /** The running hold, for the progress shown on the pressed row. */
   readonly holdProgress = this._hold.progress;
 
+  /** Each light's switch command, from the tap to the panel's "light" event; keyed by light. */
+  readonly pending = new PendingCommands<string>(currentLink);
+  /** Whether the switches show the panel live; dimmed as last confirmed while not. */
+  readonly liveness = new Liveness();
+  _limitMs = DEFAULT_COMMAND_LIMIT_S * 1000;
+
   private _closeRenameDialog: (() => void) | null = null;
+  private _linkSub: Unsubscribe | null = null;
   /** Each load supersedes the one before: a late reply for an older load is dropped. */
   private _lightLoad = 0;
   private _globSub: Unsubscribe | null = null;
@@ -110,6 +121,10 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
     this.services.commands.addListener(this._lightEventCallback);
     this._globSub = GlobalState.instance.onStateChanged.listen(this._onGlobalStateChanged);
     this._onlineSub = whenPanelComesOnline(() => void this._getLights());
+    this._linkSub = this.liveness.watch(() => {
+      if (this.mounted) this.setState();
+    });
+    void readCommandLimitMs().then((ms) => (this._limitMs = ms));
   }
 
   override didUpdateWidget(): void {
@@ -119,8 +134,10 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   override dispose(): void {
     this._globSub?.();
     this._onlineSub?.();
-    this._globSub = this._onlineSub = null;
+    this._linkSub?.();
+    this._globSub = this._onlineSub = this._linkSub = null;
     this.services.commands.removeListener(this._lightEventCallback);
+    this.pending.dispose();
     this._hold.stop();
   }
 
@@ -177,12 +194,30 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
 
   // ---- commands --------------------------------------------------------------------------
 
-  /** Status 1 switches a light on and 2 off; the switch reports what it shows, so ON asks for 2. */
+  /**
+   * Status 1 switches a light on and 2 off; the switch reports what it shows, so ON asks for 2.
+   * While a switch waits for its event, a tap asks for the opposite of that switch, at once.
+   */
   _updateLight(light: MyLight, current: boolean): void {
+    const waiting = this.pending.waitingCommand(light.subId);
+    const on = waiting === null ? current : waiting === 'ON';
+    const begun = this.pending.begin(light.subId, on ? 'OFF' : 'ON', {
+      limitMs: this._limitMs,
+      unchanged: () => `${light.name} is still ${light.isOn ? 'on' : 'off'}.`,
+    });
+    if ('reason' in begun) {
+      snackBar.show(begun.reason);
+      return;
+    }
+    if (!begun.send) return;
+    void begun.done.then((outcome) => {
+      if (!outcome.confirmed && outcome.reason !== 'superseded' && this.mounted)
+        snackBar.show(outcome.reason);
+    });
     this.services.commands.updateLight({
       userId: this._uid,
       deviceMac: this._dmac,
-      subIds: lightSubIds(light.subId, current ? 2 : 1),
+      subIds: lightSubIds(light.subId, on ? 2 : 1),
     });
   }
 
@@ -215,6 +250,13 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   // ---- events ----------------------------------------------------------------------------
 
   readonly _lightEventCallback = (message: RealtimeMessage): void => {
+    if (message.event === 'error') {
+      // The server's refusal names no command: it ends the newest switch that waits.
+      const latest = this.pending.waitingControls.at(-1);
+      if (latest !== undefined)
+        this.pending.refuse(latest, typeof message.data === 'string' ? message.data : '');
+      return;
+    }
     if (message.event !== 'light') return;
     try {
       this._onLight(message);
@@ -234,6 +276,7 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
       if (!light) continue;
       light.isOn = asText(change.status) === '1';
       this._switches.find((s) => s.keyText === light.subId)?.switchValue(light.isOn);
+      this.pending.confirm(light.subId, light.isOn ? 'ON' : 'OFF');
       changed = true;
     }
     if (changed && this.mounted) this.setState();

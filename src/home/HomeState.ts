@@ -29,6 +29,7 @@ import { AlarmPathMonitor } from './alarmPath/AlarmPathMonitor';
 import { ALARM_PATH_ROUTE } from './alarmPath/route';
 import { MyPartition } from './MyPartition';
 import type { ZoneState } from './zone';
+import { exitDelays } from './pending/exitDelays';
 
 export const ALARM_SOUND = 'audio/alarm.wav';
 export const ARM_SOUND = 'audio/arm.wav';
@@ -672,6 +673,10 @@ export class HomeState extends ScreenState<HomeProps> {
         break;
       case 'error':
         this._showAlert(textOf(message.data));
+        break;
+      case 'delaytime':
+        // Kept for the zone tab: an arm waits through the exit delay the panel last reported.
+        exitDelays.read(this._dmac, message.data);
         break;
       default:
         break;

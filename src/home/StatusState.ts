@@ -14,6 +14,7 @@ import type { NavContext } from '../route/navigation';
 import { GlobalState } from '../state/Global';
 import { MyDeviceStatus } from './MyDeviceStatus';
 import { whenPanelComesOnline } from './panelOnline';
+import { Liveness } from './pending/liveness';
 
 /** The status tab's configuration, made by the home screen each time it shows the tab. */
 export interface StatusWidgetProps {
@@ -75,6 +76,9 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
   private _statusLoad = 0;
   private _globSub: Unsubscribe | null = null;
   private _onlineSub: Unsubscribe | null = null;
+  private _linkSub: Unsubscribe | null = null;
+  /** Whether the marks show the panel live; dimmed as last confirmed while not. */
+  readonly liveness = new Liveness();
 
   constructor(
     config: StatusWidgetProps,
@@ -91,6 +95,9 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
     void this._getDeviceStatus();
     this._globSub = GlobalState.instance.onStateChanged.listen(this._onGlobalStateChanged);
     this._onlineSub = whenPanelComesOnline(() => void this._getDeviceStatus());
+    this._linkSub = this.liveness.watch(() => {
+      if (this.mounted) this.setState();
+    });
   }
 
   override didUpdateWidget(): void {
@@ -100,7 +107,8 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
   override dispose(): void {
     this._globSub?.();
     this._onlineSub?.();
-    this._globSub = this._onlineSub = null;
+    this._linkSub?.();
+    this._globSub = this._onlineSub = this._linkSub = null;
     this.services.commands.removeListener(this._statusEventCallback);
   }
 

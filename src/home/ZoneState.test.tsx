@@ -3,12 +3,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { parseJson } from '../function/orderedJson';
 import { snackBar } from '../component/SnackBar';
 import { Constants } from '../function/Constants';
-import { GlobalState } from '../state/Global';
+import { keptPins } from '../function/keptPins';
+import { FcmTokenState } from '../state/Fcm';
+import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
 import { fake, logLines } from '../testing/setup';
 import { DialogNav } from '../testing/tabFakes';
 import { MyPartition } from './MyPartition';
+import { exitDelays } from './pending/exitDelays';
 import type { PinDialogProps, RenameDialogProps } from './zone/ZoneDialogs';
 import type { ZoneServices } from './zone/services';
 import type { HoldControl, ZoneKey } from './ZoneState';
@@ -745,5 +748,276 @@ describe('PIN dialog view', () => {
     expect(screen.getByTestId('partition-dialog-error').props.children).toBe('PIN length should be 4');
     fireEvent.changeText(screen.getByTestId('partition-dialog-pin'), '12345');
     expect(screen.getByTestId('partition-dialog-pin').props.value).toBe('1234');
+  });
+});
+
+// ---- commands that wait for the panel ----------------------------------------------------
+
+describe('a command waits on its control for the panel', () => {
+  afterEach(() => exitDelays.clear());
+
+  /** Applies a partition event as the home screen would, then hands the list to the tab. */
+  function reportPartitions(state: ZoneState, list: MyPartition[], statuses: number[]) {
+    statuses.forEach((status, i) => list[i]?.applyStatus(status));
+    state.updatePartitions(list);
+  }
+
+  test('an arm waits from Submit to the event that locks P1, through a known exit delay', async () => {
+    const { state, nav, services, list } = await mountTab({ partitions: [1, 1] });
+    exitDelays.read(MAC, JSON.stringify({ type: 'download', p1exit: '030', p2exit: '045' }));
+    hold(state, 'p1', 1000);
+    expect(nav.pin().title).toBe('P1');
+    submitPin(nav, '1234');
+    submitPin(nav, '1234'); // a second press while it waits
+    expect(services.callsOf('setPartition')).toHaveLength(1);
+    services.last('setPartition').reply.resolve({});
+    await flush();
+    expect(state.pending.status('p1')).toMatchObject({ phase: 'waiting', command: 'ARM' });
+    expect(state.pending.secondsLeft('p1')).toBe(30);
+    jest.advanceTimersByTime(12_000);
+    expect(state.pending.secondsLeft('p1')).toBe(18);
+    reportPartitions(state, list, [2, 1]);
+    expect(state.pending.status('p1')).toEqual({ phase: 'idle' });
+  });
+
+  test('a disarm while the arm waits goes at once, and the dialog says "Disarm"', async () => {
+    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+    hold(state, 'p1', 1000);
+    submitPin(nav, '1234');
+    services.last('setPartition').reply.resolve({});
+    await flush();
+    hold(state, 'p1', 1000);
+    expect(nav.pin().hint).toBe('Enter device PIN to Disarm');
+    submitPin(nav, '1234');
+    expect(services.callsOf('setPartition').map((c) => c.body.status)).toEqual(['ARM', 'DISARM']);
+    expect(state.pending.waitingCommand('p1')).toBe('DISARM');
+  });
+
+  test('an unconfirmed arm says the panel did not confirm and what still holds', async () => {
+    const { state, nav, services } = await mountTab({ partitions: [1, 2] });
+    hold(state, 'p1', 1000);
+    submitPin(nav, '1234');
+    services.last('setPartition').reply.resolve({});
+    await flush();
+    // The exit delay is not known: the longest one is waited for, then the limit.
+    jest.advanceTimersByTime(249_999);
+    expect(state.pending.status('p1').phase).toBe('waiting');
+    jest.advanceTimersByTime(1);
+    const reason = 'The panel did not confirm. P1 is still disarmed.';
+    expect(state.pending.status('p1')).toEqual({ phase: 'failed', reason });
+    await flush();
+    expect(snackBar.current?.text).toBe(reason);
+  });
+
+  test.each<[string, () => void, string]>([
+    [
+      'the server connection is lost',
+      () => FcmTokenState.instance.set('isServerConnected', false),
+      'No connection to the server.',
+    ],
+    ['the panel is offline', () => HardwareConnectionState.instance.set(false), 'The panel is offline.'],
+  ])('while %s the screen is dimmed and a PIN submit is answered at once', async (_name, lose, reason) => {
+    const { state, nav, services } = await mountTab();
+    FcmTokenState.instance.set('isServerConnected', true);
+    HardwareConnectionState.instance.set(true);
+    jest.setSystemTime(new Date(2026, 11, 21, 2, 30));
+    lose();
+    await flush();
+    expect(state.notLiveReason).toBe(reason);
+    expect(state.liveness.lastConfirmedAt).toBe(new Date(2026, 11, 21, 2, 30).getTime());
+    hold(state, 'p1', 1000);
+    submitPin(nav, '1234');
+    expect(services.callsOf('setPartition')).toHaveLength(0);
+    expect(nav.pin().field.error).toBe(reason);
+    expect(nav.pin().field.value).toBe('1234');
+    hold(state, 'siren', 1000);
+    expect(services.sent).toEqual([]);
+    expect(state.pending.status('siren')).toEqual({ phase: 'failed', reason });
+  });
+
+  test('a request without a reply says there is no connection, in the dialog that stays open', async () => {
+    const { state, nav, services } = await mountTab();
+    hold(state, 'p1', 1000);
+    submitPin(nav, '1234');
+    services.last('setPartition').reply.reject(new Error('offline'));
+    await flush();
+    expect(nav.pin().field.error).toBe('No connection to the server.');
+    expect(state.pending.status('p1')).toEqual({ phase: 'failed', reason: 'No connection to the server.' });
+  });
+
+  test("a refused arm ends the wait with the server's message", async () => {
+    const { state, nav, services } = await mountTab();
+    hold(state, 'p1', 1000);
+    submitPin(nav, '9999');
+    services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
+    await flush();
+    expect(state.pending.status('p1')).toEqual({ phase: 'failed', reason: 'Wrong PIN' });
+  });
+
+  test('SOS, siren and a bypass wait for their own events; an "error" ends the newest of them', async () => {
+    const { state, nav, services } = await mountTab();
+    hold(state, 'siren', 1000);
+    hold(state, 'siren', 1000); // the opposite of the waiting switch, sent at once
+    expect(services.sent.map((s) => s.payload.type)).toEqual(['ON', 'OFF']);
+    services.deliver('sound', { type: 'OFF' });
+    await flush();
+    expect(state.pending.status('siren')).toEqual({ phase: 'idle' });
+
+    hold(state, 'sos', 1000);
+    hold(state, 'zone-state:3', 1000, '3');
+    expect(nav.pin().title).toBe('Kitchen window');
+    submitPin(nav, '1234');
+    expect(state.pending.waitingControls).toEqual(['sos', 'zone:3']);
+    services.listeners.forEach((l) => l({ event: 'error', data: 'Wrong PIN' }));
+    expect(state.pending.status('zone:3')).toEqual({ phase: 'failed', reason: 'Wrong PIN' });
+    services.deliver('alarm', { deviceMac: MAC, status: 1 });
+    ZoneHardwareState.instance.set('emergency', true);
+    await flush();
+    expect(state.pending.status('sos')).toEqual({ phase: 'idle' });
+  });
+});
+
+describe('open zones before an arm', () => {
+  test('the arm dialog lists the open zones and follows the zone events', async () => {
+    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+    hold(state, 'p12', 1000);
+    const dialog = nav.pin();
+    expect(dialog.title).toBe('P1 & P2');
+    const names = () => dialog.warnings?.read().map((z) => z.name);
+    expect(names()).toEqual(['Kitchen window', 'Loft']);
+    services.deliver('zone', { deviceMac: MAC, subId: 3, status: 2 });
+    services.deliver('zone', { deviceMac: MAC, subId: 1, status: 3 });
+    expect(names()).toEqual(['Front door', 'Loft']);
+    render(nav.top!.element);
+    expect(screen.getByTestId('partition-dialog-open-zone-1').props.children).toBe('Front door is in alarm');
+    expect(screen.getByTestId('partition-dialog-submit')).toHaveTextContent('Arm anyway');
+  });
+
+  test('a disarm dialog warns of nothing', async () => {
+    const { state, nav } = await mountTab({ partitions: [2, 2] });
+    hold(state, 'p1', 1000);
+    expect(nav.pin().warnings).toBeUndefined();
+  });
+
+  test('bypass and arm bypasses each open zone in turn, then arms', async () => {
+    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+    hold(state, 'p1', 1000);
+    const dialog = nav.pin();
+    dialog.field.input('1234');
+    dialog.onBypassAndArm?.();
+    expect(nav.openDialogs).toHaveLength(0);
+    expect(services.sent.map((s) => s.payload)).toEqual([
+      { userId: UID, deviceMac: MAC, subId: '3', status: 4, pin: '1234' },
+    ]);
+    services.deliver('zone', { deviceMac: MAC, subId: '3', status: 4 });
+    await flush();
+    expect(services.sent.map((s) => s.payload.subId)).toEqual(['3', '7']);
+    expect(services.callsOf('setPartition')).toHaveLength(0);
+    services.deliver('zone', { deviceMac: MAC, subId: '7', status: 4 });
+    await flush();
+    expect(services.last('setPartition').body).toEqual({
+      userId: UID,
+      deviceMac: MAC,
+      pin: '1234',
+      type: 'P1',
+      status: 'ARM',
+    });
+  });
+
+  test('a refused bypass stops before the arm and says why', async () => {
+    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+    hold(state, 'p1', 1000);
+    nav.pin().field.input('9999');
+    nav.pin().onBypassAndArm?.();
+    services.listeners.forEach((l) => l({ event: 'error', data: 'Wrong PIN' }));
+    await flush();
+    expect(services.sent).toHaveLength(1);
+    expect(services.callsOf('setPartition')).toHaveLength(0);
+    expect(snackBar.current?.text).toBe('Wrong PIN Kitchen window was not bypassed, so P1 was not armed.');
+    expect(logLines.join('\n')).not.toContain('9999');
+  });
+});
+
+describe('a PIN kept behind the fingerprint', () => {
+  /** Arms P1 with the dialog's PIN as typed (or as the vault filled it) and lets the panel lock it. */
+  async function armConfirmed(setup: Awaited<ReturnType<typeof mountTab>>, reply: unknown = {}) {
+    const { services, state, list } = setup;
+    services.last('setPartition').reply.resolve(reply);
+    await flush();
+    list[0]?.applyStatus(2);
+    state.updatePartitions(list);
+    await settle();
+  }
+
+  /** The vault and the preference store answer through several promise steps. */
+  async function settle() {
+    for (let i = 0; i < 6; i += 1) await flush();
+  }
+
+  beforeEach(() => {
+    fake.biometric.available = true;
+  });
+
+  test('a PIN the panel took is offered once; kept, it is used only after a successful check', async () => {
+    const setup = await mountTab({ partitions: [1, 1] });
+    const { state, nav, services } = setup;
+    hold(state, 'p1', 1000);
+    expect(nav.pin().onBiometric).toBeUndefined();
+    submitPin(nav, '4821');
+    await armConfirmed(setup);
+    const offer = nav.top!.element.props as { onKeep: () => void };
+    offer.onKeep();
+    await settle();
+    expect([...fake.biometric.items.values()]).toEqual(['4821']);
+
+    // The next dialog offers the fingerprint; a failed check fills nothing and sends nothing.
+    hold(state, 'p2', 1000);
+    const dialog = nav.pin();
+    expect(dialog.onBiometric).toBeDefined();
+    fake.biometric.checkSucceeds = false;
+    dialog.onBiometric?.();
+    await settle();
+    expect(dialog.field.error).toBe('Not recognised. Type the PIN.');
+    expect(services.callsOf('setPartition')).toHaveLength(1);
+    fake.biometric.checkSucceeds = true;
+    dialog.onBiometric?.();
+    await settle();
+    expect(fake.biometric.prompts).toEqual(['Unlock the PIN for P2', 'Unlock the PIN for P2']);
+    expect(services.last('setPartition').body).toMatchObject({ type: 'P2', status: 'ARM', pin: '4821' });
+    expect(logLines.join('\n')).not.toContain('4821');
+  });
+
+  test('the offer comes once per panel, and not where the phone cannot keep it', async () => {
+    for (const available of [true, false]) {
+      fake.biometric.available = available;
+      const setup = await mountTab({ partitions: [1, 1] });
+      hold(setup.state, 'p1', 1000);
+      submitPin(setup.nav, '1234');
+      await armConfirmed(setup);
+      const offered = setup.nav.top?.element.props as { onDecline?: () => void } | undefined;
+      expect(offered?.onDecline !== undefined).toBe(available);
+      offered?.onDecline?.();
+      await settle();
+      setup.state.unmount();
+    }
+    fake.biometric.available = true;
+    const again = await mountTab({ partitions: [1, 1] });
+    hold(again.state, 'p1', 1000);
+    submitPin(again.nav, '1234');
+    await armConfirmed(again);
+    expect(again.nav.openDialogs).toHaveLength(0);
+  });
+
+  test("a PIN the panel refuses drops the panel's kept PIN", async () => {
+    await keptPins.keep(MAC, '1234');
+    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+    await settle();
+    hold(state, 'p1', 1000);
+    nav.pin().onBiometric?.();
+    await settle();
+    services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
+    await settle();
+    expect(fake.biometric.items.size).toBe(0);
+    expect(await keptPins.has(MAC)).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { Layer } from '../component/Layer';
 import { showMessageDialog } from '../component/MessageDialog';
 import { ScreenState } from '../component/ScreenState';
+import { snackBar } from '../component/SnackBar';
 import { log, registerSecret } from '../function/log';
 import { parseJson } from '../function/orderedJson';
 import type { JsonMap } from '../object/convert';
@@ -15,8 +16,17 @@ import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
 import { HoldTimer } from './zone/HoldTimer';
 import type { MyPartition } from './MyPartition';
+import { readCommandLimitMs, DEFAULT_COMMAND_LIMIT_S } from './pending/commandLimit';
+import { exitDelays, LONGEST_EXIT_S } from './pending/exitDelays';
+import type { LinkState, Outcome } from './pending/PendingCommands';
+import { currentLink, Liveness } from './pending/liveness';
+import { NO_SERVER, NOT_CONFIRMED, PANEL_OFFLINE, PendingCommands } from './pending/PendingCommands';
+import { openZones, partitionsStill, partitionTarget, zoneStill } from './zone/pendingTexts';
 import type { MyZone } from './MyZone';
 import { zonesFromReply } from './MyZone';
+import type { PartitionCommand } from './zone/partitionCommands';
+import { confirmedPartitionControls, partitionCommand } from './zone/partitionCommands';
+import { PinKeeper } from './zone/PinKeeper';
 import { PinDialog } from './zone/ZoneDialogs';
 import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from './zone/FormField';
 import { showRenameDialog, submitRename } from './zone/rename';
@@ -49,13 +59,20 @@ export type HoldKind = 1 | 2 | 98 | 99;
 export type HoldControl =
   'p1' | 'p2' | 'p12' | 'sos' | 'siren' | `zone-name:${string}` | `zone-state:${string}`;
 
+/** The controls that wait for the panel after a command; a zone's carries its key. */
+export type PendingControl = 'p1' | 'p2' | 'p12' | 'sos' | 'siren' | `zone:${string}`;
+
 export type { HoldProgress } from './zone/HoldTimer';
 export { HOLD_TICK_MS, HOLD_TICKS } from './zone/HoldTimer';
 
-const ACTIVE_STATUSES = [2, 3, 4];
-
-function isActive(partition: MyPartition | undefined): boolean {
-  return partition !== undefined && ACTIVE_STATUSES.includes(partition.status);
+/** A failure that is the server's or the panel's answer, not silence or a lost way to it. */
+function isRefusal(reason: string): boolean {
+  return (
+    reason !== 'superseded' &&
+    reason !== NO_SERVER &&
+    reason !== PANEL_OFFLINE &&
+    !reason.startsWith(NOT_CONFIRMED)
+  );
 }
 
 /** An event's "data": a JSON text (or, leniently, the object itself); null when unreadable. */
@@ -120,6 +137,18 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
    */
   readonly zoneChanges = new Layer(0);
 
+  /** The commands that wait for the panel's confirming event, per control. */
+  readonly pending = new PendingCommands<PendingControl>(() => this.link);
+
+  /** How long the panel may take to confirm a command (a preference). */
+  _limitMs = DEFAULT_COMMAND_LIMIT_S * 1000;
+
+  /** Whether the tab shows the panel live; dimmed as last confirmed while not. */
+  readonly liveness = new Liveness();
+  private _linkSub: Unsubscribe | null = null;
+  /** A PIN kept behind the fingerprint for the active panel, offered in the PIN dialogs. */
+  readonly _pins: PinKeeper;
+
   private _partitionPinText = '';
   private _zonePinText = '';
   private _closePartitionDialog: (() => void) | null = null;
@@ -144,6 +173,11 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     this._emergency = ZoneHardwareState.instance.get('emergency') === true;
     this._alarm = ZoneHardwareState.instance.get('alarm') === true;
     this._partitions = config.partitions;
+    this._pins = new PinKeeper(
+      () => this._dmac,
+      context,
+      () => this.mounted && this.setState(),
+    );
   }
 
   override initState(): void {
@@ -155,7 +189,21 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     this._storeSub = ZoneHardwareState.instance.onStateChanged.listen(() => {
       this._emergency = ZoneHardwareState.instance.get('emergency') === true;
       this._alarm = ZoneHardwareState.instance.get('alarm') === true;
+      if (this._emergency) this.pending.confirm('sos');
     });
+    this._linkSub = this.liveness.watch(() => {
+      if (this.mounted) this.setState();
+    });
+    void readCommandLimitMs().then((ms) => (this._limitMs = ms));
+    void this._pins.refresh();
+  }
+
+  get link(): LinkState {
+    return currentLink();
+  }
+
+  get notLiveReason(): string | null {
+    return this.liveness.notLiveReason;
   }
 
   override didUpdateWidget(oldConfig: ZoneWidgetProps): void {
@@ -174,6 +222,10 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     this._wifiSub?.();
     this._storeSub?.();
     this._globSub = this._wifiSub = this._storeSub = null;
+    this._linkSub?.();
+    this._linkSub = null;
+    this.pending.dispose();
+    this._pins.dispose();
     this.services.commands.removeListener(this._zoneEventCallback);
     this._hold.stop();
     if (this.config.zoneKey.current === this) this.config.zoneKey.current = null;
@@ -289,14 +341,10 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
           return;
         case 2:
           if (this._emergency) this._onButtonPress(-1);
-          else this.services.commands.updateAlarm({ userId: this._uid, deviceMac: this._dmac, status: 1 });
+          else this._raisePanic();
           return;
         case 99:
-          this.services.commands.updateSound({
-            deviceMac: this._dmac,
-            userId: this._uid,
-            type: this._siren ? 'OFF' : 'ON',
-          });
+          this._switchSiren();
           return;
         case 98:
           if (zone) this._updateZoneNameModal(zone);
@@ -307,30 +355,86 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     }
   }
 
+  /** The limit for a command: the preference, plus an arm's exit delay. */
+  private _begin(
+    control: PendingControl,
+    command: string,
+    unchanged: () => string,
+    delay: { exitDelayMs?: number; extraMs?: number } = {},
+  ) {
+    const begun = this.pending.begin(control, command, { limitMs: this._limitMs, unchanged, ...delay });
+    if ('reason' in begun) snackBar.show(begun.reason);
+    else if (begun.send) void begun.done.then(this._reportOutcome);
+    return begun;
+  }
+
+  private readonly _reportOutcome = (outcome: Outcome): void => {
+    if (!outcome.confirmed && outcome.reason !== 'superseded' && this.mounted) snackBar.show(outcome.reason);
+  };
+
+  private _raisePanic(): void {
+    if (!this._begin('sos', 'RAISE', () => 'No emergency was raised.').send) return;
+    this.services.commands.updateAlarm({ userId: this._uid, deviceMac: this._dmac, status: 1 });
+  }
+
+  private _switchSiren(): void {
+    // While a switch waits, a press asks for the opposite of that switch, at once.
+    const waiting = this.pending.waitingCommand('siren');
+    const on = waiting === null ? this._siren : waiting === 'ON';
+    const type = on ? 'OFF' : 'ON';
+    const still = () => `The siren is still ${this._siren ? 'on' : 'off'}.`;
+    if (!this._begin('siren', type, still).send) return;
+    this.services.commands.updateSound({ deviceMac: this._dmac, userId: this._uid, type });
+  }
+
   _onButtonPress(index: number): void {
     this._updatePartitionModal(index >= 0 && index < this._partitions.length ? index : -1);
   }
 
   // ---- partitions ------------------------------------------------------------------------
 
+  /** The arm or disarm a dialog for this partition (index ≥ 0) or for all (−1) would send. */
+  _partitionCommand(index: number): PartitionCommand | null {
+    return partitionCommand(this._partitions, index, (c) => this.pending.waitingCommand(c));
+  }
+
   /** "Arm" or "Disarm" for one partition (index ≥ 0) or for all (−1). */
   actionWord(index: number): 'Arm' | 'Disarm' {
-    const active = index === -1 ? this._partitions.some(isActive) : isActive(this._partitions[index]);
-    return active ? 'Disarm' : 'Arm';
+    return this._partitionCommand(index)?.status === 'DISARM' ? 'Disarm' : 'Arm';
+  }
+
+  /** The zones the arm dialog warns of: open or in alarm now, from the live list. */
+  get openZones(): MyZone[] {
+    return openZones(this._zones);
   }
 
   _updatePartitionModal(index: number): void {
     this.setState();
-    const hint = `Enter device PIN to ${this.actionWord(index)}`;
+    // The dialog sends what it offered when it opened: a second Submit while that command waits
+    // is the same command again, never its opposite.
+    const command = this._partitionCommand(index);
+    const action = command?.status === 'DISARM' ? 'Disarm' : 'Arm';
+    const hint = `Enter device PIN to ${action}`;
     this._partitionPin.resetError();
     void this.context
       .showDialog<void>((close) => {
         this._closePartitionDialog = () => close();
         return createElement(PinDialog, {
+          title: partitionTarget(index),
           hint,
           field: this._partitionPin,
-          onSubmit: () => this._submitPartition(index),
+          onSubmit: () => this._submitPartition(index, command),
           testID: 'partition-dialog',
+          ...this._biometric(this._partitionPin, partitionTarget(index), () =>
+            this._submitPartition(index, command),
+          ),
+          ...(action === 'Arm'
+            ? {
+                warnings: { changes: this.zoneChanges, read: () => this.openZones },
+                onBypassAndArm: () => void this._bypassAndArm(index, command),
+                onCancel: () => close(),
+              }
+            : {}),
         });
       })
       .then(() => {
@@ -339,25 +443,18 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       });
   }
 
-  _submitPartition(index: number): void {
+  _submitPartition(index: number, command?: PartitionCommand | null): void {
     if (!this._partitionPin.validate()) return;
-    void this._updatePartition(index);
+    void this._updatePartition(index, this._partitionPin.value, command);
   }
 
-  async _updatePartition(index: number): Promise<void> {
-    let type: 'ALL' | 'P1' | 'P2';
-    let status: 'ARM' | 'DISARM';
-    if (index === -1) {
-      type = 'ALL';
-      status = this._partitions.some(isActive) ? 'DISARM' : 'ARM';
-    } else {
-      const code = this._partitions[index]?.status;
-      if (code === 1) status = 'ARM';
-      else if (code !== undefined && ACTIVE_STATUSES.includes(code)) status = 'DISARM';
-      else return; // an unknown state: arming or disarming it would be a guess
-      type = index === 0 ? 'P1' : 'P2';
-    }
-    const pin = this._partitionPin.value;
+  async _updatePartition(
+    index: number,
+    pin: string = this._partitionPin.value,
+    command: PartitionCommand | null = this._partitionCommand(index),
+  ): Promise<void> {
+    if (!command) return;
+    const { control, type, status } = command;
     registerSecret(pin);
     // "pin" is left out altogether when empty.
     const body = {
@@ -367,18 +464,71 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       type,
       status,
     };
+    // An arm completes after the panel's exit delay: the limit runs from its end. While the
+    // delay is not known, the longest one a panel allows is waited for, without a countdown.
+    const exitS = status === 'ARM' ? exitDelays.forArm(this._dmac, type) : null;
+    const delay =
+      status !== 'ARM'
+        ? {}
+        : exitS === null
+          ? { extraMs: LONGEST_EXIT_S * 1000 }
+          : { exitDelayMs: exitS * 1000 };
+    const begun = this._begin(control, status, () => partitionsStill(this._partitions, index), delay);
+    if ('reason' in begun) {
+      // Said at once, in the dialog, which stays open with the PIN for another try.
+      this._partitionPin.showError(begun.reason);
+      return;
+    }
+    if (!begun.send) {
+      // The same command already waits for the panel: it is not sent twice.
+      this._closePartitionDialog?.();
+      this._partitionPin.set('');
+      return;
+    }
+    this._watchPin(begun.done, pin);
+    // One arm or disarm at a time: the newest command is the one the locks wait on.
+    for (const other of ['p1', 'p2', 'p12'] as const) if (other !== control) this.pending.cancel(other);
 
     let reply: unknown;
     try {
       reply = await this.services.api.setPartition(body);
     } catch (error) {
-      // No reply: the dialog stays open with the PIN in it.
+      // No reply: the dialog stays open with the PIN in it, and says why.
       log('SET PARTITION FAILED', error);
+      this.pending.refuse(control, NO_SERVER);
+      this._partitionPin.showError(NO_SERVER);
       return;
     }
     this._closePartitionDialog?.();
     this._partitionPin.set('');
-    if (isJsonMap(reply) && reply.success === false) this._showAlert(reply.message);
+    if (isJsonMap(reply) && reply.success === false) {
+      this.pending.refuse(control, alertText(reply.message));
+      this._showAlert(reply.message);
+    }
+  }
+
+  /** The fingerprint button of a PIN dialog, while the panel has a kept PIN. */
+  private _biometric(field: FormField, what: string, submit: () => void): { onBiometric?: () => void } {
+    if (!this._pins.hasKept) return {};
+    return { onBiometric: () => void this._pins.unlockInto(field, what, submit) };
+  }
+
+  /** A command that carried a PIN: a confirmed one offers to keep it, a refused one drops a kept one. */
+  private _watchPin(done: Promise<Outcome>, pin: string): void {
+    if (pin === '') return;
+    void done.then((outcome) => {
+      if (!this.mounted) return;
+      if (outcome.confirmed) void this._pins.offer(pin);
+      else if (isRefusal(outcome.reason)) void this._pins.refused();
+    });
+  }
+
+  /** Ends the arm or disarm the partitions now show as done. */
+  private _confirmPartitions(): void {
+    const waiting = (c: PendingControl) => this.pending.waitingCommand(c);
+    for (const control of confirmedPartitionControls(this._partitions, waiting)) {
+      this.pending.confirm(control);
+    }
   }
 
   /** Called by the home screen after it has applied a partition or alarm event. */
@@ -394,11 +544,11 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     this.setState(() => {
       this._partitions = list;
     });
+    this._confirmPartitions();
   }
 
   _showAlert(message: unknown): void {
-    const text = typeof message === 'string' ? message : message == null ? 'Unknown Error' : asText(message);
-    void showMessageDialog(this.context, text);
+    void showMessageDialog(this.context, alertText(message));
   }
 
   // ---- events and stores -----------------------------------------------------------------
@@ -407,6 +557,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     try {
       if (message.event === 'sound') this._onSound(message);
       else if (message.event === 'zone') this._onZone(message);
+      else if (message.event === 'error') this._onRefusal(message.data);
     } catch (error) {
       log('ZONE EVENT ERROR', error);
     }
@@ -432,7 +583,18 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     }
     const status = data.status;
     zone.applyStatus(status);
+    this.pending.confirm(`zone:${zone.id}`, status === 4 ? 'BYPASS' : 'RESTORE');
     this.zoneChanges.update(this.zoneChanges.current + 1);
+  }
+
+  /**
+   * The server's "error" names no command. Commands on the real-time channel get no other
+   * answer, so it ends the newest of them that waits; an arm's refusal comes in its own reply.
+   */
+  private _onRefusal(raw: unknown): void {
+    const text = typeof raw === 'string' && raw !== '' ? raw : 'The panel refused the command.';
+    const latest = this.pending.waitingControls.filter((c) => !['p1', 'p2', 'p12'].includes(c)).at(-1);
+    if (latest !== undefined) this.pending.refuse(latest, text);
   }
 
   private readonly _onGlobalStateChanged = (): void => {
@@ -444,6 +606,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       void this._getZones();
     }
     this._siren = global.get('activeDeviceSiren') === true;
+    this.pending.confirm('siren', this._siren ? 'ON' : 'OFF');
     this.setState();
     const stored = this._siren ? 2 : 1;
     Preferences.getInstance()
@@ -483,9 +646,11 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       .showDialog<void>((close) => {
         this._closeZoneDialog = () => close();
         return createElement(PinDialog, {
+          title: zone.name,
           hint,
           field: this._zonePin,
           onSubmit: () => this._submitZone(zone, restore),
+          ...this._biometric(this._zonePin, zone.name, () => this._submitZone(zone, restore)),
           testID: 'zone-dialog',
         });
       })
@@ -507,20 +672,63 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     return { userId: this._uid, deviceMac: this._dmac, subId: zone.id, status, pin };
   }
 
+  /** A bypass (4) or restore (5) that waits for the zone's event; nothing is sent when it cannot go. */
+  private _beginZone(zone: MyZone, status: 4 | 5) {
+    return this._begin(`zone:${zone.id}`, status === 4 ? 'BYPASS' : 'RESTORE', () => zoneStill(zone));
+  }
+
   /** Bypass: the row changes only when the panel answers with a "zone" event. */
   _updateZone(zone: MyZone): void {
     const payload = this._zonePayload(zone, 4);
+    const begun = this._beginZone(zone, 4);
+    if ('reason' in begun) return this._zonePin.showError(begun.reason);
     this._zonePin.set('');
     this._closeZoneDialog?.();
-    this.services.commands.updateZone(payload);
+    if (begun.send) this._watchPin(begun.done, payload.pin);
+    if (begun.send) this.services.commands.updateZone(payload);
   }
 
   /** Restore a bypassed zone. */
   _updateBypassedZone(zone: MyZone): void {
     const payload = this._zonePayload(zone, 5);
-    this.services.commands.updateZone(payload);
+    const begun = this._beginZone(zone, 5);
+    if ('reason' in begun) return this._zonePin.showError(begun.reason);
+    if (begun.send) this._watchPin(begun.done, payload.pin);
+    if (begun.send) this.services.commands.updateZone(payload);
     this._zonePin.set('');
     this._closeZoneDialog?.();
+  }
+
+  /**
+   * "Bypass and arm": each zone open now is bypassed with the PIN typed, one after the other,
+   * each waiting for the panel's confirmation; then the arm. A bypass not confirmed stops it.
+   */
+  async _bypassAndArm(index: number, command: PartitionCommand | null): Promise<void> {
+    if (!this._partitionPin.validate()) return;
+    const reason = this.notLiveReason;
+    if (reason !== null) {
+      this._partitionPin.showError(reason);
+      return;
+    }
+    const pin = this._partitionPin.value;
+    registerSecret(pin);
+    const zones = this.openZones;
+    this._closePartitionDialog?.();
+    this._partitionPin.set('');
+    for (const zone of zones) {
+      const payload = { userId: this._uid, deviceMac: this._dmac, subId: zone.id, status: 4 as const, pin };
+      const begun = this._beginZone(zone, 4);
+      if ('reason' in begun) return;
+      if (begun.send) this.services.commands.updateZone(payload);
+      const outcome = await begun.done;
+      if (!this.mounted) return;
+      if (!outcome.confirmed) {
+        const target = partitionTarget(index);
+        snackBar.show(`${outcome.reason} ${zone.name} was not bypassed, so ${target} was not armed.`);
+        return;
+      }
+    }
+    await this._updatePartition(index, pin, command);
   }
 
   _updateZoneNameModal(zone: MyZone): void {
@@ -555,6 +763,10 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     if (which === 'partition') this._partitionPinText = value;
     else this._zonePinText = value;
   }
+}
+
+function alertText(message: unknown): string {
+  return typeof message === 'string' ? message : message == null ? 'Unknown Error' : asText(message);
 }
 
 function textOf(value: unknown): string {

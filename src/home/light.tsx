@@ -12,6 +12,8 @@ import { useNavContext } from '../route/AppNavigator';
 import type { AutomationWidgetProps } from './AutomationState';
 import { AutomationState } from './AutomationState';
 import { lightIcon } from './light/lightIcon';
+import { NotLiveFrame } from './pending/NotLive';
+import { usePendingLabel } from './pending/PendingLabel';
 import type { MyLight } from './MyLight';
 import { HoldBar, useHoldTicks } from './zone/HoldIndicator';
 
@@ -52,6 +54,7 @@ function LightRow({ state, light, index }: RowProps) {
   const ticks = useHoldTicks(state.holdProgress, key);
   useEffect(() => () => state.releaseLight(key), [state, key]);
   const config = state._switches[index];
+  const pending = usePendingLabel(state.pending, key);
   return (
     <View style={styles.row} testID={`light-row-${key}`}>
       <Pressable
@@ -69,8 +72,22 @@ function LightRow({ state, light, index }: RowProps) {
         {ticks !== null ? <HoldBar ticks={ticks} testID={`light-name-${key}-hold`} /> : null}
       </Pressable>
       <View style={styles.switchBox}>
+        {pending !== null ? (
+          <Text
+            style={[styles.pending, pending.failed && styles.pendingFailed]}
+            numberOfLines={1}
+            testID={`light-${key}-pending`}
+          >
+            {pending.failed ? 'Not confirmed' : 'Waiting…'}
+          </Text>
+        ) : null}
         {config ? (
-          <MySwitchView config={config} accessibilityLabel={`${light.name} ${light.isOn ? 'on' : 'off'}`} />
+          <MySwitchView
+            config={config}
+            accessibilityLabel={`${light.name} ${light.isOn ? 'on' : 'off'}${
+              pending === null ? '' : pending.failed ? ', not confirmed' : ', waiting for the panel'
+            }`}
+          />
         ) : null}
       </View>
     </View>
@@ -112,40 +129,42 @@ export function AutomationWidget(props: AutomationWidgetProps) {
 
   return (
     <View style={styles.tab} testID="automation-tab">
-      <View style={styles.allRow}>
-        <AllButton
-          image="assets/highres/All-On.png"
-          label="All lights on"
-          onPress={() => void state._allOn()}
-        />
-        <AllButton
-          image="assets/highres/All-Off.png"
-          label="All lights off"
-          onPress={() => void state._allOff()}
-        />
-      </View>
-      <View style={styles.list}>
-        <ListHeader title="LIGHTS" hint="Hold a name to rename" />
-        <FlatList
-          data={state._lights}
-          // Events change records in place; the version makes the list look again.
-          extraData={state.getVersion()}
-          keyExtractor={(light, index) => state._rowKeys[index] ?? light.subId}
-          renderItem={({ item, index }) => <LightRow state={state} light={item} index={index} />}
-          ItemSeparatorComponent={RowDivider}
-          ListEmptyComponent={
-            <ListEmpty
-              load={state._load}
-              failedText="The lights could not be loaded."
-              emptyText="No lights on this panel"
-              onRetry={() => void state._getLights()}
-              testID="light-list"
-            />
-          }
-          contentContainerStyle={styles.content}
-          testID="light-list"
-        />
-      </View>
+      <NotLiveFrame liveness={state.liveness}>
+        <View style={styles.allRow}>
+          <AllButton
+            image="assets/highres/All-On.png"
+            label="All lights on"
+            onPress={() => void state._allOn()}
+          />
+          <AllButton
+            image="assets/highres/All-Off.png"
+            label="All lights off"
+            onPress={() => void state._allOff()}
+          />
+        </View>
+        <View style={styles.list}>
+          <ListHeader title="LIGHTS" hint="Hold a name to rename" />
+          <FlatList
+            data={state._lights}
+            // Events change records in place; the version makes the list look again.
+            extraData={state.getVersion()}
+            keyExtractor={(light, index) => state._rowKeys[index] ?? light.subId}
+            renderItem={({ item, index }) => <LightRow state={state} light={item} index={index} />}
+            ItemSeparatorComponent={RowDivider}
+            ListEmptyComponent={
+              <ListEmpty
+                load={state._load}
+                failedText="The lights could not be loaded."
+                emptyText="No lights on this panel"
+                onRetry={() => void state._getLights()}
+                testID="light-list"
+              />
+            }
+            contentContainerStyle={styles.content}
+            testID="light-list"
+          />
+        </View>
+      </NotLiveFrame>
       <SnackBarHost />
     </View>
   );
@@ -185,4 +204,6 @@ const styles = StyleSheet.create({
   image: { width: 24, height: 24 },
   name: { marginLeft: 5, color: colors.text, fontSize: 16, flexShrink: 1 },
   switchBox: { width: 110, alignItems: 'flex-end' },
+  pending: { color: '#64B5F6', fontSize: 11, marginBottom: 2 },
+  pendingFailed: { color: colors.offline },
 });

@@ -9,6 +9,7 @@ import { useNavContext } from '../route/AppNavigator';
 import type { MyDeviceStatus } from './MyDeviceStatus';
 import type { StatusWidgetProps } from './StatusState';
 import { StatusState } from './StatusState';
+import { NotLiveFrame } from './pending/NotLive';
 
 export type { StatusWidgetProps } from './StatusState';
 export { StatusState } from './StatusState';
@@ -56,26 +57,28 @@ export function StatusWidget(props: StatusWidgetProps) {
   const state = useScreenState((c) => new StatusState(c, context), config);
   return (
     <View style={styles.tab} testID="status-tab">
-      <View style={styles.list}>
-        <FlatList
-          data={state._statuses}
-          // Events change values in place; the version makes the list look again.
-          extraData={state.getVersion()}
-          keyExtractor={(status) => status.key}
-          renderItem={({ item }) => <StatusRow status={item} />}
-          ItemSeparatorComponent={RowDivider}
-          ListEmptyComponent={
-            <ListEmpty
-              load={state._load}
-              failedText="The panel status could not be loaded."
-              emptyText="No status from the panel"
-              onRetry={() => void state._getDeviceStatus()}
-              testID="status-list"
-            />
-          }
-          testID="status-list"
-        />
-      </View>
+      <NotLiveFrame liveness={state.liveness}>
+        <View style={styles.list}>
+          <FlatList
+            data={state._statuses}
+            // Events change values in place; the version makes the list look again.
+            extraData={state.getVersion()}
+            keyExtractor={(status) => status.key}
+            renderItem={({ item }) => <StatusRow status={item} />}
+            ItemSeparatorComponent={RowDivider}
+            ListEmptyComponent={
+              <ListEmpty
+                load={state._load}
+                failedText="The panel status could not be loaded."
+                emptyText="No status from the panel"
+                onRetry={() => void state._getDeviceStatus()}
+                testID="status-list"
+              />
+            }
+            testID="status-list"
+          />
+        </View>
+      </NotLiveFrame>
     </View>
   );
 }

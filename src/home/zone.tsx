@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { MyBlinkingButton } from '../component/BlinkingButton';
@@ -10,6 +10,9 @@ import { colors, spacing } from '../component/theme';
 import { fonts, imageFiles } from '../function/assets';
 import { useNavContext } from '../route/AppNavigator';
 import type { MyPartition } from './MyPartition';
+import type { PendingLabel } from './pending/PendingLabel';
+import { NotLiveFrame } from './pending/NotLive';
+import { usePendingLabel } from './pending/PendingLabel';
 import { HoldRing, useHoldTicks } from './zone/HoldIndicator';
 import { ZoneList } from './zone/ZoneList';
 import type { HoldControl, ZoneWidgetProps } from './ZoneState';
@@ -41,6 +44,53 @@ function statusColor(partition: MyPartition | undefined): string {
   return (partition && STATUS_COLORS[partition.status]) ?? colors.textMuted;
 }
 
+const PENDING_COLOR = '#64B5F6';
+
+/** A control's caption: its command's progress while there is one, else its own text. */
+function Caption({
+  label,
+  text,
+  color,
+  testID,
+}: {
+  label: PendingLabel | null;
+  text: string;
+  color: string;
+  testID: string;
+}) {
+  const shown = label?.text ?? text;
+  const tone = label === null ? color : label.failed ? colors.offline : PENDING_COLOR;
+  return (
+    <Text
+      style={[styles.lockCaption, { color: tone }]}
+      numberOfLines={1}
+      testID={label === null ? undefined : `${testID}-pending`}
+    >
+      {shown}
+    </Text>
+  );
+}
+
+function withPending(label: string, pending: PendingLabel | null): string {
+  if (pending === null) return label;
+  return `${label}, ${pending.failed ? 'not confirmed' : 'waiting for the panel'}`;
+}
+
+/** The newest reason a command did not go through, until it is old or another command starts. */
+function Notice({ state }: { state: ZoneState }) {
+  const reason = useSyncExternalStore(
+    state.pending.changes.subscribe,
+    () => state.pending.latestFailure,
+    () => state.pending.latestFailure,
+  );
+  if (reason === null) return null;
+  return (
+    <Text style={styles.notice} testID="zone-notice" accessibilityLiveRegion="polite">
+      {reason}
+    </Text>
+  );
+}
+
 interface LockProps {
   state: ZoneState;
   control: Extract<HoldControl, 'p1' | 'p2' | 'p12'>;
@@ -65,8 +115,9 @@ function LockButton({
   size,
 }: LockProps) {
   const ticks = useHoldTicks(state.holdProgress, control);
+  const pending = usePendingLabel(state.pending, control);
   useEffect(() => () => state.releaseControl(control), [state, control]);
-  const label = `${title} ${unlocked ? 'unlocked' : 'locked'}${blink ? ', alert' : ''}`;
+  const label = withPending(`${title} ${unlocked ? 'unlocked' : 'locked'}${blink ? ', alert' : ''}`, pending);
   return (
     <View style={styles.lock}>
       <View>
@@ -82,9 +133,7 @@ function LockButton({
         {ticks !== null ? <HoldRing ticks={ticks} size={size + 10} testID={`zone-${control}-hold`} /> : null}
       </View>
       <Text style={styles.lockTitle}>{title}</Text>
-      <Text style={[styles.lockCaption, { color: captionColor }]} numberOfLines={1}>
-        {caption}
-      </Text>
+      <Caption label={pending} text={caption} color={captionColor} testID={`zone-${control}`} />
     </View>
   );
 }
@@ -100,6 +149,7 @@ interface RoundProps {
 
 function RoundButton({ state, control, image, label, caption, blink }: RoundProps) {
   const ticks = useHoldTicks(state.holdProgress, control);
+  const pending = usePendingLabel(state.pending, control);
   useEffect(() => () => state.releaseControl(control), [state, control]);
   return (
     <View style={styles.round}>
@@ -111,13 +161,13 @@ function RoundButton({ state, control, image, label, caption, blink }: RoundProp
           onPressOut={() => state.onPressOut()}
           style={styles.roundPad}
           testID={`zone-${control}`}
-          accessibilityLabel={label}
+          accessibilityLabel={withPending(label, pending)}
         />
         {ticks !== null ? (
           <HoldRing ticks={ticks} size={ROUND_SIZE + 16} thickness={4} testID={`zone-${control}-hold`} />
         ) : null}
       </View>
-      <Text style={styles.roundCaption}>{caption}</Text>
+      <Caption label={pending} text={caption} color={colors.textMuted} testID={`zone-${control}`} />
     </View>
   );
 }
@@ -152,61 +202,64 @@ export function ZoneWidget(props: ZoneWidgetProps) {
 
   return (
     <View style={styles.tab} testID="zone-tab">
-      <View style={styles.lockRow}>
-        <LockButton
-          state={state}
-          control="p1"
-          title="P1"
-          caption={statusWord(partitions[0])}
-          captionColor={statusColor(partitions[0])}
-          unlocked={state.p1Unlocked}
-          blink={state.p1Blinks}
-          images={['assets/highres/Lock-1-Unlock.png', 'assets/highres/Lock-1-Locked.png']}
-          size={lockSize}
-        />
-        <LockButton
-          state={state}
-          control="p2"
-          title="P2"
-          caption={statusWord(partitions[1])}
-          captionColor={statusColor(partitions[1])}
-          unlocked={state.p2Unlocked}
-          blink={state.p2Blinks}
-          images={['assets/highres/Lock-2-Unlock.png', 'assets/highres/Lock-2-Locked.png']}
-          size={lockSize}
-        />
-        <LockButton
-          state={state}
-          control="p12"
-          title="P1 & P2"
-          caption={`Hold to ${state.actionWord(-1).toLowerCase()}`}
-          captionColor={colors.textMuted}
-          unlocked={state.p12Unlocked}
-          blink={state.p12Blinks}
-          images={['assets/highres/Lock-1&2-Unlock.png', 'assets/highres/Lock-1&2-Locked.png']}
-          size={lockSize}
-        />
-      </View>
-      <View style={styles.actionRow}>
-        <RoundButton
-          state={state}
-          control="sos"
-          image={imageFiles['assets/highres/SOS-Button.png']}
-          label={`SOS${state.sosBlinks ? ', alert' : ''}`}
-          caption={state._emergency ? 'Emergency' : 'SOS'}
-          blink={state.sosBlinks}
-        />
-        <View style={styles.actionGap} />
-        <RoundButton
-          state={state}
-          control="siren"
-          image={imageFiles[state._siren ? 'assets/highres/Alarm-ON.png' : 'assets/highres/Alarm-OFF.png']}
-          label={`Siren ${state._siren ? 'on' : 'off'}${state.sosBlinks ? ', alert' : ''}`}
-          caption={state._siren ? 'Siren on' : 'Siren off'}
-          blink={state.sosBlinks}
-        />
-      </View>
-      <ZoneList state={state} fontReady={fontLoaded && !fontError} />
+      <NotLiveFrame liveness={state.liveness}>
+        <View style={styles.lockRow}>
+          <LockButton
+            state={state}
+            control="p1"
+            title="P1"
+            caption={statusWord(partitions[0])}
+            captionColor={statusColor(partitions[0])}
+            unlocked={state.p1Unlocked}
+            blink={state.p1Blinks}
+            images={['assets/highres/Lock-1-Unlock.png', 'assets/highres/Lock-1-Locked.png']}
+            size={lockSize}
+          />
+          <LockButton
+            state={state}
+            control="p2"
+            title="P2"
+            caption={statusWord(partitions[1])}
+            captionColor={statusColor(partitions[1])}
+            unlocked={state.p2Unlocked}
+            blink={state.p2Blinks}
+            images={['assets/highres/Lock-2-Unlock.png', 'assets/highres/Lock-2-Locked.png']}
+            size={lockSize}
+          />
+          <LockButton
+            state={state}
+            control="p12"
+            title="P1 & P2"
+            caption={`Hold to ${state.actionWord(-1).toLowerCase()}`}
+            captionColor={colors.textMuted}
+            unlocked={state.p12Unlocked}
+            blink={state.p12Blinks}
+            images={['assets/highres/Lock-1&2-Unlock.png', 'assets/highres/Lock-1&2-Locked.png']}
+            size={lockSize}
+          />
+        </View>
+        <View style={styles.actionRow}>
+          <RoundButton
+            state={state}
+            control="sos"
+            image={imageFiles['assets/highres/SOS-Button.png']}
+            label={`SOS${state.sosBlinks ? ', alert' : ''}`}
+            caption={state._emergency ? 'Emergency' : 'SOS'}
+            blink={state.sosBlinks}
+          />
+          <View style={styles.actionGap} />
+          <RoundButton
+            state={state}
+            control="siren"
+            image={imageFiles[state._siren ? 'assets/highres/Alarm-ON.png' : 'assets/highres/Alarm-OFF.png']}
+            label={`Siren ${state._siren ? 'on' : 'off'}${state.sosBlinks ? ', alert' : ''}`}
+            caption={state._siren ? 'Siren on' : 'Siren off'}
+            blink={state.sosBlinks}
+          />
+        </View>
+        <Notice state={state} />
+        <ZoneList state={state} fontReady={fontLoaded && !fontError} />
+      </NotLiveFrame>
       <SnackBarHost />
     </View>
   );
@@ -234,5 +287,11 @@ const styles = StyleSheet.create({
   roundTouch: { alignItems: 'center', justifyContent: 'center' },
   roundPad: { padding: 8 },
   roundImage: { width: ROUND_SIZE, height: ROUND_SIZE },
-  roundCaption: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  notice: {
+    color: colors.offline,
+    fontSize: 13,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+    marginHorizontal: spacing.md,
+  },
 });

@@ -1,5 +1,6 @@
 import type {
   AppLifecycle,
+  BiometricVault,
   AudioService,
   CctvChannel,
   CloudAccountLogin,
@@ -374,6 +375,30 @@ export interface FakePlatform extends Platform {
   cctv: FakeCctv;
   links: FakeDeepLinks;
   settings: FakeSystemSettings;
+  biometric: FakeBiometricVault;
+}
+
+/** A vault whose checks answer as the test says; `prompts` records every check asked for. */
+export class FakeBiometricVault implements BiometricVault {
+  available = false;
+  /** What the next checks answer: true a success, false a failure or cancel. */
+  checkSucceeds = true;
+  readonly items = new Map<string, string>();
+  readonly prompts: string[] = [];
+  async isAvailable() {
+    return this.available;
+  }
+  async keep(key: string, secret: string) {
+    this.items.set(key, secret);
+  }
+  async read(key: string, prompt: string) {
+    this.prompts.push(prompt);
+    if (!this.checkSucceeds) return null;
+    return this.items.get(key) ?? null;
+  }
+  async remove(key: string) {
+    this.items.delete(key);
+  }
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -391,5 +416,6 @@ export function createFakePlatform(): FakePlatform {
     cctv: new FakeCctv(),
     links: new FakeDeepLinks(),
     settings: new FakeSystemSettings(),
+    biometric: new FakeBiometricVault(),
   };
 }

@@ -1,6 +1,7 @@
 // Metro resolves each service to its .native or .web file for the platform being built.
 import { soundFiles } from '../function/assets';
 import { createExpoAudio } from './audio';
+import { biometricVault } from './biometric';
 import { cctvChannel } from './cctv';
 import { connectivity } from './connectivity';
 import { haptics } from './haptics';
@@ -30,5 +31,6 @@ export function createRealPlatform(): Platform {
     cctv: cctvChannel,
     links: deepLinks,
     settings: systemSettings,
+    biometric: biometricVault,
   };
 }

@@ -252,6 +252,20 @@ export interface DeepLinks {
   subscribe(listener: (url: string) => void): Unsubscribe;
 }
 
+/**
+ * PINs kept behind the phone's fingerprint or face check. A kept PIN is readable only through
+ * a successful check; the web build has none and offers nothing.
+ */
+export interface BiometricVault {
+  /** The phone can run a biometric check now: it has the hardware and a finger or face enrolled. */
+  isAvailable(): Promise<boolean>;
+  /** Keeps `secret` under `key`, readable only after a check. */
+  keep(key: string, secret: string): Promise<void>;
+  /** Runs the check with `prompt`; the secret after a successful one, null when failed, cancelled or none. */
+  read(key: string, prompt: string): Promise<string | null>;
+  remove(key: string): Promise<void>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   secure: SecureStorage;
@@ -266,4 +280,5 @@ export interface Platform {
   cctv: CctvChannel;
   links: DeepLinks;
   settings: SystemSettings;
+  biometric: BiometricVault;
 }

@@ -27,14 +27,16 @@ export class DialogNav implements NavContext {
       const dialog: OpenDialog = {
         element: null as unknown as ReactElement,
         open: true,
-        close: () => {
-          if (!dialog.open) return;
-          dialog.open = false;
-          settle(undefined);
-        },
+        close: () => finish(undefined),
+      };
+      // A dialog closed with a value settles with it, as the real navigator's does.
+      const finish = (result: T | undefined) => {
+        if (!dialog.open) return;
+        dialog.open = false;
+        settle(result);
       };
       this.dialogs.push(dialog);
-      const content = renderDialog(() => dialog.close());
+      const content = renderDialog((result) => finish(result));
       if (!isValidElement(content)) throw new Error('a dialog renders an element');
       dialog.element = content;
     });

@@ -5,6 +5,7 @@ import { useScreenState } from '../../component/ScreenState';
 import { colors, spacing } from '../../component/theme';
 import { useNavContext } from '../../route/AppNavigator';
 import { ALARM_PATH_ROUTE } from '../alarmPath/route';
+import { openPreferences } from './PreferencesPage';
 import type { SettingsWidgetProps } from './SettingsWidgetState';
 import { MENU, SettingsWidgetState } from './SettingsWidgetState';
 
@@ -39,6 +40,14 @@ export function SettingsWidget(props: SettingsWidgetProps) {
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       >
         <Text style={styles.linkText}>Do alarms reach this phone? Check now ›</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => void openPreferences(nav)}
+        accessibilityRole="link"
+        testID="settings-preferences"
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      >
+        <Text style={styles.linkText}>Preferences: time limit, kept PINs ›</Text>
       </Pressable>
     </ScrollView>
   );

@@ -60,6 +60,12 @@ export class FormField {
     return this._error === null;
   }
 
+  /** A message about the field's action rather than its content (the panel cannot be reached). */
+  showError(message: string): void {
+    this._error = message;
+    this.touch();
+  }
+
   /** A dialog opening afresh shows no old message. */
   resetError(): void {
     this._error = null;

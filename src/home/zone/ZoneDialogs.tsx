@@ -1,7 +1,10 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useLayer } from '../../component/Layer';
+import { Layer, useLayer } from '../../component/Layer';
+import type { MyZone } from '../MyZone';
+import { openZoneWarning } from './pendingTexts';
 import { colors, spacing } from '../../component/theme';
 import type { FormField } from './FormField';
 import { PIN_LENGTH } from './FormField';
@@ -9,19 +12,48 @@ import { PIN_LENGTH } from './FormField';
 interface SubmitProps {
   onSubmit: () => void;
   testID: string;
+  label?: string;
+  /** A way out rather than the main action. */
+  quiet?: boolean;
 }
 
-function SubmitButton({ onSubmit, testID }: SubmitProps) {
+function SubmitButton({ onSubmit, testID, label = 'Submit', quiet = false }: SubmitProps) {
   return (
     <Pressable
       onPress={onSubmit}
       accessibilityRole="button"
-      testID={`${testID}-submit`}
-      style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
+      testID={testID}
+      style={({ pressed }) => [styles.submit, quiet && styles.quiet, pressed && styles.submitPressed]}
     >
-      <Text style={styles.submitText}>Submit</Text>
+      <Text style={styles.submitText}>{label}</Text>
     </Pressable>
   );
+}
+
+/** The zones open now, redrawn as zone events come in. */
+export interface OpenZoneSource {
+  changes: Layer<number>;
+  read: () => MyZone[];
+}
+
+function OpenZoneList({ source, testID }: { source: OpenZoneSource; testID: string }) {
+  useLayer(source.changes);
+  const zones = source.read();
+  if (zones.length === 0) return null;
+  return (
+    <View style={styles.warnings} testID={`${testID}-open-zones`} accessibilityLiveRegion="polite">
+      {zones.map((zone) => (
+        <Text key={zone.id} style={styles.warning} testID={`${testID}-open-zone-${zone.id}`}>
+          {openZoneWarning(zone)}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function useOpenZoneCount(source: OpenZoneSource | undefined): number {
+  useLayer(source?.changes ?? NO_CHANGES);
+  return source ? source.read().length : 0;
 }
 
 function FieldError({ error, testID }: { error: string | null; testID: string }) {
@@ -34,46 +66,108 @@ function FieldError({ error, testID }: { error: string | null; testID: string })
 }
 
 export interface PinDialogProps {
+  /** What the PIN acts on: "P1", "P1 & P2", "Front Door". */
+  title: string;
   /** "Enter device PIN to Arm", "… to restore", …: the field's hint. */
   hint: string;
   field: FormField;
   onSubmit: () => void;
   testID: string;
+  /** An arm dialog's warning of open zones, with its two extra ways on. */
+  warnings?: OpenZoneSource;
+  onBypassAndArm?: () => void;
+  onCancel?: () => void;
+  /** Offered when the panel has a PIN kept behind the fingerprint or face check. */
+  onBiometric?: () => void;
 }
 
-/** The device PIN form of the partition and zone dialogs: a masked four-digit field and Submit. */
-export function PinDialog({ hint, field, onSubmit, testID }: PinDialogProps) {
+/**
+ * The device PIN form of the partition and zone dialogs: a masked four-digit field and Submit.
+ * An arm over open zones offers "Arm anyway", "Bypass and arm" and "Cancel" instead.
+ */
+export function PinDialog({
+  title,
+  hint,
+  field,
+  onSubmit,
+  testID,
+  warnings,
+  onBypassAndArm,
+  onCancel,
+  onBiometric,
+}: PinDialogProps) {
   useLayer(field.changes);
   const [focused, setFocused] = useState(false);
+  const openCount = useOpenZoneCount(warnings);
+  const warn = openCount > 0 && onBypassAndArm !== undefined;
   return (
     <View style={styles.form} testID={testID}>
-      <Text style={styles.title}>Device PIN</Text>
-      <TextInput
-        value={field.value}
-        onChangeText={(text) => field.input(text)}
-        onSubmitEditing={onSubmit}
-        placeholder={hint}
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel={hint}
-        secureTextEntry
-        keyboardType="number-pad"
-        maxLength={PIN_LENGTH}
-        autoComplete="off"
-        autoCorrect={false}
-        autoFocus
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[
-          styles.input,
-          styles.pin,
-          field.value === '' && styles.pinEmpty,
-          focused && styles.inputFocused,
-          field.error !== null && styles.inputInvalid,
-        ]}
-        testID={`${testID}-pin`}
-      />
+      <Text style={styles.title} testID={`${testID}-title`}>
+        {title}
+      </Text>
+      {warnings ? <OpenZoneList source={warnings} testID={testID} /> : null}
+      <View style={styles.pinRow}>
+        <TextInput
+          value={field.value}
+          onChangeText={(text) => field.input(text)}
+          onSubmitEditing={onSubmit}
+          placeholder={hint}
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel={hint}
+          secureTextEntry
+          keyboardType="number-pad"
+          maxLength={PIN_LENGTH}
+          autoComplete="off"
+          autoCorrect={false}
+          autoFocus
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            styles.input,
+            styles.pin,
+            styles.pinField,
+            field.value === '' && styles.pinEmpty,
+            focused && styles.inputFocused,
+            field.error !== null && styles.inputInvalid,
+          ]}
+          testID={`${testID}-pin`}
+        />
+        {onBiometric ? (
+          <Pressable
+            onPress={onBiometric}
+            accessibilityRole="button"
+            accessibilityLabel="Use fingerprint or face"
+            testID={`${testID}-biometric`}
+            style={({ pressed }) => [styles.biometric, pressed && styles.submitPressed]}
+          >
+            <FontAwesome5 name="fingerprint" size={26} color={colors.text} />
+          </Pressable>
+        ) : null}
+      </View>
       <FieldError error={field.error} testID={testID} />
-      <SubmitButton onSubmit={onSubmit} testID={testID} />
+      <SubmitButton onSubmit={onSubmit} testID={`${testID}-submit`} label={warn ? 'Arm anyway' : 'Submit'} />
+      {warn ? (
+        <>
+          <SubmitButton onSubmit={onBypassAndArm} testID={`${testID}-bypass-arm`} label="Bypass and arm" />
+          {onCancel ? (
+            <SubmitButton onSubmit={onCancel} testID={`${testID}-cancel`} label="Cancel" quiet />
+          ) : null}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/** The one offer to keep a PIN that worked behind the phone's fingerprint or face check. */
+export function KeepPinOffer({ onKeep, onDecline }: { onKeep: () => void; onDecline: () => void }) {
+  return (
+    <View style={styles.form} testID="keep-pin-offer">
+      <Text style={styles.offer}>
+        Use your fingerprint or face instead of typing this panel&apos;s PIN next time? The PIN is kept on
+        this phone, readable only after that check.
+      </Text>
+      <SubmitButton onSubmit={onKeep} testID="keep-pin-yes" label="Keep PIN" />
+      <SubmitButton onSubmit={onDecline} testID="keep-pin-no" label="Not now" quiet />
     </View>
   );
 }
@@ -114,12 +208,36 @@ export function RenameDialog({
         testID={`${testID}-name`}
       />
       <FieldError error={field.error} testID={testID} />
-      <SubmitButton onSubmit={onSubmit} testID={testID} />
+      <SubmitButton onSubmit={onSubmit} testID={`${testID}-submit`} />
     </View>
   );
 }
 
+const NO_CHANGES = new Layer(0);
+
 const styles = StyleSheet.create({
+  warnings: {
+    gap: 4,
+    padding: spacing.sm,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255, 183, 77, 0.12)',
+    borderColor: '#FFB74D',
+    borderWidth: 1,
+  },
+  warning: { color: '#FFB74D', fontSize: 14, fontWeight: '600' },
+  pinRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  pinField: { flex: 1 },
+  biometric: {
+    width: 52,
+    height: 52,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderColor: colors.border,
+    borderWidth: 1,
+  },
+  offer: { color: colors.text, fontSize: 15, lineHeight: 21 },
+  quiet: { backgroundColor: 'transparent', borderColor: colors.border, borderWidth: 1 },
   form: { minWidth: 260, gap: spacing.sm },
   title: { color: colors.textMuted, fontSize: 13, fontWeight: '600', letterSpacing: 0.8 },
   input: {

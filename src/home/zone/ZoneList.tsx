@@ -7,6 +7,7 @@ import { imageForPath } from '../../function/assets';
 import type { ZoneIcon as ZoneIconSpec } from '../../function/Constants';
 import { Constants, KeldaIcon } from '../../function/Constants';
 import type { MyZone, ZoneStatusText } from '../MyZone';
+import { usePendingLabel } from '../pending/PendingLabel';
 import type { ZoneState } from '../ZoneState';
 import { HoldBar, useHoldTicks } from './HoldIndicator';
 
@@ -70,6 +71,7 @@ const ZoneRow = memo(function ZoneRow({ state, zone, fontReady }: RowProps) {
   const stateControl = `zone-state:${zone.id}` as const;
   const nameTicks = useHoldTicks(state.holdProgress, nameControl);
   const stateTicks = useHoldTicks(state.holdProgress, stateControl);
+  const pending = usePendingLabel(state.pending, `zone:${zone.id}`);
   const tone = STATE_COLORS[status];
   const release = () => state.onPressOut();
   useEffect(
@@ -99,7 +101,13 @@ const ZoneRow = memo(function ZoneRow({ state, zone, fontReady }: RowProps) {
         onPressIn={() => state.onPressIn(stateControl, zone)}
         onPressOut={release}
         accessibilityRole="button"
-        accessibilityLabel={`${name} ${status}, hold to ${value === 4 ? 'restore' : 'bypass'}`}
+        accessibilityLabel={`${name} ${status}, ${
+          pending === null
+            ? `hold to ${value === 4 ? 'restore' : 'bypass'}`
+            : pending.failed
+              ? 'not confirmed'
+              : 'waiting for the panel'
+        }`}
         style={({ pressed }) => [
           styles.stateBox,
           { backgroundColor: tone.fill, borderColor: tone.border },
@@ -110,6 +118,14 @@ const ZoneRow = memo(function ZoneRow({ state, zone, fontReady }: RowProps) {
         <Text style={[styles.stateText, { color: tone.text }]} testID={`zone-state-text-${zone.id}`}>
           {status}
         </Text>
+        {pending !== null ? (
+          <Text
+            style={[styles.pendingMark, pending.failed && styles.pendingFailed]}
+            testID={`zone-state-${zone.id}-pending`}
+          >
+            {pending.failed ? '!' : '···'}
+          </Text>
+        ) : null}
         {stateTicks !== null ? (
           <HoldBar ticks={stateTicks} style={styles.stateBar} testID={`zone-state-${zone.id}-hold`} />
         ) : null}
@@ -177,7 +193,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
+    flexDirection: 'row',
   },
+  pendingMark: { color: '#64B5F6', fontSize: 13, fontWeight: '700', marginLeft: 4 },
+  pendingFailed: { color: colors.offline },
   stateText: { fontSize: 13, fontWeight: '700', letterSpacing: 1 },
   stateBar: { left: 10, right: 10, bottom: 3 },
   divider: { height: 1, marginHorizontal: 15, backgroundColor: 'rgba(211, 218, 232, 0.22)' },
