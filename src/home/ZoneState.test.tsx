@@ -624,6 +624,21 @@ describe('zone list', () => {
     expect(services.sent).toHaveLength(0);
   });
 
+  test('a zone list that cannot be loaded says so, and trying again loads it', async () => {
+    const nav = new FakeNav();
+    const services = new FakeServices();
+    const state = new ZoneState({ partitions: [], zoneKey: { current: null } }, nav, services).mount();
+    expect(state._load).toBe('loading');
+    services.last('getZones').reply.reject(new Error('offline'));
+    await flush();
+    expect(state._load).toBe('failed');
+    void state._getZones();
+    expect(state._load).toBe('loading');
+    services.last('getZones').reply.resolve(ZONES);
+    await flush();
+    expect([state._load, state._zones.length > 0]).toEqual(['loaded', true]);
+  });
+
   test('a reload that is overtaken by a newer one is dropped', async () => {
     const { state, services } = await mountTab();
     GlobalState.instance.preset('activeDeviceMac', 'NEWMAC');

@@ -4,6 +4,7 @@ import { Layer } from '../component/Layer';
 import { showMessageDialog } from '../component/MessageDialog';
 import { ScreenState } from '../component/ScreenState';
 import { snackBar } from '../component/SnackBar';
+import type { ListLoad } from '../component/TabList';
 import { log, registerSecret } from '../function/log';
 import { parseJson } from '../function/orderedJson';
 import type { JsonMap } from '../object/convert';
@@ -105,6 +106,8 @@ function zoneKeyOf(value: unknown): string {
  */
 export class ZoneState extends ScreenState<ZoneWidgetProps> {
   _zones: MyZone[] = [];
+  /** Whether the zone list has loaded, is loading, or could not be loaded. */
+  _load: ListLoad = 'loading';
   _partitions: MyPartition[];
   _uid: string;
   _dmac: string;
@@ -623,15 +626,21 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
 
   async _getZones(): Promise<void> {
     const load = ++this._zoneLoad;
+    if (this._zones.length === 0 && this._load === 'failed' && this.mounted) {
+      this.setState(() => (this._load = 'loading'));
+    }
     let reply: unknown;
     try {
       reply = await this.services.api.getZones({ userId: this._uid, deviceMac: this._dmac });
     } catch (error) {
       log('GET ZONES FAILED', error);
+      // Said as a failure with a way to try again, never as a panel without zones.
+      if (load === this._zoneLoad && this.mounted) this.setState(() => (this._load = 'failed'));
       return;
     }
     if (load !== this._zoneLoad) return;
     this._zones = zonesFromReply(reply);
+    this._load = 'loaded';
     if (this.mounted) {
       this.setState();
       this.config.onPageLoaded?.();

@@ -1,7 +1,7 @@
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { listCard, ListHeader } from '../../component/TabList';
+import { listCard, ListEmpty, ListHeader } from '../../component/TabList';
 import { colors, spacing } from '../../component/theme';
 import { imageForPath } from '../../function/assets';
 import type { ZoneIcon as ZoneIconSpec } from '../../function/Constants';
@@ -152,9 +152,13 @@ export function ZoneList({ state, fontReady }: { state: ZoneState; fontReady: bo
         renderItem={({ item }) => <ZoneRow state={state} zone={item} fontReady={fontReady} />}
         ItemSeparatorComponent={Divider}
         ListEmptyComponent={
-          <Text style={styles.empty} testID="zone-list-empty">
-            No zones yet
-          </Text>
+          <ListEmpty
+            load={state._load}
+            failedText="The zones could not be loaded."
+            emptyText="No zones yet"
+            onRetry={() => void state._getZones()}
+            testID="zone-list"
+          />
         }
         contentContainerStyle={styles.content}
         testID="zone-list"
