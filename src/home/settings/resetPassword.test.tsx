@@ -133,6 +133,17 @@ describe('CHANGE PASSWORD', () => {
     expect(logLines.join('\n')).not.toContain(NEW_PASSWORD);
   });
 
+  test('a second SUBMIT while the change is on its way sends nothing more', async () => {
+    const t = await settingsTab();
+    await openPassword(t);
+    fireEvent.changeText(screen.getByTestId('change-password-password'), NEW_PASSWORD);
+    fireEvent.changeText(screen.getByTestId('change-password-confirm'), NEW_PASSWORD);
+    fireEvent.press(screen.getByTestId('change-password-submit'));
+    fireEvent.press(screen.getByTestId('change-password-submit'));
+    await settle();
+    expect(t.services.callsOf('changePassword')).toHaveLength(1);
+  });
+
   test('a reply without "success" counts as accepted', async () => {
     const t = await settingsTab();
     await (await Preferences.getInstance()).setBool('rememberMe', true);

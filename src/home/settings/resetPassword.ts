@@ -25,6 +25,8 @@ export function factoryResetModal(state: SettingsWidgetState): void {
 
 /** Tabs whose reset request is on its way: a second "Confirm" meanwhile sends nothing. */
 const resetting = new WeakSet<SettingsWidgetState>();
+/** The same for a password change: a second "SUBMIT" while one is on its way sends nothing. */
+const changing = new WeakSet<SettingsWidgetState>();
 
 /** "Confirm": with the right code, resets the active panel; a reset that worked signs out. */
 export async function factoryReset(state: SettingsWidgetState): Promise<void> {
@@ -82,13 +84,20 @@ export function togglePasswordHidden(state: SettingsWidgetState, which: 'passwor
  * remembered sign-in must keep it too.
  */
 export async function changePassword(state: SettingsWidgetState, dialog: OpenRoute): Promise<void> {
+  if (changing.has(state)) return;
   const valid = [state._passwordField.validate(), state._confirmPasswordField.validate()];
   if (!valid.every(Boolean)) return;
   const password = state._confirmPasswordField.value;
   registerSecret(password);
-  const accepted = await sendChange(state, 'The password was not changed', () =>
-    state.services.api.changePassword({ userId: state._uid, password }),
-  );
+  changing.add(state);
+  let accepted: boolean;
+  try {
+    accepted = await sendChange(state, 'The password was not changed', () =>
+      state.services.api.changePassword({ userId: state._uid, password }),
+    );
+  } finally {
+    changing.delete(state);
+  }
   if (!accepted || state.disposed) return;
   dialog.close();
   try {
