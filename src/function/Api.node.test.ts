@@ -812,6 +812,20 @@ describe('login', () => {
       },
     );
 
+    test.each([
+      ['partition/findAll', () => Api.getPartitions({ userId: 'u1', deviceMac: 'M' })],
+      ['device/getDeviceStatus', () => Api.getDeviceStatus({ deviceMac: 'M' })],
+    ])('the home screen waits on "%s": it fails as "timeout" after 20 s', async (path, run) => {
+      replies.set(path, { stall: true, body: '{"data":[]}' });
+      let settled = false;
+      const call = failureOf(run()).finally(() => (settled = true));
+      await until(() => requests.length === 1);
+      await jest.advanceTimersByTimeAsync(BLOCKING_CALL_TIMEOUT_MS - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect([(await call).kind, (await call).path]).toEqual(['timeout', path]);
+    });
+
     test('calls that leave the screen usable keep waiting', async () => {
       replies.set('zone/findAll', { stall: true, body: '{"data":{}}' });
       let settled = false;

@@ -240,6 +240,8 @@ interface FormOptions {
   authorized?: boolean;
   /** Fields that are left out of the body when empty. */
   omitEmpty?: readonly string[];
+  /** A call a screen waits on with nothing else to show fails as "timeout" after this long. */
+  timeoutMs?: number;
 }
 
 /**
@@ -286,7 +288,7 @@ async function formRequest(
   const encoded = encodeForm(path, order, body, options.omitEmpty ?? []);
   const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
   if (options.authorized ?? true) headers.Authorization = authorization();
-  const reply = await exchange(path, { method: 'POST', headers, body: encoded });
+  const reply = await exchange(path, { method: 'POST', headers, body: encoded }, options.timeoutMs);
   return parse(
     path,
     decoded(path, () => decodeReply(reply.bytes, reply.contentType)),
@@ -454,7 +456,11 @@ export const Api = {
   ]),
   getUserMaxDevices: form<{ userId: string }>('user/maxDevices', ['userId']),
 
-  getPartitions: form<UserMac>('partition/findAll', ['userId', 'deviceMac']),
+  // The home screen shows nothing but "Loading the panel…" until these two answer: a server that
+  // never does ends in the retry panel, not in a spinner for ever.
+  getPartitions: form<UserMac>('partition/findAll', ['userId', 'deviceMac'], {
+    timeoutMs: BLOCKING_CALL_TIMEOUT_MS,
+  }),
   /** "pin" is left out of the body when empty. */
   setPartition: form<UserMac & { pin?: string; type: string; status: string }>(
     'partition/update',
@@ -490,10 +496,11 @@ export const Api = {
   setLight: form<UserMac & { status: string }>('light/update', ['userId', 'deviceMac', 'status']),
 
   /** The home screen sends "deviceMac" only. */
-  getDeviceStatus: form<{ userId?: string; deviceMac: string }>('device/getDeviceStatus', [
-    'userId',
-    'deviceMac',
-  ]),
+  getDeviceStatus: form<{ userId?: string; deviceMac: string }>(
+    'device/getDeviceStatus',
+    ['userId', 'deviceMac'],
+    { timeoutMs: BLOCKING_CALL_TIMEOUT_MS },
+  ),
   changeDeviceName: form<UserMac & { deviceName: string }>('changeDeviceName', [
     'userId',
     'deviceMac',
