@@ -12,6 +12,8 @@ import type {
   PushMessage,
   PushService,
   QrScanner,
+  ExportedFile,
+  FileExport,
   ScanResult,
   SecureStorage,
   SocketConnection,
@@ -261,6 +263,18 @@ export class FakeLifecycle implements AppLifecycle {
   }
 }
 
+export class FakeFileExport implements FileExport {
+  readonly shared: ExportedFile[] = [];
+  /** When set, the next share rejects with it. */
+  failWith: Error | null = null;
+  async share(file: ExportedFile) {
+    const failure = this.failWith;
+    this.failWith = null;
+    if (failure) throw failure;
+    this.shared.push(file);
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   secure: FakeSecureStorage;
@@ -272,6 +286,7 @@ export interface FakePlatform extends Platform {
   scanner: FakeScanner;
   haptics: FakeHaptics;
   lifecycle: FakeLifecycle;
+  files: FakeFileExport;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -286,5 +301,6 @@ export function createFakePlatform(): FakePlatform {
     scanner: new FakeScanner(),
     haptics: new FakeHaptics(),
     lifecycle: new FakeLifecycle(),
+    files: new FakeFileExport(),
   };
 }

@@ -2,6 +2,7 @@
 import { soundFiles } from '../function/assets';
 import { createExpoAudio } from './audio';
 import { connectivity } from './connectivity';
+import { fileExport } from './fileExport';
 import { haptics } from './haptics';
 import { lifecycle } from './lifecycle';
 import { pushService } from './push';
@@ -24,5 +25,6 @@ export function createRealPlatform(): Platform {
     scanner: qrScanner,
     haptics,
     lifecycle,
+    files: fileExport,
   };
 }
