@@ -187,7 +187,7 @@ function LoginForm({ s }: { s: LoginState }) {
               secureTextEntry={s.passwordHidden}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
               returnKeyType="go"
               testID="login-password"

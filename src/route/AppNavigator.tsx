@@ -9,9 +9,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { createContext, useContext, useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../component/theme';
+import { useDialogFocus } from './dialogFocus';
 import type { DialogOptions, DialogRender, GoOptions, NavContext, Transition } from './navigation';
 import type { RouteTable } from './RouteTable';
 
@@ -114,17 +115,59 @@ function OverlayRoute({ route, navigation }: ScreenProps) {
   }, [overlayId]);
   if (!overlay) return null;
   if (route.name === PAGE) return <View style={styles.page}>{content}</View>;
+  const dismiss = overlay.dismissible
+    ? () => navigation.dispatch({ ...StackActions.pop(), source: route.key })
+    : null;
+  return <DialogFrame dismiss={dismiss} isTop={() => navigation.isFocused()} content={content} />;
+}
+
+/**
+ * The box a dialog sits in, over a barrier. A dialog that a tap outside closes also has a
+ * visible close control and closes on Escape: a keyboard or screen-reader user has no outside.
+ */
+function DialogFrame({
+  dismiss,
+  isTop,
+  content,
+}: {
+  dismiss: (() => void) | null;
+  isTop: () => boolean;
+  content: ReactNode;
+}) {
+  const box = useDialogFocus(isTop, dismiss);
   return (
     <View style={styles.dialogRoot}>
       <Pressable
         style={StyleSheet.absoluteFill}
         testID="dialog-barrier"
-        accessibilityLabel="Close dialog"
-        onPress={() =>
-          overlay.dismissible && navigation.dispatch({ ...StackActions.pop(), source: route.key })
-        }
+        // The close button below is the one a screen reader or the keyboard uses.
+        accessible={false}
+        focusable={false}
+        onPress={() => dismiss?.()}
       />
-      <View style={styles.dialog} accessibilityRole="alert">
+      <View
+        ref={box}
+        style={styles.dialog}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        // Focusable by script only, so focus can move into the dialog when it opens.
+        tabIndex={-1}
+      >
+        {dismiss ? (
+          <Pressable
+            onPress={dismiss}
+            style={styles.close}
+            hitSlop={6}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="dialog-close"
+          >
+            <Text style={styles.closeText} aria-hidden>
+              ✕
+            </Text>
+          </Pressable>
+        ) : null}
         {content}
       </View>
     </View>
@@ -216,4 +259,15 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderWidth: 1,
   },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  closeText: { color: colors.textMuted, fontSize: 18 },
 });
