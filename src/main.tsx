@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AnnouncerHost } from './component/Announcer';
 import { BannerLayer } from './component/Banner';
 import { LoadingOverlayLayer } from './component/LoadingOverlay';
 import { colors } from './component/theme';
@@ -28,6 +29,7 @@ export function MyApp() {
         {table ? <AppNavigator table={table} /> : null}
         <LoadingOverlayLayer />
         <BannerLayer />
+        <AnnouncerHost />
       </View>
     </SafeAreaProvider>
   );

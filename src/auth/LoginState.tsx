@@ -83,13 +83,16 @@ const AUTO_LOGIN_KEYS = ['uid', 'email', 'pwd', 'activeDeviceMac', 'JWT'] as con
  */
 export function showAccountAlert(context: NavContext, message: string): Promise<void> {
   return context
-    .showDialog<void>(() => (
-      <View style={styles.alert}>
-        <Text style={styles.alertText} testID="login-alert" accessibilityLiveRegion="polite">
-          {message}
-        </Text>
-      </View>
-    ))
+    .showDialog<void>(
+      () => (
+        <View style={styles.alert}>
+          <Text style={styles.alertText} testID="login-alert" accessibilityLiveRegion="polite">
+            {message}
+          </Text>
+        </View>
+      ),
+      { label: 'Message' },
+    )
     .then(() => undefined);
 }
 

@@ -144,6 +144,8 @@ export function MySwitchView({ config, accessibilityLabel, testID }: MySwitchVie
     <Pressable
       onPress={() => state._move()}
       style={styles.box}
+      // 40 high as drawn; the touch reaches the 44 a finger needs.
+      hitSlop={{ top: 4, bottom: 4 }}
       accessibilityRole="switch"
       accessibilityState={{ checked: state.value }}
       // The web build reads the state from here.

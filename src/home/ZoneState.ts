@@ -324,15 +324,18 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     const hint = `Enter device PIN to ${this.actionWord(index)}`;
     this._partitionPin.resetError();
     void this.context
-      .showDialog<void>((close) => {
-        this._closePartitionDialog = () => close();
-        return createElement(PinDialog, {
-          hint,
-          field: this._partitionPin,
-          onSubmit: () => this._submitPartition(index),
-          testID: 'partition-dialog',
-        });
-      })
+      .showDialog<void>(
+        (close) => {
+          this._closePartitionDialog = () => close();
+          return createElement(PinDialog, {
+            hint,
+            field: this._partitionPin,
+            onSubmit: () => this._submitPartition(index),
+            testID: 'partition-dialog',
+          });
+        },
+        { label: 'Device PIN' },
+      )
       .then(() => {
         this._closePartitionDialog = null;
         if (this.mounted) this.setState();
@@ -480,15 +483,18 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     const hint = restore ? 'Enter device PIN to restore' : 'Enter device PIN to bypass';
     this._zonePin.resetError();
     void this.context
-      .showDialog<void>((close) => {
-        this._closeZoneDialog = () => close();
-        return createElement(PinDialog, {
-          hint,
-          field: this._zonePin,
-          onSubmit: () => this._submitZone(zone, restore),
-          testID: 'zone-dialog',
-        });
-      })
+      .showDialog<void>(
+        (close) => {
+          this._closeZoneDialog = () => close();
+          return createElement(PinDialog, {
+            hint,
+            field: this._zonePin,
+            onSubmit: () => this._submitZone(zone, restore),
+            testID: 'zone-dialog',
+          });
+        },
+        { label: 'Device PIN' },
+      )
       .then(() => {
         this._closeZoneDialog = null;
         if (this.mounted) this.setState();

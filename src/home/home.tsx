@@ -106,6 +106,8 @@ export function Home(props: HomeProps) {
               onPress={() => state._changePage(index)}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              // The web build reads the state from here.
+              aria-selected={selected}
               testID={`tab-${label.toLowerCase()}`}
             >
               <View style={[styles.tabIndicator, selected && styles.tabIndicatorSelected]}>
@@ -220,6 +222,7 @@ function DeviceMenu({ state }: { state: HomeState }) {
               style={[styles.choice, selected && styles.choiceSelected]}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               testID={`device-option-${index}`}
             >
               <View style={[styles.radio, selected && styles.radioOn]} />

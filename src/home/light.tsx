@@ -69,9 +69,7 @@ function LightRow({ state, light, index }: RowProps) {
         {ticks !== null ? <HoldBar ticks={ticks} testID={`light-name-${key}-hold`} /> : null}
       </Pressable>
       <View style={styles.switchBox}>
-        {config ? (
-          <MySwitchView config={config} accessibilityLabel={`${light.name} ${light.isOn ? 'on' : 'off'}`} />
-        ) : null}
+        {config ? <MySwitchView config={config} accessibilityLabel={light.name} /> : null}
       </View>
     </View>
   );

@@ -10,7 +10,9 @@ import { colors, spacing } from '../component/theme';
 import { fonts, imageFiles } from '../function/assets';
 import { useNavContext } from '../route/AppNavigator';
 import type { MyPartition } from './MyPartition';
+import { useAnnounceChange } from '../component/Announcer';
 import { HoldRing, useHoldTicks } from './zone/HoldIndicator';
+import { lockLabel, sirenLabel, sosLabel } from './zone/labels';
 import { ZoneList } from './zone/ZoneList';
 import type { HoldControl, ZoneWidgetProps } from './ZoneState';
 import { ZoneState } from './ZoneState';
@@ -47,6 +49,9 @@ interface LockProps {
   title: string;
   caption: string;
   captionColor: string;
+  /** The state as said, when it is not the caption ("" for the pair, whose caption is a hint). */
+  spoken?: string;
+  action: 'Arm' | 'Disarm';
   unlocked: boolean;
   blink: boolean;
   images: readonly [unlocked: string, locked: string];
@@ -59,6 +64,8 @@ function LockButton({
   title,
   caption,
   captionColor,
+  spoken,
+  action,
   unlocked,
   blink,
   images,
@@ -66,7 +73,7 @@ function LockButton({
 }: LockProps) {
   const ticks = useHoldTicks(state.holdProgress, control);
   useEffect(() => () => state.releaseControl(control), [state, control]);
-  const label = `${title} ${unlocked ? 'unlocked' : 'locked'}${blink ? ', alert' : ''}`;
+  const label = lockLabel(title, spoken ?? caption, blink, action);
   return (
     <View style={styles.lock}>
       <View>
@@ -81,8 +88,11 @@ function LockButton({
         />
         {ticks !== null ? <HoldRing ticks={ticks} size={size + 10} testID={`zone-${control}-hold`} /> : null}
       </View>
-      <Text style={styles.lockTitle}>{title}</Text>
-      <Text style={[styles.lockCaption, { color: captionColor }]} numberOfLines={1}>
+      {/* The button's name says these already. */}
+      <Text style={styles.lockTitle} aria-hidden>
+        {title}
+      </Text>
+      <Text style={[styles.lockCaption, { color: captionColor }]} aria-hidden>
         {caption}
       </Text>
     </View>
@@ -117,7 +127,9 @@ function RoundButton({ state, control, image, label, caption, blink }: RoundProp
           <HoldRing ticks={ticks} size={ROUND_SIZE + 16} thickness={4} testID={`zone-${control}-hold`} />
         ) : null}
       </View>
-      <Text style={styles.roundCaption}>{caption}</Text>
+      <Text style={styles.roundCaption} aria-hidden>
+        {caption}
+      </Text>
     </View>
   );
 }
@@ -149,6 +161,17 @@ export function ZoneWidget(props: ZoneWidgetProps) {
     Math.min(LOCK_MAX, Math.floor((width - 2 * spacing.sm) / 3) - 2 * LOCK_PADDING),
   );
   const partitions = state._partitions;
+  // A lock confirmed by the panel, an alarm or an emergency is said as it happens.
+  useAnnounceChange(
+    [
+      `P1 ${statusWord(partitions[0]).toLowerCase()}`,
+      `P2 ${statusWord(partitions[1]).toLowerCase()}`,
+      state._emergency ? 'Emergency' : '',
+      state._siren ? 'Siren on' : 'Siren off',
+    ]
+      .filter(Boolean)
+      .join(', '),
+  );
 
   return (
     <View style={styles.tab} testID="zone-tab">
@@ -159,6 +182,7 @@ export function ZoneWidget(props: ZoneWidgetProps) {
           title="P1"
           caption={statusWord(partitions[0])}
           captionColor={statusColor(partitions[0])}
+          action={state.actionWord(0)}
           unlocked={state.p1Unlocked}
           blink={state.p1Blinks}
           images={['assets/highres/Lock-1-Unlock.png', 'assets/highres/Lock-1-Locked.png']}
@@ -170,6 +194,7 @@ export function ZoneWidget(props: ZoneWidgetProps) {
           title="P2"
           caption={statusWord(partitions[1])}
           captionColor={statusColor(partitions[1])}
+          action={state.actionWord(1)}
           unlocked={state.p2Unlocked}
           blink={state.p2Blinks}
           images={['assets/highres/Lock-2-Unlock.png', 'assets/highres/Lock-2-Locked.png']}
@@ -181,6 +206,8 @@ export function ZoneWidget(props: ZoneWidgetProps) {
           title="P1 & P2"
           caption={`Hold to ${state.actionWord(-1).toLowerCase()}`}
           captionColor={colors.textMuted}
+          spoken=""
+          action={state.actionWord(-1)}
           unlocked={state.p12Unlocked}
           blink={state.p12Blinks}
           images={['assets/highres/Lock-1&2-Unlock.png', 'assets/highres/Lock-1&2-Locked.png']}
@@ -192,7 +219,7 @@ export function ZoneWidget(props: ZoneWidgetProps) {
           state={state}
           control="sos"
           image={imageFiles['assets/highres/SOS-Button.png']}
-          label={`SOS${state.sosBlinks ? ', alert' : ''}`}
+          label={sosLabel(state._emergency, state.sosBlinks)}
           caption={state._emergency ? 'Emergency' : 'SOS'}
           blink={state.sosBlinks}
         />
@@ -201,7 +228,7 @@ export function ZoneWidget(props: ZoneWidgetProps) {
           state={state}
           control="siren"
           image={imageFiles[state._siren ? 'assets/highres/Alarm-ON.png' : 'assets/highres/Alarm-OFF.png']}
-          label={`Siren ${state._siren ? 'on' : 'off'}${state.sosBlinks ? ', alert' : ''}`}
+          label={sirenLabel(state._siren, state.sosBlinks)}
           caption={state._siren ? 'Siren on' : 'Siren off'}
           blink={state.sosBlinks}
         />
@@ -222,7 +249,7 @@ const styles = StyleSheet.create({
   },
   lock: { alignItems: 'center' },
   lockTitle: { color: colors.text, fontSize: 14, fontWeight: '700', marginTop: -6 },
-  lockCaption: { fontSize: 12, marginTop: 1 },
+  lockCaption: { fontSize: 12, marginTop: 1, textAlign: 'center' },
   actionRow: {
     marginTop: spacing.sm,
     flexDirection: 'row',

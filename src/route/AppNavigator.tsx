@@ -24,6 +24,7 @@ const DIALOG = '__dialog';
 interface Overlay {
   render: DialogRender<unknown>;
   dismissible: boolean;
+  label: string;
   result?: unknown;
   settle: (value: unknown) => void;
 }
@@ -48,12 +49,17 @@ export const appNavigation: NavContext = {
     });
   },
   pushPage(render, options = {}) {
-    return open(PAGE, render as DialogRender<unknown>, true, options.transition ?? 'slideFromBottom').then(
-      () => undefined,
-    );
+    return open(
+      PAGE,
+      render as DialogRender<unknown>,
+      true,
+      '',
+      options.transition ?? 'slideFromBottom',
+    ).then(() => undefined);
   },
   showDialog<T>(render: DialogRender<T>, options: DialogOptions = {}) {
-    return open(DIALOG, render as DialogRender<unknown>, options.dismissible ?? true, 'fade') as Promise<
+    const { dismissible = true, label = 'Dialog' } = options;
+    return open(DIALOG, render as DialogRender<unknown>, dismissible, label, 'fade') as Promise<
       T | undefined
     >;
   },
@@ -67,14 +73,20 @@ export const appNavigation: NavContext = {
   },
 };
 
-function open(name: string, render: DialogRender<unknown>, dismissible: boolean, transition: Transition) {
+function open(
+  name: string,
+  render: DialogRender<unknown>,
+  dismissible: boolean,
+  label: string,
+  transition: Transition,
+) {
   return new Promise<unknown>((settle) => {
     if (!navigationRef.isReady()) {
       settle(undefined);
       return;
     }
     const overlayId = nextOverlayId++;
-    overlays.set(overlayId, { render, dismissible, settle });
+    overlays.set(overlayId, { render, dismissible, label, settle });
     navigationRef.dispatch(StackActions.push(name, { overlayId, transition }));
   });
 }
@@ -118,7 +130,14 @@ function OverlayRoute({ route, navigation }: ScreenProps) {
   const dismiss = overlay.dismissible
     ? () => navigation.dispatch({ ...StackActions.pop(), source: route.key })
     : null;
-  return <DialogFrame dismiss={dismiss} isTop={() => navigation.isFocused()} content={content} />;
+  return (
+    <DialogFrame
+      dismiss={dismiss}
+      isTop={() => navigation.isFocused()}
+      label={overlay.label}
+      content={content}
+    />
+  );
 }
 
 /**
@@ -128,10 +147,12 @@ function OverlayRoute({ route, navigation }: ScreenProps) {
 function DialogFrame({
   dismiss,
   isTop,
+  label,
   content,
 }: {
   dismiss: (() => void) | null;
   isTop: () => boolean;
+  label: string;
   content: ReactNode;
 }) {
   const box = useDialogFocus(isTop, dismiss);
@@ -150,6 +171,7 @@ function DialogFrame({
         style={styles.dialog}
         role="dialog"
         aria-modal
+        aria-label={label}
         accessibilityViewIsModal
         // Focusable by script only, so focus can move into the dialog when it opens.
         tabIndex={-1}
