@@ -59,6 +59,12 @@ test('every screen there is passes axe without a serious or critical violation, 
   await page.getByTestId('login-form').waitFor();
   await expectAccessible(page, 'login');
   assert.deepEqual(await unnamedControls(page), []);
+  // A pasted address longer than the field takes is cut, and the field says so.
+  await page.getByTestId('login-email').fill(`${'a'.repeat(60)}@example.com`);
+  await page.getByTestId('login-email-limit').waitFor();
+  assert.equal((await page.getByTestId('login-email').inputValue()).length, 30);
+  await page.getByTestId('login-email').fill('');
+  await page.getByTestId('login-email-limit').waitFor({ state: 'detached' });
 
   await openHome(page);
   const tabs: [string, string][] = [
