@@ -1,5 +1,10 @@
 // Defines the background push task first: a push may start the bundle without any screen.
 import './src/component/backgroundTask';
-import { main } from './src/main';
+import { registerRootComponent } from 'expo';
 
+import { main, MyApp } from './src/main';
+
+// React Native asks for "main" as soon as this bundle has run, so it is registered right here,
+// before any start-up step waits for anything; the root shows a waiting page until they finish.
+registerRootComponent(MyApp);
 void main();

@@ -40,8 +40,13 @@ function portOf(url: string): number {
 export async function startStack(): Promise<Stack> {
   mkdirSync(ARTIFACTS, { recursive: true });
   let sim: Sim | null = await startSimulator({ restPort: 0, wsPort: 0, adminPort: 0 });
-  const ports = { restPort: portOf(sim.restUrl), wsPort: portOf(sim.wsUrl), adminPort: portOf(sim.adminUrl) };
-  const servers = { restUrl: sim.restUrl, wsUrl: sim.wsUrl };
+  const ports = {
+    restPort: portOf(sim.restUrl),
+    wsPort: portOf(sim.wsUrl),
+    adminPort: portOf(sim.adminUrl),
+    cameraPort: sim.cameraPort,
+  };
+  const servers = { restUrl: sim.restUrl, wsUrl: sim.wsUrl, cctvUrl: sim.cctvUrl };
   const adminUrl = sim.adminUrl;
   const web = await serveStatic({ root: DIST, servers });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });

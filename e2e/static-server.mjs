@@ -21,8 +21,8 @@ const HASHED = /^\/(_expo\/static|assets)\/.*[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
 
 /**
  * Serves a web export with a single-page fallback. When `servers` is given, index.html gets a
- * script that tells the app where its REST and real-time servers are.
- * @param {{ root: string, host?: string, port?: number, servers?: { restUrl: string, wsUrl: string } }} options
+ * script that tells the app where its REST, real-time and camera-cloud servers are.
+ * @param {{ root: string, host?: string, port?: number, servers?: { restUrl: string, wsUrl: string, cctvUrl?: string } }} options
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
 export function serveStatic({ root, host = '127.0.0.1', port = 0, servers }) {
@@ -55,8 +55,11 @@ export function serveStatic({ root, host = '127.0.0.1', port = 0, servers }) {
     }
     res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' }).end(index());
   });
-  return new Promise((resolvePromise) => {
+  return new Promise((resolvePromise, reject) => {
+    // A port already taken fails the start instead of crashing the process.
+    server.once('error', reject);
     server.listen(port, host, () => {
+      server.off('error', reject);
       const address = server.address();
       resolvePromise({
         url: `http://${host}:${address.port}`,

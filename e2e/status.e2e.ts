@@ -75,8 +75,10 @@ test('the status tab shows the panel marks, and an attribute changed on the pane
     assert.ok(!text.includes(secret), `${secret} is not on screen`);
     assert.ok(!stack.consoleLines.some((line) => line.includes(secret)), `${secret} is not in the console`);
   }
+  // This is a release build: per-frame lines are not written at all (the redaction of a
+  // "device_status" frame in a development build is covered by the real-time layer's tests).
   assert.ok(
-    stack.consoleLines.some((line) => line.includes('device_status')),
-    'the status events were seen (and logged redacted)',
+    !stack.consoleLines.some((line) => line.startsWith('websocket {')),
+    'a release build writes no per-frame lines',
   );
 });

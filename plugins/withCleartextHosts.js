@@ -21,11 +21,12 @@ const CLEARTEXT_SCHEMES = new Set(['http:', 'ws:']);
 // (src/function/config.ts); a phone built that way talks to them, so they count.
 const DEFAULT_REST_URL = 'http://127.0.0.1:5500/';
 const DEFAULT_WS_URL = 'ws://127.0.0.1:5000';
+const DEFAULT_CCTV_URL = 'http://127.0.0.1:5502/';
 
 /**
  * The server addresses a phone build uses, in the app's order of precedence: the build's
  * EXPO_PUBLIC_* variables (inlined into the bundle), then app.json "extra", then the defaults.
- * @param {{ extra?: { restUrl?: string, wsUrl?: string } }} config
+ * @param {{ extra?: { restUrl?: string, wsUrl?: string, cctvUrl?: string } }} config
  * @param {Record<string, string | undefined>} [env]
  * @returns {{ name: string, url: string }[]}
  */
@@ -42,6 +43,11 @@ function configuredServers(config, env = process.env) {
       : extra.wsUrl
         ? { name: 'extra.wsUrl', url: extra.wsUrl }
         : { name: 'default real-time address', url: DEFAULT_WS_URL },
+    env.EXPO_PUBLIC_CCTV_URL
+      ? { name: 'EXPO_PUBLIC_CCTV_URL', url: env.EXPO_PUBLIC_CCTV_URL }
+      : extra.cctvUrl
+        ? { name: 'extra.cctvUrl', url: extra.cctvUrl }
+        : { name: 'default camera-cloud address', url: DEFAULT_CCTV_URL },
   ];
 }
 

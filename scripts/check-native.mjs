@@ -1,12 +1,14 @@
 // `npm run check:native`: the two steps of a phone build that run without the Android SDK or Xcode.
 // In throw-away copies of the project it runs `expo prebuild` (android/ and ios/ from app.json and
 // the config plugins) and `expo export` for android and ios (Metro + Hermes bytecode), then checks
-// that the generated projects and bundles carry what the app needs. Exits non-zero on any failure.
+// that the generated projects and bundles carry what the app needs; one more Android export, left as
+// JavaScript, shows what the entry module does as the bundle runs. Exits non-zero on any failure.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { checkFonts } from './fonts.mjs';
+import { checkEntryRegistersMain } from './native/entry.mjs';
 import * as inspect from './native/inspect.mjs';
 import { buildEnvironment, copyProject, runExpo, stopAll } from './native/project.mjs';
 
@@ -14,7 +16,22 @@ const started = performance.now();
 const root = resolve(import.meta.dirname, '..');
 const expo = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
 
-const PERMISSIONS = ['INTERNET', 'POST_NOTIFICATIONS', 'CAMERA', 'VIBRATE'];
+// ACCESS_NOTIFICATION_POLICY lists the app under "Do Not Disturb access", where the user lets
+// the alarm channel sound through Do Not Disturb.
+const PERMISSIONS = ['INTERNET', 'POST_NOTIFICATIONS', 'CAMERA', 'VIBRATE', 'ACCESS_NOTIFICATION_POLICY'];
+// The alarm channel is made with these at run time, from the bundle (the arm and disarm channels
+// without the last three); each name must be in it, as must the native names they map to.
+const ALARM_CHANNEL_SETTINGS = {
+  android: [
+    'KeldaAlert',
+    'bypassDnd',
+    'lockScreenVisibility',
+    'audioUsage',
+    'lockscreenVisibility',
+    'audioAttributes',
+  ],
+  ios: ['KeldaAlert', 'allowCriticalAlerts', 'alert.wav'],
+};
 const SOUNDS = ['alert', 'arm', 'disarm'];
 const PING_PLUGIN = './plugins/withWebSocketPing';
 
@@ -65,6 +82,7 @@ try {
   const withoutServers = { ...env };
   delete withoutServers.EXPO_PUBLIC_REST_URL;
   delete withoutServers.EXPO_PUBLIC_WS_URL;
+  delete withoutServers.EXPO_PUBLIC_CCTV_URL;
 
   // The plugin is also tried on two other server set-ups, each in its own copy: an http server on
   // a named host (from the build environment, overriding app.json), and https/wss only.
@@ -72,17 +90,26 @@ try {
     {
       name: 'http on a named host',
       env: { ...withoutServers, EXPO_PUBLIC_REST_URL: 'http://Panels.Example.test:5500/' },
-      extra: { restUrl: 'http://overridden.example.test/', wsUrl: 'wss://realtime.example.test:5000' },
+      extra: {
+        restUrl: 'http://overridden.example.test/',
+        wsUrl: 'wss://realtime.example.test:5000',
+        cctvUrl: 'https://cameras.example.test/',
+      },
     },
     {
       name: 'https/wss only',
       env: withoutServers,
-      extra: { restUrl: 'https://panels.example.test/', wsUrl: 'wss://panels.example.test:5000' },
+      extra: {
+        restUrl: 'https://panels.example.test/',
+        wsUrl: 'wss://panels.example.test:5000',
+        cctvUrl: 'https://cameras.example.test/',
+      },
     },
   ];
 
   const app = copyProject(root, join(work, 'app'));
   const bundles = copyProject(root, join(work, 'bundles'));
+  const source = copyProject(root, join(work, 'source'));
   const variantDirs = variants.map((v, i) =>
     copyProject(
       root,
@@ -92,13 +119,15 @@ try {
   );
   const prebuild = ['prebuild', '--no-install', '--clean', '--platform', 'all'];
   const exportDir = join(bundles, 'dist-native');
-  const [prebuilt, exported, ...variantsBuilt] = await Promise.all([
+  const sourceDir = join(source, 'dist-native');
+  const [prebuilt, exported, exportedSource, ...variantsBuilt] = await Promise.all([
     runExpo(app, prebuild, env),
     runExpo(
       bundles,
       ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', exportDir],
       env,
     ),
+    runExpo(source, ['export', '--platform', 'android', '--no-bytecode', '--output-dir', sourceDir], env),
     ...variants.map((v, i) => runExpo(variantDirs[i], prebuild, v.env)),
   ]);
 
@@ -123,6 +152,9 @@ try {
     await check('android: 4 s WebSocket ping in the application code', () =>
       inspect.checkWebSocketPing(androidDir, pingPluginListed),
     );
+    await check(`android: ${expo.scheme}:// links open the app`, () =>
+      inspect.checkAndroidScheme(manifest, expo.scheme),
+    );
     await check('android: launch screen in the app colour with the logo', () =>
       inspect.checkAndroidSplash(androidDir, expo.backgroundColor),
     );
@@ -137,6 +169,9 @@ try {
     await check('ios: push notifications', () => inspect.checkIosPush(target));
     await check(`ios: notification sounds ${SOUNDS.join(', ')}`, () =>
       inspect.checkIosSounds(target, SOUNDS),
+    );
+    await check(`ios: ${expo.scheme}:// links open the app`, () =>
+      inspect.checkIosScheme(target, expo.scheme),
     );
     await check(`ios: bundle id ${expo.ios?.bundleIdentifier}`, () =>
       inspect.checkBundleId(target, expo.ios?.bundleIdentifier),
@@ -175,9 +210,21 @@ try {
       await check(`${platform} bundle is Hermes bytecode`, () =>
         inspect.checkHermesBundle(exportDir, platform),
       );
+      const settings = ALARM_CHANNEL_SETTINGS[platform];
+      await check(`${platform} bundle carries the alarm settings ${settings.join(', ')}`, () =>
+        inspect.checkBundleStrings(exportDir, platform, settings),
+      );
     }
     await check('android and ios bundles carry only the fonts the app draws', () =>
       checkFonts(exportDir, root),
+    );
+  }
+
+  if (exportedSource.code !== 0) {
+    stepFailed('expo export (android, JavaScript)', exportedSource);
+  } else {
+    await check('android bundle registers "main" as it runs, before start-up waits for anything', () =>
+      checkEntryRegistersMain(sourceDir, 'android'),
     );
   }
 } catch (error) {

@@ -227,6 +227,38 @@ describe('admin interface', () => {
     expect((await t.admin('GET', 'delays')).delays.exitMs).toBe(5);
     await t.admin('POST', 'delays', { exitMs: 0, downloadMs: 10 });
   });
+
+  test('makes the next password change refuse once, with its message, and keeps the old password', async () => {
+    const set = await t.admin('POST', 'refuse-next', { call: 'changeAccountPassword', message: 'Not now' });
+    expect(set).toMatchObject({ ok: true, call: 'changeAccountPassword', message: 'Not now' });
+    const refused = await t.form('changeAccountPassword', { userId: '1', password: 'changed77' }, demo);
+    expect(refused.body).toMatchObject({ success: false, message: 'Not now' });
+    expect(await t.login(DEMO.email, DEMO.password)).toEqual(expect.any(String));
+    const next = await t.form('changeAccountPassword', { userId: '1', password: 'changed77' }, demo);
+    expect(next.body.success).toBe(true);
+    expect(await t.login(DEMO.email, 'changed77')).toEqual(expect.any(String));
+  });
+
+  test('makes the next factory reset refuse once; a reset of the admin leaves no refusal behind', async () => {
+    await t.admin('POST', 'refuse-next', { call: 'factoryReset' });
+    const refused = await t.form('factoryReset', { userId: '1', deviceId: '101' }, demo);
+    expect(refused.body).toMatchObject({ success: false, message: 'The server refused the request' });
+    expect((await t.me(demo)).body.deviceMac).toBe(HOME_MAC);
+
+    await t.admin('POST', 'refuse-next', { call: 'changeAccountPassword' });
+    await t.admin('POST', 'reset');
+    demo = await t.login();
+    const after = await t.form('changeAccountPassword', { userId: '1', password: 'changed77' }, demo);
+    expect(after.body.success).toBe(true);
+    expect((await t.form('factoryReset', { userId: '1', deviceId: '101' }, demo)).body.success).toBe(true);
+  });
+
+  test.each([{ call: 'login' }, { call: 7 }, {}, { call: 'factoryReset', message: 3 }])(
+    'refuses to arm a refusal for %j',
+    async (request) => {
+      expect((await t.admin('POST', 'refuse-next', request)).status).toBe(400);
+    },
+  );
 });
 
 describe('--state FILE', () => {

@@ -2,6 +2,8 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import Fastify from 'fastify';
 
 import type { Cloud } from './cloud';
+import { REFUSABLE_CALLS } from './cloud';
+import type { RefusableCall } from './cloud';
 import type { Panel } from './model';
 import { ATTRIBUTE_KEYS } from './model';
 import { partitionStatus, zoneValue } from './panel';
@@ -15,6 +17,8 @@ export interface AdminOptions {
   port: number;
   setPingInterval: (ms: number) => void;
   getPingInterval: () => number;
+  /** The camera-cloud stand-in: reset with the rest, and shown under GET /camera. */
+  camera?: { reset(): void; view(): Record<string, unknown> };
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -68,12 +72,15 @@ export const ADMIN_ENDPOINTS = [
   'GET /connections',
   'POST /ws/drop {connection?}',
   'POST /ws/send {frame, connection?}',
+  'POST /ws/silence {silent}',
   'GET /requests?path=&method=&since=',
   'GET /frames?direction=in|out|all&event=&connection=&since=',
   'GET /pushes?since=',
   'GET /delays',
   'POST /delays {exitMs?, entryMs?, downloadMs?, pingIntervalMs?}',
   'GET /reset-code?email=',
+  'GET /camera',
+  'POST /refuse-next {call: "changeAccountPassword" | "factoryReset", message?}',
 ];
 
 function panelView(panel: Panel): Record<string, unknown> {
@@ -152,9 +159,13 @@ export async function createAdminServer(
 
   app.post('/reset', async () => {
     cloud.reset();
+    realtime.setSilent(false);
     recorder.clear();
+    opts.camera?.reset();
     return { ok: true };
   });
+
+  app.get('/camera', async () => ({ ok: true, ...opts.camera?.view() }));
 
   app.post('/clear', async () => {
     recorder.clear();
@@ -214,6 +225,12 @@ export async function createAdminServer(
   app.post('/ws/drop', async (request) => {
     const b = body(request.body, { connection: 'string?' });
     return { ok: true, dropped: realtime.drop(b.connection as string | undefined) };
+  });
+
+  app.post('/ws/silence', async (request) => {
+    const b = body(request.body, { silent: 'boolean' });
+    realtime.setSilent(b.silent as boolean);
+    return { ok: true, silent: b.silent };
   });
 
   app.post('/ws/send', async (request) => {
@@ -291,6 +308,16 @@ export async function createAdminServer(
     const code = cloud.resetCodeFor(email);
     if (!code) throw new Refusal(404, 'No valid reset code for this email');
     return { ok: true, email: email.toLowerCase(), ...code };
+  });
+
+  app.post('/refuse-next', async (request) => {
+    const b = body(request.body, { call: 'string', message: 'string?' });
+    const call = b.call as string;
+    if (!(REFUSABLE_CALLS as readonly string[]).includes(call))
+      throw new Refusal(400, `"call" must be one of ${REFUSABLE_CALLS.join(', ')}`);
+    const message = (b.message as string | undefined) ?? 'The server refused the request';
+    cloud.refuseNext(call as RefusableCall, message);
+    return { ok: true, call, message };
   });
 
   await app.listen({ host: opts.host, port: opts.port });

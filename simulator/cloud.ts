@@ -5,7 +5,7 @@ import type { PanelHost, SimDelays } from './panel';
 import { PanelEngine } from './panel';
 import { hashPassword, verifyPassword } from './passwords';
 import type { SeedOptions } from './seed';
-import { buildSeed, FACTORY_LAYOUT, newPanel } from './seed';
+import { buildSeed, FACTORY_LAYOUT, FACTORY_NAME, newPanel } from './seed';
 import { Timers } from './timers';
 import { signToken, verifyToken } from './tokens';
 import { Refusal } from './validate';
@@ -16,11 +16,19 @@ export interface EventSink {
   toUser(uid: number, mac: string, event: string, data: string): void;
   /** The account's current panel changed, or it lost the panel it watched: its connections follow. */
   followCurrent(uid: number): void;
+  /** The account no longer has this panel: its connections watching it are told so. */
+  leftPanel(uid: number, mac: string): void;
   /** Accounts may have disappeared (reset to the seed). */
   afterReset(): void;
 }
 
-const NULL_SINK: EventSink = { toPanel() {}, toUser() {}, followCurrent() {}, afterReset() {} };
+const NULL_SINK: EventSink = {
+  toPanel() {},
+  toUser() {},
+  followCurrent() {},
+  leftPanel() {},
+  afterReset() {},
+};
 
 export interface CloudOptions {
   seed: SeedOptions;
@@ -45,7 +53,10 @@ const RESET_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 const RESET_FAILURE_LIMIT = 10;
 const PUSH_OUTBOX_LIMIT = 500;
-const FACTORY_NAME = 'KeLDA Panel';
+
+/** The calls the admin interface can make refuse once. */
+export const REFUSABLE_CALLS = ['changeAccountPassword', 'factoryReset'] as const;
+export type RefusableCall = (typeof REFUSABLE_CALLS)[number];
 
 /** The cloud: accounts, their panels and the rules for who may do what. */
 export class Cloud implements PanelHost {
@@ -56,6 +67,8 @@ export class Cloud implements PanelHost {
   onChange: () => void = () => {};
   private readonly resetCodes = new Map<string, { uid: number; expiresAt: number }>();
   private readonly resetFailures = new Map<string, { count: number; until: number }>();
+  /** Set through the admin interface: the next call of that kind is refused with this message. */
+  private readonly refusals = new Map<RefusableCall, string>();
 
   private constructor(
     private readonly opts: CloudOptions,
@@ -82,6 +95,7 @@ export class Cloud implements PanelHost {
     this.state = buildSeed(this.opts.seed, this.seedHashes);
     this.resetCodes.clear();
     this.resetFailures.clear();
+    this.refusals.clear();
     this.changed();
     this.sink.afterReset();
   }
@@ -155,6 +169,10 @@ export class Cloud implements PanelHost {
 
   panelById(deviceId: number): Panel | undefined {
     return this.state.panels.find((p) => p.deviceId === deviceId);
+  }
+
+  unclaimedPanels(): string[] {
+    return this.state.panels.filter((p) => this.members(p.deviceId).length === 0).map((p) => p.mac);
   }
 
   panelByMac(mac: string): Panel | undefined {
@@ -367,7 +385,21 @@ export class Cloud implements PanelHost {
     return true;
   }
 
+  /** The next `call` answers {success: false, message} and changes nothing. */
+  refuseNext(call: RefusableCall, message: string): void {
+    this.refusals.set(call, message);
+  }
+
+  /** Throws the refusal set for `call`, once. */
+  private takeRefusal(call: RefusableCall): void {
+    const message = this.refusals.get(call);
+    if (message === undefined) return;
+    this.refusals.delete(call);
+    throw new Refusal(409, message);
+  }
+
   async changePassword(account: Account, password: string): Promise<void> {
+    this.takeRefusal('changeAccountPassword');
     account.passwordHash = await hashPassword(password);
     this.changed();
   }
@@ -403,6 +435,7 @@ export class Cloud implements PanelHost {
       others[0]!.priority = '0';
     }
     this.changed();
+    this.sink.leftPanel(account.uid, panel.mac);
     return this.deviceList(account);
   }
 
@@ -412,7 +445,7 @@ export class Cloud implements PanelHost {
       throw new Refusal(400, 'deviceId and deviceMac name different devices');
     account.currentDeviceId = panel.deviceId;
     this.changed();
-    this.sink.followCurrent(account.uid);
+    this.sink.leftPanel(account.uid, panel.mac);
     return this.deviceList(account);
   }
 
@@ -434,6 +467,7 @@ export class Cloud implements PanelHost {
     this.state.memberships = this.state.memberships.filter((m) => m !== target);
     this.moveCurrentIfGone(targetUid);
     this.changed();
+    this.sink.leftPanel(targetUid, panel.mac);
     this.sink.followCurrent(targetUid);
   }
 
@@ -463,6 +497,7 @@ export class Cloud implements PanelHost {
   /** The panel goes back to its factory settings and leaves every account. */
   factoryReset(account: Account, deviceId: number): void {
     const panel = this.masterDevice(account.uid, deviceId);
+    this.takeRefusal('factoryReset');
     this.panels.cancelPanel(panel.mac);
     const fresh = newPanel(panel.deviceId, panel.mac, FACTORY_NAME, this.opts.seed.pin, FACTORY_LAYOUT);
     fresh.online = panel.online;

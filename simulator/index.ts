@@ -8,11 +8,15 @@ import { DEFAULT_SEED } from './seed';
 import { StateFile } from './state-file';
 import { newSecret } from './tokens';
 import { createAdminServer } from './admin';
+import type { CameraCloud, CameraSeed } from './camera';
+import { startCameraCloud } from './camera';
 
 export type { SeedOptions } from './seed';
 export type { SimDelays } from './panel';
-export { DEFAULT_SEED, HOME_MAC, OFFICE_MAC } from './seed';
+export { DEFAULT_SEED, HOME_MAC, OFFICE_MAC, UNCLAIMED_MACS, withColons } from './seed';
 export { signToken } from './tokens';
+export type { CameraCall, CameraSeed } from './camera';
+export { DEFAULT_CAMERA_SEED } from './camera';
 
 export interface SimulatorOptions {
   /** Address the REST and real-time servers listen on (default 127.0.0.1). The admin interface is always on loopback. */
@@ -21,6 +25,10 @@ export interface SimulatorOptions {
   restPort?: number;
   wsPort?: number;
   adminPort?: number;
+  /** The camera cloud behind the app's "cctv" channel. */
+  cameraPort?: number;
+  /** Its account, its device and what it answers. */
+  camera?: Partial<CameraSeed>;
   /** The demo and guest accounts and the panel PIN. */
   seed?: Partial<SeedOptions>;
   /** Panel timings; defaults suit tests: no exit or entry delay, "download" answers after 10 ms. */
@@ -51,9 +59,15 @@ export interface RunningSimulator {
   restUrl: string;
   wsUrl: string;
   adminUrl: string;
+  /** The camera cloud's base address, ending in "/". */
+  cctvUrl: string;
   restPort: number;
   wsPort: number;
   adminPort: number;
+  cameraPort: number;
+  camera: CameraCloud;
+  /** MACs of the panels nobody has registered yet, in seed order. */
+  unclaimedPanels(): string[];
   close(): Promise<void>;
 }
 
@@ -135,20 +149,27 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
       bodyLimit: 64 * 1024,
     });
     closers.push(() => rest.app.close());
+    const camera = await startCameraCloud({ host, port: opts.cameraPort ?? 0, seed: opts.camera });
+    closers.push(() => camera.close());
     const admin = await createAdminServer(cloud, realtime, recorder, {
       host: adminHost,
       port: opts.adminPort ?? 0,
       setPingInterval: (ms) => realtime.setPingInterval(ms),
       getPingInterval: () => realtime.pingIntervalMs,
+      camera: { reset: () => camera.reset(), view: () => ({ calls: camera.calls, issued: camera.issued }) },
     });
     closers.push(() => admin.app.close());
     return {
       restUrl: `http://${urlHost(host)}:${rest.port}/`,
       wsUrl: `ws://${urlHost(host)}:${wsPort}`,
       adminUrl: `http://${urlHost(adminHost)}:${admin.port}/`,
+      cctvUrl: `http://${urlHost(host)}:${camera.port}/`,
       restPort: rest.port,
       wsPort,
       adminPort: admin.port,
+      cameraPort: camera.port,
+      camera,
+      unclaimedPanels: () => cloud.unclaimedPanels(),
       close,
     };
   } catch (err) {

@@ -1,14 +1,14 @@
-import { DEFAULT_SEED, startSimulator } from './index';
+import { DEFAULT_CAMERA_SEED, DEFAULT_SEED, startSimulator, withColons } from './index';
 
 /**
  * `npm run simulator [-- --host H --rest-port N --ws-port N --admin-port N --state FILE]`.
  * Flags win over the environment (SIM_HOST, REST_PORT, WS_PORT, ADMIN_PORT, SIM_STATE_FILE).
  */
 
-const USAGE = `Usage: npm run simulator -- [--host HOST] [--rest-port N] [--ws-port N] [--admin-port N] [--state FILE]
+const USAGE = `Usage: npm run simulator -- [--host HOST] [--rest-port N] [--ws-port N] [--admin-port N] [--camera-port N] [--state FILE]
 
-Environment: SIM_HOST, REST_PORT, WS_PORT, ADMIN_PORT, SIM_STATE_FILE, DEMO_EMAIL, DEMO_PASSWORD, DEMO_PIN,
-GUEST_EMAIL, GUEST_PASSWORD, SIM_JWT_SECRET, SIM_TOKEN_TTL_SEC, SIM_EXIT_DELAY_MS, SIM_ENTRY_DELAY_MS,
+Environment: SIM_HOST, REST_PORT, WS_PORT, ADMIN_PORT, CAMERA_PORT, SIM_STATE_FILE, DEMO_EMAIL, DEMO_PASSWORD, DEMO_PIN,
+GUEST_EMAIL, GUEST_PASSWORD, CAMERA_USERNAME, CAMERA_PASSWORD, CAMERA_DEVICE_USERNAME, CAMERA_DEVICE_PASSWORD, SIM_JWT_SECRET, SIM_TOKEN_TTL_SEC, SIM_EXIT_DELAY_MS, SIM_ENTRY_DELAY_MS,
 SIM_DOWNLOAD_DELAY_MS, SIM_PING_INTERVAL_MS`;
 
 const FLAGS: Record<string, string> = {
@@ -16,6 +16,7 @@ const FLAGS: Record<string, string> = {
   '--rest-port': 'REST_PORT',
   '--ws-port': 'WS_PORT',
   '--admin-port': 'ADMIN_PORT',
+  '--camera-port': 'CAMERA_PORT',
   '--state': 'SIM_STATE_FILE',
 };
 
@@ -69,12 +70,20 @@ async function main(): Promise<void> {
     guestEmail: settings.GUEST_EMAIL || DEFAULT_SEED.guestEmail,
     guestPassword: settings.GUEST_PASSWORD || DEFAULT_SEED.guestPassword,
   };
+  const camera = {
+    cloudUsername: settings.CAMERA_USERNAME || DEFAULT_CAMERA_SEED.cloudUsername,
+    cloudPassword: settings.CAMERA_PASSWORD || DEFAULT_CAMERA_SEED.cloudPassword,
+    deviceUsername: settings.CAMERA_DEVICE_USERNAME || DEFAULT_CAMERA_SEED.deviceUsername,
+    devicePassword: settings.CAMERA_DEVICE_PASSWORD || DEFAULT_CAMERA_SEED.devicePassword,
+  };
   const day = 24 * 3600 * 1000;
   const sim = await startSimulator({
     host: settings.SIM_HOST || '127.0.0.1',
     restPort: int(settings, 'REST_PORT', 5500),
     wsPort: int(settings, 'WS_PORT', 5000),
     adminPort: int(settings, 'ADMIN_PORT', 5501),
+    cameraPort: int(settings, 'CAMERA_PORT', 5502),
+    camera,
     stateFile: settings.SIM_STATE_FILE || undefined,
     seed,
     delays: {
@@ -91,10 +100,19 @@ async function main(): Promise<void> {
   console.log(`  REST       ${sim.restUrl}`);
   console.log(`  real-time  ${sim.wsUrl}`);
   console.log(`  admin      ${sim.adminUrl} (loopback only)`);
+  console.log(`  camera     ${sim.cctvUrl}`);
   console.log(
     `  demo account   ${seed.email} / ${seed.password}   panel PIN ${seed.pin}   panels "Home" and "Office"`,
   );
   console.log(`  guest account  ${seed.guestEmail} / ${seed.guestPassword}   shares "Home" as a user`);
+  console.log(
+    `  camera cloud   ${camera.cloudUsername} / ${camera.cloudPassword}   device ${camera.deviceUsername} / ${camera.devicePassword}   streams 0/1/2, channels 1 to ${DEFAULT_CAMERA_SEED.channels}`,
+  );
+  const unclaimed = sim.unclaimedPanels();
+  if (unclaimed.length > 0) {
+    console.log('  unclaimed panels to register (MAC as on the label, QR text, or without colons):');
+    for (const mac of unclaimed) console.log(`    ${withColons(mac)}   ${mac}`);
+  }
   if (!settings.SIM_JWT_SECRET)
     console.log('  tokens are signed with a new random secret: sign in again after a restart');
 

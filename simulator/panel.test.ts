@@ -135,11 +135,13 @@ describe('arming and disarming', () => {
     expect(office.untaken('partition')).toEqual([]);
   });
 
-  test('a panel removed from the account stops sending it events', async () => {
+  test('a panel removed from the account is reported offline to it, then sends it no events', async () => {
     const office = await t.connect(demo);
     office.send('verifyDevice', OFFICE_MAC);
     await office.take('hardware_connect', (f) => f.json.deviceMac === OFFICE_MAC);
     await t.form('device/removeDevice', { deviceId: '102', userId: '1' }, demo);
+    const told = await office.take('hardware_connect', (f) => f.json.deviceMac === OFFICE_MAC);
+    expect(told.json.status).toBe(0);
     await t.admin('POST', 'panel/attribute', { mac: OFFICE_MAC, key: 'battery', value: 0 });
     await t.admin('POST', 'panel/attribute', { mac: HOME_MAC, key: 'battery', value: 0 });
     await c.take('device_status');
@@ -392,11 +394,17 @@ describe('settings read from and written to the panel', () => {
   test('"event_mobile" answers the whole log in "event_logs" chunks in the panel format', async () => {
     c.send('event_mobile', { ...home, logs: true });
     const entries: Json[] = [];
+    const chunks: Json[][] = [];
     while (entries.length < 24) {
-      const chunk = await c.take('event_logs');
-      entries.push(...JSON.parse(chunk.json.logs));
+      const chunk = JSON.parse((await c.take('event_logs')).json.logs);
+      chunks.push(chunk);
+      entries.push(...chunk);
     }
     expect(entries.map((e) => e.event)).toEqual(Array.from({ length: 24 }, (_, i) => String(i + 1)));
+    // The app must merge several events, one of which holds both kinds of slot.
+    expect(chunks.length).toBeGreaterThan(1);
+    const isEmpty = (e: Json) => e.date.toLowerCase() === 'ff;ff;ff;';
+    expect(chunks.some((chunk) => chunk.some(isEmpty) && !chunk.every(isEmpty))).toBe(true);
     expect(entries[0]).toEqual({ event: '1', description: 'AC RESTORE', date: '21;03;05;', time: '9;5' });
     const empty = entries.filter((e) => e.date.toLowerCase() === 'ff;ff;ff;');
     expect(empty.length).toBeGreaterThan(0);

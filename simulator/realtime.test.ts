@@ -28,6 +28,18 @@ async function sync(c: Client): Promise<void> {
   await c.take('autogate_hardware');
 }
 
+describe('panels leaving an account', () => {
+  test('a user removed from their only panel is told on their open connection that it is gone', async () => {
+    const guest = await t.login(DEMO.guestEmail, DEMO.guestPassword);
+    const c = await t.connect(guest);
+    await c.take('hardware_connect');
+    const removed = await t.form('user/removeEmail', { deviceId: '101', userId: '2' }, demo);
+    expect(removed.body.success).toBe(true);
+    const told = await c.take('hardware_connect');
+    expect(told.json).toEqual({ deviceMac: HOME_MAC, status: 0 });
+  });
+});
+
 describe('handshake', () => {
   test.each(['header', 'frame'] as const)(
     'a good token by %s is acknowledged with "connect" and the panel state',

@@ -74,6 +74,9 @@ export class RealtimeServer implements EventSink {
   private readonly connections = new Map<string, Connection>();
   private nextId = 1;
   private stopPing: () => void = () => {};
+  /** A server that hangs without closing anything: see `setSilent`. */
+  private silent = false;
+  private readonly heldUpgrades = new Set<Duplex>();
   // The connections' own timers; a reset of the panels (which clears the cloud's timers) keeps them.
   private readonly timers = new Timers();
 
@@ -102,6 +105,7 @@ export class RealtimeServer implements EventSink {
 
   async close(): Promise<void> {
     this.timers.clear();
+    this.setSilent(false);
     for (const c of this.connections.values()) c.ws.terminate();
     this.connections.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
@@ -127,6 +131,7 @@ export class RealtimeServer implements EventSink {
     this.stopPing();
     this.opts.pingIntervalMs = ms;
     this.stopPing = this.timers.every(ms, () => {
+      if (this.silent) return;
       const now = Date.now();
       for (const c of this.connections.values()) {
         if (c.ws.readyState !== WebSocket.OPEN) continue;
@@ -151,6 +156,11 @@ export class RealtimeServer implements EventSink {
 
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
+    if (this.silent) {
+      this.heldUpgrades.add(socket);
+      socket.on('close', () => this.heldUpgrades.delete(socket));
+      return;
+    }
     const path = (req.url ?? '/').split('?')[0];
     if (path !== '/') {
       this.refuseUpgrade(socket, 404, 'Not Found');
@@ -241,6 +251,7 @@ export class RealtimeServer implements EventSink {
   // --- frames in ----------------------------------------------------------------------------
 
   private receive(conn: Connection, data: RawData, isBinary: boolean): void {
+    if (this.silent) return;
     const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
     const text = isBinary ? `<binary frame, ${buf.length} bytes>` : buf.toString('utf8');
     this.recorder.frame(conn.id, 'in', conn.headers, text);
@@ -422,7 +433,7 @@ export class RealtimeServer implements EventSink {
   }
 
   private sendText(conn: Connection, text: string): boolean {
-    if (conn.ws.readyState !== WebSocket.OPEN) return false;
+    if (this.silent || conn.ws.readyState !== WebSocket.OPEN) return false;
     this.recorder.frame(conn.id, 'out', conn.headers, text);
     conn.ws.send(text);
     return true;
@@ -466,6 +477,15 @@ export class RealtimeServer implements EventSink {
       if (c.watching === mac) continue;
       c.watching = mac;
       this.sendHardware(c);
+    }
+  }
+
+  leftPanel(uid: number, mac: string): void {
+    for (const c of this.connections.values()) {
+      if (c.uid !== uid || c.watching !== mac) continue;
+      // Shown as offline from now on: no event of that panel reaches this account any more.
+      c.watching = null;
+      this.send(c, 'hardware_connect', JSON.stringify({ deviceMac: mac, status: 0 }));
     }
   }
 
@@ -517,6 +537,19 @@ export class RealtimeServer implements EventSink {
       if (this.sendText(c, text)) n++;
     }
     return n;
+  }
+
+  /**
+   * Hangs the way a dead network path or a stuck proxy does: open connections stay open but get
+   * no frame and no text "ping", what they send is not read, and new connections get no answer
+   * to their handshake. Ending the silence lets those pending handshakes go; connections still
+   * open carry on.
+   */
+  setSilent(silent: boolean): void {
+    this.silent = silent;
+    if (silent) return;
+    for (const socket of this.heldUpgrades) socket.destroy();
+    this.heldUpgrades.clear();
   }
 
   has(id: string): boolean {

@@ -1,4 +1,5 @@
 import type { Json } from './testing/harness';
+import { UNCLAIMED_MACS } from './seed';
 import { DEMO, TestSim } from './testing/harness';
 
 let t: TestSim;
@@ -136,6 +137,27 @@ describe('register', () => {
     expect(await t.login('new@keldapro.test', 'secret99')).toEqual(expect.any(String));
   });
 
+  test("an unclaimed panel becomes the new account's, with its factory zones, and is then taken", async () => {
+    expect(t.sim.unclaimedPanels()).toEqual([...UNCLAIMED_MACS]);
+    const mac = UNCLAIMED_MACS[0];
+    const reply = await t.json('register', body({ deviceMac: mac }));
+    const me = await t.me(reply.body.accessToken);
+    expect(me.body).toMatchObject({ deviceMac: mac, deviceName: 'Cabin' });
+    const zones = await t.form(
+      'zone/findAll',
+      { userId: String(me.body.uid), deviceMac: mac },
+      reply.body.accessToken,
+    );
+    expect(JSON.stringify(zones.body)).toContain('Zone 8');
+    expect(t.sim.unclaimedPanels()).toEqual(UNCLAIMED_MACS.slice(1));
+
+    const again = await t.json('register', body({ email: 'second@keldapro.test', deviceMac: mac }));
+    expect(again.body).toMatchObject({ success: false, message: 'Device already registered' });
+    const taken = await t.json('register', body({ deviceMac: UNCLAIMED_MACS[1] }));
+    expect(taken.body).toMatchObject({ success: false, message: 'Email already registered' });
+    expect(t.sim.unclaimedPanels()).toEqual(UNCLAIMED_MACS.slice(1));
+  });
+
   test.each([
     ['a MAC another account owns', { deviceMac: '0C8B95A1B2C3' }, 409],
     ['an e-mail already registered', { email: DEMO.email }, 409],
@@ -169,6 +191,17 @@ describe('forgot and reset password', () => {
     ).toBe(false);
     // Used up.
     expect((await t.form('resetPassword', { code: c, password: 'another1' }, null)).body.success).toBe(false);
+  });
+
+  test('a code changes only the password of the account that asked for it', async () => {
+    await t.form('forgotPassword', { email: DEMO.guestEmail }, null);
+    expect(await code()).toBeUndefined();
+    const guestCode = await code(DEMO.guestEmail);
+    expect(
+      (await t.form('resetPassword', { code: guestCode, password: 'brandnew1' }, null)).body.success,
+    ).toBe(true);
+    expect(await t.login(DEMO.guestEmail, 'brandnew1')).toEqual(expect.any(String));
+    expect(await t.login(DEMO.email, DEMO.password)).toEqual(expect.any(String));
   });
 
   test('an unknown e-mail gets no code', async () => {

@@ -1,6 +1,6 @@
 import type { Json } from './testing/harness';
 import { DEMO, TestSim } from './testing/harness';
-import { HOME_MAC, OFFICE_MAC } from './seed';
+import { HOME_MAC, OFFICE_MAC, UNCLAIMED_MACS, withColons } from './seed';
 
 let t: TestSim;
 let demo: string;
@@ -186,6 +186,34 @@ describe('devices of the account', () => {
     expect(current.body.success).toBe(false);
     const rest = (await t.form('device/removeDevice', { deviceId: '102', userId: '1' }, demo)).body;
     expect(rest.map((d: Json) => d.deviceMac)).toEqual([HOME_MAC]);
+  });
+
+  test('the unclaimed panel is added with a typed MAC, keeps the typed name, and is free again once removed', async () => {
+    const [unclaimed] = UNCLAIMED_MACS;
+    const typed = withColons(unclaimed);
+    const fields = { userId: '1', deviceName: 'Lake House', devicePassword: '', deviceMac: typed };
+    const added = (await t.form('device/assignDeviceToUser', fields, demo)).body;
+    expect(added).toMatchObject({
+      deviceMac: unclaimed,
+      deviceName: 'Lake House',
+      current: false,
+      isMaster: true,
+    });
+    const list = (await t.form('device/findAll', { userId: '1' }, demo)).body;
+    expect(list.map((d: Json) => d.deviceName)).toEqual(['Home', 'Office', 'Lake House']);
+    const rest = (
+      await t.form('device/removeDevice', { deviceId: String(added.deviceId), userId: '1' }, demo)
+    ).body;
+    expect(rest.map((d: Json) => d.deviceMac)).toEqual([HOME_MAC, OFFICE_MAC]);
+    const again = await t.form('device/assignDeviceToUser', { ...fields, userId: '2' }, guest);
+    expect(again.body).toMatchObject({ deviceMac: unclaimed, isMaster: true });
+  });
+
+  test('a master leaving a shared panel hands it to a remaining user, so it keeps a master', async () => {
+    await t.form('user/updateCurrentDevice', { userId: '1', deviceId: '102', deviceMac: OFFICE_MAC }, demo);
+    await t.form('device/removeDevice', { deviceId: '101', userId: '1' }, demo);
+    const guestList = (await t.form('device/findAll', { userId: '2' }, guest)).body;
+    expect(guestList.map((d: Json) => [d.deviceMac, d.isMaster])).toEqual([[HOME_MAC, true]]);
   });
 
   test('a panel of another account is not reachable by MAC or by id', async () => {

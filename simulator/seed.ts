@@ -20,6 +20,17 @@ export const DEFAULT_SEED: SeedOptions = {
 export const HOME_MAC = '0C8B95A1B2C3';
 export const OFFICE_MAC = '0C8B95A1B2D4';
 
+/**
+ * Panels that have left the factory but belong to nobody yet: what a new user registers with
+ * (printed at start). Each is a new panel with its factory zones and lights.
+ */
+export const UNCLAIMED_MACS = ['0C8B95A1C001', '0C8B95A1C002', '0C8B95A1C003'] as const;
+
+/** A MAC the way a panel's label prints it: pairs of digits joined by ":". */
+export function withColons(mac: string): string {
+  return mac.replace(/(..)(?!$)/g, '$1:');
+}
+
 export const EMPTY_DATE = 'ff;ff;ff;';
 export const EMPTY_TIME = 'ff;ff';
 
@@ -62,6 +73,9 @@ const OFFICE_LAYOUT: PanelLayout = {
 };
 
 /** What a panel that has never been configured looks like (registration, factory reset). */
+/** The name a panel has until its owner names it. */
+export const FACTORY_NAME = 'KeLDA Panel';
+
 export const FACTORY_LAYOUT: PanelLayout = {
   zones: [1, 2, 3, 4, 5, 6, 7, 8].map((n) => ({ name: `Zone ${n}`, partition: n <= 4 ? 1 : 2 })),
   lights: [
@@ -182,13 +196,14 @@ export function buildSeed(opts: SeedOptions, hashes: { demo: string; guest: stri
     { uid: 1, deviceId: office.deviceId, priority: '0' },
     { uid: 2, deviceId: home.deviceId, priority: '1' },
   ];
+  const unclaimed = UNCLAIMED_MACS.map((mac, i) => newPanel(103 + i, mac, FACTORY_NAME, opts.pin));
   return {
     version: 1,
     nextUid: 3,
-    nextDeviceId: 103,
+    nextDeviceId: 103 + unclaimed.length,
     nextPushId: 1,
     accounts,
-    panels: [home, office],
+    panels: [home, office, ...unclaimed],
     memberships,
     pushes: [],
   };

@@ -1,6 +1,6 @@
-import { registerRootComponent } from 'expo';
+import { useSyncExternalStore } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnnouncerHost } from './component/Announcer';
@@ -12,6 +12,8 @@ import { log } from './function/log';
 import { platform, installPlatform } from './platform';
 import { createRealPlatform } from './platform/real';
 import { AppNavigator } from './route/AppNavigator';
+import { installBrowserBackGuard } from './route/browserBack';
+import { DeepLinkRouter } from './route/deepLinks';
 import { routeHandlers } from './route/route_handlers';
 import { AppRouter } from './route/routes';
 import { RouteTable } from './route/RouteTable';
@@ -19,14 +21,25 @@ import { RouteTable } from './route/RouteTable';
 /** The app's only supported locale. */
 export const APP_LOCALE = 'en-US';
 
-/** The root application object: shell, theme, loading overlay and in-app banner layer. */
+const currentRouter = () => AppRouter.router;
+
+/**
+ * The root application object: shell, theme, loading overlay and in-app banner layer. It is
+ * registered before start-up has run, so until the route table exists it shows a waiting page.
+ */
 export function MyApp() {
-  const table = AppRouter.router;
+  const table = useSyncExternalStore(AppRouter.subscribeRouter, currentRouter, currentRouter);
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         <StatusBar style="light" />
-        {table ? <AppNavigator table={table} /> : null}
+        {table ? (
+          <AppNavigator table={table} />
+        ) : (
+          <View style={styles.waiting} testID="start-up-waiting">
+            <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Starting KeLDA Pro" />
+          </View>
+        )}
         <LoadingOverlayLayer />
         <BannerLayer />
         <AnnouncerHost />
@@ -44,22 +57,30 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
   }
 }
 
+/**
+ * Start-up, after the root component is registered: the platform, push, the wake lock, then the
+ * route table, whose arrival replaces the waiting page with the first route, "/".
+ */
 export async function main(): Promise<void> {
   installPlatform(createRealPlatform());
   if (Platform.OS === 'web') installDiagnostics();
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
-    // Every start begins at the sign-in route; a reload of /home signs in again by itself.
-    window.history.replaceState(null, '', '/');
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
     document.documentElement.lang = APP_LOCALE;
+    // Every start begins at the sign-in route; a reload of /home signs in again by itself. The
+    // path the page was opened at was kept as a link (platform/links.web.ts).
+    if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+    installBrowserBackGuard();
   }
   await step('push', () => platform().push.initialize());
   await step('wake lock', () => platform().wakeLock.activate());
   const table = new RouteTable();
   new AppRouter().configureRoutes(table, routeHandlers);
   AppRouter.router = table;
-  registerRootComponent(MyApp);
+  // A link ("keldapro://settings/account", or the web page's path) opens its screen after sign-in.
+  DeepLinkRouter.instance.start();
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

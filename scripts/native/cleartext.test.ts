@@ -18,9 +18,19 @@ describe('cleartext hosts of the configured servers', () => {
     ],
     [
       'https and wss need none',
-      { restUrl: 'https://p.example.test/', wsUrl: 'wss://p.example.test:5000' },
+      {
+        restUrl: 'https://p.example.test/',
+        wsUrl: 'wss://p.example.test:5000',
+        cctvUrl: 'https://cam.example.test/',
+      },
       {},
       [],
+    ],
+    [
+      'a camera cloud on http counts, from the build environment first',
+      { restUrl: 'https://p.example.test/', wsUrl: 'wss://p.example.test:5000', cctvUrl: 'http://a.test/' },
+      { EXPO_PUBLIC_CCTV_URL: 'http://Cam.Example.test:5502/' },
+      ['cam.example.test'],
     ],
     [
       'the build environment replaces app.json, per address',
@@ -41,7 +51,9 @@ describe('cleartext hosts of the configured servers', () => {
       ['::1', 'panels.example.test'],
     ],
   ])('%s', (_name, extra, env, expected) => {
-    expect(cleartextHosts(configuredServers({ extra }, env))).toEqual(expected);
+    // Rows about the panel servers put the camera cloud on https, out of their way.
+    const withCamera = { cctvUrl: 'https://cam.example.test/', ...extra };
+    expect(cleartextHosts(configuredServers({ extra: withCamera }, env))).toEqual(expected);
   });
 
   test('a malformed address stops the build, naming the setting but not the value', () => {
@@ -165,6 +177,28 @@ describe('Hermes bundle check', () => {
         `console.log(JSON.stringify(inspect.checkHermesBundle(${JSON.stringify(dir)}, 'android')));`,
       );
       expect(result.problems.map((p) => p.replace(/^\S+ /, ''))).toEqual(problems);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('settings looked for in the bundle', () => {
+  test('names every setting the bundle lacks, and nothing it has', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelda-strings-'));
+    try {
+      fs.writeFileSync(
+        path.join(dir, 'index.hbc'),
+        Buffer.concat([Buffer.from('c61fbc03c103191f', 'hex'), Buffer.from('\0KeldaAlert\0bypassDnd\0')]),
+      );
+      fs.writeFileSync(
+        path.join(dir, 'metadata.json'),
+        JSON.stringify({ fileMetadata: { android: { bundle: 'index.hbc' } } }),
+      );
+      const result = runChecker(
+        `console.log(JSON.stringify(inspect.checkBundleStrings(${JSON.stringify(dir)}, 'android', ['KeldaAlert', 'bypassDnd', 'audioUsage'])));`,
+      );
+      expect(result).toEqual({ problems: ['index.hbc lacks "audioUsage"'], found: '2 of 3 in index.hbc' });
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

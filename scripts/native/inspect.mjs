@@ -22,8 +22,9 @@ const CLEARTEXT_SCHEMES = new Set(['http:', 'ws:']);
 export function expectedCleartextHosts(extra, env) {
   const rest = env.EXPO_PUBLIC_REST_URL || extra?.restUrl || 'http://127.0.0.1:5500/';
   const ws = env.EXPO_PUBLIC_WS_URL || extra?.wsUrl || 'ws://127.0.0.1:5000';
+  const cctv = env.EXPO_PUBLIC_CCTV_URL || extra?.cctvUrl || 'http://127.0.0.1:5502/';
   const hosts = new Set();
-  for (const address of [rest, ws]) {
+  for (const address of [rest, ws, cctv]) {
     const url = new URL(address);
     if (CLEARTEXT_SCHEMES.has(url.protocol))
       hosts.add(url.hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase());
@@ -55,6 +56,29 @@ export function checkPermissions(manifest, wanted) {
   return {
     problems: missing.map((p) => `missing ${p}`),
     found: `declared: ${list(granted)}${removed.length ? `; blocked: ${list(removed)}` : ''}`,
+  };
+}
+
+/** The app's links ("keldapro://…") open its main activity. */
+export function checkAndroidScheme(manifest, scheme) {
+  const activities = mainApplication(manifest).activity ?? [];
+  const schemes = new Set();
+  for (const activity of activities)
+    for (const filter of activity['intent-filter'] ?? [])
+      if ((filter.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+        for (const data of filter.data ?? [])
+          if (data.$['android:scheme']) schemes.add(data.$['android:scheme']);
+  return {
+    problems: schemes.has(scheme) ? [] : [`no VIEW intent filter for ${scheme}://`],
+    found: `VIEW schemes: ${list([...schemes])}`,
+  };
+}
+
+export function checkIosScheme(target, scheme) {
+  const schemes = (target.infoPlist.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+  return {
+    problems: schemes.includes(scheme) ? [] : [`CFBundleURLSchemes lacks ${scheme}`],
+    found: `CFBundleURLSchemes ${list(schemes)}`,
   };
 }
 
@@ -283,14 +307,36 @@ export function checkIosCleartext(target, expectedHosts) {
   return { problems, found: `http exceptions: ${list(insecure)}` };
 }
 
-/** The exported bundle for a platform (from the export's metadata.json) must be Hermes bytecode. */
-export function checkHermesBundle(exportDir, platform) {
+/** The exported bundle of a platform, from the export's metadata.json: [name, bytes] or a problem. */
+function exportedBundle(exportDir, platform) {
   const metaFile = join(exportDir, 'metadata.json');
-  if (!existsSync(metaFile)) return { problems: ['the export wrote no metadata.json'], found: 'none' };
+  if (!existsSync(metaFile)) return { problem: 'the export wrote no metadata.json' };
   const bundle = JSON.parse(readFileSync(metaFile, 'utf8')).fileMetadata?.[platform]?.bundle;
   const file = bundle && join(exportDir, bundle);
-  if (!file || !existsSync(file)) return { problems: [`no ${platform} bundle was exported`], found: 'none' };
-  const bytes = readFileSync(file);
+  if (!file || !existsSync(file)) return { problem: `no ${platform} bundle was exported` };
+  return { bundle, bytes: readFileSync(file) };
+}
+
+/**
+ * The alarm channel's settings must be in the bundle that runs on the phone: Hermes keeps the
+ * names of properties and the text literals readable in its string table, so each setting the
+ * channel is made with is looked for there by name.
+ */
+export function checkBundleStrings(exportDir, platform, wanted) {
+  const exported = exportedBundle(exportDir, platform);
+  if (exported.problem) return { problems: [exported.problem], found: 'none' };
+  const missing = wanted.filter((text) => !exported.bytes.includes(Buffer.from(text, 'utf8')));
+  return {
+    problems: missing.map((text) => `${exported.bundle} lacks "${text}"`),
+    found: `${wanted.length - missing.length} of ${wanted.length} in ${exported.bundle}`,
+  };
+}
+
+/** The exported bundle for a platform (from the export's metadata.json) must be Hermes bytecode. */
+export function checkHermesBundle(exportDir, platform) {
+  const exported = exportedBundle(exportDir, platform);
+  if (exported.problem) return { problems: [exported.problem], found: 'none' };
+  const { bundle, bytes } = exported;
   const problems = [];
   if (!bundle.endsWith('.hbc')) problems.push(`${bundle} is not a .hbc file`);
   if (bytes.length < 12 || !bytes.subarray(0, 8).equals(HERMES_MAGIC))

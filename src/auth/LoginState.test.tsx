@@ -10,7 +10,7 @@ import type { RecordingNav } from '../testing/fakeNav';
 import { DeviceState } from '../state/Device';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
-import { fake, logLines } from '../testing/setup';
+import { fake, logLines, recordWrites } from '../testing/setup';
 import {
   LoginState,
   MESSAGE_INVALID,
@@ -105,19 +105,6 @@ function start(script: Script = { success: false }) {
   const api = scriptedApi(script);
   const s = new LoginState({ api }, nav).mount();
   return { s, nav, api };
-}
-
-/** Every write that reaches storage, plain or protected, in order. */
-function recordWrites(): string[] {
-  const writes: string[] = [];
-  for (const target of [fake.storage, fake.secure]) {
-    const original = target.setItem.bind(target);
-    target.setItem = async (key: string, value: string) => {
-      writes.push(key);
-      return original(key, value);
-    };
-  }
-  return writes;
 }
 
 beforeEach(() => {

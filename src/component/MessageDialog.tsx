@@ -6,7 +6,8 @@ import { colors } from './theme';
 
 export const MESSAGE_AUTO_CLOSE_MS = 750;
 
-function AutoClose({ close, ms }: { close: () => void; ms: number }) {
+/** Closes its own dialog once, `ms` after it is shown; nothing if the dialog went first. */
+export function AutoClose({ close, ms }: { close: () => void; ms: number }) {
   useEffect(() => {
     const timer = setTimeout(close, ms);
     return () => clearTimeout(timer);

@@ -97,7 +97,13 @@ describe('notification channels', () => {
   test('the three alarm channels are made in order with their own sounds', async () => {
     await startService();
     expect(fake.push.channels).toEqual([
-      channel('KeldaAlert', 'alert'),
+      // Only the alarm sounds through Do Not Disturb, in full on the lock screen, as an alarm.
+      {
+        ...channel('KeldaAlert', 'alert'),
+        bypassDnd: true,
+        lockScreenVisibility: 'public',
+        audioUsage: 'alarm',
+      },
       channel('KeldaArm', 'arm'),
       channel('KeldaDisarm', 'disarm'),
     ]);

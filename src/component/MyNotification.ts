@@ -4,7 +4,6 @@ import { platform } from '../platform';
 import type { BackgroundEvent } from '../platform/push.payload';
 import type {
   ForegroundPresentation,
-  NotificationChannelSpec,
   NotificationTap,
   PermissionStatus,
   PushMessage,
@@ -14,26 +13,9 @@ import { AppRouter } from '../route/routes';
 import { FcmTokenState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
 import { banners } from './Banner';
+import { NOTIFICATION_CHANNELS } from './channels';
 
-/**
- * Android plays a push's sound from the channel the push names, and a channel's sound cannot
- * be changed once the channel exists on the phone: these settings are final.
- */
-export const NOTIFICATION_CHANNELS: readonly NotificationChannelSpec[] = (
-  [
-    ['KeldaAlert', 'alert'],
-    ['KeldaArm', 'arm'],
-    ['KeldaDisarm', 'disarm'],
-  ] as const
-).map(([id, sound]) => ({
-  id,
-  name: id,
-  sound,
-  importance: 'max',
-  vibration: true,
-  lights: false,
-  showBadge: true,
-}));
+export { ALARM_CHANNEL_ID, NOTIFICATION_CHANNELS } from './channels';
 
 export const PUSH_BANNER_MS = 2000;
 const FOREGROUND_PRESENTATION: ForegroundPresentation = { alert: true, badge: true, sound: true };

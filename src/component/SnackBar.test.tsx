@@ -1,5 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
+import { appNavigation, AppNavigator } from '../route/AppNavigator';
+import { RouteTable } from '../route/RouteTable';
+import { Layer, useLayer } from './Layer';
 import { SNACK_BAR_MS, SnackBarHost, snackBar } from './SnackBar';
 
 beforeEach(() => {
@@ -32,4 +36,45 @@ test('with two hosts on screen the message shows once, at the one placed last', 
   );
   act(() => snackBar.show('Zone Name Updated'));
   expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
+});
+
+test('a host covered by another route never draws, even when placed after the one in front', async () => {
+  jest.useRealTimers();
+  const late = new Layer(false);
+  function LateHost() {
+    return useLayer(late) ? <SnackBarHost /> : null;
+  }
+  const table = new RouteTable();
+  table.define('/', {
+    kind: 'route',
+    build: () => (
+      <View testID="first">
+        <LateHost />
+      </View>
+    ),
+  });
+  table.define('/second', {
+    kind: 'route',
+    build: () => (
+      <View testID="second">
+        <SnackBarHost />
+      </View>
+    ),
+  });
+  render(<AppNavigator table={table} />);
+  await screen.findByTestId('first', {}, { timeout: 10_000 });
+  await act(async () => appNavigation.go('/second'));
+  await screen.findByTestId('second');
+  await act(async () => late.update(true));
+  await act(async () => snackBar.show('Device Login: rtsp://***@cam.test/live'));
+  const all = { includeHiddenElements: true };
+  expect(screen.getAllByTestId('snack-bar', all)).toHaveLength(1);
+  expect(within(screen.getByTestId('second', all)).queryByTestId('snack-bar', all)).not.toBeNull();
+  // Once the front route goes, the message shows at the host that is in front now.
+  await act(async () => appNavigation.pop());
+  await waitFor(() =>
+    expect(within(screen.getByTestId('first', all)).queryByTestId('snack-bar', all)).not.toBeNull(),
+  );
+  expect(screen.getAllByTestId('snack-bar', all)).toHaveLength(1);
+  act(() => snackBar.hide());
 });

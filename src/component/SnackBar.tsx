@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 
 import { Layer, useLayer } from './Layer';
@@ -36,9 +37,36 @@ export const snackBar = {
   },
 };
 
-// Several screens may place a host; only the one placed last draws, so a message shows once.
-const hosts: symbol[] = [];
+// Several screens may place a host; the one placed last on the route in front draws, so a
+// message shows once, and never at a host that a screen or dialog above it covers.
+interface HostEntry {
+  id: symbol;
+  focused: boolean;
+}
+const hosts: HostEntry[] = [];
 const hostsChanged = new Layer(0);
+
+function drawingHost(): symbol | undefined {
+  for (let i = hosts.length - 1; i >= 0; i -= 1) if (hosts[i].focused) return hosts[i].id;
+  return hosts[hosts.length - 1]?.id;
+}
+
+/** Whether the route the host sits on is in front (true outside a navigator). */
+function useRouteFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
 
 /**
  * Where snack bars appear: place it at the bottom of a screen's content. It draws nothing
@@ -46,17 +74,28 @@ const hostsChanged = new Layer(0);
  */
 export function SnackBarHost({ bottom = spacing.md }: { bottom?: number }) {
   const [id] = useState(() => Symbol('snack-bar-host'));
+  const focused = useRouteFocused();
   useEffect(() => {
-    hosts.push(id);
+    hosts.push({ id, focused: true });
     hostsChanged.update(hostsChanged.current + 1);
     return () => {
-      hosts.splice(hosts.indexOf(id), 1);
+      hosts.splice(
+        hosts.findIndex((entry) => entry.id === id),
+        1,
+      );
       hostsChanged.update(hostsChanged.current + 1);
     };
   }, [id]);
+  useEffect(() => {
+    const entry = hosts.find((h) => h.id === id);
+    if (entry && entry.focused !== focused) {
+      entry.focused = focused;
+      hostsChanged.update(hostsChanged.current + 1);
+    }
+  }, [id, focused]);
   useLayer(hostsChanged);
   const message = useLayer(shown);
-  if (!message || hosts[hosts.length - 1] !== id) return null;
+  if (!message || drawingHost() !== id) return null;
   return <SnackBarView key={message.id} text={message.text} bottom={bottom} />;
 }
 

@@ -2,7 +2,7 @@ import { MyNotificationService } from '../component/MyNotification';
 import type { NavContext } from '../route/navigation';
 import { AppRouter } from '../route/routes';
 import { RouteTable } from '../route/RouteTable';
-import { FcmTokenState } from '../state/Fcm';
+import { FcmTokenState, PushTokenDeliveryState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { fake, logLines } from '../testing/setup';
@@ -46,6 +46,7 @@ beforeEach(async () => {
   GlobalState.instance.preset('uid', 'user-7');
   FcmTokenState.instance.set('fcm_token', 'push-token-1');
   FcmTokenState.instance.set('isServerConnected', true);
+  PushTokenDeliveryState.instance.set('push-token-1');
   AppRouter.router = new RouteTable();
   await mainCommunication.initCommunication();
   fake.sockets.last?.open();
@@ -85,6 +86,8 @@ describe.each([
     expect(GlobalState.instance.get('JWT')).toBe('');
     expect(FcmTokenState.instance.get('fcm_token')).toBe('');
     expect(FcmTokenState.instance.get('isServerConnected')).toBe(false);
+    // The next account's server has to be given the token again before it counts as delivered.
+    expect(PushTokenDeliveryState.instance.get()).toBe('');
     expect(fake.push.deleted).toBe(1);
     Preferences.resetForTests();
     const prefs = await Preferences.getInstance();

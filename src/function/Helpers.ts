@@ -2,7 +2,7 @@ import { leaveSessionNotice, SESSION_ENDED } from '../auth/sessionNotice';
 import { MyNotificationService } from '../component/MyNotification';
 import type { NavContext } from '../route/navigation';
 import { AppRouter } from '../route/routes';
-import { FcmTokenState } from '../state/Fcm';
+import { FcmTokenState, PushTokenDeliveryState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { log } from './log';
@@ -25,6 +25,8 @@ function signOut(context: NavContext, forced: boolean): void {
   void MyNotificationService.instance.deleteToken();
   FcmTokenState.instance.set('isServerConnected', false);
   FcmTokenState.instance.set('fcm_token', '');
+  // The next account has to have the token delivered again before it counts as delivered.
+  PushTokenDeliveryState.instance.set('');
   void Preferences.getInstance()
     .then(async (prefs) => {
       for (const key of CLEARED_KEYS) void prefs.setString(key, '');

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 
+import { PushTokenDeliveryState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
 import { Listeners } from './Listeners';
 import { log, logDebug } from './log';
@@ -163,7 +164,11 @@ export class MainCommunication {
 
   updateToken(payload: TokenPayload): void {
     const data = { userId: payload.userId, token: payload.token };
-    sockets.send(envelope('fcm_token', JSON.stringify(data)), 'updateToken');
+    // The server answers "fcm_token" with nothing: a token written on a connection it has
+    // acknowledged is as far as the app can follow it.
+    if (sockets.send(envelope('fcm_token', JSON.stringify(data)), 'updateToken') && payload.token !== '') {
+      PushTokenDeliveryState.instance.set(payload.token);
+    }
   }
 
   updateLight(payload: LightPayload): void {

@@ -30,6 +30,7 @@ async function admin(path: string, body?: unknown): Promise<Record<string, unkno
 /** The browser's socket cannot send headers; the same `ws` client without them stands in for it. */
 const headerless: SocketFactory = {
   canSendHeaders: false,
+  findsDeadPeers: true,
   open: (url, _headers, handlers) => nodeSocketFactory.open(url, {}, handlers),
 };
 

@@ -205,3 +205,85 @@ describe('log lines of inbound frames', () => {
     });
   });
 });
+
+describe('a server gone silent without closing (browser, iOS)', () => {
+  beforeEach(() => {
+    fake.sockets.findsDeadPeers = false;
+  });
+
+  /** Online, with the server's "ping" frames seen every `pingMs`. */
+  async function pinged(pingMs: number, pings = 3): Promise<FakeSocket> {
+    const socket = await online();
+    for (let i = 0; i < pings; i += 1) {
+      jest.advanceTimersByTime(pingMs);
+      socket.receive('ping');
+    }
+    return socket;
+  }
+
+  test('three ping intervals of silence count as a loss: offline, then the 10 s reconnection', async () => {
+    const socket = await pinged(5000);
+    jest.advanceTimersByTime(14_999);
+    expect(FcmTokenState.instance.get('isServerConnected')).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(socket.isClosed).toBe(true);
+    expect(FcmTokenState.instance.get('isServerConnected')).toBe(false);
+    expect(HardwareConnectionState.instance.get()).toBe(false);
+    // Frames the dead connection still delivers change nothing, and sends are held back.
+    socket.receive(CONNECT);
+    expect(FcmTokenState.instance.get('isServerConnected')).toBe(false);
+    mainCommunication.verifyJWT(TOKEN);
+    expect(socket.sent.some((frame) => frame.includes('verifyJWT'))).toBe(false);
+    jest.advanceTimersByTime(10_000);
+    expect(opened()).toBe(2);
+    // The late end of the given-up connection starts nothing more.
+    socket.end();
+    current().open();
+    current().receive(CONNECT);
+    jest.advanceTimersByTime(60_000);
+    expect(opened()).toBe(2);
+    expect(FcmTokenState.instance.get('isServerConnected')).toBe(true);
+  });
+
+  test.each<[string, (socket: FakeSocket) => void]>([
+    ['any frame resets the wait', (s) => s.receive('{"event":"partition","data":"{}"}')],
+    ['so does a malformed one', (s) => s.receive('not json')],
+  ])('%s', async (_name, frame) => {
+    const socket = await pinged(1000);
+    for (let i = 0; i < 5; i += 1) {
+      jest.advanceTimersByTime(2500);
+      frame(socket);
+    }
+    expect(socket.isClosed).toBe(false);
+    expect(opened()).toBe(1);
+  });
+
+  test.each<[string, boolean, number]>([
+    ['before the server has been seen pinging twice', false, 1],
+    ['on a socket that finds dead peers itself', true, 3],
+  ])('nothing is given up %s', async (_name, findsDeadPeers, pings) => {
+    fake.sockets.findsDeadPeers = findsDeadPeers;
+    const socket = await pinged(1000, pings);
+    jest.advanceTimersByTime(600_000);
+    expect(socket.isClosed).toBe(false);
+    expect(opened()).toBe(1);
+  });
+
+  test('a close for good leaves no silence timer behind', async () => {
+    const socket = await pinged(1000);
+    mainCommunication.close();
+    socket.end();
+    jest.advanceTimersByTime(600_000);
+    expect(opened()).toBe(1);
+    expect(logLines.some((line) => line.includes('WS silent'))).toBe(false);
+  });
+
+  test('ping frames that arrive bunched after a stall do not shrink the wait below 1 s', async () => {
+    const socket = await pinged(1000);
+    socket.receive('ping');
+    jest.advanceTimersByTime(2999);
+    expect(socket.isClosed).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(socket.isClosed).toBe(true);
+  });
+});

@@ -6,6 +6,7 @@ import type * as ConfigModule from './config';
 import { Listeners } from './Listeners';
 import { log, logDebug } from './log';
 import { parseJson } from './orderedJson';
+import { SilenceWatch } from './SilenceWatch';
 
 /** Period of both reconnect timers. */
 export const RECONNECT_PERIOD_MS = 10_000;
@@ -95,6 +96,8 @@ export class WebSocketsNotifications {
   private _doneReconnectTimer: ReturnType<typeof setInterval> | null = null;
   private _errorReconnectTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _listeners = new Listeners<string>();
+  /** Where the socket cannot find a dead peer itself, the server's silence tells. */
+  private readonly _silence = new SilenceWatch(() => this._onSilence());
 
   private constructor() {}
 
@@ -113,13 +116,19 @@ export class WebSocketsNotifications {
       const handlers: SocketHandlers = {
         onOpen: () => {},
         onMessage: (data) => {
-          if (current() && !this._channelClosed) this._onFrame(data);
+          if (!current() || this._channelClosed) return;
+          this._heard(data);
+          this._onFrame(data);
         },
         onError: (error) => {
-          if (current()) this.handleError(error);
+          if (!current()) return;
+          this._silence.stop();
+          this.handleError(error);
         },
         onClose: () => {
-          if (current()) this.handleDone();
+          if (!current()) return;
+          this._silence.stop();
+          this.handleDone();
         },
       };
       channel = platform().sockets.open(socketUrl(), { token }, handlers);
@@ -133,21 +142,26 @@ export class WebSocketsNotifications {
     }
   }
 
-  /** Hands an encoded message to the connection if the gate allows; otherwise it is dropped. */
-  send(message: string, label: string): void {
+  /**
+   * Hands an encoded message to the connection if the gate allows; otherwise it is dropped.
+   * True when it was handed over.
+   */
+  send(message: string, label: string): boolean {
     const channel = this._channel;
     if (!channel) {
       log(`WS channel missing, dropped ${label}`);
-      return;
+      return false;
     }
     if (!this._isConnected) {
       log(`WS sink not ready, dropped ${label}`);
-      return;
+      return false;
     }
     try {
       channel.send(message);
+      return true;
     } catch (error) {
       log(`WS send failed ${label}`, describeError(error));
+      return false;
     }
   }
 
@@ -170,6 +184,7 @@ export class WebSocketsNotifications {
     }
     this._channelClosed = true;
     this._isConnected = false;
+    this._silence.stop();
   }
 
   stopTimer(): void {
@@ -201,6 +216,11 @@ export class WebSocketsNotifications {
     return this._doneReconnectTimer !== null || this._errorReconnectTimer !== null;
   }
 
+  /** Closed for good (or never opened): no connection is kept up. */
+  get isClosed(): boolean {
+    return this._isClosed;
+  }
+
   handleDone(): void {
     log('Connection done');
     if (this._isClosed || this._reconnecting) return;
@@ -215,6 +235,17 @@ export class WebSocketsNotifications {
     log('SET OFFLINE handleError');
     this._setOffline();
     this._errorReconnectTimer = setInterval(() => void this.initCommunication(), RECONNECT_PERIOD_MS);
+  }
+
+  private _heard(frame: unknown): void {
+    if (!platform().sockets.findsDeadPeers) this._silence.heard(frame);
+  }
+
+  /** The server went quiet without closing: the connection is given up as lost. */
+  private _onSilence(): void {
+    log('WS silent, connection given up');
+    this.reset();
+    this.handleDone();
   }
 
   private _setOffline(): void {
@@ -278,6 +309,7 @@ export class WebSocketsNotifications {
   static resetForTests(): void {
     const sockets = WebSocketsNotifications.instance;
     sockets.stopTimer();
+    sockets._silence.stop();
     sockets._channel?.close();
     sockets._channel = null;
     sockets._isConnected = true;

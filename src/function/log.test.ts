@@ -24,6 +24,9 @@ describe('redacting logger', () => {
     ],
     ['key=value forms', ['pwd=abc123&email=x']],
     ['escaped JSON that will not parse', ['bad {\\"pwd\\":\\"abc123\\", \\"token\\":\\"p@ss\\"']],
+    ['a stream address with a user part and a query token', ['rtsp://admin:abc123@cam.test/live?token=p@ss']],
+    ['a stream address inside an error', [new Error('cannot open rtsp://u:abc123@cam.test/x?sig=p@ss')]],
+    ['a stream address inside a reply object', [{ url: 'http://cam.test/s/user=abc123&password=p@ss' }]],
   ])('%s', (_name, parts) => {
     const line = redact(...parts);
     expect(line).not.toContain('abc123');

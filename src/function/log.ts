@@ -1,7 +1,10 @@
+import { maskUrlsInText } from './streamUrl';
+
 /**
  * The app's only way to write to the console. Every line is redacted before it is written:
- * values under credential keys, anything shaped like a JWT, and every string registered at
- * run time as a secret (the current token, a typed password or PIN) are replaced by "***".
+ * values under credential keys, anything shaped like a JWT, the user part and credential
+ * parameters of every address, and every string registered at run time as a secret (the
+ * current token, a typed password or PIN) are replaced by "***".
  */
 
 const SECRET_KEYS = [
@@ -79,6 +82,10 @@ function redactValue(value: unknown, depth: number): unknown {
 // Case variants are spelled out: a case-insensitive alternation costs several times more.
 const MAYBE_SECRET = /oken|OKEN|ass[Ww]ord|ASSWORD|[Pp]wd|PWD|[Jj]wt|JWT|pin|PIN|Bearer|eyJ/;
 
+// An address may carry a user part or a credential parameter; a plain search is cheaper than
+// one more alternative in the pattern above.
+const hasAddress = (text: string) => text.includes('://');
+
 function partToText(part: unknown): string {
   if (typeof part === 'string') {
     // A line like `websocket {"event":…}`: redact the JSON tail structurally.
@@ -114,16 +121,16 @@ function mightHoldSecret(text: string): boolean {
   anySecret ??= new RegExp(
     [MAYBE_SECRET.source, ...bySize.map((secret) => secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))].join('|'),
   );
-  return anySecret.test(text);
+  return anySecret.test(text) || hasAddress(text);
 }
 
 /** Returns the text with every secret it can recognise replaced. */
 export function redactText(text: string): string {
-  return maskRegistered(MAYBE_SECRET.test(text) ? maskPatterns(text) : text);
+  return maskRegistered(MAYBE_SECRET.test(text) || hasAddress(text) ? maskPatterns(text) : text);
 }
 
 function maskPatterns(text: string): string {
-  return text
+  return maskUrlsInText(text)
     .replace(KEY_VALUE, (_m, prefix: string, value: string) => {
       const quote = /^(\\*")/.exec(value)?.[1] ?? '';
       return value.length <= quote.length * 2 ? `${prefix}${value}` : `${prefix}${quote}${MASK}${quote}`;

@@ -230,6 +230,19 @@ describe('start-up', () => {
     expect(mainCommunication.listenerCount).toBe(0);
   });
 
+  test('a screen removed any other way than signing out takes its connection with it', async () => {
+    const state = await startHome();
+    const socket = fake.sockets.last;
+    expect(socket?.isClosed).toBe(false);
+    state.unmount();
+    expect(socket?.isClosed).toBe(true);
+    expect(mainCommunication.listenerCount).toBe(0);
+    // Its end starts no reconnection: nothing opens again, and later events reach no one.
+    socket?.end();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(fake.sockets.opened).toHaveLength(1);
+  });
+
   test('the first layout loads the partitions, then the panic status, then shows the zone tab', async () => {
     const state = await startHome();
     expect(api.calls.map(([name]) => name)).toEqual(['getPartitions', 'getDeviceStatus']);
@@ -717,6 +730,17 @@ describe('device menu', () => {
       { value: `dev-2;${OTHER_MAC};Warehouse`, label: 'Warehouse' },
     ]);
     expect(state._selectedDevice).toBe(`dev-1;${MAC};Front House`);
+    state.unmount();
+  });
+
+  test("the menu offers the account's panels as the settings tab last left them", async () => {
+    const state = await startHome();
+    DeviceState.instance.setDeviceList([
+      ...(DeviceState._deviceList ?? []),
+      new MyDevice('dev-3', 'A1B2C3D4E5F6', 'Cabin', 1, false, true),
+    ]);
+    void state._changeDeviceMenu();
+    expect(state._deviceItems.map((item) => item.label)).toEqual(['Front House', 'Warehouse', 'Cabin']);
     state.unmount();
   });
 

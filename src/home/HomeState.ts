@@ -11,9 +11,10 @@ import { log } from '../function/log';
 import { parseJson } from '../function/orderedJson';
 import { gateSubIds, mainCommunication } from '../function/MainCommunication';
 import type { RealtimeMessage } from '../function/MainCommunication';
+import { sockets } from '../function/Websocket';
 import { isJsonMap } from '../object/convert';
 import type { JsonMap } from '../object/convert';
-import { MyDevice } from '../object/device';
+import type { MyDevice } from '../object/device';
 import { platform } from '../platform';
 import type { LifecycleState, Unsubscribe } from '../platform';
 import type { NavContext } from '../route/navigation';
@@ -23,6 +24,9 @@ import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
+import { applyDeviceSwitch } from './activeDevice';
+import { AlarmPathMonitor } from './alarmPath/AlarmPathMonitor';
+import { ALARM_PATH_ROUTE } from './alarmPath/route';
 import { MyPartition } from './MyPartition';
 import type { ZoneState } from './zone';
 
@@ -129,6 +133,8 @@ export class HomeState extends ScreenState<HomeProps> {
   _isAlarmPlaying = false;
   /** The partition list could not be fetched; the body offers to try again. */
   _partitionsFailed = false;
+  /** A link on an alarm's way to this phone is broken: the screen shows a warning. */
+  _alarmPathBroken = false;
 
   /** The alarm loop's timer, when one runs. */
   _timer: Timer | null = null;
@@ -140,6 +146,7 @@ export class HomeState extends ScreenState<HomeProps> {
   private _fcmSub: Unsubscribe | null = null;
   private _hwConSub: Unsubscribe | null = null;
   private _lifecycleSub: Unsubscribe | null = null;
+  private _alarmPathSubs: Unsubscribe[] = [];
   private _listening = false;
   private _firstLayoutDone = false;
   private _disposed = false;
@@ -203,6 +210,14 @@ export class HomeState extends ScreenState<HomeProps> {
       });
     });
     this._isServerConnected = FcmTokenState.instance.get('isServerConnected') === true;
+    const alarmPath = AlarmPathMonitor.instance;
+    this._alarmPathSubs = [
+      alarmPath.subscribe(() => {
+        if (this._disposed || this._alarmPathBroken === alarmPath.hasRed) return;
+        this.setState(() => (this._alarmPathBroken = alarmPath.hasRed));
+      }),
+      alarmPath.hold(),
+    ];
     // Not read from the store: sign-out leaves it as the last session's panel had it, and only a
     // report on this screen's own connection says whether the active panel is online.
 
@@ -234,8 +249,17 @@ export class HomeState extends ScreenState<HomeProps> {
     void AppRouter.audioCache.stop(ALARM_SOUND);
     if (this._listening) mainCommunication.removeListener(this._globalEventCallback);
     this._listening = false;
+    // The connection belongs to the signed-in session this screen shows. Signing out closes it
+    // first; any other way of leaving (the browser's history, a reset of the stack) must not
+    // leave it running, with panel events and alerts arriving behind the next screen.
+    if (!sockets.isClosed) {
+      log('HOME DISPOSED with the connection open: closing it');
+      mainCommunication.close();
+    }
     this._lifecycleSub?.();
     this._lifecycleSub = null;
+    for (const undo of this._alarmPathSubs) undo();
+    this._alarmPathSubs = [];
     log('HOME DISPOSED');
   }
 
@@ -325,6 +349,11 @@ export class HomeState extends ScreenState<HomeProps> {
     if (!this._disposed) this.setState();
   };
 
+  /** The warning's way to the page that says which link is broken and how to mend it. */
+  _openAlarmPath(): void {
+    if (!this._disposed) this.nav.go(ALARM_PATH_ROUTE);
+  }
+
   // ----- tabs ---------------------------------------------------------------------------------
 
   _changePage(index: number, refresh = false): void {
@@ -356,6 +385,9 @@ export class HomeState extends ScreenState<HomeProps> {
   }
 
   _changeDeviceMenu(): Promise<void> {
+    // The settings tab adds, removes and switches panels: offer the account's list as it is now.
+    this._deviceList = DeviceState._deviceList ?? this._deviceList;
+    this._buildDeviceItems();
     this._deviceNameController.text = this._deviceName;
     this._deviceFormKey.error = null;
     return this.nav
@@ -398,37 +430,23 @@ export class HomeState extends ScreenState<HomeProps> {
       return;
     }
     if (this._disposed) return;
-    let list: MyDevice[];
+    const prefs = this._prefs ?? (await Preferences.getInstance());
+    if (this._disposed) return;
+    let switched: ReturnType<typeof applyDeviceSwitch>;
     try {
-      list = MyDevice.getList(reply);
+      switched = applyDeviceSwitch(reply, mac, prefs);
     } catch (error) {
       log('device change: the reply is not a device list', describe(error));
       return;
     }
-    this._deviceList = list;
-    DeviceState.instance.setDeviceList(list);
-    const matches = list.filter((device) => device.deviceMac === mac);
-    if (matches.length !== 1) {
-      log('device change: ' + String(matches.length) + ' devices with the chosen MAC');
+    this._deviceList = switched.list;
+    const device = switched.device;
+    if (!device) {
+      log('device change: not exactly one device with the chosen MAC');
       return;
     }
-    const device = matches[0];
     log('Device Name ' + device.deviceName);
     this._dmac = mac;
-    const global = GlobalState.instance;
-    global.preset('activeDeviceMac', mac);
-    global.preset('activeDeviceId', device.deviceId);
-    global.preset('activeDeviceName', device.deviceName);
-    // The zone tab stores the shared siren flag as the "activeDeviceSiren" preference on every
-    // notification: it must already be the new panel's, or the old panel's siren would
-    // overwrite the value stored below and the tab would show it.
-    global.preset('activeDeviceSiren', device.deviceMute === 2);
-    global.set('deviceChanged', true);
-    const prefs = this._prefs ?? (await Preferences.getInstance());
-    void prefs.setString('activeDeviceMac', mac);
-    void prefs.setString('activeDeviceId', device.deviceId);
-    void prefs.setString('activeDeviceName', device.deviceName);
-    void prefs.setInt('activeDeviceSiren', device.deviceMute);
     if (!this._disposed) this.setState();
   }
 

@@ -13,6 +13,7 @@ import { RouteTable } from '../route/RouteTable';
 import { DeviceState } from '../state/Device';
 import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
+import { fake } from '../testing/setup';
 import { Home } from './home';
 
 const METRICS = {
@@ -21,8 +22,9 @@ const METRICS = {
 };
 
 let dialogs: ReactNode[];
+let gone: string[];
 const nav: NavContext = {
-  go: () => undefined,
+  go: (path) => void gone.push(path),
   pushPage: async () => undefined,
   showDialog: (render) => {
     dialogs.push(render(() => undefined));
@@ -57,6 +59,7 @@ beforeEach(() => {
   MainCommunication.resetForTests();
   MyNotificationService.resetForTests();
   dialogs = [];
+  gone = [];
   GlobalState.instance.preset('uid', 'user-7');
   GlobalState.instance.preset('activeDeviceMac', 'AA11BB22CC33');
   GlobalState.instance.preset('activeDeviceName', 'Front House');
@@ -91,12 +94,12 @@ test('the app bar shows the panel name and whether the panel, and the server, ca
   view.unmount();
 });
 
-test('the four tabs switch the body; the settings tab says it comes later', async () => {
+test('the four tabs switch the body, the fourth to the settings menu', async () => {
   const view = renderHome();
   await settle();
   expect(['Zone', 'Automation', 'Status', 'Settings'].map((l) => screen.getByText(l))).toHaveLength(4);
   fireEvent.press(screen.getByTestId('tab-settings'));
-  expect(screen.getByTestId('tab-body-settings')).toHaveTextContent(/later version/);
+  expect(screen.getByTestId('settings-tab')).toHaveTextContent(/DEVICE LOCATION LIST/);
   expect(screen.getByTestId('tab-settings').props.accessibilityState).toEqual({ selected: true });
   view.unmount();
 });
@@ -136,4 +139,21 @@ test('the system back action is refused on the home screen; signing out still le
   await act(async () => appNavigation.go('/', { clearStack: true }));
   await settle();
   expect(navigationRef.getCurrentRoute()?.name).toBe('/');
+});
+
+test('a broken link on the way of an alarm shows a warning that opens the check; it goes with the cause', async () => {
+  fake.push.permission = 'denied';
+  fake.push.permissionAfterRequest = 'denied';
+  const view = renderHome();
+  await settle();
+  expect(screen.getByTestId('alarm-path-warning')).toHaveTextContent(/Alarms may not reach this phone/);
+  fireEvent.press(screen.getByTestId('alarm-path-warning'));
+  expect(gone).toEqual(['settings/alarm-path']);
+
+  // Allowed in the system settings; the app comes back to the front.
+  fake.push.permission = 'granted';
+  await act(async () => fake.lifecycle.emit('resumed'));
+  await settle();
+  expect(screen.queryByTestId('alarm-path-warning')).toBeNull();
+  view.unmount();
 });

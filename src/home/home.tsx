@@ -19,10 +19,12 @@ import { useScreenState } from '../component/ScreenState';
 import { colors, spacing } from '../component/theme';
 import { images, logoSource } from '../function/assets';
 import { useNavContext } from '../route/AppNavigator';
+import { pinBrowserBack } from '../route/browserBack';
 import { HomeState, TAB_LABELS } from './HomeState';
 import type { HomeProps } from './HomeState';
 import { AutomationWidget } from './light';
 import { StatusWidget } from './status';
+import { SettingsWidget } from './settings/settings';
 import { ZoneWidget } from './zone';
 
 export { HomeState } from './HomeState';
@@ -46,6 +48,12 @@ function useRefusedBack() {
   }, [navigation]);
 }
 
+/** The browser's Back is refused the same way, unless a dialog or page is on top. */
+function useRefusedBrowserBack() {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => (navigation ? pinBrowserBack(() => navigation.isFocused()) : undefined), [navigation]);
+}
+
 /** The main screen after sign-in: panel status, device menu, the four tabs. */
 export function Home(props: HomeProps) {
   const nav = useNavContext();
@@ -55,6 +63,7 @@ export function Home(props: HomeProps) {
   );
   const insets = useSafeAreaInsets();
   useRefusedBack();
+  useRefusedBrowserBack();
   useEffect(() => {
     state._afterFirstLayout(PixelRatio.getFontScale());
   }, [state]);
@@ -91,6 +100,19 @@ export function Home(props: HomeProps) {
           <Text style={styles.caret}>▾</Text>
         </Pressable>
       </View>
+
+      {state._alarmPathBroken ? (
+        <Pressable
+          style={({ pressed }) => [styles.alarmPathWarning, pressed && styles.buttonPressed]}
+          onPress={() => state._openAlarmPath()}
+          accessibilityRole="button"
+          testID="alarm-path-warning"
+        >
+          <Text style={styles.alarmPathWarningText} numberOfLines={1}>
+            ⚠ Alarms may not reach this phone: tap to see why
+          </Text>
+        </Pressable>
+      ) : null}
 
       <ImageBackground source={images.overlay} style={styles.body} resizeMode="stretch" testID="home-body">
         <HomeBody state={state} />
@@ -141,6 +163,7 @@ function HomeBody({ state }: { state: HomeState }) {
   if (body.kind === 'tab' && body.index === 2) {
     return <StatusWidget onPageLoaded={state.onPageLoadFinishedCallback} generation={body.version} />;
   }
+  if (body.kind === 'tab' && body.index === 3) return <SettingsWidget generation={body} />;
   if (body.kind === 'tab') return <LaterTab label={TAB_LABELS[body.index]} />;
   if (state._partitionsFailed) {
     return (
@@ -272,6 +295,12 @@ const styles = StyleSheet.create({
   deviceName: { color: colors.text, fontSize: 15, fontWeight: '600', textAlign: 'right', flexShrink: 1 },
   caret: { color: colors.textMuted, fontSize: 14, marginLeft: 4 },
   body: { flex: 1 },
+  alarmPathWarning: {
+    backgroundColor: colors.danger,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
+  },
+  alarmPathWarningText: { color: colors.text, fontSize: 13, fontWeight: '700', textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, gap: spacing.sm },
   centreTitle: { color: colors.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
   centreNote: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },

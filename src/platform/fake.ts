@@ -1,11 +1,17 @@
 import type {
   AppLifecycle,
   AudioService,
+  CctvChannel,
+  CloudAccountLogin,
+  CloudDeviceLogin,
+  ChannelState,
   Connectivity,
+  DeepLinks,
   ForegroundPresentation,
   Haptics,
   KeyValueStorage,
   LifecycleState,
+  LocalNotification,
   NotificationChannelSpec,
   PermissionStatus,
   Platform,
@@ -16,9 +22,11 @@ import type {
   FileExport,
   ScanResult,
   SecureStorage,
+  SettingsScreen,
   SocketConnection,
   SocketFactory,
   SocketHandlers,
+  SystemSettings,
 } from './types';
 
 /** In-memory stand-ins for every platform service, with what tests need to look inside. */
@@ -157,8 +165,40 @@ export class FakePush implements PushService {
   async setForegroundPresentation(options: ForegroundPresentation) {
     this.presentation = options;
   }
+  /** Whether the user granted the app Do Not Disturb access in the system settings. */
+  dndAccess = true;
+  /** Apple platforms only: the critical-alert permission. */
+  criticalAlerts: PermissionStatus | null = null;
+  /** The channels as the phone holds them, after the app made them and the user changed them. */
+  readonly phoneChannels = new Map<string, ChannelState>();
+  readonly posted: LocalNotification[] = [];
+  /** When set, `postLocalNotification` rejects with it. */
+  postError: Error | null = null;
   async createChannel(channel: NotificationChannelSpec) {
     this.channels.push(channel);
+    // As Android does: a channel that exists keeps what the user set, and only its DND bypass
+    // follows the app's request, and only while the app holds DND access.
+    const bypassDnd = channel.bypassDnd === true && this.dndAccess;
+    const existing = this.phoneChannels.get(channel.id);
+    if (existing) existing.bypassDnd = bypassDnd;
+    else this.phoneChannels.set(channel.id, { importance: channel.importance, hasSound: true, bypassDnd });
+  }
+  async readChannel(id: string) {
+    const channel = this.phoneChannels.get(id);
+    return this.hasChannels && channel ? { ...channel } : null;
+  }
+  /** The user changes a channel in the system settings. */
+  userChangesChannel(id: string, change: Partial<ChannelState>): void {
+    const channel = this.phoneChannels.get(id);
+    if (!channel) throw new Error(`no channel ${id} on the phone`);
+    Object.assign(channel, change);
+  }
+  async getCriticalAlertStatus() {
+    return this.criticalAlerts;
+  }
+  async postLocalNotification(notification: LocalNotification) {
+    if (this.postError) throw this.postError;
+    this.posted.push(notification);
   }
   onForegroundMessage(listener: (message: PushMessage) => void) {
     return this.foreground.add(listener);
@@ -225,6 +265,8 @@ export class FakeSocket implements SocketConnection {
 
 export class FakeSocketFactory implements SocketFactory {
   readonly canSendHeaders = true;
+  /** Tests of the silence watch set it false, as on the web. */
+  findsDeadPeers = true;
   readonly opened: FakeSocket[] = [];
   open(url: string, headers: Record<string, string>, handlers: SocketHandlers) {
     const socket = new FakeSocket(url, headers, handlers);
@@ -275,6 +317,59 @@ export class FakeFileExport implements FileExport {
   }
 }
 
+type Answer<T> = T | Error | (() => Promise<T>);
+
+async function answer<T>(next: Answer<T>): Promise<T> {
+  if (next instanceof Error) throw next;
+  if (typeof next === 'function') return (next as () => Promise<T>)();
+  return next;
+}
+
+/** The "cctv" channel as native code would answer it: scripted results or errors, calls recorded. */
+export class FakeCctv implements CctvChannel {
+  /** Every call as [method, argument map], in order. */
+  readonly calls: [string, CloudAccountLogin | CloudDeviceLogin][] = [];
+  accountResult: Answer<number> = 1;
+  deviceResult: Answer<string> = 'rtsp://cam.test/live';
+  async loginCloudAccount(args: CloudAccountLogin) {
+    this.calls.push(['loginCloudAccount', args]);
+    return answer(this.accountResult);
+  }
+  async loginCloudDevice(args: CloudDeviceLogin) {
+    this.calls.push(['loginCloudDevice', args]);
+    return answer(this.deviceResult);
+  }
+}
+
+export class FakeDeepLinks implements DeepLinks {
+  initial: string | null = null;
+  private readonly set = new ListenerSet<string>();
+  async initialUrl() {
+    return this.initial;
+  }
+  subscribe(listener: (url: string) => void) {
+    return this.set.add(listener);
+  }
+  open(url: string): void {
+    this.set.emit(url);
+  }
+}
+
+export class FakeSystemSettings implements SystemSettings {
+  /** Null: a platform without battery optimisation. */
+  batteryOptimized: boolean | null = false;
+  /** What `open` settles with: false for a phone without that screen. */
+  opens = true;
+  readonly opened: SettingsScreen[] = [];
+  async isBatteryOptimized() {
+    return this.batteryOptimized;
+  }
+  async open(screen: SettingsScreen) {
+    this.opened.push(screen);
+    return this.opens;
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   secure: FakeSecureStorage;
@@ -287,6 +382,9 @@ export interface FakePlatform extends Platform {
   haptics: FakeHaptics;
   lifecycle: FakeLifecycle;
   files: FakeFileExport;
+  cctv: FakeCctv;
+  links: FakeDeepLinks;
+  settings: FakeSystemSettings;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -302,5 +400,8 @@ export function createFakePlatform(): FakePlatform {
     haptics: new FakeHaptics(),
     lifecycle: new FakeLifecycle(),
     files: new FakeFileExport(),
+    cctv: new FakeCctv(),
+    links: new FakeDeepLinks(),
+    settings: new FakeSystemSettings(),
   };
 }

@@ -1,8 +1,14 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { BACKGROUND_PUSH_TASK, messageFromNotification } from './push.payload';
-import type { ForegroundPresentation, NotificationChannelSpec, PermissionStatus, PushService } from './types';
+import { BACKGROUND_PUSH_TASK, isLocalTestAlarm, messageFromNotification } from './push.payload';
+import type {
+  ChannelImportance,
+  ForegroundPresentation,
+  NotificationChannelSpec,
+  PermissionStatus,
+  PushService,
+} from './types';
 
 /** Nothing is shown by the system for a push received in front until the app says otherwise. */
 let presentation: ForegroundPresentation = { alert: false, badge: false, sound: false };
@@ -12,7 +18,12 @@ function installHandler(): void {
   if (handlerInstalled) return;
   handlerInstalled = true;
   Notifications.setNotificationHandler({
-    handleNotification: async () => {
+    handleNotification: async (notification) => {
+      // The test alarm is posted while the user looks at the app, to be heard exactly as an
+      // alarm would be: the system shows and sounds it on every platform.
+      if (isLocalTestAlarm(notification)) {
+        return { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false };
+      }
       // On Android a push received in front is shown by the app's own banner only; letting the
       // library present it as well would pop a second notification over the banner.
       const show = Platform.OS === 'ios';
@@ -25,6 +36,21 @@ function installHandler(): void {
     },
   });
 }
+
+const IMPORTANCE: Record<number, ChannelImportance> = {
+  [Notifications.AndroidImportance.MAX]: 'max',
+  [Notifications.AndroidImportance.HIGH]: 'high',
+  [Notifications.AndroidImportance.DEFAULT]: 'default',
+  [Notifications.AndroidImportance.LOW]: 'low',
+  [Notifications.AndroidImportance.MIN]: 'min',
+  [Notifications.AndroidImportance.NONE]: 'none',
+};
+
+const VISIBILITY = {
+  public: Notifications.AndroidNotificationVisibility.PUBLIC,
+  private: Notifications.AndroidNotificationVisibility.PRIVATE,
+  secret: Notifications.AndroidNotificationVisibility.SECRET,
+} as const;
 
 function statusOf(response: Notifications.NotificationPermissionsStatus): PermissionStatus {
   // Quiet (provisional) delivery is not enough for an alarm: ask for the full permission then.
@@ -80,8 +106,8 @@ export const pushService: PushService = {
   },
 
   async createChannel(channel: NotificationChannelSpec) {
-    // A channel's sound and vibration are fixed by Android once it exists; setting it again
-    // only changes its name.
+    // A channel's sound, vibration and audio use are fixed by Android once it exists; setting
+    // it again changes its name, and its DND bypass when the app has been granted DND access.
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       importance: Notifications.AndroidImportance.MAX,
@@ -89,12 +115,58 @@ export const pushService: PushService = {
       enableVibrate: channel.vibration,
       enableLights: channel.lights,
       showBadge: channel.showBadge,
+      ...(channel.bypassDnd === undefined ? {} : { bypassDnd: channel.bypassDnd }),
+      ...(channel.lockScreenVisibility === undefined
+        ? {}
+        : { lockscreenVisibility: VISIBILITY[channel.lockScreenVisibility] }),
+      ...(channel.audioUsage === 'alarm'
+        ? {
+            audioAttributes: {
+              usage: Notifications.AndroidAudioUsage.ALARM,
+              contentType: Notifications.AndroidAudioContentType.SONIFICATION,
+            },
+          }
+        : {}),
+    });
+  },
+
+  async readChannel(id) {
+    if (Platform.OS !== 'android') return null;
+    const channel = await Notifications.getNotificationChannelAsync(id);
+    if (!channel) return null;
+    return {
+      // An unknown level is read as the lowest: better a false warning than a silent alarm.
+      importance: IMPORTANCE[channel.importance] ?? 'none',
+      hasSound: channel.sound !== null,
+      bypassDnd: channel.bypassDnd,
+    };
+  },
+
+  async getCriticalAlertStatus() {
+    if (Platform.OS !== 'ios') return null;
+    const response = await Notifications.getPermissionsAsync();
+    const allowed = response.ios?.allowsCriticalAlerts;
+    if (allowed === true) return 'granted';
+    return response.status === 'undetermined' ? 'undetermined' : 'denied';
+  },
+
+  async postLocalNotification(notification) {
+    await Notifications.scheduleNotificationAsync({
+      content: {
+        title: notification.title,
+        body: notification.body,
+        data: notification.data,
+        // Android takes the sound from the channel; Apple platforms from the content.
+        sound: notification.sound,
+      },
+      trigger: Platform.OS === 'android' ? { channelId: notification.channelId } : null,
     });
   },
 
   onForegroundMessage(listener) {
     const subscription = Notifications.addNotificationReceivedListener((notification) => {
-      const message = messageFromNotification(notification);
+      // The test alarm is the app's own notification, not a push from the server.
+      const message = isLocalTestAlarm(notification) ? null : messageFromNotification(notification);
       if (message) listener(message);
     });
     return () => subscription.remove();

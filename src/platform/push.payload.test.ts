@@ -1,4 +1,4 @@
-import { backgroundEventFromTask, messageFromNotification } from './push.payload';
+import { backgroundEventFromTask, isLocalTestAlarm, messageFromNotification } from './push.payload';
 
 // Shapes as expo-notifications delivers them on each phone platform.
 const androidForeground = {
@@ -121,4 +121,16 @@ describe('push message shapes', () => {
   test.each([undefined, null, 'x', [1]])('a malformed task payload %p gives nothing', (input) => {
     expect(backgroundEventFromTask(input)).toBeNull();
   });
+});
+
+test("only the app's own test alarm counts as one: a push with a look-alike key does not", () => {
+  const local = (data: unknown) => ({
+    request: { identifier: 't-1', content: { title: 'KeLDA Pro test alarm', body: '', data }, trigger: null },
+  });
+  expect(isLocalTestAlarm(local({ keldaTestAlarm: 'true' }))).toBe(true);
+  expect(isLocalTestAlarm(local({ keldaTestAlarm: true }))).toBe(false);
+  expect(isLocalTestAlarm(local(null))).toBe(false);
+  expect(isLocalTestAlarm(androidForeground)).toBe(false);
+  expect(isLocalTestAlarm(iosForeground)).toBe(false);
+  expect(isLocalTestAlarm('not a notification')).toBe(false);
 });

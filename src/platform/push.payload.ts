@@ -34,6 +34,16 @@ function dataMap(value: unknown): Json {
   return rest;
 }
 
+/** Data key that marks the app's own test alarm, so it is never taken for a push from the server. */
+export const TEST_ALARM_KEY = 'keldaTestAlarm';
+
+/** Whether a presented notification is the test alarm the app posted itself. */
+export function isLocalTestAlarm(notification: unknown): boolean {
+  if (!isMap(notification) || !isMap(notification.request)) return false;
+  const content = notification.request.content;
+  return isMap(content) && isMap(content.data) && content.data[TEST_ALARM_KEY] === 'true';
+}
+
 /** A notification presented while the app is in front (`Notifications.Notification`). */
 export function messageFromNotification(notification: unknown): PushMessage | null {
   if (!isMap(notification) || !isMap(notification.request)) return null;

@@ -18,6 +18,15 @@ export const pushService: PushService = {
   },
   async setForegroundPresentation() {},
   async createChannel() {},
+  async readChannel() {
+    return null;
+  },
+  async getCriticalAlertStatus() {
+    return null;
+  },
+  async postLocalNotification() {
+    throw new Error('a browser gets no notifications from the app');
+  },
   onForegroundMessage() {
     return () => undefined;
   },

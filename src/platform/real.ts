@@ -1,14 +1,17 @@
 // Metro resolves each service to its .native or .web file for the platform being built.
 import { soundFiles } from '../function/assets';
 import { createExpoAudio } from './audio';
+import { cctvChannel } from './cctv';
 import { connectivity } from './connectivity';
 import { fileExport } from './fileExport';
 import { haptics } from './haptics';
 import { lifecycle } from './lifecycle';
+import { deepLinks } from './links';
 import { pushService } from './push';
 import { qrScanner } from './scanner';
 import { secureStorage } from './secure';
 import { socketFactory } from './socket';
+import { systemSettings } from './systemSettings';
 import { asyncStorage } from './storage';
 import type { Platform } from './types';
 import { wakeLock } from './wakeLock';
@@ -26,5 +29,8 @@ export function createRealPlatform(): Platform {
     haptics,
     lifecycle,
     files: fileExport,
+    cctv: cctvChannel,
+    links: deepLinks,
+    settings: systemSettings,
   };
 }

@@ -88,6 +88,7 @@ export function createNodeSocketFactory(options: NodeSocketOptions = {}): Socket
   const pingIntervalMs = options.pingIntervalMs ?? PING_INTERVAL_MS;
   return {
     canSendHeaders: true,
+    findsDeadPeers: true,
     open: (url, headers, handlers) => open(url, headers, handlers, pingIntervalMs),
   };
 }

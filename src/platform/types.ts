@@ -80,6 +80,37 @@ export interface NotificationChannelSpec {
   vibration: boolean;
   lights: boolean;
   showBadge: boolean;
+  /** Sounds through Do Not Disturb; Android honours it only while the user grants the app DND access. */
+  bypassDnd?: boolean;
+  /** What the lock screen shows of its notifications; the system default when absent. */
+  lockScreenVisibility?: 'public' | 'private' | 'secret';
+  /** Played as an alarm (the alarm volume, heard in "alarms only" mode) rather than as a notification. */
+  audioUsage?: 'alarm';
+}
+
+/** Importance levels of an Android channel; "none" is a channel the user switched off. */
+export type ChannelImportance = 'max' | 'high' | 'default' | 'low' | 'min' | 'none';
+
+/**
+ * A channel as the phone holds it now. The user can change a channel in the system settings,
+ * and Android never lets the app raise it again, so this is read back rather than assumed.
+ */
+export interface ChannelState {
+  importance: ChannelImportance;
+  hasSound: boolean;
+  /** Whether it sounds through Do Not Disturb: only while the app holds DND access. */
+  bypassDnd: boolean;
+}
+
+/** A notification the app posts itself, shown and sounded by the system. */
+export interface LocalNotification {
+  /** Android channel, which also picks the sound there. */
+  channelId: string;
+  title: string;
+  body: string;
+  /** Sound file for Apple platforms, e.g. "alert.wav". */
+  sound: string;
+  data: Record<string, string>;
 }
 
 /** Push messaging and local notifications. Absent (`isAvailable` false) on the web. */
@@ -99,7 +130,31 @@ export interface PushService {
   requestPermission(): Promise<PermissionStatus>;
   setForegroundPresentation(options: ForegroundPresentation): Promise<void>;
   createChannel(channel: NotificationChannelSpec): Promise<void>;
+  /** The channel as the phone holds it, or null when it does not exist (or there are no channels). */
+  readChannel(id: string): Promise<ChannelState | null>;
+  /** Apple: whether critical alerts (heard through silent mode and Focus) are allowed; null elsewhere. */
+  getCriticalAlertStatus(): Promise<PermissionStatus | null>;
+  /** Posts a notification at once, shown even while the app is in front. */
+  postLocalNotification(notification: LocalNotification): Promise<void>;
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
+}
+
+/** System settings screens the app can send the user to. */
+export type SettingsScreen =
+  | { kind: 'notifications' }
+  | { kind: 'channel'; channelId: string }
+  | { kind: 'doNotDisturbAccess' }
+  | { kind: 'batteryOptimization' };
+
+/** What the system does to the app in the background, and the way to its settings. */
+export interface SystemSettings {
+  /** Android: whether battery optimisation may hold the app back; null where there is none. */
+  isBatteryOptimized(): Promise<boolean | null>;
+  /**
+   * Opens the system screen (on Apple platforms the app's own settings page, which holds them
+   * all). Settles when the user is back, with false when this phone has no such screen.
+   */
+  open(screen: SettingsScreen): Promise<boolean>;
 }
 
 export interface SocketHandlers {
@@ -132,6 +187,11 @@ export interface SocketFactory {
   open(url: string, headers: Record<string, string>, handlers: SocketHandlers): SocketConnection;
   /** False on the web: the first frame must carry the login instead of the header. */
   readonly canSendHeaders: boolean;
+  /**
+   * True where the connection pings and ends itself when no pong comes (Android, Node). Where it
+   * cannot (the browser, iOS), the app watches for the server's silence instead.
+   */
+  readonly findsDeadPeers: boolean;
 }
 
 export type ScanResult = { ok: true; text: string } | { ok: false; code: string };
@@ -165,6 +225,39 @@ export interface AppLifecycle {
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
+/** The account login's argument map, in the order the channel takes it. */
+export interface CloudAccountLogin {
+  username: string;
+  password: string;
+}
+
+/** The device login's argument map, in the order the channel takes it. */
+export interface CloudDeviceLogin {
+  username: string;
+  password: string;
+  stream: string;
+  channel: string;
+}
+
+/**
+ * The "cctv" channel to the camera cloud. A failed call rejects with a `PlatformError`
+ * (./cctv.http.ts), as a native module's call would.
+ */
+export interface CctvChannel {
+  /** 0 when the cloud refused the account; any other integer is a success. */
+  loginCloudAccount(args: CloudAccountLogin): Promise<number>;
+  /** The address of the device's video stream. */
+  loginCloudDevice(args: CloudDeviceLogin): Promise<string>;
+}
+
+/** Addresses that open the app at a screen: the app's scheme on phones, the page's path on the web. */
+export interface DeepLinks {
+  /** The address the app was started with, or null. */
+  initialUrl(): Promise<string | null>;
+  /** Addresses opened while the app runs. */
+  subscribe(listener: (url: string) => void): Unsubscribe;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   secure: SecureStorage;
@@ -177,4 +270,7 @@ export interface Platform {
   haptics: Haptics;
   lifecycle: AppLifecycle;
   files: FileExport;
+  cctv: CctvChannel;
+  links: DeepLinks;
+  settings: SystemSettings;
 }

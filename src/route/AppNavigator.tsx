@@ -16,7 +16,7 @@ import { useDialogFocus } from './dialogFocus';
 import type { DialogOptions, DialogRender, GoOptions, NavContext, Transition } from './navigation';
 import type { RouteTable } from './RouteTable';
 
-type Params = { transition?: Transition; overlayId?: number } | undefined;
+type Params = { transition?: Transition; overlayId?: number; durationMs?: number } | undefined;
 
 const PAGE = '__page';
 const DIALOG = '__dialog';
@@ -55,6 +55,7 @@ export const appNavigation: NavContext = {
       true,
       '',
       options.transition ?? 'slideFromBottom',
+      options.durationMs,
     ).then(() => undefined);
   },
   showDialog<T>(render: DialogRender<T>, options: DialogOptions = {}) {
@@ -79,6 +80,7 @@ function open(
   dismissible: boolean,
   label: string,
   transition: Transition,
+  durationMs?: number,
 ) {
   return new Promise<unknown>((settle) => {
     if (!navigationRef.isReady()) {
@@ -87,7 +89,7 @@ function open(
     }
     const overlayId = nextOverlayId++;
     overlays.set(overlayId, { render, dismissible, label, settle });
-    navigationRef.dispatch(StackActions.push(name, { overlayId, transition }));
+    navigationRef.dispatch(StackActions.push(name, { overlayId, transition, durationMs }));
   });
 }
 
@@ -203,11 +205,12 @@ const ANIMATION: Record<Transition, NativeStackNavigationOptions['animation']> =
 };
 
 function screenOptions({ route }: { route: RouteProp<ParamListBase> }): NativeStackNavigationOptions {
-  const transition = (route.params as Params)?.transition ?? 'default';
+  const params = route.params as Params;
+  const transition = params?.transition ?? 'default';
   return {
     headerShown: false,
     animation: ANIMATION[transition],
-    animationDuration: transition === 'default' ? undefined : 250,
+    animationDuration: params?.durationMs ?? (transition === 'default' ? undefined : 250),
     contentStyle: { backgroundColor: colors.background },
   };
 }

@@ -17,6 +17,12 @@ export interface DialogOptions {
   label?: string;
 }
 
+export interface PageOptions {
+  transition?: Transition;
+  /** How long the transition runs; the navigator's own default when absent. */
+  durationMs?: number;
+}
+
 export type DialogRender<T> = (close: (result?: T) => void) => ReactNode;
 
 /**
@@ -26,7 +32,7 @@ export type DialogRender<T> = (close: (result?: T) => void) => ReactNode;
 export interface NavContext {
   go(path: string, options?: GoOptions): void;
   /** A full-screen page outside the route table; settles when it closes, however it closed. */
-  pushPage(render: DialogRender<void>, options?: { transition?: Transition }): Promise<void>;
+  pushPage(render: DialogRender<void>, options?: PageOptions): Promise<void>;
   /** Settles with the value given to `close`, or undefined when closed any other way. */
   showDialog<T = void>(render: DialogRender<T>, options?: DialogOptions): Promise<T | undefined>;
   /** Closes the top-most route. */

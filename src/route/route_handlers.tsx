@@ -3,7 +3,6 @@ import { View } from 'react-native';
 import { ForgotPassword } from '../auth/forgotPassword';
 import { Login } from '../auth/login';
 import { Register } from '../auth/register';
-import { LoginCloudAccount } from '../home/login_cloud';
 import type { RouteHandlers } from './routes';
 import type { RouteHandler } from './RouteTable';
 import { splitScreen } from './SplitScreen';
@@ -16,6 +15,13 @@ function lazy(build: RouteHandler['build'], prefetch?: () => void): () => RouteH
 // The signed-in screens stay out of the web's first download: a first visit fetches what the
 // sign-in form needs, and the home screen's chunk loads while the sign-in request runs.
 const home = splitScreen('home', () => import('../home/home').then((m) => m.Home));
+// The camera cloud login opens only above a session, so it stays out of the first download too.
+const cloudLogin = splitScreen('login-cloud', () =>
+  import('../home/login_cloud').then((m) => m.LoginCloudAccount),
+);
+const alarmPath = splitScreen('alarm-path', () =>
+  import('../home/alarmPath/alarm_path').then((m) => m.AlarmPathPage),
+);
 
 // Every handler ignores the context and parameters and builds a fresh screen.
 export const rootHandler = lazy(() => <Login />);
@@ -23,7 +29,8 @@ export const registerHandler = lazy(() => <Register />);
 export const forgotPasswordHandler = lazy(() => <ForgotPassword />);
 export const qrHandler = lazy(() => <View testID="qr-empty-page" />);
 export const homeHandler = lazy(() => <home.Screen />, home.prefetch);
-export const accountHandler = lazy(() => <LoginCloudAccount />);
+export const accountHandler = lazy(() => <cloudLogin.Screen />, cloudLogin.prefetch);
+export const alarmPathHandler = lazy(() => <alarmPath.Screen />, alarmPath.prefetch);
 
 /** The screens of the route table, handed to `AppRouter.configureRoutes` by start-up. */
 export const routeHandlers: RouteHandlers = {
@@ -33,4 +40,5 @@ export const routeHandlers: RouteHandlers = {
   qr: qrHandler,
   home: homeHandler,
   account: accountHandler,
+  alarmPath: alarmPathHandler,
 };

@@ -40,7 +40,15 @@ describe('AppRouter', () => {
   test('configureRoutes defines the six routes in order and preloads the three sounds', async () => {
     const table = new RouteTable();
     new AppRouter().configureRoutes(table, routeHandlers);
-    expect(table.paths).toEqual(['/', '/register', '/forgot-password', '/qr', '/home', 'settings/account']);
+    expect(table.paths).toEqual([
+      '/',
+      '/register',
+      '/forgot-password',
+      '/qr',
+      '/home',
+      'settings/account',
+      'settings/alarm-path',
+    ]);
     await flush();
     expect(fake.audio.preloaded).toEqual(['audio/alarm.wav', 'audio/arm.wav', 'audio/disarm.wav']);
     expect(logLines).toContain('audio loaded');

@@ -1,10 +1,12 @@
 import { Platform } from 'react-native';
 
 import { log } from '../function/log';
+import { ALARM_PATH_ROUTE } from '../home/alarmPath/route';
 import type { MyUser } from '../object/user';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { AudioCache } from './AudioCache';
+import { DeepLinkRouter } from './deepLinks';
 import type { NavContext } from './navigation';
 import type { RouteHandler, RouteTable } from './RouteTable';
 
@@ -19,14 +21,32 @@ export interface RouteHandlers {
   qr: () => RouteHandler;
   home: () => RouteHandler;
   account: () => RouteHandler;
+  alarmPath: () => RouteHandler;
 }
 
 export const SOUND_FILES = ['audio/alarm.wav', 'audio/arm.wav', 'audio/disarm.wav'] as const;
 
 /** Navigation steps of the account screens and sign-out, and the shared audio cache. */
 export class AppRouter {
+  private static _router: RouteTable | null = null;
+  private static readonly _routerListeners = new Set<() => void>();
+
   /** The route table, set once by start-up; every step does nothing while it is empty. */
-  static router: RouteTable | null = null;
+  static get router(): RouteTable | null {
+    return AppRouter._router;
+  }
+  static set router(table: RouteTable | null) {
+    AppRouter._router = table;
+    for (const listener of [...AppRouter._routerListeners]) listener();
+  }
+
+  /** The root shows the waiting page until start-up has put the route table in place. */
+  static subscribeRouter(listener: () => void): () => void {
+    AppRouter._routerListeners.add(listener);
+    return () => {
+      AppRouter._routerListeners.delete(listener);
+    };
+  }
 
   private static _audioCache: AudioCache | undefined;
   static get audioCache(): AudioCache {
@@ -43,6 +63,7 @@ export class AppRouter {
     router.define('/qr', handlers.qr());
     router.define('/home', handlers.home());
     router.define('settings/account', handlers.account());
+    router.define(ALARM_PATH_ROUTE, handlers.alarmPath());
     // In a browser every sound is a download; it waits until a sign-in starts (see below).
     if (Platform.OS !== 'web') this.loadAudio();
   }
@@ -75,13 +96,17 @@ export class AppRouter {
         this.globalState.preset('activeDeviceMac', prefs.getString('activeDeviceMac') ?? user.deviceMac);
         this.globalState.preset('activeDeviceId', prefs.getString('activeDeviceId') ?? user.deviceId);
         this.globalState.preset('activeDeviceName', prefs.getString('activeDeviceName') ?? user.deviceName);
-        if (AppRouter.router) context.go('/home', { replace: true, transition: 'slideFromBottom' });
+        if (AppRouter.router) {
+          context.go('/home', { replace: true, transition: 'slideFromBottom' });
+          DeepLinkRouter.instance.signedIn(context);
+        }
       },
       (error: unknown) => log('navHome: preferences unavailable', error),
     );
   }
 
   navRoot(context: NavContext): void {
+    DeepLinkRouter.instance.signedOut();
     if (AppRouter.router) context.go('/', { clearStack: true, transition: 'fade' });
   }
 

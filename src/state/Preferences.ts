@@ -1,8 +1,17 @@
 import { log } from '../function/log';
 import { platform } from '../platform';
 
-/** Keys whose values are credentials: they live in protected storage, never in the plain store. */
-export const CREDENTIAL_KEYS: readonly string[] = ['JWT', 'pwd', 'cloudPassword', 'devicePassword'];
+/**
+ * Keys whose values are credentials: they live in protected storage, never in the plain store.
+ * A camera's stream address counts: it often carries the camera's user and password.
+ */
+export const CREDENTIAL_KEYS: readonly string[] = [
+  'JWT',
+  'pwd',
+  'cloudPassword',
+  'devicePassword',
+  'streamUrl',
+];
 
 type Value = string | boolean | number;
 

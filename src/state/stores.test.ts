@@ -88,14 +88,18 @@ describe('Preferences', () => {
   test('a credential found in the plain store moves to protected storage when first read', async () => {
     fake.storage.items.set('pwd', '"old-secret"');
     fake.storage.items.set('cloudPassword', 'bare-text');
+    fake.storage.items.set('devicePassword', '"cam-pass"');
+    fake.storage.items.set('streamUrl', '"rtsp://admin:cam-pass@cam.test/live"');
     fake.storage.items.set('email', '"a@b.c"');
     const prefs = await Preferences.getInstance();
     expect(prefs.getString('pwd')).toBe('old-secret');
     expect(prefs.getString('cloudPassword')).toBe('bare-text');
-    expect(fake.storage.items.has('pwd')).toBe(false);
-    expect(fake.storage.items.has('cloudPassword')).toBe(false);
-    expect(fake.storage.items.get('email')).toBe('"a@b.c"');
+    expect(prefs.getString('devicePassword')).toBe('cam-pass');
+    expect(prefs.getString('streamUrl')).toBe('rtsp://admin:cam-pass@cam.test/live');
+    expect([...fake.storage.items.keys()]).toEqual(['email']);
     expect(fake.secure.items.get('pwd')).toBe('"old-secret"');
+    expect(fake.secure.items.get('streamUrl')).toBe('"rtsp://admin:cam-pass@cam.test/live"');
+    expect(logLines.join('\n')).not.toContain('cam-pass');
   });
 
   test('a failed write is logged and later writes still happen', async () => {

@@ -53,6 +53,7 @@ export function withRealtimeHarness(
       };
     const sockets: SocketFactory = {
       canSendHeaders: real.canSendHeaders,
+      findsDeadPeers: real.findsDeadPeers,
       open(url, headers, handlers) {
         opens += 1;
         return real.open(url, headers, {

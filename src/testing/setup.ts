@@ -1,7 +1,9 @@
 import { setLogSink } from '../function/log';
+import { AlarmPathMonitor } from '../home/alarmPath/AlarmPathMonitor';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import type { FakePlatform } from '../platform/fake';
+import { DeepLinkRouter } from '../route/deepLinks';
 import { Preferences } from '../state/Preferences';
 import { resetStoresForTests } from '../state/Store';
 
@@ -14,6 +16,21 @@ beforeEach(() => {
   installPlatform(fake);
   resetStoresForTests();
   Preferences.resetForTests();
+  DeepLinkRouter.resetForTests();
+  AlarmPathMonitor.resetForTests();
   logLines.length = 0;
   setLogSink((line) => logLines.push(line));
 });
+
+/** Every write that reaches storage, plain or protected, as its key, in order. */
+export function recordWrites(): string[] {
+  const writes: string[] = [];
+  for (const target of [fake.storage, fake.secure]) {
+    const original = target.setItem.bind(target);
+    target.setItem = async (key: string, value: string) => {
+      writes.push(key);
+      return original(key, value);
+    };
+  }
+  return writes;
+}

@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ALARM_CHANNEL_ID, NOTIFICATION_CHANNELS } from '../../component/channels';
+import { snackBar } from '../../component/SnackBar';
+import { NavContextProvider } from '../../route/AppNavigator';
+import { FcmTokenState, PushTokenDeliveryState } from '../../state/Fcm';
+import { GlobalState, HardwareConnectionState } from '../../state/Global';
+import { ZoneHardwareState } from '../../state/Zone';
+import { recordingNav } from '../../testing/fakeNav';
+import type { RecordingNav } from '../../testing/fakeNav';
+import { fake } from '../../testing/setup';
+import { AlarmPathPage } from './alarm_path';
+import { BROWSER_NOTE, TEST_ALARM, TEST_NEEDS_PERMISSION } from './AlarmPathState';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+let nav: RecordingNav;
+const ALARM_CHANNEL = NOTIFICATION_CHANNELS.find((c) => c.id === ALARM_CHANNEL_ID)!;
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
+
+async function renderPage() {
+  const view = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavContextProvider value={nav}>
+        <AlarmPathPage />
+      </NavContextProvider>
+    </SafeAreaProvider>,
+  );
+  await settle();
+  return view;
+}
+
+const levelOf = (id: string) =>
+  ['green', 'amber', 'red'].find((level) => screen.queryByTestId(`alarm-path-level-${id}-${level}`));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  nav = recordingNav();
+  snackBar.hide();
+  GlobalState.instance.preset('activeDeviceName', 'Home');
+  FcmTokenState.instance.set('isServerConnected', true);
+  FcmTokenState.instance.set('fcm_token', 'tok');
+  PushTokenDeliveryState.instance.set('tok');
+  HardwareConnectionState.instance.set(true);
+  ZoneHardwareState.instance.set('alarm', false);
+  // The notification service made the channels at sign-in.
+  await fake.push.createChannel(ALARM_CHANNEL);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the test alarm', () => {
+  test("posts the alarm channel's notification, marked as a test, and touches nothing of the panel", async () => {
+    const view = await renderPage();
+    const zoneFlags = [ZoneHardwareState.instance.get('alarm'), ZoneHardwareState.instance.get('emergency')];
+    await act(async () => fireEvent.press(screen.getByTestId('alarm-path-test')));
+    await settle();
+
+    expect(fake.push.posted).toEqual([TEST_ALARM]);
+    expect(TEST_ALARM).toMatchObject({ channelId: 'KeldaAlert', data: { keldaTestAlarm: 'true' } });
+    // No alarm loop, no command, no partition change: the system plays the channel's sound.
+    expect(fake.audio.calls).toEqual([]);
+    expect(fake.sockets.opened).toEqual([]);
+    expect([ZoneHardwareState.instance.get('alarm'), ZoneHardwareState.instance.get('emergency')]).toEqual(
+      zoneFlags,
+    );
+    expect(snackBar.current?.text).toMatch(/Test alarm sent/);
+    view.unmount();
+  });
+
+  test('a test alarm the phone refuses says so and leaves the button usable', async () => {
+    fake.push.postError = new Error('notifications are blocked');
+    const view = await renderPage();
+    await act(async () => fireEvent.press(screen.getByTestId('alarm-path-test')));
+    await settle();
+    expect(nav.dialogs).toHaveLength(1);
+    const dialog = render(<>{nav.dialogs[0]}</>);
+    expect(dialog.getByTestId('message-dialog')).toHaveTextContent(
+      'The test alarm could not be sent: notifications are blocked',
+    );
+    expect(view.getByTestId('alarm-path-test').props.accessibilityState?.disabled).toBeFalsy();
+    dialog.unmount();
+    view.unmount();
+  });
+
+  test('without the notification permission no test is posted, and the user is told why', async () => {
+    fake.push.permission = 'denied';
+    const view = await renderPage();
+    await act(async () => fireEvent.press(screen.getByTestId('alarm-path-test')));
+    await settle();
+    expect(fake.push.posted).toEqual([]);
+    const dialog = render(<>{nav.dialogs[0]}</>);
+    expect(dialog.getByTestId('message-dialog')).toHaveTextContent(TEST_NEEDS_PERMISSION);
+    expect(snackBar.current).toBeNull();
+    dialog.unmount();
+    view.unmount();
+  });
+});
+
+describe('mending a line', () => {
+  test('the button opens the exact system screen, and what the user changed there shows on return', async () => {
+    fake.push.permission = 'denied';
+    const view = await renderPage();
+    expect(levelOf('notifications')).toBe('red');
+    expect(screen.getByTestId('alarm-path-sentence-notifications')).toHaveTextContent(/switched off/);
+
+    // The user allows notifications in the screen the button opened.
+    fake.settings.open = async (screenAsked) => {
+      fake.settings.opened.push(screenAsked);
+      fake.push.permission = 'granted';
+      return true;
+    };
+    await act(async () => fireEvent.press(screen.getByTestId('alarm-path-fix-notifications')));
+    await settle();
+
+    expect(fake.settings.opened).toEqual([{ kind: 'notifications' }]);
+    expect(levelOf('notifications')).toBe('green');
+    expect(screen.queryByTestId('alarm-path-fix-notifications')).toBeNull();
+    view.unmount();
+  });
+
+  test('a phone without that screen tells the user where to go instead', async () => {
+    fake.push.dndAccess = false;
+    fake.settings.opens = false;
+    const view = await renderPage();
+    await act(async () => fireEvent.press(screen.getByTestId('alarm-path-fix-doNotDisturb')));
+    await settle();
+    expect(fake.settings.opened).toEqual([{ kind: 'doNotDisturbAccess' }]);
+    expect(snackBar.current?.text).toMatch(/Settings, then Apps, then KeLDA Pro/);
+    view.unmount();
+  });
+});
+
+test('in a browser the page says alarms are not delivered there and shows only the connection', async () => {
+  fake.push.isAvailable = false;
+  FcmTokenState.instance.set('isServerConnected', false);
+  await settle();
+  const view = await renderPage();
+  expect(screen.getByTestId('alarm-path-browser-note')).toHaveTextContent(BROWSER_NOTE);
+  expect(screen.getByTestId('alarm-path-line-server')).toBeTruthy();
+  expect(screen.getByTestId('alarm-path-line-panel')).toBeTruthy();
+  expect(screen.queryByTestId('alarm-path-line-notifications')).toBeNull();
+  expect(screen.queryByTestId('alarm-path-test')).toBeNull();
+  view.unmount();
+});

@@ -1,0 +1,68 @@
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useLayer } from '../../component/Layer';
+import { colors, spacing } from '../../component/theme';
+import type { FormField } from '../zone/FormField';
+import { DELAY_ROWS, delayField } from './delayFields';
+import type { SettingsWidgetState } from './SettingsWidgetState';
+import { DELAY_LENGTH } from './validators';
+
+function DelayRow({ label, field, testID }: { label: string; field: FormField; testID: string }) {
+  useLayer(field.changes);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.cell}>
+        <TextInput
+          value={field.value}
+          onChangeText={(text) => field.input(text)}
+          // A tap starts the number afresh.
+          onFocus={() => field.set('')}
+          placeholder="5-240"
+          placeholderTextColor={colors.textMuted}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={DELAY_LENGTH}
+          accessibilityLabel={label}
+          style={[styles.input, field.error !== null && styles.inputInvalid]}
+          testID={testID}
+        />
+        {field.error !== null ? (
+          <Text style={styles.error} testID={`${testID}-error`}>
+            {field.error}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The "DELAY TIMER" page body: a two-column table, label and field. */
+export function DelayTimerBody({ state }: { state: SettingsWidgetState }) {
+  return (
+    <ScrollView contentContainerStyle={styles.table} keyboardShouldPersistTaps="handled">
+      {DELAY_ROWS.map(({ label, member }) => (
+        <DelayRow key={member} label={label} field={delayField(state, member)} testID={`delay-${member}`} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: { padding: spacing.md, gap: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  label: { flex: 2, color: colors.text, fontSize: 16, paddingVertical: spacing.md },
+  cell: { flex: 1 },
+  input: {
+    color: colors.text,
+    fontSize: 17,
+    textAlign: 'center',
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingVertical: spacing.sm + 2,
+  },
+  inputInvalid: { borderColor: colors.danger },
+  error: { color: colors.danger, fontSize: 13, marginTop: spacing.xs },
+});

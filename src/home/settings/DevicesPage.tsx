@@ -1,0 +1,126 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLayer } from '../../component/Layer';
+import { colors, spacing } from '../../component/theme';
+import { FormButton, FormInput } from './FormInput';
+import type { SettingsWidgetState } from './SettingsWidgetState';
+import { YES_ACTIONS } from './yesActions';
+import { Cell, HeaderCell, Row, Table, tableText } from './Table';
+
+const ICON = 24;
+
+/** The body of "DEVICES": one row per device of the account. */
+export function DeviceTable({ state }: { state: SettingsWidgetState }) {
+  return (
+    <Table testID="device-table">
+      <Row>
+        <HeaderCell flex={2} text="Name" />
+        <HeaderCell flex={1} text="Own" />
+        <HeaderCell flex={2} text="Ctrl" />
+      </Row>
+      {state._devices.map((device, i) => (
+        <Row key={`${device.deviceId}-${i}`} testID={`device-row-${i}`}>
+          <Cell flex={2}>
+            <Text style={[tableText.body, styles.name]} testID={`device-name-${i}`}>
+              {device.deviceName}
+            </Text>
+            {device.isMaster ? (
+              <Pressable
+                onPress={() => void state._setDevicePriorityLevel(device.deviceId, device.deviceMac)}
+                accessibilityRole="button"
+                accessibilityLabel={`Users of ${device.deviceName}`}
+                testID={`device-more-${i}`}
+                hitSlop={6}
+              >
+                <MaterialIcons name="more-horiz" size={ICON} color={colors.text} />
+              </Pressable>
+            ) : null}
+          </Cell>
+          <Cell flex={1}>
+            <Text style={tableText.body} testID={`device-own-${i}`}>
+              {device.isMaster ? 'YES' : 'NO'}
+            </Text>
+          </Cell>
+          <Cell flex={2}>
+            <View style={styles.ctrl}>
+              <Pressable
+                onPress={() => {
+                  if (device.current) return;
+                  state._showYesNoAlert(
+                    'Confirm change device ?',
+                    YES_ACTIONS.changeDevice,
+                    device.deviceId,
+                    device.deviceMac,
+                  );
+                }}
+                accessibilityRole="checkbox"
+                aria-checked={device.current}
+                accessibilityLabel={`Active panel ${device.deviceName}`}
+                testID={`device-check-${i}`}
+                hitSlop={6}
+              >
+                <MaterialIcons
+                  name={device.current ? 'check-box' : 'check-box-outline-blank'}
+                  size={ICON}
+                  color={colors.text}
+                />
+              </Pressable>
+              <Pressable
+                disabled={device.current}
+                onPress={() =>
+                  state._showYesNoAlert(
+                    'Confirm remove device ?',
+                    YES_ACTIONS.removeDevice,
+                    device.deviceId,
+                    device.deviceMac,
+                  )
+                }
+                accessibilityRole="button"
+                aria-disabled={device.current}
+                accessibilityLabel={`Remove ${device.deviceName}`}
+                testID={`device-delete-${i}`}
+                hitSlop={6}
+              >
+                <MaterialIcons
+                  name="delete"
+                  size={ICON}
+                  color={device.current ? colors.textMuted : colors.danger}
+                />
+              </Pressable>
+            </View>
+          </Cell>
+        </Row>
+      ))}
+    </Table>
+  );
+}
+
+/** The add-device dialog: name, MAC (typed or scanned), "SCAN QR CODE" and "REGISTER". */
+export function AddDeviceForm({ state }: { state: SettingsWidgetState }) {
+  useLayer(state._deviceMacField.changes);
+  return (
+    <View style={styles.form} testID="add-device-form">
+      <FormInput label="Device Name" field={state._deviceNameField} testID="add-device-name" />
+      <FormInput
+        label="Mac Address(Scan QR to Obtain)"
+        field={state._deviceMacField}
+        testID="add-device-mac"
+      />
+      {state._scanNote !== null ? (
+        <Text style={styles.note} testID="add-device-scan-note">
+          {state._scanNote}
+        </Text>
+      ) : null}
+      <FormButton text="SCAN QR CODE" onPress={() => void state._scan()} testID="add-device-scan" />
+      <FormButton text="REGISTER" onPress={() => void state._addDevice()} testID="add-device-register" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { flex: 1 },
+  ctrl: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  form: { width: 300, maxWidth: '100%', minHeight: 300, gap: spacing.sm, justifyContent: 'center' },
+  note: { color: colors.textMuted, fontSize: 13 },
+});

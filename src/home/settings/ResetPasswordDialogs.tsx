@@ -1,0 +1,126 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useLayer } from '../../component/Layer';
+import { colors, spacing } from '../../component/theme';
+import type { FormField } from '../zone/FormField';
+import { FormButton, FormInput } from './FormInput';
+import type { SettingsWidgetState } from './SettingsWidgetState';
+
+export interface FactoryResetDialogProps {
+  field: FormField;
+  /** The code to type, from the app's settings. */
+  code: string;
+  onConfirm: () => void;
+}
+
+/** The factory-reset code: a bare masked field of digits, no more than the code has. */
+export function FactoryResetDialog({ field, code, onConfirm }: FactoryResetDialogProps) {
+  useLayer(field.changes);
+  const hint = `Enter ${code} to confirm`;
+  return (
+    <View style={[styles.form, styles.resetBox]} testID="factory-reset-dialog">
+      <TextInput
+        value={field.value}
+        onChangeText={(text) => field.input(text)}
+        onSubmitEditing={onConfirm}
+        placeholder={hint}
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel={hint}
+        secureTextEntry
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={code.length}
+        autoComplete="off"
+        autoCorrect={false}
+        autoFocus
+        style={styles.plainInput}
+        testID="factory-reset-code"
+      />
+      {field.error !== null ? (
+        <Text style={styles.error} testID="factory-reset-code-error" accessibilityLiveRegion="polite">
+          {field.error}
+        </Text>
+      ) : null}
+      <FormButton text="Confirm" onPress={onConfirm} testID="factory-reset-confirm" />
+    </View>
+  );
+}
+
+function Eye({
+  hidden,
+  label,
+  onPress,
+  testID,
+}: {
+  hidden: boolean;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
+      testID={testID}
+      hitSlop={8}
+    >
+      <FontAwesome5 name={hidden ? 'eye-slash' : 'eye'} size={18} color={colors.textMuted} />
+    </Pressable>
+  );
+}
+
+export interface ChangePasswordDialogProps {
+  state: SettingsWidgetState;
+  onToggle: (which: 'password' | 'confirm') => void;
+  onSubmit: () => void;
+}
+
+/** The change-password form: the password and its confirmation, each with its own eye. */
+export function ChangePasswordDialog({ state, onToggle, onSubmit }: ChangePasswordDialogProps) {
+  // The masking flags live in the tab's state; follow its redraws.
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const rows = [
+    { label: 'Password', field: state._passwordField, hidden: state._hidePassword, which: 'password' },
+    {
+      label: 'Confirm Password',
+      field: state._confirmPasswordField,
+      hidden: state._hideConfirmPassword,
+      which: 'confirm',
+    },
+  ] as const;
+  return (
+    <View style={[styles.form, styles.passwordBox]} testID="change-password-dialog">
+      {rows.map(({ label, field, hidden, which }) => (
+        <FormInput
+          key={which}
+          label={label}
+          field={field}
+          secureTextEntry={hidden}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          testID={`change-password-${which}`}
+          accessory={
+            <Eye
+              hidden={hidden}
+              label={label}
+              onPress={() => onToggle(which)}
+              testID={`change-password-${which}-toggle`}
+            />
+          }
+        />
+      ))}
+      <FormButton text="SUBMIT" onPress={onSubmit} testID="change-password-submit" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { width: 300, maxWidth: '100%', gap: spacing.sm, justifyContent: 'center' },
+  resetBox: { minHeight: 175 },
+  passwordBox: { minHeight: 220 },
+  plainInput: { color: colors.text, fontSize: 18, textAlign: 'center', paddingVertical: spacing.sm },
+  error: { color: colors.danger, fontSize: 13 },
+});

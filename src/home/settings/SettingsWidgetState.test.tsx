@@ -1,0 +1,262 @@
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { MESSAGE_AUTO_CLOSE_MS } from '../../component/MessageDialog';
+import type { Json } from '../../function/Api';
+import { MainCommunication } from '../../function/MainCommunication';
+import { parseJson } from '../../function/orderedJson';
+import { MyDevice } from '../../object/device';
+import { NavContextProvider } from '../../route/AppNavigator';
+import { AppRouter } from '../../route/routes';
+import { RouteTable } from '../../route/RouteTable';
+import { DeviceState } from '../../state/Device';
+import { GlobalState } from '../../state/Global';
+import { flush, mountSettings } from '../../testing/settings';
+import { loadIconFont, StackNav } from '../../testing/stackNav';
+import { SettingsWidget } from './settings';
+import { FACTORY_RESET_WARNING } from './SettingsWidgetState';
+
+const UID = 'u-7';
+const MAC = 'AA11BB22CC33';
+
+beforeAll(loadIconFont);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  MainCommunication.resetForTests();
+  GlobalState.instance.preset('uid', UID);
+  GlobalState.instance.preset('activeDeviceMac', MAC);
+  GlobalState.instance.preset('JWT', 'header.payload.signature');
+  DeviceState.instance.setDeviceList([new MyDevice('1', MAC, 'Home', 2, true, true)]);
+  AppRouter.router = new RouteTable();
+});
+
+afterEach(() => {
+  AppRouter.router = null;
+  MainCommunication.resetForTests();
+  jest.useRealTimers();
+});
+
+describe('creating and removing the tab', () => {
+  test('it reads the user and panel, loads devices and zones, then registers its three handlers in order', async () => {
+    const { services, state } = await mountSettings((s) => {
+      s.replies.getZones = {
+        data: { '1': { name: 'Front Door', value: 2 }, '2': { name: 'Hall', value: 3 } },
+      };
+    });
+    expect([state._uid, state._dmac]).toEqual([UID, MAC]);
+    expect(state._devices).toBe(DeviceState._deviceList);
+    expect(services.callsOf('getZones')[0]?.body).toEqual({ userId: UID, deviceMac: MAC });
+    expect(state._zones.map((z) => [z.id, z.name, z.status, z.tripSelected])).toEqual([
+      ['1', 'Front Door', 'CLOSED', false],
+      ['2', 'Hall', 'ALARM', false],
+    ]);
+    expect(services.listeners).toEqual([
+      state._eventLogsEventCallback,
+      state._delayTimerCallback,
+      state._zoneTripCallback,
+    ]);
+
+    services.events.length = 0;
+    state.unmount();
+    expect(services.events).toEqual(['removeListener', 'removeListener', 'removeListener']);
+    expect(services.listeners).toEqual([]);
+  });
+
+  test("zones keep the order of the reply's text, integer-like keys included", async () => {
+    const reply = parseJson(
+      '{"data":{"3":{"name":"Garage","value":1},"1":{"name":"Front Door","value":2},"2":{"name":"Hall","value":4}}}',
+    );
+    const { state } = await mountSettings((s) => (s.replies.getZones = reply as Json));
+    expect(state._zones.map((z) => [z.id, z.name, z.status])).toEqual([
+      ['3', 'Garage', 'OPEN'],
+      ['1', 'Front Door', 'CLOSED'],
+      ['2', 'Hall', 'BYPASSED'],
+    ]);
+  });
+
+  test('a zone reply without "data", or a failed call, gives no zones', async () => {
+    for (const reply of [{ success: true }, new Error('connection refused')]) {
+      const { state } = await mountSettings((s) => (s.replies.getZones = reply));
+      expect(state._zones).toEqual([]);
+      state.unmount();
+    }
+  });
+
+  test('a reply that arrives after the tab has gone opens nothing', async () => {
+    const { nav, services, state } = await mountSettings((s) => s.held.add('getDevices'));
+    void state._showDeviceList();
+    state.unmount();
+    services.answer('getDevices', [
+      { deviceId: '1', deviceMac: MAC, deviceName: 'Home', deviceMute: 2, current: true, isMaster: true },
+    ]);
+    await flush();
+    expect(nav.entries).toEqual([]);
+    expect(state._deviceListOpen).toBe(false);
+  });
+
+  test("a panel made active elsewhere, by the home screen's device menu, is followed with its zones", async () => {
+    const { services, state } = await mountSettings();
+    GlobalState.instance.preset('activeDeviceMac', 'DD44EE55FF66');
+    GlobalState.instance.set('deviceChanged', true);
+    await flush();
+    expect(state._dmac).toBe('DD44EE55FF66');
+    expect(services.callsOf('getZones').map((c) => c.body.deviceMac)).toEqual([MAC, 'DD44EE55FF66']);
+    GlobalState.instance.set('activeDeviceName', 'Renamed');
+    await flush();
+    expect(services.callsOf('getZones')).toHaveLength(2);
+    state.unmount();
+    GlobalState.instance.preset('activeDeviceMac', MAC);
+    GlobalState.instance.set('deviceChanged', true);
+    await flush();
+    expect(services.callsOf('getZones')).toHaveLength(2);
+  });
+
+  test('a handler that fails on a message does not throw into the command layer', async () => {
+    const { services, state } = await mountSettings();
+    expect(() => services.deliver({ event: 'smartzone', data: '{not json' })).not.toThrow();
+    expect(() => services.deliver({ event: 'delaytime', data: 42 })).not.toThrow();
+    expect(() => services.deliver({ event: 'event_logs' })).not.toThrow();
+    state.unmount();
+  });
+});
+
+describe('the menu', () => {
+  test('shows the seven entries in order, each followed by a divider', async () => {
+    const nav = new StackNav();
+    const view = render(
+      <NavContextProvider value={nav}>
+        <SettingsWidget />
+      </NavContextProvider>,
+    );
+    await act(flush);
+    const rows = view.getAllByTestId(/^settings-(entry|divider)-\d$/);
+    const unique = [...new Set(rows.map((node) => String(node.props.testID)))];
+    expect(unique).toEqual(
+      [0, 1, 2, 3, 4, 5, 6].flatMap((i) => [`settings-entry-${i}`, `settings-divider-${i}`]),
+    );
+    const texts = [0, 1, 2, 3, 4, 5, 6].map((i) => {
+      const node = view.getByTestId(`settings-entry-${i}`);
+      return node.findByType(Text).props.children as string;
+    });
+    expect(texts).toEqual([
+      'VIEW LOGS',
+      'DELAY TIMER',
+      'SMART ZONE',
+      'DEVICE LOCATION LIST',
+      'CHANGE PASSWORD',
+      'FACTORY RESET',
+      'LOGOUT',
+    ]);
+    fireEvent.press(view.getByTestId('settings-entry-6'));
+    fireEvent.press(view.getByTestId('settings-entry-5'));
+    expect(nav.message()).toBe(FACTORY_RESET_WARNING);
+    nav.top?.close();
+    expect(nav.message()).toBe('Confirm Logout?');
+  });
+
+  test('the link below the menu opens the alarm check, and is not one of its rows', async () => {
+    const nav = new StackNav();
+    const view = render(
+      <NavContextProvider value={nav}>
+        <SettingsWidget />
+      </NavContextProvider>,
+    );
+    await act(flush);
+    expect(view.getAllByTestId(/^settings-entry-\d$/)).toHaveLength(7);
+    fireEvent.press(view.getByTestId('settings-alarm-path'));
+    expect(nav.gone).toEqual([['settings/alarm-path', undefined]]);
+  });
+});
+
+describe('the two message dialogs', () => {
+  test('LOGOUT asks "Confirm Logout?": NO only closes it, YES signs out', async () => {
+    const { nav, state } = await mountSettings();
+    state._showYesNoAlert('Confirm Logout?', 99);
+    expect(nav.message()).toBe('Confirm Logout?');
+    nav.tapOutside();
+    expect(nav.openEntries).toHaveLength(1);
+
+    let view = nav.show();
+    fireEvent.press(view.getByTestId('yes-no-no'));
+    view.unmount();
+    expect(nav.openEntries).toHaveLength(0);
+    expect(GlobalState.instance.jwt).not.toBe('');
+    expect(nav.gone).toEqual([]);
+
+    state._showYesNoAlert('Confirm Logout?', 99);
+    view = nav.show();
+    fireEvent.press(view.getByTestId('yes-no-yes'));
+    view.unmount();
+    await act(flush);
+    expect(GlobalState.instance.jwt).toBe('');
+    expect(nav.gone).toEqual([['/', { clearStack: true, transition: 'fade' }]]);
+  });
+
+  test('FACTORY RESET then YES opens the next dialog on top of the warning, which stays', async () => {
+    const { nav, state } = await mountSettings();
+    state._showYesNoAlert(FACTORY_RESET_WARNING, 111);
+    const warning = nav.top;
+    const view = nav.show();
+    fireEvent.press(view.getByTestId('yes-no-yes'));
+    view.unmount();
+    expect(nav.openEntries).toHaveLength(2);
+    expect(nav.openEntries[0]).toBe(warning);
+    nav.tapOutside();
+    expect(nav.top).toBe(warning);
+    const again = nav.show();
+    fireEvent.press(again.getByTestId('yes-no-no'));
+    again.unmount();
+    expect(nav.openEntries).toHaveLength(0);
+  });
+
+  test.each([
+    ['an unknown action', 5],
+    ['action 0', 0],
+  ])('YES with %s only closes the question', async (_name, action) => {
+    const { nav, services, state } = await mountSettings();
+    services.calls.length = 0;
+    state._showYesNoAlert('Sure?', action);
+    const view = nav.show();
+    fireEvent.press(view.getByTestId('yes-no-yes'));
+    view.unmount();
+    expect(nav.openEntries).toHaveLength(0);
+    expect(services.calls).toEqual([]);
+  });
+
+  test('without autoClose a message stays until tapped outside; with it, it closes itself after 750 ms', async () => {
+    const { nav, state } = await mountSettings();
+    const lasting = state._showAlert('Lasting');
+    const view = nav.show();
+    jest.advanceTimersByTime(MESSAGE_AUTO_CLOSE_MS * 4);
+    expect(lasting?.isOpen).toBe(true);
+    nav.tapOutside();
+    await flush();
+    expect(lasting?.isOpen).toBe(false);
+    view.unmount();
+
+    const brief = state._showAlert('Brief', true);
+    const briefView = nav.show();
+    nav.tapOutside();
+    await flush();
+    expect(brief?.isOpen).toBe(true);
+    act(() => jest.advanceTimersByTime(MESSAGE_AUTO_CLOSE_MS - 1));
+    expect(brief?.isOpen).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    await act(flush);
+    expect(brief?.isOpen).toBe(false);
+    briefView.unmount();
+  });
+
+  test('an auto-closing message closes only itself, not what was opened above it', async () => {
+    const { nav, state } = await mountSettings();
+    state._showAlert('Brief', true);
+    const view = nav.show();
+    const above = state._showAlert('Above');
+    act(() => jest.advanceTimersByTime(MESSAGE_AUTO_CLOSE_MS));
+    await act(flush);
+    expect(above?.isOpen).toBe(true);
+    expect(nav.openEntries).toHaveLength(1);
+    view.unmount();
+  });
+});

@@ -1,0 +1,107 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing } from '../../component/theme';
+import type { PriorityItem, SettingsWidgetState } from './SettingsWidgetState';
+import { Cell, HeaderCell, Row, Table, tableText } from './Table';
+
+function ChoiceList({
+  items,
+  selected,
+  onChoose,
+}: {
+  items: readonly PriorityItem[];
+  selected: string | undefined;
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <View accessibilityRole="radiogroup" testID="priority-choices" style={styles.choices}>
+      {items.map((item) => (
+        <Pressable
+          key={item.value}
+          onPress={() => onChoose(item.value)}
+          accessibilityRole="radio"
+          aria-checked={item.value === selected}
+          testID={`priority-choice-${item.label.toLowerCase()}`}
+          style={[styles.choice, item.value === selected && styles.choiceSelected]}
+        >
+          <Text style={styles.choiceText}>{item.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** The compact drop-down of one row: shows the chosen level, offers MASTER and USER. */
+function PriorityDropDown({ state, row }: { state: SettingsWidgetState; row: number }) {
+  const value = state._userPriorities[row];
+  // A level the server reports that is neither choice shows as itself until one is chosen.
+  const label = state._priorityItems.find((item) => item.value === value)?.label ?? value ?? '';
+  const open = () => {
+    state._openDialog((close) =>
+      createElement(ChoiceList, {
+        items: state._priorityItems,
+        selected: value,
+        onChoose: (chosen: string) => {
+          close();
+          state._changePriority(row, chosen);
+        },
+      }),
+    );
+  };
+  return (
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={`Priority ${label}`}
+      testID={`user-priority-${row}`}
+      style={styles.dropDown}
+    >
+      <Text style={tableText.body}>{label}</Text>
+      <MaterialIcons name="arrow-drop-down" size={22} color={colors.textMuted} />
+    </Pressable>
+  );
+}
+
+/** The body of "USERS": one row per user of the device. */
+export function UserTable({ state, deviceId }: { state: SettingsWidgetState; deviceId: string }) {
+  return (
+    <Table testID="user-table">
+      <Row>
+        <HeaderCell flex={2} text="Email" />
+        <HeaderCell flex={1} text="Priority" />
+      </Row>
+      {state._users.map((user, i) => (
+        <Row key={`${user.uid}-${i}`} testID={`user-row-${i}`}>
+          <Cell flex={2}>
+            <Text style={[tableText.body, styles.email]} testID={`user-email-${i}`}>
+              {user.email}
+            </Text>
+            <Pressable
+              onPress={() => state._deleteUserRow(deviceId, i)}
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${user.email}`}
+              testID={`user-delete-${i}`}
+              hitSlop={6}
+            >
+              <MaterialIcons name="delete" size={22} color={colors.danger} />
+            </Pressable>
+          </Cell>
+          <Cell flex={1}>
+            <PriorityDropDown state={state} row={i} />
+          </Cell>
+        </Row>
+      ))}
+    </Table>
+  );
+}
+
+const styles = StyleSheet.create({
+  email: { flex: 1 },
+  dropDown: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flex: 1 },
+  choices: { minWidth: 200, gap: spacing.xs },
+  choice: { paddingVertical: spacing.sm + 2, paddingHorizontal: spacing.md, borderRadius: 8 },
+  choiceSelected: { backgroundColor: colors.surfaceRaised },
+  choiceText: { color: colors.text, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,427 @@
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { colors } from '../../component/theme';
+import type { Json } from '../../function/Api';
+import { MyDevice } from '../../object/device';
+import { DeviceState } from '../../state/Device';
+import { GlobalState } from '../../state/Global';
+import { Preferences } from '../../state/Preferences';
+import { fake } from '../../testing/setup';
+import { flush, mountSettings } from '../../testing/settings';
+import type { FakeSettingsServices } from '../../testing/settings';
+import { loadIconFont } from '../../testing/stackNav';
+import type { StackNav } from '../../testing/stackNav';
+import { REGISTERED_CLOSE_MS } from './devices';
+import type { SettingsWidgetState } from './SettingsWidgetState';
+
+const UID = '5';
+const HOME = {
+  deviceId: '1',
+  deviceMac: '0C8B95A1B2C3',
+  deviceName: 'Home',
+  deviceMute: 2,
+  current: true,
+  isMaster: true,
+};
+const OFFICE = {
+  deviceId: '2',
+  deviceMac: '0C8B95A1B2D4',
+  deviceName: 'Office',
+  deviceMute: 1,
+  current: false,
+  isMaster: true,
+};
+const CABIN = {
+  deviceId: '3',
+  deviceMac: '0C8B95A1B2E5',
+  deviceName: 'Cabin',
+  deviceMute: 1,
+  current: false,
+  isMaster: false,
+};
+
+function records(...list: (typeof HOME)[]): MyDevice[] {
+  return list.map((d) => MyDevice.fromJson(d));
+}
+
+beforeAll(loadIconFont);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  GlobalState.instance.preset('uid', UID);
+  GlobalState.instance.preset('activeDeviceMac', HOME.deviceMac);
+  GlobalState.instance.preset('activeDeviceId', HOME.deviceId);
+  GlobalState.instance.preset('activeDeviceName', HOME.deviceName);
+  DeviceState.instance.setDeviceList(records(HOME, OFFICE));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** The tab with the device list open on `devices`. */
+async function openList(devices: Json = [HOME, OFFICE, CABIN], setup?: (s: FakeSettingsServices) => void) {
+  const mounted = await mountSettings((s) => {
+    s.replies.getDevices = devices;
+    setup?.(s);
+  });
+  await mounted.state._showDeviceList();
+  const page = mounted.nav.top;
+  if (page?.kind !== 'page') throw new Error('the device list did not open');
+  const view = mounted.nav.show(page);
+  return { ...mounted, page, view };
+}
+
+function press(nav: StackNav, testID: string): void {
+  const view = nav.show();
+  fireEvent.press(view.getByTestId(testID));
+  view.unmount();
+}
+
+describe('the device list', () => {
+  test('a header and one row per device; masters have "more" and "YES"; the current row is ticked and cannot be deleted', async () => {
+    const { view, state } = await openList();
+    expect(state._deviceListOpen).toBe(true);
+    expect(view.getByText('DEVICES')).toBeTruthy();
+    expect(['Name', 'Own', 'Ctrl'].map((t) => view.getByText(t))).toHaveLength(3);
+    const rows = [0, 1, 2].map((i) => ({
+      name: view.getByTestId(`device-name-${i}`).props.children,
+      own: view.getByTestId(`device-own-${i}`).props.children,
+      more: view.queryByTestId(`device-more-${i}`) !== null,
+      ticked: view.getByTestId(`device-check-${i}`).props.accessibilityState?.checked,
+      deleteDisabled: view.getByTestId(`device-delete-${i}`).props.accessibilityState?.disabled,
+      deleteColor: view.getByTestId(`device-delete-${i}`).findByProps({ name: 'delete' }).props.color,
+    }));
+    expect(rows).toEqual([
+      {
+        name: 'Home',
+        own: 'YES',
+        more: true,
+        ticked: true,
+        deleteDisabled: true,
+        deleteColor: colors.textMuted,
+      },
+      {
+        name: 'Office',
+        own: 'YES',
+        more: true,
+        ticked: false,
+        deleteDisabled: false,
+        deleteColor: colors.danger,
+      },
+      {
+        name: 'Cabin',
+        own: 'NO',
+        more: false,
+        ticked: false,
+        deleteDisabled: false,
+        deleteColor: colors.danger,
+      },
+    ]);
+    expect(view.queryByTestId('device-row-3')).toBeNull();
+  });
+
+  test('a second tap while the list loads opens no second page; the page slides in over 400 ms', async () => {
+    const { nav, services, state } = await mountSettings((s) => s.held.add('getDevices'));
+    const first = state._showDeviceList();
+    void state._showDeviceList();
+    expect(services.callsOf('getDevices')).toHaveLength(1);
+    services.answer('getDevices', [HOME]);
+    await first;
+    expect(nav.openEntries.map((e) => [e.kind, e.pageOptions?.durationMs])).toEqual([['page', 400]]);
+  });
+
+  test('the box of the current device asks nothing; the back arrow closes the page and clears its flag', async () => {
+    const { nav, page, view, state } = await openList();
+    fireEvent.press(view.getByTestId('device-check-0'));
+    fireEvent.press(view.getByTestId('device-delete-0'));
+    expect(nav.top).toBe(page);
+    fireEvent.press(view.getByTestId('page-back'));
+    await flush();
+    expect(page.open).toBe(false);
+    expect(state._deviceListOpen).toBe(false);
+  });
+
+  test('a list that cannot be loaded says so and opens no page', async () => {
+    for (const reply of [new Error('refused'), { success: false, message: 'Unauthorized' }, 'nonsense']) {
+      const { nav, state } = await mountSettings((s) => (s.replies.getDevices = reply));
+      await state._showDeviceList();
+      expect(nav.openEntries.map((e) => e.kind)).toEqual(['dialog']);
+      expect(nav.message()).toMatch(
+        reply instanceof Error ? /could not be reached/ : /Unauthorized|could not be read/,
+      );
+      state.unmount();
+    }
+  });
+});
+
+describe('switching the active device', () => {
+  test('the question closes at once; the reply moves the tick and notifies "deviceChanged" once, after the three silent writes', async () => {
+    const { nav, page, view, services, state } = await openList([HOME, OFFICE, CABIN], (s) =>
+      s.held.add('updateCurrentDevice'),
+    );
+    const heard: unknown[][] = [];
+    GlobalState.instance.onStateChanged.listen((map) =>
+      heard.push(
+        ['activeDeviceMac', 'activeDeviceId', 'activeDeviceName', 'deviceChanged'].map((k) => map.get(k)),
+      ),
+    );
+    fireEvent.press(view.getByTestId('device-check-1'));
+    expect(nav.message()).toBe('Confirm change device ?');
+    press(nav, 'yes-no-yes');
+    await flush();
+    expect(nav.top).toBe(page);
+    expect(services.callsOf('updateCurrentDevice')[0]?.body).toEqual({
+      userId: UID,
+      deviceId: '2',
+      deviceMac: OFFICE.deviceMac,
+    });
+
+    await act(async () => {
+      services.answer('updateCurrentDevice', [
+        { ...HOME, current: false },
+        { ...OFFICE, current: true },
+        CABIN,
+      ]);
+      await flush();
+    });
+    expect(heard).toEqual([[OFFICE.deviceMac, '2', 'Office', true]]);
+    expect(view.getByTestId('device-check-1').props.accessibilityState?.checked).toBe(true);
+    expect(view.getByTestId('device-check-0').props.accessibilityState?.checked).toBe(false);
+    expect(state._dmac).toBe(OFFICE.deviceMac);
+    expect(DeviceState._deviceList?.map((d) => d.current)).toEqual([false, true, false]);
+    const prefs = await Preferences.getInstance();
+    expect([
+      prefs.getString('activeDeviceMac'),
+      prefs.getString('activeDeviceId'),
+      prefs.getString('activeDeviceName'),
+      prefs.getInt('activeDeviceSiren'),
+    ]).toEqual([OFFICE.deviceMac, '2', 'Office', 1]);
+    expect(services.callsOf('getZones').at(-1)?.body).toEqual({ userId: UID, deviceMac: OFFICE.deviceMac });
+  });
+
+  test('a reply without exactly one record of that MAC only replaces the list', async () => {
+    const { services, state } = await openList(
+      [HOME, OFFICE],
+      (s) => (s.replies.updateCurrentDevice = [HOME]),
+    );
+    let notified = 0;
+    GlobalState.instance.onStateChanged.listen(() => (notified += 1));
+    await act(() => state._changeDeviceHelpers('2', OFFICE.deviceMac));
+    expect(notified).toBe(0);
+    expect(state._dmac).toBe(HOME.deviceMac);
+    expect(state._devices.map((d) => d.deviceName)).toEqual(['Home']);
+    expect(DeviceState._deviceList).toBe(state._devices);
+    expect(services.callsOf('getZones')).toHaveLength(1);
+  });
+
+  test('the page is redrawn only while it is open', async () => {
+    const { page, state, view } = await openList(
+      [HOME, OFFICE],
+      (s) => (s.replies.updateCurrentDevice = [HOME, OFFICE]),
+    );
+    const redraw = jest.fn();
+    state._changeDeviceState = redraw;
+    await state._changeDeviceHelpers('2', OFFICE.deviceMac);
+    expect(redraw).toHaveBeenCalled();
+    page.close();
+    await flush();
+    redraw.mockClear();
+    await state._changeDeviceHelpers('2', OFFICE.deviceMac);
+    expect(redraw).not.toHaveBeenCalled();
+    view.unmount();
+  });
+});
+
+describe('adding a device', () => {
+  async function openForm(max: number, devices = [HOME, OFFICE], setup?: (s: FakeSettingsServices) => void) {
+    const opened = await openList(devices, (s) => {
+      s.replies.getUserMaxDevices = { success: true, maxDevices: max };
+      setup?.(s);
+    });
+    fireEvent.press(opened.view.getByTestId('devices-add'));
+    await flush();
+    return opened;
+  }
+
+  test.each([
+    [2, 'Max Device Reached'],
+    [3, null],
+  ])('"+" with maxDevices %d and two devices', async (max, message) => {
+    const { nav, state } = await openForm(max);
+    expect(nav.message()).toBe(message);
+    expect(state._addDeviceOpen).toBe(message === null);
+    if (message === null) expect(nav.show().getByTestId('add-device-form')).toBeTruthy();
+    expect((await Preferences.getInstance()).getInt('maxDevices')).toBe(max);
+  });
+
+  test.each([
+    [
+      'AA:BB:CC:DD:EE:FF',
+      { ok: true, text: 'AA:BB:CC:DD:EE:FF' },
+      'AABBCCDDEEFF',
+      'AA:BB:CC:DD:EE:FF',
+      false,
+    ],
+    ['an empty code', { ok: true, text: '' }, '', '', false],
+    [
+      'a refused camera',
+      { ok: false, code: 'PERMISSION_NOT_GRANTED' },
+      'typed',
+      'The user did not grant the camera permission!',
+      true,
+    ],
+    [
+      'an abandoned scan',
+      { ok: false, code: 'cancelled' },
+      'typed',
+      'null (User returned using the "back"-button before scanning anything. Result)',
+      false,
+    ],
+    ['no camera', { ok: false, code: 'unavailable' }, 'typed', 'Unknown error: unavailable', true],
+    ['a scanner that throws', new Error('boom'), 'typed', 'Unknown error: Error: boom', true],
+  ] as const)('scanning %s', async (_name, result, field, scanResult, noted) => {
+    const { state, services } = await openForm(3);
+    state._deviceMacField.set('typed');
+    services.scanResult = result instanceof Error ? result : { ...result };
+    await state._scan();
+    expect(state._deviceMacField.value).toBe(field);
+    expect(state._scanResult).toBe(scanResult);
+    expect(state._scanNote !== null).toBe(noted);
+  });
+
+  test.each([
+    ['an empty MAC', 'Cabin', '', [null, 'Please enter or scan qr code']],
+    ['an empty name', '', '0C8B95A1B2E5', ['Please enter your device name', null]],
+    ['both empty', '', '', ['Please enter your device name', 'Please enter or scan qr code']],
+  ])('"REGISTER" with %s shows the messages and sends nothing', async (_name, name, mac, messages) => {
+    const { nav, services } = await openForm(3);
+    const form = nav.show();
+    fireEvent.changeText(form.getByTestId('add-device-name'), name);
+    fireEvent.changeText(form.getByTestId('add-device-mac'), mac);
+    fireEvent.press(form.getByTestId('add-device-register'));
+    await act(flush);
+    expect([
+      form.queryByTestId('add-device-name-error')?.props.children ?? null,
+      form.queryByTestId('add-device-mac-error')?.props.children ?? null,
+    ]).toEqual(messages);
+    expect(services.callsOf('assignDeviceToUser')).toEqual([]);
+  });
+
+  async function register(reply: Json, setup?: (s: FakeSettingsServices) => void) {
+    const opened = await openForm(3, [HOME, OFFICE], (s) => {
+      s.replies.assignDeviceToUser = reply;
+      setup?.(s);
+    });
+    const formRoute = opened.nav.top;
+    opened.state._deviceNameField.input('Cabin');
+    opened.state._deviceMacField.input('0C:8B:95:A1:B2:E5');
+    await act(() => opened.state._addDevice());
+    return { ...opened, formRoute };
+  }
+
+  test('a refusal shows its message; the form stays open with its texts', async () => {
+    const { nav, state, services, formRoute } = await register({
+      success: false,
+      message: 'Device already registered',
+    });
+    expect(services.callsOf('assignDeviceToUser')[0]?.body).toEqual({
+      userId: UID,
+      deviceName: 'Cabin',
+      devicePassword: '',
+      deviceMac: '0C:8B:95:A1:B2:E5',
+    });
+    expect(nav.message()).toBe('Device already registered');
+    nav.tapOutside();
+    await flush();
+    expect(nav.top).toBe(formRoute);
+    expect([state._deviceNameField.value, state._deviceMacField.value]).toEqual([
+      'Cabin',
+      '0C:8B:95:A1:B2:E5',
+    ]);
+    expect(state._devices).toHaveLength(2);
+  });
+
+  test('a device record adds a row and leaves the active device as it was; 1 s later the message closes', async () => {
+    const { nav, page, view, state, formRoute } = await register(CABIN);
+    expect(nav.message()).toBe('Registration Successful');
+    expect(state._devices.map((d) => d.deviceName)).toEqual(['Home', 'Office', 'Cabin']);
+    expect(DeviceState._deviceList).toBe(state._devices);
+    expect(view.getByTestId('device-name-2').props.children).toBe('Cabin');
+    const global = GlobalState.instance;
+    expect(['activeDeviceMac', 'activeDeviceId', 'activeDeviceName'].map((k) => global.get(k))).toEqual([
+      HOME.deviceMac,
+      '1',
+      'Home',
+    ]);
+    expect(global.get('deviceChanged')).not.toBe(true);
+    expect(await fake.storage.getAllKeys()).not.toContain('activeDeviceId');
+
+    jest.advanceTimersByTime(REGISTERED_CLOSE_MS);
+    await flush();
+    expect(nav.openEntries).toEqual([page, formRoute]);
+    // The texts stay for the next opening.
+    expect(state._deviceMacField.value).toBe('0C:8B:95:A1:B2:E5');
+  });
+
+  test('the delayed close takes the form when the message is gone, and never the list beneath', async () => {
+    const first = await register(CABIN);
+    first.nav.tapOutside();
+    await flush();
+    jest.advanceTimersByTime(REGISTERED_CLOSE_MS);
+    await flush();
+    expect(first.nav.openEntries).toEqual([first.page]);
+
+    const second = await register(CABIN);
+    second.nav.tapOutside();
+    second.nav.tapOutside();
+    await flush();
+    expect(second.nav.openEntries).toEqual([second.page]);
+    jest.advanceTimersByTime(REGISTERED_CLOSE_MS);
+    await flush();
+    expect(second.nav.openEntries).toEqual([second.page]);
+    expect(second.state._deviceListOpen).toBe(true);
+  });
+});
+
+describe('removing a device', () => {
+  async function remove(reply: Json | Error): Promise<{ nav: StackNav; state: SettingsWidgetState }> {
+    const { nav, view, state } = await openList(
+      [HOME, OFFICE, CABIN],
+      (s) => (s.replies.removeDevice = reply),
+    );
+    fireEvent.press(view.getByTestId('device-delete-2'));
+    expect(nav.message()).toBe('Confirm remove device ?');
+    press(nav, 'yes-no-yes');
+    await act(flush);
+    return { nav, state };
+  }
+
+  test('a reply that is the remaining list shows "Device Removed" for 750 ms and the row is gone', async () => {
+    const { nav, state } = await remove([HOME, OFFICE]);
+    expect(state._devices.map((d) => d.deviceName)).toEqual(['Home', 'Office']);
+    expect(DeviceState._deviceList).toBe(state._devices);
+    expect(nav.message()).toBe('Device Removed');
+    const shown = nav.show();
+    act(() => jest.advanceTimersByTime(750));
+    await act(flush);
+    expect(nav.top?.kind).toBe('page');
+    expect(nav.show().queryByTestId('device-row-2')).toBeNull();
+    shown.unmount();
+  });
+
+  test.each([
+    [
+      'a refusal',
+      { success: false, message: 'The current device cannot be removed' },
+      'The current device cannot be removed',
+    ],
+    ['anything else', { ok: 1 }, 'Unknown Error'],
+    ['a failed call', new Error('refused'), /could not be reached/],
+  ])('%s is shown for 750 ms and the list stays', async (_name, reply, message) => {
+    const { nav, state } = await remove(reply);
+    expect(nav.message()).toMatch(message);
+    expect(nav.top?.dismissible).toBe(false);
+    expect(state._devices).toHaveLength(3);
+  });
+});

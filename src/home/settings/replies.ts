@@ -1,0 +1,74 @@
+import type { Json } from '../../function/Api';
+import { log } from '../../function/log';
+import { isJsonMap } from '../../object/convert';
+
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The server's "message" when the reply is a refusal (a "success" that is not true), else null. */
+export function refusalOf(reply: unknown): string | null {
+  if (!isJsonMap(reply) || !('success' in reply) || reply.success === true) return null;
+  return textOf(reply.message) || 'The server refused the request.';
+}
+
+export const NOT_REACHED = 'The KeLDA Pro server could not be reached. Check the connection and try again.';
+export const NOT_READ = 'The server sent a reply that could not be read. Please try again.';
+
+/** What a step needs of the tab to tell the user about a failed call. */
+interface Teller {
+  readonly disposed: boolean;
+  _showAlert(message: string, autoClose?: boolean): unknown;
+}
+
+/**
+ * Fetches a list the user asked to see. A failed call, a refusal or a reply `read` cannot make
+ * sense of is said in a message, and the step ends (null); so does a tab that has gone.
+ */
+export async function fetchList<T>(
+  s: Teller,
+  what: string,
+  request: () => Promise<Json>,
+  read: (reply: Json) => T,
+): Promise<T | null> {
+  let reply: Json;
+  try {
+    reply = await request();
+  } catch (error) {
+    log(`${what} not loaded`, error);
+    s._showAlert(NOT_REACHED);
+    return null;
+  }
+  if (s.disposed) return null;
+  try {
+    return read(reply);
+  } catch (error) {
+    log(`${what} unreadable`, error);
+    s._showAlert(refusalOf(reply) ?? NOT_READ);
+    return null;
+  }
+}
+
+/**
+ * Sends a change. True when the server took it: a reply whose "success" is exactly false is a
+ * refusal and its "message" is shown; a reply without "success" counts as accepted. A failed
+ * call is said as `failed` followed by why.
+ */
+export async function sendChange(s: Teller, failed: string, request: () => Promise<Json>): Promise<boolean> {
+  let reply: Json;
+  try {
+    reply = await request();
+  } catch (error) {
+    log(failed, error);
+    s._showAlert(`${failed}: ${NOT_REACHED}`);
+    return false;
+  }
+  if (s.disposed) return false;
+  if (isJsonMap(reply) && reply.success === false) {
+    s._showAlert(textOf(reply.message) || 'The server refused the change.');
+    return false;
+  }
+  return true;
+}

@@ -1,0 +1,199 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { ApiFailure } from '../../function/Api';
+import { AppRouter } from '../../route/routes';
+import { RouteTable } from '../../route/RouteTable';
+import { Preferences } from '../../state/Preferences';
+import { fake, logLines } from '../../testing/setup';
+import type { SettingsTab } from '../../testing/settingsPages';
+import { settingsTab, settle, UID } from '../../testing/settingsPages';
+import { loadIconFont } from '../../testing/stackNav';
+import { NOT_REACHED } from './replies';
+import { FACTORY_RESET_WARNING } from './SettingsWidgetState';
+
+const NEW_PASSWORD = 'n3w-Secret';
+
+const messages = (t: SettingsTab) => t.messages();
+
+async function openResetCode(t: SettingsTab) {
+  t.state._showYesNoAlert(FACTORY_RESET_WARNING, 111);
+  t.state._factoryResetModal();
+  const view = render(t.nav.top?.content as ReactElement);
+  return view;
+}
+
+beforeAll(loadIconFont);
+
+beforeEach(() => {
+  AppRouter.router = new RouteTable();
+});
+afterEach(() => {
+  AppRouter.router = null;
+});
+
+describe('FACTORY RESET', () => {
+  test.each([['7045'], [''], ['704']])(
+    'the code %j shows "Please enter 7046" and sends nothing',
+    async (code) => {
+      const t = await settingsTab();
+      await openResetCode(t);
+      fireEvent.changeText(screen.getByTestId('factory-reset-code'), code);
+      fireEvent.press(screen.getByTestId('factory-reset-confirm'));
+      await settle();
+      expect(screen.getByTestId('factory-reset-code-error')).toHaveTextContent('Please enter 7046');
+      expect(t.services.callsOf('factoryReset')).toEqual([]);
+    },
+  );
+
+  test('the field is masked, numeric and takes no fifth character', async () => {
+    const t = await settingsTab();
+    await openResetCode(t);
+    const field = screen.getByTestId('factory-reset-code');
+    expect(field.props.secureTextEntry).toBe(true);
+    expect(field.props.placeholder).toBe('Enter 7046 to confirm');
+    fireEvent.changeText(field, '70461');
+    expect(t.state._resetCodeField.value).toBe('7046');
+  });
+
+  test('the right code resets the active device once and a "success" true signs out', async () => {
+    const t = await settingsTab();
+    t.services.replies.factoryReset = { success: true, message: 'Device reset' };
+    await openResetCode(t);
+    fireEvent.changeText(screen.getByTestId('factory-reset-code'), '7046');
+    fireEvent.press(screen.getByTestId('factory-reset-confirm'));
+    fireEvent.press(screen.getByTestId('factory-reset-confirm'));
+    await settle();
+    expect(t.services.callsOf('factoryReset').map((c) => c.body)).toEqual([{ userId: UID, deviceId: '101' }]);
+    await waitFor(() => expect(t.nav.gone.at(-1)?.[0]).toBe('/'));
+  });
+
+  test.each([
+    ['"success" false', { success: false, message: 'Only the master may' }],
+    ['no "success"', { message: 'ok?' }],
+    ['a bare true', true],
+  ])('%s shows "FAILED" and leaves both dialogs open', async (_name, reply) => {
+    const t = await settingsTab();
+    t.services.replies.factoryReset = reply;
+    await openResetCode(t);
+    fireEvent.changeText(screen.getByTestId('factory-reset-code'), '7046');
+    fireEvent.press(screen.getByTestId('factory-reset-confirm'));
+    await settle();
+    expect(messages(t)).toEqual([FACTORY_RESET_WARNING, 'FAILED']);
+    expect(t.dialogs()).toHaveLength(3);
+    expect(t.nav.gone).toEqual([]);
+  });
+});
+
+async function openPassword(t: SettingsTab) {
+  t.state._changePasswordModal();
+  return render(t.nav.top?.content as ReactElement);
+}
+
+async function submit(t: SettingsTab, password: string, confirm: string) {
+  fireEvent.changeText(screen.getByTestId('change-password-password'), password);
+  fireEvent.changeText(screen.getByTestId('change-password-confirm'), confirm);
+  fireEvent.press(screen.getByTestId('change-password-submit'));
+  await settle();
+}
+
+const stored = async () => (await Preferences.getInstance()).getString('pwd');
+
+describe('CHANGE PASSWORD', () => {
+  test.each([
+    [
+      '12345',
+      '12345',
+      'Password should be minimum 6 letters or numbers',
+      'Password should be minimum 6 letters or numbers',
+    ],
+    ['', '', 'Please enter password', 'Please enter password'],
+    ['abcdef', 'abcdeg', null, 'Password did not match'],
+  ])('%j / %j: %j under Password, %j under Confirm Password; nothing sent', async (p, c, first, second) => {
+    const t = await settingsTab();
+    await openPassword(t);
+    await submit(t, p, c);
+    const error = (id: string) => screen.queryByTestId(`${id}-error`)?.props.children ?? null;
+    expect(error('change-password-password')).toBe(first);
+    expect(error('change-password-confirm')).toBe(second);
+    expect(t.services.callsOf('changePassword')).toEqual([]);
+  });
+
+  test('an accepted change closes the dialog and becomes the remembered password, never logged', async () => {
+    const t = await settingsTab();
+    (await Preferences.getInstance()).setString('pwd', 'old-secret');
+    await openPassword(t);
+    await submit(t, NEW_PASSWORD, NEW_PASSWORD);
+    expect(t.services.callsOf('changePassword')[0]?.body).toEqual({ userId: UID, password: NEW_PASSWORD });
+    await settle();
+    expect(t.dialogs()).toEqual([]);
+    expect(await stored()).toBe(NEW_PASSWORD);
+    expect(fake.secure.items.get('pwd')).toContain(NEW_PASSWORD);
+    expect([...fake.storage.items.values()]).not.toContain(NEW_PASSWORD);
+    expect(logLines.join('\n')).not.toContain(NEW_PASSWORD);
+  });
+
+  test('a reply without "success" counts as accepted', async () => {
+    const t = await settingsTab();
+    await (await Preferences.getInstance()).setBool('rememberMe', true);
+    t.services.replies.changePassword = { message: 'done' };
+    await openPassword(t);
+    await submit(t, NEW_PASSWORD, NEW_PASSWORD);
+    await settle();
+    expect(await stored()).toBe(NEW_PASSWORD);
+  });
+
+  test('with nothing remembered, nothing is stored', async () => {
+    const t = await settingsTab();
+    await openPassword(t);
+    await submit(t, NEW_PASSWORD, NEW_PASSWORD);
+    await settle();
+    expect(t.dialogs()).toEqual([]);
+    expect(await stored()).toBeNull();
+    expect(fake.secure.items.has('pwd')).toBe(false);
+  });
+
+  test.each([
+    [
+      'a refusal shows its message',
+      { success: false, message: 'Password recently used' },
+      'Password recently used',
+    ],
+    [
+      'a failed call says the server was not reached',
+      new ApiFailure('network', 'changeAccountPassword', 'no reply'),
+      expect.stringContaining(NOT_REACHED),
+    ],
+  ])('%s, keeps the dialog and the old password', async (_name, reply, message) => {
+    const t = await settingsTab();
+    (await Preferences.getInstance()).setString('pwd', 'old-secret');
+    t.services.replies.changePassword = reply;
+    await openPassword(t);
+    await submit(t, NEW_PASSWORD, NEW_PASSWORD);
+    await settle();
+    expect(messages(t)).toEqual([message]);
+    expect(t.dialogs()).toHaveLength(2);
+    expect(await stored()).toBe('old-secret');
+    expect(logLines.join('\n')).not.toContain(NEW_PASSWORD);
+  });
+
+  test('each eye unmasks only its own field; reopening masks both again', async () => {
+    const t = await settingsTab();
+    await openPassword(t);
+    const masked = () => [
+      screen.getByTestId('change-password-password').props.secureTextEntry,
+      screen.getByTestId('change-password-confirm').props.secureTextEntry,
+    ];
+    expect(masked()).toEqual([true, true]);
+    fireEvent.press(screen.getByTestId('change-password-password-toggle'));
+    expect(masked()).toEqual([false, true]);
+    fireEvent.press(screen.getByTestId('change-password-confirm-toggle'));
+    fireEvent.press(screen.getByTestId('change-password-password-toggle'));
+    expect(masked()).toEqual([true, false]);
+    screen.unmount();
+    t.nav.top?.close();
+    await settle();
+    await openPassword(t);
+    expect(masked()).toEqual([true, true]);
+  });
+});

@@ -1,0 +1,60 @@
+import { Fragment, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useScreenState } from '../../component/ScreenState';
+import { colors, spacing } from '../../component/theme';
+import { useNavContext } from '../../route/AppNavigator';
+import { ALARM_PATH_ROUTE } from '../alarmPath/route';
+import type { SettingsWidgetProps } from './SettingsWidgetState';
+import { MENU, SettingsWidgetState } from './SettingsWidgetState';
+
+export { SettingsWidgetState } from './SettingsWidgetState';
+
+/** The settings tab: seven plain rows, each followed by a divider. */
+export function SettingsWidget(props: SettingsWidgetProps) {
+  const nav = useNavContext();
+  // Only a new generation is a new configuration, not every redraw of the home screen.
+  const config = useMemo<SettingsWidgetProps>(() => ({ generation: props.generation }), [props.generation]);
+  const state = useScreenState((c: SettingsWidgetProps) => new SettingsWidgetState(c, nav), config);
+  return (
+    <ScrollView style={styles.tab} testID="settings-tab">
+      {MENU.map((entry, i) => (
+        <Fragment key={entry.text}>
+          <Pressable
+            onPress={() => entry.run(state)}
+            accessibilityRole="button"
+            testID={`settings-entry-${i}`}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Text style={styles.text}>{entry.text}</Text>
+          </Pressable>
+          <View style={styles.divider} testID={`settings-divider-${i}`} />
+        </Fragment>
+      ))}
+      {/* Beside the menu, not in it: the seven rows stay as they are. */}
+      <Pressable
+        onPress={() => nav.go(ALARM_PATH_ROUTE)}
+        accessibilityRole="link"
+        testID="settings-alarm-path"
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      >
+        <Text style={styles.linkText}>Do alarms reach this phone? Check now ›</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  row: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md + 2 },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
+  text: { color: colors.text, fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  link: {
+    alignSelf: 'center',
+    marginVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  linkText: { color: colors.primary, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,39 @@
+import { log } from '../../function/log';
+import type { RealtimeMessage } from '../../function/MainCommunication';
+import type { JsonMap } from '../../object/convert';
+import { isJsonMap } from '../../object/convert';
+import type { PageKind, SettingsWidgetState } from './SettingsWidgetState';
+
+/** Shown between 500 ms and 1250 ms after the panel confirmed a written setting. */
+export const UPDATE_CONFIRMATION = 'UPDATE SUCCESSFULL';
+export const CONFIRM_ALERT_MS = 500;
+export const CONFIRM_CLOSE_MS = 2000;
+
+/** The "data" of a settings event: a JSON text holding an object; null (and logged) otherwise. */
+export function settingsData(message: RealtimeMessage, event: string): JsonMap | null {
+  let data: unknown = message.data;
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data);
+    } catch {
+      log(`settings: "${event}" data is not JSON`);
+      return null;
+    }
+  }
+  if (!isJsonMap(data)) {
+    log(`settings: "${event}" data is not an object`);
+    return null;
+  }
+  return data;
+}
+
+/**
+ * The panel reported its settings again after an update: the page says so and closes. The page
+ * that was open when the confirmation came is the one closed, and only if it is still open; a
+ * page the user closed meanwhile leaves whatever lies below it alone.
+ */
+export function confirmUpdate(state: SettingsWidgetState, kind: PageKind): void {
+  const page = state._page(kind);
+  state._after(CONFIRM_ALERT_MS, () => state._showAlert(UPDATE_CONFIRMATION, true));
+  state._after(CONFIRM_CLOSE_MS, () => page?.close());
+}
