@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { readCsv } from '../src/testing/readCsv';
 import type { AxeReport } from './axe';
 import { runAxe, seriousOrWorse } from './axe';
 import { DEMO, holdUntil, openApp, screenshot, signInAsDemo, stackForThisFile } from './harness';
@@ -197,4 +199,97 @@ test('a short Space tap on a lock opens nothing; Escape closes a dialog the way 
   await page.getByTestId('device-menu').waitFor();
   await close.click();
   await page.getByTestId('device-menu').waitFor({ state: 'detached' });
+});
+
+/** Signed in, on the settings tab, once the panel is ONLINE (its answers come over the real-time channel). */
+async function openSettings(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-tab').waitFor();
+}
+
+const ENTRY = { viewLogs: 0, delayTimer: 1, smartZone: 2, devices: 3 } as const;
+
+async function closePage(page: Page, testId: string): Promise<void> {
+  await page.getByTestId('page-back').last().click();
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
+}
+
+test('the settings tab and its pages pass axe without a serious or critical violation', async () => {
+  const { page } = await stack.newPage();
+  await openSettings(page);
+  await expectAccessible(page, 'settings tab');
+  assert.deepEqual(await unnamedControls(page), []);
+
+  const pages: [string, number, string, string][] = [
+    ['LOGS', ENTRY.viewLogs, 'page-logs', 'event-log-row-24'],
+    ['DELAY TIMER', ENTRY.delayTimer, 'page-delay-timer', 'delay-timer-update'],
+    ['SMART ZONE', ENTRY.smartZone, 'page-smart-zone', 'smart-zone-1'],
+    ['device list', ENTRY.devices, 'device-table', 'device-more-0'],
+  ];
+  for (const [name, entry, pageId, ready] of pages) {
+    await page.getByTestId(`settings-entry-${entry}`).click();
+    await page.getByTestId(pageId).waitFor();
+    await page.getByTestId(ready).waitFor();
+    await expectAccessible(page, name);
+    assert.deepEqual(await unnamedControls(page), [], name);
+    if (pageId !== 'device-table') await closePage(page, pageId);
+  }
+  await page.getByTestId('device-more-0').click();
+  await page.getByTestId('user-table').waitFor();
+  await expectAccessible(page, 'users');
+  assert.deepEqual(await unnamedControls(page), [], 'users');
+});
+
+test('LOGS: the search narrows the rows, and "Export" downloads the rows shown as CSV that reads back the same', async () => {
+  const { page } = await stack.newPage();
+  await openSettings(page);
+  await page.getByTestId(`settings-entry-${ENTRY.viewLogs}`).click();
+  await page.getByTestId('event-log-row-24').waitFor();
+  const shownRows = () =>
+    page.$$eval('[data-testid^="event-log-row-"]', (els) =>
+      els.map((el) => Array.from(el.children).map((c) => c.textContent ?? '')),
+    );
+
+  await page.getByTestId('event-log-search').fill('armed');
+  await page.getByTestId('event-log-count').waitFor();
+  await page.getByTestId('event-log-row-24').waitFor({ state: 'detached' });
+  const shown = await shownRows();
+  assert.ok(shown.length > 0 && shown.length < 24, `the search keeps some rows (${shown.length})`);
+  assert.ok(
+    shown.every((row) => /armed/i.test(row.join(' '))),
+    'every row shown has "armed"',
+  );
+  assert.equal(await page.getByTestId('event-log-count').textContent(), `${shown.length} of 24 rows`);
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId('event-log-export').click(),
+  ]);
+  assert.match(download.suggestedFilename(), /^logs-Home-\d{4}-\d{2}-\d{2}\.csv$/);
+  const path = await download.path();
+  const bytes = readFileSync(path);
+  // UTF-8 with a byte-order mark, so a spreadsheet reads the names as they are.
+  assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+  const rows = readCsv(bytes.toString('utf8').slice(1));
+  assert.deepEqual(rows[0], ['Event No', 'Date', 'Time', 'Remark']);
+  assert.deepEqual(
+    rows.slice(1).map(([event, date, time, remark]) => [event, `${date} ${time}`, remark]),
+    shown,
+  );
+  await screenshot(page, 'a11y-logs-search');
+
+  // Without a search, every row goes out.
+  await page.getByTestId('event-log-search').fill('');
+  await page.getByTestId('event-log-row-24').waitFor();
+  const [all] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId('event-log-export').click(),
+  ]);
+  const allRows = readCsv(
+    readFileSync(await all.path())
+      .toString('utf8')
+      .slice(1),
+  );
+  assert.equal(allRows.length, 25);
 });

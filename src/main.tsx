@@ -31,7 +31,7 @@ export function MyApp() {
   const table = useSyncExternalStore(AppRouter.subscribeRouter, currentRouter, currentRouter);
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <View style={styles.root} role="main">
         <StatusBar style="light" />
         {table ? (
           <AppNavigator table={table} />
