@@ -133,7 +133,7 @@ test('after sign-in the home screen shows the panel name and ONLINE', async () =
     await page.getByTestId(`tab-${tab}`).waitFor();
   await screenshot(page, 'home-online');
   await page.getByTestId('tab-settings').click();
-  await page.getByTestId('tab-body-settings').waitFor();
+  await page.getByTestId('settings-tab').waitFor();
   await screenshot(page, 'home-tab-later');
   await page.context().close();
 });
