@@ -133,7 +133,13 @@ export function Home(props: HomeProps) {
               testID={`tab-${label.toLowerCase()}`}
             >
               <View style={[styles.tabIndicator, selected && styles.tabIndicatorSelected]}>
-                <Text style={[state._tabStyle, styles.tabLabel]} numberOfLines={1}>
+                {/* A long label at a large system font size shrinks to fit rather than being cut. */}
+                <Text
+                  style={[state._tabStyle, styles.tabLabel]}
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                  minimumFontScale={0.6}
+                >
                   {label}
                 </Text>
               </View>

@@ -105,10 +105,12 @@ interface RoundProps {
   image: number;
   label: string;
   caption: string;
+  /** What a hold does, under the caption, as the locks say it. */
+  hint: string;
   blink: boolean;
 }
 
-function RoundButton({ state, control, image, label, caption, blink }: RoundProps) {
+function RoundButton({ state, control, image, label, caption, hint, blink }: RoundProps) {
   const ticks = useHoldTicks(state.holdProgress, control);
   useEffect(() => () => state.releaseControl(control), [state, control]);
   return (
@@ -129,6 +131,9 @@ function RoundButton({ state, control, image, label, caption, blink }: RoundProp
       </View>
       <Text style={styles.roundCaption} aria-hidden>
         {caption}
+      </Text>
+      <Text style={styles.roundHint} aria-hidden>
+        {hint}
       </Text>
     </View>
   );
@@ -221,6 +226,7 @@ export function ZoneWidget(props: ZoneWidgetProps) {
           image={imageFiles['assets/highres/SOS-Button.png']}
           label={sosLabel(state._emergency, state.sosBlinks)}
           caption={state._emergency ? 'Emergency' : 'SOS'}
+          hint={state._emergency ? 'Hold to clear' : 'Hold to raise'}
           blink={state.sosBlinks}
         />
         <View style={styles.actionGap} />
@@ -230,6 +236,7 @@ export function ZoneWidget(props: ZoneWidgetProps) {
           image={imageFiles[state._siren ? 'assets/highres/Alarm-ON.png' : 'assets/highres/Alarm-OFF.png']}
           label={sirenLabel(state._siren, state.sosBlinks)}
           caption={state._siren ? 'Siren on' : 'Siren off'}
+          hint={state._siren ? 'Hold to switch off' : 'Hold to switch on'}
           blink={state.sosBlinks}
         />
       </View>
@@ -262,4 +269,5 @@ const styles = StyleSheet.create({
   roundPad: { padding: 8 },
   roundImage: { width: ROUND_SIZE, height: ROUND_SIZE },
   roundCaption: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  roundHint: { color: colors.textMuted, fontSize: 11, textAlign: 'center', maxWidth: 96 },
 });
