@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, signInAsDemo, stackForThisFile } from './harness';
+import { screenshot, signInAsDemo, stackForThisFile, until } from './harness';
 
 const stack = stackForThisFile();
 
@@ -23,22 +23,17 @@ async function panelStatus(page: Page, label: 'ONLINE' | 'OFFLINE', timeout = 15
   );
 }
 
-/** Resolves once the app has logged this many more lines matching the pattern. */
-async function moreLines(pattern: RegExp, count: number, timeout = 10_000): Promise<void> {
-  const start = stack.consoleLines.filter((line) => pattern.test(line)).length;
-  const end = Date.now() + timeout;
-  while (stack.consoleLines.filter((line) => pattern.test(line)).length < start + count) {
-    if (Date.now() > end) throw new Error(`the app never logged ${count} more × ${pattern}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
 test('a server that hangs without closing is found lost, and the app reconnects once it answers', async () => {
   await stack.admin('/delays', { pingIntervalMs: 300 });
   try {
     const page = await signedIn();
-    // The app learns the server's pace from its "ping" frames.
-    await moreLines(/^websocket ping$/, 2);
+    // The app learns the server's pace from its "ping" frames: let a few reach it.
+    await until('the signed-in connection has had three "ping" frames', async () => {
+      const { connections } = await stack.admin<{
+        connections: { uid: number | null; pingFrames: number }[];
+      }>('/connections');
+      return connections.some((c) => c.uid !== null && c.pingFrames >= 3);
+    });
     await stack.admin('/ws/silence', { silent: true });
     await page.getByTestId('server-reconnecting').waitFor({ timeout: 10_000 });
     await panelStatus(page, 'OFFLINE');

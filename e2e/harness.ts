@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  ConsoleMessage,
+  Locator,
+  Page,
+} from 'playwright-core';
 
 import { startSimulator } from '../simulator';
 import { CHROMIUM_ARGS, findChromium } from './browser.mjs';
@@ -21,7 +28,8 @@ export interface Stack {
   browser: Browser;
   /** Every console line of every page, for the checks that nothing secret is logged. */
   consoleLines: string[];
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A page in a new context; `options` add to the phone-sized viewport (camera permission, …). */
+  newPage(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
   admin<T = unknown>(path: string, body?: unknown): Promise<T>;
   /** Stops the simulator (the app keeps running) and starts it again on the same ports. */
   stopSimulator(): Promise<void>;
@@ -36,8 +44,13 @@ function portOf(url: string): number {
   return Number(new URL(url).port);
 }
 
+export interface StackOptions {
+  /** Extra Chromium switches (a fake camera, for one). */
+  chromiumArgs?: string[];
+}
+
 /** The simulator on free loopback ports, the web build served beside it, and Chromium. */
-export async function startStack(): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   mkdirSync(ARTIFACTS, { recursive: true });
   let sim: Sim | null = await startSimulator({ restPort: 0, wsPort: 0, adminPort: 0 });
   const ports = {
@@ -49,7 +62,10 @@ export async function startStack(): Promise<Stack> {
   const servers = { restUrl: sim.restUrl, wsUrl: sim.wsUrl, cctvUrl: sim.cctvUrl };
   const adminUrl = sim.adminUrl;
   const web = await serveStatic({ root: DIST, servers });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])],
+  });
   const consoleLines: string[] = [];
   const contexts: BrowserContext[] = [];
 
@@ -62,8 +78,8 @@ export async function startStack(): Promise<Stack> {
     ports,
     browser,
     consoleLines,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    async newPage(contextOptions: BrowserContextOptions = {}) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...contextOptions });
       contexts.push(context);
       const page = await context.newPage();
       page.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
@@ -113,10 +129,10 @@ export const DEMO = {
  * One stack for a journey file, started before its first journey and closed after the last;
  * the simulator goes back to its seed before every journey. Use it at the top of the file.
  */
-export function stackForThisFile(): Stack {
+export function stackForThisFile(options: StackOptions = {}): Stack {
   let started: Stack | undefined;
   before(async () => {
-    started = await startStack();
+    started = await startStack(options);
   });
   after(() => started?.close());
   beforeEach(async () => {
@@ -152,6 +168,30 @@ export async function openApp(stack: Stack, page: Page): Promise<void> {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** The account screens' alert text, once it shows. */
+export async function accountAlertText(page: Page): Promise<string> {
+  const alert = page.getByTestId('login-alert');
+  await alert.waitFor();
+  return (await alert.textContent()) ?? '';
+}
+
+/** Closes the account alert with a tap outside it, as a user would. */
+export async function dismissAccountAlert(page: Page): Promise<void> {
+  await page.getByTestId('dialog-barrier').click({ position: { x: 8, y: 8 } });
+  await page.getByTestId('login-alert').waitFor({ state: 'detached' });
+}
+
+/** The POST requests the simulator received on one path, in order (preflights left out). */
+export async function requestsTo<T = { body: Record<string, unknown>; rawBody: string | null }>(
+  stack: Stack,
+  path: string,
+): Promise<T[]> {
+  const reply = await stack.admin<{ requests: T[] }>(
+    `/requests?method=POST&path=${encodeURIComponent(path)}`,
+  );
+  return reply.requests;
 }
 
 /** Presses a control down, waits for what the hold should bring, then lets go. */

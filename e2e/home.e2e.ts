@@ -134,7 +134,7 @@ test('after sign-in the home screen shows the panel name and ONLINE', async () =
   await screenshot(page, 'home-online');
   await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-tab').waitFor();
-  await screenshot(page, 'home-tab-later');
+  await screenshot(page, 'home-tab-settings');
   await page.context().close();
 });
 

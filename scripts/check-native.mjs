@@ -214,6 +214,9 @@ try {
       await check(`${platform} bundle carries the alarm settings ${settings.join(', ')}`, () =>
         inspect.checkBundleStrings(exportDir, platform, settings),
       );
+      await check(`${platform} QR scanner is the camera view`, () =>
+        inspect.checkPhoneScanner(exportDir, platform),
+      );
     }
     await check('android and ios bundles carry only the fonts the app draws', () =>
       checkFonts(exportDir, root),

@@ -36,6 +36,8 @@ interface Connection {
   cancelAuthTimer: (() => void) | null;
   /** When the unanswered protocol ping went out; null while none is outstanding. */
   pingSentAt: number | null;
+  /** How many text "ping" frames went out on it (not recorded as frames: there are too many). */
+  pingFrames: number;
 }
 
 export interface ConnectionInfo {
@@ -46,6 +48,7 @@ export interface ConnectionInfo {
   watching: string | null;
   remote: string;
   headers: IncomingHttpHeaders;
+  pingFrames: number;
 }
 
 /** The wait for a pong unless configured: see `setPingInterval`. */
@@ -143,6 +146,7 @@ export class RealtimeServer implements EventSink {
           continue;
         }
         c.ws.send('ping');
+        c.pingFrames += 1;
         // The cloud keeps reporting a panel that misses its heartbeats; the app counts these
         // reports and shows the panel offline only after several of them.
         if (c.uid !== null && c.watching !== null && this.cloud.panelByMac(c.watching)?.online === false) {
@@ -213,6 +217,7 @@ export class RealtimeServer implements EventSink {
       fcmToken: null,
       cancelAuthTimer: null,
       pingSentAt: null,
+      pingFrames: 0,
     };
     this.connections.set(conn.id, conn);
     ws.on('pong', () => {
@@ -515,6 +520,7 @@ export class RealtimeServer implements EventSink {
       watching: c.watching,
       remote: c.remote,
       headers: c.headers,
+      pingFrames: c.pingFrames,
     }));
   }
 

@@ -6,6 +6,7 @@ import Fastify from 'fastify';
 
 import type { Cloud } from './cloud';
 import type { Account } from './model';
+import type { Define, RouteSpec } from './routeTypes';
 import type { Recorder, RequestRecord } from './recorder';
 import { accountRoutes } from './routes-account';
 import { panelRoutes } from './routes-panel';
@@ -49,36 +50,6 @@ export class JsonBody {
     }
   }
 }
-
-export type Shape = 'form' | 'json' | 'none';
-
-/**
- * - "token": the `Authorization: Bearer` token must be good.
- * - "none": no token is looked at (sign-in, registration, password reset).
- */
-export type AuthMode = 'token' | 'none';
-
-export interface RouteContext {
-  body: Record<string, string>;
-  account: Account | null;
-  request: FastifyRequest;
-}
-
-export interface RouteSpec {
-  method?: 'GET' | 'POST';
-  shape: Shape;
-  auth: AuthMode;
-  /** Field name → "!" required, "?" optional. Any other field is refused. */
-  fields?: Record<string, '!' | '?'>;
-  /** "userId" names another account (the user to remove), not the caller. */
-  userIdIsTarget?: boolean;
-}
-
-export type Define = (
-  path: string,
-  spec: RouteSpec,
-  handler: (ctx: RouteContext & { account: Account }) => unknown,
-) => void;
 
 export interface RestOptions {
   host: string;

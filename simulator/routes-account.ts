@@ -1,5 +1,5 @@
 import type { Cloud } from './cloud';
-import type { Define } from './rest';
+import type { Define } from './routeTypes';
 import { checkEmail, checkMac, checkName, checkPassword, Refusal } from './validate';
 
 /** Sign-in, registration and the account's password. */

@@ -2,7 +2,7 @@ import type { Cloud } from './cloud';
 import type { Delays, Panel, Priority } from './model';
 import type { PartitionType } from './panel';
 import { partitionStatus, statusAttributes, zoneValue } from './panel';
-import type { Define } from './rest';
+import type { Define } from './routeTypes';
 import {
   badRequest,
   checkId,

@@ -11,6 +11,7 @@ import { installDiagnostics } from './function/diagnostics';
 import { log } from './function/log';
 import { platform, installPlatform } from './platform';
 import { createRealPlatform } from './platform/real';
+import { ScannerLayer } from './platform/ScannerLayer';
 import { AppNavigator } from './route/AppNavigator';
 import { installBrowserBackGuard } from './route/browserBack';
 import { DeepLinkRouter } from './route/deepLinks';
@@ -24,8 +25,9 @@ export const APP_LOCALE = 'en-US';
 const currentRouter = () => AppRouter.router;
 
 /**
- * The root application object: shell, theme, loading overlay and in-app banner layer. It is
- * registered before start-up has run, so until the route table exists it shows a waiting page.
+ * The root application object: shell, theme, loading overlay, in-app banners and the QR camera
+ * view. It is registered before start-up has run, so until the route table exists it shows a
+ * waiting page.
  */
 export function MyApp() {
   const table = useSyncExternalStore(AppRouter.subscribeRouter, currentRouter, currentRouter);
@@ -43,6 +45,7 @@ export function MyApp() {
         <LoadingOverlayLayer />
         <BannerLayer />
         <AnnouncerHost />
+        <ScannerLayer />
       </View>
     </SafeAreaProvider>
   );

@@ -332,6 +332,24 @@ export function checkBundleStrings(exportDir, platform, wanted) {
   };
 }
 
+/**
+ * The phone's QR scanner is expo-camera's native view: its name is in the bundle, and the
+ * browser's camera code (getUserMedia and the bundled decoder) is not.
+ */
+export function checkPhoneScanner(exportDir, platform) {
+  const exported = exportedBundle(exportDir, platform);
+  if (exported.problem) return { problems: [exported.problem], found: 'none' };
+  const text = exported.bytes.toString('latin1');
+  const problems = [];
+  if (!text.includes('ExpoCamera')) problems.push('the expo-camera view is missing');
+  for (const webOnly of ['getUserMedia', 'jsQR'])
+    if (text.includes(webOnly)) problems.push(`it carries ${webOnly}`);
+  return {
+    problems,
+    found: `${exported.bundle} with ${problems.length === 0 ? 'the camera view only' : 'web camera code'}`,
+  };
+}
+
 /** The exported bundle for a platform (from the export's metadata.json) must be Hermes bytecode. */
 export function checkHermesBundle(exportDir, platform) {
   const exported = exportedBundle(exportDir, platform);

@@ -1,12 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiFailure } from '../function/Api';
 import type { Json, LoginBody } from '../function/Api';
 import { AppRouter } from '../route/routes';
 import { RouteTable } from '../route/RouteTable';
+import { alertTexts, until } from '../testing/accountAlerts';
 import { recordingNav } from '../testing/fakeNav';
-import type { RecordingNav } from '../testing/fakeNav';
 import { DeviceState } from '../state/Device';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
@@ -22,27 +22,9 @@ import {
 } from './LoginState';
 import { leaveSessionNotice, SESSION_ENDED } from './sessionNotice';
 
-type Nav = RecordingNav;
 const fakeNav = recordingNav;
 
-/** The text of every alert shown so far. */
-function alerts(nav: Nav): string[] {
-  return nav.dialogs.map((dialog) => {
-    const view = render(<>{dialog}</>);
-    const text = String(screen.getByTestId('login-alert').props.children);
-    view.unmount();
-    return text;
-  });
-}
-
-/** Waits, one macrotask at a time, until the condition holds. */
-async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
+const alerts = alertTexts;
 
 type Script = Json | ApiFailure | (() => Promise<Json>);
 
@@ -432,6 +414,8 @@ describe('links', () => {
     expect(nav.pages[0][1]).toEqual({ transition: 'default' });
     const page = nav.pages[0][0] as (close: () => void) => ReactNode;
     render(<>{page(() => undefined)}</>);
+    // The screen's icon font settles after its first frame.
+    await act(async () => undefined);
     expect(screen.getByTestId('forgot-password-screen')).toBeTruthy();
   });
 });

@@ -1,8 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
-
 import { ScreenState } from '../component/ScreenState';
-import { colors } from '../component/theme';
-import { Api, ApiFailure } from '../function/Api';
+import { Api } from '../function/Api';
 import type { Json } from '../function/Api';
 import { log, registerSecret } from '../function/log';
 import { asText, isJsonMap } from '../object/convert';
@@ -12,6 +9,7 @@ import { AppRouter } from '../route/routes';
 import { DeviceState } from '../state/Device';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
+import { messageFor, MESSAGE_UNREADABLE, showAccountAlert } from './accountCommon';
 import { ForgotPassword } from './forgotPassword';
 import { takeSessionNotice } from './sessionNotice';
 
@@ -23,40 +21,15 @@ export interface LoginProps {
 }
 
 export const MESSAGE_INVALID = 'Invalid email or password';
-export const MESSAGE_UNREACHABLE =
-  'Cannot reach the KeLDA Pro server. Check your internet connection and try again.';
-export const MESSAGE_UNREADABLE =
-  'The KeLDA Pro server sent a reply the app could not read. Please try again later.';
-export const MESSAGE_NO_ANSWER =
-  'The KeLDA Pro server did not answer. Check your internet connection and try again.';
-
-/** Valid when not empty and containing "@". */
-export function validateEmail(value: string): true | string {
-  return value !== '' && value.includes('@') ? true : 'Please enter email';
-}
-
-/** Valid when at least 6 characters long. */
-export function validatePassword(value: string): true | string {
-  if (value === '') return 'Please enter password';
-  if (value.length < 6) return 'Password should be minimum 6 letters or numbers';
-  return true;
-}
-
-/** What the user is told when the sign-in call itself fails. */
-function messageFor(error: unknown): string {
-  if (!(error instanceof ApiFailure)) return MESSAGE_UNREADABLE;
-  switch (error.kind) {
-    case 'network':
-      return MESSAGE_UNREACHABLE;
-    case 'timeout':
-      return MESSAGE_NO_ANSWER;
-    case 'not-json':
-    case 'bad-reply':
-    case 'bad-request':
-      return MESSAGE_UNREADABLE;
-  }
-}
-
+export {
+  MESSAGE_NO_ANSWER,
+  MESSAGE_UNREACHABLE,
+  MESSAGE_UNREADABLE,
+  messageFor,
+  showAccountAlert,
+  validateEmail,
+  validatePassword,
+} from './accountCommon';
 /**
  * A reply that refuses the sign-in says so in a field it can be told by: "success" false, a
  * "message" or "error" text, or a "statusCode". Anything else (null, a number, a list, a text,
@@ -76,25 +49,6 @@ function isRefusal(reply: Json): boolean {
 
 /** The keys automatic sign-in needs, all present and non-empty. */
 const AUTO_LOGIN_KEYS = ['uid', 'email', 'pwd', 'activeDeviceMac', 'JWT'] as const;
-
-/**
- * The account screens' alert: a modal box 175 high with the message in its middle, no buttons,
- * closed by a tap outside it.
- */
-export function showAccountAlert(context: NavContext, message: string): Promise<void> {
-  return context
-    .showDialog<void>(
-      () => (
-        <View style={styles.alert}>
-          <Text style={styles.alertText} testID="login-alert" accessibilityLiveRegion="polite">
-            {message}
-          </Text>
-        </View>
-      ),
-      { label: 'Message' },
-    )
-    .then(() => undefined);
-}
 
 export class LoginState extends ScreenState<LoginProps> {
   readonly deviceState = DeviceState.instance;
@@ -292,8 +246,3 @@ export class LoginState extends ScreenState<LoginProps> {
     void this.context.pushPage(() => <ForgotPassword />, { transition: 'default' });
   }
 }
-
-const styles = StyleSheet.create({
-  alert: { height: 175, justifyContent: 'center', paddingHorizontal: 5 },
-  alertText: { color: colors.text, fontSize: 16, lineHeight: 23, textAlign: 'center' },
-});

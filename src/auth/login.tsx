@@ -20,6 +20,7 @@ import { useScreenState } from '../component/ScreenState';
 import { colors, spacing } from '../component/theme';
 import { logoSource } from '../function/assets';
 import { useNavContext } from '../route/AppNavigator';
+import { FIELD_HEIGHT, fieldStyles } from './fieldStyles';
 import type { LoginProps } from './LoginState';
 import { LoginState, validateEmail, validatePassword } from './LoginState';
 
@@ -29,7 +30,6 @@ export type { LoginProps } from './LoginState';
 const WAIT_COLOR = '#0D2A6B';
 /** The longest e-mail and password the form takes. */
 const FIELD_MAX = 30;
-const ERROR_TEXT = '#FF8A80';
 
 /** Four dots that fade one after another, one cycle every 1200 ms. */
 function FadingFour({ size = 50, color = WAIT_COLOR }: { size?: number; color?: string }) {
@@ -297,8 +297,6 @@ export function Login(props: LoginProps = NO_PROPS) {
   );
 }
 
-const FIELD_HEIGHT = 52;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
@@ -311,32 +309,8 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: 420, alignSelf: 'center', justifyContent: 'center' },
   logo: { width: 282, height: 94, alignSelf: 'center', marginBottom: spacing.xl + spacing.md },
   form: { width: '100%' },
-  input: {
-    height: FIELD_HEIGHT,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    color: colors.text,
-    fontSize: 16,
-    textAlign: 'center',
-    paddingHorizontal: spacing.md,
-    marginTop: spacing.md,
-  },
-  inputInvalid: { borderColor: colors.danger },
+  ...fieldStyles,
   passwordRow: { justifyContent: 'center' },
-  // Room for the eye on both sides keeps the typed text centred on the field.
-  passwordInput: { paddingHorizontal: 48 },
-  eye: {
-    position: 'absolute',
-    right: 4,
-    bottom: 0,
-    height: FIELD_HEIGHT,
-    width: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  error: { color: ERROR_TEXT, fontSize: 13, marginTop: spacing.xs, textAlign: 'center' },
   notice: { color: colors.text, fontSize: 15, lineHeight: 21, textAlign: 'center' },
   remember: {
     flexDirection: 'row',

@@ -1,5 +1,62 @@
-import { Placeholder } from '../component/Placeholder';
+import { useScreenState } from '../component/ScreenState';
+import { useNavContext } from '../route/AppNavigator';
+import { AccountButton, AccountField, AccountPage } from './AccountForm';
+import type { RegisterField, RegisterProps } from './RegisterState';
+import { MAC_FIELD_LIMIT, RegisterState } from './RegisterState';
 
-export function Register() {
-  return <Placeholder title="Register" testID="register-screen" />;
+export { RegisterState } from './RegisterState';
+export type { RegisterProps } from './RegisterState';
+
+/** Registers an account with its first panel; the MAC is typed or scanned from the panel's QR code. */
+export function Register(props: RegisterProps = {}) {
+  const context = useNavContext();
+  const s = useScreenState((config: RegisterProps) => new RegisterState(config, context), props);
+  const field = (name: RegisterField) => ({
+    value: s[name],
+    onChangeText: (text: string) => s.setField(name, text),
+    error: s.errors[name],
+  });
+  return (
+    <AccountPage testID="register-screen" onBack={() => context.pop()}>
+      <AccountField
+        {...field('email')}
+        placeholder="Email"
+        maxLength={30}
+        keyboardType="email-address"
+        testID="register-email"
+      />
+      <AccountField
+        {...field('password')}
+        placeholder="Account Password"
+        maxLength={30}
+        hidden={s.passwordHidden}
+        onToggleHidden={() => s._togglePasswordHidden()}
+        testID="register-password"
+      />
+      <AccountField
+        {...field('confirmPassword')}
+        placeholder="Confirm Password"
+        maxLength={30}
+        hidden={s.confirmHidden}
+        onToggleHidden={() => s._toggleConfirmHidden()}
+        testID="register-confirm"
+      />
+      <AccountField
+        {...field('deviceName')}
+        placeholder="Device Alias/Name"
+        maxLength={20}
+        testID="register-device-name"
+      />
+      <AccountField
+        {...field('mac')}
+        placeholder="Mac Address(Scan QR to Obtain)"
+        maxLength={MAC_FIELD_LIMIT}
+        fixedLength
+        testID="register-mac"
+        onSubmitEditing={() => s._submit()}
+      />
+      <AccountButton title="SCAN QR" onPress={() => void s._scan()} testID="register-scan" secondary />
+      <AccountButton title="REGISTER" onPress={() => s._submit()} testID="register-submit" />
+    </AccountPage>
+  );
 }

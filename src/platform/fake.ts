@@ -28,6 +28,7 @@ import type {
   SocketHandlers,
   SystemSettings,
 } from './types';
+import { ScanCode } from './scanCodes';
 
 /** In-memory stand-ins for every platform service, with what tests need to look inside. */
 
@@ -279,9 +280,12 @@ export class FakeSocketFactory implements SocketFactory {
 }
 
 export class FakeScanner implements QrScanner {
-  next: ScanResult = { ok: false, code: 'cancelled' };
+  /** What the next scan gives; a function runs for each scan (to hold one open, or to throw). */
+  next: ScanResult | (() => Promise<ScanResult>) = { ok: false, code: ScanCode.cancelled };
+  scans = 0;
   async scan() {
-    return this.next;
+    this.scans += 1;
+    return typeof this.next === 'function' ? this.next() : this.next;
   }
 }
 

@@ -194,9 +194,17 @@ export interface SocketFactory {
   readonly findsDeadPeers: boolean;
 }
 
-export type ScanResult = { ok: true; text: string } | { ok: false; code: string };
+/**
+ * The outcome of one scan: the code's text, or a failure with a code (`ScanCode` in
+ * ./scanCodes lists the ones the app's scanners give) and, for the log, what went wrong.
+ */
+export type ScanResult = { ok: true; text: string } | { ok: false; code: string; message?: string };
 
 export interface QrScanner {
+  /**
+   * Asks for the camera permission, shows a full-screen camera view with a way back, and
+   * settles with the first QR code read, or with a failure. A call while a scan is open joins it.
+   */
   scan(): Promise<ScanResult>;
 }
 

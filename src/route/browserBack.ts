@@ -2,6 +2,8 @@ import { Platform } from 'react-native';
 
 type Pin = () => boolean;
 const pins = new Set<Pin>();
+/** Marks the history entry put beneath a pinned screen: landing on it is a Back from that screen. */
+const BENEATH = 'keldaBeneathPinned';
 let installed = false;
 /** The forward step that undoes a refused Back is on its way; its "popstate" is ours. */
 let returning = false;
@@ -12,7 +14,10 @@ function onPopState(event: PopStateEvent): void {
     event.stopImmediatePropagation();
     return;
   }
-  if (![...pins].some((pinned) => pinned())) return;
+  // Only a Back onto the entry beneath the pinned screen is refused; a dialog or page above it
+  // that closes (the navigator goes back one entry for it) lands on the screen's own entry.
+  const landed = event.state as Record<string, unknown> | null;
+  if (!landed?.[BENEATH] || ![...pins].some((pinned) => pinned())) return;
   // The browser has already moved to the entry beneath: move forward again, and keep the
   // navigator from seeing either step.
   event.stopImmediatePropagation();
@@ -38,7 +43,9 @@ export function installBrowserBackGuard(): void {
  */
 export function pinBrowserBack(pinned: Pin): () => void {
   if (!installed) return () => {};
-  window.history.pushState(window.history.state, '', window.location.href);
+  const state = window.history.state as Record<string, unknown> | null;
+  window.history.replaceState({ ...state, [BENEATH]: true }, '', window.location.href);
+  window.history.pushState(state, '', window.location.href);
   pins.add(pinned);
   return () => {
     pins.delete(pinned);

@@ -1,0 +1,205 @@
+import { ScreenState } from '../component/ScreenState';
+import { snackBar } from '../component/SnackBar';
+import { Api } from '../function/Api';
+import type { Json } from '../function/Api';
+import { log, registerSecret } from '../function/log';
+import { withoutColons } from '../function/mac';
+import { asText, isJsonMap } from '../object/convert';
+import { platform } from '../platform';
+import { ScanCode } from '../platform/scanCodes';
+import type { QrScanner } from '../platform/types';
+import type { NavContext } from '../route/navigation';
+import { AppRouter } from '../route/routes';
+import { messageFor, showAccountAlert, validateEmail } from './accountCommon';
+
+/** The one call the screen makes, and the scanner it uses; tests hand in their own. */
+export interface RegisterProps {
+  api?: Pick<typeof Api, 'register'>;
+  scanner?: QrScanner;
+}
+
+export const REGISTER_SUCCESS = 'Registration Successful';
+export const REGISTER_FAILED = 'Registration Failed';
+export const SCAN_REFUSED = 'The user did not grant the camera permission!';
+export const NO_CAMERA_HINT = 'No camera to scan with here. Type the MAC address printed on the panel.';
+export const CAMERA_FAILED_HINT =
+  'The camera could not be used. Try again, or type the MAC address printed on the panel.';
+/**
+ * Room for a MAC as its label prints it, AA:BB:CC:DD:EE:FF (17 characters): 16 would cut the
+ * last digit off a MAC typed with its colons and the registration would fail.
+ */
+export const MAC_FIELD_LIMIT = 17;
+/** After a success the alert stays this long before the login screen replaces everything. */
+export const BACK_TO_LOGIN_MS = 1000;
+
+export type RegisterField = 'email' | 'password' | 'confirmPassword' | 'deviceName' | 'mac';
+export type RegisterErrors = Partial<Record<RegisterField, string>>;
+
+/** Both password fields follow one rule over the same two values. */
+export function validateAccountPassword(password: string, confirmPassword: string): true | string {
+  if (password === '') return 'Please enter acc password';
+  if (password !== confirmPassword) return 'Password mismatch';
+  return true;
+}
+
+export function validateRegisterForm(values: Record<RegisterField, string>): RegisterErrors {
+  const errors: RegisterErrors = {};
+  const email = validateEmail(values.email);
+  if (email !== true) errors.email = email;
+  const password = validateAccountPassword(values.password, values.confirmPassword);
+  if (password !== true) errors.password = password;
+  const confirm = validateAccountPassword(values.confirmPassword, values.password);
+  if (confirm !== true) errors.confirmPassword = confirm;
+  if (values.deviceName === '') errors.deviceName = 'Please enter device name';
+  if (values.mac === '') errors.mac = 'Please scan qr for mac address';
+  return errors;
+}
+
+/** The message a reply gives: its own on a refusal that carries one, else the fixed texts. */
+function outcomeOf(reply: Json): { ok: boolean; message: string } {
+  const map = isJsonMap(reply) ? reply : {};
+  if (map.success === true) return { ok: true, message: REGISTER_SUCCESS };
+  // A refusal without a message would read "null"; it says what happened instead.
+  if (map.success === false && map.message !== undefined && map.message !== null)
+    return { ok: false, message: asText(map.message) };
+  return { ok: false, message: REGISTER_FAILED };
+}
+
+export class RegisterState extends ScreenState<RegisterProps> {
+  /** The last scan's text, or why a scan gave none. */
+  scanResult = '';
+  email = '';
+  password = '';
+  confirmPassword = '';
+  deviceName = '';
+  mac = '';
+  /** No field shows it: a new panel is registered without a device password. */
+  readonly devicePassword = '';
+  passwordHidden = true;
+  confirmHidden = true;
+  /** Messages under the fields, set when "REGISTER" is pressed. */
+  errors: RegisterErrors = {};
+  private registering = false;
+  private toLogin: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    config: RegisterProps,
+    readonly context: NavContext,
+  ) {
+    super(config);
+  }
+
+  private get api(): Pick<typeof Api, 'register'> {
+    return this.config.api ?? Api;
+  }
+
+  private get scanner(): QrScanner {
+    return this.config.scanner ?? platform().scanner;
+  }
+
+  override dispose(): void {
+    if (this.toLogin !== null) clearTimeout(this.toLogin);
+    this.toLogin = null;
+    this.password = '';
+    this.confirmPassword = '';
+  }
+
+  setField(field: RegisterField, text: string): void {
+    // Passwords are registered as secrets when sent, not per keystroke: every prefix would
+    // become a secret and mask ordinary words in the log.
+    this.setState(() => {
+      this[field] = text;
+    });
+  }
+
+  _togglePasswordHidden(): void {
+    this.setState(() => {
+      this.passwordHidden = !this.passwordHidden;
+    });
+  }
+
+  _toggleConfirmHidden(): void {
+    this.setState(() => {
+      this.confirmHidden = !this.confirmHidden;
+    });
+  }
+
+  /** "REGISTER": every field shows its message, and only a valid form is sent. */
+  _submit(): void {
+    const errors = validateRegisterForm(this);
+    this.setState(() => {
+      this.errors = errors;
+    });
+    if (Object.keys(errors).length === 0) void this._register();
+  }
+
+  async _scan(): Promise<void> {
+    let result;
+    try {
+      result = await this.scanner.scan();
+    } catch (error) {
+      result = { ok: false as const, code: ScanCode.failed, message: String(error) };
+    }
+    if (result.ok) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.scanResult = result.text;
+        this.mac = withoutColons(result.text);
+      });
+      return;
+    }
+    this.scanResult =
+      result.code === ScanCode.permissionNotGranted
+        ? SCAN_REFUSED
+        : `Unknown error: ${result.code}${result.message ? ` (${result.message})` : ''}`;
+    log('ERROR :' + this.scanResult);
+    // Without a working camera the button would seem to do nothing: say how to go on. A refusal
+    // and a way back are the user's own choice and show nothing.
+    if (!this.mounted) return;
+    if (result.code === ScanCode.unavailable) snackBar.show(NO_CAMERA_HINT);
+    else if (result.code === ScanCode.failed) snackBar.show(CAMERA_FAILED_HINT);
+  }
+
+  async _register(): Promise<void> {
+    // A second press while the request runs would try to register the same account twice.
+    if (this.registering) return;
+    this.registering = true;
+    const body = {
+      email: this.email,
+      password: this.password,
+      devicePassword: this.devicePassword,
+      deviceName: this.deviceName,
+      deviceMac: withoutColons(this.mac),
+      os: '',
+    };
+    registerSecret(body.password);
+    let reply: Json;
+    try {
+      reply = await this.api.register(body);
+    } catch (error) {
+      log('register failed', error);
+      this.registering = false;
+      this._showAlert(messageFor(error));
+      return;
+    }
+    const outcome = outcomeOf(reply);
+    if (!outcome.ok) {
+      log(reply);
+      this.registering = false;
+      this._showAlert(outcome.message);
+      return;
+    }
+    // The account exists; a screen already left has nothing more to show or close.
+    if (!this.mounted) return;
+    this._showAlert(outcome.message);
+    this.toLogin = setTimeout(() => {
+      this.toLogin = null;
+      new AppRouter().navRoot(this.context);
+    }, BACK_TO_LOGIN_MS);
+  }
+
+  _showAlert(message: string): void {
+    if (!this.mounted) return;
+    void showAccountAlert(this.context, message);
+  }
+}

@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Json, RegisterBody } from '../function/Api';
+import { NavContextProvider } from '../route/AppNavigator';
+import { recordingNav } from '../testing/fakeNav';
+import { fake } from '../testing/setup';
+import { Register } from './register';
+
+async function setup(reply: Json = { success: false, message: 'Email already registered' }) {
+  const nav = recordingNav();
+  let popped = 0;
+  nav.pop = () => void (popped += 1);
+  const bodies: RegisterBody[] = [];
+  const api = {
+    register: async (body: RegisterBody): Promise<Json> => {
+      bodies.push(body);
+      return reply;
+    },
+  };
+  render(
+    <NavContextProvider value={nav}>
+      <Register api={api} />
+    </NavContextProvider>,
+  );
+  // The icon font settles after the first frame.
+  await act(async () => undefined);
+  return { nav, bodies, popped: () => popped };
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+const FIELDS = [
+  ['register-email', 'Email', 30],
+  ['register-password', 'Account Password', 30],
+  ['register-confirm', 'Confirm Password', 30],
+  ['register-device-name', 'Device Alias/Name', 20],
+  // 17, not 16: a MAC typed with its colons fits whole.
+  ['register-mac', 'Mac Address(Scan QR to Obtain)', 17],
+] as const;
+
+describe('the registration view', () => {
+  test('shows the five fields with their hints and limits, centred, and both buttons', async () => {
+    await setup();
+    for (const [id, hint, limit] of FIELDS) {
+      const field = screen.getByTestId(id);
+      expect([field.props.placeholder, field.props.maxLength]).toEqual([hint, limit]);
+      expect(field).toHaveStyle({ textAlign: 'center' });
+    }
+    expect(screen.getByText('SCAN QR')).toBeTruthy();
+    expect(screen.getByText('REGISTER')).toBeTruthy();
+  });
+
+  test('"REGISTER" on the empty form shows a message under every field and sends nothing', async () => {
+    const { bodies } = await setup();
+    expect(screen.queryByTestId('register-email-error')).toBeNull();
+    await press('register-submit');
+    expect(FIELDS.map(([id]) => String(screen.getByTestId(`${id}-error`).props.children))).toEqual([
+      'Please enter email',
+      'Please enter acc password',
+      'Please enter acc password',
+      'Please enter device name',
+      'Please scan qr for mac address',
+    ]);
+    expect(bodies).toHaveLength(0);
+  });
+
+  test('each eye button shows or hides only its own field', async () => {
+    await setup();
+    const hidden = () =>
+      ['register-password', 'register-confirm'].map((id) => screen.getByTestId(id).props.secureTextEntry);
+    expect(hidden()).toEqual([true, true]);
+    await press('register-confirm-toggle');
+    expect(hidden()).toEqual([true, false]);
+    await press('register-password-toggle');
+    await press('register-confirm-toggle');
+    expect(hidden()).toEqual([false, true]);
+  });
+
+  test('"SCAN QR" puts the scanned MAC into the field without its colons', async () => {
+    await setup();
+    fake.scanner.next = { ok: true, text: 'AA:BB:CC:DD:EE:FF' };
+    await press('register-scan');
+    expect(screen.getByTestId('register-mac').props.value).toBe('AABBCCDDEEFF');
+  });
+
+  test('a typed form is sent; the back arrow closes the screen', async () => {
+    const { bodies, popped } = await setup();
+    for (const [id, text] of [
+      ['register-email', 'new@keldapro.test'],
+      ['register-password', 'secret99'],
+      ['register-confirm', 'secret99'],
+      ['register-device-name', 'Cabin'],
+      ['register-mac', '0C:8B:95:A1:C0:01'],
+    ]) {
+      fireEvent.changeText(screen.getByTestId(id!), text);
+    }
+    await press('register-submit');
+    expect(bodies.map((b) => b.deviceMac)).toEqual(['0C8B95A1C001']);
+    await press('register-screen-back');
+    expect(popped()).toBe(1);
+  });
+});
