@@ -68,6 +68,21 @@ test('every screen there is passes axe without a serious or critical violation, 
   await page.getByTestId('login-email').fill('');
   await page.getByTestId('login-email-limit').waitFor({ state: 'detached' });
 
+  // The account screens beside the sign-in form, and their fields' limits.
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('register-screen').waitFor();
+  await expectAccessible(page, 'registration');
+  assert.deepEqual(await unnamedControls(page), [], 'registration');
+  await page.getByTestId('register-device-name').fill('A very long name for the garage panel');
+  await page.getByTestId('register-device-name-limit').waitFor();
+  await page.getByTestId('register-screen-back').click();
+  await page.getByTestId('login-forgot-password').click();
+  await page.getByTestId('forgot-password-screen').waitFor();
+  await expectAccessible(page, 'forgot password');
+  assert.deepEqual(await unnamedControls(page), [], 'forgot password');
+  await page.getByTestId('forgot-password-screen-back').click();
+  await page.getByTestId('login-form').waitFor();
+
   await openHome(page);
   const tabs: [string, string][] = [
     ['zone', 'zone-row-1'],
