@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
 import { searchLogs, shownLogRecords } from './eventLogSearch';
+import { formInputBox } from './FormInput';
 import type { SettingsWidgetState } from './SettingsWidgetState';
 import { Cell, HeaderCell, Row, Table, tableText } from './Table';
 
@@ -61,13 +62,7 @@ export function EventLogBody({ state }: { state: SettingsWidgetState }) {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   search: {
-    color: colors.text,
-    fontSize: 16,
-    backgroundColor: colors.background,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
+    ...formInputBox,
     minHeight: 44,
     marginHorizontal: spacing.md,
     marginTop: spacing.md,
