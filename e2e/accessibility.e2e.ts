@@ -190,7 +190,7 @@ test('keyboard only: sign in, hold Space on the P1 lock for a second, type the P
   await screenshot(page, 'a11y-keyboard-armed');
 });
 
-test('a short Space tap on a lock opens nothing; Escape closes a dialog the way a tap outside does', async () => {
+test('a short Space tap on a lock opens nothing, Enter held acts like Space; Escape closes a dialog the way a tap outside does', async () => {
   const { page } = await stack.newPage();
   await openHome(page);
   await page.locator('[data-testid="zone-p2"] [role="button"]').focus();
@@ -199,6 +199,23 @@ test('a short Space tap on a lock opens nothing; Escape closes a dialog the way 
   await page.keyboard.up('Space');
   await page.getByTestId('zone-p2-hold').waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('partition-dialog').count(), 0);
+
+  // Enter held acts as Space does: the siren, which opens no dialog, switches off.
+  const siren = page.locator('[data-testid="zone-siren"] [role="button"]');
+  assert.equal(await siren.getAttribute('aria-label'), 'Siren, on. Hold for one second to switch it off.');
+  await siren.focus();
+  await page.keyboard.down('Enter');
+  try {
+    await page.getByTestId('zone-siren-hold').waitFor();
+    await page.waitForFunction(() =>
+      document
+        .querySelector('[data-testid="zone-siren"] [role="button"]')
+        ?.getAttribute('aria-label')
+        ?.startsWith('Siren, off.'),
+    );
+  } finally {
+    await page.keyboard.up('Enter');
+  }
 
   // A dialog closed by a tap outside: its close button and Escape close it too.
   await page.getByTestId('device-name').focus();
