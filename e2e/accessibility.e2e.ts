@@ -111,6 +111,7 @@ test('every screen there is passes axe without a serious or critical violation, 
   await page.getByTestId('partition-dialog-submit').click();
   await page.getByTestId('message-dialog').getByText('Wrong PIN').waitFor();
   await expectAccessible(page, 'message dialog');
+  await screenshot(page, 'a11y-message-dialog');
   assert.deepEqual(await unnamedControls(page), []);
 });
 

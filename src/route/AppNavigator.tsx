@@ -170,7 +170,7 @@ function DialogFrame({
       />
       <View
         ref={box}
-        style={styles.dialog}
+        style={[styles.dialog, dismiss && styles.closable]}
         role="dialog"
         aria-modal
         aria-label={label}
@@ -284,6 +284,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderWidth: 1,
   },
+  // Room above the content for the close button, so a long first line never runs under it.
+  closable: { paddingTop: 40 },
   close: {
     position: 'absolute',
     top: 0,
