@@ -445,7 +445,7 @@ export class Cloud implements PanelHost {
       throw new Refusal(400, 'deviceId and deviceMac name different devices');
     account.currentDeviceId = panel.deviceId;
     this.changed();
-    this.sink.leftPanel(account.uid, panel.mac);
+    this.sink.followCurrent(account.uid);
     return this.deviceList(account);
   }
 

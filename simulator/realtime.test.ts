@@ -173,6 +173,13 @@ describe('session checks', () => {
     expect((await c.take('hardware_connect')).json).toEqual({ deviceMac: OFFICE_MAC, status: 1 });
   });
 
+  test('making another panel current over REST moves the open connection to it', async () => {
+    const c = await t.connect(demo);
+    await c.take('hardware_connect');
+    await t.form('user/updateCurrentDevice', { userId: '1', deviceId: '102', deviceMac: OFFICE_MAC }, demo);
+    expect((await c.take('hardware_connect')).json).toEqual({ deviceMac: OFFICE_MAC, status: 1 });
+  });
+
   test('"verifyDevice" for a panel not on the account answers "error" with plain text', async () => {
     const c = await t.connect(await t.login(DEMO.guestEmail, DEMO.guestPassword));
     c.send('verifyDevice', OFFICE_MAC);

@@ -81,6 +81,27 @@ describe('one stack for screens, pages and dialogs', () => {
     expect(screen.getByTestId('modal')).toBeTruthy();
   });
 
+  test("a dialog's own close takes that dialog, not one opened above it since", async () => {
+    await mount();
+    const settled: string[] = [];
+    let closeOne: () => void = () => undefined;
+    await act(async () => {
+      void appNavigation
+        .showDialog((close) => {
+          closeOne = close;
+          return <Text testID="one">one</Text>;
+        })
+        .then(() => settled.push('one'));
+    });
+    await act(async () => {
+      void appNavigation.showDialog(() => <Text testID="two">two</Text>).then(() => settled.push('two'));
+    });
+    await act(async () => closeOne());
+    expect(settled).toEqual(['one']);
+    expect(screen.queryByTestId('one')).toBeNull();
+    expect(screen.getByTestId('two')).toBeTruthy();
+  });
+
   test('a message dialog with autoClose closes itself after 750 ms', async () => {
     jest.useFakeTimers();
     try {

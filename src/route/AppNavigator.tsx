@@ -110,6 +110,10 @@ type ScreenProps = { route: RouteProp<ParamListBase>; navigation: NavigationProp
 function OverlayRoute({ route, navigation }: ScreenProps) {
   const overlayId = (route.params as Params)?.overlayId ?? 0;
   const overlay = overlays.get(overlayId);
+  // The stack removes the route named by "source" only when "target" names the stack too;
+  // without it a pop takes whatever is on top, which may be a dialog opened since.
+  const popThisRoute = () =>
+    navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
   useEffect(
     () => () => {
       const entry = overlays.get(overlayId);
@@ -122,16 +126,14 @@ function OverlayRoute({ route, navigation }: ScreenProps) {
     if (!overlay) return null;
     return overlay.render((result) => {
       overlay.result = result;
-      if (overlays.has(overlayId)) navigation.dispatch({ ...StackActions.pop(), source: route.key });
+      if (overlays.has(overlayId)) popThisRoute();
     });
     // Built once per route: the render function owns its own state.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [overlayId]);
   if (!overlay) return null;
   if (route.name === PAGE) return <View style={styles.page}>{content}</View>;
-  const dismiss = overlay.dismissible
-    ? () => navigation.dispatch({ ...StackActions.pop(), source: route.key })
-    : null;
+  const dismiss = overlay.dismissible ? popThisRoute : null;
   return (
     <DialogFrame
       dismiss={dismiss}
