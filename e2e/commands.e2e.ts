@@ -37,13 +37,13 @@ test('an arm waits on P1, counting the exit delay down, until the panel locks it
   assert.equal(await page.getByTestId('partition-dialog-title').textContent(), 'P1');
   await submitPin(page, 'partition-dialog', PIN);
   await page.getByTestId('partition-dialog').waitFor({ state: 'detached' });
-  await waitForLabel(page, 'p1', /^P1 unlocked, waiting for the panel$/);
+  await waitForLabel(page, 'p1', /^P1, disarmed\. Hold for one second to arm\. Waiting for the panel\.$/);
   await page
     .getByTestId('zone-p1-pending')
     .getByText(/^Arming · [1-3] s$/)
     .waitFor();
   await screenshot(page, 'commands-arming');
-  await waitForLabel(page, 'p1', /^P1 locked$/);
+  await waitForLabel(page, 'p1', /^P1, armed\. Hold for one second to disarm\.$/);
   assert.equal(await page.getByTestId('zone-p1-pending').count(), 0);
 });
 
@@ -71,10 +71,10 @@ test('an arm the panel does not confirm in time says so, and P1 stays unlocked',
   await announceExitDelay(1);
   await openP1Dialog(page);
   await submitPin(page, 'partition-dialog', PIN);
-  await waitForLabel(page, 'p1', /waiting for the panel$/);
+  await waitForLabel(page, 'p1', /Waiting for the panel\.$/);
   const notice = page.getByTestId('zone-notice');
   await notice.getByText('The panel did not confirm. P1 is still disarmed.').waitFor({ timeout: 10_000 });
-  assert.equal(await label(page, 'p1'), 'P1 unlocked, not confirmed');
+  assert.equal(await label(page, 'p1'), 'P1, disarmed. Hold for one second to arm. Not confirmed.');
   await screenshot(page, 'commands-not-confirmed');
 });
 
@@ -129,7 +129,7 @@ test('an open zone is listed before the arm; bypass and arm bypasses it, then lo
   await page.getByTestId('partition-dialog-bypass-arm').click();
   await page.getByTestId('partition-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('zone-state-text-4').getByText('BYPASSED').waitFor();
-  await waitForLabel(page, 'p1', /^P1 locked$/);
+  await waitForLabel(page, 'p1', /^P1, armed\. Hold for one second to disarm\.$/);
   const frames = await stack.admin<{ frames: { event: string }[] }>('/frames?direction=in');
   const order = frames.frames.map((f) => f.event).filter((e) => e === 'zone_mobile');
   assert.equal(order.length, 1, 'one bypass for the one open zone');

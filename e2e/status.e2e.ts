@@ -41,7 +41,7 @@ function rowOrder(page: Page): Promise<(string | null)[]> {
 
 async function waitForMark(page: Page, key: string, label: string): Promise<void> {
   await page
-    .getByTestId(`status-mark-${key}`)
+    .getByTestId(`status-row-${key}`)
     .and(page.getByLabel(label, { exact: true }))
     .waitFor();
 }
@@ -53,15 +53,15 @@ test('the status tab shows the panel marks, and an attribute changed on the pane
     await rowOrder(page),
     SHOWN.map((key) => `status-row-${key}`),
   );
-  await waitForMark(page, 'ac', 'AC good');
-  await waitForMark(page, 'battery', 'Battery fault');
+  await waitForMark(page, 'ac', 'AC, good');
+  await waitForMark(page, 'battery', 'Battery, fault');
   await page.getByTestId('status-row-telLine').getByText('Telephone Line', { exact: true }).waitFor();
   await screenshot(page, 'status-battery-fault');
 
   await stack.admin('/panel/attribute', { mac: HOME_MAC, key: 'battery', value: 1 });
-  await waitForMark(page, 'battery', 'Battery good');
+  await waitForMark(page, 'battery', 'Battery, good');
   await stack.admin('/panel/attribute', { mac: HOME_MAC, key: 'siren2', value: 2 });
-  await waitForMark(page, 'siren2', 'Siren 2 fault');
+  await waitForMark(page, 'siren2', 'Siren 2, fault');
   assert.deepEqual(
     await rowOrder(page),
     SHOWN.map((key) => `status-row-${key}`),

@@ -29,7 +29,7 @@ async function waitForOpacity(page: Page, control: string, pulsing: boolean): Pr
 
 test('P1: a wrong PIN shows the panel refusal; the right one locks P1 when the panel reports it', async () => {
   const page = await signIn();
-  assert.match(await label(page, 'p1'), /^P1 unlocked$/);
+  assert.equal(await label(page, 'p1'), 'P1, disarmed. Hold for one second to arm.');
 
   const dialog = page.getByTestId('partition-dialog');
   await holdUntil(page, 'zone-p1', dialog);
@@ -42,7 +42,7 @@ test('P1: a wrong PIN shows the panel refusal; the right one locks P1 when the p
   await page.getByTestId('message-dialog').getByText('Wrong PIN').waitFor();
   await dialog.waitFor({ state: 'detached' });
   // The refusal ends the wait: P1 stays as the panel reports it, marked as not confirmed.
-  assert.equal(await label(page, 'p1'), 'P1 unlocked, not confirmed');
+  assert.equal(await label(page, 'p1'), 'P1, disarmed. Hold for one second to arm. Not confirmed.');
   await closeTopDialog(page);
   await page.getByTestId('message-dialog').waitFor({ state: 'detached' });
 
@@ -51,8 +51,8 @@ test('P1: a wrong PIN shows the panel refusal; the right one locks P1 when the p
   assert.equal(await page.getByTestId('partition-dialog-pin').inputValue(), '');
   await submitPin(page, 'partition-dialog', PIN);
   await dialog.waitFor({ state: 'detached' });
-  await waitForLabel(page, 'p1', /^P1 locked$/);
-  assert.equal(await label(page, 'p2'), 'P2 unlocked');
+  await waitForLabel(page, 'p1', /^P1, armed\. Hold for one second to disarm\.$/);
+  assert.equal(await label(page, 'p2'), 'P2, disarmed. Hold for one second to arm.');
   await screenshot(page, 'zone-p1-armed');
   assert.ok(!stack.consoleLines.some((line) => line.includes(PIN) || line.includes('0000')), 'no PIN logged');
 });
@@ -76,7 +76,7 @@ test('SOS: every lock and the SOS button blink until the all-partitions disarm',
   const page = await signIn();
   await holdThrough(page, 'sos');
   for (const control of ['p1', 'p2', 'p12', 'sos']) {
-    await waitForLabel(page, control, /, alert$/);
+    await waitForLabel(page, control, /, alert\. /);
     await waitForOpacity(page, control, true);
   }
   assert.equal(await page.getByTestId('partition-dialog').count(), 0);
@@ -91,10 +91,10 @@ test('SOS: every lock and the SOS button blink until the all-partitions disarm',
   await submitPin(page, 'partition-dialog', PIN);
   await dialog.waitFor({ state: 'detached' });
   for (const control of ['p1', 'p2', 'p12', 'sos']) {
-    await waitForLabel(page, control, /^[^,]*$/);
+    await waitForLabel(page, control, /^(?!.*, alert)/);
     await waitForOpacity(page, control, false);
   }
-  assert.equal(await label(page, 'p12'), 'P1 & P2 unlocked');
+  assert.equal(await label(page, 'p12'), 'P1 & P2. Hold for one second to arm.');
 });
 
 test('a zone is bypassed with the PIN, shows "BYPASSED", and is restored', async () => {
@@ -145,9 +145,9 @@ test('a zone is renamed and the app says "Zone Name Updated"', async () => {
 
 test('the siren is switched off and on again', async () => {
   const page = await signIn();
-  assert.equal(await label(page, 'siren'), 'Siren on');
+  assert.equal(await label(page, 'siren'), 'Siren, on. Hold for one second to switch it off.');
   await holdThrough(page, 'siren');
-  await waitForLabel(page, 'siren', /^Siren off$/);
+  await waitForLabel(page, 'siren', /^Siren, off\. Hold for one second to switch it on\.$/);
   await holdThrough(page, 'siren');
-  await waitForLabel(page, 'siren', /^Siren on$/);
+  await waitForLabel(page, 'siren', /^Siren, on\. /);
 });

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AnnouncerHost } from './component/Announcer';
 import { BannerLayer } from './component/Banner';
 import { LoadingOverlayLayer } from './component/LoadingOverlay';
 import { colors } from './component/theme';
@@ -32,7 +33,7 @@ export function MyApp() {
   const table = useSyncExternalStore(AppRouter.subscribeRouter, currentRouter, currentRouter);
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <View style={styles.root} role="main">
         <StatusBar style="light" />
         {table ? (
           <AppNavigator table={table} />
@@ -43,6 +44,7 @@ export function MyApp() {
         )}
         <LoadingOverlayLayer />
         <BannerLayer />
+        <AnnouncerHost />
         <ScannerLayer />
       </View>
     </SafeAreaProvider>

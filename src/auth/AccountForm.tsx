@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LengthLimitNote } from '../component/LengthLimitNote';
 import { SnackBarHost } from '../component/SnackBar';
 import { colors, spacing } from '../component/theme';
 import { logoSource } from '../function/assets';
@@ -67,6 +68,8 @@ export interface AccountFieldProps {
   onChangeText: (text: string) => void;
   placeholder: string;
   maxLength: number;
+  /** A code or address that is complete at its length: reaching it needs no word. */
+  fixedLength?: boolean;
   testID: string;
   /** Shown under the field; set only when the form's button was pressed. */
   error?: string;
@@ -115,6 +118,9 @@ export function AccountField(props: AccountFieldProps) {
           </Pressable>
         ) : null}
       </View>
+      {props.fixedLength ? null : (
+        <LengthLimitNote value={props.value} max={props.maxLength} testID={`${testID}-limit`} />
+      )}
       {error !== undefined ? (
         <Text style={styles.error} testID={`${testID}-error`} accessibilityRole="alert">
           {error}

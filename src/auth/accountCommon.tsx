@@ -46,13 +46,16 @@ export function messageFor(error: unknown): string {
  */
 export function showAccountAlert(context: NavContext, message: string): Promise<void> {
   return context
-    .showDialog<void>(() => (
-      <View style={styles.alert}>
-        <Text style={styles.alertText} testID="login-alert" accessibilityLiveRegion="polite">
-          {message}
-        </Text>
-      </View>
-    ))
+    .showDialog<void>(
+      () => (
+        <View style={styles.alert}>
+          <Text style={styles.alertText} testID="login-alert" accessibilityLiveRegion="polite">
+            {message}
+          </Text>
+        </View>
+      ),
+      { label: 'Message' },
+    )
     .then(() => undefined);
 }
 

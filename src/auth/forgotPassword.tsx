@@ -30,7 +30,13 @@ export function ForgotPassword(props: ForgotPasswordProps = {}) {
         />
       )}
       {s.codeStage ? (
-        <AccountField {...field('code')} placeholder="Code" maxLength={CODE_LENGTH} testID="forgot-code" />
+        <AccountField
+          {...field('code')}
+          placeholder="Code"
+          maxLength={CODE_LENGTH}
+          fixedLength
+          testID="forgot-code"
+        />
       ) : null}
       {s.codeStage ? (
         <AccountField

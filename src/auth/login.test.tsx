@@ -101,6 +101,22 @@ describe('the login view', () => {
     expect(screen.getByTestId('login-password').props.value).toBe('123456');
   });
 
+  test.each([
+    ['login-email', 'login-email-limit'],
+    ['login-password', 'login-password-limit'],
+  ])('%s says under itself when it has reached its 30 characters, and not before', async (field, note) => {
+    setup();
+    await showForm();
+    type(field, 'a'.repeat(29));
+    expect(screen.queryByTestId(note)).toBeNull();
+    type(field, 'a'.repeat(30));
+    expect(screen.getByTestId(note).props.children).toBe(
+      '30 characters at most: anything longer is cut off.',
+    );
+    type(field, 'a'.repeat(12));
+    expect(screen.queryByTestId(note)).toBeNull();
+  });
+
   test('the eye shows and hides the password', async () => {
     setup();
     await showForm();

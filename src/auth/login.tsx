@@ -15,6 +15,7 @@ import {
   View,
 } from 'react-native';
 
+import { LengthLimitNote } from '../component/LengthLimitNote';
 import { useScreenState } from '../component/ScreenState';
 import { colors, spacing } from '../component/theme';
 import { logoSource } from '../function/assets';
@@ -27,6 +28,8 @@ export { LoginState } from './LoginState';
 export type { LoginProps } from './LoginState';
 
 const WAIT_COLOR = '#0D2A6B';
+/** The longest e-mail and password the form takes. */
+const FIELD_MAX = 30;
 
 /** Four dots that fade one after another, one cycle every 1200 ms. */
 function FadingFour({ size = 50, color = WAIT_COLOR }: { size?: number; color?: string }) {
@@ -142,26 +145,29 @@ function LoginForm({ s }: { s: LoginState }) {
         name="email"
         rules={{ validate: validateEmail }}
         render={({ field }) => (
-          <TextInput
-            style={[styles.input, errors.email && styles.inputInvalid]}
-            value={field.value}
-            onChangeText={(text) => {
-              field.onChange(text);
-              s.email = text;
-            }}
-            onBlur={field.onBlur}
-            placeholder="Email"
-            placeholderTextColor={colors.textMuted}
-            maxLength={30}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-            testID="login-email"
-            accessibilityLabel="Email"
-          />
+          <>
+            <TextInput
+              style={[styles.input, errors.email && styles.inputInvalid]}
+              value={field.value}
+              onChangeText={(text) => {
+                field.onChange(text);
+                s.email = text;
+              }}
+              onBlur={field.onBlur}
+              placeholder="Email"
+              placeholderTextColor={colors.textMuted}
+              maxLength={FIELD_MAX}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="next"
+              testID="login-email"
+              accessibilityLabel="Email"
+            />
+            <LengthLimitNote value={field.value} max={FIELD_MAX} testID="login-email-limit" />
+          </>
         )}
       />
       <FieldError message={errors.email?.message} testID="login-email-error" />
@@ -171,43 +177,46 @@ function LoginForm({ s }: { s: LoginState }) {
         name="password"
         rules={{ validate: validatePassword }}
         render={({ field }) => (
-          <View style={styles.passwordRow}>
-            <TextInput
-              style={[styles.input, styles.passwordInput, errors.password && styles.inputInvalid]}
-              value={field.value}
-              onChangeText={(text) => {
-                field.onChange(text);
-                s.password = text;
-              }}
-              onBlur={field.onBlur}
-              onSubmitEditing={submit}
-              placeholder="Password"
-              placeholderTextColor={colors.textMuted}
-              maxLength={30}
-              secureTextEntry={s.passwordHidden}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="password"
-              textContentType="password"
-              returnKeyType="go"
-              testID="login-password"
-              accessibilityLabel="Password"
-            />
-            <Pressable
-              style={styles.eye}
-              onPress={() => s._togglePasswordHidden()}
-              testID="login-password-toggle"
-              accessibilityRole="button"
-              accessibilityLabel={s.passwordHidden ? 'Show password' : 'Hide password'}
-              hitSlop={8}
-            >
-              <FontAwesome5
-                name={s.passwordHidden ? 'eye-slash' : 'eye'}
-                size={18}
-                color={colors.textMuted}
+          <>
+            <View style={styles.passwordRow}>
+              <TextInput
+                style={[styles.input, styles.passwordInput, errors.password && styles.inputInvalid]}
+                value={field.value}
+                onChangeText={(text) => {
+                  field.onChange(text);
+                  s.password = text;
+                }}
+                onBlur={field.onBlur}
+                onSubmitEditing={submit}
+                placeholder="Password"
+                placeholderTextColor={colors.textMuted}
+                maxLength={FIELD_MAX}
+                secureTextEntry={s.passwordHidden}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                textContentType="password"
+                returnKeyType="go"
+                testID="login-password"
+                accessibilityLabel="Password"
               />
-            </Pressable>
-          </View>
+              <Pressable
+                style={styles.eye}
+                onPress={() => s._togglePasswordHidden()}
+                testID="login-password-toggle"
+                accessibilityRole="button"
+                accessibilityLabel={s.passwordHidden ? 'Show password' : 'Hide password'}
+                hitSlop={8}
+              >
+                <FontAwesome5
+                  name={s.passwordHidden ? 'eye-slash' : 'eye'}
+                  size={18}
+                  color={colors.textMuted}
+                />
+              </Pressable>
+            </View>
+            <LengthLimitNote value={field.value} max={FIELD_MAX} testID="login-password-limit" />
+          </>
         )}
       />
       <FieldError message={errors.password?.message} testID="login-password-error" />

@@ -51,6 +51,7 @@ export function Register(props: RegisterProps = {}) {
         {...field('mac')}
         placeholder="Mac Address(Scan QR to Obtain)"
         maxLength={MAC_FIELD_LIMIT}
+        fixedLength
         testID="register-mac"
         onSubmitEditing={() => s._submit()}
       />

@@ -25,14 +25,22 @@ export function showMessageDialog(
   options: { autoClose?: boolean } = {},
 ): Promise<void> {
   return context
-    .showDialog<void>((close) => (
-      <>
-        <Text style={styles.text} testID="message-dialog">
-          {message}
-        </Text>
-        {options.autoClose ? <AutoClose close={() => close()} ms={MESSAGE_AUTO_CLOSE_MS} /> : null}
-      </>
-    ))
+    .showDialog<void>(
+      (close) => (
+        <>
+          <Text
+            style={styles.text}
+            testID="message-dialog"
+            accessibilityLiveRegion="assertive"
+            aria-live="assertive"
+          >
+            {message}
+          </Text>
+          {options.autoClose ? <AutoClose close={() => close()} ms={MESSAGE_AUTO_CLOSE_MS} /> : null}
+        </>
+      ),
+      { label: 'Message' },
+    )
     .then(() => undefined);
 }
 

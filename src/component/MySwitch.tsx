@@ -14,7 +14,8 @@ const KNOB_SIZE = 20;
 export const KNOB_ON = 1;
 export const KNOB_OFF = 79;
 
-export const SWITCH_ON_COLOR = '#4CAF50';
+// Green 800, so the white "ON" on it stays readable (4.5:1).
+export const SWITCH_ON_COLOR = '#2E7D32';
 export const SWITCH_OFF_COLOR = 'rgba(0, 0, 0, 0.45)';
 const KNOB_COLOR = '#FFFFFF';
 
@@ -143,6 +144,8 @@ export function MySwitchView({ config, accessibilityLabel, testID }: MySwitchVie
     <Pressable
       onPress={() => state._move()}
       style={styles.box}
+      // 40 high as drawn; the touch reaches the 44 a finger needs.
+      hitSlop={{ top: 4, bottom: 4 }}
       accessibilityRole="switch"
       accessibilityState={{ checked: state.value }}
       // The web build reads the state from here.

@@ -4,7 +4,8 @@ export const colors = {
   surface: '#14224A',
   surfaceRaised: '#1C2E5E',
   border: '#2A3F78',
-  primary: '#2196F3',
+  // Blue 700 and green 800: white text on them meets the 4.5:1 contrast of small text.
+  primary: '#1976D2',
   text: '#FFFFFF',
   textMuted: '#9FB0D8',
   accent: '#FFD600',

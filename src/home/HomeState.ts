@@ -392,10 +392,13 @@ export class HomeState extends ScreenState<HomeProps> {
     this._deviceNameController.text = this._deviceName;
     this._deviceFormKey.error = null;
     return this.nav
-      .showDialog<void>((close) => {
-        this._closeDeviceMenu = () => close();
-        return this.renderDeviceMenu(this);
-      })
+      .showDialog<void>(
+        (close) => {
+          this._closeDeviceMenu = () => close();
+          return this.renderDeviceMenu(this);
+        },
+        { label: 'Panel' },
+      )
       .then(() => {
         this._closeDeviceMenu = null;
         this._changeDeviceState = null;

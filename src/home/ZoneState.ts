@@ -420,26 +420,29 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     const hint = `Enter device PIN to ${action}`;
     this._partitionPin.resetError();
     void this.context
-      .showDialog<void>((close) => {
-        this._closePartitionDialog = () => close();
-        return createElement(PinDialog, {
-          title: partitionTarget(index),
-          hint,
-          field: this._partitionPin,
-          onSubmit: () => this._submitPartition(index, command),
-          testID: 'partition-dialog',
-          ...this._biometric(this._partitionPin, partitionTarget(index), () =>
-            this._submitPartition(index, command),
-          ),
-          ...(action === 'Arm'
-            ? {
-                warnings: { changes: this.zoneChanges, read: () => this.openZones },
-                onBypassAndArm: () => void this._bypassAndArm(index, command),
-                onCancel: () => close(),
-              }
-            : {}),
-        });
-      })
+      .showDialog<void>(
+        (close) => {
+          this._closePartitionDialog = () => close();
+          return createElement(PinDialog, {
+            title: partitionTarget(index),
+            hint,
+            field: this._partitionPin,
+            onSubmit: () => this._submitPartition(index, command),
+            testID: 'partition-dialog',
+            ...this._biometric(this._partitionPin, partitionTarget(index), () =>
+              this._submitPartition(index, command),
+            ),
+            ...(action === 'Arm'
+              ? {
+                  warnings: { changes: this.zoneChanges, read: () => this.openZones },
+                  onBypassAndArm: () => void this._bypassAndArm(index, command),
+                  onCancel: () => close(),
+                }
+              : {}),
+          });
+        },
+        { label: `Device PIN for ${partitionTarget(index)}` },
+      )
       .then(() => {
         this._closePartitionDialog = null;
         if (this.mounted) this.setState();
@@ -652,17 +655,20 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     const hint = restore ? 'Enter device PIN to restore' : 'Enter device PIN to bypass';
     this._zonePin.resetError();
     void this.context
-      .showDialog<void>((close) => {
-        this._closeZoneDialog = () => close();
-        return createElement(PinDialog, {
-          title: zone.name,
-          hint,
-          field: this._zonePin,
-          onSubmit: () => this._submitZone(zone, restore),
-          ...this._biometric(this._zonePin, zone.name, () => this._submitZone(zone, restore)),
-          testID: 'zone-dialog',
-        });
-      })
+      .showDialog<void>(
+        (close) => {
+          this._closeZoneDialog = () => close();
+          return createElement(PinDialog, {
+            title: zone.name,
+            hint,
+            field: this._zonePin,
+            onSubmit: () => this._submitZone(zone, restore),
+            ...this._biometric(this._zonePin, zone.name, () => this._submitZone(zone, restore)),
+            testID: 'zone-dialog',
+          });
+        },
+        { label: `Device PIN for ${zone.name}` },
+      )
       .then(() => {
         this._closeZoneDialog = null;
         if (this.mounted) this.setState();

@@ -128,10 +128,18 @@ export function Home(props: HomeProps) {
               onPress={() => state._changePage(index)}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              // The web build reads the state from here.
+              aria-selected={selected}
               testID={`tab-${label.toLowerCase()}`}
             >
               <View style={[styles.tabIndicator, selected && styles.tabIndicatorSelected]}>
-                <Text style={[state._tabStyle, styles.tabLabel]} numberOfLines={1}>
+                {/* A long label at a large system font size shrinks to fit rather than being cut. */}
+                <Text
+                  style={[state._tabStyle, styles.tabLabel]}
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                  minimumFontScale={0.6}
+                >
                   {label}
                 </Text>
               </View>
@@ -231,6 +239,7 @@ function DeviceMenu({ state }: { state: HomeState }) {
               style={[styles.choice, selected && styles.choiceSelected]}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               testID={`device-option-${index}`}
             >
               <View style={[styles.radio, selected && styles.radioOn]} />

@@ -84,7 +84,7 @@ function LightRow({ state, light, index }: RowProps) {
         {config ? (
           <MySwitchView
             config={config}
-            accessibilityLabel={`${light.name} ${light.isOn ? 'on' : 'off'}${
+            accessibilityLabel={`${light.name}${
               pending === null ? '' : pending.failed ? ', not confirmed' : ', waiting for the panel'
             }`}
           />

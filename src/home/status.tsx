@@ -25,17 +25,24 @@ export function isGood(status: MyDeviceStatus): boolean {
 function StatusRow({ status }: { status: MyDeviceStatus }) {
   const good = isGood(status);
   return (
-    <View style={styles.row} testID={`status-row-${status.key}`}>
-      <Text style={styles.name} numberOfLines={1}>
-        {status.name}
-      </Text>
+    // One element for a screen reader on a phone ("Battery, fault"); the web reads the name,
+    // then the mark as a picture of its state.
+    <View
+      style={styles.row}
+      testID={`status-row-${status.key}`}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`${status.name}, ${good ? 'good' : 'fault'}`}
+    >
+      <Text style={styles.name}>{status.name}</Text>
       <View
         style={[
           styles.mark,
           { backgroundColor: good ? 'rgba(67, 160, 71, 0.18)' : 'rgba(229, 57, 53, 0.18)' },
         ]}
         testID={`status-mark-${status.key}`}
-        accessibilityLabel={`${status.name} ${good ? 'good' : 'fault'}`}
+        role="img"
+        accessibilityLabel={good ? 'good' : 'fault'}
       >
         <MaterialIcons name={good ? 'check' : 'close'} size={20} color={good ? GOOD : BAD} />
       </View>
@@ -87,6 +94,6 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   list: { ...listCard, marginTop: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, minHeight: 52 },
-  name: { flex: 1, color: colors.text, fontSize: 16 },
+  name: { flex: 1, color: colors.text, fontSize: 16, paddingVertical: spacing.sm },
   mark: { width: 44, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
 });

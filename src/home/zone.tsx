@@ -10,10 +10,12 @@ import { colors, spacing } from '../component/theme';
 import { fonts, imageFiles } from '../function/assets';
 import { useNavContext } from '../route/AppNavigator';
 import type { MyPartition } from './MyPartition';
+import { useAnnounceChange } from '../component/Announcer';
 import type { PendingLabel } from './pending/PendingLabel';
 import { NotLiveFrame } from './pending/NotLive';
 import { usePendingLabel } from './pending/PendingLabel';
 import { HoldRing, useHoldTicks } from './zone/HoldIndicator';
+import { lockLabel, sirenLabel, sosLabel } from './zone/labels';
 import { ZoneList } from './zone/ZoneList';
 import type { HoldControl, ZoneWidgetProps } from './ZoneState';
 import { ZoneState } from './ZoneState';
@@ -63,7 +65,7 @@ function Caption({
   return (
     <Text
       style={[styles.lockCaption, { color: tone }]}
-      numberOfLines={1}
+      aria-hidden
       testID={label === null ? undefined : `${testID}-pending`}
     >
       {shown}
@@ -71,9 +73,10 @@ function Caption({
   );
 }
 
+/** A control's spoken name with its command's progress after it: "… to arm. Waiting for the panel." */
 function withPending(label: string, pending: PendingLabel | null): string {
   if (pending === null) return label;
-  return `${label}, ${pending.failed ? 'not confirmed' : 'waiting for the panel'}`;
+  return `${label} ${pending.failed ? 'Not confirmed.' : 'Waiting for the panel.'}`;
 }
 
 /** The newest reason a command did not go through, until it is old or another command starts. */
@@ -97,6 +100,9 @@ interface LockProps {
   title: string;
   caption: string;
   captionColor: string;
+  /** The state as said, when it is not the caption ("" for the pair, whose caption is a hint). */
+  spoken?: string;
+  action: 'Arm' | 'Disarm';
   unlocked: boolean;
   blink: boolean;
   images: readonly [unlocked: string, locked: string];
@@ -109,6 +115,8 @@ function LockButton({
   title,
   caption,
   captionColor,
+  spoken,
+  action,
   unlocked,
   blink,
   images,
@@ -117,7 +125,7 @@ function LockButton({
   const ticks = useHoldTicks(state.holdProgress, control);
   const pending = usePendingLabel(state.pending, control);
   useEffect(() => () => state.releaseControl(control), [state, control]);
-  const label = withPending(`${title} ${unlocked ? 'unlocked' : 'locked'}${blink ? ', alert' : ''}`, pending);
+  const label = withPending(lockLabel(title, spoken ?? caption, blink, action), pending);
   return (
     <View style={styles.lock}>
       <View>
@@ -132,7 +140,10 @@ function LockButton({
         />
         {ticks !== null ? <HoldRing ticks={ticks} size={size + 10} testID={`zone-${control}-hold`} /> : null}
       </View>
-      <Text style={styles.lockTitle}>{title}</Text>
+      {/* The button's name says these already. */}
+      <Text style={styles.lockTitle} aria-hidden>
+        {title}
+      </Text>
       <Caption label={pending} text={caption} color={captionColor} testID={`zone-${control}`} />
     </View>
   );
@@ -144,10 +155,12 @@ interface RoundProps {
   image: number;
   label: string;
   caption: string;
+  /** What a hold does, under the caption, as the locks say it. */
+  hint: string;
   blink: boolean;
 }
 
-function RoundButton({ state, control, image, label, caption, blink }: RoundProps) {
+function RoundButton({ state, control, image, label, caption, hint, blink }: RoundProps) {
   const ticks = useHoldTicks(state.holdProgress, control);
   const pending = usePendingLabel(state.pending, control);
   useEffect(() => () => state.releaseControl(control), [state, control]);
@@ -168,6 +181,9 @@ function RoundButton({ state, control, image, label, caption, blink }: RoundProp
         ) : null}
       </View>
       <Caption label={pending} text={caption} color={colors.textMuted} testID={`zone-${control}`} />
+      <Text style={styles.roundHint} aria-hidden>
+        {hint}
+      </Text>
     </View>
   );
 }
@@ -199,6 +215,17 @@ export function ZoneWidget(props: ZoneWidgetProps) {
     Math.min(LOCK_MAX, Math.floor((width - 2 * spacing.sm) / 3) - 2 * LOCK_PADDING),
   );
   const partitions = state._partitions;
+  // A lock confirmed by the panel, an alarm or an emergency is said as it happens.
+  useAnnounceChange(
+    [
+      `P1 ${statusWord(partitions[0]).toLowerCase()}`,
+      `P2 ${statusWord(partitions[1]).toLowerCase()}`,
+      state._emergency ? 'Emergency' : '',
+      state._siren ? 'Siren on' : 'Siren off',
+    ]
+      .filter(Boolean)
+      .join(', '),
+  );
 
   return (
     <View style={styles.tab} testID="zone-tab">
@@ -210,6 +237,7 @@ export function ZoneWidget(props: ZoneWidgetProps) {
             title="P1"
             caption={statusWord(partitions[0])}
             captionColor={statusColor(partitions[0])}
+            action={state.actionWord(0)}
             unlocked={state.p1Unlocked}
             blink={state.p1Blinks}
             images={['assets/highres/Lock-1-Unlock.png', 'assets/highres/Lock-1-Locked.png']}
@@ -221,6 +249,7 @@ export function ZoneWidget(props: ZoneWidgetProps) {
             title="P2"
             caption={statusWord(partitions[1])}
             captionColor={statusColor(partitions[1])}
+            action={state.actionWord(1)}
             unlocked={state.p2Unlocked}
             blink={state.p2Blinks}
             images={['assets/highres/Lock-2-Unlock.png', 'assets/highres/Lock-2-Locked.png']}
@@ -232,6 +261,8 @@ export function ZoneWidget(props: ZoneWidgetProps) {
             title="P1 & P2"
             caption={`Hold to ${state.actionWord(-1).toLowerCase()}`}
             captionColor={colors.textMuted}
+            spoken=""
+            action={state.actionWord(-1)}
             unlocked={state.p12Unlocked}
             blink={state.p12Blinks}
             images={['assets/highres/Lock-1&2-Unlock.png', 'assets/highres/Lock-1&2-Locked.png']}
@@ -243,8 +274,9 @@ export function ZoneWidget(props: ZoneWidgetProps) {
             state={state}
             control="sos"
             image={imageFiles['assets/highres/SOS-Button.png']}
-            label={`SOS${state.sosBlinks ? ', alert' : ''}`}
+            label={sosLabel(state._emergency, state.sosBlinks)}
             caption={state._emergency ? 'Emergency' : 'SOS'}
+            hint={state._emergency ? 'Hold to clear' : 'Hold to raise'}
             blink={state.sosBlinks}
           />
           <View style={styles.actionGap} />
@@ -252,8 +284,9 @@ export function ZoneWidget(props: ZoneWidgetProps) {
             state={state}
             control="siren"
             image={imageFiles[state._siren ? 'assets/highres/Alarm-ON.png' : 'assets/highres/Alarm-OFF.png']}
-            label={`Siren ${state._siren ? 'on' : 'off'}${state.sosBlinks ? ', alert' : ''}`}
+            label={sirenLabel(state._siren, state.sosBlinks)}
             caption={state._siren ? 'Siren on' : 'Siren off'}
+            hint={state._siren ? 'Hold to switch off' : 'Hold to switch on'}
             blink={state.sosBlinks}
           />
         </View>
@@ -275,7 +308,7 @@ const styles = StyleSheet.create({
   },
   lock: { alignItems: 'center' },
   lockTitle: { color: colors.text, fontSize: 14, fontWeight: '700', marginTop: -6 },
-  lockCaption: { fontSize: 12, marginTop: 1 },
+  lockCaption: { fontSize: 12, marginTop: 1, textAlign: 'center' },
   actionRow: {
     marginTop: spacing.sm,
     flexDirection: 'row',
@@ -294,4 +327,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     marginHorizontal: spacing.md,
   },
+  roundCaption: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  roundHint: { color: colors.textMuted, fontSize: 11, textAlign: 'center', maxWidth: 96 },
 });

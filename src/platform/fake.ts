@@ -19,6 +19,8 @@ import type {
   PushMessage,
   PushService,
   QrScanner,
+  ExportedFile,
+  FileExport,
   ScanResult,
   SecureStorage,
   SettingsScreen,
@@ -308,6 +310,18 @@ export class FakeLifecycle implements AppLifecycle {
   }
 }
 
+export class FakeFileExport implements FileExport {
+  readonly shared: ExportedFile[] = [];
+  /** When set, the next share rejects with it. */
+  failWith: Error | null = null;
+  async share(file: ExportedFile) {
+    const failure = this.failWith;
+    this.failWith = null;
+    if (failure) throw failure;
+    this.shared.push(file);
+  }
+}
+
 type Answer<T> = T | Error | (() => Promise<T>);
 
 async function answer<T>(next: Answer<T>): Promise<T> {
@@ -372,6 +386,7 @@ export interface FakePlatform extends Platform {
   scanner: FakeScanner;
   haptics: FakeHaptics;
   lifecycle: FakeLifecycle;
+  files: FakeFileExport;
   cctv: FakeCctv;
   links: FakeDeepLinks;
   settings: FakeSystemSettings;
@@ -413,6 +428,7 @@ export function createFakePlatform(): FakePlatform {
     scanner: new FakeScanner(),
     haptics: new FakeHaptics(),
     lifecycle: new FakeLifecycle(),
+    files: new FakeFileExport(),
     cctv: new FakeCctv(),
     links: new FakeDeepLinks(),
     settings: new FakeSystemSettings(),

@@ -4,6 +4,7 @@ import { createExpoAudio } from './audio';
 import { biometricVault } from './biometric';
 import { cctvChannel } from './cctv';
 import { connectivity } from './connectivity';
+import { fileExport } from './fileExport';
 import { haptics } from './haptics';
 import { lifecycle } from './lifecycle';
 import { deepLinks } from './links';
@@ -28,6 +29,7 @@ export function createRealPlatform(): Platform {
     scanner: qrScanner,
     haptics,
     lifecycle,
+    files: fileExport,
     cctv: cctvChannel,
     links: deepLinks,
     settings: systemSettings,

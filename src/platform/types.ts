@@ -208,6 +208,20 @@ export interface QrScanner {
   scan(): Promise<ScanResult>;
 }
 
+/** A text file the user takes out of the app. */
+export interface ExportedFile {
+  name: string;
+  text: string;
+  mimeType: string;
+  /** The share sheet's title, where the platform shows one. */
+  title: string;
+}
+
+/** Phone: the system share sheet. Web: a download. Rejects when the file could not be handed on. */
+export interface FileExport {
+  share(file: ExportedFile): Promise<void>;
+}
+
 export interface Haptics {
   tick(): void;
 }
@@ -277,6 +291,7 @@ export interface Platform {
   scanner: QrScanner;
   haptics: Haptics;
   lifecycle: AppLifecycle;
+  files: FileExport;
   cctv: CctvChannel;
   links: DeepLinks;
   settings: SystemSettings;

@@ -53,13 +53,32 @@ describe('one stack for screens, pages and dialogs', () => {
     await act(async () => appNavigation.pop());
     expect(settled).toEqual([['two', undefined]]);
     expect(screen.getByTestId('one')).toBeTruthy();
-    fireEvent.press(screen.getAllByTestId('dialog-barrier')[0]);
+    // The barrier is hidden from screen readers (the dialog is modal); a finger still finds it.
+    fireEvent.press(screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true })[0]);
     await act(async () => undefined);
     expect(settled).toEqual([
       ['two', undefined],
       ['one', undefined],
     ]);
     expect(screen.getByTestId('first')).toBeTruthy();
+  });
+
+  test('a dialog closed by a tap outside has a close button that closes it; one that is not has none', async () => {
+    await mount();
+    const settled: string[] = [];
+    await act(async () => {
+      void appNavigation
+        .showDialog(() => <Text testID="modal">must answer</Text>, { dismissible: false })
+        .then(() => settled.push('modal'));
+    });
+    expect(screen.queryByLabelText('Close')).toBeNull();
+    await act(async () => {
+      void appNavigation.showDialog(() => <Text testID="note">note</Text>).then(() => settled.push('note'));
+    });
+    fireEvent.press(screen.getByLabelText('Close'));
+    await act(async () => undefined);
+    expect(settled).toEqual(['note']);
+    expect(screen.getByTestId('modal')).toBeTruthy();
   });
 
   test("a dialog's own close takes that dialog, not one opened above it since", async () => {

@@ -9,9 +9,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { createContext, useContext, useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../component/theme';
+import { useDialogFocus } from './dialogFocus';
 import type { DialogOptions, DialogRender, GoOptions, NavContext, Transition } from './navigation';
 import type { RouteTable } from './RouteTable';
 
@@ -23,6 +24,7 @@ const DIALOG = '__dialog';
 interface Overlay {
   render: DialogRender<unknown>;
   dismissible: boolean;
+  label: string;
   result?: unknown;
   settle: (value: unknown) => void;
 }
@@ -51,12 +53,14 @@ export const appNavigation: NavContext = {
       PAGE,
       render as DialogRender<unknown>,
       true,
+      '',
       options.transition ?? 'slideFromBottom',
       options.durationMs,
     ).then(() => undefined);
   },
   showDialog<T>(render: DialogRender<T>, options: DialogOptions = {}) {
-    return open(DIALOG, render as DialogRender<unknown>, options.dismissible ?? true, 'fade') as Promise<
+    const { dismissible = true, label = 'Dialog' } = options;
+    return open(DIALOG, render as DialogRender<unknown>, dismissible, label, 'fade') as Promise<
       T | undefined
     >;
   },
@@ -74,6 +78,7 @@ function open(
   name: string,
   render: DialogRender<unknown>,
   dismissible: boolean,
+  label: string,
   transition: Transition,
   durationMs?: number,
 ) {
@@ -83,7 +88,7 @@ function open(
       return;
     }
     const overlayId = nextOverlayId++;
-    overlays.set(overlayId, { render, dismissible, settle });
+    overlays.set(overlayId, { render, dismissible, label, settle });
     navigationRef.dispatch(StackActions.push(name, { overlayId, transition, durationMs }));
   });
 }
@@ -128,15 +133,67 @@ function OverlayRoute({ route, navigation }: ScreenProps) {
   }, [overlayId]);
   if (!overlay) return null;
   if (route.name === PAGE) return <View style={styles.page}>{content}</View>;
+  const dismiss = overlay.dismissible ? popThisRoute : null;
+  return (
+    <DialogFrame
+      dismiss={dismiss}
+      isTop={() => navigation.isFocused()}
+      label={overlay.label}
+      content={content}
+    />
+  );
+}
+
+/**
+ * The box a dialog sits in, over a barrier. A dialog that a tap outside closes also has a
+ * visible close control and closes on Escape: a keyboard or screen-reader user has no outside.
+ */
+function DialogFrame({
+  dismiss,
+  isTop,
+  label,
+  content,
+}: {
+  dismiss: (() => void) | null;
+  isTop: () => boolean;
+  label: string;
+  content: ReactNode;
+}) {
+  const box = useDialogFocus(isTop, dismiss);
   return (
     <View style={styles.dialogRoot}>
       <Pressable
         style={StyleSheet.absoluteFill}
         testID="dialog-barrier"
-        accessibilityLabel="Close dialog"
-        onPress={() => overlay.dismissible && popThisRoute()}
+        // The close button below is the one a screen reader or the keyboard uses.
+        accessible={false}
+        focusable={false}
+        onPress={() => dismiss?.()}
       />
-      <View style={styles.dialog} accessibilityRole="alert">
+      <View
+        ref={box}
+        style={[styles.dialog, dismiss && styles.closable]}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        accessibilityViewIsModal
+        // Focusable by script only, so focus can move into the dialog when it opens.
+        tabIndex={-1}
+      >
+        {dismiss ? (
+          <Pressable
+            onPress={dismiss}
+            style={styles.close}
+            hitSlop={6}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="dialog-close"
+          >
+            <Text style={styles.closeText} aria-hidden>
+              ✕
+            </Text>
+          </Pressable>
+        ) : null}
         {content}
       </View>
     </View>
@@ -229,4 +286,17 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderWidth: 1,
   },
+  // Room above the content for the close button, so a long first line never runs under it.
+  closable: { paddingTop: 40 },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  closeText: { color: colors.textMuted, fontSize: 18 },
 });

@@ -13,6 +13,8 @@ export interface GoOptions {
 export interface DialogOptions {
   /** A tap outside the dialog (or the system back action) closes it. Default true. */
   dismissible?: boolean;
+  /** What a screen reader calls the dialog. Default "Dialog". */
+  label?: string;
 }
 
 export interface PageOptions {

@@ -1,29 +1,71 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { colors, spacing } from '../../component/theme';
+import { searchLogs, shownLogRecords } from './eventLogSearch';
+import { formInputBox } from './FormInput';
 import type { SettingsWidgetState } from './SettingsWidgetState';
 import { Cell, HeaderCell, Row, Table, tableText } from './Table';
 
 /** Relative widths of the three columns. */
 const FLEX = [1, 1, 3] as const;
 
-/** The "LOGS" page body: a ruled table, the header and one row per record. */
+/** The "LOGS" page body: a search field over a ruled table, the header and one row per record. */
 export function EventLogBody({ state }: { state: SettingsWidgetState }) {
+  const rows = shownLogRecords(state);
+  const searching = state._logQuery.trim() !== '';
   return (
-    <Table testID="event-log-table">
-      <Row>
-        <HeaderCell flex={FLEX[0]} text="Event No" />
-        <HeaderCell flex={FLEX[1]} text="Date/Time" />
-        <HeaderCell flex={FLEX[2]} text="Remark" />
-      </Row>
-      {state._logRecords.map((r) => (
-        <Row key={r.event} testID={`event-log-row-${r.event}`}>
-          {[r.event, `${r.date} ${r.time}`, r.description].map((text, i) => (
-            <Cell key={i} flex={FLEX[i] ?? 1}>
-              <Text style={tableText.body}>{text}</Text>
-            </Cell>
-          ))}
+    <View style={styles.body}>
+      <TextInput
+        value={state._logQuery}
+        onChangeText={(text) => searchLogs(state, text)}
+        placeholder="Search number, date, time or remark"
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel="Search the log"
+        autoCorrect={false}
+        autoCapitalize="none"
+        inputMode="search"
+        returnKeyType="search"
+        style={styles.search}
+        testID="event-log-search"
+      />
+      {searching ? (
+        // Said as the search narrows the table, so a screen reader hears what is left.
+        <Text
+          style={styles.count}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          testID="event-log-count"
+        >
+          {`${rows.length} of ${state._logRecords.length} rows`}
+        </Text>
+      ) : null}
+      <Table testID="event-log-table">
+        <Row>
+          <HeaderCell flex={FLEX[0]} text="Event No" />
+          <HeaderCell flex={FLEX[1]} text="Date/Time" />
+          <HeaderCell flex={FLEX[2]} text="Remark" />
         </Row>
-      ))}
-    </Table>
+        {rows.map((r) => (
+          <Row key={r.event} testID={`event-log-row-${r.event}`}>
+            {[r.event, `${r.date} ${r.time}`, r.description].map((text, i) => (
+              <Cell key={i} flex={FLEX[i] ?? 1}>
+                <Text style={tableText.body}>{text}</Text>
+              </Cell>
+            ))}
+          </Row>
+        ))}
+      </Table>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  search: {
+    ...formInputBox,
+    minHeight: 44,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+  },
+  count: { color: colors.textMuted, fontSize: 13, marginHorizontal: spacing.md, marginTop: spacing.xs },
+});

@@ -68,6 +68,18 @@ export function FormButton({ text, onPress, testID }: { text: string; onPress: (
   );
 }
 
+/** The box of a settings text field, for the fields that are not a form's (the log search). */
+export const formInputBox = {
+  color: colors.text,
+  fontSize: 16,
+  backgroundColor: colors.background,
+  borderColor: colors.border,
+  borderWidth: 1,
+  borderRadius: 10,
+  paddingHorizontal: 12,
+  paddingVertical: spacing.sm + 2,
+} as const;
+
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   withAccessory: { paddingRight: 44 },
@@ -82,17 +94,7 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.text, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
   group: { gap: 4 },
   label: { color: colors.textMuted, fontSize: 13 },
-  input: {
-    flex: 1,
-    color: colors.text,
-    fontSize: 16,
-    backgroundColor: colors.background,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: spacing.sm + 2,
-  },
+  input: { flex: 1, ...formInputBox },
   focused: { borderColor: colors.primary },
   invalid: { borderColor: colors.danger },
   error: { color: colors.danger, fontSize: 13 },

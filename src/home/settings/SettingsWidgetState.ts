@@ -166,6 +166,8 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   _devices: MyDevice[] = [];
   _zones: MyZone[] = [];
   _logRecords: MyEventLog[] = [];
+  /** The LOGS page's search text; the rows shown and exported are those it finds. */
+  _logQuery = '';
   _lowZoneBits: string[] = Array<string>(8).fill('0');
   _highZoneBits: string[] = Array<string>(8).fill('0');
   _users: MyUser[] = [];

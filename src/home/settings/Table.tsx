@@ -6,7 +6,8 @@ import { colors, spacing } from '../../component/theme';
 /** A scrollable table with lines around every cell; `widths` are the columns' relative widths. */
 export function Table({ children, testID }: { children: ReactNode; testID: string }) {
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
+    // Focusable, so a keyboard alone can scroll a table that holds no control (the log).
+    <ScrollView contentContainerStyle={styles.scroll} tabIndex={0}>
       <View style={styles.table} testID={testID}>
         {children}
       </View>

@@ -1,9 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { logLines } from '../../testing/setup';
+import { GlobalState } from '../../state/Global';
+import { readCsv } from '../../testing/readCsv';
+import { fake, logLines } from '../../testing/setup';
 import type { SettingsTab } from '../../testing/settingsPages';
 import { MAC, settingsTab, settle, UID } from '../../testing/settingsPages';
 import { loadIconFont } from '../../testing/stackNav';
+import { exportLogs } from './eventLog';
 
 const entry = (event: string, description = `E${event}`, date = '21;03;05;', time = '9;5') => ({
   event,
@@ -90,5 +93,80 @@ describe('VIEW LOGS', () => {
     t.state._viewLogs();
     expect(requests(t)).toHaveLength(2);
     expect(rows(t).map((r) => r[0])).toEqual(['5']);
+  });
+});
+
+describe('searching and exporting the log', () => {
+  async function openWithRows() {
+    const t = await settingsTab();
+    GlobalState.instance.set('activeDeviceName', 'Home');
+    t.state._viewLogs();
+    chunk(t, [
+      entry('1', 'ARM P1', '21;03;05;', '9;5'),
+      entry('2', 'Disarm, by "Ana"', '22;03;05;', '18;40'),
+      entry('10', 'Zone 3 ALARM', '22;03;05;', '19;0'),
+    ]);
+    return t;
+  }
+
+  test('the search narrows the table as it is typed, in any case, and the count says what is left', async () => {
+    const t = await openWithRows();
+    render(<>{t.page().body()}</>);
+    expect(screen.queryByTestId('event-log-count')).toBeNull();
+    const redraw = jest.fn();
+    t.state._eventLogState = redraw;
+    fireEvent.changeText(screen.getByLabelText('Search the log'), 'alarm');
+    expect(redraw).toHaveBeenCalledTimes(1);
+    screen.rerender(<>{t.page().body()}</>);
+    expect(screen.getByTestId('event-log-row-10')).toBeTruthy();
+    expect(screen.queryByTestId('event-log-row-1')).toBeNull();
+    expect(screen.getByTestId('event-log-count')).toHaveTextContent('1 of 3 rows');
+  });
+
+  test('"Export" shares the rows shown as CSV, named with the panel and the day', async () => {
+    const t = await openWithRows();
+    t.state._logQuery = '22/03';
+    const action = t.page().action;
+    expect(action?.text).toBe('Export');
+    await exportLogs(t.state, new Date(2026, 11, 21, 2, 30));
+    expect(fake.files.shared).toHaveLength(1);
+    const [file] = fake.files.shared;
+    expect(file).toMatchObject({ name: 'logs-Home-2026-12-21.csv', mimeType: 'text/csv' });
+    expect(readCsv(file!.text.replace(/^\uFEFF/, ''))).toEqual([
+      ['Event No', 'Date', 'Time', 'Remark'],
+      ['2', '22/03/05', '18:40', 'Disarm, by "Ana"'],
+      ['10', '22/03/05', '19:00', 'Zone 3 ALARM'],
+    ]);
+  });
+
+  test.each([
+    ['no log yet', [], '', 'There is no log to export yet.'],
+    ['a search that finds nothing', [entry('1')], 'siren', 'No rows match the search.'],
+  ])('with %s, "Export" says so and shares nothing', async (_name, entries, query, message) => {
+    const t = await settingsTab();
+    t.state._viewLogs();
+    chunk(t, entries);
+    t.state._logQuery = query;
+    await exportLogs(t.state);
+    expect(fake.files.shared).toEqual([]);
+    expect(t.messages()).toEqual([message]);
+  });
+
+  test('a share that fails says so, and the next "Export" tries again; a second tap while sharing adds nothing', async () => {
+    const t = await openWithRows();
+    fake.files.failWith = new Error('no share target');
+    await exportLogs(t.state);
+    expect(t.messages()).toEqual(['The log could not be exported. Please try again.']);
+    await Promise.all([exportLogs(t.state), exportLogs(t.state)]);
+    expect(fake.files.shared).toHaveLength(1);
+  });
+
+  test('closing the page clears the search', async () => {
+    const t = await openWithRows();
+    t.state._logQuery = 'arm';
+    t.page().onBack();
+    await settle();
+    t.state._viewLogs();
+    expect(t.state._logQuery).toBe('');
   });
 });

@@ -10,6 +10,7 @@ import type { MyZone, ZoneStatusText } from '../MyZone';
 import { usePendingLabel } from '../pending/PendingLabel';
 import type { ZoneState } from '../ZoneState';
 import { HoldBar, useHoldTicks } from './HoldIndicator';
+import { zoneNameLabel, zoneStateLabel } from './labels';
 
 const GLYPH_COLORS: Record<number, string> = {
   [KeldaIcon.alarm]: '#FF5A4E',
@@ -87,7 +88,7 @@ const ZoneRow = memo(function ZoneRow({ state, zone, fontReady }: RowProps) {
         onPressIn={() => state.onPressIn(nameControl, zone)}
         onPressOut={release}
         accessibilityRole="button"
-        accessibilityLabel={`${name}, hold to rename`}
+        accessibilityLabel={zoneNameLabel(name)}
         style={({ pressed }) => [styles.namePart, pressed && styles.pressed]}
         testID={`zone-name-${zone.id}`}
       >
@@ -101,13 +102,13 @@ const ZoneRow = memo(function ZoneRow({ state, zone, fontReady }: RowProps) {
         onPressIn={() => state.onPressIn(stateControl, zone)}
         onPressOut={release}
         accessibilityRole="button"
-        accessibilityLabel={`${name} ${status}, ${
+        accessibilityLabel={
           pending === null
-            ? `hold to ${value === 4 ? 'restore' : 'bypass'}`
-            : pending.failed
-              ? 'not confirmed'
-              : 'waiting for the panel'
-        }`}
+            ? zoneStateLabel(name, status, value === 4)
+            : `${name}, ${status.toLowerCase()}, ${pending.failed ? 'not confirmed' : 'waiting for the panel'}`
+        }
+        // 32 high as drawn; the touch reaches the 44 a finger needs.
+        hitSlop={{ top: 6, bottom: 6 }}
         style={({ pressed }) => [
           styles.stateBox,
           { backgroundColor: tone.fill, borderColor: tone.border },
@@ -190,7 +191,9 @@ const styles = StyleSheet.create({
   name: { marginLeft: 25, color: colors.text, fontSize: 16, flexShrink: 1 },
   stateBox: {
     minWidth: 104,
-    height: 32,
+    // Grows with the system font size rather than cutting the state off.
+    minHeight: 32,
+    paddingVertical: 4,
     borderRadius: 15,
     borderWidth: 1,
     paddingHorizontal: 14,

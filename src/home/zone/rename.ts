@@ -83,16 +83,19 @@ export function showRenameDialog(
     options.validator,
   );
   return context
-    .showDialog<void>((close) => {
-      options.onOpen(() => close());
-      return createElement(RenameDialog, {
-        field,
-        title: options.title,
-        testID: options.testID,
-        onSubmit: () => {
-          if (field.validate()) options.onSubmit(field);
-        },
-      });
-    })
+    .showDialog<void>(
+      (close) => {
+        options.onOpen(() => close());
+        return createElement(RenameDialog, {
+          field,
+          title: options.title,
+          testID: options.testID,
+          onSubmit: () => {
+            if (field.validate()) options.onSubmit(field);
+          },
+        });
+      },
+      { label: options.title },
+    )
     .then(() => undefined);
 }

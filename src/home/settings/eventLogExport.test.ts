@@ -1,0 +1,90 @@
+import { MyEventLog } from './MyEventLog';
+import { readCsv } from '../../testing/readCsv';
+import { csvField, eventLogCsv, eventLogFileName, filterEventLogs, toCsv } from './eventLogExport';
+
+const log = (event: string, description: string, date: string, time: string) =>
+  new MyEventLog(event, description, date, time);
+
+const records = [
+  log('1', 'ARM P1', '21/03/05', '09:05'),
+  log('2', 'Disarm, by "Ana"', '22/03/05', '18:40'),
+  log('10', 'Zone 3 ALARM', '22/03/05', '19:00'),
+  log('12', 'Porte d’entrée ouverte', '23/03/05', '07:15'),
+  log('21', '--Empty--', '--Empty--', ''),
+];
+
+describe('csvField', () => {
+  test.each([
+    ['plain', 'ARM P1', 'ARM P1'],
+    ['comma', 'Disarm, by Ana', '"Disarm, by Ana"'],
+    ['quotes doubled', 'say "hi"', '"say ""hi"""'],
+    ['line feed', 'two\nlines', '"two\nlines"'],
+    ['carriage return', 'two\r\nlines', '"two\r\nlines"'],
+    ['edge spaces kept', ' padded ', '" padded "'],
+    ['non-ASCII as is', 'Küche · 玄関', 'Küche · 玄関'],
+    ['empty', '', ''],
+    ['formula guarded', '=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
+    ['plus guarded', '+1', "'+1"],
+    ['at guarded', '@SUM(A1)', "'@SUM(A1)"],
+    ['dash guarded', '--Empty--', "'--Empty--"],
+  ])('%s', (_name, input, expected) => {
+    expect(csvField(input)).toBe(expected);
+  });
+});
+
+describe('toCsv and eventLogCsv', () => {
+  test('every row ends with CRLF and reads back to its fields', () => {
+    const rows = [
+      ['a,b', 'c"d', 'e\nf'],
+      ['', 'ü', 'x'],
+    ];
+    const text = toCsv(rows);
+    expect(text.endsWith('\r\n')).toBe(true);
+    expect(readCsv(text)).toEqual(rows);
+  });
+
+  test('the log file starts with a BOM and the header, one line per record in order', () => {
+    const text = eventLogCsv(records);
+    expect(text.startsWith('\uFEFFEvent No,Date,Time,Remark\r\n')).toBe(true);
+    const rows = readCsv(text.slice(1));
+    expect(rows).toHaveLength(records.length + 1);
+    expect(rows[1]).toEqual(['1', '21/03/05', '09:05', 'ARM P1']);
+    expect(rows[2]).toEqual(['2', '22/03/05', '18:40', 'Disarm, by "Ana"']);
+    expect(rows[4]).toEqual(['12', '23/03/05', '07:15', 'Porte d’entrée ouverte']);
+    expect(rows[5]).toEqual(['21', "'--Empty--", '', "'--Empty--"]);
+  });
+
+  test('an empty log is the header alone', () => {
+    expect(eventLogCsv([])).toBe('\uFEFFEvent No,Date,Time,Remark\r\n');
+  });
+});
+
+describe('filterEventLogs', () => {
+  const events = (query: string) => filterEventLogs(records, query).map((r) => r.event);
+
+  test.each([
+    ['blank keeps all, in order', '  ', ['1', '2', '10', '12', '21']],
+    ['remark, any case', 'alarm', ['10']],
+    ['remark with accents', 'ENTRÉE', ['12']],
+    ['date', '22/03', ['2', '10']],
+    ['time', '09:05', ['1']],
+    ['date and time as shown', '21/03/05 09:05', ['1']],
+    ['number of two digits', '12', ['12']],
+    ['a digit matches numbers, dates and times', '1', ['1', '2', '10', '12', '21']],
+    ['number', '10', ['10']],
+    ['nothing matches', 'siren', []],
+  ])('%s', (_name, query, expected) => {
+    expect(events(query)).toEqual(expected);
+  });
+});
+
+describe('eventLogFileName', () => {
+  test.each([
+    ['Home', 'logs-Home-2026-01-05.csv'],
+    ['My Home / Garage', 'logs-My_Home_Garage-2026-01-05.csv'],
+    ['Küche', 'logs-Küche-2026-01-05.csv'],
+    ['../..', 'logs-panel-2026-01-05.csv'],
+  ])('%s', (panel, expected) => {
+    expect(eventLogFileName(panel, new Date(2026, 0, 5, 23, 59))).toBe(expected);
+  });
+});

@@ -1,0 +1,49 @@
+import type { MyEventLog } from './MyEventLog';
+
+export const EVENT_LOG_CSV_HEADER = ['Event No', 'Date', 'Time', 'Remark'] as const;
+
+/**
+ * One CSV field: quoted when it holds a comma, a quote, a line break or edge spaces, with its
+ * quotes doubled. A field that begins like a formula (=, +, -, @) gets a leading apostrophe, so
+ * a spreadsheet shows the panel's text rather than running it.
+ */
+export function csvField(value: string): string {
+  const guarded = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  if (!/[",\r\n]|^\s|\s$/.test(guarded)) return guarded;
+  return `"${guarded.replace(/"/g, '""')}"`;
+}
+
+/** Rows as CSV text: fields joined by commas, lines ended by CRLF (RFC 4180). */
+export function toCsv(rows: readonly (readonly string[])[]): string {
+  return rows.map((row) => row.map(csvField).join(',') + '\r\n').join('');
+}
+
+/** The log rows shown, as the exported file's text (UTF-8, with a BOM so spreadsheets read it so). */
+export function eventLogCsv(records: readonly MyEventLog[]): string {
+  const rows = records.map((record) => [record.event, record.date, record.time, record.description]);
+  return '\uFEFF' + toCsv([EVENT_LOG_CSV_HEADER, ...rows]);
+}
+
+/**
+ * The rows whose event number, date, time or remark holds the query, in any letter case. A
+ * blank query keeps every row, in its order; the date and time also match as shown together
+ * ("21/03/05 09:05").
+ */
+export function filterEventLogs(records: readonly MyEventLog[], query: string): readonly MyEventLog[] {
+  const needle = query.trim().toLocaleLowerCase();
+  if (needle === '') return records;
+  return records.filter((record) =>
+    [record.event, record.description, `${record.date} ${record.time}`].some((field) =>
+      field.toLocaleLowerCase().includes(needle),
+    ),
+  );
+}
+
+/** "logs-<panel>-<yyyy-mm-dd>.csv", with the panel name cut down to what a file name may hold. */
+export function eventLogFileName(panel: string, now: Date): string {
+  const safePanel = panel.replace(/[^\p{L}\p{N}_-]+/gu, '_').replace(/^_+|_+$/g, '') || 'panel';
+  const day = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+    .map((part) => String(part).padStart(2, '0'))
+    .join('-');
+  return `logs-${safePanel}-${day}.csv`;
+}
