@@ -37,7 +37,8 @@ test('an arm waits on P1, counting the exit delay down, until the panel locks it
   assert.equal(await page.getByTestId('partition-dialog-title').textContent(), 'P1');
   await submitPin(page, 'partition-dialog', PIN);
   await page.getByTestId('partition-dialog').waitFor({ state: 'detached' });
-  await waitForLabel(page, 'p1', /^P1, disarmed\. Hold for one second to arm\. Waiting for the panel\.$/);
+  // While the arm waits, a hold on the lock disarms at once.
+  await waitForLabel(page, 'p1', /^P1, disarmed\. Hold for one second to disarm\. Waiting for the panel\.$/);
   await page
     .getByTestId('zone-p1-pending')
     .getByText(/^Arming · [1-3] s$/)
@@ -74,7 +75,7 @@ test('an arm the panel does not confirm in time says so, and P1 stays unlocked',
   await waitForLabel(page, 'p1', /Waiting for the panel\.$/);
   const notice = page.getByTestId('zone-notice');
   await notice.getByText('The panel did not confirm. P1 is still disarmed.').waitFor({ timeout: 10_000 });
-  assert.equal(await label(page, 'p1'), 'P1, disarmed. Hold for one second to arm. Not confirmed.');
+  assert.equal(await label(page, 'p1'), 'P1, disarmed. Hold for one second to disarm. Not confirmed.');
   await screenshot(page, 'commands-not-confirmed');
 });
 
