@@ -60,7 +60,9 @@ export function writeBaseline(dir, { withDependencies }) {
       "import { Text, View } from 'react-native';",
       "import { NavigationContainer } from '@react-navigation/native';",
       "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
-      ...dependencies.map((name, i) => `import * as dep${i} from '${name}';`),
+      // require, not `import * as`: a CommonJS package with a getter-only "default" (the QR
+      // decoder) cannot be wrapped as a namespace object.
+      ...dependencies.map((name, i) => `const dep${i} = require('${name}');`),
       `globalThis.__baselineDeps = [${dependencies.map((_, i) => `dep${i}`).join(', ')}];`,
       'const Stack = createNativeStackNavigator();',
       'function First() {',
