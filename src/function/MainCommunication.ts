@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-
 import { PushTokenDeliveryState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
 import { Listeners } from './Listeners';
@@ -76,7 +74,16 @@ export function lightSubIds(subId: string, status: LightCommandStatus): string {
 
 /** "RTC_" and the phone's local time as yyMMddHHmm, e.g. "RTC_2612201405". */
 export function rtcStamp(now: Date = new Date()): string {
-  return `RTC_${format(now, 'yyMMddHHmm')}`;
+  // Five two-digit fields need no date library in the first download.
+  const two = (n: number) => String(n).padStart(2, '0');
+  const parts = [
+    now.getFullYear() % 100,
+    now.getMonth() + 1,
+    now.getDate(),
+    now.getHours(),
+    now.getMinutes(),
+  ];
+  return `RTC_${parts.map(two).join('')}`;
 }
 
 /** The "subIds" text of "autogate_mobile". */

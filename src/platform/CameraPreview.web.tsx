@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CameraPreviewProps } from './CameraPreview.types';
-import { DECODE_WIDTH, findQrText } from './qrDecode';
+import type * as QrDecode from './qrDecode';
 
 /** Ten looks a second find a code at once and leave the page's loop free. */
 const FRAME_INTERVAL_MS = 100;
@@ -27,8 +27,11 @@ export function CameraPreview({ session, onCode, onError }: CameraPreviewProps) 
       }
     });
 
+    // The decoder is part of the app but not of its first download: it loads with the first scan.
+    let decoder: typeof QrDecode | null = null;
     const look = () => {
-      if (stopped) return;
+      if (stopped || !decoder) return;
+      const { DECODE_WIDTH, findQrText } = decoder;
       if (context && video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
         const scale = Math.min(1, DECODE_WIDTH / video.videoWidth);
         const width = Math.round(video.videoWidth * scale);
@@ -45,7 +48,17 @@ export function CameraPreview({ session, onCode, onError }: CameraPreviewProps) 
       }
       timer = setTimeout(look, FRAME_INTERVAL_MS);
     };
-    look();
+    import('./qrDecode').then(
+      (loaded) => {
+        decoder = loaded;
+        look();
+      },
+      (error: unknown) => {
+        if (stopped) return;
+        stopped = true;
+        onError(`QR decoder not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
 
     return () => {
       stopped = true;

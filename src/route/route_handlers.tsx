@@ -1,8 +1,6 @@
 import { View } from 'react-native';
 
-import { ForgotPassword } from '../auth/forgotPassword';
 import { Login } from '../auth/login';
-import { Register } from '../auth/register';
 import type { RouteHandlers } from './routes';
 import type { RouteHandler } from './RouteTable';
 import { splitScreen } from './SplitScreen';
@@ -19,14 +17,19 @@ const home = splitScreen('home', () => import('../home/home').then((m) => m.Home
 const cloudLogin = splitScreen('login-cloud', () =>
   import('../home/login_cloud').then((m) => m.LoginCloudAccount),
 );
+// The sign-in form is what a first visit needs; registration and password reset load when opened.
+const register = splitScreen('register', () => import('../auth/register').then((m) => m.Register));
+const forgotPassword = splitScreen('forgot-password', () =>
+  import('../auth/forgotPassword').then((m) => m.ForgotPassword),
+);
 const alarmPath = splitScreen('alarm-path', () =>
   import('../home/alarmPath/alarm_path').then((m) => m.AlarmPathPage),
 );
 
 // Every handler ignores the context and parameters and builds a fresh screen.
 export const rootHandler = lazy(() => <Login />);
-export const registerHandler = lazy(() => <Register />);
-export const forgotPasswordHandler = lazy(() => <ForgotPassword />);
+export const registerHandler = lazy(() => <register.Screen />, register.prefetch);
+export const forgotPasswordHandler = lazy(() => <forgotPassword.Screen />, forgotPassword.prefetch);
 export const qrHandler = lazy(() => <View testID="qr-empty-page" />);
 export const homeHandler = lazy(() => <home.Screen />, home.prefetch);
 export const accountHandler = lazy(() => <cloudLogin.Screen />, cloudLogin.prefetch);
