@@ -14,7 +14,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|date-fns))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*))',
       ],
     },
     {

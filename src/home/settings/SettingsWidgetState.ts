@@ -31,6 +31,7 @@ import {
 } from './devices';
 import { eventLogsEventCallback, viewLogs } from './eventLog';
 import type { MyEventLog } from './MyEventLog';
+import { textOf } from './replies';
 import { changePasswordModal, factoryResetModal } from './resetPassword';
 import type { SettingsServices } from './services';
 import { appSettingsServices } from './services';
@@ -53,6 +54,7 @@ import {
   updatePriority,
 } from './users';
 import { YES_ACTIONS } from './yesActions';
+import { emptyZoneBits } from './ZoneTripBits';
 
 /** Rebuilds the body of one page from the state. */
 export type RedrawHook = () => void;
@@ -145,12 +147,6 @@ export interface SettingsWidgetProps {
   generation?: unknown;
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  return String(value);
-}
-
 /**
  * The settings tab's one state: the fields every settings page reads and writes. The steps of
  * each page live in their own file beside this one (devices, users, smart zone, delay timer,
@@ -168,8 +164,8 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> {
   _logRecords: MyEventLog[] = [];
   /** The LOGS page's search text; the rows shown and exported are those it finds. */
   _logQuery = '';
-  _lowZoneBits: string[] = Array<string>(8).fill('0');
-  _highZoneBits: string[] = Array<string>(8).fill('0');
+  _lowZoneBits: string[] = emptyZoneBits();
+  _highZoneBits: string[] = emptyZoneBits();
   _users: MyUser[] = [];
   _userPriorities: (string | undefined)[] = [];
   readonly _priorityItems: readonly PriorityItem[] = [

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 
 import type { Json } from '../../function/Api';
 import { log } from '../../function/log';
+import { withoutColons } from '../../function/mac';
 import { isJsonMap } from '../../object/convert';
 import { MyDevice } from '../../object/device';
 import { DeviceState } from '../../state/Device';
@@ -102,7 +103,7 @@ export async function scan(s: SettingsWidgetState): Promise<void> {
     if (result.ok) {
       if (s.disposed) return;
       s._scanResult = result.text;
-      s._deviceMacField.set(result.text.replaceAll(':', ''));
+      s._deviceMacField.set(withoutColons(result.text));
       s._scanNote = null;
     } else {
       code = result.code;

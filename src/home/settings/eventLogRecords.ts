@@ -1,16 +1,9 @@
 import type { JsonMap } from '../../object/convert';
 import { isJsonMap } from '../../object/convert';
 import { MyEventLog } from './MyEventLog';
+import { textOf } from './replies';
 
 export const EMPTY_SLOT = '--Empty--';
-
-/** The panel writes "date" and "time" fields with ";" and leaves an empty slot as ff in each. */
-function fieldText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 /** One-digit hours and minutes get their leading zero; anything else stays as the panel wrote it. */
 function padTimePart(part: string): string {
@@ -19,16 +12,16 @@ function padTimePart(part: string): string {
 
 /** One panel log entry as the row the LOGS page shows. */
 export function cleanLogEntry(entry: JsonMap): MyEventLog {
-  let time = fieldText(entry.time).replace(/;/g, ':');
-  let date = fieldText(entry.date).replace(/;/g, '/');
+  let time = textOf(entry.time).replace(/;/g, ':');
+  let date = textOf(entry.date).replace(/;/g, '/');
   if (date.endsWith('/')) date = date.slice(0, -1);
   if (date.toLowerCase() === 'ff/ff/ff') date = EMPTY_SLOT;
   if (time.toLowerCase() === 'ff:ff') time = '';
-  let description = fieldText(entry.description);
+  let description = textOf(entry.description);
   // A slot without a time holds no event, whatever text the panel left in it.
   if (time === '') description = EMPTY_SLOT;
   else time = time.split(':').map(padTimePart).join(':');
-  return new MyEventLog(fieldText(entry.event), description, date, time);
+  return new MyEventLog(textOf(entry.event), description, date, time);
 }
 
 function eventNumber(record: MyEventLog): number | null {
