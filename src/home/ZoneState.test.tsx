@@ -544,7 +544,6 @@ describe('zone list', () => {
   test.each([
     [{}, 0],
     [{ data: null }, 0],
-    [null, 0],
     [{ data: { '1': { name: 'Hall', value: 'two' }, '2': 'nonsense', '3': { name: 'Den', value: 3 } } }, 1],
   ])('reply %j gives %i zones and still reports the page loaded', async (reply, count) => {
     const { state, pageLoaded } = await mountTab({ zones: reply });
@@ -637,6 +636,22 @@ describe('zone list', () => {
     services.last('getZones').reply.resolve(ZONES);
     await flush();
     expect([state._load, state._zones.length > 0]).toEqual(['loaded', true]);
+  });
+
+  test.each<[string, unknown, 'failed' | 'loaded']>([
+    ['a bare null', null, 'failed'],
+    ['a number', 0, 'failed'],
+    ['a text', 'Bad Gateway', 'failed'],
+    ['a refusal', { success: false, message: 'Device not found' }, 'failed'],
+    ['a "data" of null', { success: true, data: null }, 'loaded'],
+  ])('a zone reply of %s is a %s load', async (_name, reply, load) => {
+    const { state, services } = await mountTab({ zones: reply });
+    expect([state._load, state._zones]).toEqual([load, []]);
+    if (load === 'loaded') return;
+    void state._getZones();
+    services.last('getZones').reply.resolve(ZONES);
+    await flush();
+    expect([state._load, state._zones.length]).toEqual(['loaded', 4]);
   });
 
   test('a reload that is overtaken by a newer one is dropped', async () => {

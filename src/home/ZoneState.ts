@@ -24,7 +24,7 @@ import { currentLink, Liveness } from './pending/liveness';
 import { NO_SERVER, NOT_CONFIRMED, PANEL_OFFLINE, PendingCommands } from './pending/PendingCommands';
 import { openZones, partitionsStill, partitionTarget, zoneStill } from './zone/pendingTexts';
 import type { MyZone } from './MyZone';
-import { zonesFromReply } from './MyZone';
+import { zoneListFromReply, zonesFromReply } from './MyZone';
 import type { PartitionCommand } from './zone/partitionCommands';
 import { confirmedPartitionControls, partitionCommand } from './zone/partitionCommands';
 import { PinKeeper } from './zone/PinKeeper';
@@ -642,7 +642,13 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       return;
     }
     if (load !== this._zoneLoad) return;
-    this._zones = zonesFromReply(reply);
+    const zones = zoneListFromReply(reply);
+    if (zones === null) {
+      log('GET ZONES unreadable reply');
+      if (this.mounted) this.setState(() => (this._load = 'failed'));
+      return;
+    }
+    this._zones = zones;
     this._load = 'loaded';
     if (this.mounted) {
       this.setState();
