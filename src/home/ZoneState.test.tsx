@@ -823,20 +823,61 @@ describe('a command waits on its control for the panel', () => {
     expect(state.pending.waitingCommand('p1')).toBe('DISARM');
   });
 
-  test('an unconfirmed arm says the panel did not confirm and what still holds', async () => {
+  test('an unconfirmed arm waits the longest exit delay and the limit when the delay stays unknown', async () => {
     const { state, nav, services } = await mountTab({ partitions: [1, 2] });
     hold(state, 'p1', 1000);
     submitPin(nav, '1234');
     services.last('setPartition').reply.resolve({});
     await flush();
-    // The exit delay is not known: the longest one is waited for, then the limit.
     jest.advanceTimersByTime(249_999);
     expect(state.pending.status('p1').phase).toBe('waiting');
     jest.advanceTimersByTime(1);
-    const reason = 'The panel did not confirm. P1 is still disarmed.';
-    expect(state.pending.status('p1')).toEqual({ phase: 'failed', reason });
+    expect(state.pending.status('p1')).toEqual({
+      phase: 'failed',
+      reason: 'The panel did not confirm. P1 is still disarmed.',
+    });
+  });
+
+  /** Every place the tab can say a failure, read at once. */
+  function said(state: ZoneState, nav: FakeNav) {
+    const dialog = nav.top && (nav.top.element.props as Partial<PinDialogProps>).field ? nav.pin() : null;
+    return {
+      messageDialog: nav.message(),
+      pinDialog: dialog?.field.error ?? null,
+      notice: state.pending.latestFailure,
+      snackBar: snackBar.current?.text ?? null,
+      lock: state.pending.status('p1').phase,
+    };
+  }
+
+  const nothing = { messageDialog: null, pinDialog: null, notice: null, snackBar: null, lock: 'idle' };
+  test.each<[string, (call: { reply: Deferred }) => void, Partial<ReturnType<typeof said>>]>([
+    [
+      'a wrong PIN: in the message dialog that replaces the PIN dialog',
+      (call) => call.reply.resolve({ success: false, message: 'Wrong PIN' }),
+      { messageDialog: 'Wrong PIN' },
+    ],
+    [
+      'no reply: in the PIN dialog, which stays open with the PIN',
+      (call) => call.reply.reject(new Error('offline')),
+      { pinDialog: 'No connection to the server.' },
+    ],
+    [
+      'no confirmation: "Not confirmed" under the lock, with the reason in the notice line',
+      (call) => {
+        call.reply.resolve({});
+        jest.advanceTimersByTime(250_000);
+      },
+      { notice: 'The panel did not confirm. P1 is still disarmed.', lock: 'failed' },
+    ],
+  ])('a failed arm is said once: %s', async (_name, answer, where) => {
+    const { state, nav, services } = await mountTab({ partitions: [1, 2] });
+    hold(state, 'p1', 1000);
+    submitPin(nav, '9999');
+    answer(services.last('setPartition'));
     await flush();
-    expect(snackBar.current?.text).toBe(reason);
+    expect(said(state, nav)).toEqual({ ...nothing, ...where });
+    if (where.pinDialog) expect(nav.pin().field.value).toBe('9999');
   });
 
   test.each<[string, () => void, string]>([
@@ -860,28 +901,13 @@ describe('a command waits on its control for the panel', () => {
     expect(services.callsOf('setPartition')).toHaveLength(0);
     expect(nav.pin().field.error).toBe(reason);
     expect(nav.pin().field.value).toBe('1234');
+    expect(state.pending.status('p1')).toEqual({ phase: 'idle' });
+    // Without a dialog the refusal is the snack bar's; nothing went out, so no "Not confirmed".
     hold(state, 'siren', 1000);
     expect(services.sent).toEqual([]);
-    expect(state.pending.status('siren')).toEqual({ phase: 'failed', reason });
-  });
-
-  test('a request without a reply says there is no connection, in the dialog that stays open', async () => {
-    const { state, nav, services } = await mountTab();
-    hold(state, 'p1', 1000);
-    submitPin(nav, '1234');
-    services.last('setPartition').reply.reject(new Error('offline'));
-    await flush();
-    expect(nav.pin().field.error).toBe('No connection to the server.');
-    expect(state.pending.status('p1')).toEqual({ phase: 'failed', reason: 'No connection to the server.' });
-  });
-
-  test("a refused arm ends the wait with the server's message", async () => {
-    const { state, nav, services } = await mountTab();
-    hold(state, 'p1', 1000);
-    submitPin(nav, '9999');
-    services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
-    await flush();
-    expect(state.pending.status('p1')).toEqual({ phase: 'failed', reason: 'Wrong PIN' });
+    expect(snackBar.current?.text).toBe(reason);
+    expect(state.pending.status('siren')).toEqual({ phase: 'idle' });
+    expect(state.pending.latestFailure).toBeNull();
   });
 
   test('SOS, siren and a bypass wait for their own events; an "error" ends the newest of them', async () => {
@@ -899,7 +925,10 @@ describe('a command waits on its control for the panel', () => {
     submitPin(nav, '1234');
     expect(state.pending.waitingControls).toEqual(['sos', 'zone:3']);
     services.listeners.forEach((l) => l({ event: 'error', data: 'Wrong PIN' }));
-    expect(state.pending.status('zone:3')).toEqual({ phase: 'failed', reason: 'Wrong PIN' });
+    // The home screen's message dialog says the error; the row stops waiting without a mark.
+    expect(state.pending.status('zone:3')).toEqual({ phase: 'idle' });
+    expect(state.pending.waitingControls).toEqual(['sos']);
+    expect([state.pending.latestFailure, snackBar.current]).toEqual([null, null]);
     services.deliver('alarm', { deviceMac: MAC, status: 1 });
     ZoneHardwareState.instance.set('emergency', true);
     await flush();
@@ -954,7 +983,7 @@ describe('open zones before an arm', () => {
     });
   });
 
-  test('a refused bypass stops before the arm and says why', async () => {
+  test("a refused bypass stops before the arm; the refusal is left to the home screen's dialog", async () => {
     const { state, nav, services } = await mountTab({ partitions: [1, 1] });
     hold(state, 'p1', 1000);
     nav.pin().field.input('9999');
@@ -963,8 +992,24 @@ describe('open zones before an arm', () => {
     await flush();
     expect(services.sent).toHaveLength(1);
     expect(services.callsOf('setPartition')).toHaveLength(0);
-    expect(snackBar.current?.text).toBe('Wrong PIN Kitchen window was not bypassed, so P1 was not armed.');
+    expect([snackBar.current, state.pending.latestFailure]).toEqual([null, null]);
     expect(logLines.join('\n')).not.toContain('9999');
+  });
+
+  test('an unconfirmed bypass stops before the arm and says, on the zone, what it stopped', async () => {
+    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+    hold(state, 'p1', 1000);
+    nav.pin().field.input('1234');
+    nav.pin().onBypassAndArm?.();
+    jest.advanceTimersByTime(10_000);
+    await flush();
+    expect(services.callsOf('setPartition')).toHaveLength(0);
+    expect(state.pending.status('zone:3')).toEqual({
+      phase: 'failed',
+      reason:
+        'The panel did not confirm. Kitchen window is still not bypassed. Kitchen window was not bypassed, so P1 was not armed.',
+    });
+    expect(snackBar.current).toBeNull();
   });
 });
 

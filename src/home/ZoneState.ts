@@ -358,25 +358,26 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     }
   }
 
-  /** The limit for a command: the preference, plus an arm's exit delay. */
+  /**
+   * The limit for a command: the preference, plus an arm's exit delay. Each failure is said once:
+   * one that keeps the command from going out by the caller, where the user acted (the PIN
+   * dialog, or a snack bar for a control without one); one the panel leaves unconfirmed by the
+   * control's "Not confirmed" with its reason in the notice line; a refusal by the dialog that
+   * carries the server's words.
+   */
   private _begin(
     control: PendingControl,
     command: string,
     unchanged: () => string,
     delay: { exitDelayMs?: number; extraMs?: number } = {},
   ) {
-    const begun = this.pending.begin(control, command, { limitMs: this._limitMs, unchanged, ...delay });
-    if ('reason' in begun) snackBar.show(begun.reason);
-    else if (begun.send) void begun.done.then(this._reportOutcome);
-    return begun;
+    return this.pending.begin(control, command, { limitMs: this._limitMs, unchanged, ...delay });
   }
 
-  private readonly _reportOutcome = (outcome: Outcome): void => {
-    if (!outcome.confirmed && outcome.reason !== 'superseded' && this.mounted) snackBar.show(outcome.reason);
-  };
-
   private _raisePanic(): void {
-    if (!this._begin('sos', 'RAISE', () => 'No emergency was raised.').send) return;
+    const begun = this._begin('sos', 'RAISE', () => 'No emergency was raised.');
+    if ('reason' in begun) snackBar.show(begun.reason);
+    if (!begun.send) return;
     this.services.commands.updateAlarm({ userId: this._uid, deviceMac: this._dmac, status: 1 });
   }
 
@@ -386,7 +387,9 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     const on = waiting === null ? this._siren : waiting === 'ON';
     const type = on ? 'OFF' : 'ON';
     const still = () => `The siren is still ${this._siren ? 'on' : 'off'}.`;
-    if (!this._begin('siren', type, still).send) return;
+    const begun = this._begin('siren', type, still);
+    if ('reason' in begun) snackBar.show(begun.reason);
+    if (!begun.send) return;
     this.services.commands.updateSound({ deviceMac: this._dmac, userId: this._uid, type });
   }
 
@@ -499,16 +502,18 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     try {
       reply = await this.services.api.setPartition(body);
     } catch (error) {
-      // No reply: the dialog stays open with the PIN in it, and says why.
+      // No reply: the dialog stays open with the PIN in it, and says why; the lock shows its
+      // state, as nothing is known to have reached the panel.
       log('SET PARTITION FAILED', error);
-      this.pending.refuse(control, NO_SERVER);
+      this.pending.refuse(control, NO_SERVER, false);
       this._partitionPin.showError(NO_SERVER);
       return;
     }
     this._closePartitionDialog?.();
     this._partitionPin.set('');
     if (isJsonMap(reply) && reply.success === false) {
-      this.pending.refuse(control, alertText(reply.message));
+      // The message dialog says it; the lock goes back to its state.
+      this.pending.refuse(control, alertText(reply.message), false);
       this._showAlert(reply.message);
     }
   }
@@ -596,11 +601,12 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   /**
    * The server's "error" names no command. Commands on the real-time channel get no other
    * answer, so it ends the newest of them that waits; an arm's refusal comes in its own reply.
+   * The home screen shows the error's text in a message dialog: the control only stops waiting.
    */
   private _onRefusal(raw: unknown): void {
     const text = typeof raw === 'string' && raw !== '' ? raw : 'The panel refused the command.';
     const latest = this.pending.waitingControls.filter((c) => !['p1', 'p2', 'p12'].includes(c)).at(-1);
-    if (latest !== undefined) this.pending.refuse(latest, text);
+    if (latest !== undefined) this.pending.refuse(latest, text, false);
   }
 
   private readonly _onGlobalStateChanged = (): void => {
@@ -736,16 +742,24 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     const zones = this.openZones;
     this._closePartitionDialog?.();
     this._partitionPin.set('');
+    const notArmed = (zone: MyZone) =>
+      `${zone.name} was not bypassed, so ${partitionTarget(index)} was not armed.`;
     for (const zone of zones) {
       const payload = { userId: this._uid, deviceMac: this._dmac, subId: zone.id, status: 4 as const, pin };
       const begun = this._beginZone(zone, 4);
-      if ('reason' in begun) return;
+      if ('reason' in begun) {
+        snackBar.show(`${begun.reason} ${notArmed(zone)}`);
+        return;
+      }
       if (begun.send) this.services.commands.updateZone(payload);
       const outcome = await begun.done;
       if (!this.mounted) return;
       if (!outcome.confirmed) {
-        const target = partitionTarget(index);
-        snackBar.show(`${outcome.reason} ${zone.name} was not bypassed, so ${target} was not armed.`);
+        // A refusal is in the home screen's message dialog already; silence or a lost way is
+        // the zone's own failure, which then says what it stopped.
+        if (!isRefusal(outcome.reason) && outcome.reason !== 'superseded') {
+          this.pending.refuse(`zone:${zone.id}`, `${outcome.reason} ${notArmed(zone)}`);
+        }
         return;
       }
     }
