@@ -63,6 +63,7 @@ class FakeServices implements ZoneServices {
     setPartition: (body) => this.call('setPartition', body),
     getZones: (body) => this.call('getZones', body),
     updateZoneName: (body) => this.call('updateZoneName', body),
+    getPartitionDelay: (body) => this.call('getPartitionDelay', body),
   };
 
   readonly commands: ZoneServices['commands'] = {
@@ -808,6 +809,64 @@ describe('a command waits on its control for the panel', () => {
     expect(state.pending.secondsLeft('p1')).toBe(18);
     reportPartitions(state, list, [2, 1]);
     expect(state.pending.status('p1')).toEqual({ phase: 'idle' });
+  });
+
+  test('the first arm of a session reads the delay timers quietly and counts down from the command', async () => {
+    const { state, nav, services, list } = await mountTab({ partitions: [1, 1] });
+    hold(state, 'p2', 1000);
+    submitPin(nav, '1234');
+    services.last('setPartition').reply.resolve({});
+    await flush();
+    expect(services.callsOf('getPartitionDelay').map((c) => c.body)).toEqual([
+      {
+        deviceMac: MAC,
+        data: JSON.stringify({
+          type: 'download',
+          deviceMac: MAC,
+          p1entry: '000',
+          p2entry: '000',
+          p1exit: '000',
+          p2exit: '000',
+        }),
+      },
+    ]);
+    expect(state.pending.secondsLeft('p2')).toBeNull();
+    jest.advanceTimersByTime(2_000);
+    // The panel's answer, as the home screen reads it; P2's exit delay is 20 s.
+    exitDelays.read(MAC, JSON.stringify({ type: 'download', p1exit: '045', p2exit: '020' }));
+    expect(state.pending.secondsLeft('p2')).toBe(18);
+    // The wait ends at the delay plus the limit (10 s), from the command.
+    jest.advanceTimersByTime(27_999);
+    expect(state.pending.status('p2').phase).toBe('waiting');
+    jest.advanceTimersByTime(1);
+    expect(state.pending.status('p2')).toMatchObject({ phase: 'failed' });
+    // Known now: the next arm counts down at once and asks nothing.
+    hold(state, 'p1', 1000);
+    submitPin(nav, '1234');
+    services.last('setPartition').reply.resolve({});
+    await flush();
+    expect(state.pending.secondsLeft('p1')).toBe(45);
+    expect(services.callsOf('getPartitionDelay')).toHaveLength(1);
+    reportPartitions(state, list, [2, 1]);
+    expect(state.pending.status('p1')).toEqual({ phase: 'idle' });
+  });
+
+  test.each<[string, (call: { reply: Deferred }) => void, number]>([
+    ['unanswered: not asked again', () => undefined, 1],
+    ['refused: asked again', (call) => call.reply.resolve({ success: false, message: 'Busy' }), 2],
+    ['not sent: asked again', (call) => call.reply.reject(new Error('offline')), 2],
+  ])('a delay timer read %s at the next arm', async (_name, answer, asks) => {
+    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+    for (const control of ['p1', 'p2'] as const) {
+      hold(state, control, 1000);
+      submitPin(nav, '1234');
+      services.last('setPartition').reply.resolve({});
+      await flush();
+      const read = services.callsOf('getPartitionDelay').at(-1);
+      if (read) answer(read);
+      await flush();
+    }
+    expect(services.callsOf('getPartitionDelay')).toHaveLength(asks);
   });
 
   test('a disarm while the arm waits goes at once, and the dialog says "Disarm"', async () => {

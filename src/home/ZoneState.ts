@@ -160,6 +160,8 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   /** Each load supersedes the one before: a late reply for an older load is dropped. */
   private _zoneLoad = 0;
   private _globSub: Unsubscribe | null = null;
+  /** Watches that end with a command's wait, or with the tab. */
+  private readonly _undoOnDispose = new Set<() => void>();
   private _wifiSub: Unsubscribe | null = null;
   private _storeSub: Unsubscribe | null = null;
 
@@ -228,6 +230,8 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     this._linkSub?.();
     this._linkSub = null;
     this.pending.dispose();
+    for (const undo of [...this._undoOnDispose]) undo();
+    this._undoOnDispose.clear();
     this._pins.dispose();
     this.services.commands.removeListener(this._zoneEventCallback);
     this._hold.stop();
@@ -495,6 +499,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       return;
     }
     this._watchPin(begun.done, pin);
+    if (status === 'ARM' && exitS === null) this._learnExitDelay(control, type, begun.done);
     // One arm or disarm at a time: the newest command is the one the locks wait on.
     for (const other of ['p1', 'p2', 'p12'] as const) if (other !== control) this.pending.cancel(other);
 
@@ -516,6 +521,39 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       this.pending.refuse(control, alertText(reply.message), false);
       this._showAlert(reply.message);
     }
+  }
+
+  /**
+   * An arm that went out while the exit delay is unknown (a fresh session, the delay timers
+   * never read): the panel is asked for its delay timers quietly, as the delay timer page does,
+   * and their "delaytime" answer (which the home screen reads) turns the wait into a countdown
+   * from the command, ending at the delay plus the limit.
+   */
+  private _learnExitDelay(
+    control: PartitionCommand['control'],
+    type: PartitionCommand['type'],
+    done: Promise<Outcome>,
+  ): void {
+    const mac = this._dmac;
+    const stop = exitDelays.watch(mac, () => {
+      const exitS = exitDelays.forArm(mac, type);
+      if (exitS !== null) this.pending.learnExitDelay(control, 'ARM', exitS * 1000);
+    });
+    this._undoOnDispose.add(stop);
+    void done.then(() => {
+      stop();
+      this._undoOnDispose.delete(stop);
+    });
+    if (!exitDelays.shouldAsk(mac)) return;
+    this.services.api.getPartitionDelay(exitDelays.downloadRequest(mac)).then(
+      (reply) => {
+        if (isJsonMap(reply) && reply.success === false) exitDelays.askFailed(mac);
+      },
+      (error: unknown) => {
+        log('exit delay not read', error);
+        exitDelays.askFailed(mac);
+      },
+    );
   }
 
   /** The fingerprint button of a PIN dialog, while the panel has a kept PIN. */
