@@ -15,6 +15,7 @@ import { exitDelays } from './pending/exitDelays';
 import type { PinDialogProps, RenameDialogProps } from './zone/ZoneDialogs';
 import type { ZoneServices } from './zone/services';
 import type { HoldControl, ZoneKey } from './ZoneState';
+import { ARM_BYPASS_KEY } from './zone/armBypasses';
 import { ZoneState } from './ZoneState';
 
 // ---- fixtures ----------------------------------------------------------------------------
@@ -1007,7 +1008,9 @@ describe('open zones before an arm', () => {
     services.deliver('zone', { deviceMac: MAC, subId: 1, status: 3 });
     expect(names()).toEqual(['Front door', 'Loft']);
     render(nav.top!.element);
-    expect(screen.getByTestId('partition-dialog-open-zone-1').props.children).toBe('Front door is in alarm');
+    expect(screen.getByTestId('partition-dialog-open-zone-1').props.children).toBe(
+      'Front door is in alarm on this panel',
+    );
     expect(screen.getByTestId('partition-dialog-submit')).toHaveTextContent('Arm anyway');
   });
 
@@ -1069,6 +1072,173 @@ describe('open zones before an arm', () => {
         'The panel did not confirm. Kitchen window is still not bypassed. Kitchen window was not bypassed, so P1 was not armed.',
     });
     expect(snackBar.current).toBeNull();
+  });
+});
+
+describe('zones bypassed for an arm', () => {
+  /** Waits, a promise step at a time, for what the test expects (the store answers in several). */
+  async function until(check: () => boolean): Promise<void> {
+    for (let i = 0; i < 500 && !check(); i += 1) await Promise.resolve();
+    expect(check()).toBe(true);
+  }
+
+  function kept(): Record<string, string[]> {
+    const raw = fake.storage.items.get(ARM_BYPASS_KEY);
+    return raw === undefined ? {} : (JSON.parse(JSON.parse(raw) as string) as Record<string, string[]>);
+  }
+
+  function keep(record: Record<string, string[]>) {
+    fake.storage.items.set(ARM_BYPASS_KEY, JSON.stringify(JSON.stringify(record)));
+  }
+
+  function reportPartitions(state: ZoneState, list: MyPartition[], statuses: number[]) {
+    statuses.forEach((status, i) => list[i]?.applyStatus(status));
+    state.updatePartitions(list);
+  }
+
+  const restores = (services: FakeServices) =>
+    services.sent.filter((s) => s.payload.status === 5).map((s) => [s.payload.subId, s.payload.pin]);
+
+  /** P1 armed through "Bypass and arm" over Kitchen window (3) and Loft (7); Garage (4) was bypassed by hand. */
+  async function armedWithBypasses() {
+    const setup = await mountTab({ partitions: [1, 1] });
+    const { state, nav, services, list } = setup;
+    hold(state, 'p1', 1000);
+    expect(
+      nav
+        .pin()
+        .warnings?.read()
+        .map((z) => z.name),
+    ).toEqual(['Kitchen window', 'Loft']);
+    nav.pin().field.input('1234');
+    nav.pin().onBypassAndArm?.();
+    services.deliver('zone', { deviceMac: MAC, subId: '3', status: 4 });
+    await until(() => services.sent.length === 2);
+    services.deliver('zone', { deviceMac: MAC, subId: '7', status: 4 });
+    await until(() => services.callsOf('setPartition').length === 1);
+    services.last('setPartition').reply.resolve({});
+    await flush();
+    reportPartitions(state, list, [2, 1]);
+    await until(() => (kept()[MAC] ?? []).length === 2);
+    return setup;
+  }
+
+  test('the arm dialog says the open zones are open on this panel, naming no partition', async () => {
+    const { state, nav } = await mountTab({ partitions: [1, 1] });
+    hold(state, 'p2', 1000);
+    render(nav.top!.element);
+    expect(screen.getByTestId('partition-dialog-open-zone-3').props.children).toBe(
+      'Kitchen window is open on this panel',
+    );
+  });
+
+  test('they are kept and marked until the disarm from here, which restores them with its PIN', async () => {
+    const { state, nav, services, list } = await armedWithBypasses();
+    expect(kept()).toEqual({ [MAC]: ['3', '7'] });
+    expect(state._zones.filter((z) => state.isBypassedForArm(z)).map((z) => z.id)).toEqual(['3', '7']);
+    expect(state.armBypassOffer).toEqual([]);
+
+    hold(state, 'p1', 1000);
+    submitPin(nav, '4321');
+    services.last('setPartition').reply.resolve({});
+    await flush();
+    expect(restores(services)).toEqual([]);
+    reportPartitions(state, list, [1, 1]);
+    // One after the other, each waiting for the panel; Garage, bypassed by hand, is left alone.
+    await until(() => restores(services).length === 1);
+    expect(restores(services)).toEqual([['3', '4321']]);
+    expect(state.armBypassOffer).toEqual([]);
+    services.deliver('zone', { deviceMac: MAC, subId: '3', status: 1 });
+    await until(() => restores(services).length === 2);
+    services.deliver('zone', { deviceMac: MAC, subId: '7', status: 1 });
+    await until(() => snackBar.current !== null);
+    expect(snackBar.current?.text).toBe('Restored Kitchen window and Loft, bypassed for the arm.');
+    expect(restores(services)).toEqual([
+      ['3', '4321'],
+      ['7', '4321'],
+    ]);
+    await until(() => kept()[MAC] === undefined);
+    expect(state._zones.find((z) => z.id === '4')?.value).toBe(4);
+    expect(logLines.join('\n')).not.toMatch(/1234|4321/);
+  });
+
+  test('a disarm that leaves the other partition armed restores nothing yet', async () => {
+    const { state, nav, services, list } = await armedWithBypasses();
+    reportPartitions(state, list, [2, 2]); // P2 armed since, at the keypad
+    hold(state, 'p1', 1000);
+    submitPin(nav, '1234');
+    services.last('setPartition').reply.resolve({});
+    await flush();
+    reportPartitions(state, list, [1, 2]);
+    await flush();
+    expect(restores(services)).toEqual([]);
+    expect(state.armBypassOffer).toEqual([]);
+    expect(kept()[MAC]).toEqual(['3', '7']);
+  });
+
+  test('a refused disarm restores nothing and keeps them', async () => {
+    const { state, nav, services } = await armedWithBypasses();
+    hold(state, 'p1', 1000);
+    submitPin(nav, '9999');
+    services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
+    await flush();
+    expect(restores(services)).toEqual([]);
+    expect(kept()[MAC]).toEqual(['3', '7']);
+  });
+
+  test('disarmed elsewhere: the tab offers to restore them, with the PIN typed for it', async () => {
+    const { state, nav, services, list } = await armedWithBypasses();
+    reportPartitions(state, list, [1, 1]); // no disarm went out from here
+    expect(state.armBypassOffer.map((z) => z.name)).toEqual(['Kitchen window', 'Loft']);
+    expect(restores(services)).toEqual([]);
+    state.openArmBypassRestore();
+    expect(nav.pin().title).toBe('Kitchen window and Loft');
+    submitPin(nav, '5555');
+    expect(nav.openDialogs).toHaveLength(0);
+    expect(restores(services)).toEqual([['3', '5555']]);
+  });
+
+  test('the offer can be turned down: the zones stay bypassed as if by hand', async () => {
+    const { state, services, list } = await armedWithBypasses();
+    reportPartitions(state, list, [1, 1]);
+    state.keepArmBypasses();
+    await until(() => kept()[MAC] === undefined);
+    expect(state.armBypassOffer).toEqual([]);
+    expect(restores(services)).toEqual([]);
+  });
+
+  test("kept across restarts, per panel; one restored meanwhile is no longer the arm's", async () => {
+    keep({ [MAC]: ['3', '4'], OTHERPANEL: ['1'] });
+    const zones = {
+      data: {
+        '1': { name: 'Front door', value: 4 },
+        '3': { name: 'Kitchen window', value: 1 },
+        '4': { name: 'Garage', value: 4 },
+      },
+    };
+    const { state, services } = await mountTab({ partitions: [1, 1], zones });
+    await until(() => state.armBypasses.loaded && (kept()[MAC] ?? []).length === 1);
+    // Zone 1 is bypassed here too, but the record of another panel says nothing of it.
+    expect(state.armBypassOffer.map((z) => z.id)).toEqual(['4']);
+    expect(kept()).toEqual({ [MAC]: ['4'], OTHERPANEL: ['1'] });
+    // Restored by hand from the zone list: it leaves the record.
+    services.deliver('zone', { deviceMac: MAC, subId: '4', status: 2 });
+    await until(() => kept()[MAC] === undefined);
+    expect(state.armBypassOffer).toEqual([]);
+  });
+
+  test('an arm that did not go through after its bypasses offers them back', async () => {
+    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+    hold(state, 'p1', 1000);
+    nav.pin().field.input('1234');
+    nav.pin().onBypassAndArm?.();
+    services.deliver('zone', { deviceMac: MAC, subId: '3', status: 4 });
+    await until(() => services.sent.length === 2);
+    services.deliver('zone', { deviceMac: MAC, subId: '7', status: 4 });
+    await until(() => services.callsOf('setPartition').length === 1);
+    expect(state.armBypassOffer).toEqual([]);
+    services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
+    await until(() => state.armBypassOffer.length === 2);
   });
 });
 
