@@ -51,9 +51,11 @@ export class ArmBypasses {
         log('arm bypasses not read', error);
       }
       if (mac !== this.mac()) return;
+      const before = this.zoneIds;
       this.ids = ids;
       this.loadedFor = mac;
-      this.changed();
+      // Nothing kept before and after: nothing to redraw.
+      if (before.length > 0 || ids.length > 0) this.changed();
     })();
     this.loading = loading;
     return loading;
