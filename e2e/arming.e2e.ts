@@ -143,9 +143,7 @@ for (const gesture of ['mouse', 'touch'] as const) {
     await waitForLabel(page, 'p1', /^P1, disarmed\. Hold for one second to arm\.$/);
     const offer = page.getByTestId('arm-bypass-offer-text');
     await offer
-      .getByText(
-        'The panel was disarmed elsewhere. Kitchen Window and Garage are still bypassed for that arm.',
-      )
+      .getByText('The panel is disarmed, but Kitchen Window and Garage are still bypassed for the arm.')
       .waitFor();
     await screenshot(page, `arming-offer-${gesture}`);
     const restore = page.getByTestId('arm-bypass-restore');

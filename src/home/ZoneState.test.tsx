@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { parseJson } from '../function/orderedJson';
 import { snackBar } from '../component/SnackBar';
@@ -15,6 +15,7 @@ import { exitDelays } from './pending/exitDelays';
 import type { PinDialogProps, RenameDialogProps } from './zone/ZoneDialogs';
 import type { ZoneServices } from './zone/services';
 import type { HoldControl, ZoneKey } from './ZoneState';
+import { ArmBypassOffer } from './zone/ArmBypassOffer';
 import { ARM_BYPASS_KEY } from './zone/armBypasses';
 import { ZoneState } from './ZoneState';
 
@@ -1196,6 +1197,22 @@ describe('zones bypassed for an arm', () => {
     submitPin(nav, '5555');
     expect(nav.openDialogs).toHaveLength(0);
     expect(restores(services)).toEqual([['3', '5555']]);
+  });
+
+  test('the offer on screen: a press on Restore opens the PIN dialog, Keep bypassed takes it away', async () => {
+    const { state, nav, list } = await armedWithBypasses();
+    const view = render(<ArmBypassOffer state={state} />);
+    expect(view.queryByTestId('arm-bypass-offer')).toBeNull();
+    act(() => reportPartitions(state, list, [1, 1]));
+    expect(view.getByTestId('arm-bypass-offer-text')).toHaveTextContent(
+      'The panel is disarmed, but Kitchen window and Loft are still bypassed for the arm.',
+    );
+    fireEvent.press(view.getByTestId('arm-bypass-restore'));
+    expect(nav.pin().hint).toBe('Enter device PIN to restore');
+    nav.top?.close();
+    fireEvent.press(view.getByTestId('arm-bypass-keep'));
+    await act(() => until(() => kept()[MAC] === undefined));
+    expect(view.queryByTestId('arm-bypass-offer')).toBeNull();
   });
 
   test('the offer can be turned down: the zones stay bypassed as if by hand', async () => {

@@ -19,7 +19,7 @@ export function ArmBypassOffer({ state }: { state: ZoneState }) {
   return (
     <View style={styles.card} testID="arm-bypass-offer" accessibilityLiveRegion="polite">
       <Text style={styles.text} testID="arm-bypass-offer-text">
-        {`The panel was disarmed elsewhere. ${names} ${zones.length === 1 ? 'is' : 'are'} still bypassed for that arm.`}
+        {`The panel is disarmed, but ${names} ${zones.length === 1 ? 'is' : 'are'} still bypassed for the arm.`}
       </Text>
       <View style={styles.buttons}>
         <Pressable
