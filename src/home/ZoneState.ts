@@ -27,7 +27,8 @@ import type { MyZone } from './MyZone';
 import { zoneListFromReply, zonesFromReply } from './MyZone';
 import type { PartitionCommand } from './zone/partitionCommands';
 import { confirmedPartitionControls, partitionCommand } from './zone/partitionCommands';
-import { ArmBypasses } from './zone/armBypasses';
+import { ArmBypassKeeper } from './zone/ArmBypassKeeper';
+import type { ArmBypasses } from './zone/armBypasses';
 import { PinKeeper } from './zone/PinKeeper';
 import { PinDialog } from './zone/ZoneDialogs';
 import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from './zone/FormField';
@@ -152,17 +153,32 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   private _linkSub: Unsubscribe | null = null;
   /** A PIN kept behind the fingerprint for the active panel, offered in the PIN dialogs. */
   readonly _pins: PinKeeper;
-  /** The zones "Bypass and arm" bypassed, restored at the disarm. */
-  readonly armBypasses = new ArmBypasses(
-    () => this._dmac,
-    () => this._onArmBypassesChanged(),
-  );
-  /** "Bypass and arm" is bypassing zones one after the other. */
-  private _bypassingForArm = false;
-  /** The PIN of a disarm sent from here, until the panel confirms it: it restores those zones. */
-  private _disarmPin: string | null = null;
-  /** Zones bypassed for the arm are being restored. */
-  private _restoringArmBypasses = false;
+  /** The zones "Bypass and arm" bypassed: marked until the disarm, which restores them. */
+  private readonly _armBypass = new ArmBypassKeeper({
+    mac: () => this._dmac,
+    zones: () => this._zones,
+    zonesLoaded: () => this._load === 'loaded',
+    partitions: () => this._partitions,
+    partitionWaiting: () =>
+      (['p1', 'p2', 'p12'] as const).some((c) => this.pending.waitingCommand(c) !== null),
+    restore: (zone, pin) => {
+      const begun = this._beginZone(zone, 5);
+      if (begun.send) {
+        this.services.commands.updateZone({
+          userId: this._uid,
+          deviceMac: this._dmac,
+          subId: zone.id,
+          status: 5,
+          pin,
+        });
+      }
+      return begun;
+    },
+    mounted: () => this.mounted,
+    changed: () => {
+      if (this.mounted) this.setState();
+    },
+  });
   private _closeRestoreDialog: (() => void) | null = null;
 
   private _partitionPinText = '';
@@ -214,7 +230,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     });
     void readCommandLimitMs().then((ms) => (this._limitMs = ms));
     void this._pins.refresh();
-    void this.armBypasses.load();
+    void this._armBypass.record.load();
   }
 
   get link(): LinkState {
@@ -514,7 +530,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     }
     this._watchPin(begun.done, pin);
     if (status === 'ARM' && exitS === null) this._learnExitDelay(control, type, begun.done);
-    if (status === 'DISARM') this._restoreAfterDisarm(begun.done, pin);
+    if (status === 'DISARM') this._armBypass.afterDisarm(begun.done, pin);
     // One arm or disarm at a time: the newest command is the one the locks wait on.
     for (const other of ['p1', 'p2', 'p12'] as const) if (other !== control) this.pending.cancel(other);
 
@@ -648,7 +664,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     const status = data.status;
     zone.applyStatus(status);
     // Restored by hand, from another phone or at the keypad: no longer the arm's to restore.
-    if (status !== 4 && this.armBypasses.has(zone.id)) void this.armBypasses.remove([zone.id]);
+    this._armBypass.zoneChanged(zone);
     this.pending.confirm(`zone:${zone.id}`, status === 4 ? 'BYPASS' : 'RESTORE');
     this.zoneChanges.update(this.zoneChanges.current + 1);
   }
@@ -685,7 +701,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     const before = this._dmac;
     this._uid = textOf(GlobalState.instance.get('uid'));
     this._dmac = textOf(GlobalState.instance.get('activeDeviceMac'));
-    if (this._dmac !== before) void this.armBypasses.load();
+    if (this._dmac !== before) void this._armBypass.record.load();
   }
 
   // ---- zones -----------------------------------------------------------------------------
@@ -713,7 +729,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     }
     this._zones = zones;
     this._load = 'loaded';
-    this._pruneArmBypasses();
+    this._armBypass.prune();
     if (this.mounted) {
       this.setState();
       this.config.onPageLoaded?.();
@@ -800,12 +816,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     const zones = this.openZones;
     this._closePartitionDialog?.();
     this._partitionPin.set('');
-    this._bypassingForArm = true;
-    try {
-      if (!(await this._bypassForArm(zones, index, pin))) return;
-    } finally {
-      this._bypassingForArm = false;
-    }
+    if (!(await this._armBypass.whileBypassing(() => this._bypassForArm(zones, index, pin)))) return;
     await this._updatePartition(index, pin, command);
   }
 
@@ -832,109 +843,26 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
         return false;
       }
       // Kept before the arm goes out: the app may be closed before the disarm.
-      void this.armBypasses.add(zone.id);
+      this._armBypass.bypassed(zone);
     }
     return true;
   }
 
   // ---- zones bypassed for an arm ----------------------------------------------------------
 
-  private _onArmBypassesChanged(): void {
-    this._pruneArmBypasses();
-    if (this.mounted) this.setState();
-  }
-
-  /** Kept zones the loaded list shows as no longer bypassed are not the arm's to restore. */
-  private _pruneArmBypasses(): void {
-    if (this._load !== 'loaded' || !this.armBypasses.loaded) return;
-    const gone = this.armBypasses.zoneIds.filter((id) => {
-      const zone = this._zones.find((z) => z.id === id);
-      return zone !== undefined && zone.value !== 4;
-    });
-    if (gone.length > 0) void this.armBypasses.remove(gone);
-  }
-
   /** Whether the tab marks this zone as bypassed for the arm, until the disarm. */
   isBypassedForArm(zone: MyZone): boolean {
-    return zone.value === 4 && this.armBypasses.has(zone.id);
+    return this._armBypass.isBypassedForArm(zone);
   }
 
-  /** The kept zones, still bypassed, in the list's order. */
-  private get _armBypassedZones(): MyZone[] {
-    return this._zones.filter((z) => this.isBypassedForArm(z));
-  }
-
-  /**
-   * The zones to offer to restore: bypassed for an arm, with the panel disarmed without this
-   * app's disarm (at the keypad, from another phone, while the app was closed). Nothing is
-   * offered while an arm or disarm waits, or while zones are being bypassed or restored.
-   */
+  /** The zones bypassed for an arm to offer to restore; none while the panel is not disarmed. */
   get armBypassOffer(): MyZone[] {
-    if (this._bypassingForArm || this._restoringArmBypasses || this._disarmPin !== null) return [];
-    if (!this._allDisarmed) return [];
-    if (['p1', 'p2', 'p12'].some((c) => this.pending.waitingCommand(c as PendingControl) !== null)) return [];
-    return this._armBypassedZones;
+    return this._armBypass.offer;
   }
 
-  /**
-   * Every partition disarmed. The zone list carries no partition, so a kept zone may belong to
-   * a partition still armed, where restoring it open would trip the alarm: the zones are given
-   * back to the panel only once none is armed.
-   */
-  private get _allDisarmed(): boolean {
-    return this._partitions.length > 0 && this._partitions.every((p) => p.status === 1);
-  }
-
-  /** A disarm sent from here: once the panel confirms it, the kept zones are restored with its PIN. */
-  private _restoreAfterDisarm(done: Promise<Outcome>, pin: string): void {
-    this._disarmPin = pin;
-    void done.then((outcome) => {
-      if (this._disarmPin === pin) this._disarmPin = null;
-      if (!this.mounted) return;
-      if (outcome.confirmed && this._allDisarmed && this._armBypassedZones.length > 0) {
-        void this._restoreArmBypasses(pin);
-      } else {
-        this.setState();
-      }
-    });
-  }
-
-  /** Restores the kept zones one after the other, and says in one line which were restored. */
-  async _restoreArmBypasses(pin: string): Promise<void> {
-    if (this._restoringArmBypasses) return;
-    this._restoringArmBypasses = true;
-    this.setState();
-    const restored: MyZone[] = [];
-    try {
-      for (const zone of this._armBypassedZones) {
-        const begun = this._beginZone(zone, 5);
-        if ('reason' in begun) {
-          snackBar.show(begun.reason);
-          break;
-        }
-        if (begun.send) {
-          this.services.commands.updateZone({
-            userId: this._uid,
-            deviceMac: this._dmac,
-            subId: zone.id,
-            status: 5,
-            pin,
-          });
-        }
-        const outcome = await begun.done;
-        if (!this.mounted) return;
-        // Not restored: its row or the home screen's dialog says why, and it is offered again.
-        if (!outcome.confirmed) break;
-        restored.push(zone);
-      }
-    } finally {
-      this._restoringArmBypasses = false;
-    }
-    if (restored.length > 0) {
-      await this.armBypasses.remove(restored.map((z) => z.id));
-      snackBar.show(`Restored ${zoneNames(restored)}, bypassed for the arm.`);
-    }
-    if (this.mounted) this.setState();
+  /** The zones kept as bypassed for an arm, per panel. */
+  get armBypasses(): ArmBypasses {
+    return this._armBypass.record;
   }
 
   /** "Restore" on the offer: the PIN dialog for the kept zones. */
@@ -975,12 +903,12 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     registerSecret(pin);
     this._zonePin.set('');
     this._closeRestoreDialog?.();
-    void this._restoreArmBypasses(pin);
+    void this._armBypass.restore(pin);
   }
 
   /** "Keep bypassed" on the offer: the zones stay bypassed, as if bypassed by hand. */
   keepArmBypasses(): void {
-    void this.armBypasses.remove(this.armBypassOffer.map((z) => z.id));
+    this._armBypass.keep();
   }
 
   _updateZoneNameModal(zone: MyZone): void {
