@@ -138,6 +138,22 @@ describe('an arm waits through the exit delay', () => {
     expect(model.status('p1').phase).toBe('failed');
   });
 
+  test('a delay learnt while the arm waits counts down from the command, and only for that arm', () => {
+    begin('ARM', { extraMs: 240_000 });
+    jest.advanceTimersByTime(1_500);
+    model.learnExitDelay('p1', 'DISARM', 20_000); // another command: nothing changes
+    expect(model.secondsLeft('p1')).toBeNull();
+    model.learnExitDelay('p1', 'ARM', 20_000);
+    expect(model.secondsLeft('p1')).toBe(19);
+    jest.advanceTimersByTime(28_499);
+    expect(model.status('p1').phase).toBe('waiting');
+    jest.advanceTimersByTime(1);
+    expect(model.status('p1')).toEqual({
+      phase: 'failed',
+      reason: 'The panel did not confirm. P1 is still disarmed.',
+    });
+  });
+
   test('an unknown delay waits the longest one without a countdown', () => {
     begin('ARM', { extraMs: 240_000 });
     expect(model.secondsLeft('p1')).toBeNull();
