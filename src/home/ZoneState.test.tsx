@@ -16,7 +16,7 @@ import type { PinDialogProps, RenameDialogProps } from './zone/ZoneDialogs';
 import type { ZoneServices } from './zone/services';
 import type { HoldControl, ZoneKey } from './ZoneState';
 import { ArmBypassOffer } from './zone/ArmBypassOffer';
-import { ARM_BYPASS_KEY } from './zone/armBypasses';
+import { ARM_BYPASS_KEY } from './zone/ArmBypasses';
 import { ZoneState } from './ZoneState';
 
 // ---- fixtures ----------------------------------------------------------------------------

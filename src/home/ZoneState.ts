@@ -28,7 +28,7 @@ import { zoneListFromReply, zonesFromReply } from './MyZone';
 import type { PartitionCommand } from './zone/partitionCommands';
 import { confirmedPartitionControls, partitionCommand } from './zone/partitionCommands';
 import { ArmBypassKeeper } from './zone/ArmBypassKeeper';
-import type { ArmBypasses } from './zone/armBypasses';
+import type { ArmBypasses } from './zone/ArmBypasses';
 import { PinKeeper } from './zone/PinKeeper';
 import { PinDialog } from './zone/ZoneDialogs';
 import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from './zone/FormField';

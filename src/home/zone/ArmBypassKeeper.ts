@@ -2,7 +2,7 @@ import { snackBar } from '../../component/SnackBar';
 import type { MyPartition } from '../MyPartition';
 import type { MyZone } from '../MyZone';
 import type { Begun, Outcome } from '../pending/PendingCommands';
-import { ArmBypasses } from './armBypasses';
+import { ArmBypasses } from './ArmBypasses';
 import { zoneNames } from './pendingTexts';
 
 /** What the keeper needs of the zone tab. */
