@@ -93,7 +93,10 @@ test('with the panel offline the tab is dimmed and the next command says so at o
   assert.ok(opacity < 1, `the controls are dimmed (${opacity})`);
   const sent = await stack.admin<{ frames: unknown[] }>('/frames?direction=in&event=sound_mobile');
   await holdThrough(page, 'siren');
-  await page.getByTestId('zone-notice').getByText('The panel is offline.').waitFor();
+  // Nothing went out: said once, in the snack bar, and the siren shows no "Not confirmed".
+  await page.getByTestId('snack-bar').getByText('The panel is offline.', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('zone-siren-pending').count(), 0);
+  assert.equal(await page.getByTestId('zone-notice').count(), 0);
   const after = await stack.admin<{ frames: unknown[] }>('/frames?direction=in&event=sound_mobile');
   assert.equal(after.frames.length, sent.frames.length, 'nothing was sent to an offline panel');
   await screenshot(page, 'commands-offline');

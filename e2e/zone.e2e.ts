@@ -41,8 +41,12 @@ test('P1: a wrong PIN shows the panel refusal; the right one locks P1 when the p
   await submitPin(page, 'partition-dialog', '0000');
   await page.getByTestId('message-dialog').getByText('Wrong PIN').waitFor();
   await dialog.waitFor({ state: 'detached' });
-  // The refusal ends the wait: P1 stays as the panel reports it, marked as not confirmed.
-  assert.equal(await label(page, 'p1'), 'P1, disarmed. Hold for one second to arm. Not confirmed.');
+  // Said once, in the dialog: P1 stays as the panel reports it, with no notice, snack bar or
+  // "Not confirmed" of its own.
+  assert.equal(await label(page, 'p1'), 'P1, disarmed. Hold for one second to arm.');
+  assert.equal(await page.getByTestId('zone-notice').count(), 0);
+  assert.equal(await page.getByTestId('snack-bar').count(), 0);
+  assert.equal(await page.getByTestId('zone-p1-pending').count(), 0);
   await closeTopDialog(page);
   await page.getByTestId('message-dialog').waitFor({ state: 'detached' });
 

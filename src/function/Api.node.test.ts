@@ -15,7 +15,8 @@ import { Preferences } from '../state/Preferences';
 import { resetStoresForTests } from '../state/Store';
 import { MyDeviceStatus } from '../home/MyDeviceStatus';
 import { MyLight } from '../home/MyLight';
-import { zonesFromReply } from '../home/MyZone';
+import { partitionsFromReply } from '../home/MyPartition';
+import { zoneListFromReply, zonesFromReply } from '../home/MyZone';
 import { Api, ApiFailure, BLOCKING_CALL_TIMEOUT_MS, charsetOf, decodeUtf8 } from './Api';
 import { setServerConfig } from './config';
 import { setLogSink } from './log';
@@ -595,6 +596,33 @@ describe('replies', () => {
     await failureOf(zones());
     expect(logLines.join('\n')).toMatch(/zone\/findAll.*not-json/);
     expect(logLines.join('\n')).not.toContain('tok-secret-9');
+  });
+});
+
+describe('partition and zone lists: what a reply says about the panel', () => {
+  const ZONE = '{"name":"Door","value":2}';
+  // [reply body, partitions read from "partition/findAll", zone names read from "zone/findAll"];
+  // "unreadable" / null is a failed load, never a panel without partitions or zones.
+  test.each<[string, string, string | number[], string[] | null]>([
+    ['a bare null', 'null', 'unreadable', null],
+    ['a number', '500', 'unreadable', null],
+    ['a text', '"Bad Gateway"', 'unreadable', null],
+    ['a bare true', 'true', 'unreadable', null],
+    ['a refusal', '{"success":false,"message":"Panel not found"}', 'refused', null],
+    ['an object whose "data" is null', '{"success":true,"data":null}', 'unreadable', []],
+    ['an object without "data"', '{"success":true}', 'unreadable', []],
+    ['an object whose "data" is a number', '{"data":7}', 'unreadable', null],
+    ['an empty list', '[]', [], null],
+    ['a list with a partition that is not an object', '[{"id":1,"status":2},null]', 'unreadable', null],
+    ['the lists themselves', `[{"id":1,"status":2}]`, [2], null],
+    ['a zone list', `{"data":{"1":${ZONE}}}`, 'unreadable', ['Door']],
+  ])('%s', async (_name, body, partitions, zoneNames) => {
+    replies.set('partition/findAll', { body });
+    replies.set('zone/findAll', { body });
+    const read = partitionsFromReply(await Api.getPartitions({ userId: 'u1', deviceMac: 'M' }));
+    expect(read.kind === 'list' ? read.partitions.map((p) => p.status) : read.kind).toEqual(partitions);
+    const zoneList = zoneListFromReply(await Api.getZones({ userId: 'u1', deviceMac: 'M' }));
+    expect(zoneList?.map((z) => z.name) ?? null).toEqual(zoneNames);
   });
 });
 

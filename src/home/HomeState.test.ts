@@ -484,7 +484,7 @@ describe('the REST refresh chain', () => {
   });
 
   test.each([
-    ['a null reply', null, []],
+    ['an empty list', [], []],
     ['a refusal', { success: false }, []],
     ['a single partition', [{ id: 1, status: 3 }], [3]],
   ])('%s never crashes and shows what there is', async (_name, reply, expected) => {
@@ -507,6 +507,7 @@ describe('the REST refresh chain', () => {
   });
 
   test.each<[string, Json]>([
+    ['a bare null', null],
     ['a number', 500],
     ['a text', 'Bad Gateway'],
     ['a bare true', true],

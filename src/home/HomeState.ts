@@ -27,7 +27,8 @@ import { ZoneHardwareState } from '../state/Zone';
 import { applyDeviceSwitch } from './activeDevice';
 import { AlarmPathMonitor } from './alarmPath/AlarmPathMonitor';
 import { ALARM_PATH_ROUTE } from './alarmPath/route';
-import { MyPartition } from './MyPartition';
+import type { MyPartition } from './MyPartition';
+import { partitionsFromReply } from './MyPartition';
 import type { ZoneState } from './zone';
 import { exitDelays } from './pending/exitDelays';
 
@@ -563,35 +564,18 @@ export class HomeState extends ScreenState<HomeProps> {
     }
     if (this._disposed) return;
     log('GET PARTITIONS ', reply);
-    let entries: Json[];
-    if (Array.isArray(reply)) {
-      entries = reply;
-    } else if (reply === null) {
-      // The server's way of saying the panel has no partitions.
-      entries = [];
-    } else if (isJsonMap(reply) && reply.success === false) {
-      // Refused: nothing to show of the partitions, but the zone tab still shows the zones.
-      if (typeof reply.message === 'string' && reply.message !== '') this._showAlert(reply.message);
-      entries = [];
-    } else {
-      // A number, a text, an error object of some proxy: nothing the screen can go on with,
-      // and waiting would never end. The body offers to try again.
+    const read = partitionsFromReply(reply);
+    if (read.kind === 'unreadable') {
+      // Nothing the screen can go on with, and waiting would never end: the body offers to try
+      // again rather than showing locks that are "Not set up" (a panel without partitions
+      // answers an empty list). The partitions shown so far stay in place.
       log('GET PARTITIONS unreadable reply');
       this.setState(() => (this._partitionsFailed = true));
       return;
     }
-    const fresh: MyPartition[] = [];
-    try {
-      for (const entry of entries) {
-        if (!isJsonMap(entry)) throw new Error('a partition entry is not an object');
-        fresh.push(MyPartition.fromJson(entry));
-      }
-    } catch (error) {
-      // A malformed reply leaves the partitions shown so far in place.
-      log('GET PARTITIONS unreadable reply', describe(error));
-      this.setState(() => (this._partitionsFailed = true));
-      return;
-    }
+    // Refused: nothing to show of the partitions, but the zone tab still shows the zones.
+    if (read.kind === 'refused' && read.message !== null) this._showAlert(read.message);
+    const fresh = read.kind === 'list' ? read.partitions : [];
     this._partitionsFailed = false;
     // Emptied and refilled in place: the zone tab holds this very list.
     this._partitions.length = 0;

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../object/convert';
-import { asText, dataEntries, mustInt, recordsFromEntries } from '../object/convert';
+import { asText, dataEntries, isJsonMap, mustInt, recordsFromEntries } from '../object/convert';
 
 export type ZoneStatusText = 'OPEN' | 'CLOSED' | 'ALARM' | 'BYPASSED';
 
@@ -47,4 +47,16 @@ export class MyZone {
 /** The "zone/findAll" reply as zone records, in the reply's order; bad entries are skipped. */
 export function zonesFromReply(reply: unknown): MyZone[] {
   return recordsFromEntries('ZONE', dataEntries(reply), (id, map) => MyZone.fromEntry(id, map));
+}
+
+/**
+ * The "zone/findAll" reply as zone records, or null when it is not a zone list at all: a bare
+ * null, a number, a text or a refusal says nothing about the panel's zones, and showing "No zones
+ * yet" for it would tell the user the panel is empty. A "data" of null or no "data" inside a
+ * proper reply is the server's way of saying there are none.
+ */
+export function zoneListFromReply(reply: unknown): MyZone[] | null {
+  if (!isJsonMap(reply) || reply.success === false) return null;
+  if (reply.data !== undefined && reply.data !== null && !isJsonMap(reply.data)) return null;
+  return zonesFromReply(reply);
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { parseJson } from '../function/orderedJson';
 import { snackBar } from '../component/SnackBar';
@@ -15,6 +15,8 @@ import { exitDelays } from './pending/exitDelays';
 import type { PinDialogProps, RenameDialogProps } from './zone/ZoneDialogs';
 import type { ZoneServices } from './zone/services';
 import type { HoldControl, ZoneKey } from './ZoneState';
+import { ArmBypassOffer } from './zone/ArmBypassOffer';
+import { ARM_BYPASS_KEY } from './zone/ArmBypasses';
 import { ZoneState } from './ZoneState';
 
 // ---- fixtures ----------------------------------------------------------------------------
@@ -63,6 +65,7 @@ class FakeServices implements ZoneServices {
     setPartition: (body) => this.call('setPartition', body),
     getZones: (body) => this.call('getZones', body),
     updateZoneName: (body) => this.call('updateZoneName', body),
+    getPartitionDelay: (body) => this.call('getPartitionDelay', body),
   };
 
   readonly commands: ZoneServices['commands'] = {
@@ -544,7 +547,6 @@ describe('zone list', () => {
   test.each([
     [{}, 0],
     [{ data: null }, 0],
-    [null, 0],
     [{ data: { '1': { name: 'Hall', value: 'two' }, '2': 'nonsense', '3': { name: 'Den', value: 3 } } }, 1],
   ])('reply %j gives %i zones and still reports the page loaded', async (reply, count) => {
     const { state, pageLoaded } = await mountTab({ zones: reply });
@@ -637,6 +639,22 @@ describe('zone list', () => {
     services.last('getZones').reply.resolve(ZONES);
     await flush();
     expect([state._load, state._zones.length > 0]).toEqual(['loaded', true]);
+  });
+
+  test.each<[string, unknown, 'failed' | 'loaded']>([
+    ['a bare null', null, 'failed'],
+    ['a number', 0, 'failed'],
+    ['a text', 'Bad Gateway', 'failed'],
+    ['a refusal', { success: false, message: 'Device not found' }, 'failed'],
+    ['a "data" of null', { success: true, data: null }, 'loaded'],
+  ])('a zone reply of %s is a %s load', async (_name, reply, load) => {
+    const { state, services } = await mountTab({ zones: reply });
+    expect([state._load, state._zones]).toEqual([load, []]);
+    if (load === 'loaded') return;
+    void state._getZones();
+    services.last('getZones').reply.resolve(ZONES);
+    await flush();
+    expect([state._load, state._zones.length]).toEqual(['loaded', 4]);
   });
 
   test('a reload that is overtaken by a newer one is dropped', async () => {
@@ -795,6 +813,64 @@ describe('a command waits on its control for the panel', () => {
     expect(state.pending.status('p1')).toEqual({ phase: 'idle' });
   });
 
+  test('the first arm of a session reads the delay timers quietly and counts down from the command', async () => {
+    const { state, nav, services, list } = await mountTab({ partitions: [1, 1] });
+    hold(state, 'p2', 1000);
+    submitPin(nav, '1234');
+    services.last('setPartition').reply.resolve({});
+    await flush();
+    expect(services.callsOf('getPartitionDelay').map((c) => c.body)).toEqual([
+      {
+        deviceMac: MAC,
+        data: JSON.stringify({
+          type: 'download',
+          deviceMac: MAC,
+          p1entry: '000',
+          p2entry: '000',
+          p1exit: '000',
+          p2exit: '000',
+        }),
+      },
+    ]);
+    expect(state.pending.secondsLeft('p2')).toBeNull();
+    jest.advanceTimersByTime(2_000);
+    // The panel's answer, as the home screen reads it; P2's exit delay is 20 s.
+    exitDelays.read(MAC, JSON.stringify({ type: 'download', p1exit: '045', p2exit: '020' }));
+    expect(state.pending.secondsLeft('p2')).toBe(18);
+    // The wait ends at the delay plus the limit (10 s), from the command.
+    jest.advanceTimersByTime(27_999);
+    expect(state.pending.status('p2').phase).toBe('waiting');
+    jest.advanceTimersByTime(1);
+    expect(state.pending.status('p2')).toMatchObject({ phase: 'failed' });
+    // Known now: the next arm counts down at once and asks nothing.
+    hold(state, 'p1', 1000);
+    submitPin(nav, '1234');
+    services.last('setPartition').reply.resolve({});
+    await flush();
+    expect(state.pending.secondsLeft('p1')).toBe(45);
+    expect(services.callsOf('getPartitionDelay')).toHaveLength(1);
+    reportPartitions(state, list, [2, 1]);
+    expect(state.pending.status('p1')).toEqual({ phase: 'idle' });
+  });
+
+  test.each<[string, (call: { reply: Deferred }) => void, number]>([
+    ['unanswered: not asked again', () => undefined, 1],
+    ['refused: asked again', (call) => call.reply.resolve({ success: false, message: 'Busy' }), 2],
+    ['not sent: asked again', (call) => call.reply.reject(new Error('offline')), 2],
+  ])('a delay timer read %s at the next arm', async (_name, answer, asks) => {
+    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+    for (const control of ['p1', 'p2'] as const) {
+      hold(state, control, 1000);
+      submitPin(nav, '1234');
+      services.last('setPartition').reply.resolve({});
+      await flush();
+      const read = services.callsOf('getPartitionDelay').at(-1);
+      if (read) answer(read);
+      await flush();
+    }
+    expect(services.callsOf('getPartitionDelay')).toHaveLength(asks);
+  });
+
   test('a disarm while the arm waits goes at once, and the dialog says "Disarm"', async () => {
     const { state, nav, services } = await mountTab({ partitions: [1, 1] });
     hold(state, 'p1', 1000);
@@ -808,20 +884,61 @@ describe('a command waits on its control for the panel', () => {
     expect(state.pending.waitingCommand('p1')).toBe('DISARM');
   });
 
-  test('an unconfirmed arm says the panel did not confirm and what still holds', async () => {
+  test('an unconfirmed arm waits the longest exit delay and the limit when the delay stays unknown', async () => {
     const { state, nav, services } = await mountTab({ partitions: [1, 2] });
     hold(state, 'p1', 1000);
     submitPin(nav, '1234');
     services.last('setPartition').reply.resolve({});
     await flush();
-    // The exit delay is not known: the longest one is waited for, then the limit.
     jest.advanceTimersByTime(249_999);
     expect(state.pending.status('p1').phase).toBe('waiting');
     jest.advanceTimersByTime(1);
-    const reason = 'The panel did not confirm. P1 is still disarmed.';
-    expect(state.pending.status('p1')).toEqual({ phase: 'failed', reason });
+    expect(state.pending.status('p1')).toEqual({
+      phase: 'failed',
+      reason: 'The panel did not confirm. P1 is still disarmed.',
+    });
+  });
+
+  /** Every place the tab can say a failure, read at once. */
+  function said(state: ZoneState, nav: FakeNav) {
+    const dialog = nav.top && (nav.top.element.props as Partial<PinDialogProps>).field ? nav.pin() : null;
+    return {
+      messageDialog: nav.message(),
+      pinDialog: dialog?.field.error ?? null,
+      notice: state.pending.latestFailure,
+      snackBar: snackBar.current?.text ?? null,
+      lock: state.pending.status('p1').phase,
+    };
+  }
+
+  const nothing = { messageDialog: null, pinDialog: null, notice: null, snackBar: null, lock: 'idle' };
+  test.each<[string, (call: { reply: Deferred }) => void, Partial<ReturnType<typeof said>>]>([
+    [
+      'a wrong PIN: in the message dialog that replaces the PIN dialog',
+      (call) => call.reply.resolve({ success: false, message: 'Wrong PIN' }),
+      { messageDialog: 'Wrong PIN' },
+    ],
+    [
+      'no reply: in the PIN dialog, which stays open with the PIN',
+      (call) => call.reply.reject(new Error('offline')),
+      { pinDialog: 'No connection to the server.' },
+    ],
+    [
+      'no confirmation: "Not confirmed" under the lock, with the reason in the notice line',
+      (call) => {
+        call.reply.resolve({});
+        jest.advanceTimersByTime(250_000);
+      },
+      { notice: 'The panel did not confirm. P1 is still disarmed.', lock: 'failed' },
+    ],
+  ])('a failed arm is said once: %s', async (_name, answer, where) => {
+    const { state, nav, services } = await mountTab({ partitions: [1, 2] });
+    hold(state, 'p1', 1000);
+    submitPin(nav, '9999');
+    answer(services.last('setPartition'));
     await flush();
-    expect(snackBar.current?.text).toBe(reason);
+    expect(said(state, nav)).toEqual({ ...nothing, ...where });
+    if (where.pinDialog) expect(nav.pin().field.value).toBe('9999');
   });
 
   test.each<[string, () => void, string]>([
@@ -845,28 +962,13 @@ describe('a command waits on its control for the panel', () => {
     expect(services.callsOf('setPartition')).toHaveLength(0);
     expect(nav.pin().field.error).toBe(reason);
     expect(nav.pin().field.value).toBe('1234');
+    expect(state.pending.status('p1')).toEqual({ phase: 'idle' });
+    // Without a dialog the refusal is the snack bar's; nothing went out, so no "Not confirmed".
     hold(state, 'siren', 1000);
     expect(services.sent).toEqual([]);
-    expect(state.pending.status('siren')).toEqual({ phase: 'failed', reason });
-  });
-
-  test('a request without a reply says there is no connection, in the dialog that stays open', async () => {
-    const { state, nav, services } = await mountTab();
-    hold(state, 'p1', 1000);
-    submitPin(nav, '1234');
-    services.last('setPartition').reply.reject(new Error('offline'));
-    await flush();
-    expect(nav.pin().field.error).toBe('No connection to the server.');
-    expect(state.pending.status('p1')).toEqual({ phase: 'failed', reason: 'No connection to the server.' });
-  });
-
-  test("a refused arm ends the wait with the server's message", async () => {
-    const { state, nav, services } = await mountTab();
-    hold(state, 'p1', 1000);
-    submitPin(nav, '9999');
-    services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
-    await flush();
-    expect(state.pending.status('p1')).toEqual({ phase: 'failed', reason: 'Wrong PIN' });
+    expect(snackBar.current?.text).toBe(reason);
+    expect(state.pending.status('siren')).toEqual({ phase: 'idle' });
+    expect(state.pending.latestFailure).toBeNull();
   });
 
   test('SOS, siren and a bypass wait for their own events; an "error" ends the newest of them', async () => {
@@ -884,7 +986,10 @@ describe('a command waits on its control for the panel', () => {
     submitPin(nav, '1234');
     expect(state.pending.waitingControls).toEqual(['sos', 'zone:3']);
     services.listeners.forEach((l) => l({ event: 'error', data: 'Wrong PIN' }));
-    expect(state.pending.status('zone:3')).toEqual({ phase: 'failed', reason: 'Wrong PIN' });
+    // The home screen's message dialog says the error; the row stops waiting without a mark.
+    expect(state.pending.status('zone:3')).toEqual({ phase: 'idle' });
+    expect(state.pending.waitingControls).toEqual(['sos']);
+    expect([state.pending.latestFailure, snackBar.current]).toEqual([null, null]);
     services.deliver('alarm', { deviceMac: MAC, status: 1 });
     ZoneHardwareState.instance.set('emergency', true);
     await flush();
@@ -904,7 +1009,9 @@ describe('open zones before an arm', () => {
     services.deliver('zone', { deviceMac: MAC, subId: 1, status: 3 });
     expect(names()).toEqual(['Front door', 'Loft']);
     render(nav.top!.element);
-    expect(screen.getByTestId('partition-dialog-open-zone-1').props.children).toBe('Front door is in alarm');
+    expect(screen.getByTestId('partition-dialog-open-zone-1').props.children).toBe(
+      'Front door is in alarm on this panel',
+    );
     expect(screen.getByTestId('partition-dialog-submit')).toHaveTextContent('Arm anyway');
   });
 
@@ -939,7 +1046,7 @@ describe('open zones before an arm', () => {
     });
   });
 
-  test('a refused bypass stops before the arm and says why', async () => {
+  test("a refused bypass stops before the arm; the refusal is left to the home screen's dialog", async () => {
     const { state, nav, services } = await mountTab({ partitions: [1, 1] });
     hold(state, 'p1', 1000);
     nav.pin().field.input('9999');
@@ -948,8 +1055,207 @@ describe('open zones before an arm', () => {
     await flush();
     expect(services.sent).toHaveLength(1);
     expect(services.callsOf('setPartition')).toHaveLength(0);
-    expect(snackBar.current?.text).toBe('Wrong PIN Kitchen window was not bypassed, so P1 was not armed.');
+    expect([snackBar.current, state.pending.latestFailure]).toEqual([null, null]);
     expect(logLines.join('\n')).not.toContain('9999');
+  });
+
+  test('an unconfirmed bypass stops before the arm and says, on the zone, what it stopped', async () => {
+    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+    hold(state, 'p1', 1000);
+    nav.pin().field.input('1234');
+    nav.pin().onBypassAndArm?.();
+    jest.advanceTimersByTime(10_000);
+    await flush();
+    expect(services.callsOf('setPartition')).toHaveLength(0);
+    expect(state.pending.status('zone:3')).toEqual({
+      phase: 'failed',
+      reason:
+        'The panel did not confirm. Kitchen window is still not bypassed. Kitchen window was not bypassed, so P1 was not armed.',
+    });
+    expect(snackBar.current).toBeNull();
+  });
+});
+
+describe('zones bypassed for an arm', () => {
+  /** Waits, a promise step at a time, for what the test expects (the store answers in several). */
+  async function until(check: () => boolean): Promise<void> {
+    for (let i = 0; i < 500 && !check(); i += 1) await Promise.resolve();
+    expect(check()).toBe(true);
+  }
+
+  function kept(): Record<string, string[]> {
+    const raw = fake.storage.items.get(ARM_BYPASS_KEY);
+    return raw === undefined ? {} : (JSON.parse(JSON.parse(raw) as string) as Record<string, string[]>);
+  }
+
+  function keep(record: Record<string, string[]>) {
+    fake.storage.items.set(ARM_BYPASS_KEY, JSON.stringify(JSON.stringify(record)));
+  }
+
+  function reportPartitions(state: ZoneState, list: MyPartition[], statuses: number[]) {
+    statuses.forEach((status, i) => list[i]?.applyStatus(status));
+    state.updatePartitions(list);
+  }
+
+  const restores = (services: FakeServices) =>
+    services.sent.filter((s) => s.payload.status === 5).map((s) => [s.payload.subId, s.payload.pin]);
+
+  /** P1 armed through "Bypass and arm" over Kitchen window (3) and Loft (7); Garage (4) was bypassed by hand. */
+  async function armedWithBypasses() {
+    const setup = await mountTab({ partitions: [1, 1] });
+    const { state, nav, services, list } = setup;
+    hold(state, 'p1', 1000);
+    expect(
+      nav
+        .pin()
+        .warnings?.read()
+        .map((z) => z.name),
+    ).toEqual(['Kitchen window', 'Loft']);
+    nav.pin().field.input('1234');
+    nav.pin().onBypassAndArm?.();
+    services.deliver('zone', { deviceMac: MAC, subId: '3', status: 4 });
+    await until(() => services.sent.length === 2);
+    services.deliver('zone', { deviceMac: MAC, subId: '7', status: 4 });
+    await until(() => services.callsOf('setPartition').length === 1);
+    services.last('setPartition').reply.resolve({});
+    await flush();
+    reportPartitions(state, list, [2, 1]);
+    await until(() => (kept()[MAC] ?? []).length === 2);
+    return setup;
+  }
+
+  test('the arm dialog says the open zones are open on this panel, naming no partition', async () => {
+    const { state, nav } = await mountTab({ partitions: [1, 1] });
+    hold(state, 'p2', 1000);
+    render(nav.top!.element);
+    expect(screen.getByTestId('partition-dialog-open-zone-3').props.children).toBe(
+      'Kitchen window is open on this panel',
+    );
+  });
+
+  test('they are kept and marked until the disarm from here, which restores them with its PIN', async () => {
+    const { state, nav, services, list } = await armedWithBypasses();
+    expect(kept()).toEqual({ [MAC]: ['3', '7'] });
+    expect(state._zones.filter((z) => state.isBypassedForArm(z)).map((z) => z.id)).toEqual(['3', '7']);
+    expect(state.armBypassOffer).toEqual([]);
+
+    hold(state, 'p1', 1000);
+    submitPin(nav, '4321');
+    services.last('setPartition').reply.resolve({});
+    await flush();
+    expect(restores(services)).toEqual([]);
+    reportPartitions(state, list, [1, 1]);
+    // One after the other, each waiting for the panel; Garage, bypassed by hand, is left alone.
+    await until(() => restores(services).length === 1);
+    expect(restores(services)).toEqual([['3', '4321']]);
+    expect(state.armBypassOffer).toEqual([]);
+    services.deliver('zone', { deviceMac: MAC, subId: '3', status: 1 });
+    await until(() => restores(services).length === 2);
+    services.deliver('zone', { deviceMac: MAC, subId: '7', status: 1 });
+    await until(() => snackBar.current !== null);
+    expect(snackBar.current?.text).toBe('Restored Kitchen window and Loft, bypassed for the arm.');
+    expect(restores(services)).toEqual([
+      ['3', '4321'],
+      ['7', '4321'],
+    ]);
+    await until(() => kept()[MAC] === undefined);
+    expect(state._zones.find((z) => z.id === '4')?.value).toBe(4);
+    expect(logLines.join('\n')).not.toMatch(/1234|4321/);
+  });
+
+  test('a disarm that leaves the other partition armed restores nothing yet', async () => {
+    const { state, nav, services, list } = await armedWithBypasses();
+    reportPartitions(state, list, [2, 2]); // P2 armed since, at the keypad
+    hold(state, 'p1', 1000);
+    submitPin(nav, '1234');
+    services.last('setPartition').reply.resolve({});
+    await flush();
+    reportPartitions(state, list, [1, 2]);
+    await flush();
+    expect(restores(services)).toEqual([]);
+    expect(state.armBypassOffer).toEqual([]);
+    expect(kept()[MAC]).toEqual(['3', '7']);
+  });
+
+  test('a refused disarm restores nothing and keeps them', async () => {
+    const { state, nav, services } = await armedWithBypasses();
+    hold(state, 'p1', 1000);
+    submitPin(nav, '9999');
+    services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
+    await flush();
+    expect(restores(services)).toEqual([]);
+    expect(kept()[MAC]).toEqual(['3', '7']);
+  });
+
+  test('disarmed elsewhere: the tab offers to restore them, with the PIN typed for it', async () => {
+    const { state, nav, services, list } = await armedWithBypasses();
+    reportPartitions(state, list, [1, 1]); // no disarm went out from here
+    expect(state.armBypassOffer.map((z) => z.name)).toEqual(['Kitchen window', 'Loft']);
+    expect(restores(services)).toEqual([]);
+    state.openArmBypassRestore();
+    expect(nav.pin().title).toBe('Kitchen window and Loft');
+    submitPin(nav, '5555');
+    expect(nav.openDialogs).toHaveLength(0);
+    expect(restores(services)).toEqual([['3', '5555']]);
+  });
+
+  test('the offer on screen: a press on Restore opens the PIN dialog, Keep bypassed takes it away', async () => {
+    const { state, nav, list } = await armedWithBypasses();
+    const view = render(<ArmBypassOffer state={state} />);
+    expect(view.queryByTestId('arm-bypass-offer')).toBeNull();
+    act(() => reportPartitions(state, list, [1, 1]));
+    expect(view.getByTestId('arm-bypass-offer-text')).toHaveTextContent(
+      'The panel is disarmed, but Kitchen window and Loft are still bypassed for the arm.',
+    );
+    fireEvent.press(view.getByTestId('arm-bypass-restore'));
+    expect(nav.pin().hint).toBe('Enter device PIN to restore');
+    nav.top?.close();
+    fireEvent.press(view.getByTestId('arm-bypass-keep'));
+    await act(() => until(() => kept()[MAC] === undefined));
+    expect(view.queryByTestId('arm-bypass-offer')).toBeNull();
+  });
+
+  test('the offer can be turned down: the zones stay bypassed as if by hand', async () => {
+    const { state, services, list } = await armedWithBypasses();
+    reportPartitions(state, list, [1, 1]);
+    state.keepArmBypasses();
+    await until(() => kept()[MAC] === undefined);
+    expect(state.armBypassOffer).toEqual([]);
+    expect(restores(services)).toEqual([]);
+  });
+
+  test("kept across restarts, per panel; one restored meanwhile is no longer the arm's", async () => {
+    keep({ [MAC]: ['3', '4'], OTHERPANEL: ['1'] });
+    const zones = {
+      data: {
+        '1': { name: 'Front door', value: 4 },
+        '3': { name: 'Kitchen window', value: 1 },
+        '4': { name: 'Garage', value: 4 },
+      },
+    };
+    const { state, services } = await mountTab({ partitions: [1, 1], zones });
+    await until(() => state.armBypasses.loaded && (kept()[MAC] ?? []).length === 1);
+    // Zone 1 is bypassed here too, but the record of another panel says nothing of it.
+    expect(state.armBypassOffer.map((z) => z.id)).toEqual(['4']);
+    expect(kept()).toEqual({ [MAC]: ['4'], OTHERPANEL: ['1'] });
+    // Restored by hand from the zone list: it leaves the record.
+    services.deliver('zone', { deviceMac: MAC, subId: '4', status: 2 });
+    await until(() => kept()[MAC] === undefined);
+    expect(state.armBypassOffer).toEqual([]);
+  });
+
+  test('an arm that did not go through after its bypasses offers them back', async () => {
+    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+    hold(state, 'p1', 1000);
+    nav.pin().field.input('1234');
+    nav.pin().onBypassAndArm?.();
+    services.deliver('zone', { deviceMac: MAC, subId: '3', status: 4 });
+    await until(() => services.sent.length === 2);
+    services.deliver('zone', { deviceMac: MAC, subId: '7', status: 4 });
+    await until(() => services.callsOf('setPartition').length === 1);
+    expect(state.armBypassOffer).toEqual([]);
+    services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
+    await until(() => state.armBypassOffer.length === 2);
   });
 });
 

@@ -22,11 +22,13 @@ import { exitDelays, LONGEST_EXIT_S } from './pending/exitDelays';
 import type { LinkState, Outcome } from './pending/PendingCommands';
 import { currentLink, Liveness } from './pending/liveness';
 import { NO_SERVER, NOT_CONFIRMED, PANEL_OFFLINE, PendingCommands } from './pending/PendingCommands';
-import { openZones, partitionsStill, partitionTarget, zoneStill } from './zone/pendingTexts';
+import { openZones, partitionsStill, partitionTarget, zoneNames, zoneStill } from './zone/pendingTexts';
 import type { MyZone } from './MyZone';
-import { zonesFromReply } from './MyZone';
+import { zoneListFromReply, zonesFromReply } from './MyZone';
 import type { PartitionCommand } from './zone/partitionCommands';
 import { confirmedPartitionControls, partitionCommand } from './zone/partitionCommands';
+import { ArmBypassKeeper } from './zone/ArmBypassKeeper';
+import type { ArmBypasses } from './zone/ArmBypasses';
 import { PinKeeper } from './zone/PinKeeper';
 import { PinDialog } from './zone/ZoneDialogs';
 import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from './zone/FormField';
@@ -151,6 +153,33 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   private _linkSub: Unsubscribe | null = null;
   /** A PIN kept behind the fingerprint for the active panel, offered in the PIN dialogs. */
   readonly _pins: PinKeeper;
+  /** The zones "Bypass and arm" bypassed: marked until the disarm, which restores them. */
+  private readonly _armBypass = new ArmBypassKeeper({
+    mac: () => this._dmac,
+    zones: () => this._zones,
+    zonesLoaded: () => this._load === 'loaded',
+    partitions: () => this._partitions,
+    partitionWaiting: () =>
+      (['p1', 'p2', 'p12'] as const).some((c) => this.pending.waitingCommand(c) !== null),
+    restore: (zone, pin) => {
+      const begun = this._beginZone(zone, 5);
+      if (begun.send) {
+        this.services.commands.updateZone({
+          userId: this._uid,
+          deviceMac: this._dmac,
+          subId: zone.id,
+          status: 5,
+          pin,
+        });
+      }
+      return begun;
+    },
+    mounted: () => this.mounted,
+    changed: () => {
+      if (this.mounted) this.setState();
+    },
+  });
+  private _closeRestoreDialog: (() => void) | null = null;
 
   private _partitionPinText = '';
   private _zonePinText = '';
@@ -160,6 +189,8 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   /** Each load supersedes the one before: a late reply for an older load is dropped. */
   private _zoneLoad = 0;
   private _globSub: Unsubscribe | null = null;
+  /** Watches that end with a command's wait, or with the tab. */
+  private readonly _undoOnDispose = new Set<() => void>();
   private _wifiSub: Unsubscribe | null = null;
   private _storeSub: Unsubscribe | null = null;
 
@@ -199,6 +230,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     });
     void readCommandLimitMs().then((ms) => (this._limitMs = ms));
     void this._pins.refresh();
+    void this._armBypass.record.load();
   }
 
   get link(): LinkState {
@@ -228,6 +260,8 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     this._linkSub?.();
     this._linkSub = null;
     this.pending.dispose();
+    for (const undo of [...this._undoOnDispose]) undo();
+    this._undoOnDispose.clear();
     this._pins.dispose();
     this.services.commands.removeListener(this._zoneEventCallback);
     this._hold.stop();
@@ -358,25 +392,26 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     }
   }
 
-  /** The limit for a command: the preference, plus an arm's exit delay. */
+  /**
+   * The limit for a command: the preference, plus an arm's exit delay. Each failure is said once:
+   * one that keeps the command from going out by the caller, where the user acted (the PIN
+   * dialog, or a snack bar for a control without one); one the panel leaves unconfirmed by the
+   * control's "Not confirmed" with its reason in the notice line; a refusal by the dialog that
+   * carries the server's words.
+   */
   private _begin(
     control: PendingControl,
     command: string,
     unchanged: () => string,
     delay: { exitDelayMs?: number; extraMs?: number } = {},
   ) {
-    const begun = this.pending.begin(control, command, { limitMs: this._limitMs, unchanged, ...delay });
-    if ('reason' in begun) snackBar.show(begun.reason);
-    else if (begun.send) void begun.done.then(this._reportOutcome);
-    return begun;
+    return this.pending.begin(control, command, { limitMs: this._limitMs, unchanged, ...delay });
   }
 
-  private readonly _reportOutcome = (outcome: Outcome): void => {
-    if (!outcome.confirmed && outcome.reason !== 'superseded' && this.mounted) snackBar.show(outcome.reason);
-  };
-
   private _raisePanic(): void {
-    if (!this._begin('sos', 'RAISE', () => 'No emergency was raised.').send) return;
+    const begun = this._begin('sos', 'RAISE', () => 'No emergency was raised.');
+    if ('reason' in begun) snackBar.show(begun.reason);
+    if (!begun.send) return;
     this.services.commands.updateAlarm({ userId: this._uid, deviceMac: this._dmac, status: 1 });
   }
 
@@ -386,7 +421,9 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     const on = waiting === null ? this._siren : waiting === 'ON';
     const type = on ? 'OFF' : 'ON';
     const still = () => `The siren is still ${this._siren ? 'on' : 'off'}.`;
-    if (!this._begin('siren', type, still).send) return;
+    const begun = this._begin('siren', type, still);
+    if ('reason' in begun) snackBar.show(begun.reason);
+    if (!begun.send) return;
     this.services.commands.updateSound({ deviceMac: this._dmac, userId: this._uid, type });
   }
 
@@ -492,6 +529,8 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       return;
     }
     this._watchPin(begun.done, pin);
+    if (status === 'ARM' && exitS === null) this._learnExitDelay(control, type, begun.done);
+    if (status === 'DISARM') this._armBypass.afterDisarm(begun.done, pin);
     // One arm or disarm at a time: the newest command is the one the locks wait on.
     for (const other of ['p1', 'p2', 'p12'] as const) if (other !== control) this.pending.cancel(other);
 
@@ -499,18 +538,53 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     try {
       reply = await this.services.api.setPartition(body);
     } catch (error) {
-      // No reply: the dialog stays open with the PIN in it, and says why.
+      // No reply: the dialog stays open with the PIN in it, and says why; the lock shows its
+      // state, as nothing is known to have reached the panel.
       log('SET PARTITION FAILED', error);
-      this.pending.refuse(control, NO_SERVER);
+      this.pending.refuse(control, NO_SERVER, false);
       this._partitionPin.showError(NO_SERVER);
       return;
     }
     this._closePartitionDialog?.();
     this._partitionPin.set('');
     if (isJsonMap(reply) && reply.success === false) {
-      this.pending.refuse(control, alertText(reply.message));
+      // The message dialog says it; the lock goes back to its state.
+      this.pending.refuse(control, alertText(reply.message), false);
       this._showAlert(reply.message);
     }
+  }
+
+  /**
+   * An arm that went out while the exit delay is unknown (a fresh session, the delay timers
+   * never read): the panel is asked for its delay timers quietly, as the delay timer page does,
+   * and their "delaytime" answer (which the home screen reads) turns the wait into a countdown
+   * from the command, ending at the delay plus the limit.
+   */
+  private _learnExitDelay(
+    control: PartitionCommand['control'],
+    type: PartitionCommand['type'],
+    done: Promise<Outcome>,
+  ): void {
+    const mac = this._dmac;
+    const stop = exitDelays.watch(mac, () => {
+      const exitS = exitDelays.forArm(mac, type);
+      if (exitS !== null) this.pending.learnExitDelay(control, 'ARM', exitS * 1000);
+    });
+    this._undoOnDispose.add(stop);
+    void done.then(() => {
+      stop();
+      this._undoOnDispose.delete(stop);
+    });
+    if (!exitDelays.shouldAsk(mac)) return;
+    this.services.api.getPartitionDelay(exitDelays.downloadRequest(mac)).then(
+      (reply) => {
+        if (isJsonMap(reply) && reply.success === false) exitDelays.askFailed(mac);
+      },
+      (error: unknown) => {
+        log('exit delay not read', error);
+        exitDelays.askFailed(mac);
+      },
+    );
   }
 
   /** The fingerprint button of a PIN dialog, while the panel has a kept PIN. */
@@ -589,6 +663,8 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     }
     const status = data.status;
     zone.applyStatus(status);
+    // Restored by hand, from another phone or at the keypad: no longer the arm's to restore.
+    this._armBypass.zoneChanged(zone);
     this.pending.confirm(`zone:${zone.id}`, status === 4 ? 'BYPASS' : 'RESTORE');
     this.zoneChanges.update(this.zoneChanges.current + 1);
   }
@@ -596,11 +672,12 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   /**
    * The server's "error" names no command. Commands on the real-time channel get no other
    * answer, so it ends the newest of them that waits; an arm's refusal comes in its own reply.
+   * The home screen shows the error's text in a message dialog: the control only stops waiting.
    */
   private _onRefusal(raw: unknown): void {
     const text = typeof raw === 'string' && raw !== '' ? raw : 'The panel refused the command.';
     const latest = this.pending.waitingControls.filter((c) => !['p1', 'p2', 'p12'].includes(c)).at(-1);
-    if (latest !== undefined) this.pending.refuse(latest, text);
+    if (latest !== undefined) this.pending.refuse(latest, text, false);
   }
 
   private readonly _onGlobalStateChanged = (): void => {
@@ -621,8 +698,10 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   };
 
   private _takeActiveDevice(): void {
+    const before = this._dmac;
     this._uid = textOf(GlobalState.instance.get('uid'));
     this._dmac = textOf(GlobalState.instance.get('activeDeviceMac'));
+    if (this._dmac !== before) void this._armBypass.record.load();
   }
 
   // ---- zones -----------------------------------------------------------------------------
@@ -642,8 +721,15 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       return;
     }
     if (load !== this._zoneLoad) return;
-    this._zones = zonesFromReply(reply);
+    const zones = zoneListFromReply(reply);
+    if (zones === null) {
+      log('GET ZONES unreadable reply');
+      if (this.mounted) this.setState(() => (this._load = 'failed'));
+      return;
+    }
+    this._zones = zones;
     this._load = 'loaded';
+    this._armBypass.prune();
     if (this.mounted) {
       this.setState();
       this.config.onPageLoaded?.();
@@ -730,20 +816,99 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     const zones = this.openZones;
     this._closePartitionDialog?.();
     this._partitionPin.set('');
+    if (!(await this._armBypass.whileBypassing(() => this._bypassForArm(zones, index, pin)))) return;
+    await this._updatePartition(index, pin, command);
+  }
+
+  /** Bypasses each zone in turn for the arm, keeping each one the panel confirms; false when one is not. */
+  private async _bypassForArm(zones: readonly MyZone[], index: number, pin: string): Promise<boolean> {
+    const notArmed = (zone: MyZone) =>
+      `${zone.name} was not bypassed, so ${partitionTarget(index)} was not armed.`;
     for (const zone of zones) {
       const payload = { userId: this._uid, deviceMac: this._dmac, subId: zone.id, status: 4 as const, pin };
       const begun = this._beginZone(zone, 4);
-      if ('reason' in begun) return;
+      if ('reason' in begun) {
+        snackBar.show(`${begun.reason} ${notArmed(zone)}`);
+        return false;
+      }
       if (begun.send) this.services.commands.updateZone(payload);
       const outcome = await begun.done;
-      if (!this.mounted) return;
+      if (!this.mounted) return false;
       if (!outcome.confirmed) {
-        const target = partitionTarget(index);
-        snackBar.show(`${outcome.reason} ${zone.name} was not bypassed, so ${target} was not armed.`);
-        return;
+        // A refusal is in the home screen's message dialog already; silence or a lost way is
+        // the zone's own failure, which then says what it stopped.
+        if (!isRefusal(outcome.reason) && outcome.reason !== 'superseded') {
+          this.pending.refuse(`zone:${zone.id}`, `${outcome.reason} ${notArmed(zone)}`);
+        }
+        return false;
       }
+      // Kept before the arm goes out: the app may be closed before the disarm.
+      this._armBypass.bypassed(zone);
     }
-    await this._updatePartition(index, pin, command);
+    return true;
+  }
+
+  // ---- zones bypassed for an arm ----------------------------------------------------------
+
+  /** Whether the tab marks this zone as bypassed for the arm, until the disarm. */
+  isBypassedForArm(zone: MyZone): boolean {
+    return this._armBypass.isBypassedForArm(zone);
+  }
+
+  /** The zones bypassed for an arm to offer to restore; none while the panel is not disarmed. */
+  get armBypassOffer(): MyZone[] {
+    return this._armBypass.offer;
+  }
+
+  /** The zones kept as bypassed for an arm, per panel. */
+  get armBypasses(): ArmBypasses {
+    return this._armBypass.record;
+  }
+
+  /** "Restore" on the offer: the PIN dialog for the kept zones. */
+  openArmBypassRestore(): void {
+    const zones = this.armBypassOffer;
+    if (zones.length === 0) return;
+    this._zonePin.resetError();
+    void this.context
+      .showDialog<void>(
+        (close) => {
+          this._closeRestoreDialog = () => close();
+          const submit = () => this._submitArmBypassRestore();
+          return createElement(PinDialog, {
+            title: zoneNames(zones),
+            hint: 'Enter device PIN to restore',
+            field: this._zonePin,
+            onSubmit: submit,
+            ...this._biometric(this._zonePin, zoneNames(zones), submit),
+            testID: 'restore-dialog',
+          });
+        },
+        { label: `Device PIN to restore ${zoneNames(zones)}` },
+      )
+      .then(() => {
+        this._closeRestoreDialog = null;
+        if (this.mounted) this.setState();
+      });
+  }
+
+  private _submitArmBypassRestore(): void {
+    if (!this._zonePin.validate()) return;
+    const reason = this.notLiveReason;
+    if (reason !== null) {
+      this._zonePin.showError(reason);
+      return;
+    }
+    const pin = this._zonePin.value;
+    registerSecret(pin);
+    this._zonePin.set('');
+    this._closeRestoreDialog?.();
+    void this._armBypass.restore(pin);
+  }
+
+  /** "Keep bypassed" on the offer: the zones stay bypassed, as if bypassed by hand. */
+  keepArmBypasses(): void {
+    this._armBypass.keep();
   }
 
   _updateZoneNameModal(zone: MyZone): void {

@@ -16,6 +16,7 @@ import { NotLiveFrame } from './pending/NotLive';
 import { usePendingLabel } from './pending/PendingLabel';
 import { HoldRing, useHoldTicks } from './zone/HoldIndicator';
 import { lockLabel, sirenLabel, sosLabel } from './zone/labels';
+import { ArmBypassOffer } from './zone/ArmBypassOffer';
 import { ZoneList } from './zone/ZoneList';
 import type { HoldControl, ZoneWidgetProps } from './ZoneState';
 import { ZoneState } from './ZoneState';
@@ -291,6 +292,7 @@ export function ZoneWidget(props: ZoneWidgetProps) {
           />
         </View>
         <Notice state={state} />
+        <ArmBypassOffer state={state} />
         <ZoneList state={state} fontReady={fontLoaded && !fontError} />
       </NotLiveFrame>
       <SnackBarHost />

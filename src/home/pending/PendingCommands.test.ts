@@ -59,21 +59,31 @@ describe('a command waits for the panel', () => {
     expect(model.status('p1')).toEqual({ phase: 'idle' });
   });
 
-  test("a refusal ends it at once with the server's words", async () => {
-    const begun = begin();
-    model.refuse('p1', 'Wrong PIN');
-    expect(model.status('p1')).toEqual({ phase: 'failed', reason: 'Wrong PIN' });
-    if (!('done' in begun)) throw new Error('begun');
-    await expect(begun.done).resolves.toEqual({ confirmed: false, reason: 'Wrong PIN' });
-  });
+  test.each([
+    [true, { phase: 'failed', reason: 'Wrong PIN' }],
+    [false, { phase: 'idle' }],
+  ])(
+    "a refusal ends it at once with the server's words (shown on the control: %s)",
+    async (shown, status) => {
+      const begun = begin();
+      model.refuse('p1', 'Wrong PIN', shown);
+      expect(model.status('p1')).toEqual(status);
+      if (!('done' in begun)) throw new Error('begun');
+      await expect(begun.done).resolves.toEqual({ confirmed: false, reason: 'Wrong PIN' });
+    },
+  );
 
   test.each<[string, LinkState, string]>([
     ['no server', { isServerConnected: false, isPanelOnline: null }, NO_SERVER],
     ['an offline panel', { isServerConnected: true, isPanelOnline: false }, PANEL_OFFLINE],
-  ])('with %s a command is not sent and says so at once', (_name, now, reason) => {
+  ])('with %s a command is not sent, and the control shows no failure of its own', (_name, now, reason) => {
+    const arm = begin('ARM');
     link = now;
-    expect(begin()).toEqual({ send: false, reason });
-    expect(model.status('p1')).toEqual({ phase: 'failed', reason });
+    expect(begin('DISARM')).toEqual({ send: false, reason });
+    // The arm went out before the loss: it keeps waiting; the disarm never went, so no failure.
+    expect(model.waitingCommand('p1')).toBe('ARM');
+    expect(model.latestFailure).toBeNull();
+    expect('done' in arm).toBe(true);
   });
 
   test('before any report the way counts as open', () => {
@@ -126,6 +136,22 @@ describe('an arm waits through the exit delay', () => {
     expect(model.status('p1').phase).toBe('waiting');
     jest.advanceTimersByTime(1);
     expect(model.status('p1').phase).toBe('failed');
+  });
+
+  test('a delay learnt while the arm waits counts down from the command, and only for that arm', () => {
+    begin('ARM', { extraMs: 240_000 });
+    jest.advanceTimersByTime(1_500);
+    model.learnExitDelay('p1', 'DISARM', 20_000); // another command: nothing changes
+    expect(model.secondsLeft('p1')).toBeNull();
+    model.learnExitDelay('p1', 'ARM', 20_000);
+    expect(model.secondsLeft('p1')).toBe(19);
+    jest.advanceTimersByTime(28_499);
+    expect(model.status('p1').phase).toBe('waiting');
+    jest.advanceTimersByTime(1);
+    expect(model.status('p1')).toEqual({
+      phase: 'failed',
+      reason: 'The panel did not confirm. P1 is still disarmed.',
+    });
   });
 
   test('an unknown delay waits the longest one without a countdown', () => {

@@ -50,6 +50,8 @@ export type Begun =
 
 interface Entry {
   command: string;
+  startedAt: number;
+  limitMs: number;
   unchanged: () => string;
   exitEndsAt: number | null;
   timer: ReturnType<typeof setTimeout>;
@@ -101,11 +103,9 @@ export class PendingCommands<C extends string> {
     const current = this.waiting.get(control);
     if (current && current.command === command) return { send: false, done: current.done };
     const unreachable = unreachableReason(this.link());
-    if (unreachable !== null) {
-      if (current) this.end(control, { confirmed: false, reason: unreachable });
-      this.fail(control, unreachable);
-      return { send: false, reason: unreachable };
-    }
+    // Nothing goes out, so the control shows no "Not confirmed": the caller says why, once,
+    // where the user acted. A command already waiting went out and keeps its own wait.
+    if (unreachable !== null) return { send: false, reason: unreachable };
     if (current) this.end(control, { confirmed: false, reason: 'superseded' }, false);
     this.clearFailure(control);
     const exitDelayMs = options.exitDelayMs ?? 0;
@@ -114,6 +114,8 @@ export class PendingCommands<C extends string> {
     const done = new Promise<Outcome>((resolve) => (settle = resolve));
     const entry: Entry = {
       command,
+      startedAt: Date.now(),
+      limitMs: options.limitMs,
       unchanged: options.unchanged,
       exitEndsAt: options.exitDelayMs !== undefined ? Date.now() + exitDelayMs : null,
       timer: setTimeout(() => this.timedOut(control, entry), totalMs),
@@ -133,10 +135,29 @@ export class PendingCommands<C extends string> {
     this.end(control, { confirmed: true });
   }
 
-  /** The server or the panel refused the command, or it could not be sent. */
-  refuse(control: C, reason: string): void {
+  /**
+   * The server or the panel refused the command, or it could not be sent. `shown` false when the
+   * refusal is already said elsewhere (a message dialog, the PIN dialog): the control then goes
+   * back to its state without a failure of its own, so the failure is said once.
+   */
+  refuse(control: C, reason: string, shown = true): void {
     if (this.waiting.has(control)) this.end(control, { confirmed: false, reason });
-    this.fail(control, reason);
+    if (shown) this.fail(control, reason);
+  }
+
+  /**
+   * The exit delay of an arm that went out while it was unknown: the control counts it down from
+   * the command, and its wait ends at the delay plus the limit instead of the longest delay.
+   */
+  learnExitDelay(control: C, command: string, exitDelayMs: number): void {
+    const entry = this.waiting.get(control);
+    if (!entry || entry.command !== command) return;
+    clearTimeout(entry.timer);
+    entry.exitEndsAt = entry.startedAt + exitDelayMs;
+    const left = Math.max(0, entry.exitEndsAt + entry.limitMs - Date.now());
+    entry.timer = setTimeout(() => this.timedOut(control, entry), left);
+    this.tickCountdown();
+    this.bump();
   }
 
   /** Stops waiting without a failure to show (another command took the control's place). */

@@ -10,6 +10,9 @@ interface ExitDelays {
 }
 
 const known = new Map<string, ExitDelays>();
+/** Panels whose delay timers were asked for quietly and have not answered yet. */
+const asked = new Set<string>();
+const watchers = new Set<{ mac: string; onRead: () => void }>();
 
 function seconds(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
@@ -32,6 +35,8 @@ export const exitDelays = {
       const p2 = seconds(data.p2exit);
       if (p1 === null || p2 === null) return;
       known.set(mac, { p1, p2 });
+      asked.delete(mac);
+      for (const watcher of [...watchers]) if (watcher.mac === mac) watcher.onRead();
     } catch {
       log('delaytime unreadable: exit delays unchanged');
     }
@@ -46,7 +51,44 @@ export const exitDelays = {
     return Math.max(delays.p1, delays.p2);
   },
 
+  /** Calls back each time the panel's delays are read; returns the undo. */
+  watch(mac: string, onRead: () => void): () => void {
+    const watcher = { mac, onRead };
+    watchers.add(watcher);
+    return () => watchers.delete(watcher);
+  },
+
+  /**
+   * Whether to ask the panel for its delay timers now: once while they are unknown, and not
+   * again while that request has not been answered (a panel that never answers is not asked on
+   * every arm).
+   */
+  shouldAsk(mac: string): boolean {
+    if (known.has(mac) || asked.has(mac)) return false;
+    asked.add(mac);
+    return true;
+  },
+
+  /** The request could not be made: the next arm may ask again. */
+  askFailed(mac: string): void {
+    asked.delete(mac);
+  },
+
+  /** The "partition/getDelay" body: the same "download" the delay timer page sends. */
+  downloadRequest(mac: string): { deviceMac: string; data: string } {
+    const data = {
+      type: 'download',
+      deviceMac: mac,
+      p1entry: '000',
+      p2entry: '000',
+      p1exit: '000',
+      p2exit: '000',
+    };
+    return { deviceMac: mac, data: JSON.stringify(data) };
+  },
+
   clear(): void {
     known.clear();
+    asked.clear();
   },
 };

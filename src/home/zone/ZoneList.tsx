@@ -60,14 +60,15 @@ interface RowProps {
 function useZoneView(
   state: ZoneState,
   zone: MyZone,
-): { name: string; status: ZoneStatusText; value: number } {
-  const snapshot = () => `${zone.value}\u0000${zone.status}\u0000${zone.name}`;
+): { name: string; status: ZoneStatusText; value: number; forArm: boolean } {
+  const snapshot = () =>
+    `${zone.value}\u0000${zone.status}\u0000${zone.name}\u0000${String(state.isBypassedForArm(zone))}`;
   useSyncExternalStore(state.zoneChanges.subscribe, snapshot, snapshot);
-  return { name: zone.name, status: zone.status, value: zone.value };
+  return { name: zone.name, status: zone.status, value: zone.value, forArm: state.isBypassedForArm(zone) };
 }
 
 const ZoneRow = memo(function ZoneRow({ state, zone, fontReady }: RowProps) {
-  const { name, status, value } = useZoneView(state, zone);
+  const { name, status, value, forArm } = useZoneView(state, zone);
   const nameControl = `zone-name:${zone.id}` as const;
   const stateControl = `zone-state:${zone.id}` as const;
   const nameTicks = useHoldTicks(state.holdProgress, nameControl);
@@ -93,9 +94,16 @@ const ZoneRow = memo(function ZoneRow({ state, zone, fontReady }: RowProps) {
         testID={`zone-name-${zone.id}`}
       >
         <ZoneIcon icon={Constants.getZoneIcon(value)} fontReady={fontReady} />
-        <Text style={styles.name} numberOfLines={1} testID={`zone-name-text-${zone.id}`}>
-          {name}
-        </Text>
+        <View style={styles.nameColumn}>
+          <Text style={styles.name} numberOfLines={1} testID={`zone-name-text-${zone.id}`}>
+            {name}
+          </Text>
+          {forArm ? (
+            <Text style={styles.forArm} testID={`zone-for-arm-${zone.id}`}>
+              Bypassed for the arm, until disarm
+            </Text>
+          ) : null}
+        </View>
         {nameTicks !== null ? <HoldBar ticks={nameTicks} testID={`zone-name-${zone.id}-hold`} /> : null}
       </Pressable>
       <Pressable
@@ -104,7 +112,7 @@ const ZoneRow = memo(function ZoneRow({ state, zone, fontReady }: RowProps) {
         accessibilityRole="button"
         accessibilityLabel={
           pending === null
-            ? zoneStateLabel(name, status, value === 4)
+            ? zoneStateLabel(name, status, value === 4, forArm)
             : `${name}, ${status.toLowerCase()}, ${pending.failed ? 'not confirmed' : 'waiting for the panel'}`
         }
         // 32 high as drawn; the touch reaches the 44 a finger needs.
@@ -188,7 +196,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   glyph: { fontSize: 22, lineHeight: 24, color: colors.text },
-  name: { marginLeft: 25, color: colors.text, fontSize: 16, flexShrink: 1 },
+  nameColumn: { marginLeft: 25, flexShrink: 1 },
+  name: { color: colors.text, fontSize: 16 },
+  forArm: { color: '#CFD8DC', fontSize: 12, marginTop: 2 },
   stateBox: {
     minWidth: 104,
     // Grows with the system font size rather than cutting the state off.

@@ -25,6 +25,12 @@ export function zoneNameLabel(name: string): string {
   return `${name}. ${HOLD} rename.`;
 }
 
-export function zoneStateLabel(name: string, status: ZoneStatusText, bypassed: boolean): string {
-  return `${name}, ${status.toLowerCase()}. ${HOLD} ${bypassed ? 'restore' : 'bypass'}.`;
+export function zoneStateLabel(
+  name: string,
+  status: ZoneStatusText,
+  bypassed: boolean,
+  forArm = false,
+): string {
+  const state = forArm ? `${status.toLowerCase()} for the arm, until disarm` : status.toLowerCase();
+  return `${name}, ${state}. ${HOLD} ${bypassed ? 'restore' : 'bypass'}.`;
 }

@@ -25,9 +25,19 @@ export function zoneStill(zone: MyZone): string {
   return `${zone.name} is still ${zone.status === 'BYPASSED' ? 'bypassed' : 'not bypassed'}.`;
 }
 
-/** "Kitchen Window is open", "Hall is in alarm": a zone the arm dialog warns of. */
+/**
+ * "Kitchen Window is open on this panel": a zone the arm dialog warns of. The zone list carries
+ * no partition, so the warning names none: the zone may belong to the other one.
+ */
 export function openZoneWarning(zone: MyZone): string {
-  return `${zone.name} is ${zone.status === 'ALARM' ? 'in alarm' : 'open'}`;
+  return `${zone.name} is ${zone.status === 'ALARM' ? 'in alarm' : 'open'} on this panel`;
+}
+
+/** "Kitchen Window", "Kitchen Window and Garage", "Hall, Den and Garage". */
+export function zoneNames(zones: readonly MyZone[]): string {
+  const names = zones.map((z) => z.name);
+  if (names.length <= 1) return names.join('');
+  return `${names.slice(0, -1).join(', ')} and ${names.at(-1) ?? ''}`;
 }
 
 /** The zones that are open or in alarm now: arming over them would trip the panel. */

@@ -3,7 +3,7 @@ import type { MainCommunication } from '../../function/MainCommunication';
 import { mainCommunication } from '../../function/MainCommunication';
 
 /** The REST calls the zone tab makes. */
-export type ZoneApi = Pick<typeof Api, 'setPartition' | 'getZones' | 'updateZoneName'>;
+export type ZoneApi = Pick<typeof Api, 'setPartition' | 'getZones' | 'updateZoneName' | 'getPartitionDelay'>;
 
 /** The real-time commands the zone tab sends, and its event registration. */
 export type ZoneCommands = Pick<
