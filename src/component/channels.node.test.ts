@@ -19,7 +19,9 @@ test('the channels made at process start are the ones the app makes', () => {
   const source = channelsSource('com.keldapro.app');
   expect(source).toMatch(/^package com\.keldapro\.app$/m);
   expect(source).toContain('make(context, manager, "KeldaAlert", "alert", alarm = true)');
-  expect(source).toContain('"${ContentResolver.SCHEME_ANDROID_RESOURCE}://${context.packageName}/raw/$sound"');
+  expect(source).toContain(
+    '"${ContentResolver.SCHEME_ANDROID_RESOURCE}://${context.packageName}/raw/$sound"',
+  );
 });
 
 const KOTLIN = `package com.keldapro.app
