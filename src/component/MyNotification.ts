@@ -9,17 +9,17 @@ import type {
   PushMessage,
   Unsubscribe,
 } from '../platform';
-import { AppRouter } from '../route/routes';
 import { FcmTokenState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
+import { AlarmTone } from './alarmTone';
 import { banners } from './Banner';
 import { NOTIFICATION_CHANNELS } from './channels';
+import { foregroundPresentation } from './foregroundPush';
 
 export { ALARM_CHANNEL_ID, NOTIFICATION_CHANNELS } from './channels';
 
 export const PUSH_BANNER_MS = 2000;
 const FOREGROUND_PRESENTATION: ForegroundPresentation = { alert: true, badge: true, sound: true };
-const ALARM_SOUND = 'audio/alarm.wav';
 
 function mentionsDisarm(body: string): boolean {
   return body.toLowerCase().includes('disarm');
@@ -84,11 +84,7 @@ export class MyNotificationService {
 
   async stopAlarm(): Promise<void> {
     log('STOP ALARM');
-    try {
-      await AppRouter.audioCache.stop(ALARM_SOUND);
-    } catch (error) {
-      log('STOP ALARM failed', error);
-    }
+    await AlarmTone.instance.silence();
   }
 
   /** Sign-out: the server can no longer reach this installation. Failures are not reported. */
@@ -127,6 +123,14 @@ export class MyNotificationService {
     }
     try {
       await push.setForegroundPresentation(FOREGROUND_PRESENTATION);
+      // Per push, over the fixed presentation: the system sounds a push in front only when the
+      // app cannot (see foregroundPresentation).
+      push.setForegroundDecision((message) =>
+        foregroundPresentation(message, {
+          linkLive: FcmTokenState.instance.get('isServerConnected') === true,
+          alarmSounding: AlarmTone.instance.isSounding,
+        }),
+      );
     } catch (error) {
       log('foreground presentation not set', error);
     }

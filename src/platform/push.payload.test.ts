@@ -102,6 +102,36 @@ describe('push message shapes', () => {
       { notification: null, data: { uniqueId: '17' } },
       { title: null, body: null, data: { uniqueId: '17' }, channelId: null, sound: null, appleSound: null },
     ],
+    [
+      'Android data-only alarm: what the system would show is in the data',
+      {
+        notification: null,
+        data: { title: 'Home', message: 'Alarm P1', channelId: 'KeldaAlert', sound: 'alert', uniqueId: '9' },
+      },
+      {
+        title: 'Home',
+        body: 'Alarm P1',
+        data: { title: 'Home', message: 'Alarm P1', channelId: 'KeldaAlert', sound: 'alert', uniqueId: '9' },
+        channelId: 'KeldaAlert',
+        sound: 'alert',
+        appleSound: null,
+      },
+    ],
+    [
+      'data keys never override a notification part',
+      {
+        notification: { title: 'T', body: 'B', channelId: 'KeldaArm' },
+        data: { title: 'other', message: 'other', channelId: 'KeldaAlert' },
+      },
+      {
+        title: 'T',
+        body: 'B',
+        data: { title: 'other', message: 'other', channelId: 'KeldaAlert' },
+        channelId: 'KeldaArm',
+        sound: null,
+        appleSound: null,
+      },
+    ],
   ])('a background push: %s', (_name, input, expected) => {
     expect(backgroundEventFromTask(input)).toEqual({ kind: 'message', message: expected });
   });
