@@ -140,7 +140,9 @@ export class MyNotificationService {
     const status = await (pendingRequest ?? this._requestPermissions());
     if (status !== 'granted') log('notification permission', status, '- alarms still show in the app');
     try {
-      const token = await push.getDeviceToken();
+      // Android without the Firebase file would only reject the request; say why instead.
+      if (!push.isConfigured) log('this build has no push service configured; no push token');
+      const token = push.isConfigured ? await push.getDeviceToken() : null;
       if (token) {
         registerSecret(token);
         FcmTokenState.instance.set('fcm_token', token);

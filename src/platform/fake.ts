@@ -129,6 +129,9 @@ export class FakePush implements PushService {
   hasChannels = true;
   /** Android's in-app alarm on the alarm channel; tests of that route set it. */
   alarmOnChannel = false;
+  /** A build with the push set-up and, on Apple platforms, the critical-alerts entitlement. */
+  isConfigured = true;
+  criticalAlertsEntitled = true;
   token: string | null = 'fake-push-token';
   /** When set, `getDeviceToken` rejects with it (no push project configured, no network). */
   tokenError: Error | null = null;

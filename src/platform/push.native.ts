@@ -1,6 +1,8 @@
+import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { buildPushFacts } from './buildFacts';
 import {
   BACKGROUND_PUSH_TASK,
   isInAppAlarm,
@@ -74,6 +76,10 @@ const IMPORTANCE: Record<number, ChannelImportance> = {
   [Notifications.AndroidImportance.NONE]: 'none',
 };
 
+function buildFacts() {
+  return buildPushFacts(Platform.OS, Constants.expoConfig?.extra);
+}
+
 const VISIBILITY = {
   public: Notifications.AndroidNotificationVisibility.PUBLIC,
   private: Notifications.AndroidNotificationVisibility.PRIVATE,
@@ -94,6 +100,12 @@ export const pushService: PushService = {
   },
   get alarmOnChannel() {
     return Platform.OS === 'android';
+  },
+  get isConfigured() {
+    return buildFacts().isConfigured;
+  },
+  get criticalAlertsEntitled() {
+    return buildFacts().criticalAlertsEntitled;
   },
 
   async initialize() {
@@ -125,7 +137,8 @@ export const pushService: PushService = {
         allowAlert: true,
         allowBadge: true,
         allowSound: true,
-        allowCriticalAlerts: true,
+        // Asked for only where the build holds the entitlement; iOS ignores it otherwise.
+        allowCriticalAlerts: buildFacts().criticalAlertsEntitled,
         allowDisplayInCarPlay: false,
         allowProvisional: false,
       },

@@ -5,6 +5,8 @@ export const pushService: PushService = {
   isAvailable: false,
   hasChannels: false,
   alarmOnChannel: false,
+  isConfigured: false,
+  criticalAlertsEntitled: false,
   async initialize() {},
   async registerBackgroundHandler() {},
   async getDeviceToken() {

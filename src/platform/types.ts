@@ -125,6 +125,10 @@ export interface PushService {
    * it plays on the alarm volume as an alarm push does, not on the media volume a player uses.
    */
   readonly alarmOnChannel: boolean;
+  /** The build carries a push service set-up; without one there is no device token to get. */
+  readonly isConfigured: boolean;
+  /** Apple: the build carries the critical-alerts entitlement (false elsewhere). */
+  readonly criticalAlertsEntitled: boolean;
   /** Prepares the push layer; asks the user nothing. Safe to call more than once. */
   initialize(): Promise<void>;
   /** Routes pushes received while the app is not in front to the background handler. */
