@@ -192,7 +192,13 @@ export class MyNotificationService {
   }
 }
 
-/** Runs for pushes received while the app is not in front, in a context without screens. */
+/**
+ * Runs for the pushes that reach the app's code while it is not in front: only data-only messages
+ * (no notification part), possibly in a headless start without screens. A push with a
+ * notification part is shown by the system in its channel and never reaches this handler while
+ * the app is in the background or closed; a data-only message carrying "title" and "message" data
+ * is shown by the notifications library itself, in the channel its "channelId" names.
+ */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   try {
     await platform().push.initialize();
