@@ -1,5 +1,6 @@
 import { log } from '../function/log';
 import { platform } from '../platform';
+import type { ChannelImportance } from '../platform';
 import { IN_APP_ALARM_KEY } from '../platform/push.payload';
 import { AppRouter } from '../route/routes';
 import { GlobalState } from '../state/Global';
@@ -8,6 +9,9 @@ import { ALARM_CHANNEL_ID } from './channels';
 export const ALARM_SOUND = 'audio/alarm.wav';
 /** The alarm loop's notification: each sounding replaces the last, so there is only ever one. */
 export const IN_APP_ALARM_ID = 'kelda-in-app-alarm';
+
+/** Channel importances at which Android plays a notification's sound. */
+const SOUNDING: ReadonlySet<ChannelImportance> = new Set(['max', 'high', 'default']);
 
 /**
  * Where the app's own alarm loop is heard. On Android each sounding is a notification posted
@@ -44,11 +48,29 @@ export class AlarmTone {
     this._sounding = true;
   }
 
+  /**
+   * Whether a notification in the alarm channel would be heard now. Android drops a notification
+   * without a word when notifications are not allowed, and a channel the user turned down or
+   * muted posts in silence: the player is heard then, on the media volume at least.
+   */
+  private async _channelHeard(): Promise<boolean> {
+    const push = platform().push;
+    if (!push.isAvailable || !push.alarmOnChannel) return false;
+    try {
+      if ((await push.getPermissionStatus()) !== 'granted') return false;
+      const channel = await push.readChannel(ALARM_CHANNEL_ID);
+      return channel !== null && channel.hasSound && SOUNDING.has(channel.importance);
+    } catch (error) {
+      log('alarm channel not readable, playing the alarm in the app', error);
+      return false;
+    }
+  }
+
   /** One sounding of the alarm. Never rejects. */
   async soundOnce(): Promise<void> {
     this._sounding = true;
     const push = platform().push;
-    if (push.isAvailable && push.alarmOnChannel) {
+    if (await this._channelHeard()) {
       const silences = this._silences;
       try {
         const name = GlobalState.instance.get('activeDeviceName');

@@ -245,9 +245,27 @@ describe('Android: one alarm heard in every state of the app', () => {
     state.unmount();
   });
 
-  test('the alarm channel refuses the notification: the loop falls back to the player', async () => {
+  test.each<[string, () => void]>([
+    ['the phone refuses the notification', () => (fake.push.postError = new Error('notifications blocked'))],
+    ['notifications are not allowed (Android drops it silently)', () => (fake.push.permission = 'denied')],
+    [
+      'the user muted the alarm channel',
+      () => fake.push.userChangesChannel(ALARM_CHANNEL_ID, { importance: 'low' }),
+    ],
+    [
+      'the alarm channel lost its sound',
+      () => fake.push.userChangesChannel(ALARM_CHANNEL_ID, { hasSound: false }),
+    ],
+    [
+      'the channel cannot be read',
+      () =>
+        (fake.push.readChannel = async () => {
+          throw new Error('no notification service');
+        }),
+    ],
+  ])('%s: the loop is heard from the player instead', async (_name, arrange) => {
     const state = await startHome();
-    fake.push.postError = new Error('notifications blocked');
+    arrange();
     mark();
     await serverSends('partition', p1(3));
     await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS);
