@@ -62,8 +62,10 @@ export function packTemplate(root) {
   if (problems.length) throw new Error(`the pinned native template does not fit: ${problems.join('; ')}`);
   const dest = join(root, dirname(TEMPLATE_TARBALL));
   mkdirSync(dest, { recursive: true });
+  // npm's own cache is kept in the project too, so nothing outside it takes part.
+  const cache = join(dest, 'npm-cache');
   const packed = JSON.parse(
-    execFileSync('npm', ['pack', dir, '--pack-destination', dest, '--json', '--offline'], {
+    execFileSync('npm', ['pack', dir, '--pack-destination', dest, '--json', '--offline', '--cache', cache], {
       cwd: root,
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
