@@ -52,6 +52,29 @@ describe('push message shapes', () => {
       },
     ],
     [
+      'Android data-only message: channel and sound from its data',
+      {
+        request: {
+          identifier: 'm-3',
+          content: { title: 'Home', body: 'Alarm P1', data: { channelId: 'KeldaAlert', sound: 'alert' } },
+          trigger: {
+            type: 'push',
+            remoteMessage: {
+              data: { title: 'Home', message: 'Alarm P1', channelId: 'KeldaAlert', sound: 'alert' },
+            },
+          },
+        },
+      },
+      {
+        title: 'Home',
+        body: 'Alarm P1',
+        data: { channelId: 'KeldaAlert', sound: 'alert' },
+        channelId: 'KeldaAlert',
+        sound: 'alert',
+        appleSound: null,
+      },
+    ],
+    [
       'no title, body or data',
       { request: { content: { title: null, body: null }, trigger: { type: 'push' } } },
       { title: null, body: null, data: {}, channelId: null, sound: null, appleSound: null },

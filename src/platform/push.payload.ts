@@ -65,12 +65,14 @@ export function messageFromNotification(notification: unknown): PushMessage | nu
   const remote = isMap(trigger.remoteMessage) ? trigger.remoteMessage : {};
   const remoteNotification = isMap(remote.notification) ? remote.notification : {};
   const payload = isMap(trigger.payload) ? trigger.payload : {};
+  // A data-only message names its channel and sound in its data, as the library reads them.
+  const remoteData = isMap(remote.data) && !isMap(remote.notification) ? remote.data : {};
   return {
     title: text(content.title),
     body: text(content.body),
     data: dataMap(content.data),
-    channelId: text(remoteNotification.channelId),
-    sound: text(remoteNotification.sound),
+    channelId: text(remoteNotification.channelId) ?? text(remoteData.channelId),
+    sound: text(remoteNotification.sound) ?? text(remoteData.sound),
     appleSound: apsSound(payload.aps),
   };
 }
