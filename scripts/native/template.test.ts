@@ -101,3 +101,25 @@ test('the packed template is the pinned one, in the project and not in any share
     fs.rmSync(work, { recursive: true, force: true });
   }
 });
+
+test('every hosted build profile prebuilds from the packed template, which its install step packs', () => {
+  const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
+    build: Record<string, { extends?: string; prebuildCommand?: string }>;
+  };
+  const resolved = (name: string): { prebuildCommand?: string } => {
+    const profile = eas.build[name];
+    return { ...(profile.extends ? resolved(profile.extends) : {}), ...profile };
+  };
+  for (const name of ['development', 'preview', 'production']) {
+    expect([name, resolved(name).prebuildCommand]).toEqual([
+      name,
+      `prebuild --template ./${TEMPLATE_TARBALL}`,
+    ]);
+  }
+  const scripts = (
+    JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+    }
+  ).scripts;
+  expect(scripts['eas-build-post-install']).toBe('node scripts/prebuild.mjs --pack-only');
+});
