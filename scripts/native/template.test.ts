@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { buildEnvironment, copyProject, runExpo } from './project.mjs';
 import {
   checkPrebuildOutput,
   packTemplate,
@@ -123,3 +124,25 @@ test('every hosted build profile prebuilds from the packed template, which its i
   ).scripts;
   expect(scripts['eas-build-post-install']).toBe('node scripts/prebuild.mjs --pack-only');
 });
+
+test('the check catches what prebuild really prints with the template packed into expo, and passes the pinned one', async () => {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kelda-prebuild-lines-'));
+  try {
+    const { env } = buildEnvironment(root);
+    const prebuild = ['prebuild', '--no-install', '--clean', '--platform', 'android', '--template'];
+    const newer = copyProject(root, path.join(work, 'newer'));
+    const pinned = copyProject(root, path.join(work, 'pinned'));
+    const packedIntoExpo = require.resolve('expo/template.tgz', { paths: [root] });
+    const [withNewer, withPinned] = await Promise.all([
+      runExpo(newer, [...prebuild, packedIntoExpo], env),
+      runExpo(pinned, [...prebuild, packTemplate(pinned)], env),
+    ]);
+    expect([withNewer.code, withPinned.code]).toEqual([0, 0]);
+    const problems = checkPrebuildOutput(withNewer.output).problems;
+    expect(problems.length).toBeGreaterThan(0);
+    expect(problems.join('\n')).toMatch(/react-native@\S+ instead of recommended react-native@/);
+    expect(checkPrebuildOutput(withPinned.output).problems).toEqual([]);
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}, 180_000);
