@@ -3,7 +3,8 @@
 // the config plugins) and `expo export` for android and ios (Metro + Hermes bytecode), then checks
 // that the generated projects and bundles carry what the app needs; one more Android export, left as
 // JavaScript, shows what the entry module does as the bundle runs. Exits non-zero on any failure.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -11,6 +12,10 @@ import { checkFonts } from './fonts.mjs';
 import { checkEntryRegistersMain } from './native/entry.mjs';
 import * as inspect from './native/inspect.mjs';
 import { buildEnvironment, copyProject, runExpo, stopAll } from './native/project.mjs';
+import { checkPrebuildOutput, packTemplate, templateFacts } from './native/template.mjs';
+
+const require = createRequire(import.meta.url);
+const alarmChannels = require('../plugins/withAlarmChannels.js');
 
 const started = performance.now();
 const root = resolve(import.meta.dirname, '..');
@@ -86,6 +91,9 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 try {
   const { env, files } = buildEnvironment(root);
+  // The build profile and its push files are set per copy below, never taken from this shell.
+  for (const name of ['EAS_BUILD_PROFILE', 'GOOGLE_SERVICES_JSON', 'KELDA_IOS_CRITICAL_ALERTS'])
+    delete env[name];
   if (files.length) console.log(`using ${files.map((f) => f.slice(root.length + 1)).join(', ')}`);
   const withoutServers = { ...env };
   delete withoutServers.EXPO_PUBLIC_REST_URL;
@@ -116,6 +124,21 @@ try {
   ];
 
   const app = copyProject(root, join(work, 'app'));
+  // A production build as an owner would configure it: https/wss servers, the Firebase file, and
+  // an Apple account that holds the critical-alerts entitlement.
+  const release = copyProject(root, join(work, 'release'));
+  writeFileSync(
+    join(release, 'google-services.json'),
+    JSON.stringify({ project_info: { project_id: 'kelda-check' }, client: [] }),
+  );
+  const releaseEnv = {
+    ...withoutServers,
+    EAS_BUILD_PROFILE: 'production',
+    KELDA_IOS_CRITICAL_ALERTS: '1',
+    EXPO_PUBLIC_REST_URL: 'https://panels.example.test/',
+    EXPO_PUBLIC_WS_URL: 'wss://panels.example.test:5000',
+    EXPO_PUBLIC_CCTV_URL: 'https://cameras.example.test/',
+  };
   const bundles = copyProject(root, join(work, 'bundles'));
   const source = copyProject(root, join(work, 'source'));
   const variantDirs = variants.map((v, i) =>
@@ -125,11 +148,22 @@ try {
       (config) => (config.extra = { ...config.extra, ...v.extra }),
     ),
   );
-  const prebuild = ['prebuild', '--no-install', '--clean', '--platform', 'all'];
+  // Every prebuild takes the pinned SDK template, packed once from node_modules.
+  const facts = templateFacts(root);
+  await check(
+    `native template ${facts.template.name}@${facts.template.version} fits the installed SDK`,
+    () => ({
+      problems: facts.problems,
+      found: `expo ${facts.installed.expo}, react-native ${facts.installed['react-native']}; template for react-native ${facts.template.dependencies?.['react-native']}`,
+    }),
+  );
+  const template = join(app, packTemplate(app));
+  const prebuild = ['prebuild', '--no-install', '--clean', '--platform', 'all', '--template', template];
   const exportDir = join(bundles, 'dist-native');
   const sourceDir = join(source, 'dist-native');
-  const [prebuilt, exported, exportedSource, ...variantsBuilt] = await Promise.all([
+  const [prebuilt, releaseBuilt, exported, exportedSource, ...variantsBuilt] = await Promise.all([
     runExpo(app, prebuild, env),
+    runExpo(release, prebuild, releaseEnv),
     runExpo(
       bundles,
       ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', exportDir],
@@ -139,6 +173,9 @@ try {
     ...variants.map((v, i) => runExpo(variantDirs[i], prebuild, v.env)),
   ]);
 
+  await check('expo prebuild uses the versions its template recommends', () =>
+    checkPrebuildOutput(prebuilt.output),
+  );
   if (prebuilt.code !== 0) {
     stepFailed('expo prebuild', prebuilt);
   } else {
@@ -166,6 +203,15 @@ try {
     await check('android: launch screen in the app colour with the logo', () =>
       inspect.checkAndroidSplash(androidDir, expo.backgroundColor),
     );
+    await check('android: notification channels made at process start, alarm channel the default', () =>
+      inspect.checkDefaultChannels(
+        androidDir,
+        manifest,
+        alarmChannels.CHANNELS,
+        alarmChannels.DEFAULT_CHANNEL,
+        alarmChannels.DEFAULT_CHANNEL_KEY,
+      ),
+    );
     await check(`android: package ${expo.android?.package}`, () =>
       inspect.checkAndroidPackage(androidDir, expo.android?.package),
     );
@@ -189,10 +235,35 @@ try {
     await check('ios: http exceptions only for the configured named hosts', () =>
       inspect.checkIosCleartext(target, hosts),
     );
+    await check('development profile: no push file, development APNs, no critical alerts claimed', () =>
+      inspect.checkProfilePush(androidDir, target, {
+        androidPushFile: false,
+        apsEnvironment: 'development',
+        criticalAlerts: false,
+      }),
+    );
+  }
+
+  await check('expo prebuild (production profile) uses the versions its template recommends', () =>
+    checkPrebuildOutput(releaseBuilt.output),
+  );
+  if (releaseBuilt.code !== 0) {
+    stepFailed('expo prebuild (production profile)', releaseBuilt);
+  } else {
+    await check('production profile: push file in the Android app, production APNs, critical alerts', () =>
+      inspect.checkProfilePush(join(release, 'android'), inspect.iosTarget(join(release, 'ios')), {
+        androidPushFile: true,
+        apsEnvironment: 'production',
+        criticalAlerts: true,
+      }),
+    );
   }
 
   for (const [i, variant] of variants.entries()) {
     const name = `cleartext plugin, ${variant.name}`;
+    await check(`expo prebuild (${name}) uses the versions its template recommends`, () =>
+      checkPrebuildOutput(variantsBuilt[i].output),
+    );
     if (variantsBuilt[i].code !== 0) {
       stepFailed(`expo prebuild (${name})`, variantsBuilt[i]);
       continue;

@@ -371,3 +371,67 @@ export function checkHermesBundle(exportDir, platform) {
   const version = bytes.length >= 12 ? bytes.readUInt32LE(8) : 0;
   return { problems, found: `${bundle} (${(bytes.length / 1048576).toFixed(1)} MB, bytecode v${version})` };
 }
+
+/**
+ * The notification channels exist from the first start: the app's own Android code makes them in
+ * MainApplication.onCreate (each with its raw sound, the alarm one on the alarm volume), and the
+ * manifest names the alarm channel as the default for a push that names none.
+ */
+export function checkDefaultChannels(androidDir, manifest, channels, defaultChannel, defaultKey) {
+  const problems = [];
+  const meta = mainApplication(manifest)['meta-data'] ?? [];
+  const named = meta.find((m) => m.$['android:name'] === defaultKey)?.$['android:value'] ?? null;
+  if (named !== defaultChannel)
+    problems.push(`${defaultKey} is ${named ?? 'missing'}, not ${defaultChannel}`);
+  const sources = filesUnder(join(androidDir, 'app', 'src', 'main', 'java'), /\.(kt|java)$/);
+  const maker = sources.find((f) => /object KeldaNotificationChannels\b/.test(readFileSync(f, 'utf8')));
+  const app = sources.find((f) => /class MainApplication\b/.test(readFileSync(f, 'utf8')));
+  if (!maker) problems.push('no KeldaNotificationChannels in the application code');
+  else {
+    const text = readFileSync(maker, 'utf8');
+    for (const c of channels) {
+      if (!text.includes(`make(context, manager, "${c.id}", "${c.sound}", alarm = ${c.alarm})`)) {
+        problems.push(`channel ${c.id} is not made with the sound "${c.sound}"`);
+      }
+    }
+    if (!/USAGE_ALARM/.test(text)) problems.push('the alarm channel does not play on the alarm volume');
+  }
+  const appText = app ? readFileSync(app, 'utf8') : '';
+  const superAt = appText.search(/super\.onCreate\(\)/);
+  const callAt = appText.search(/KeldaNotificationChannels(\.INSTANCE)?\.create\(this\)/);
+  if (callAt < 0 || callAt < superAt) problems.push('MainApplication.onCreate does not make the channels');
+  return {
+    problems,
+    found: `default channel ${named ?? 'none'}; ${channels.length} channels made in ${maker ? maker.slice(maker.indexOf('/java/') + 6) : 'nothing'}`,
+  };
+}
+
+/** The push set-up a build profile asks for: the Firebase file in the Android app, the iOS entitlements. */
+export function checkProfilePush(androidDir, target, expected) {
+  const problems = [];
+  const file = join(androidDir, 'app', 'google-services.json');
+  const gradle = readFileSync(join(androidDir, 'app', 'build.gradle'), 'utf8');
+  const hasFile = existsSync(file);
+  const applied = /com\.google\.gms\.google-services/.test(gradle);
+  if (hasFile !== expected.androidPushFile) {
+    problems.push(
+      expected.androidPushFile
+        ? 'no google-services.json in android/app'
+        : 'an unexpected google-services.json',
+    );
+  }
+  if (applied !== expected.androidPushFile) {
+    problems.push(`the Google services Gradle plugin is ${applied ? 'applied' : 'not applied'}`);
+  }
+  const aps = target.entitlements['aps-environment'] ?? null;
+  if (aps !== expected.apsEnvironment)
+    problems.push(`aps-environment is ${aps}, not ${expected.apsEnvironment}`);
+  const critical = target.entitlements['com.apple.developer.usernotifications.critical-alerts'] === true;
+  if (critical !== expected.criticalAlerts) {
+    problems.push(`the critical-alerts entitlement is ${critical ? 'claimed' : 'missing'}`);
+  }
+  return {
+    problems,
+    found: `android push file ${hasFile ? 'present' : 'absent'}; aps-environment ${aps}; critical alerts ${critical ? 'claimed' : 'not claimed'}`,
+  };
+}

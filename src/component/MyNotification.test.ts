@@ -313,6 +313,22 @@ describe('without a push token', () => {
     expect(banners.current).toHaveLength(1);
   });
 
+  test('a build without the push set-up asks for no token, says why, and still shows banners', async () => {
+    fake.push.isConfigured = false;
+    let asked = 0;
+    fake.push.getDeviceToken = async () => {
+      asked += 1;
+      throw new Error('Unable to get Firebase Messaging instance');
+    };
+    await startService();
+    expect(asked).toBe(0);
+    expect(FcmTokenState.instance.get('fcm_token')).toBeNull();
+    expect(logLines).toContain('this build has no push service configured; no push token');
+    expect(fake.push.channels).toHaveLength(3);
+    fake.push.receive({ title: 'KeLDA Pro', body: 'P1 ARMED' });
+    expect(banners.current).toHaveLength(1);
+  });
+
   test('on the web the service starts, logs once that push is unavailable and asks for nothing', async () => {
     fake.push.isAvailable = false;
     await startService();

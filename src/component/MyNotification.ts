@@ -9,17 +9,17 @@ import type {
   PushMessage,
   Unsubscribe,
 } from '../platform';
-import { AppRouter } from '../route/routes';
 import { FcmTokenState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
+import { AlarmTone } from './alarmTone';
 import { banners } from './Banner';
 import { NOTIFICATION_CHANNELS } from './channels';
+import { foregroundPresentation } from './foregroundPush';
 
 export { ALARM_CHANNEL_ID, NOTIFICATION_CHANNELS } from './channels';
 
 export const PUSH_BANNER_MS = 2000;
 const FOREGROUND_PRESENTATION: ForegroundPresentation = { alert: true, badge: true, sound: true };
-const ALARM_SOUND = 'audio/alarm.wav';
 
 function mentionsDisarm(body: string): boolean {
   return body.toLowerCase().includes('disarm');
@@ -84,11 +84,7 @@ export class MyNotificationService {
 
   async stopAlarm(): Promise<void> {
     log('STOP ALARM');
-    try {
-      await AppRouter.audioCache.stop(ALARM_SOUND);
-    } catch (error) {
-      log('STOP ALARM failed', error);
-    }
+    await AlarmTone.instance.silence();
   }
 
   /** Sign-out: the server can no longer reach this installation. Failures are not reported. */
@@ -127,6 +123,14 @@ export class MyNotificationService {
     }
     try {
       await push.setForegroundPresentation(FOREGROUND_PRESENTATION);
+      // Per push, over the fixed presentation: the system sounds a push in front only when the
+      // app cannot (see foregroundPresentation).
+      push.setForegroundDecision((message) =>
+        foregroundPresentation(message, {
+          linkLive: FcmTokenState.instance.get('isServerConnected') === true,
+          alarmSounding: AlarmTone.instance.isSounding,
+        }),
+      );
     } catch (error) {
       log('foreground presentation not set', error);
     }
@@ -136,7 +140,9 @@ export class MyNotificationService {
     const status = await (pendingRequest ?? this._requestPermissions());
     if (status !== 'granted') log('notification permission', status, '- alarms still show in the app');
     try {
-      const token = await push.getDeviceToken();
+      // Android without the Firebase file would only reject the request; say why instead.
+      if (!push.isConfigured) log('this build has no push service configured; no push token');
+      const token = push.isConfigured ? await push.getDeviceToken() : null;
       if (token) {
         registerSecret(token);
         FcmTokenState.instance.set('fcm_token', token);
@@ -186,7 +192,13 @@ export class MyNotificationService {
   }
 }
 
-/** Runs for pushes received while the app is not in front, in a context without screens. */
+/**
+ * Runs for the pushes that reach the app's code while it is not in front: only data-only messages
+ * (no notification part), possibly in a headless start without screens. A push with a
+ * notification part is shown by the system in its channel and never reaches this handler while
+ * the app is in the background or closed; a data-only message carrying "title" and "message" data
+ * is shown by the notifications library itself, in the channel its "channelId" names.
+ */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   try {
     await platform().push.initialize();

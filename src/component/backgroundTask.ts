@@ -9,8 +9,11 @@ import { createRealPlatform } from '../platform/real';
 import { handleBackgroundEvent } from './MyNotification';
 
 /**
- * The background push task. It must be defined while the entry file loads: when a push wakes
- * the app without its screens, the system runs the bundle and then looks the task up by name.
+ * The background push task. It must be defined while the entry file loads: when a data-only push
+ * wakes the app without its screens, the system runs the bundle and then looks the task up by
+ * name. It also runs for every push while the app is in front (the foreground handler takes
+ * those) and for taps on notification actions. A push with a notification part, received while
+ * the app is in the background or closed, never runs it: the system shows that push by itself.
  */
 
 function ensurePlatform(): void {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { AlarmTone } from '../component/alarmTone';
 import { MyNotificationService } from '../component/MyNotification';
 import { showMessageDialog } from '../component/MessageDialog';
 import { ScreenState } from '../component/ScreenState';
@@ -32,7 +33,7 @@ import { partitionsFromReply } from './MyPartition';
 import type { ZoneState } from './zone';
 import { exitDelays } from './pending/exitDelays';
 
-export const ALARM_SOUND = 'audio/alarm.wav';
+export { ALARM_SOUND } from '../component/alarmTone';
 export const ARM_SOUND = 'audio/arm.wav';
 export const DISARM_SOUND = 'audio/disarm.wav';
 
@@ -248,7 +249,7 @@ export class HomeState extends ScreenState<HomeProps> {
     this._checkConnTimer = null;
     for (const timer of this._startTimers) clearTimeout(timer);
     this._startTimers = [];
-    void AppRouter.audioCache.stop(ALARM_SOUND);
+    void AlarmTone.instance.silence();
     if (this._listening) mainCommunication.removeListener(this._globalEventCallback);
     this._listening = false;
     // The connection belongs to the signed-in session this screen shows. Signing out closes it
@@ -514,9 +515,14 @@ export class HomeState extends ScreenState<HomeProps> {
       }
       return;
     }
-    // The sound being played finishes by itself.
+    // Every sound stops here, and stays stopped: the system's own notification of an alarm push
+    // is what is heard while the app is away, and a sound cut off now would only be heard again
+    // on the return, out of its moment.
     this._cancelAlarmTimer();
     this._isAlarmPlaying = false;
+    this._mainPlayerFile = null;
+    void AlarmTone.instance.silence();
+    void AppRouter.audioCache.stopAll();
     void this._setPref(state, true);
   }
 
@@ -765,8 +771,9 @@ export class HomeState extends ScreenState<HomeProps> {
       log('PLAY ALARM');
       // At most one loop: the new timer replaces whatever `_timer` held.
       this._cancelAlarmTimer();
+      AlarmTone.instance.begin();
       this._timer = setInterval(() => {
-        void AppRouter.audioCache.play(ALARM_SOUND);
+        void AlarmTone.instance.soundOnce();
       }, ALARM_PERIOD_MS);
     } catch (error) {
       log('EXCEPTION ALARM ' + describe(error));
@@ -785,7 +792,7 @@ export class HomeState extends ScreenState<HomeProps> {
       this._isAlarmPlaying = false;
       const stopping = this._timer;
       this._stoppingTimer = stopping;
-      void AppRouter.audioCache.stop(ALARM_SOUND).then(() => {
+      void AlarmTone.instance.silence().then(() => {
         if (this._stoppingTimer === stopping) this._stoppingTimer = null;
         // Only the loop this stop was meant for ends. A loop started while the stop was under
         // way belongs to a partition that is still in alarm (one partition disarmed, the other

@@ -127,6 +127,11 @@ export class FakeConnectivity implements Connectivity {
 export class FakePush implements PushService {
   isAvailable = true;
   hasChannels = true;
+  /** Android's in-app alarm on the alarm channel; tests of that route set it. */
+  alarmOnChannel = false;
+  /** A build with the push set-up and, on Apple platforms, the critical-alerts entitlement. */
+  isConfigured = true;
+  criticalAlertsEntitled = true;
   token: string | null = 'fake-push-token';
   /** When set, `getDeviceToken` rejects with it (no push project configured, no network). */
   tokenError: Error | null = null;
@@ -166,6 +171,23 @@ export class FakePush implements PushService {
   }
   async setForegroundPresentation(options: ForegroundPresentation) {
     this.presentation = options;
+  }
+  decision: ((message: PushMessage) => ForegroundPresentation) | null = null;
+  setForegroundDecision(decide: ((message: PushMessage) => ForegroundPresentation) | null) {
+    this.decision = decide;
+  }
+  /**
+   * What the system itself shows and sounds for a push received while the app is in front: the
+   * app's decision, else the fixed presentation (Apple platforms only; Android shows nothing).
+   */
+  presentedInFront(message: Partial<PushMessage>): ForegroundPresentation {
+    if (this.decision) return this.decision(pushMessage(message));
+    const none = { alert: false, badge: false, sound: false };
+    return this.hasChannels ? none : (this.presentation ?? none);
+  }
+  readonly dismissed: string[] = [];
+  async dismissLocalNotification(id: string) {
+    this.dismissed.push(id);
   }
   /** Whether the user granted the app Do Not Disturb access in the system settings. */
   dndAccess = true;

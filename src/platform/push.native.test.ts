@@ -26,6 +26,7 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: async (...args: unknown[]) => void mockCalls.push(['setChannel', ...args]),
   getNotificationChannelAsync: async () => mockChannel,
   scheduleNotificationAsync: async (request: unknown) => void mockCalls.push(['schedule', request]),
+  dismissNotificationAsync: async (id: string) => void mockCalls.push(['dismiss', id]),
   getPermissionsAsync: async () => mockPermissions,
   setNotificationHandler: (next: typeof mockHandler) => (mockHandler = next),
   addNotificationReceivedListener: (listener: (n: unknown) => void) => {
@@ -144,6 +145,57 @@ describe('Android channels', () => {
     mockReceived!(presented(TEST_ALARM.data));
     mockReceived!(presented({ deviceMac: 'AABB' }));
     expect(messages.map((m) => m.data)).toEqual([{ deviceMac: 'AABB' }]);
+  });
+
+  test('one sounding of the alarm loop replaces the last, is listed and sounded by its channel, never popped up', async () => {
+    const push = await pushService();
+    expect(push.alarmOnChannel).toBe(true);
+    const sounding = {
+      id: 'kelda-alarm',
+      channelId: 'KeldaAlert',
+      title: 'Alarm',
+      body: 'Home is in alarm.',
+      sound: 'alert.wav',
+      data: { keldaInAppAlarm: 'true' },
+    };
+    await push.postLocalNotification(sounding);
+    await push.dismissLocalNotification('kelda-alarm');
+    expect(mockCalls).toEqual([
+      [
+        'schedule',
+        expect.objectContaining({ identifier: 'kelda-alarm', trigger: { channelId: 'KeldaAlert' } }),
+      ],
+      ['dismiss', 'kelda-alarm'],
+    ]);
+    await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
+    expect(await mockHandler!.handleNotification(presented(sounding.data))).toEqual({
+      shouldShowBanner: false,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+    const messages: PushMessage[] = [];
+    push.onForegroundMessage((m) => messages.push(m));
+    mockReceived!(presented(sounding.data));
+    expect(messages).toEqual([]);
+  });
+
+  test('a push from the server in front is shown and sounded as the app decides, per message', async () => {
+    const push = await pushService();
+    const seen: (string | null)[] = [];
+    push.setForegroundDecision((message) => {
+      seen.push(message.body);
+      return { alert: true, badge: false, sound: message.body === 'B' };
+    });
+    expect(await mockHandler!.handleNotification(presented({}))).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+    expect(seen).toEqual(['B']);
+    push.setForegroundDecision(null);
+    expect(await mockHandler!.handleNotification(presented({}))).toMatchObject({ shouldShowBanner: false });
   });
 
   test('critical alerts are an Apple matter: none on Android', async () => {

@@ -1,17 +1,26 @@
+import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { BACKGROUND_PUSH_TASK, isLocalTestAlarm, messageFromNotification } from './push.payload';
+import { buildPushFacts } from './buildFacts';
+import {
+  BACKGROUND_PUSH_TASK,
+  isInAppAlarm,
+  isLocalTestAlarm,
+  messageFromNotification,
+} from './push.payload';
 import type {
   ChannelImportance,
   ForegroundPresentation,
   NotificationChannelSpec,
   PermissionStatus,
+  PushMessage,
   PushService,
 } from './types';
 
 /** Nothing is shown by the system for a push received in front until the app says otherwise. */
 let presentation: ForegroundPresentation = { alert: false, badge: false, sound: false };
+let decide: ((message: PushMessage) => ForegroundPresentation) | null = null;
 let handlerInstalled = false;
 
 function installHandler(): void {
@@ -23,6 +32,27 @@ function installHandler(): void {
       // alarm would be: the system shows and sounds it on every platform.
       if (isLocalTestAlarm(notification)) {
         return { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false };
+      }
+      // One sounding of the app's own alarm loop: listed, not popped up over the app, and sounded
+      // by its channel (the alarm volume). Without any presentation Android would play the
+      // channel's sound as a ringtone, on the ring volume.
+      if (isInAppAlarm(notification)) {
+        return {
+          shouldShowBanner: false,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: false,
+        };
+      }
+      const message = decide ? messageFromNotification(notification) : null;
+      if (decide && message) {
+        const chosen = decide(message);
+        return {
+          shouldShowBanner: chosen.alert,
+          shouldShowList: chosen.alert,
+          shouldPlaySound: chosen.sound,
+          shouldSetBadge: chosen.badge,
+        };
       }
       // On Android a push received in front is shown by the app's own banner only; letting the
       // library present it as well would pop a second notification over the banner.
@@ -46,6 +76,10 @@ const IMPORTANCE: Record<number, ChannelImportance> = {
   [Notifications.AndroidImportance.NONE]: 'none',
 };
 
+function buildFacts() {
+  return buildPushFacts(Platform.OS, Constants.expoConfig?.extra);
+}
+
 const VISIBILITY = {
   public: Notifications.AndroidNotificationVisibility.PUBLIC,
   private: Notifications.AndroidNotificationVisibility.PRIVATE,
@@ -61,7 +95,18 @@ function statusOf(response: Notifications.NotificationPermissionsStatus): Permis
 
 export const pushService: PushService = {
   isAvailable: true,
-  hasChannels: Platform.OS === 'android',
+  get hasChannels() {
+    return Platform.OS === 'android';
+  },
+  get alarmOnChannel() {
+    return Platform.OS === 'android';
+  },
+  get isConfigured() {
+    return buildFacts().isConfigured;
+  },
+  get criticalAlertsEntitled() {
+    return buildFacts().criticalAlertsEntitled;
+  },
 
   async initialize() {
     installHandler();
@@ -92,7 +137,8 @@ export const pushService: PushService = {
         allowAlert: true,
         allowBadge: true,
         allowSound: true,
-        allowCriticalAlerts: true,
+        // Asked for only where the build holds the entitlement; iOS ignores it otherwise.
+        allowCriticalAlerts: buildFacts().criticalAlertsEntitled,
         allowDisplayInCarPlay: false,
         allowProvisional: false,
       },
@@ -102,6 +148,11 @@ export const pushService: PushService = {
 
   async setForegroundPresentation(options) {
     presentation = { ...options };
+    installHandler();
+  },
+
+  setForegroundDecision(decision) {
+    decide = decision;
     installHandler();
   },
 
@@ -152,6 +203,7 @@ export const pushService: PushService = {
 
   async postLocalNotification(notification) {
     await Notifications.scheduleNotificationAsync({
+      ...(notification.id === undefined ? {} : { identifier: notification.id }),
       content: {
         title: notification.title,
         body: notification.body,
@@ -163,10 +215,15 @@ export const pushService: PushService = {
     });
   },
 
+  async dismissLocalNotification(id) {
+    await Notifications.dismissNotificationAsync(id);
+  },
+
   onForegroundMessage(listener) {
     const subscription = Notifications.addNotificationReceivedListener((notification) => {
-      // The test alarm is the app's own notification, not a push from the server.
-      const message = isLocalTestAlarm(notification) ? null : messageFromNotification(notification);
+      // The test alarm and the alarm loop are the app's own notifications, not pushes.
+      const own = isLocalTestAlarm(notification) || isInAppAlarm(notification);
+      const message = own ? null : messageFromNotification(notification);
       if (message) listener(message);
     });
     return () => subscription.remove();

@@ -52,6 +52,29 @@ describe('push message shapes', () => {
       },
     ],
     [
+      'Android data-only message: channel and sound from its data',
+      {
+        request: {
+          identifier: 'm-3',
+          content: { title: 'Home', body: 'Alarm P1', data: { channelId: 'KeldaAlert', sound: 'alert' } },
+          trigger: {
+            type: 'push',
+            remoteMessage: {
+              data: { title: 'Home', message: 'Alarm P1', channelId: 'KeldaAlert', sound: 'alert' },
+            },
+          },
+        },
+      },
+      {
+        title: 'Home',
+        body: 'Alarm P1',
+        data: { channelId: 'KeldaAlert', sound: 'alert' },
+        channelId: 'KeldaAlert',
+        sound: 'alert',
+        appleSound: null,
+      },
+    ],
+    [
       'no title, body or data',
       { request: { content: { title: null, body: null }, trigger: { type: 'push' } } },
       { title: null, body: null, data: {}, channelId: null, sound: null, appleSound: null },
@@ -101,6 +124,36 @@ describe('push message shapes', () => {
       'data-only message',
       { notification: null, data: { uniqueId: '17' } },
       { title: null, body: null, data: { uniqueId: '17' }, channelId: null, sound: null, appleSound: null },
+    ],
+    [
+      'Android data-only alarm: what the system would show is in the data',
+      {
+        notification: null,
+        data: { title: 'Home', message: 'Alarm P1', channelId: 'KeldaAlert', sound: 'alert', uniqueId: '9' },
+      },
+      {
+        title: 'Home',
+        body: 'Alarm P1',
+        data: { title: 'Home', message: 'Alarm P1', channelId: 'KeldaAlert', sound: 'alert', uniqueId: '9' },
+        channelId: 'KeldaAlert',
+        sound: 'alert',
+        appleSound: null,
+      },
+    ],
+    [
+      'data keys never override a notification part',
+      {
+        notification: { title: 'T', body: 'B', channelId: 'KeldaArm' },
+        data: { title: 'other', message: 'other', channelId: 'KeldaAlert' },
+      },
+      {
+        title: 'T',
+        body: 'B',
+        data: { title: 'other', message: 'other', channelId: 'KeldaAlert' },
+        channelId: 'KeldaArm',
+        sound: null,
+        appleSound: null,
+      },
     ],
   ])('a background push: %s', (_name, input, expected) => {
     expect(backgroundEventFromTask(input)).toEqual({ kind: 'message', message: expected });

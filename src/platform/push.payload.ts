@@ -37,11 +37,23 @@ function dataMap(value: unknown): Json {
 /** Data key that marks the app's own test alarm, so it is never taken for a push from the server. */
 export const TEST_ALARM_KEY = 'keldaTestAlarm';
 
-/** Whether a presented notification is the test alarm the app posted itself. */
-export function isLocalTestAlarm(notification: unknown): boolean {
+/** Data key that marks the app's own alarm loop, sounded through the alarm channel. */
+export const IN_APP_ALARM_KEY = 'keldaInAppAlarm';
+
+function carriesMark(notification: unknown, key: string): boolean {
   if (!isMap(notification) || !isMap(notification.request)) return false;
   const content = notification.request.content;
-  return isMap(content) && isMap(content.data) && content.data[TEST_ALARM_KEY] === 'true';
+  return isMap(content) && isMap(content.data) && content.data[key] === 'true';
+}
+
+/** Whether a presented notification is the test alarm the app posted itself. */
+export function isLocalTestAlarm(notification: unknown): boolean {
+  return carriesMark(notification, TEST_ALARM_KEY);
+}
+
+/** Whether a presented notification is one sounding of the app's own alarm loop. */
+export function isInAppAlarm(notification: unknown): boolean {
+  return carriesMark(notification, IN_APP_ALARM_KEY);
 }
 
 /** A notification presented while the app is in front (`Notifications.Notification`). */
@@ -53,12 +65,14 @@ export function messageFromNotification(notification: unknown): PushMessage | nu
   const remote = isMap(trigger.remoteMessage) ? trigger.remoteMessage : {};
   const remoteNotification = isMap(remote.notification) ? remote.notification : {};
   const payload = isMap(trigger.payload) ? trigger.payload : {};
+  // A data-only message names its channel and sound in its data, as the library reads them.
+  const remoteData = isMap(remote.data) && !isMap(remote.notification) ? remote.data : {};
   return {
     title: text(content.title),
     body: text(content.body),
     data: dataMap(content.data),
-    channelId: text(remoteNotification.channelId),
-    sound: text(remoteNotification.sound),
+    channelId: text(remoteNotification.channelId) ?? text(remoteData.channelId),
+    sound: text(remoteNotification.sound) ?? text(remoteData.sound),
     appleSound: apsSound(payload.aps),
   };
 }
@@ -84,6 +98,12 @@ function tapFromResponse(response: Json): NotificationTap {
  * Android hands over the whole Firebase message ({notification: {title, body, channelId, sound},
  * data}); Apple platforms hand over {notification: aps.alert, aps, data}, where the alert may
  * be a bare text that is the body.
+ *
+ * While the app is in the background or closed, only a data-only message reaches the task
+ * (a message with a notification part is shown by the system and never wakes the app's code).
+ * On Android such a message has no notification part: its "title", "message" (or "body"),
+ * "channelId" and "sound" are data keys, as expo-notifications reads them when it shows the
+ * message itself.
  */
 export function backgroundEventFromTask(payload: unknown): BackgroundEvent | null {
   if (!isMap(payload)) return null;
@@ -92,14 +112,20 @@ export function backgroundEventFromTask(payload: unknown): BackgroundEvent | nul
   }
   const notification = payload.notification;
   const part = isMap(notification) ? notification : {};
+  const data = dataMap(payload.data);
+  const dataOnly = !isMap(notification) && typeof notification !== 'string';
+  const fromData = (key: string) => (dataOnly ? text(data[key]) : null);
   return {
     kind: 'message',
     message: {
-      title: text(part.title),
-      body: typeof notification === 'string' ? notification : text(part.body),
-      data: dataMap(payload.data),
-      channelId: text(part.channelId),
-      sound: text(part.sound),
+      title: text(part.title) ?? fromData('title'),
+      body:
+        typeof notification === 'string'
+          ? notification
+          : (text(part.body) ?? fromData('message') ?? fromData('body')),
+      data,
+      channelId: text(part.channelId) ?? fromData('channelId'),
+      sound: text(part.sound) ?? fromData('sound'),
       appleSound: apsSound(payload.aps),
     },
   };

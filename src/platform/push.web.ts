@@ -4,6 +4,9 @@ import type { PushService } from './types';
 export const pushService: PushService = {
   isAvailable: false,
   hasChannels: false,
+  alarmOnChannel: false,
+  isConfigured: false,
+  criticalAlertsEntitled: false,
   async initialize() {},
   async registerBackgroundHandler() {},
   async getDeviceToken() {
@@ -17,6 +20,7 @@ export const pushService: PushService = {
     return 'denied';
   },
   async setForegroundPresentation() {},
+  setForegroundDecision() {},
   async createChannel() {},
   async readChannel() {
     return null;
@@ -27,6 +31,7 @@ export const pushService: PushService = {
   async postLocalNotification() {
     throw new Error('a browser gets no notifications from the app');
   },
+  async dismissLocalNotification() {},
   onForegroundMessage() {
     return () => undefined;
   },

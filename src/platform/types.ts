@@ -104,6 +104,8 @@ export interface ChannelState {
 
 /** A notification the app posts itself, shown and sounded by the system. */
 export interface LocalNotification {
+  /** Posting again under the same id replaces the earlier one (and sounds again). */
+  id?: string;
   /** Android channel, which also picks the sound there. */
   channelId: string;
   title: string;
@@ -118,6 +120,15 @@ export interface PushService {
   readonly isAvailable: boolean;
   /** Whether channels exist on this platform (Android); `createChannel` is only called then. */
   readonly hasChannels: boolean;
+  /**
+   * Android: the app's own alarm loop sounds through the alarm channel (posted notifications), so
+   * it plays on the alarm volume as an alarm push does, not on the media volume a player uses.
+   */
+  readonly alarmOnChannel: boolean;
+  /** The build carries a push service set-up; without one there is no device token to get. */
+  readonly isConfigured: boolean;
+  /** Apple: the build carries the critical-alerts entitlement (false elsewhere). */
+  readonly criticalAlertsEntitled: boolean;
   /** Prepares the push layer; asks the user nothing. Safe to call more than once. */
   initialize(): Promise<void>;
   /** Routes pushes received while the app is not in front to the background handler. */
@@ -129,6 +140,11 @@ export interface PushService {
   /** Android 13+: the notification permission; Apple: alert, badge, sound, critical, never provisional. */
   requestPermission(): Promise<PermissionStatus>;
   setForegroundPresentation(options: ForegroundPresentation): Promise<void>;
+  /**
+   * Decides, per push received while the app is in front, what the system shows and sounds by
+   * itself (on every platform); null goes back to the fixed presentation above.
+   */
+  setForegroundDecision(decide: ((message: PushMessage) => ForegroundPresentation) | null): void;
   createChannel(channel: NotificationChannelSpec): Promise<void>;
   /** The channel as the phone holds it, or null when it does not exist (or there are no channels). */
   readChannel(id: string): Promise<ChannelState | null>;
@@ -136,6 +152,8 @@ export interface PushService {
   getCriticalAlertStatus(): Promise<PermissionStatus | null>;
   /** Posts a notification at once, shown even while the app is in front. */
   postLocalNotification(notification: LocalNotification): Promise<void>;
+  /** Takes the app's notification with this id away (and with it its sound); none is fine. */
+  dismissLocalNotification(id: string): Promise<void>;
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
 }
 

@@ -27,4 +27,10 @@ export class AudioCache {
       .audio.stop(file)
       .catch(() => undefined);
   }
+
+  stopAll(): Promise<void> {
+    return platform()
+      .audio.stopAll()
+      .catch(() => undefined);
+  }
 }

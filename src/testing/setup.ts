@@ -1,3 +1,4 @@
+import { AlarmTone } from '../component/alarmTone';
 import { setLogSink } from '../function/log';
 import { AlarmPathMonitor } from '../home/alarmPath/AlarmPathMonitor';
 import { installPlatform } from '../platform';
@@ -18,6 +19,7 @@ beforeEach(() => {
   Preferences.resetForTests();
   DeepLinkRouter.resetForTests();
   AlarmPathMonitor.resetForTests();
+  AlarmTone.resetForTests();
   logLines.length = 0;
   setLogSink((line) => logLines.push(line));
 });

@@ -196,6 +196,54 @@ describe('each cause turns its own line', () => {
   });
 });
 
+describe('what this build carries', () => {
+  test.each<[string, (p: FakePlatform) => void, AlarmPathLineId, LineLevel, RegExp]>([
+    [
+      'no push service set up (no Firebase file)',
+      (p) => (p.push.isConfigured = false),
+      'pushToken',
+      'red',
+      /^This build has no push service configured/,
+    ],
+    [
+      'no critical-alerts entitlement, although the user would allow them',
+      (p) => {
+        p.push.criticalAlertsEntitled = false;
+        p.push.criticalAlerts = 'granted';
+      },
+      'criticalAlerts',
+      'amber',
+      /^Critical alerts are not available in this build/,
+    ],
+    [
+      'no critical-alerts entitlement, critical alerts refused',
+      (p) => {
+        p.push.criticalAlertsEntitled = false;
+        p.push.criticalAlerts = 'denied';
+      },
+      'criticalAlerts',
+      'amber',
+      /^Critical alerts are not available in this build/,
+    ],
+  ])('%s: said as such, with no fix that cannot work', async (_name, arrange, id, level, sentence) => {
+    arrange(fake);
+    await held();
+    expect(line(id)).toEqual({
+      id,
+      title: expect.any(String),
+      level,
+      sentence: expect.stringMatching(sentence),
+    });
+    expect(line(id).sentence).not.toMatch(/sign out/i);
+  });
+
+  test('with the entitlement, granted critical alerts are green', async () => {
+    fake.push.criticalAlerts = 'granted';
+    await held();
+    expect(levels().criticalAlerts).toBe('green');
+  });
+});
+
 describe('Do Not Disturb', () => {
   test('access granted in the system settings takes effect when the user comes back', async () => {
     fake.push.dndAccess = false;

@@ -25,7 +25,11 @@ async function reading<T>(what: string, read: () => Promise<T>): Promise<T | 'un
 async function readPhoneFacts(): Promise<PhoneFacts> {
   const { push, settings } = platform();
   if (!push.isAvailable) return { receivesPush: false };
-  const facts: PhoneFacts = { receivesPush: true };
+  const facts: PhoneFacts = {
+    receivesPush: true,
+    pushConfigured: push.isConfigured,
+    criticalAlertsEntitled: push.criticalAlertsEntitled,
+  };
   facts.notifications = await reading('notifications', () => push.getPermissionStatus());
   if (push.hasChannels) {
     const alarm = NOTIFICATION_CHANNELS.find((c) => c.id === ALARM_CHANNEL_ID);

@@ -154,3 +154,23 @@ test('in a browser the page says alarms are not delivered there and shows only t
   expect(screen.queryByTestId('alarm-path-test')).toBeNull();
   view.unmount();
 });
+
+test('a build without the push set-up or the critical-alerts entitlement says so, with no button that cannot help', async () => {
+  fake.push.hasChannels = false;
+  fake.settings.batteryOptimized = null;
+  fake.push.isConfigured = false;
+  fake.push.criticalAlertsEntitled = false;
+  fake.push.criticalAlerts = 'denied';
+  const view = await renderPage();
+  expect(levelOf('pushToken')).toBe('red');
+  expect(screen.getByTestId('alarm-path-sentence-pushToken')).toHaveTextContent(
+    /^This build has no push service configured/,
+  );
+  expect(screen.getByTestId('alarm-path-sentence-criticalAlerts')).toHaveTextContent(
+    /^Critical alerts are not available in this build/,
+  );
+  expect(screen.queryByTestId('alarm-path-fix-pushToken')).toBeNull();
+  expect(screen.queryByTestId('alarm-path-fix-criticalAlerts')).toBeNull();
+  expect(screen.queryByText('Open settings')).toBeNull();
+  view.unmount();
+});

@@ -29,6 +29,10 @@ export type Unknown = 'unknown';
 export interface PhoneFacts {
   /** False in a browser: it is sent no pushes, so only the connection lines apply. */
   receivesPush: boolean;
+  /** False when this build has no push service set up (no Firebase file): there is no token. */
+  pushConfigured?: boolean;
+  /** Apple platforms: whether this build carries the critical-alerts entitlement. */
+  criticalAlertsEntitled?: boolean;
   notifications?: PermissionStatus | Unknown;
   /** Android: the alarm channel as the phone holds it; null when it is missing. */
   alarmChannel?: ChannelState | null | Unknown;
@@ -88,8 +92,15 @@ function panelLine(s: SessionFacts): AlarmPathLine {
   );
 }
 
-function tokenLine(s: SessionFacts): AlarmPathLine {
+function tokenLine(s: SessionFacts, pushConfigured: boolean): AlarmPathLine {
   const line = link('pushToken', 'Push token');
+  // Nothing on the phone can mend this: the build itself has to be made with the push set-up.
+  if (!pushConfigured) {
+    return line(
+      'red',
+      'This build has no push service configured: alarms reach this phone only while KeLDA Pro is open and connected.',
+    );
+  }
   if (s.token === '') {
     if (s.connecting) return line('amber', 'Getting a push token for this phone…');
     return line(
@@ -182,8 +193,15 @@ function doNotDisturbLine(channel: ChannelState | null | Unknown): AlarmPathLine
   });
 }
 
-function criticalAlertsLine(status: PermissionStatus | Unknown): AlarmPathLine {
+function criticalAlertsLine(status: PermissionStatus | Unknown, entitled: boolean): AlarmPathLine {
   const line = link('criticalAlerts', 'Critical alerts');
+  // Without Apple's entitlement iOS never offers the switch, so no setting the user opens helps.
+  if (!entitled) {
+    return line(
+      'amber',
+      'Critical alerts are not available in this build: silent mode or a Focus would keep alarms quiet.',
+    );
+  }
   if (status === 'granted') {
     return line('green', 'Critical alerts are allowed: alarms sound even when the phone is silenced.');
   }
@@ -211,12 +229,14 @@ export function alarmPathLines(
 ): AlarmPathLine[] {
   const lines = [serverLine(session), panelLine(session)];
   if (!phone.receivesPush) return lines;
-  lines.push(tokenLine(session));
+  lines.push(tokenLine(session, phone.pushConfigured !== false));
   if (phone.notifications !== undefined) lines.push(notificationsLine(phone.notifications));
   if (phone.alarmChannel !== undefined) {
     lines.push(alarmChannelLine(phone.alarmChannel, alarmChannelId), doNotDisturbLine(phone.alarmChannel));
   }
-  if (phone.criticalAlerts !== undefined) lines.push(criticalAlertsLine(phone.criticalAlerts));
+  if (phone.criticalAlerts !== undefined) {
+    lines.push(criticalAlertsLine(phone.criticalAlerts, phone.criticalAlertsEntitled !== false));
+  }
   if (phone.batteryOptimized !== undefined) lines.push(batteryLine(phone.batteryOptimized));
   return lines;
 }

@@ -1,0 +1,111 @@
+import { log } from '../function/log';
+import { platform } from '../platform';
+import type { ChannelImportance } from '../platform';
+import { IN_APP_ALARM_KEY } from '../platform/push.payload';
+import { AppRouter } from '../route/routes';
+import { GlobalState } from '../state/Global';
+import { ALARM_CHANNEL_ID } from './channels';
+
+export const ALARM_SOUND = 'audio/alarm.wav';
+/** The alarm loop's notification: each sounding replaces the last, so there is only ever one. */
+export const IN_APP_ALARM_ID = 'kelda-in-app-alarm';
+
+/** Channel importances at which Android plays a notification's sound. */
+const SOUNDING: ReadonlySet<ChannelImportance> = new Set(['max', 'high', 'default']);
+
+/**
+ * Where the app's own alarm loop is heard. On Android each sounding is a notification posted
+ * through the alarm channel: the channel plays it on the alarm volume (heard with the media
+ * volume at zero, in silent mode and, once allowed, through Do Not Disturb), exactly as an alarm
+ * push is heard, and the user can stop it from the notification shade too. A player would follow
+ * the media volume. Elsewhere (Apple platforms, the browser) it is the alarm clip on the app's
+ * player, with the ringer switch ignored.
+ */
+export class AlarmTone {
+  private static _instance: AlarmTone | undefined;
+  static get instance(): AlarmTone {
+    return (AlarmTone._instance ??= new AlarmTone());
+  }
+
+  /** Tests share one process. */
+  static resetForTests(): void {
+    AlarmTone._instance = undefined;
+  }
+
+  private _sounding = false;
+  /** Counts silences, so a sounding still being posted when one comes is taken away again. */
+  private _silences = 0;
+
+  private constructor() {}
+
+  /** From the start of the loop until it is silenced: the app sounds the alarm itself. */
+  get isSounding(): boolean {
+    return this._sounding;
+  }
+
+  /** The loop has started; its first sounding follows one period later. */
+  begin(): void {
+    this._sounding = true;
+  }
+
+  /**
+   * Whether a notification in the alarm channel would be heard now. Android drops a notification
+   * without a word when notifications are not allowed, and a channel the user turned down or
+   * muted posts in silence: the player is heard then, on the media volume at least.
+   */
+  private async _channelHeard(): Promise<boolean> {
+    const push = platform().push;
+    if (!push.isAvailable || !push.alarmOnChannel) return false;
+    try {
+      if ((await push.getPermissionStatus()) !== 'granted') return false;
+      const channel = await push.readChannel(ALARM_CHANNEL_ID);
+      return channel !== null && channel.hasSound && SOUNDING.has(channel.importance);
+    } catch (error) {
+      log('alarm channel not readable, playing the alarm in the app', error);
+      return false;
+    }
+  }
+
+  /** One sounding of the alarm. Never rejects. */
+  async soundOnce(): Promise<void> {
+    this._sounding = true;
+    const push = platform().push;
+    if (await this._channelHeard()) {
+      const silences = this._silences;
+      try {
+        const name = GlobalState.instance.get('activeDeviceName');
+        await push.postLocalNotification({
+          id: IN_APP_ALARM_ID,
+          channelId: ALARM_CHANNEL_ID,
+          title: 'Alarm',
+          body: typeof name === 'string' && name !== '' ? `${name} is in alarm.` : 'Your panel is in alarm.',
+          sound: 'alert.wav',
+          data: { [IN_APP_ALARM_KEY]: 'true' },
+        });
+        if (silences !== this._silences) await this._dismiss();
+        return;
+      } catch (error) {
+        // A phone that will not take the notification still hears the clip, on the media volume.
+        log('alarm channel not available, playing the alarm in the app', error);
+      }
+    }
+    await AppRouter.audioCache.play(ALARM_SOUND);
+  }
+
+  /** Ends every sounding, on whichever route it played. Never rejects. */
+  async silence(): Promise<void> {
+    this._sounding = false;
+    this._silences += 1;
+    const push = platform().push;
+    if (push.isAvailable && push.alarmOnChannel) await this._dismiss();
+    await AppRouter.audioCache.stop(ALARM_SOUND);
+  }
+
+  private async _dismiss(): Promise<void> {
+    try {
+      await platform().push.dismissLocalNotification(IN_APP_ALARM_ID);
+    } catch (error) {
+      log('alarm notification not taken away', error);
+    }
+  }
+}

@@ -1,0 +1,329 @@
+import { IN_APP_ALARM_ID } from '../component/alarmTone';
+import { ALARM_CHANNEL_ID, NOTIFICATION_CHANNELS } from '../component/channels';
+import { handleBackgroundEvent, MyNotificationService } from '../component/MyNotification';
+import { MainCommunication } from '../function/MainCommunication';
+import type { FakeSocket } from '../platform/fake';
+import { pushMessage } from '../platform/fake';
+import type { PushMessage } from '../platform';
+import type { NavContext } from '../route/navigation';
+import { AppRouter } from '../route/routes';
+import { RouteTable } from '../route/RouteTable';
+import { FcmTokenState } from '../state/Fcm';
+import { GlobalState } from '../state/Global';
+import { fake } from '../testing/setup';
+import { ALARM_PERIOD_MS, ALARM_SOUND, ARM_SOUND, HomeState } from './HomeState';
+import type { HomeApi } from './HomeState';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { CHANNELS: CHANNELS_AT_PROCESS_START } = require('../../plugins/withAlarmChannels') as {
+  CHANNELS: { id: string }[];
+};
+
+// What a phone makes of the app's sounds, per app state. An alarm is heard from one of three
+// sources: the app's player (on the media volume), the app's own loop posted through the alarm
+// channel (Android; the alarm volume), or an alarm push the system shows and sounds in its channel.
+
+const MAC = 'AA11BB22CC33';
+const ALARM_PUSH: Partial<PushMessage> = {
+  title: 'Front House',
+  body: 'Alarm P1 zone 3',
+  channelId: ALARM_CHANNEL_ID,
+  sound: 'alert',
+};
+
+type Source = 'app player' | 'app loop on the alarm channel' | 'alarm push';
+
+interface Phone {
+  /** The phone's media volume; the alarm channel plays on the alarm volume. */
+  mediaVolume: number;
+  /** Pushes the system showed with their channel's sound. */
+  soundedPushes: number;
+}
+
+let phone: Phone;
+let calls: number;
+let posted: number;
+
+/** The sources that made an alarm sound the user hears since the last `mark()`. */
+function heard(): Set<Source> {
+  const sources = new Set<Source>();
+  const playerPlays = fake.audio.calls.slice(calls).filter((c) => c === `play ${ALARM_SOUND}`).length;
+  if (playerPlays > 0 && phone.mediaVolume > 0) sources.add('app player');
+  if (
+    fake.push.posted.slice(posted).some((n) => n.id === IN_APP_ALARM_ID && n.channelId === ALARM_CHANNEL_ID)
+  ) {
+    sources.add('app loop on the alarm channel');
+  }
+  if (phone.soundedPushes > 0) sources.add('alarm push');
+  return sources;
+}
+
+function mark(): void {
+  calls = fake.audio.calls.length;
+  posted = fake.push.posted.length;
+  phone.soundedPushes = 0;
+}
+
+/** A push reaches the phone; `inFront` says whether the app is in front. */
+function pushArrives(inFront: boolean, message: Partial<PushMessage> = ALARM_PUSH): void {
+  if (inFront) {
+    if (fake.push.presentedInFront(message).sound) phone.soundedPushes += 1;
+    fake.push.receive(message);
+  } else {
+    // Shown by the system in the channel it names; none of the app's code runs for it.
+    phone.soundedPushes += 1;
+  }
+}
+
+const api: HomeApi = {
+  getPartitions: async () => [
+    { id: 1, status: 1 },
+    { id: 2, status: 1 },
+  ],
+  getDeviceStatus: async () => ({ success: true, data: { panic: 0 } }),
+  acknowledge: async () => null,
+  updateCurrentDevice: async () => [],
+  changeDeviceName: async () => true,
+};
+const nav = {
+  go() {},
+  async pushPage() {},
+  showDialog: () => new Promise(() => undefined),
+  pop() {},
+  canPop: () => false,
+} as unknown as NavContext;
+
+/** Advances fake time in small steps until `done` holds, within a bound. */
+async function until(done: () => boolean, what: string, boundMs = 10_000): Promise<void> {
+  for (let waited = 0; !done(); waited += 50) {
+    if (waited > boundMs) throw new Error(`still waiting for ${what}`);
+    await jest.advanceTimersByTimeAsync(50);
+  }
+}
+
+function socket(): FakeSocket {
+  const last = fake.sockets.last;
+  if (!last) throw new Error('no connection opened');
+  return last;
+}
+
+async function serverSends(event: string, data: unknown): Promise<void> {
+  socket().receive(JSON.stringify({ event, data: JSON.stringify(data) }));
+  await jest.advanceTimersByTimeAsync(0);
+}
+
+const p1 = (status: number) => [{ deviceMac: MAC, id: 1, type: 'P1', status }];
+
+/** A signed-in home screen on a live, acknowledged link. */
+async function startHome(): Promise<HomeState> {
+  const state = new HomeState({}, nav, { api }).mount();
+  state._afterFirstLayout(1);
+  await until(() => fake.sockets.opened.length === 1, 'the connection');
+  socket().receive(JSON.stringify({ event: 'connect', data: '' }));
+  await until(() => FcmTokenState.instance.get('isServerConnected') === true, 'the acknowledgement');
+  await until(() => fake.push.decision !== null, 'the notification service');
+  return state;
+}
+
+async function linkDrops(): Promise<void> {
+  socket().end();
+  await until(() => FcmTokenState.instance.get('isServerConnected') === false, 'the loss');
+}
+
+function onAndroid(): void {
+  fake.push.hasChannels = true;
+  fake.push.alarmOnChannel = true;
+}
+function onApple(): void {
+  fake.push.hasChannels = false;
+  fake.push.alarmOnChannel = false;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  MainCommunication.resetForTests();
+  MyNotificationService.resetForTests();
+  phone = { mediaVolume: 7, soundedPushes: 0 };
+  mark();
+  GlobalState.instance.set('JWT', 'header.payload-token.signature');
+  GlobalState.instance.preset('uid', 'user-7');
+  GlobalState.instance.preset('activeDeviceMac', MAC);
+  GlobalState.instance.preset('activeDeviceId', 'dev-1');
+  GlobalState.instance.preset('activeDeviceName', 'Front House');
+  AppRouter.router = new RouteTable();
+});
+
+afterEach(() => {
+  MainCommunication.resetForTests();
+  AppRouter.router = null;
+  jest.useRealTimers();
+});
+
+describe('Android: one alarm heard in every state of the app', () => {
+  beforeEach(onAndroid);
+
+  test.each([
+    ['media volume up', 7],
+    ['media volume at zero', 0],
+  ])(
+    'in front with the link live, %s: the app loop on the alarm channel, the push silent',
+    async (_n, volume) => {
+      phone.mediaVolume = volume;
+      const state = await startHome();
+      mark();
+      pushArrives(true);
+      await serverSends('partition', p1(3));
+      await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 2);
+      expect(heard()).toEqual(new Set(['app loop on the alarm channel']));
+      expect(fake.audio.plays(ALARM_SOUND)).toBe(0);
+      state.unmount();
+    },
+  );
+
+  test('in front with the link down: the system shows and sounds the alarm push', async () => {
+    const state = await startHome();
+    await linkDrops();
+    mark();
+    pushArrives(true);
+    await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 2);
+    expect(heard()).toEqual(new Set(['alarm push']));
+    expect(fake.push.presentedInFront(ALARM_PUSH)).toEqual({ alert: true, badge: true, sound: true });
+    state.unmount();
+  });
+
+  test('in front, the link lost while the app loop already sounds: the push is shown but not sounded', async () => {
+    const state = await startHome();
+    await serverSends('partition', p1(3));
+    await linkDrops();
+    mark();
+    pushArrives(true);
+    await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 2);
+    expect(heard()).toEqual(new Set(['app loop on the alarm channel']));
+    expect(fake.push.presentedInFront(ALARM_PUSH)).toMatchObject({ alert: true, sound: false });
+    // An arm push in that state still sounds its own channel.
+    expect(fake.push.presentedInFront({ channelId: 'KeldaArm' })).toMatchObject({ sound: true });
+    state.unmount();
+  });
+
+  test.each(['paused', 'detached'] as const)(
+    'in the background (%s): the app loop is taken away at once, the system sounds the push',
+    async (away) => {
+      const state = await startHome();
+      await serverSends('partition', p1(3));
+      await until(() => fake.push.posted.some((n) => n.id === IN_APP_ALARM_ID), 'the first sounding');
+      fake.lifecycle.emit(away);
+      await until(() => fake.push.dismissed.includes(IN_APP_ALARM_ID), 'the loop taken away');
+      mark();
+      pushArrives(false);
+      await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 3);
+      expect(heard()).toEqual(new Set(['alarm push']));
+      state.unmount();
+    },
+  );
+
+  test('killed: the push names a channel the app makes as its process starts, and no app code sounds', async () => {
+    expect(CHANNELS_AT_PROCESS_START.map((c) => c.id)).toContain(ALARM_PUSH.channelId);
+    await handleBackgroundEvent({ kind: 'message', message: pushMessage(ALARM_PUSH) }, false);
+    pushArrives(false);
+    expect(heard()).toEqual(new Set(['alarm push']));
+    expect(fake.audio.calls).toEqual([]);
+  });
+
+  test('a stop that lands while a sounding is still being posted takes that sounding away too', async () => {
+    const state = await startHome();
+    let release!: () => void;
+    const original = fake.push.postLocalNotification.bind(fake.push);
+    fake.push.postLocalNotification = async (n) => {
+      await new Promise<void>((r) => (release = r));
+      return original(n);
+    };
+    await serverSends('partition', p1(3));
+    await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS);
+    await serverSends('partition', p1(1));
+    const dismissals = fake.push.dismissed.length;
+    release();
+    await until(() => fake.push.dismissed.length > dismissals, 'the late sounding taken away');
+    state.unmount();
+  });
+
+  test.each<[string, () => void]>([
+    ['the phone refuses the notification', () => (fake.push.postError = new Error('notifications blocked'))],
+    ['notifications are not allowed (Android drops it silently)', () => (fake.push.permission = 'denied')],
+    [
+      'the user muted the alarm channel',
+      () => fake.push.userChangesChannel(ALARM_CHANNEL_ID, { importance: 'low' }),
+    ],
+    [
+      'the alarm channel lost its sound',
+      () => fake.push.userChangesChannel(ALARM_CHANNEL_ID, { hasSound: false }),
+    ],
+    [
+      'the channel cannot be read',
+      () =>
+        (fake.push.readChannel = async () => {
+          throw new Error('no notification service');
+        }),
+    ],
+  ])('%s: the loop is heard from the player instead', async (_name, arrange) => {
+    const state = await startHome();
+    arrange();
+    mark();
+    await serverSends('partition', p1(3));
+    await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS);
+    expect(heard()).toEqual(new Set(['app player']));
+    state.unmount();
+  });
+});
+
+describe('Apple platforms: the loop on the player, one alarm sound', () => {
+  beforeEach(onApple);
+
+  test('in front with the link live: the app player only, the push neither sounded nor shown by the system', async () => {
+    const state = await startHome();
+    mark();
+    pushArrives(true);
+    await serverSends('partition', p1(3));
+    await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 2);
+    expect(heard()).toEqual(new Set(['app player']));
+    expect(fake.push.presentedInFront(ALARM_PUSH)).toEqual({ alert: false, badge: false, sound: false });
+    state.unmount();
+  });
+
+  test('in front with the link down: the system sounds the alarm push (the sound named "alert.wav")', async () => {
+    const state = await startHome();
+    await linkDrops();
+    mark();
+    pushArrives(true, { title: 'Front House', body: 'Alarm', appleSound: 'alert.wav' });
+    expect(heard()).toEqual(new Set(['alarm push']));
+    state.unmount();
+  });
+});
+
+describe('nothing plays on after a return', () => {
+  test.each([
+    ['Android', onAndroid],
+    ['Apple platforms', onApple],
+  ])(
+    '%s: an arm sound cut off by leaving is stopped, and the return plays nothing by itself',
+    async (_n, on) => {
+      on();
+      const state = await startHome();
+      await serverSends('partition', p1(2));
+      await until(() => fake.audio.plays(ARM_SOUND) === 1, 'the arm sound');
+      fake.lifecycle.emit('paused');
+      await until(() => fake.audio.calls.includes('stopAll'), 'every sound stopped');
+      mark();
+      fake.lifecycle.emit('resumed');
+      await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 3);
+      expect(fake.audio.calls.slice(calls).filter((c) => c.startsWith('play '))).toEqual([]);
+      expect(fake.push.posted.slice(posted)).toEqual([]);
+      state.unmount();
+    },
+  );
+});
+
+test('the channels the app makes from its code hold the alarm channel with its sound', () => {
+  expect(NOTIFICATION_CHANNELS.find((c) => c.id === ALARM_CHANNEL_ID)).toMatchObject({
+    sound: 'alert',
+    audioUsage: 'alarm',
+  });
+});

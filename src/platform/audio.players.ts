@@ -1,0 +1,74 @@
+import type { AudioService } from './types';
+
+/** The part of an expo-audio player the app uses. */
+export interface SoundPlayer {
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): Promise<void>;
+  remove(): void;
+}
+
+export interface SoundPlayerDeps {
+  createPlayer(source: number): SoundPlayer;
+  setAudioMode(): Promise<void>;
+}
+
+/**
+ * The app's sounds on expo-audio players (HTMLAudioElement on the web). One player per file.
+ *
+ * expo-audio pauses every playing player when the app goes to the background and plays them on
+ * again when it returns, so a paused player is not a stopped one: an arm sound cut off by leaving
+ * the app would finish after the return, and an alarm clip would sound before the app's own stop
+ * could land. A stop therefore releases the player; the next play makes a new one from the start.
+ */
+export function createSoundPlayers(
+  resolve: (file: string) => number | undefined,
+  deps: SoundPlayerDeps,
+): AudioService {
+  const players = new Map<string, SoundPlayer>();
+  let modeSet = false;
+
+  function player(file: string): SoundPlayer {
+    let existing = players.get(file);
+    if (!existing) {
+      const source = resolve(file);
+      if (source === undefined) throw new Error(`unknown sound ${file}`);
+      existing = deps.createPlayer(source);
+      players.set(file, existing);
+    }
+    return existing;
+  }
+
+  function release(file: string): void {
+    const p = players.get(file);
+    if (!p) return;
+    players.delete(file);
+    p.pause();
+    p.remove();
+  }
+
+  return {
+    async preload(file) {
+      if (!modeSet) {
+        modeSet = true;
+        try {
+          await deps.setAudioMode();
+        } catch {
+          // Without it the sounds still play, only not with the ringer switch off.
+        }
+      }
+      player(file);
+    },
+    async play(file) {
+      const p = player(file);
+      await p.seekTo(0);
+      p.play();
+    },
+    async stop(file) {
+      release(file);
+    },
+    async stopAll() {
+      for (const file of [...players.keys()]) release(file);
+    },
+  };
+}
