@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SESSION_ENDED } from '../src/auth/sessionNotice';
-import { DEMO, screenshot, signInAsDemo, stackForThisFile, until } from './harness';
+import { DEMO, screenshot, signInUntilOnline, stackForThisFile, until } from './harness';
 
 const { pin: PIN, homeMac: HOME_MAC, officeMac: OFFICE_MAC } = DEMO;
 
@@ -55,10 +55,7 @@ function playsOf(entries: AudioEntry[], name: string): AudioEntry[] {
 async function signIn(): Promise<Page> {
   const { page } = await stack.newPage();
   await page.addInitScript(recordAudio);
-  await signInAsDemo(stack, page);
-  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-  // Acknowledged by the server and told the panel is online: events reach the app from here on.
-  await waitForStatus(page, 'ONLINE');
+  await signInUntilOnline(stack, page);
   return page;
 }
 
