@@ -41,7 +41,7 @@ async function signInToOffice(): Promise<Page> {
 /** The zone rows as drawn, top to bottom: key and name. */
 async function rowsOnScreen(page: Page): Promise<{ key: string; name: string; top: number }[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="zone-row-"]')]
+    Array.from(document.querySelectorAll('[data-testid^="zone-row-"]'))
       .map((row) => ({
         key: (row.getAttribute('data-testid') ?? '').slice('zone-row-'.length),
         name: row.querySelector('[data-testid^="zone-name-text-"]')?.textContent ?? '',

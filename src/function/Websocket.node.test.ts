@@ -208,8 +208,14 @@ describe('named data events', () => {
   test.each([
     ['a status report for a panel named "Home/Garage"', homeGarage],
     ['a log chunk with "/" in one remark', logChunk],
-    ['a light list with a "/" in a name', event('light', [{ deviceMac: MAC, subId: 'Porch/Gate', status: 1 }])],
-    ['a zone-trip report holding "failed"', event('smartzone', { type: 'download', lowzone: '0f', note: 'failed' })],
+    [
+      'a light list with a "/" in a name',
+      event('light', [{ deviceMac: MAC, subId: 'Porch/Gate', status: 1 }]),
+    ],
+    [
+      'a zone-trip report holding "failed"',
+      event('smartzone', { type: 'download', lowzone: '0f', note: 'failed' }),
+    ],
     ['a delay-timer report holding "/"', event('delaytime', { type: 'upload', p1entry: '30', note: 'a/b' })],
   ])('%s reaches every listener, unchanged', async (_name, frame) => {
     const connection = await online();
