@@ -106,7 +106,13 @@ test.each(['SIGTERM', 'SIGINT'] as const)(
   async (signal) => {
     const app = await start();
     await app.line(/^KeLDA Pro is running at /);
-    expect(await Promise.all(Object.values(app.ports).map(isListening))).toEqual([true, true, true, true, true]);
+    expect(await Promise.all(Object.values(app.ports).map(isListening))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(app.output.filter((line) => line.startsWith('KeLDA Pro is running at'))).toEqual([
       `KeLDA Pro is running at http://127.0.0.1:${app.ports.web}`,
     ]);
