@@ -1,9 +1,11 @@
 /**
  * A long session in Chromium against the simulator: sign in, then 1,000 tab changes across the
- * four tabs with 10,000 panel events of every kind sent between them. The JS heap after a forced
- * collection at the end is compared with the heap after the first 100 tab changes (goal: at most
- * 1.05×), and the real-time listeners, store subscriptions and live timers must be back at the
- * counts they had then.
+ * four tabs with 10,000 panel events of every kind sent between them. A leak is growth that
+ * goes on: the JS heap after a forced collection at the end is compared with the heap at the end
+ * of the first half (goal: at most 1.02×). The first half's own growth is the engine warming up
+ * (compiled code, caches sized on first use) and is printed, for the whole session, beside it.
+ * The real-time listeners, store subscriptions and live timers must stay at the counts they had
+ * after the first 100 tab changes.
  */
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -17,6 +19,9 @@ const TABS = ['zone', 'automation', 'status', 'settings'];
 const TAB_CHANGES = Number(process.env.BENCH_TAB_CHANGES ?? 1000);
 const EVENTS = Number(process.env.BENCH_EVENTS ?? 10_000);
 const WARM_UP = TAB_CHANGES / 10;
+const HALF = TAB_CHANGES / 2;
+/** The second half may grow the heap by this much over the first half's end. */
+const LEAK_GOAL = 1.02;
 
 // Counts the page's live timers: a timeout until it fires or is cleared, an interval until cleared.
 const COUNT_TIMERS = `(() => {
@@ -109,14 +114,12 @@ async function main(): Promise<void> {
   });
   if (built.status !== 0) throw new Error('web export failed');
   process.env.E2E_DIST = dist;
-  const { startStack, signInAsDemo, DEMO } = await import('../e2e/harness');
+  const { startStack, signInUntilOnline, DEMO } = await import('../e2e/harness');
   const stack = await startStack();
   try {
     const { page, context } = await stack.newPage();
     await page.addInitScript(COUNT_TIMERS);
-    await signInAsDemo(stack, page);
-    await page.getByTestId('home-screen').waitFor();
-    await page.getByTestId('panel-status').getByText('ONLINE').waitFor();
+    await signInUntilOnline(stack, page);
     const cdp = await context.newCDPSession(page);
     const frames = eventFrames(DEMO.homeMac);
     const liveTimers = () =>
@@ -164,34 +167,43 @@ async function main(): Promise<void> {
 
     await run(0, WARM_UP);
     const early = await measure();
+    await run(WARM_UP, HALF);
+    const middle = await measure();
     const before = await heapByKind(cdp);
-    await run(WARM_UP, TAB_CHANGES);
+    const sentByMiddle = sent;
+    await run(HALF, TAB_CHANGES);
     const late = await measure();
     const after = await heapByKind(cdp);
     if (process.env.BENCH_HEAP_DIFF) printGrowth(before, after);
 
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
-    const ratio = late.heap / early.heap;
-    const sameCounts =
-      late.realtimeListeners === early.realtimeListeners &&
-      late.storeSubscriptions === early.storeSubscriptions &&
-      late.timers === early.timers;
+    const verdict = (ratio: number) =>
+      `${ratio.toFixed(3)} (goal <= ${LEAK_GOAL}) ${ratio <= LEAK_GOAL ? 'met' : 'NOT met'}`;
+    const ratio = late.heap / middle.heap;
+    const counts = [early, middle, late];
+    const flat = (key: 'realtimeListeners' | 'storeSubscriptions' | 'timers') =>
+      counts.every((c) => c[key] === early[key]);
+    const sameCounts = flat('realtimeListeners') && flat('storeSubscriptions') && flat('timers');
+    const trail = (key: 'realtimeListeners' | 'storeSubscriptions' | 'timers') =>
+      counts.map((c) => c[key]).join(' → ');
     console.log(`long session: ${TAB_CHANGES} tab changes over ${TABS.length} tabs, ${sent} panel events`);
     console.log(
-      `  heap after ${WARM_UP} tab changes ${mb(early.heap)}, at the end ${mb(late.heap)}: ` +
-        `ratio ${ratio.toFixed(3)} (goal <= 1.05) ${ratio <= 1.05 ? 'met' : 'NOT met'}; ` +
-        `${((late.heap - early.heap) / (sent - (sent * WARM_UP) / TAB_CHANGES)).toFixed(1)} bytes a later event`,
+      `  heap at the first half's end (${HALF} tab changes) ${mb(middle.heap)}, at the end ${mb(late.heap)}: ` +
+        `second half's ratio ${verdict(ratio)}; ` +
+        `${((late.heap - middle.heap) / (sent - sentByMiddle)).toFixed(1)} bytes a second-half event`,
     );
     const appRatio = appBytes(after) / appBytes(before);
     console.log(
       `  of that, the app's own objects (without compiled code, the inspector's copies and the ` +
-        `browser's timeline buffers): ${mb(appBytes(before))} → ${mb(appBytes(after))}, ratio ` +
-        `${appRatio.toFixed(3)} (goal <= 1.05) ${appRatio <= 1.05 ? 'met' : 'NOT met'}`,
+        `browser's timeline buffers): ${mb(appBytes(before))} → ${mb(appBytes(after))}, ratio ${verdict(appRatio)}`,
     );
     console.log(
-      `  real-time listeners ${early.realtimeListeners} → ${late.realtimeListeners}, store subscriptions ` +
-        `${early.storeSubscriptions} → ${late.storeSubscriptions}, live timers ${early.timers} → ${late.timers}: ` +
-        `${sameCounts ? 'flat (goal met)' : 'NOT flat'}`,
+      `  for the record, the whole session from ${WARM_UP} tab changes on (warming up included): ` +
+        `${mb(early.heap)} → ${mb(late.heap)}, ratio ${(late.heap / early.heap).toFixed(3)}`,
+    );
+    console.log(
+      `  real-time listeners ${trail('realtimeListeners')}, store subscriptions ${trail('storeSubscriptions')}, ` +
+        `live timers ${trail('timers')}: ${sameCounts ? 'flat (goal met)' : 'NOT flat'}`,
     );
   } finally {
     await stack.close();

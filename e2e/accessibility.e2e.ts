@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { readCsv } from '../src/testing/readCsv';
 import type { AxeReport } from './axe';
 import { runAxe, seriousOrWorse } from './axe';
-import { DEMO, holdUntil, openApp, screenshot, signInAsDemo, stackForThisFile } from './harness';
+import { DEMO, holdUntil, openApp, screenshot, signInUntilOnline, stackForThisFile } from './harness';
 
 const stack = stackForThisFile();
 
@@ -50,9 +50,8 @@ async function unnamedControls(page: Page): Promise<string[]> {
 }
 
 async function openHome(page: Page): Promise<void> {
-  await signInAsDemo(stack, page);
+  await signInUntilOnline(stack, page);
   await page.getByTestId('zone-row-1').waitFor({ timeout: 20_000 });
-  await page.getByTestId('panel-status').getByText('ONLINE', { exact: true }).waitFor({ timeout: 20_000 });
 }
 
 test('every screen there is passes axe without a serious or critical violation, and names every control', async () => {

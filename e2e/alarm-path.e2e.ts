@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, signInAsDemo, stackForThisFile } from './harness';
+import { screenshot, signInUntilOnline, stackForThisFile } from './harness';
 
 const stack = stackForThisFile();
 
@@ -15,13 +15,7 @@ async function text(page: Page, testId: string): Promise<string> {
 
 test('the alarm check finds the connection live, and the server line red once the server is gone', async () => {
   const { page } = await stack.newPage();
-  await signInAsDemo(stack, page);
-  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="panel-status"]')?.textContent === 'ONLINE',
-    undefined,
-    { timeout: 15_000 },
-  );
+  await signInUntilOnline(stack, page);
   // Nothing is broken: the home screen shows no warning.
   assert.equal(await page.getByTestId('alarm-path-warning').count(), 0);
 

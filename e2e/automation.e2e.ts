@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, holdUntil, screenshot, signInAsDemo, stackForThisFile, until } from './harness';
+import { DEMO, holdUntil, screenshot, signInUntilOnline, stackForThisFile, until } from './harness';
 
 const { homeMac: HOME_MAC } = DEMO;
 /** The seeded Home panel's lights as the tab shows them: outputs first. Only l1 is on. */
@@ -13,10 +13,9 @@ const stack = stackForThisFile();
 
 async function openAutomation(): Promise<Page> {
   const { page } = await stack.newPage();
-  await signInAsDemo(stack, page);
-  await page.getByTestId('zone-tab').waitFor({ timeout: 20_000 });
   // The panel's answers come over the real-time channel: it must be up first.
-  await page.getByTestId('panel-status').getByText('ONLINE', { exact: true }).waitFor({ timeout: 20_000 });
+  await signInUntilOnline(stack, page);
+  await page.getByTestId('zone-tab').waitFor({ timeout: 20_000 });
   await page.getByTestId('tab-automation').click();
   await page.getByTestId('light-row-l2').waitFor();
   return page;

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, holdUntil, screenshot, stackForThisFile } from './harness';
+import { DEMO, holdUntil, screenshot, stackForThisFile, waitForPanelStatus } from './harness';
 import { closeTopDialog, holdThrough, label, signInToZones, submitPin, waitForLabel } from './zoneSteps';
 
 const { pin: PIN, homeMac: HOME_MAC } = DEMO;
@@ -13,7 +13,7 @@ const stack = stackForThisFile();
 /** Signed in, with the panel online: from here on the panel's events reach the app. */
 async function signIn(): Promise<Page> {
   const page = await signInToZones(stack);
-  await page.getByTestId('panel-status').getByText('ONLINE', { exact: true }).waitFor({ timeout: 20_000 });
+  await waitForPanelStatus(page, 'ONLINE');
   return page;
 }
 

@@ -3,15 +3,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, signInAsDemo, stackForThisFile, until } from './harness';
+import { screenshot, signInUntilOnline, stackForThisFile, until } from './harness';
 
 const stack = stackForThisFile();
 
 async function signedIn(): Promise<Page> {
   const { page } = await stack.newPage();
-  await signInAsDemo(stack, page);
-  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-  await panelStatus(page, 'ONLINE');
+  await signInUntilOnline(stack, page);
   return page;
 }
 

@@ -160,6 +160,33 @@ export async function signInAsDemo(stack: Stack, page: Page): Promise<void> {
   await page.getByTestId('login-submit').click();
 }
 
+/** A cold machine's first sign-in (a fresh browser, the signed-in screens' chunk) fits in this. */
+const SIGN_IN_BOUND_MS = 30_000;
+
+/** Waits for the home screen's connection label to read `label`. */
+export async function waitForPanelStatus(
+  page: Page,
+  label: 'ONLINE' | 'OFFLINE',
+  timeout = SIGN_IN_BOUND_MS,
+): Promise<void> {
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="panel-status"]')?.textContent === expected,
+    label,
+    { timeout },
+  );
+}
+
+/**
+ * Signs in as the demo account and waits for the home screen to show the panel ONLINE: the
+ * server has acknowledged the real-time connection and the panel has answered, so from here on
+ * the panel's events reach the app.
+ */
+export async function signInUntilOnline(stack: Stack, page: Page): Promise<void> {
+  await signInAsDemo(stack, page);
+  await page.getByTestId('home-screen').waitFor({ timeout: SIGN_IN_BOUND_MS });
+  await waitForPanelStatus(page, 'ONLINE');
+}
+
 /** Opens the app at "/" and waits for its first screen. */
 export async function openApp(stack: Stack, page: Page): Promise<void> {
   await page.goto(stack.appUrl + '/');

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SESSION_ENDED } from '../src/auth/sessionNotice';
-import { DEMO, screenshot, signInAsDemo, stackForThisFile, until } from './harness';
+import { DEMO, screenshot, signInUntilOnline, stackForThisFile, until } from './harness';
 
 const { pin: PIN, homeMac: HOME_MAC, officeMac: OFFICE_MAC } = DEMO;
 
@@ -29,6 +29,22 @@ function recordAudio(): void {
 }
 
 type AudioEntry = { kind: 'play' | 'pause'; src: string; at: number };
+
+/** Keeps the period of every live interval timer of the page, so a journey can see a loop end. */
+function recordIntervals(): void {
+  const live = new Map<unknown, number>();
+  (window as unknown as { __intervals: Map<unknown, number> }).__intervals = live;
+  const { setInterval: set, clearInterval: clear } = window;
+  window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = set(handler, ms, ...args);
+    live.set(id, ms ?? 0);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearInterval = ((id?: number) => {
+    live.delete(id);
+    clear(id);
+  }) as typeof window.clearInterval;
+}
 
 async function audio(page: Page): Promise<AudioEntry[]> {
   return page.evaluate(() => (window as unknown as { __audio: AudioEntry[] }).__audio);
@@ -55,10 +71,8 @@ function playsOf(entries: AudioEntry[], name: string): AudioEntry[] {
 async function signIn(): Promise<Page> {
   const { page } = await stack.newPage();
   await page.addInitScript(recordAudio);
-  await signInAsDemo(stack, page);
-  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-  // Acknowledged by the server and told the panel is online: events reach the app from here on.
-  await waitForStatus(page, 'ONLINE');
+  await page.addInitScript(recordIntervals);
+  await signInUntilOnline(stack, page);
   return page;
 }
 
@@ -182,11 +196,8 @@ test('a tripped zone on an armed partition starts the alarm loop; disarming stop
   await waitForPlays(page, 'arm', 1);
 
   await stack.admin('/zone/trip', { mac: HOME_MAC, zone: '1' });
+  // Its period is the home screen tests' subject, on fake timers; here it is heard repeating.
   await waitForPlays(page, 'alarm', 3);
-  const alarms = playsOf(await audio(page), 'alarm');
-  const gaps = alarms.slice(1).map((e, i) => e.at - alarms[i].at);
-  for (const gap of gaps)
-    assert.ok(Math.abs(gap - 2000) < 400, `the alarm repeats every 2 s (gap ${gap} ms)`);
   await screenshot(page, 'home-alarm');
 
   await rest('partition/update', {
@@ -198,15 +209,10 @@ test('a tripped zone on an armed partition starts the alarm loop; disarming stop
   });
   await waitForPlays(page, 'disarm', 1);
   const disarmedAt = playsOf(await audio(page), 'disarm')[0].at;
-  // Two periods of the loop with no alarm sound after the disarm (or an alarm sound, which fails).
+  // The loop's own timer is gone: nothing is left that could sound the alarm again.
   await page.waitForFunction(
-    (since) => {
-      const entries = (window as unknown as { __audio: AudioEntry[] }).__audio;
-      const late = entries.some((e) => e.kind === 'play' && /\/alarm[.\w]*\.wav/.test(e.src) && e.at > since);
-      return late || performance.now() > since + 4500;
-    },
-    disarmedAt,
-    { timeout: 10_000 },
+    () =>
+      ![...(window as unknown as { __intervals: Map<unknown, number> }).__intervals.values()].includes(2000),
   );
   const after = playsOf(await audio(page), 'alarm').filter((e) => e.at > disarmedAt);
   assert.equal(after.length, 0, 'no alarm sound after the disarm');

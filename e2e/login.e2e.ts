@@ -125,6 +125,7 @@ test('with "Remember Me" ticked, a reload signs in by itself', async () => {
   await page.context().close();
 });
 
+// How long it waits is the REST client's tests' subject, on fake timers.
 test('a server that takes the sign-in and never answers: after 20 s a clear message and the form', async () => {
   const { page } = await stack.newPage();
   await openApp(stack, page);
@@ -138,13 +139,10 @@ test('a server that takes the sign-in and never answers: after 20 s a clear mess
   });
   await new Promise<void>((resolve) => silent.listen(stack.ports.restPort, '127.0.0.1', resolve));
   try {
-    const started = Date.now();
     await page.getByTestId('login-submit').click();
     await page.getByTestId('loading-overlay').waitFor();
     await page.getByTestId('login-alert').waitFor({ timeout: 30_000 });
-    const waited = Date.now() - started;
     assert.match(await alertText(page), /did not answer/);
-    assert.ok(waited >= 19_000 && waited < 28_000, `the sign-in gave up after ${waited} ms`);
     assert.ok(held.size >= 1, 'the app reached the silent server');
     await dismissAlert(page);
     assert.equal(await page.getByTestId('login-email').inputValue(), DEMO_EMAIL);

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, screenshot, signInAsDemo, stackForThisFile } from './harness';
+import { DEMO, screenshot, signInUntilOnline, stackForThisFile } from './harness';
 
 const { homeMac: HOME_MAC } = DEMO;
 
@@ -24,10 +24,9 @@ const SHOWN = [
 
 async function openStatus(): Promise<Page> {
   const { page } = await stack.newPage();
-  await signInAsDemo(stack, page);
-  await page.getByTestId('zone-tab').waitFor({ timeout: 20_000 });
   // Status events come over the real-time channel: it must be up first.
-  await page.getByTestId('panel-status').getByText('ONLINE', { exact: true }).waitFor({ timeout: 20_000 });
+  await signInUntilOnline(stack, page);
+  await page.getByTestId('zone-tab').waitFor({ timeout: 20_000 });
   await page.getByTestId('tab-status').click();
   await page.getByTestId('status-row-callReport').waitFor();
   return page;

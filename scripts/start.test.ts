@@ -28,7 +28,7 @@ function isListening(port: number): Promise<boolean> {
 
 interface Started {
   child: ChildProcess;
-  ports: { web: number; rest: number; ws: number; admin: number };
+  ports: { web: number; rest: number; ws: number; admin: number; camera: number };
   output: string[];
   line(pattern: RegExp): Promise<string>;
   exited: Promise<number | null>;
@@ -43,6 +43,8 @@ async function start(webPort?: number): Promise<Started> {
     rest: await freePort(),
     ws: await freePort(),
     admin: await freePort(),
+    // Without it the camera cloud takes its fixed default, which a running `npm start` holds.
+    camera: await freePort(),
   };
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: root,
@@ -53,6 +55,7 @@ async function start(webPort?: number): Promise<Started> {
       REST_PORT: String(ports.rest),
       WS_PORT: String(ports.ws),
       ADMIN_PORT: String(ports.admin),
+      CAMERA_PORT: String(ports.camera),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -103,14 +106,20 @@ test.each(['SIGTERM', 'SIGINT'] as const)(
   async (signal) => {
     const app = await start();
     await app.line(/^KeLDA Pro is running at /);
-    expect(await Promise.all(Object.values(app.ports).map(isListening))).toEqual([true, true, true, true]);
+    expect(await Promise.all(Object.values(app.ports).map(isListening))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(app.output.filter((line) => line.startsWith('KeLDA Pro is running at'))).toEqual([
       `KeLDA Pro is running at http://127.0.0.1:${app.ports.web}`,
     ]);
     const simulator = simulatorPid(app.child.pid as number);
     app.child.kill(signal);
     expect(await app.exited).toBe(0);
-    expect(await allPortsFree(app.ports)).toEqual([true, true, true, true]);
+    expect(await allPortsFree(app.ports)).toEqual([true, true, true, true, true]);
     expect(() => process.kill(simulator, 0)).toThrow();
   },
   60_000,
@@ -122,7 +131,7 @@ test('the simulator ending ends the web server too, with a line that says so', a
   process.kill(simulatorPid(app.child.pid as number), 'SIGTERM');
   expect(await app.line(/^The simulator stopped/)).toMatch(/stopping KeLDA Pro/);
   expect(await app.exited).not.toBe(0);
-  expect(await allPortsFree(app.ports)).toEqual([true, true, true, true]);
+  expect(await allPortsFree(app.ports)).toEqual([true, true, true, true, true]);
 }, 60_000);
 
 test('a web port already taken stops the simulator as well, and says why', async () => {
@@ -135,7 +144,7 @@ test('a web port already taken stops the simulator as well, and says why', async
     expect(await app.exited).toBe(1);
     expect(app.output.some((line) => line.startsWith('KeLDA Pro is running at'))).toBe(false);
     const { web: _web, ...simulatorPorts } = app.ports;
-    expect(await allPortsFree(simulatorPorts as Started['ports'])).toEqual([true, true, true]);
+    expect(await allPortsFree(simulatorPorts as Started['ports'])).toEqual([true, true, true, true]);
   } finally {
     await new Promise((done) => blocker.close(done));
   }

@@ -65,6 +65,8 @@ export const ADMIN_ENDPOINTS = [
   'POST /clear',
   'POST /zone/trip {mac, zone}',
   'POST /zone/restore {mac, zone}',
+  'POST /zone/latin1 {mac, on}',
+  'POST /zone/inject {mac, key, name?, value}',
   'POST /panel/online {mac, online}',
   'POST /panel/attribute {mac, key, value}',
   'GET /panel?mac=',
@@ -98,6 +100,7 @@ function panelView(panel: Panel): Record<string, unknown> {
     smartZone: panel.smartZone,
     delays: panel.delays,
     log: panel.log,
+    zoneReply: panel.zoneReply ?? {},
   };
 }
 
@@ -182,6 +185,33 @@ export async function createAdminServer(
       return { ok: true, zone: (panelView(panel).zones as { key: string }[]).find((z) => z.key === key) };
     });
   }
+
+  // The zone list as other servers have sent it; both last until the next reset.
+  app.post('/zone/latin1', async (request) => {
+    const b = body(request.body, { mac: 'string', on: 'boolean' });
+    const panel = panelOf(b.mac);
+    panel.zoneReply = { ...panel.zoneReply, latin1: b.on as boolean };
+    cloud.changed();
+    return { ok: true };
+  });
+
+  app.post('/zone/inject', async (request) => {
+    if (!isRecord(request.body)) throw new Refusal(400, 'Body must be a JSON object');
+    const { mac, key, name, value } = request.body;
+    const panel = panelOf(mac);
+    if (typeof key !== 'string' || key === '') throw new Refusal(400, '"key" must be a non-empty text');
+    if (name !== undefined && typeof name !== 'string') throw new Refusal(400, '"name" must be a text');
+    if (!('value' in request.body)) throw new Refusal(400, '"value" is required (any JSON value)');
+    const entry = {
+      key,
+      name: name ?? panel.zones.find((z) => z.key === key)?.name ?? `Zone ${key}`,
+      value,
+    };
+    const injected = (panel.zoneReply?.injected ?? []).filter((e) => e.key !== key);
+    panel.zoneReply = { ...panel.zoneReply, injected: [...injected, entry] };
+    cloud.changed();
+    return { ok: true, entry };
+  });
 
   app.post('/panel/online', async (request) => {
     const b = body(request.body, { mac: 'string', online: 'boolean' });

@@ -79,6 +79,23 @@ export interface Panel {
   smartZone: { low: number; high: number };
   delays: Delays;
   log: { slots: LogEntry[]; next: number };
+  /** Set through the admin interface: how the zone list reply departs from the usual one. */
+  zoneReply?: ZoneReplyQuirks;
+}
+
+/** A zone-list entry written into the reply as given, whatever the panel holds. */
+export interface InjectedZoneEntry {
+  key: string;
+  name: string;
+  /** Any JSON value: a real panel has been seen sending texts and fractions here. */
+  value: unknown;
+}
+
+export interface ZoneReplyQuirks {
+  /** The reply's bytes are ISO-8859-1 and its Content-Type names no charset. */
+  latin1?: boolean;
+  /** Entries that replace the zone of the same key in place, or follow the panel's zones. */
+  injected?: InjectedZoneEntry[];
 }
 
 export interface Push {

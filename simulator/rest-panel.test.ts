@@ -33,6 +33,78 @@ describe('panel reads give the fields the app reads', () => {
     expect(body.data['2'].value).toBe(4);
   });
 
+  test("zone/findAll writes the zones in the panel's order, keys out of ascending order included", async () => {
+    const office = { userId: '1', deviceMac: OFFICE_MAC };
+    const reply = await t.form('zone/findAll', office, demo);
+    expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    // Read from the text: a decoded object lists integer-like keys ascending whatever was sent.
+    expect([...reply.text.matchAll(/"(\d+)":\{"name"/g)].map((m) => m[1])).toEqual(['10', '2', '1', '12']);
+    expect(reply.body.data['1']).toEqual({ name: 'Entrance', value: 2 });
+  });
+
+  describe('zone replies as other servers send them', () => {
+    const office = { userId: '1', deviceMac: OFFICE_MAC };
+    async function bytesOf(): Promise<{ type: string | null; bytes: Buffer }> {
+      const res = await fetch(t.sim.restUrl + 'zone/findAll', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${demo}` },
+        body: new URLSearchParams(office).toString(),
+      });
+      return { type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
+    }
+
+    test('ISO-8859-1 bytes under a Content-Type without charset, until switched back or reset', async () => {
+      await t.form('zone/updateName', { ...office, id: '2', name: 'Empfang Büro' }, demo);
+      expect((await t.admin('POST', 'zone/latin1', { mac: OFFICE_MAC, on: true })).status).toBe(200);
+      const latin = await bytesOf();
+      expect(latin.type).toBe('application/json');
+      expect(latin.bytes.includes(Buffer.from('Empfang B\xfcro', 'latin1'))).toBe(true);
+      expect(latin.bytes.includes(Buffer.from('Büro', 'utf8'))).toBe(false);
+      expect(JSON.parse(latin.bytes.toString('latin1')).data['2'].name).toBe('Empfang Büro');
+
+      await t.admin('POST', 'zone/latin1', { mac: OFFICE_MAC, on: false });
+      expect((await bytesOf()).type).toBe('application/json; charset=utf-8');
+      await t.admin('POST', 'zone/latin1', { mac: OFFICE_MAC, on: true });
+      await t.admin('POST', 'reset');
+      demo = await t.login();
+      expect((await bytesOf()).type).toBe('application/json; charset=utf-8');
+    });
+
+    test.each<[string, Json, string[], string]>([
+      [
+        'a text value replaces the zone of its key in place',
+        { key: '2', value: '2' },
+        ['10', '2', '1', '12'],
+        '{"name":"Reception","value":"2"}',
+      ],
+      [
+        'a fraction for a new key follows the zones',
+        { key: '7', name: 'Patio', value: 1.5 },
+        ['10', '2', '1', '12', '7'],
+        '{"name":"Patio","value":1.5}',
+      ],
+      ['a null value', { key: '1', value: null }, ['10', '2', '1', '12'], '{"name":"Entrance","value":null}'],
+    ])('an injected entry: %s', async (_name, entry, keys, written) => {
+      const injected = await t.admin('POST', 'zone/inject', { mac: OFFICE_MAC, ...entry });
+      expect(injected.status).toBe(200);
+      const reply = await t.form('zone/findAll', office, demo);
+      expect([...reply.text.matchAll(/"(\d+)":\{"name"/g)].map((m) => m[1])).toEqual(keys);
+      expect(reply.text).toContain(`"${entry.key}":${written}`);
+      await t.admin('POST', 'reset');
+      demo = await t.login();
+      expect((await t.form('zone/findAll', office, demo)).text).not.toContain(written);
+    });
+
+    test.each<[string, Json]>([
+      ['no value', { mac: OFFICE_MAC, key: '2' }],
+      ['an empty key', { mac: OFFICE_MAC, key: '', value: 1 }],
+      ['a numeric key', { mac: OFFICE_MAC, key: 2, value: 1 }],
+      ['an unknown panel', { mac: '000000000000', key: '2', value: 1 }],
+    ])('an injection with %s is refused', async (_name, body) => {
+      expect((await t.admin('POST', 'zone/inject', body)).status).toBeGreaterThanOrEqual(400);
+    });
+  });
+
   test('light/findAll: "data" keyed by light, value 1 on and 2 off', async () => {
     const { body } = await t.form('light/findAll', home, demo);
     expect(Object.keys(body.data)).toEqual(['l1', 'o1', 'l2', 'o2']);

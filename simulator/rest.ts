@@ -7,6 +7,7 @@ import Fastify from 'fastify';
 import type { Cloud } from './cloud';
 import type { Account } from './model';
 import type { Define, RouteSpec } from './routeTypes';
+import { RawReply } from './routeTypes';
 import type { Recorder, RequestRecord } from './recorder';
 import { accountRoutes } from './routes-account';
 import { panelRoutes } from './routes-panel';
@@ -210,6 +211,7 @@ export async function createRestServer(
             throw new Refusal(403, 'userId does not match the signed-in user');
           }
           const result = await handler({ body, account: account as Account, request });
+          if (result instanceof RawReply) return reply.code(200).type(result.contentType).send(result.body);
           return sendJson(reply, 200, result);
         } catch (err) {
           if (err instanceof Refusal)

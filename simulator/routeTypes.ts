@@ -33,3 +33,11 @@ export type Define = (
   spec: RouteSpec,
   handler: (ctx: RouteContext & { account: Account }) => unknown,
 ) => void;
+
+/** A reply written as given: its own bytes and Content-Type, for what `JSON.stringify` cannot say. */
+export class RawReply {
+  constructor(
+    readonly body: string | Buffer,
+    readonly contentType: string,
+  ) {}
+}

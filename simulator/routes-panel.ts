@@ -1,8 +1,9 @@
 import type { Cloud } from './cloud';
-import type { Delays, Panel, Priority } from './model';
+import type { Delays, InjectedZoneEntry, Panel, Priority } from './model';
 import type { PartitionType } from './panel';
 import { partitionStatus, statusAttributes, zoneValue } from './panel';
 import type { Define } from './routeTypes';
+import { RawReply } from './routeTypes';
 import {
   badRequest,
   checkId,
@@ -42,6 +43,33 @@ function settingsData(
     throw badRequest(`${what}: "deviceMac" must name the same device`);
   }
   return data;
+}
+
+/**
+ * The zone list as its text: members in the panel's own order. Built by hand because an object
+ * given to `JSON.stringify` lists integer-like keys first, ascending, as a real server never
+ * promised to.
+ */
+function zoneListReply(panel: Panel): RawReply {
+  const entries: InjectedZoneEntry[] = panel.zones.map((z) => ({
+    key: z.key,
+    name: z.name,
+    value: zoneValue(z),
+  }));
+  for (const extra of panel.zoneReply?.injected ?? []) {
+    const at = entries.findIndex((e) => e.key === extra.key);
+    if (at >= 0) entries[at] = extra;
+    else entries.push(extra);
+  }
+  const members = entries.map(
+    (e) =>
+      `${JSON.stringify(e.key)}:{"name":${JSON.stringify(e.name)},"value":${JSON.stringify(e.value ?? null)}}`,
+  );
+  const text = `{"success":true,"data":{${members.join(',')}}}`;
+  if (!panel.zoneReply?.latin1) return new RawReply(text, 'application/json; charset=utf-8');
+  // One byte per character; what ISO-8859-1 cannot hold becomes "?", as an old server's would.
+  const bytes = Buffer.from([...text].map((c) => (c.codePointAt(0)! <= 0xff ? c.codePointAt(0)! : 0x3f)));
+  return new RawReply(bytes, 'application/json');
 }
 
 /** The panel paths: devices, users, partitions, zones, lights, status and settings. */
@@ -207,8 +235,7 @@ export function panelRoutes(define: Define, cloud: Cloud): void {
     { shape: 'form', auth: 'token', fields: { userId: '!', deviceMac: '!' } },
     ({ body, account }) => {
       const panel = cloud.panelForUser(account.uid, body.deviceMac!);
-      const data = Object.fromEntries(panel.zones.map((z) => [z.key, { name: z.name, value: zoneValue(z) }]));
-      return { success: true, data };
+      return zoneListReply(panel);
     },
   );
 

@@ -35,7 +35,8 @@ export const EMPTY_DATE = 'ff;ff;ff;';
 export const EMPTY_TIME = 'ff;ff';
 
 interface PanelLayout {
-  zones: { name: string; partition: 1 | 2 }[];
+  /** Zones in the order the panel lists them; without a key, a zone is keyed by its place. */
+  zones: { key?: string; name: string; partition: 1 | 2 }[];
   lights: { key: string; name: string }[];
 }
 
@@ -59,12 +60,14 @@ const HOME_LAYOUT: PanelLayout = {
   ],
 };
 
+// Keys out of ascending order, listed as the panel lists them: the app must keep the reply's
+// order, which a plain JSON decoder would turn into 1, 2, 10, 12.
 const OFFICE_LAYOUT: PanelLayout = {
   zones: [
-    { name: 'Entrance', partition: 1 },
-    { name: 'Reception', partition: 1 },
-    { name: 'Store Room', partition: 2 },
-    { name: 'Server Room', partition: 2 },
+    { key: '10', name: 'Server Room', partition: 2 },
+    { key: '2', name: 'Reception', partition: 1 },
+    { key: '1', name: 'Entrance', partition: 1 },
+    { key: '12', name: 'Store Room', partition: 2 },
   ],
   lights: [
     { key: 'o1', name: 'Sign Board' },
@@ -138,7 +141,7 @@ export function newPanel(
     ],
     panic: false,
     zones: layout.zones.map((z, i) => ({
-      key: String(i + 1),
+      key: z.key ?? String(i + 1),
       name: z.name,
       partition: z.partition,
       open: false,

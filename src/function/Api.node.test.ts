@@ -717,17 +717,9 @@ describe('login', () => {
     maxDevices: 3,
   };
 
-  test('with a token: overlay up, one second, token stored and set before "me", overlay removed', async () => {
-    let answeredAt = 0;
-    replies.set('login', () => {
-      answeredAt = Date.now();
-      return json({ accessToken: 'jwt-abc', success: true });
-    });
-    let meAt = 0;
-    replies.set('me', () => {
-      meAt = Date.now();
-      return json(account);
-    });
+  test('with a token: overlay up, token stored and set before "me", overlay removed', async () => {
+    replies.set('login', json({ accessToken: 'jwt-abc', success: true }));
+    replies.set('me', json(account));
     await expect(Api.login(body)).resolves.toEqual(account);
     const [login, me] = requests;
     expect(login.method).toBe('POST');
@@ -741,8 +733,6 @@ describe('login', () => {
     expect(me.headers['content-type']).toBe('application/json');
     expect(me.headers.authorization).toBe('Bearer jwt-abc');
     expect(me.seen).toEqual({ overlay: true, storedJwt: '"jwt-abc"', sessionJwt: 'jwt-abc' });
-    // Timers never fire early by more than the clock's rounding.
-    expect(meAt - answeredAt).toBeGreaterThanOrEqual(990);
     expect(loadingOverlay.isVisible).toBe(false);
     expect(logLines.join('\n')).not.toMatch(/jwt-abc|demo1234/);
   });
@@ -802,6 +792,29 @@ describe('login', () => {
 
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
     afterEach(() => jest.useRealTimers());
+
+    test('"me" goes out one second after the login reply, not sooner', async () => {
+      // Both stamps come from the fake clock, which moves only when the test moves it.
+      let answeredAt = 0;
+      replies.set('login', () => {
+        answeredAt = Date.now();
+        return json({ accessToken: 'jwt-abc' });
+      });
+      let meAt = 0;
+      replies.set('me', () => {
+        meAt = Date.now();
+        return json(account);
+      });
+      const call = Api.login(body);
+      await until(() => requests.length === 1);
+      for (let step = 0; step < 100 && requests.length < 2; step += 1) {
+        await jest.advanceTimersByTimeAsync(50);
+        for (let turn = 0; turn < 20 && requests.length < 2; turn += 1)
+          await new Promise((r) => setImmediate(r));
+      }
+      await expect(call).resolves.toEqual(account);
+      expect(meAt - answeredAt).toBeGreaterThanOrEqual(1000);
+    });
 
     test.each<[string, string[], () => void]>([
       [

@@ -5,10 +5,12 @@ import { RouteTable } from '../route/RouteTable';
 import { FcmTokenState, PushTokenDeliveryState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
+import { reached } from '../testing/reached';
 import { fake, logLines } from '../testing/setup';
 import { Helpers } from './Helpers';
 import { keptPins } from './keptPins';
 import { MainCommunication, mainCommunication } from './MainCommunication';
+import { RECONNECT_PERIOD_MS } from './Websocket';
 
 const STORED: Record<string, string | boolean | number> = {
   uid: 'user-7',
@@ -33,8 +35,9 @@ function nav(): NavContext & { gone: [string, unknown][] } {
   };
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+/** The sign-out's last step: the fresh login screen replaces every screen. */
+async function backAtLogin(context: { gone: unknown[] }): Promise<void> {
+  await reached(() => context.gone.length > 0, 'the login screen');
 }
 
 beforeEach(async () => {
@@ -55,6 +58,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   MainCommunication.resetForTests();
   AppRouter.router = null;
 });
@@ -66,22 +70,25 @@ describe.each([
   test('tells the server (or not), closes the connection, and returns to a fresh login screen', async () => {
     const context = nav();
     signOut(context);
-    await flush();
+    await backAtLogin(context);
     const socket = fake.sockets.last!;
     const frames = socket.sent.map((t) => JSON.parse(t) as { event: string; data: unknown });
     expect(frames.filter((f) => f.event === 'logout').map((f) => f.data)).toEqual(logoutFrames);
     expect(socket.isClosed).toBe(true);
-    // Closed for good: the end of the stream starts no reconnection.
-    socket.end();
-    await flush();
-    expect(fake.sockets.opened).toHaveLength(1);
     expect(logLines[0]).toBe(logLine);
+    // Closed for good: the end of the stream starts no reconnection, however long one waits.
+    jest.useFakeTimers();
+    socket.end();
+    await reached(() => logLines.includes('Connection done'), 'the end of the stream handled');
+    jest.advanceTimersByTime(3 * RECONNECT_PERIOD_MS);
+    expect(fake.sockets.opened).toHaveLength(1);
     expect(context.gone).toEqual([['/', { clearStack: true, transition: 'fade' }]]);
   });
 
   test('clears the session keys and keeps the rest', async () => {
-    signOut(nav());
-    await flush();
+    const context = nav();
+    signOut(context);
+    await backAtLogin(context);
     // Resolves once every write queued before it has reached storage.
     await (await Preferences.getInstance()).remove('flush-marker');
     expect(GlobalState.instance.get('JWT')).toBe('');
@@ -108,7 +115,7 @@ describe.each([
     };
     const context = nav();
     signOut(context);
-    await flush();
+    await backAtLogin(context);
     expect(context.gone).toHaveLength(1);
     expect(FcmTokenState.instance.get('fcm_token')).toBe('');
   });
@@ -122,9 +129,7 @@ test.each([
   await keptPins.keep('AA11BB22CC33', '4821');
   await keptPins.keep('DD44EE55FF66', '9037');
   signOut(nav());
-  await flush();
-  await flush();
+  await reached(async () => (await keptPins.count()) === 0, 'the list of kept PINs emptied');
   expect(fake.biometric.items.size).toBe(0);
-  expect(await keptPins.count()).toBe(0);
   expect(logLines.join('\n')).not.toMatch(/4821|9037/);
 });

@@ -185,6 +185,69 @@ describe('reception filters', () => {
   });
 });
 
+describe('named data events', () => {
+  const homeGarage = JSON.stringify({
+    event: 'device_status',
+    data: JSON.stringify({
+      deviceMac: MAC,
+      status: JSON.stringify({ deviceName: 'Home/Garage', ac: 'OK', battery: 'OK' }),
+    }),
+  });
+  const logChunk = JSON.stringify({
+    event: 'event_logs',
+    data: JSON.stringify({
+      logs: JSON.stringify([
+        { event: '1', description: 'Zone 1 open', date: '21;12;26', time: '06;10' },
+        { event: '2', description: 'Door 1/2 failed to close', date: '21;12;26', time: '06;11' },
+      ]),
+    }),
+  });
+  const event = (name: string, data: unknown) => JSON.stringify({ event: name, data: JSON.stringify(data) });
+
+  // Their data holds what users typed: a "/" or "failed" there is a name or a remark.
+  test.each([
+    ['a status report for a panel named "Home/Garage"', homeGarage],
+    ['a log chunk with "/" in one remark', logChunk],
+    [
+      'a light list with a "/" in a name',
+      event('light', [{ deviceMac: MAC, subId: 'Porch/Gate', status: 1 }]),
+    ],
+    [
+      'a zone-trip report holding "failed"',
+      event('smartzone', { type: 'download', lowzone: '0f', note: 'failed' }),
+    ],
+    ['a delay-timer report holding "/"', event('delaytime', { type: 'upload', p1entry: '30', note: 'a/b' })],
+  ])('%s reaches every listener, unchanged', async (_name, frame) => {
+    const connection = await online();
+    const raw = recordFrames();
+    const decoded: unknown[] = [];
+    mainCommunication.addListener((message) => decoded.push(message));
+    connection.send(frame);
+    connection.send(SENTINEL);
+    await eventually(() => raw.length > 1);
+    expect(raw).toEqual([frame, SENTINEL]);
+    expect(decoded).toEqual([JSON.parse(frame), { event: 'sentinel', data: '' }]);
+  });
+
+  // Everything else the filter was there for stays out.
+  test.each([
+    ['a server error text with a path', 'Cannot GET /socket'],
+    ['a bare "failed"', 'failed'],
+    ['an "error" event holding "/"', JSON.stringify({ event: 'error', data: 'see /help' })],
+    ['an unknown event holding "failed"', event('device_status_v2', { note: 'failed' })],
+    ['a zone event holding "/"', event('zone', { deviceMac: MAC, subId: '1/2', status: 1 })],
+    ['a text that names a data event but is no JSON', '{"event":"light", failed'],
+  ])('%s still reaches no listener, and nothing is thrown', async (_name, frame) => {
+    const connection = await online();
+    const raw = recordFrames();
+    connection.send(frame);
+    connection.send(SENTINEL);
+    await eventually(() => raw.length > 0);
+    expect(raw).toEqual([SENTINEL]);
+    expect(h.thrown).toEqual([]);
+  });
+});
+
 describe('loss and reconnection', () => {
   test.each([CONNECT, CONNECT_DEV])(
     'a loss sets both flags false and reconnects every 10 s until %s',

@@ -101,3 +101,34 @@ test.each<[string, SocketFactory, string]>([
     expect(frames.frames.map((f) => f.text)).toEqual(['{"event":"logout","data":"1"}']);
   },
 );
+
+test('a panel renamed "Home/Garage" keeps sending its status reports to the screens', async () => {
+  installPlatform({ ...createFakePlatform(), sockets: nodeSocketFactory });
+  const statuses: Record<string, unknown>[] = [];
+  mainCommunication.addListener((message) => {
+    if (message.event !== 'device_status') return;
+    statuses.push(JSON.parse(JSON.parse(String(message.data)).status as string) as Record<string, unknown>);
+  });
+  await mainCommunication.initCommunication();
+  await eventually(
+    () => FcmTokenState.instance.get('isServerConnected') === true,
+    'the acknowledged connection',
+  );
+  mainCommunication.verifyDevice(HOME_MAC);
+
+  const renamed = await fetch(sim.restUrl + 'changeDeviceName', {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Bearer ${String(GlobalState.instance.get('JWT'))}`,
+    },
+    body: new URLSearchParams({ userId: '1', deviceMac: HOME_MAC, deviceName: 'Home/Garage' }).toString(),
+  });
+  expect(await renamed.json()).toBe(true);
+  await eventually(() => statuses.some((s) => s.deviceName === 'Home/Garage'), 'the status after the rename');
+
+  // Every later report carries the name too, and each one reaches the screens.
+  await admin('panel/attribute', { mac: HOME_MAC, key: 'battery', value: 0 });
+  await eventually(() => statuses.at(-1)?.battery === 0, 'the battery report');
+  expect(statuses.at(-1)?.deviceName).toBe('Home/Garage');
+});

@@ -43,6 +43,37 @@ export function parseObject(text: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/**
+ * The panel's data events whose data carries names and remarks the users typed ("Home/Garage",
+ * a log remark "door 1/2 failed to close"): a "/" or "failed" in them is data, not a server notice.
+ */
+const NAMED_DATA_EVENTS: ReadonlySet<unknown> = new Set([
+  'device_status',
+  'light',
+  'event_logs',
+  'smartzone',
+  'delaytime',
+]);
+
+/**
+ * The server writes its own error texts (a path, "… failed") in place of events; they, the
+ * "error" event and anything unknown holding such a text reach no listener.
+ */
+function isServerNotice(text: string): boolean {
+  return text.includes('/') || text.includes('failed');
+}
+
+/** A frame that looks like a server notice, kept only when it is one of the panel's named data events. */
+function namedDataEvent(text: string): Record<string, unknown> | null {
+  let message: Record<string, unknown>;
+  try {
+    message = parseObject(text);
+  } catch {
+    return null;
+  }
+  return NAMED_DATA_EVENTS.has(message.event) ? message : null;
+}
+
 type UrlSource = () => string;
 let urlSource: UrlSource | null = null;
 
@@ -268,8 +299,9 @@ export class WebSocketsNotifications {
   /** Handles one inbound text frame; throws on a malformed one, which is then dropped. */
   _onReceptionOfMessageFromServer(text: string): void {
     logDebug(() => 'websocket ' + frameForLog(text));
-    if (text === 'ping' || text.includes('/') || text.includes('failed')) return;
-    const message = parseObject(text);
+    if (text === 'ping') return;
+    const message = isServerNotice(text) ? namedDataEvent(text) : parseObject(text);
+    if (!message) return;
     const event = message.event;
     if (event === 'connect' || event === 'connect_dev') {
       this._isConnected = true;

@@ -14,6 +14,7 @@ import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
+import { reached } from '../testing/reached';
 import { fake, logLines } from '../testing/setup';
 import { ALARM_SOUND, ARM_SOUND, DISARM_SOUND, HomeState } from './HomeState';
 import type { HomeApi } from './HomeState';
@@ -201,7 +202,7 @@ describe('start-up', () => {
 
   test('a push token obtained before the acknowledgement reaches the server at the acknowledgement', async () => {
     const state = await startHome({ connect: false });
-    expect(FcmTokenState.instance.get('fcm_token')).toBe('fake-push-token');
+    await reached(() => FcmTokenState.instance.get('fcm_token') === 'fake-push-token', 'the push token');
     expect(sent('fcm_token')).toHaveLength(0);
     await serverSends('connect', '');
     expect(sent('verifyJWT').map((f) => f.data)).toEqual(['header.payload-token.signature']);
@@ -215,7 +216,8 @@ describe('start-up', () => {
   test('a screen disposed before the notification service is ready leaves no start timer behind', async () => {
     const state = new HomeState({}, nav, { api }).mount();
     state.unmount();
-    await flush();
+    // The service gets ready all the same; the screen, gone by then, starts nothing on it.
+    await reached(() => fake.push.backgroundRegistered === 1, 'the notification service ready');
     expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(5000);
     expect(fake.sockets.opened).toHaveLength(0);
@@ -223,7 +225,7 @@ describe('start-up', () => {
 
   test('a screen disposed within the first half second opens no connection and keeps no handler', async () => {
     const state = new HomeState({}, nav, { api }).mount();
-    await flush();
+    await reached(() => jest.getTimerCount() > 0, 'the connection timer started');
     state.unmount();
     await jest.advanceTimersByTimeAsync(5000);
     expect(fake.sockets.opened).toHaveLength(0);
@@ -400,8 +402,11 @@ describe('"partition" events', () => {
   ])('%s changes no partition', async (_name, data) => {
     const state = await startHome();
     await serverSends('partition', data);
-    expect(statuses(state)).toEqual([1, 1]);
-    expect(plays(ARM_SOUND)).toBe(0);
+    // Checked once the next event's arm sound has played: anything this one set off came before.
+    await serverSends('partition', partitionEvent([2, 'P2', 2]));
+    await reached(() => plays(ARM_SOUND) === 1, "the next event's arm sound");
+    expect(statuses(state)).toEqual([1, 2]);
+    expect(plays(ARM_SOUND)).toBe(1);
     state.unmount();
   });
 });
@@ -455,7 +460,7 @@ describe('"alarm" and the other events', () => {
   test('"logout" from the server signs out without telling it and returns to the login screen', async () => {
     const state = await startHome();
     await serverSends('logout', '');
-    await flush();
+    await reached(() => nav.gone.length > 0, 'the login screen');
     expect(sent('logout')).toHaveLength(0);
     expect(socket().isClosed).toBe(true);
     expect(nav.gone).toEqual([['/', { clearStack: true, transition: 'fade' }]]);
@@ -515,7 +520,7 @@ describe('the REST refresh chain', () => {
   ])('a partitions reply of %s offers a retry, which loads the partitions', async (_name, reply) => {
     api.partitions = reply;
     const state = await startHome();
-    expect(state._partitionsFailed).toBe(true);
+    await reached(() => state._partitionsFailed, 'the failed load');
     expect(state._body.kind).toBe('empty');
     expect(api.named('getDeviceStatus')).toHaveLength(0);
     api.partitions = [
@@ -634,7 +639,9 @@ describe('lifecycle', () => {
     fake.lifecycle.emit('resumed');
     await flush();
     await serverSends('partition', partitionEvent([1, 'P1', 1]));
-    expect(plays(DISARM_SOUND)).toBe(1);
+    await reached(() => plays(DISARM_SOUND) === 1, 'the disarm sound');
+    // The arm report of the inactive time played nothing, not even late.
+    expect(plays(ARM_SOUND)).toBe(0);
     state.unmount();
   });
 

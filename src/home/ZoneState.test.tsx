@@ -8,6 +8,7 @@ import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
+import { reached } from '../testing/reached';
 import { fake, logLines } from '../testing/setup';
 import { DialogNav } from '../testing/tabFakes';
 import { MyPartition } from './MyPartition';
@@ -759,8 +760,7 @@ describe('life cycle', () => {
     state.subscribe(() => (redraws += 1));
     ZoneHardwareState.instance.set('emergency', true);
     ZoneHardwareState.instance.set('alarm', true);
-    await flush();
-    expect([state._emergency, state._alarm]).toEqual([true, true]);
+    await reached(() => state._emergency && state._alarm, 'both flags on the tab');
     expect(redraws).toBe(0);
   });
 });
@@ -1032,7 +1032,8 @@ describe('open zones before an arm', () => {
       { userId: UID, deviceMac: MAC, subId: '3', status: 4, pin: '1234' },
     ]);
     services.deliver('zone', { deviceMac: MAC, subId: '3', status: 4 });
-    await flush();
+    // The arm waits for the last bypass: at the point the next bypass goes out it is not sent.
+    await reached(() => services.sent.length === 2, 'the next bypass');
     expect(services.sent.map((s) => s.payload.subId)).toEqual(['3', '7']);
     expect(services.callsOf('setPartition')).toHaveLength(0);
     services.deliver('zone', { deviceMac: MAC, subId: '7', status: 4 });
@@ -1052,7 +1053,7 @@ describe('open zones before an arm', () => {
     nav.pin().field.input('9999');
     nav.pin().onBypassAndArm?.();
     services.listeners.forEach((l) => l({ event: 'error', data: 'Wrong PIN' }));
-    await flush();
+    await reached(() => snackBar.current !== null, 'the refusal said');
     expect(services.sent).toHaveLength(1);
     expect(services.callsOf('setPartition')).toHaveLength(0);
     expect([snackBar.current, state.pending.latestFailure]).toEqual([null, null]);
@@ -1297,7 +1298,7 @@ describe('a PIN kept behind the fingerprint', () => {
     expect(dialog.onBiometric).toBeDefined();
     fake.biometric.checkSucceeds = false;
     dialog.onBiometric?.();
-    await settle();
+    await reached(() => dialog.field.error !== null, 'the failed check said');
     expect(dialog.field.error).toBe('Not recognised. Type the PIN.');
     expect(services.callsOf('setPartition')).toHaveLength(1);
     fake.biometric.checkSucceeds = true;
@@ -1337,8 +1338,7 @@ describe('a PIN kept behind the fingerprint', () => {
     nav.pin().onBiometric?.();
     await settle();
     services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
-    await settle();
+    await reached(async () => !(await keptPins.has(MAC)), "the panel's kept PIN dropped");
     expect(fake.biometric.items.size).toBe(0);
-    expect(await keptPins.has(MAC)).toBe(false);
   });
 });

@@ -52,6 +52,14 @@ async function settle(): Promise<void> {
   });
 }
 
+/** Waits, one macrotask at a time, until the condition holds: the point a check of what was not done belongs. */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 500 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  if (!condition()) throw new Error(`gave up waiting for ${what}`);
+}
+
 /** The app's navigator with a stand-in home below the cloud login screen, opened by its route. */
 async function openScreen(): Promise<void> {
   const table = new RouteTable();
@@ -142,6 +150,12 @@ describe('cloud account login', () => {
     ])
       expect(screen.getByTestId(`${id}-error`)).toHaveTextContent(message);
     expect(fake.cctv.calls).toHaveLength(1);
+    // Once a valid form has gone out and the screen has closed, it is the only device login sent.
+    fake.cctv.deviceResult = STREAM;
+    fillDevice();
+    await press('cloud-device-submit');
+    await until(() => !screenIsOpen(), 'the screen closed');
+    expect(fake.cctv.calls.map(([method]) => method)).toEqual(['loginCloudAccount', 'loginCloudDevice']);
   });
 
   test('a refused account shows "Wrong username or password" and the dialog stays', async () => {
@@ -270,8 +284,8 @@ describe('device login', () => {
     await toDeviceDialog();
     fillDevice();
     await press('cloud-device-cancel');
+    await until(() => !screenIsOpen(), 'the screen closed');
     expect(screen.queryByTestId('cloud-account-dialog')).toBeNull();
-    expect(screenIsOpen()).toBe(false);
     expect(Object.keys(stored()).sort()).toEqual(['cloudPassword', 'cloudUsername']);
     expect(fake.cctv.calls).toHaveLength(1);
   });
@@ -328,9 +342,9 @@ describe('device login', () => {
     await press('cloud-device-submit');
     expect(screen.getByTestId('cloud-device-busy')).toBeTruthy();
     await press('cloud-device-submit');
-    expect(fake.cctv.calls.filter(([method]) => method === 'loginCloudDevice')).toHaveLength(1);
     await act(async () => answer(STREAM));
-    await settle();
-    expect(screenIsOpen()).toBe(false);
+    // Checked once the first login has ended: a second one would have gone out by then.
+    await until(() => !screenIsOpen(), 'the screen closed');
+    expect(fake.cctv.calls.filter(([method]) => method === 'loginCloudDevice')).toHaveLength(1);
   });
 });

@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 import { AlarmTone } from '../component/alarmTone';
 import { setLogSink } from '../function/log';
 import { AlarmPathMonitor } from '../home/alarmPath/AlarmPathMonitor';
@@ -7,6 +9,10 @@ import type { FakePlatform } from '../platform/fake';
 import { DeepLinkRouter } from '../route/deepLinks';
 import { Preferences } from '../state/Preferences';
 import { resetStoresForTests } from '../state/Store';
+
+// A first render on a cold machine (nothing transformed or cached yet) takes well over the
+// library's one-second default; a `findBy…` that waits for it must not give up first.
+configure({ asyncUtilTimeout: 10_000 });
 
 /** Every app test starts on a fresh fake platform with empty stores and a quiet logger. */
 export let fake: FakePlatform = createFakePlatform();
