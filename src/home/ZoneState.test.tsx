@@ -1052,8 +1052,9 @@ describe('open zones before an arm', () => {
     hold(state, 'p1', 1000);
     nav.pin().field.input('9999');
     nav.pin().onBypassAndArm?.();
+    await reached(() => state.pending.status('zone:3').phase === 'waiting', 'the bypass sent');
     services.listeners.forEach((l) => l({ event: 'error', data: 'Wrong PIN' }));
-    await reached(() => snackBar.current !== null, 'the refusal said');
+    await reached(() => state.pending.status('zone:3').phase === 'idle', 'the bypass no longer waits');
     expect(services.sent).toHaveLength(1);
     expect(services.callsOf('setPartition')).toHaveLength(0);
     expect([snackBar.current, state.pending.latestFailure]).toEqual([null, null]);
