@@ -71,6 +71,16 @@ function hostTimers() {
  */
 export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
   const calls = [];
+  // Each recorded call may be what a test waits for.
+  const record = calls.push.bind(calls);
+  calls.push = (...items) => {
+    const length = record(...items);
+    queueMicrotask(checkWaiters);
+    return length;
+  };
+  const checkWaiters = () => {
+    for (const waiter of [...waiters]) waiter.check();
+  };
   const errors = [];
   const logs = [];
   const unknownModules = [];
@@ -124,7 +134,7 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
         safeDispatch(view, 'topLayout', { layout: frame });
       }
     }
-    if (latest === tree) for (const waiter of [...waiters]) waiter.check();
+    if (latest === tree) checkWaiters();
   }
 
   const emitDeviceEvent = (name, payload) => {
@@ -287,18 +297,17 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
   }
 
   /**
-   * Resolves with what `check(tree)` returns once it returns something truthy for a committed
-   * tree (the one there now, or a later one). The bound only guards against a hang.
+   * Resolves with what `check()` returns once it returns something truthy: it is asked now, after
+   * each commit (once the phone's own events for it went out) and after each native call.
+   * The bound only guards against a hang.
    */
-  function waitFor(what, check, { timeout = 20_000 } = {}) {
+  function until(what, check, { timeout = 20_000 } = {}) {
     return new Promise((resolve, reject) => {
       const waiter = {
         check() {
-          const current = tree();
-          if (!current) return;
           let result;
           try {
-            result = check(current);
+            result = check();
           } catch (error) {
             result = null;
             waiter.error = error;
@@ -315,9 +324,9 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
           const errorText = errors.map((e) => e.message).join('; ');
           reject(
             new Error(
-              `${platform}: no committed tree showed ${what} within ${timeout} ms. Texts: ${texts}` +
+              `${platform}: never saw ${what} within ${timeout} ms. Texts on screen: ${texts}` +
                 (errorText ? `. Errors: ${errorText}` : '') +
-                (waiter.error ? `. Check threw: ${waiter.error.message}` : ''),
+                (waiter.error ? `. The check threw: ${waiter.error.message}` : ''),
             ),
           );
         }, timeout),
@@ -325,6 +334,19 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
       waiters.add(waiter);
       waiter.check();
     });
+  }
+
+  /** Resolves with what `check(tree)` returns for the first committed tree it is truthy for. */
+  function waitFor(what, check, options) {
+    return until(what, () => {
+      const current = tree();
+      return current ? check(current) : null;
+    }, options);
+  }
+
+  /** Resolves with the first recorded native call (from now on, or before) `match` accepts. */
+  function waitForCall(what, match, { since = 0, ...options } = {}) {
+    return until(what, () => calls.slice(since).find(match), options);
   }
 
   let touchId = 0;
@@ -346,9 +368,23 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
     return { ...touch, touches, changedTouches: [touch] };
   }
 
+  /**
+   * The view a finger put on `view` lands on: the innermost one at its centre. Every view here
+   * fills the same box, so that is the first child all the way down (text runs aside).
+   */
+  function landingView(view) {
+    let target = view;
+    for (;;) {
+      const next = target.children.find((child) => child.type !== 'RCTRawText');
+      if (!next) return target;
+      target = next;
+    }
+  }
+
   /** A finger put down on `view`; the returned step lifts it (or cancels it, as a scroll would). */
-  function touchDown(view) {
-    if (!(view instanceof HostView)) throw new Error('touchDown needs a committed view');
+  function touchDown(on) {
+    if (!(on instanceof HostView)) throw new Error('touchDown needs a committed view');
+    const view = landingView(on);
     const identifier = touchId++;
     safeDispatch(view, 'topTouchStart', touchEvent(view, identifier, 'start'), 'discrete');
     return {
@@ -392,7 +428,9 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
     secureStore,
     unknownModules,
     tree,
+    until,
     waitFor,
+    waitForCall,
     touchDown,
     tap,
     type,
