@@ -49,12 +49,6 @@ export class HostView {
     yield this;
     for (const child of this.children) yield* child.walk();
   }
-
-  /** Views that hide themselves (display none, or a screen React Navigation keeps behind). */
-  get hidden() {
-    const style = this.props.style;
-    return (style && style.display === 'none') || this.props.importantForAccessibility === 'no-hide-descendants';
-  }
 }
 
 /** One commit of a root: the tree of host views the phone would draw. */
@@ -70,9 +64,7 @@ export class CommittedTree {
   }
 
   get size() {
-    let count = 0;
-    for (const _ of this.views()) count += 1;
-    return count;
+    return [...this.views()].length;
   }
 
   all(predicate) {

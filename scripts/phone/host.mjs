@@ -68,6 +68,7 @@ function hostTimers() {
 /**
  * Starts the bundle at `bundlePath` for `platform` ("android" or "ios") with `manifest` as its app
  * config, and runs the component "main" on the new renderer.
+ * @param {{ bundlePath: string, platform: 'android' | 'ios', manifest: object, log?: (line: string) => void }} options
  */
 export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
   const calls = [];
@@ -87,6 +88,8 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
   const storage = new Map();
   const secureStore = new Map();
   const sockets = new Map();
+  /** The abort controllers of the HTTP requests under way. */
+  const requests = new Set();
   const timers = hostTimers();
   const callable = new Map();
   const waiters = new Set();
@@ -196,7 +199,7 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
     NativeModule,
     SharedObject,
     SharedRef,
-    modules: expoModules({ calls, platform, manifest, secureStore }),
+    modules: expoModules({ calls, platform, manifest, secureStore, requests }),
     uuidv4: () => crypto.randomUUID(),
     uuidv5: () => crypto.randomUUID(),
     getViewConfig: () => ({ validAttributes: {}, directEventTypes: {} }),
@@ -267,7 +270,12 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
     cancelAnimationFrame: (handle) => timers.clearTimeout(handle),
     queueMicrotask: (fn) => queueMicrotask(fn),
     nativePerformanceNow: () => performance.now(),
-    performance: { now: () => performance.now(), mark() {}, measure() {}, timeOrigin: performance.timeOrigin },
+    performance: {
+      now: () => performance.now(),
+      mark() {},
+      measure() {},
+      timeOrigin: performance.timeOrigin,
+    },
     TextEncoder,
     TextDecoder,
     ReadableStream,
@@ -338,13 +346,22 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
 
   /** Resolves with what `check(tree)` returns for the first committed tree it is truthy for. */
   function waitFor(what, check, options) {
-    return until(what, () => {
-      const current = tree();
-      return current ? check(current) : null;
-    }, options);
+    return until(
+      what,
+      () => {
+        const current = tree();
+        return current ? check(current) : null;
+      },
+      options,
+    );
   }
 
-  /** Resolves with the first recorded native call (from now on, or before) `match` accepts. */
+  /**
+   * Resolves with the first recorded native call (from call number `since` on) `match` accepts.
+   * @param {string} what
+   * @param {(call: any) => boolean} match
+   * @param {{ since?: number, timeout?: number }} [options]
+   */
   function waitForCall(what, match, { since = 0, ...options } = {}) {
     return until(what, () => calls.slice(since).find(match), options);
   }
@@ -436,13 +453,15 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
     type,
     setAppState,
     emitDeviceEvent,
-    /** Closes the sockets and stops every timer the bundle left running. */
+    /** Closes the sockets, ends the requests under way and stops every timer the bundle left running. */
     close() {
       closed = true;
       for (const waiter of waiters) clearTimeout(waiter.timer);
       waiters.clear();
       if (processing) clearImmediate(processing);
       for (const socket of sockets.values()) socket.terminate();
+      for (const request of requests) request.abort();
+      requests.clear();
       sockets.clear();
       timers.clearAll();
     },

@@ -92,7 +92,9 @@ for (const platform of ['android', 'ios'] as const) {
       phone.type(byTestID(form, 'login-password'), DEFAULT_SEED.password);
       const typed = await phone.waitFor('the typed email', (t: Tree) => {
         const email = byTestID(t, 'login-email');
-        return email?.props.text === DEFAULT_SEED.email || email?.props.value === DEFAULT_SEED.email ? t : null;
+        return email?.props.text === DEFAULT_SEED.email || email?.props.value === DEFAULT_SEED.email
+          ? t
+          : null;
       });
       phone.tap(byTestID(typed, 'login-submit'));
       await phone.waitFor(
@@ -107,10 +109,7 @@ for (const platform of ['android', 'ios'] as const) {
     test('records the alarm channel with its own sound, through Do Not Disturb', async () => {
       if (platform === 'ios') {
         // iOS has no channels: the sound and the critical alert travel with each notification.
-        assert.equal(
-          phone.calls.filter((c: Call) => c.method === 'setNotificationChannelAsync').length,
-          0,
-        );
+        assert.equal(phone.calls.filter((c: Call) => c.method === 'setNotificationChannelAsync').length, 0);
         return;
       }
       const made = await phone.waitForCall(
@@ -121,7 +120,11 @@ for (const platform of ['android', 'ios'] as const) {
       assert.equal(channel.sound, 'alert');
       assert.equal(channel.bypassDnd, true);
       assert.equal(channel.lockscreenVisibility, 1, 'shown in full on the lock screen');
-      assert.deepEqual({ ...(channel.audioAttributes as object) }, { usage: 4, contentType: 4 }, 'on the alarm volume');
+      assert.deepEqual(
+        { ...(channel.audioAttributes as object) },
+        { usage: 4, contentType: 4 },
+        'on the alarm volume',
+      );
     });
 
     test('a one-second finger hold on P1 opens the PIN dialog, which stays open after the lift', async () => {
@@ -145,46 +148,65 @@ for (const platform of ['android', 'ios'] as const) {
     });
 
     test('the PIN submitted sends the arm of P1, and the lock shows armed after the panel says so', async () => {
-      const dialog = await phone.waitFor('the submit button', (t: Tree) => byTestID(t, 'partition-dialog-submit') && t);
+      const dialog = await phone.waitFor(
+        'the submit button',
+        (t: Tree) => byTestID(t, 'partition-dialog-submit') && t,
+      );
       phone.tap(byTestID(dialog, 'partition-dialog-submit'));
       await phone.waitFor('the dialog closed', (t: Tree) => byTestID(t, 'partition-dialog-pin') === null);
-      await phone.waitFor('P1 armed', (t: Tree) => /^P1, armed\./.test(lockLabel(t) ?? ''), { timeout: 30_000 });
+      await phone.waitFor('P1 armed', (t: Tree) => /^P1, armed\./.test(lockLabel(t) ?? ''), {
+        timeout: 30_000,
+      });
       const sent = await admin<{ requests: { body: Record<string, unknown> }[] }>(
         sim,
         '/requests?method=POST&path=partition/update',
       );
       assert.equal(sent.requests.length, 1, 'one arm went out');
       assert.deepEqual(
-        { type: sent.requests[0].body.type, status: sent.requests[0].body.status, pin: sent.requests[0].body.pin },
+        {
+          type: sent.requests[0].body.type,
+          status: sent.requests[0].body.status,
+          pin: sent.requests[0].body.pin,
+        },
         { type: 'P1', status: 'ARM', pin: DEFAULT_SEED.pin },
       );
-      assert.equal(String(sent.requests[0].body.deviceMac ?? sent.requests[0].body.mac).replace(/:/g, ''), HOME_MAC);
+      assert.equal(
+        String(sent.requests[0].body.deviceMac ?? sent.requests[0].body.mac).replace(/:/g, ''),
+        HOME_MAC,
+      );
     });
 
     // The app still leaves a playing clip to finish by itself when it leaves the foreground (it
     // only ends the loop); the phone must stop it. Reported as to do until the app does.
-    test('the alarm loop plays on a tripped zone, and its sound stops when the app goes to the background', {
-      todo: 'the app does not stop a playing sound when it goes to the background yet',
-    }, async () => {
-      const since = phone.calls.length;
-      await admin(sim, '/zone/trip', { mac: HOME_MAC, zone: 1 });
-      const played = await phone.waitForCall(
-        'the alarm sound played',
-        (c: Call) => c.method === 'AudioPlayer.play' && playerFile(phone, c.target) === 'alarm',
-        { since },
-      );
-      const background = phone.calls.length;
-      phone.setAppState('background');
-      await phone.waitForCall(
-        'the alarm sound stopped',
-        (c: Call) => STOPS.has(c.method) && c.target === played.target,
-        { since: background, timeout: 5_000 },
-      );
-      phone.setAppState('active');
-    });
+    test(
+      'the alarm loop plays on a tripped zone, and its sound stops when the app goes to the background',
+      {
+        todo: 'the app does not stop a playing sound when it goes to the background yet',
+      },
+      async () => {
+        const since = phone.calls.length;
+        await admin(sim, '/zone/trip', { mac: HOME_MAC, zone: 1 });
+        const played = await phone.waitForCall(
+          'the alarm sound played',
+          (c: Call) => c.method === 'AudioPlayer.play' && playerFile(phone, c.target) === 'alarm',
+          { since },
+        );
+        const background = phone.calls.length;
+        phone.setAppState('background');
+        await phone.waitForCall(
+          'the alarm sound stopped',
+          (c: Call) => STOPS.has(c.method) && c.target === played.target,
+          { since: background, timeout: 5_000 },
+        );
+        phone.setAppState('active');
+      },
+    );
 
     test('sign-out returns to the sign-in form', async () => {
-      const home = await phone.waitFor('the settings tab button', (t: Tree) => byTestID(t, 'tab-settings') && t);
+      const home = await phone.waitFor(
+        'the settings tab button',
+        (t: Tree) => byTestID(t, 'tab-settings') && t,
+      );
       phone.tap(byTestID(home, 'tab-settings'));
       const menu = await phone.waitFor('LOGOUT', (t: Tree) => byTestID(t, 'settings-entry-6') && t);
       phone.tap(byTestID(menu, 'settings-entry-6'));

@@ -90,7 +90,7 @@ function recordingClass(calls, name, className, methods = {}) {
   return made;
 }
 
-function fetchModule(calls) {
+function fetchModule(calls, requests) {
   class NativeResponse extends SharedObject {
     _state = { status: 0, statusText: '', url: '', headers: [], redirected: false, body: null };
     get status() {
@@ -132,6 +132,7 @@ function fetchModule(calls) {
     }
     async start(url, init, body) {
       calls.push({ module: 'ExpoFetchModule', method: 'start', args: [url, init.method] });
+      requests.add(this.abort);
       let reply;
       try {
         reply = await fetch(url, {
@@ -142,6 +143,7 @@ function fetchModule(calls) {
           signal: this.abort.signal,
         });
       } catch (error) {
+        requests.delete(this.abort);
         throw new Error(error.cause?.message ?? error.message);
       }
       const state = this.response._state;
@@ -150,7 +152,11 @@ function fetchModule(calls) {
       state.url = reply.url;
       state.redirected = reply.redirected;
       state.headers = [...reply.headers.entries()];
-      state.body = await reply.arrayBuffer();
+      try {
+        state.body = await reply.arrayBuffer();
+      } finally {
+        requests.delete(this.abort);
+      }
     }
     cancel() {
       this.abort.abort();
@@ -258,7 +264,12 @@ function notificationModules(calls, platform) {
   return {
     ExpoNotificationChannelManager: recording(calls, 'ExpoNotificationChannelManager', {
       setNotificationChannelAsync: async (id, channel) => {
-        const made = { id, ...channel, sound: channel.sound ?? 'default', bypassDnd: channel.bypassDnd ?? false };
+        const made = {
+          id,
+          ...channel,
+          sound: channel.sound ?? 'default',
+          bypassDnd: channel.bypassDnd ?? false,
+        };
         channels.set(id, made);
         return made;
       },
@@ -294,7 +305,7 @@ function notificationModules(calls, platform) {
 }
 
 /** The Expo modules, by the name `requireNativeModule` asks for. */
-export function expoModules({ calls, platform, manifest, secureStore }) {
+export function expoModules({ calls, platform, manifest, secureStore, requests }) {
   const audio = recording(calls, 'ExpoAudio', {
     AudioPlayer: recordingClass(calls, 'ExpoAudio', 'AudioPlayer', {
       play() {},
@@ -321,7 +332,7 @@ export function expoModules({ calls, platform, manifest, secureStore }) {
       platform: {},
       getWebViewUserAgentAsync: async () => null,
     }),
-    ExpoFetchModule: fetchModule(calls),
+    ExpoFetchModule: fetchModule(calls, requests),
     ExpoSecureStore: secureStoreModule(calls, secureStore),
     ExpoAudio: audio,
     ExpoKeepAwake: recording(calls, 'ExpoKeepAwake', { isAvailableAsync: async () => true }),
@@ -334,8 +345,18 @@ export function expoModules({ calls, platform, manifest, secureStore }) {
       isBatteryOptimizationEnabledAsync: async () => false,
     }),
     ExpoCamera: recording(calls, 'ExpoCamera', {
-      getCameraPermissionsAsync: async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' }),
-      requestCameraPermissionsAsync: async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' }),
+      getCameraPermissionsAsync: async () => ({
+        status: 'granted',
+        granted: true,
+        canAskAgain: true,
+        expires: 'never',
+      }),
+      requestCameraPermissionsAsync: async () => ({
+        status: 'granted',
+        granted: true,
+        canAskAgain: true,
+        expires: 'never',
+      }),
       isAvailableAsync: async () => true,
     }),
     ExpoLocalAuthentication: recording(calls, 'ExpoLocalAuthentication', {
@@ -429,7 +450,8 @@ export function turboModules({ calls, platform, emitDeviceEvent, sockets, storag
     NativeReactNativeFeatureFlagsCxx: {},
     NativeMicrotasksCxx: { queueMicrotask: (fn) => queueMicrotask(fn) },
     NativeIdleCallbacksCxx: {
-      requestIdleCallback: (fn) => host.setTimeout(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1),
+      requestIdleCallback: (fn) =>
+        host.setTimeout(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1),
       cancelIdleCallback: (handle) => host.clearTimeout(handle),
     },
     NativeDOMCxx: host.dom,
