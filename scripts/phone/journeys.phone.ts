@@ -147,16 +147,22 @@ for (const platform of ['android', 'ios'] as const) {
       });
     });
 
-    test('the PIN submitted sends the arm of P1, and the lock shows armed after the panel says so', async () => {
+    test('the PIN submitted sends the arm of P1; after the panel says so the lock shows armed and the arm sound plays', async () => {
       const dialog = await phone.waitFor(
         'the submit button',
         (t: Tree) => byTestID(t, 'partition-dialog-submit') && t,
       );
+      const since = phone.calls.length;
       phone.tap(byTestID(dialog, 'partition-dialog-submit'));
       await phone.waitFor('the dialog closed', (t: Tree) => byTestID(t, 'partition-dialog-pin') === null);
       await phone.waitFor('P1 armed', (t: Tree) => /^P1, armed\./.test(lockLabel(t) ?? ''), {
         timeout: 30_000,
       });
+      await phone.waitForCall(
+        'the arm sound played',
+        (c: Call) => c.method === 'AudioPlayer.play' && playerFile(phone, c.target) === 'arm',
+        { since },
+      );
       const sent = await admin<{ requests: { body: Record<string, unknown> }[] }>(
         sim,
         '/requests?method=POST&path=partition/update',
