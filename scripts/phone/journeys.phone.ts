@@ -127,6 +127,24 @@ for (const platform of ['android', 'ios'] as const) {
       );
     });
 
+    test('a finger lifted from P1 before the second is up opens nothing', async () => {
+      const home = await phone.waitFor('P1', (t: Tree) => byTestID(t, 'zone-p1') && t);
+      const finger = phone.touchDown(byTestID(home, 'zone-p1'));
+      try {
+        await phone.waitFor('the hold ring', (t: Tree) => byTestID(t, 'zone-p1-hold'));
+      } finally {
+        finger.lift();
+      }
+      // The hold sees the lift at its next tick and takes its ring away; only a hold still down
+      // at the tenth tick opens the dialog, so none can come after this.
+      const after = await phone.waitFor(
+        'the ring gone',
+        (t: Tree) => byTestID(t, 'zone-p1-hold') === null && t,
+      );
+      assert.equal(byTestID(after, 'partition-dialog-pin'), null);
+      assert.match(lockLabel(after) ?? '', /^P1, disarmed\./);
+    });
+
     test('a one-second finger hold on P1 opens the PIN dialog, which stays open after the lift', async () => {
       const home = await phone.waitFor('P1', (t: Tree) => byTestID(t, 'zone-p1') && t);
       const finger = phone.touchDown(byTestID(home, 'zone-p1'));
