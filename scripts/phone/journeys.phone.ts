@@ -52,6 +52,8 @@ for (const platform of ['android', 'ios'] as const) {
   describe(`the ${platform} bundle`, () => {
     let sim: RunningSimulator;
     let phone: Phone;
+    /** The session token the simulator handed out at sign-in. */
+    let token = '';
 
     before(async () => {
       sim = await startSimulator({ restPort: 0, wsPort: 0, adminPort: 0, cameraPort: 0 });
@@ -103,6 +105,8 @@ for (const platform of ['android', 'ios'] as const) {
         { timeout: 30_000 },
       );
       await phone.waitFor('P1 disarmed', (t: Tree) => /^P1, disarmed\./.test(lockLabel(t) ?? ''));
+      token = JSON.parse(String(phone.secureStore.get('JWT'))) as string;
+      assert.match(token, /^ey/, 'the token is kept in secure storage');
       assert.equal(byTestID(phone.tree()!, 'login-form'), null, 'the sign-in form has left the stack');
     });
 
@@ -226,7 +230,7 @@ for (const platform of ['android', 'ios'] as const) {
       },
     );
 
-    test('sign-out returns to the sign-in form', async () => {
+    test('sign-out returns to the sign-in form; no log line of the session carried a secret', async () => {
       const home = await phone.waitFor(
         'the settings tab button',
         (t: Tree) => byTestID(t, 'tab-settings') && t,
@@ -245,6 +249,17 @@ for (const platform of ['android', 'ios'] as const) {
         [],
         'no error reached the phone',
       );
+      // What a release build logs on the phone (per-frame lines are left out of it). A PIN is
+      // looked for as a field: four digits alone also turn up in ports and times.
+      const lines = phone.logs.map((l: { line: string }) => l.line);
+      assert.ok(lines.length > 0, 'the app logged its session');
+      const leaks: [string, (line: string) => boolean][] = [
+        ['password', (line) => line.includes(DEFAULT_SEED.password)],
+        ['token', (line) => line.includes(token)],
+        ['PIN', (line) => new RegExp(`pin\\W{1,4}${DEFAULT_SEED.pin}\\b`, 'i').test(line)],
+      ];
+      for (const [name, leaks_] of leaks)
+        assert.deepEqual(lines.filter(leaks_), [], `no log line carries the ${name}`);
     });
   });
 }
