@@ -104,7 +104,12 @@ for (const platform of ['android', 'ios'] as const) {
         (t: Tree) => inside(byTestID(t, 'panel-status'), (v: View) => v.text === 'ONLINE'),
         { timeout: 30_000 },
       );
-      await phone.waitFor('P1 disarmed', (t: Tree) => /^P1, disarmed\./.test(lockLabel(t) ?? ''));
+      // The lock fades in; with animations off it is drawn in full straight away.
+      await phone.waitFor(
+        'P1 drawn, disarmed',
+        (t: Tree) =>
+          /^P1, disarmed\./.test(lockLabel(t) ?? '') && byTestID(t, 'zone-p1')?.props.opacity === 1,
+      );
       token = JSON.parse(String(phone.secureStore.get('JWT'))) as string;
       assert.match(token, /^ey/, 'the token is kept in secure storage');
       assert.equal(byTestID(phone.tree()!, 'login-form'), null, 'the sign-in form has left the stack');

@@ -446,6 +446,9 @@ export function turboModules({ calls, platform, emitDeviceEvent, sockets, storag
     isWifiEnabled: true,
     details: { isConnectionExpensive: false, ssid: null, bssid: null, strength: 100, ipAddress: '127.0.0.1' },
   };
+  // Both phones run with animations switched off (Android's "Remove animations"): React Native
+  // then finishes each animation at once, where a native-driven one would otherwise wait for an
+  // animation engine this host does not have.
   const defined = {
     NativeReactNativeFeatureFlagsCxx: {},
     NativeMicrotasksCxx: { queueMicrotask: (fn) => queueMicrotask(fn) },
@@ -473,6 +476,7 @@ export function turboModules({ calls, platform, emitDeviceEvent, sockets, storag
           }
         : {
             isTesting: false,
+            isDisableAnimations: true,
             forceTouchAvailable: false,
             interfaceIdiom: 'phone',
             osVersion: '18.0',
