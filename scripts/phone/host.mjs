@@ -97,8 +97,8 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
   let closed = false;
   let processing = null;
 
+  /** The views that have had their layout event (and, for screens, their appear events). */
   const laidOut = new Set();
-  const appeared = new Set();
 
   const fabric = createFabricHost({
     onCommit(tree) {
@@ -128,8 +128,7 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
         laidOut.add(view.tag);
         if (view.type === 'RNCSafeAreaProvider')
           safeDispatch(view, 'topInsetsChange', { insets: INSETS, frame });
-        if (view.type === 'RNSScreen' && !appeared.has(view.tag)) {
-          appeared.add(view.tag);
+        if (view.type === 'RNSScreen') {
           safeDispatch(view, 'topWillAppear', {});
           safeDispatch(view, 'topTransitionProgress', { progress: 1, closing: 0, goingForward: 1 });
           safeDispatch(view, 'topAppear', {});
@@ -255,12 +254,8 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
     RN$LegacyInterop_UIManager_getConstantsForViewManager: () => null,
     RN$LegacyInterop_UIManager_getDefaultEventTypes: () => ({}),
     __nativeComponentRegistry__hasComponent: () => true,
-    HermesInternal: {
-      hasPromise: () => true,
-      enablePromiseRejectionTracker: (options) => {
-        host.onUnhandled = options?.onUnhandled;
-      },
-    },
+    // The phone's engine; libraries look for it to know they run on Hermes.
+    HermesInternal: { hasPromise: () => true, enablePromiseRejectionTracker() {} },
     expo: expoGlobal,
     setTimeout: timers.setTimeout,
     clearTimeout: timers.clearTimeout,
