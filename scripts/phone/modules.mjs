@@ -304,7 +304,10 @@ function notificationModules(calls, platform) {
   };
 }
 
-/** The Expo modules, by the name `requireNativeModule` asks for. */
+/**
+ * The Expo modules, by the name `requireNativeModule` asks for.
+ * @returns {Record<string, any>}
+ */
 export function expoModules({ calls, platform, manifest, secureStore, requests }) {
   const audio = recording(calls, 'ExpoAudio', {
     AudioPlayer: recordingClass(calls, 'ExpoAudio', 'AudioPlayer', {
@@ -435,7 +438,10 @@ const ABSENT_TURBO_MODULES = new Set([
   'LayoutConformance',
 ]);
 
-/** The React Native (C++ and platform) modules `TurboModuleRegistry` asks for. */
+/**
+ * The React Native (C++ and platform) modules `TurboModuleRegistry` asks for.
+ * @returns {(name: string) => any}
+ */
 export function turboModules({ calls, platform, emitDeviceEvent, sockets, storage, errors, host }) {
   const constants = (values) => ({ getConstants: () => values });
   const window = { width: SCREEN.width, height: SCREEN.height, scale: SCREEN.scale, fontScale: 1 };
