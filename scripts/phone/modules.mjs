@@ -1,0 +1,590 @@
+// The native modules the phone's JavaScript asks for, as a phone without a screen would give
+// them: the network ones backed by Node (fetch, `ws`), storage in memory, the app config from
+// app.json with the test's server addresses, and everything with a side the test cannot hear or
+// feel (push, audio, haptics, battery, camera) as recording stubs.
+import WebSocket from 'ws';
+
+import { NativeModule, SharedObject } from './expoCore.mjs';
+import { SCREEN } from './fabric.mjs';
+
+/** Properties a stub must not pretend to have: promise detection, module interop, inspection. */
+const NOT_METHODS = new Set([
+  'then',
+  'catch',
+  'finally',
+  'default',
+  '__esModule',
+  'toJSON',
+  'constructor',
+  '$$typeof',
+  'prototype',
+  'nodeType',
+  'asymmetricMatch',
+  'getConstants',
+  'addListener',
+  'removeListeners',
+  'removeListener',
+  'removeAllListeners',
+  'emit',
+  'listenerCount',
+  'startObserving',
+  'stopObserving',
+  'ViewPrototypes',
+  '__expo_module_name__',
+]);
+
+const isClass = (value) => /^class\b/.test(Function.prototype.toString.call(value));
+
+/**
+ * A module whose named members are `members`, and whose every other method answers with a
+ * resolved `undefined`; every call, named or not, is recorded as `{ module, method, args }`.
+ */
+function recording(calls, name, members = {}, base = new NativeModule()) {
+  const record = (method, args) => calls.push({ module: name, method, args });
+  for (const [key, value] of Object.entries(members)) {
+    if (typeof value === 'function' && !isClass(value)) {
+      base[key] = (...args) => {
+        record(key, args);
+        return value(...args);
+      };
+    } else {
+      base[key] = value;
+    }
+  }
+  if (!('getConstants' in base)) base.getConstants = () => ({});
+  for (const key of ['addListener', 'removeListeners']) {
+    if (!(key in base)) base[key] = () => {};
+  }
+  return new Proxy(base, {
+    get(target, prop, receiver) {
+      if (prop in target || typeof prop === 'symbol' || NOT_METHODS.has(prop))
+        return Reflect.get(target, prop, receiver);
+      const method = (...args) => {
+        record(prop, args);
+        return Promise.resolve(undefined);
+      };
+      target[prop] = method;
+      return method;
+    },
+  });
+}
+
+/**
+ * A class whose instances record their method calls as `Class.method` (on its prototype, where
+ * the library wraps some of them).
+ */
+function recordingClass(calls, name, className, methods = {}) {
+  const made = class extends SharedObject {
+    constructor(...args) {
+      super();
+      this.args = args;
+      calls.push({ module: name, method: `new ${className}`, args, target: this });
+    }
+  };
+  for (const [key, value] of Object.entries(methods)) {
+    made.prototype[key] = function (...callArgs) {
+      calls.push({ module: name, method: `${className}.${key}`, args: callArgs, target: this });
+      return value.apply(this, callArgs);
+    };
+  }
+  return made;
+}
+
+function fetchModule(calls, requests) {
+  class NativeResponse extends SharedObject {
+    _state = { status: 0, statusText: '', url: '', headers: [], redirected: false, body: null };
+    get status() {
+      return this._state.status;
+    }
+    get statusText() {
+      return this._state.statusText;
+    }
+    get url() {
+      return this._state.url;
+    }
+    get redirected() {
+      return this._state.redirected;
+    }
+    get _rawHeaders() {
+      return this._state.headers;
+    }
+    get bodyUsed() {
+      return this._state.bodyUsed === true;
+    }
+    async startStreaming() {
+      this._state.bodyUsed = true;
+      return new Uint8Array(this._state.body ?? new ArrayBuffer(0));
+    }
+    cancelStreaming() {}
+    async arrayBuffer() {
+      this._state.bodyUsed = true;
+      return this._state.body ?? new ArrayBuffer(0);
+    }
+    async text() {
+      return new TextDecoder().decode(await this.arrayBuffer());
+    }
+  }
+  class NativeRequest extends SharedObject {
+    constructor(response) {
+      super();
+      this.response = response;
+      this.abort = new AbortController();
+    }
+    async start(url, init, body) {
+      calls.push({ module: 'ExpoFetchModule', method: 'start', args: [url, init.method] });
+      requests.add(this.abort);
+      let reply;
+      try {
+        reply = await fetch(url, {
+          method: init.method,
+          headers: init.headers,
+          body: body ?? undefined,
+          redirect: init.redirect,
+          signal: this.abort.signal,
+        });
+      } catch (error) {
+        requests.delete(this.abort);
+        throw new Error(error.cause?.message ?? error.message);
+      }
+      const state = this.response._state;
+      state.status = reply.status;
+      state.statusText = reply.statusText;
+      state.url = reply.url;
+      state.redirected = reply.redirected;
+      state.headers = [...reply.headers.entries()];
+      try {
+        state.body = await reply.arrayBuffer();
+      } finally {
+        requests.delete(this.abort);
+      }
+    }
+    cancel() {
+      this.abort.abort();
+    }
+  }
+  return recording(calls, 'ExpoFetchModule', { NativeRequest, NativeResponse });
+}
+
+/** React Native's WebSocket module on `ws`; its events go out through the device event emitter. */
+function webSocketModule(calls, emit, sockets) {
+  return recording(calls, 'WebSocketModule', {
+    connect(url, protocols, options, id) {
+      const socket = new WebSocket(url, protocols ?? [], { headers: options?.headers ?? {} });
+      sockets.set(id, socket);
+      socket.on('open', () => emit('websocketOpen', { id, protocol: socket.protocol ?? '' }));
+      socket.on('message', (data, isBinary) =>
+        emit('websocketMessage', {
+          id,
+          type: isBinary ? 'binary' : 'text',
+          data: isBinary ? Buffer.from(data).toString('base64') : data.toString(),
+        }),
+      );
+      socket.on('error', (error) => emit('websocketFailed', { id, message: error.message }));
+      socket.on('close', (code, reason) => {
+        sockets.delete(id);
+        emit('websocketClosed', { id, code, reason: reason.toString() });
+      });
+    },
+    send(message, id) {
+      sockets.get(id)?.send(message);
+    },
+    sendBinary(base64, id) {
+      sockets.get(id)?.send(Buffer.from(base64, 'base64'));
+    },
+    ping(id) {
+      sockets.get(id)?.ping();
+    },
+    close(code, reason, id) {
+      sockets.get(id)?.close(code, reason);
+    },
+  });
+}
+
+function asyncStorageModule(calls, store) {
+  return recording(calls, 'RNCAsyncStorage', {
+    multiGet(keys, callback) {
+      callback(
+        null,
+        keys.map((k) => [k, store.has(k) ? store.get(k) : null]),
+      );
+    },
+    multiSet(pairs, callback) {
+      for (const [k, v] of pairs) store.set(k, v);
+      callback(null);
+    },
+    multiRemove(keys, callback) {
+      for (const k of keys) store.delete(k);
+      callback(null);
+    },
+    multiMerge(pairs, callback) {
+      for (const [k, v] of pairs) {
+        const old = store.has(k) ? JSON.parse(store.get(k)) : {};
+        store.set(k, JSON.stringify({ ...old, ...JSON.parse(v) }));
+      }
+      callback(null);
+    },
+    getAllKeys(callback) {
+      callback(null, [...store.keys()]);
+    },
+    clear(callback) {
+      store.clear();
+      callback(null);
+    },
+  });
+}
+
+function secureStoreModule(calls, store) {
+  return recording(calls, 'ExpoSecureStore', {
+    AFTER_FIRST_UNLOCK: 0,
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+    ALWAYS: 2,
+    WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
+    ALWAYS_THIS_DEVICE_ONLY: 4,
+    WHEN_UNLOCKED: 5,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+    getValueWithKeyAsync: async (key) => store.get(key) ?? null,
+    getValueWithKeySync: (key) => store.get(key) ?? null,
+    setValueWithKeyAsync: async (value, key) => void store.set(key, value),
+    setValueWithKeySync: (value, key) => void store.set(key, value),
+    deleteValueWithKeyAsync: async (key) => void store.delete(key),
+    canUseBiometricAuthentication: () => false,
+  });
+}
+
+function notificationModules(calls, platform) {
+  const channels = new Map();
+  const granted = {
+    status: 'granted',
+    granted: true,
+    canAskAgain: true,
+    expires: 'never',
+    android: { importance: 4 },
+    ios: { status: 2, allowsAlert: true, allowsSound: true, allowsBadge: true, allowsCriticalAlerts: true },
+  };
+  return {
+    ExpoNotificationChannelManager: recording(calls, 'ExpoNotificationChannelManager', {
+      setNotificationChannelAsync: async (id, channel) => {
+        const made = {
+          id,
+          ...channel,
+          sound: channel.sound ?? 'default',
+          bypassDnd: channel.bypassDnd ?? false,
+        };
+        channels.set(id, made);
+        return made;
+      },
+      getNotificationChannelAsync: async (id) => channels.get(id) ?? null,
+      getNotificationChannelsAsync: async () => [...channels.values()],
+      deleteNotificationChannelAsync: async (id) => void channels.delete(id),
+    }),
+    ExpoNotificationPermissionsModule: recording(calls, 'ExpoNotificationPermissionsModule', {
+      getPermissionsAsync: async () => granted,
+      requestPermissionsAsync: async () => granted,
+    }),
+    ExpoPushTokenManager: recording(calls, 'ExpoPushTokenManager', {
+      getDevicePushTokenAsync: async () => `phone-host-${platform}-push-token`,
+      unregisterForNotificationsAsync: async () => undefined,
+    }),
+    ExpoNotificationsEmitter: recording(calls, 'ExpoNotificationsEmitter', {
+      getLastNotificationResponse: () => null,
+      getLastNotificationResponseAsync: async () => null,
+      clearLastNotificationResponse: () => undefined,
+    }),
+    ExpoNotificationPresenter: recording(calls, 'ExpoNotificationPresenter', {
+      getPresentedNotificationsAsync: async () => [],
+    }),
+    ExpoNotificationScheduler: recording(calls, 'ExpoNotificationScheduler', {
+      scheduleNotificationAsync: async (id) => id,
+      getAllScheduledNotificationsAsync: async () => [],
+    }),
+    ExpoBadgeModule: recording(calls, 'ExpoBadgeModule', {
+      getBadgeCountAsync: async () => 0,
+      setBadgeCountAsync: async () => true,
+    }),
+  };
+}
+
+/**
+ * The Expo modules, by the name `requireNativeModule` asks for.
+ * @returns {Record<string, any>}
+ */
+export function expoModules({ calls, platform, manifest, secureStore, requests }) {
+  const audio = recording(calls, 'ExpoAudio', {
+    AudioPlayer: recordingClass(calls, 'ExpoAudio', 'AudioPlayer', {
+      play() {},
+      pause() {},
+      seekTo: async () => undefined,
+      replace() {},
+      setPlaybackRate() {},
+      remove() {},
+    }),
+    AudioRecorder: recordingClass(calls, 'ExpoAudio', 'AudioRecorder'),
+    AudioPlaylist: recordingClass(calls, 'ExpoAudio', 'AudioPlaylist'),
+    setAudioModeAsync: async () => undefined,
+    setIsAudioActiveAsync: async () => undefined,
+  });
+  const modules = {
+    ExponentConstants: recording(calls, 'ExponentConstants', {
+      manifest: JSON.stringify(manifest),
+      appOwnership: null,
+      executionEnvironment: 'bare',
+      isHeadless: false,
+      sessionId: 'phone-host',
+      statusBarHeight: 47,
+      systemFonts: [],
+      platform: {},
+      getWebViewUserAgentAsync: async () => null,
+    }),
+    ExpoFetchModule: fetchModule(calls, requests),
+    ExpoSecureStore: secureStoreModule(calls, secureStore),
+    ExpoAudio: audio,
+    ExpoKeepAwake: recording(calls, 'ExpoKeepAwake', { isAvailableAsync: async () => true }),
+    ExpoHaptics: recording(calls, 'ExpoHaptics'),
+    ExpoBattery: recording(calls, 'ExpoBattery', {
+      isSupported: true,
+      getBatteryLevelAsync: async () => 0.8,
+      getBatteryStateAsync: async () => 2,
+      isLowPowerModeEnabledAsync: async () => false,
+      isBatteryOptimizationEnabledAsync: async () => false,
+    }),
+    ExpoCamera: recording(calls, 'ExpoCamera', {
+      getCameraPermissionsAsync: async () => ({
+        status: 'granted',
+        granted: true,
+        canAskAgain: true,
+        expires: 'never',
+      }),
+      requestCameraPermissionsAsync: async () => ({
+        status: 'granted',
+        granted: true,
+        canAskAgain: true,
+        expires: 'never',
+      }),
+      isAvailableAsync: async () => true,
+    }),
+    ExpoLocalAuthentication: recording(calls, 'ExpoLocalAuthentication', {
+      hasHardwareAsync: async () => false,
+      isEnrolledAsync: async () => false,
+      supportedAuthenticationTypesAsync: async () => [],
+      getEnrolledLevelAsync: async () => 0,
+    }),
+    ExpoAsset: recording(calls, 'ExpoAsset', { downloadAsync: async (url) => url }),
+    ExpoFontLoader: recording(calls, 'ExpoFontLoader', {
+      getLoadedFonts: () => [],
+      loadAsync: async () => undefined,
+      customNativeFonts: [],
+    }),
+    ExpoApplication: recording(calls, 'ExpoApplication', {
+      applicationId: 'com.keldapro.app',
+      applicationName: 'KeLDA Pro',
+      nativeApplicationVersion: '1.0.0',
+      nativeBuildVersion: '1',
+      androidId: 'phone-host',
+    }),
+    ExpoTaskManager: recording(calls, 'ExpoTaskManager', {
+      isAvailableAsync: async () => true,
+      getRegisteredTasksAsync: async () => [],
+      isTaskRegisteredAsync: async () => false,
+      getTaskOptionsAsync: async () => null,
+    }),
+    ExpoBackgroundNotificationTasksModule: recording(calls, 'ExpoBackgroundNotificationTasksModule'),
+    ExpoNotificationCategoriesModule: recording(calls, 'ExpoNotificationCategoriesModule', {
+      getNotificationCategoriesAsync: async () => [],
+    }),
+    ExpoNotificationsHandlerModule: recording(calls, 'ExpoNotificationsHandlerModule'),
+    ExpoNotificationChannelGroupManager: recording(calls, 'ExpoNotificationChannelGroupManager'),
+    ExpoTopicSubscriptionModule: recording(calls, 'ExpoTopicSubscriptionModule'),
+    NotificationsServerRegistrationModule: recording(calls, 'NotificationsServerRegistrationModule', {
+      getInstallationIdAsync: async () => 'phone-host',
+      getRegistrationInfoAsync: async () => null,
+    }),
+    ExpoIntentLauncher: recording(calls, 'ExpoIntentLauncher', {
+      startActivity: async () => ({ resultCode: 0 }),
+    }),
+    ExpoSharing: recording(calls, 'ExpoSharing', { isAvailableAsync: async () => true }),
+    FileSystem: recording(calls, 'FileSystem', {
+      documentDirectory: 'file:///data/phone-host/files/',
+      cacheDirectory: 'file:///data/phone-host/cache/',
+      bundleDirectory: 'file:///data/phone-host/bundle/',
+      FileSystemFile: recordingClass(calls, 'FileSystem', 'FileSystemFile'),
+      FileSystemDirectory: recordingClass(calls, 'FileSystem', 'FileSystemDirectory'),
+    }),
+    ...notificationModules(calls, platform),
+  };
+  // Modules a phone build of this app does not carry: Expo Go, over-the-air updates, the camera
+  // cloud's native channel.
+  return new Proxy(modules, {
+    get(target, prop) {
+      if (typeof prop === 'symbol' || prop in target) return target[prop];
+      return undefined;
+    },
+  });
+}
+
+const ABSENT_TURBO_MODULES = new Set([
+  'ExpoModulesCore',
+  'PlatformLocalStorage',
+  'RNC_AsyncSQLiteDBStorage',
+  'NativePerformanceCxx',
+  'NativeIntersectionObserverCxx',
+  'NativeMutationObserverCxx',
+  'DevMenu',
+  'DevSettings',
+  'JWT',
+  'SegmentFetcher',
+  'PushNotificationManager',
+  'HeadlessJsTaskSupport',
+  'FrameRateLogger',
+  'LayoutConformance',
+]);
+
+/**
+ * The React Native (C++ and platform) modules `TurboModuleRegistry` asks for.
+ * @returns {(name: string) => any}
+ */
+export function turboModules({ calls, platform, emitDeviceEvent, sockets, storage, errors, host }) {
+  const constants = (values) => ({ getConstants: () => values });
+  const window = { width: SCREEN.width, height: SCREEN.height, scale: SCREEN.scale, fontScale: 1 };
+  const netState = {
+    type: 'wifi',
+    isConnected: true,
+    isInternetReachable: true,
+    isWifiEnabled: true,
+    details: { isConnectionExpensive: false, ssid: null, bssid: null, strength: 100, ipAddress: '127.0.0.1' },
+  };
+  // Both phones run with animations switched off (Android's "Remove animations"): React Native
+  // then finishes each animation at once, where a native-driven one would otherwise wait for an
+  // animation engine this host does not have.
+  const defined = {
+    NativeReactNativeFeatureFlagsCxx: {},
+    NativeMicrotasksCxx: { queueMicrotask: (fn) => queueMicrotask(fn) },
+    NativeIdleCallbacksCxx: {
+      requestIdleCallback: (fn) =>
+        host.setTimeout(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1),
+      cancelIdleCallback: (handle) => host.clearTimeout(handle),
+    },
+    NativeDOMCxx: host.dom,
+    PlatformConstants: constants(
+      platform === 'android'
+        ? {
+            isTesting: false,
+            isDisableAnimations: true,
+            reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+            Version: 35,
+            Release: '15',
+            Serial: 'phone-host',
+            Fingerprint: 'phone-host',
+            Model: 'Headless',
+            Manufacturer: 'KeLDA',
+            Brand: 'KeLDA',
+            ServerHost: '',
+            uiMode: 'normal',
+          }
+        : {
+            isTesting: false,
+            isDisableAnimations: true,
+            forceTouchAvailable: false,
+            interfaceIdiom: 'phone',
+            osVersion: '18.0',
+            systemName: 'iOS',
+            isMacCatalyst: false,
+            reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+          },
+    ),
+    DeviceInfo: constants({ Dimensions: { window, screen: window }, isIPhoneX_deprecated: true }),
+    I18nManager: {
+      ...constants({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
+      allowRTL() {},
+      forceRTL() {},
+      swapLeftAndRightInRTL() {},
+    },
+    StatusBarManager: recording(calls, 'StatusBarManager', {
+      getConstants: () => ({ HEIGHT: 47, DEFAULT_BACKGROUND_COLOR: 0 }),
+      getHeight: (callback) => callback({ height: 47 }),
+    }),
+    AppState: recording(calls, 'AppState', {
+      getConstants: () => ({ initialAppState: 'active' }),
+      getCurrentAppState: (success) => success({ app_state: host.appState }),
+    }),
+    Appearance: recording(calls, 'Appearance', { getColorScheme: () => 'dark', setColorScheme() {} }),
+    SourceCode: constants({ scriptURL: `file:///phone-host/${platform}/index.bundle` }),
+    ExceptionsManager: {
+      reportException: (data) => errors.push(data),
+      reportFatalException: (message, stack) => errors.push({ message, stack, isFatal: true }),
+      reportSoftException: (message, stack) => errors.push({ message, stack, isFatal: false }),
+      updateExceptionMessage() {},
+      dismissRedbox() {},
+    },
+    UIManager: recording(calls, 'UIManager'),
+    WebSocketModule: webSocketModule(calls, emitDeviceEvent, sockets),
+    RNCAsyncStorage: asyncStorageModule(calls, storage),
+    RNCNetInfo: recording(calls, 'RNCNetInfo', {
+      getCurrentState: async () => netState,
+      configure() {},
+    }),
+    RNCSafeAreaContext: recording(calls, 'RNCSafeAreaContext', {
+      getConstants: () => ({
+        initialWindowMetrics: { insets: host.insets, frame: { x: 0, y: 0, ...SCREEN } },
+      }),
+    }),
+    AccessibilityInfo: recording(calls, 'AccessibilityInfo', {
+      isReduceMotionEnabled: (callback) => callback(false),
+      isTouchExplorationEnabled: (callback) => callback(false),
+      isAccessibilityServiceEnabled: (callback) => callback(false),
+      isHighTextContrastEnabled: (callback) => callback(false),
+      isGrayscaleEnabled: (callback) => callback(false),
+      isInvertColorsEnabled: (callback) => callback(false),
+      getRecommendedTimeoutMillis: (timeout, callback) => callback(timeout),
+    }),
+    AccessibilityManager: recording(calls, 'AccessibilityManager', {
+      getCurrentVoiceOverState: (callback) => callback(false),
+      getCurrentReduceMotionState: (callback) => callback(false),
+      getCurrentBoldTextState: (callback) => callback(false),
+      getCurrentGrayscaleState: (callback) => callback(false),
+      getCurrentInvertColorsState: (callback) => callback(false),
+      getCurrentReduceTransparencyState: (callback) => callback(false),
+      getCurrentDarkerSystemColorsState: (callback) => callback(false),
+      getCurrentPrefersCrossFadeTransitionsState: (callback) => callback(false),
+    }),
+    LinkingManager: recording(calls, 'LinkingManager', { getInitialURL: async () => null }),
+    IntentAndroid: recording(calls, 'IntentAndroid', { getInitialURL: async () => null }),
+    BlobModule: constants({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+    KeyboardObserver: recording(calls, 'KeyboardObserver'),
+    Vibration: recording(calls, 'Vibration'),
+    SoundManager: recording(calls, 'SoundManager'),
+    Clipboard: recording(calls, 'Clipboard', { getString: async () => '' }),
+    ImageLoader: recording(calls, 'ImageLoader', {
+      getSize: async () => ({ width: 100, height: 100 }),
+      getSizeWithHeaders: async () => ({ width: 100, height: 100 }),
+      prefetchImage: async () => true,
+      queryCache: async () => ({}),
+    }),
+    NativeAnimatedModule: recording(calls, 'NativeAnimatedModule'),
+    NativeAnimatedTurboModule: recording(calls, 'NativeAnimatedTurboModule'),
+    RNSModule: recording(calls, 'RNSModule'),
+    ToastAndroid: recording(calls, 'ToastAndroid'),
+    DialogManagerAndroid: recording(calls, 'DialogManagerAndroid'),
+    AlertManager: recording(calls, 'AlertManager'),
+    ShareModule: recording(calls, 'ShareModule'),
+    ActionSheetManager: recording(calls, 'ActionSheetManager'),
+    PermissionsAndroid: recording(calls, 'PermissionsAndroid', {
+      checkPermission: async () => true,
+      requestPermission: async () => 'granted',
+    }),
+    DeviceEventManager: recording(calls, 'DeviceEventManager'),
+    SettingsManager: recording(calls, 'SettingsManager', { getConstants: () => ({ settings: {} }) }),
+    ModalManager: recording(calls, 'ModalManager'),
+    FileReaderModule: recording(calls, 'FileReaderModule'),
+    Timing: recording(calls, 'Timing'),
+  };
+  const asked = new Set();
+  return (name) => {
+    if (name in defined) return defined[name];
+    if (ABSENT_TURBO_MODULES.has(name)) return null;
+    if (!asked.has(name)) {
+      asked.add(name);
+      host.unknownModules.push(name);
+    }
+    return null;
+  };
+}
