@@ -1,6 +1,6 @@
 import { ApiFailure } from '../function/Api';
 import type { Json } from '../function/Api';
-import { alertTexts } from '../testing/accountAlerts';
+import { alertTexts, until } from '../testing/accountAlerts';
 import { recordingNav } from '../testing/fakeNav';
 import { MESSAGE_UNREACHABLE } from './accountCommon';
 import {
@@ -100,6 +100,41 @@ describe('stage 1: the reset code', () => {
     await s._requestResetCode();
     expect(alertTexts(nav)).toEqual([message]);
     expect([s.codeStage, s.email]).toEqual([false, 'nobody@keldapro.test']);
+  });
+});
+
+describe('a call under way', () => {
+  test.each<[string, boolean]>([
+    ['asking for the code', false],
+    ['resetting the password', true],
+  ])('%s: "Submit" is busy, a second press sends nothing, and the form is back after', async (_n, stage2) => {
+    const nav = recordingNav();
+    const calls: string[] = [];
+    let answer: (reply: Json) => void = () => undefined;
+    const pending = (path: string) => {
+      calls.push(path);
+      return new Promise<Json>((resolve) => (answer = resolve));
+    };
+    const api = {
+      requestResetCode: () => pending('forgotPassword'),
+      resetPassword: () => pending('resetPassword'),
+    };
+    const s = new ForgotPasswordState({ api }, nav).mount();
+    s.codeStage = stage2;
+    s.setField('email', 'demo@keldapro.test');
+    s.setField('code', 'AB2CD');
+    s.setField('newPassword', 'brandnew1');
+    s._submit();
+    expect(s.busy).toBe(true);
+    s._submit();
+    s.setField('code', 'ZZZZZ');
+    expect(calls).toHaveLength(1);
+    expect(s.code).toBe('AB2CD');
+    answer({ success: false });
+    await until(() => !s.busy, 'the form back');
+    expect(alertTexts(nav)).toEqual([stage2 ? RESET_FAILED : USER_NOT_EXISTED]);
+    s.setField('code', 'ZZZZZ');
+    expect(s.code).toBe('ZZZZZ');
   });
 });
 

@@ -44,7 +44,8 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
   passwordHidden = true;
   resetDone = false;
   errors: ForgotErrors = {};
-  private busy = false;
+  /** A call is under way: "Submit" shows it, the fields wait, a press sends nothing. */
+  busy = false;
 
   constructor(
     config: ForgotPasswordProps,
@@ -62,6 +63,7 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
   }
 
   setField(field: ForgotField, text: string): void {
+    if (this.busy) return;
     // The new password becomes a secret of the log when it is sent, not per keystroke.
     this.setState(() => {
       // The code field holds at most five characters, however the text arrives.
@@ -78,7 +80,7 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
   /** "Submit": the shown fields show their messages; a valid form goes on to its stage's step. */
   _submit(): void {
     // Once the password is reset only "Back to Login" is left; Enter in a field does nothing.
-    if (this.resetDone) return;
+    if (this.resetDone || this.busy) return;
     const errors = validateForgotForm(this.codeStage, this);
     this.setState(() => {
       this.errors = errors;
@@ -93,7 +95,7 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
    */
   private async call(path: string, send: () => Promise<Json>, refused: string): Promise<boolean> {
     if (this.busy) return false;
-    this.busy = true;
+    this.setState(() => (this.busy = true));
     try {
       const reply = await send();
       if (accepted(reply)) return true;
@@ -103,7 +105,8 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
       log(`${path} failed`, error);
       this._showAlert(messageFor(error));
     } finally {
-      this.busy = false;
+      if (this.mounted) this.setState(() => (this.busy = false));
+      else this.busy = false;
     }
     return false;
   }

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../component/theme';
 import { ApiFailure } from '../function/Api';
@@ -44,14 +44,32 @@ export function messageFor(error: unknown): string {
  * The account screens' alert: a modal box 175 high with the message in its middle, no buttons,
  * closed by a tap outside it.
  */
-export function showAccountAlert(context: NavContext, message: string): Promise<void> {
+export function showAccountAlert(
+  context: NavContext,
+  message: string,
+  action?: AlertAction,
+): Promise<void> {
   return context
     .showDialog<void>(
-      () => (
+      (close) => (
         <View style={styles.alert}>
           <Text style={styles.alertText} testID="login-alert" accessibilityLiveRegion="polite">
             {message}
           </Text>
+          {action ? (
+            <Pressable
+              style={styles.action}
+              onPress={() => {
+                close();
+                action.onPress();
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={action.title}
+              testID={action.testID}
+            >
+              <Text style={styles.actionText}>{action.title}</Text>
+            </Pressable>
+          ) : null}
         </View>
       ),
       { label: 'Message' },
@@ -59,7 +77,23 @@ export function showAccountAlert(context: NavContext, message: string): Promise<
     .then(() => undefined);
 }
 
+/** The one way on an alert may offer besides a tap outside it. */
+export interface AlertAction {
+  title: string;
+  testID: string;
+  onPress: () => void;
+}
+
 const styles = StyleSheet.create({
   alert: { height: 175, justifyContent: 'center', paddingHorizontal: 5 },
   alertText: { color: colors.text, fontSize: 16, lineHeight: 23, textAlign: 'center' },
+  action: {
+    alignSelf: 'center',
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: colors.primary,
+  },
+  actionText: { color: colors.text, fontSize: 15, fontWeight: '700', letterSpacing: 1.5 },
 });
