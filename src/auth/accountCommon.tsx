@@ -44,11 +44,7 @@ export function messageFor(error: unknown): string {
  * The account screens' alert: a modal box 175 high with the message in its middle, no buttons,
  * closed by a tap outside it.
  */
-export function showAccountAlert(
-  context: NavContext,
-  message: string,
-  action?: AlertAction,
-): Promise<void> {
+export function showAccountAlert(context: NavContext, message: string, action?: AlertAction): Promise<void> {
   return context
     .showDialog<void>(
       (close) => (
