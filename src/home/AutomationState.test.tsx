@@ -531,6 +531,27 @@ describe('renaming a light', () => {
   });
 });
 
+test('a second Submit while a rename is out sends nothing', async () => {
+  const nav = new DialogNav();
+  const services = new FakeLightServices();
+  const state = new AutomationState({}, nav, services).mount();
+  services.rest.last('getLights').reply.resolve(LIGHTS);
+  await flush();
+  state.onPressIn(light(state, 'l1'));
+  act(() => jest.advanceTimersByTime(1000));
+  state.onPressOut();
+  const dialog = nav.props<RenameDialogProps>();
+  dialog.field.input('Front porch');
+  dialog.onSubmit();
+  dialog.onSubmit();
+  expect(services.rest.callsOf('updateLightName')).toHaveLength(1);
+  services.rest.last('updateLightName').reply.resolve({ raw: { changedRows: 0 } });
+  await flush();
+  dialog.field.input('Front porch');
+  dialog.onSubmit();
+  expect(services.rest.callsOf('updateLightName')).toHaveLength(2);
+});
+
 describe('a switch waits for the panel', () => {
   test('from the tap to the light event; a second tap asks for the opposite at once', async () => {
     const { state, services } = await mountTab();

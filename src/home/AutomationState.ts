@@ -123,6 +123,7 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   _limitMs = DEFAULT_COMMAND_LIMIT_S * 1000;
 
   private _closeRenameDialog: (() => void) | null = null;
+  private _renaming = false;
   private _linkSub: Unsubscribe | null = null;
   /** Each load supersedes the one before: a late reply for an older load is dropped. */
   private _lightLoad = 0;
@@ -437,6 +438,13 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   }
 
   _updateLightName(light: MyLight, field: FormField): Promise<void> {
+    // A second Submit while the rename is out would send it twice.
+    if (this._renaming) return Promise.resolve();
+    this._renaming = true;
+    return this._sendLightName(light, field).finally(() => (this._renaming = false));
+  }
+
+  private _sendLightName(light: MyLight, field: FormField): Promise<void> {
     return submitRename(light, field, {
       // A call that fails is said here, in words that fit its failure; the rename step then
       // puts the old name back into the field.
