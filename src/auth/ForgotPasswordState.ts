@@ -4,7 +4,13 @@ import type { Json } from '../function/Api';
 import { log, registerSecret } from '../function/log';
 import { isJsonMap } from '../object/convert';
 import type { NavContext } from '../route/navigation';
-import { messageFor, showAccountAlert, validateEmail, validatePassword } from './accountCommon';
+import {
+  messageFor,
+  showAccountAlert,
+  unreadableOutcome,
+  validateEmail,
+  validatePassword,
+} from './accountCommon';
 
 export interface ForgotPasswordProps {
   api?: Pick<typeof Api, 'requestResetCode' | 'resetPassword'>;
@@ -100,7 +106,9 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
       const reply = await send();
       if (accepted(reply)) return true;
       log(reply);
-      this._showAlert(refused);
+      // "User not existed" and a failed code are said only of a real refusal, never of a
+      // reply the app cannot read or of the server's own fault.
+      this._showAlert(unreadableOutcome(reply) ?? refused);
     } catch (error) {
       log(`${path} failed`, error);
       this._showAlert(messageFor(error));

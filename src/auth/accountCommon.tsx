@@ -10,6 +10,8 @@ export const MESSAGE_UNREACHABLE =
   'Cannot reach the KeLDA Pro server. Check your internet connection and try again.';
 export const MESSAGE_UNREADABLE =
   'The KeLDA Pro server sent a reply the app could not read. Please try again later.';
+export const MESSAGE_SERVER_FAULT =
+  'The KeLDA Pro server could not handle the request. Please try again later.';
 export const MESSAGE_NO_ANSWER =
   'The KeLDA Pro server did not answer. Check your internet connection and try again.';
 
@@ -38,6 +40,19 @@ export function messageFor(error: unknown): string {
     case 'bad-request':
       return MESSAGE_UNREADABLE;
   }
+}
+
+/**
+ * Why a reply that is not the call's outcome cannot be answered with the screen's own refusal
+ * text: it is no object at all, or the server's own error (a 5xx status in the body). Null when
+ * the reply is an outcome the screen may read.
+ */
+export function unreadableOutcome(reply: unknown): string | null {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return MESSAGE_UNREADABLE;
+  const { success, statusCode } = reply as Record<string, unknown>;
+  if (success === undefined && typeof statusCode === 'number' && statusCode >= 500)
+    return MESSAGE_SERVER_FAULT;
+  return null;
 }
 
 /**
