@@ -16,6 +16,7 @@ import {
   requestsTo,
   screenshot,
   stackForThisFile,
+  until,
 } from './harness';
 
 const stack = stackForThisFile();
@@ -222,4 +223,48 @@ test('a registration the server never answers shows a busy button, then says so 
   } finally {
     await stalled.close();
   }
+});
+
+/** The stored token as the page's own code can read it back (it is encrypted at rest). */
+function storedToken(page: Page): Promise<string | null> {
+  // A script text, not a function: the test runner's compiled helpers do not exist in the page.
+  return page.evaluate(`(async () => {
+    const stored = localStorage.getItem('secure:JWT');
+    if (stored === null) return null;
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open('kelda-secure', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const key = await new Promise((resolve, reject) => {
+      const request = db.transaction('keys', 'readonly').objectStore('keys').get('credentials');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const bytes = (text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    const [iv, data] = stored.split('.');
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv) }, key, bytes(data));
+    return JSON.parse(new TextDecoder().decode(plain));
+  })()`);
+}
+
+test('LOGOUT leaves no token on the device for the next person at this browser', async () => {
+  const { page } = await stack.newPage();
+  await openApp(stack, page);
+  await fillSignIn(page);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-screen').waitFor();
+  const token = await storedToken(page);
+  assert.ok(token && token.length > 20, 'signed in, the token is kept');
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-tab').waitFor();
+  await page.getByTestId('settings-entry-6').click();
+  await page.getByTestId('yes-no-yes').click();
+  await page.getByTestId('login-form').waitFor();
+  await page.waitForFunction(() => localStorage.getItem('secure:JWT') !== null);
+  await until('the stored token is wiped', async () => (await storedToken(page)) === '');
+  // The next start shows the form and signs in with nothing.
+  await page.reload();
+  await page.getByTestId('login-form').waitFor();
+  assert.equal(await page.getByTestId('home-screen').count(), 0);
 });
