@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -13,6 +16,7 @@ import {
   requestsTo,
   screenshot,
   stackForThisFile,
+  until,
 } from './harness';
 
 const stack = stackForThisFile();
@@ -149,4 +153,118 @@ test('the back arrows of both screens return to the login screen with what was t
     await page.getByTestId(screen).waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('login-email').inputValue(), 'typed@keldapro.test');
   }
+});
+
+/**
+ * A REST server on 127.0.0.1 that takes every call and never answers it (preflights are
+ * answered, so the browser sends the call itself). It records the paths it was sent.
+ */
+async function stallingServer(): Promise<{ url: string; posts: string[]; close: () => Promise<void> }> {
+  const posts: string[] = [];
+  const server = http.createServer((req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+        'Access-Control-Allow-Methods': 'GET, POST',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+      });
+      res.end();
+      return;
+    }
+    posts.push((req.url ?? '').slice(1));
+    req.resume();
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    posts,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+test('a registration the server never answers shows a busy button, then says so and gives the form back', async () => {
+  const stalled = await stallingServer();
+  try {
+    const { page } = await stack.newPage();
+    // This page's REST calls go to the stalling server; the rest of the stack stays as it is.
+    // A script text, not a function: the test runner's compiled helpers do not exist in the page.
+    await page.addInitScript(`(() => {
+      let servers = {};
+      Object.defineProperty(window, '__KELDA_SERVERS__', {
+        configurable: true,
+        get: () => servers,
+        set: (value) => { servers = { ...value, restUrl: ${JSON.stringify(stalled.url)} }; },
+      });
+    })();`);
+    await openRegistration(page);
+    await typeRegistration(page, { ...NEWCOMER, name: NEWCOMER.panel, mac: UNCLAIMED_MACS[0] });
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('register-submit-busy').waitFor();
+    assert.equal(await page.getByTestId('register-email').isEditable(), false, 'the form waits');
+    await screenshot(page, 'register-busy');
+    // A second press while the call is out sends nothing.
+    await page.getByTestId('register-submit').click({ force: true });
+    // Ended by the app's own 20 s limit; the bound leaves room for a cold machine.
+    await page.getByTestId('login-alert').waitFor({ timeout: 45_000 });
+    assert.equal(
+      await accountAlertText(page),
+      'The KeLDA Pro server did not answer. Check your internet connection and try again.',
+    );
+    assert.deepEqual(stalled.posts, ['register']);
+    await dismissAccountAlert(page);
+    assert.equal(await page.getByTestId('register-submit-busy').count(), 0);
+    assert.ok(await page.getByTestId('register-email').isEditable(), 'the form is back');
+    assert.equal(await page.getByTestId('register-email').inputValue(), NEWCOMER.email);
+  } finally {
+    await stalled.close();
+  }
+});
+
+/** The stored token as the page's own code can read it back (it is encrypted at rest). */
+function storedToken(page: Page): Promise<string | null> {
+  // A script text, not a function: the test runner's compiled helpers do not exist in the page.
+  return page.evaluate(`(async () => {
+    const stored = localStorage.getItem('secure:JWT');
+    if (stored === null) return null;
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open('kelda-secure', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const key = await new Promise((resolve, reject) => {
+      const request = db.transaction('keys', 'readonly').objectStore('keys').get('credentials');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const bytes = (text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    const [iv, data] = stored.split('.');
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv) }, key, bytes(data));
+    return JSON.parse(new TextDecoder().decode(plain));
+  })()`);
+}
+
+test('LOGOUT leaves no token on the device for the next person at this browser', async () => {
+  const { page } = await stack.newPage();
+  await openApp(stack, page);
+  await fillSignIn(page);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-screen').waitFor();
+  const token = await storedToken(page);
+  assert.ok(token && token.length > 20, 'signed in, the token is kept');
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-tab').waitFor();
+  await page.getByTestId('settings-entry-6').click();
+  await page.getByTestId('yes-no-yes').click();
+  await page.getByTestId('login-form').waitFor();
+  await page.waitForFunction(() => localStorage.getItem('secure:JWT') !== null);
+  await until('the stored token is wiped', async () => (await storedToken(page)) === '');
+  // The next start shows the form and signs in with nothing.
+  await page.reload();
+  await page.getByTestId('login-form').waitFor();
+  assert.equal(await page.getByTestId('home-screen').count(), 0);
 });

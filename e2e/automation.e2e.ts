@@ -97,6 +97,13 @@ test('the lights show outputs first, and a switch moves only when the panel repo
   assert.equal(await knobOffset(page, 'o1'), offAt);
   await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
   await page.getByTestId('message-dialog').waitFor({ state: 'detached' });
+  // The error names no command, so it is not pinned on the switch: the switch waits out its
+  // time limit and then says the panel did not confirm.
+  await page
+    .getByTestId('light-o1-pending')
+    .filter({ hasText: 'Not confirmed' })
+    .waitFor({ timeout: 30_000 });
+  assert.equal(await checked(page, 'o1'), false);
 
   // Back online: the same tap is answered by a "light" event, and the knob slides across.
   await stack.admin('/panel/online', { mac: HOME_MAC, online: true });
@@ -127,6 +134,27 @@ test('All-On and All-Off move every switch', async () => {
     [false, false, false, false],
   );
   await screenshot(page, 'automation-all-off');
+});
+
+test('All-On waits for the panel with a sign, and a panel that cannot do it ends the wait with the reason', async () => {
+  const page = await openAutomation();
+  // The server's answer is held back until the sign has been seen.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/light/update', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const before = await Promise.all(SHOWN_ORDER.map((key) => checked(page, key)));
+  await stack.admin('/panel/online', { mac: HOME_MAC, online: false });
+  await page.getByTestId('lights-all-on').click();
+  await page.getByTestId('lights-all-on-busy').waitFor();
+  await page.getByTestId('lights-all-pending').filter({ hasText: 'All on: waiting for the panel' }).waitFor();
+  release();
+  await page.getByTestId('snack-bar').filter({ hasText: 'Device is offline' }).waitFor();
+  await page.getByTestId('lights-all-pending').filter({ hasText: 'Not confirmed' }).waitFor();
+  assert.equal(await page.getByTestId('lights-all-on-busy').count(), 0);
+  assert.deepEqual(await Promise.all(SHOWN_ORDER.map((key) => checked(page, key))), before);
 });
 
 test('a light is renamed by holding its name and the app says "Light Name Updated"', async () => {

@@ -47,6 +47,28 @@ test('a server that hangs without closing is found lost, and the app reconnects 
   }
 });
 
+test('a server silent from the moment ONLINE shows is found lost within the same bound as later on', async () => {
+  const page = await signedIn();
+  try {
+    // No "ping" has had time to show the server's pace: the app must not need one.
+    await stack.admin('/ws/silence', { silent: true });
+    try {
+      // Three assumed 4 s intervals from the acknowledgement, with room for a cold machine; a
+      // watch that waits for two pings would leave ONLINE up for as long as the server is silent.
+      await page.getByTestId('server-reconnecting').waitFor({ timeout: 25_000 });
+      await panelStatus(page, 'OFFLINE');
+      assert.ok(stack.consoleLines.some((line) => line.includes('WS silent')));
+    } finally {
+      await stack.admin('/ws/silence', { silent: false });
+    }
+    await page.getByTestId('server-reconnecting').waitFor({ state: 'detached', timeout: 30_000 });
+    await panelStatus(page, 'ONLINE');
+  } finally {
+    // A page left open would keep its connection into the next journey.
+    await page.context().close();
+  }
+});
+
 test("the browser's Back is refused on the home screen, and the session stays whole", async () => {
   const disposedBefore = stack.consoleLines.filter((line) => line.includes('HOME DISPOSED')).length;
   const page = await signedIn();

@@ -5,8 +5,9 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { UNCLAIMED_MACS } from '../simulator';
 import { qrPicture } from '../src/testing/qrImage';
-import { ARTIFACTS, openApp, screenshot, stackForThisFile } from './harness';
+import { accountAlertText, ARTIFACTS, openApp, requestsTo, screenshot, stackForThisFile } from './harness';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -32,10 +33,20 @@ function writeQrVideo(file: string, text: string): void {
 mkdirSync(ARTIFACTS, { recursive: true });
 const VIDEO = join(ARTIFACTS, `qr-camera-${process.pid}.y4m`);
 writeQrVideo(VIDEO, 'AA:BB:CC:DD:EE:FF');
-after(() => rmSync(VIDEO, { force: true }));
+// A label printer's code: the MAC, then a line end.
+const NEWLINE_VIDEO = join(ARTIFACTS, `qr-camera-newline-${process.pid}.y4m`);
+writeQrVideo(NEWLINE_VIDEO, `${UNCLAIMED_MACS[2]}\n`);
+after(() => {
+  rmSync(VIDEO, { force: true });
+  rmSync(NEWLINE_VIDEO, { force: true });
+});
 
 const stack = stackForThisFile({
   chromiumArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${VIDEO}`],
+});
+
+const newlineStack = stackForThisFile({
+  chromiumArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${NEWLINE_VIDEO}`],
 });
 
 // Chromium's own fake camera: a moving test pattern with no code in it.
@@ -117,4 +128,21 @@ test('a page the browser gives no camera says so and leaves the MAC field for ty
   assert.equal(await page.getByTestId('qr-scanner').count(), 0);
   await page.getByTestId('register-mac').pressSequentially('0C:8B:95:A1:C0:02');
   assert.equal(await page.getByTestId('register-mac').inputValue(), '0C:8B:95:A1:C0:02');
+});
+
+test('a code ending in a line end fills the MAC field with the MAC alone, and that is what registers', async () => {
+  const { page } = await newlineStack.newPage({ permissions: ['camera'] });
+  await openRegistration(page, newlineStack);
+  await page.getByTestId('register-email').fill('scanner@keldapro.test');
+  await page.getByTestId('register-password').fill('scan-pass-1');
+  await page.getByTestId('register-confirm').fill('scan-pass-1');
+  await page.getByTestId('register-device-name').fill('Shed');
+  await page.getByTestId('register-scan').click();
+  await page.getByTestId('qr-scanner').waitFor();
+  await page.getByTestId('qr-scanner').waitFor({ state: 'detached', timeout: 20_000 });
+  assert.equal(await page.getByTestId('register-mac').inputValue(), UNCLAIMED_MACS[2]);
+  await page.getByTestId('register-submit').click();
+  assert.equal(await accountAlertText(page), 'Registration Successful');
+  const [sent] = await requestsTo(newlineStack, 'register');
+  assert.equal(sent.body.deviceMac, UNCLAIMED_MACS[2]);
 });

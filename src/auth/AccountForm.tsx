@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import {
+  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Platform,
@@ -78,6 +79,8 @@ export interface AccountFieldProps {
   hidden?: boolean;
   onToggleHidden?: () => void;
   onSubmitEditing?: () => void;
+  /** A call the form started is under way: the field waits for its end. */
+  disabled?: boolean;
 }
 
 export function AccountField(props: AccountFieldProps) {
@@ -98,6 +101,7 @@ export function AccountField(props: AccountFieldProps) {
           placeholder={props.placeholder}
           placeholderTextColor={colors.textMuted}
           maxLength={props.maxLength}
+          editable={props.disabled !== true}
           keyboardType={props.keyboardType}
           secureTextEntry={isPassword && hidden !== false}
           autoCapitalize="none"
@@ -135,21 +139,44 @@ export function AccountButton({
   onPress,
   testID,
   secondary = false,
+  busy = false,
+  disabled = false,
 }: {
   title: string;
   onPress: () => void;
   testID: string;
   secondary?: boolean;
+  /** The call this button started is under way: a spinner beside the title, and no press. */
+  busy?: boolean;
+  /** Another call of the form is under way. */
+  disabled?: boolean;
 }) {
+  const inactive = busy || disabled;
   return (
     <Pressable
-      style={({ pressed }) => [styles.button, secondary && styles.secondary, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        secondary && styles.secondary,
+        pressed && !inactive && styles.pressed,
+        disabled && !busy && styles.disabled,
+      ]}
       onPress={onPress}
+      disabled={inactive}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
+      accessibilityState={{ busy, disabled: inactive }}
     >
-      <Text style={[styles.buttonText, secondary && styles.secondaryText]}>{title}</Text>
+      <View style={styles.buttonRow}>
+        {busy ? (
+          <ActivityIndicator
+            color={secondary ? colors.accent : colors.text}
+            style={styles.spinner}
+            testID={`${testID}-busy`}
+          />
+        ) : null}
+        <Text style={[styles.buttonText, secondary && styles.secondaryText]}>{title}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -175,4 +202,7 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.text, fontSize: 16, fontWeight: '700', letterSpacing: 2 },
   secondaryText: { color: colors.accent },
   pressed: { opacity: 0.75 },
+  disabled: { opacity: 0.5 },
+  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  spinner: { marginRight: spacing.sm },
 });

@@ -1,8 +1,8 @@
 import { ApiFailure } from '../function/Api';
 import type { Json } from '../function/Api';
-import { alertTexts } from '../testing/accountAlerts';
+import { alertTexts, until } from '../testing/accountAlerts';
 import { recordingNav } from '../testing/fakeNav';
-import { MESSAGE_UNREACHABLE } from './accountCommon';
+import { MESSAGE_SERVER_FAULT, MESSAGE_UNREACHABLE, MESSAGE_UNREADABLE } from './accountCommon';
 import {
   CODE_SENT,
   ForgotPasswordState,
@@ -19,7 +19,7 @@ function start(replies: { code?: Reply; reset?: Reply } = {}) {
   const calls: unknown[][] = [];
   const answer = async (reply: Reply | undefined): Promise<Json> => {
     if (reply instanceof ApiFailure) throw reply;
-    return reply ?? { success: true };
+    return reply === undefined ? { success: true } : reply;
   };
   const api = {
     requestResetCode: (body: { email: string }) => {
@@ -94,12 +94,57 @@ describe('stage 1: the reset code', () => {
     ['a refusal', { success: false, message: 'No account with this email' }, USER_NOT_EXISTED],
     ['a reply without "success"', {}, USER_NOT_EXISTED],
     ['no reply at all', new ApiFailure('network', 'forgotPassword', 'refused'), MESSAGE_UNREACHABLE],
+    ['a bare null', null, MESSAGE_UNREADABLE],
+    ['a number', 1, MESSAGE_UNREADABLE],
+    ['a text', 'sent', MESSAGE_UNREADABLE],
+    ['a list', [{ success: true }], MESSAGE_UNREADABLE],
+    ['a JSON 500', { statusCode: 500, message: 'Internal server error' }, MESSAGE_SERVER_FAULT],
+    [
+      'an answer that is not JSON',
+      new ApiFailure('not-json', 'forgotPassword', 'the reply is not JSON'),
+      MESSAGE_UNREADABLE,
+    ],
   ])('%s stays in stage 1 with the typed e-mail', async (_name, reply, message) => {
     const { s, nav } = start({ code: reply });
     s.setField('email', 'nobody@keldapro.test');
     await s._requestResetCode();
     expect(alertTexts(nav)).toEqual([message]);
     expect([s.codeStage, s.email]).toEqual([false, 'nobody@keldapro.test']);
+  });
+});
+
+describe('a call under way', () => {
+  test.each<[string, boolean]>([
+    ['asking for the code', false],
+    ['resetting the password', true],
+  ])('%s: "Submit" is busy, a second press sends nothing, and the form is back after', async (_n, stage2) => {
+    const nav = recordingNav();
+    const calls: string[] = [];
+    let answer: (reply: Json) => void = () => undefined;
+    const pending = (path: string) => {
+      calls.push(path);
+      return new Promise<Json>((resolve) => (answer = resolve));
+    };
+    const api = {
+      requestResetCode: () => pending('forgotPassword'),
+      resetPassword: () => pending('resetPassword'),
+    };
+    const s = new ForgotPasswordState({ api }, nav).mount();
+    s.codeStage = stage2;
+    s.setField('email', 'demo@keldapro.test');
+    s.setField('code', 'AB2CD');
+    s.setField('newPassword', 'brandnew1');
+    s._submit();
+    expect(s.busy).toBe(true);
+    s._submit();
+    s.setField('code', 'ZZZZZ');
+    expect(calls).toHaveLength(1);
+    expect(s.code).toBe('AB2CD');
+    answer({ success: false });
+    await until(() => !s.busy, 'the form back');
+    expect(alertTexts(nav)).toEqual([stage2 ? RESET_FAILED : USER_NOT_EXISTED]);
+    s.setField('code', 'ZZZZZ');
+    expect(s.code).toBe('ZZZZZ');
   });
 });
 
@@ -128,5 +173,17 @@ describe('stage 2: the new password', () => {
     await s._reset();
     expect(alertTexts(nav)).toEqual([RESET_FAILED]);
     expect([s.codeStage, s.resetDone, s.code]).toEqual([true, false, 'WRONG']);
+  });
+
+  test.each<[string, Reply, string]>([
+    ['a bare null', null, MESSAGE_UNREADABLE],
+    ['a JSON 500', { statusCode: 503, message: 'Service unavailable' }, MESSAGE_SERVER_FAULT],
+  ])('%s is not called a wrong code', async (_name, reply, message) => {
+    const { s, nav } = await inStage2({ reset: reply });
+    s.setField('code', 'AB2CD');
+    s.setField('newPassword', 'brandnew1');
+    await s._reset();
+    expect(alertTexts(nav)).toEqual([message]);
+    expect([s.codeStage, s.resetDone, s.code]).toEqual([true, false, 'AB2CD']);
   });
 });

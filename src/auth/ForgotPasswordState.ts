@@ -4,7 +4,13 @@ import type { Json } from '../function/Api';
 import { log, registerSecret } from '../function/log';
 import { isJsonMap } from '../object/convert';
 import type { NavContext } from '../route/navigation';
-import { messageFor, showAccountAlert, validateEmail, validatePassword } from './accountCommon';
+import {
+  messageFor,
+  showAccountAlert,
+  unreadableOutcome,
+  validateEmail,
+  validatePassword,
+} from './accountCommon';
 
 export interface ForgotPasswordProps {
   api?: Pick<typeof Api, 'requestResetCode' | 'resetPassword'>;
@@ -44,7 +50,8 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
   passwordHidden = true;
   resetDone = false;
   errors: ForgotErrors = {};
-  private busy = false;
+  /** A call is under way: "Submit" shows it, the fields wait, a press sends nothing. */
+  busy = false;
 
   constructor(
     config: ForgotPasswordProps,
@@ -62,6 +69,7 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
   }
 
   setField(field: ForgotField, text: string): void {
+    if (this.busy) return;
     // The new password becomes a secret of the log when it is sent, not per keystroke.
     this.setState(() => {
       // The code field holds at most five characters, however the text arrives.
@@ -78,7 +86,7 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
   /** "Submit": the shown fields show their messages; a valid form goes on to its stage's step. */
   _submit(): void {
     // Once the password is reset only "Back to Login" is left; Enter in a field does nothing.
-    if (this.resetDone) return;
+    if (this.resetDone || this.busy) return;
     const errors = validateForgotForm(this.codeStage, this);
     this.setState(() => {
       this.errors = errors;
@@ -93,17 +101,20 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
    */
   private async call(path: string, send: () => Promise<Json>, refused: string): Promise<boolean> {
     if (this.busy) return false;
-    this.busy = true;
+    this.setState(() => (this.busy = true));
     try {
       const reply = await send();
       if (accepted(reply)) return true;
       log(reply);
-      this._showAlert(refused);
+      // "User not existed" and a failed code are said only of a real refusal, never of a
+      // reply the app cannot read or of the server's own fault.
+      this._showAlert(unreadableOutcome(reply) ?? refused);
     } catch (error) {
       log(`${path} failed`, error);
       this._showAlert(messageFor(error));
     } finally {
-      this.busy = false;
+      if (this.mounted) this.setState(() => (this.busy = false));
+      else this.busy = false;
     }
     return false;
   }

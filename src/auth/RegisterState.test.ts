@@ -1,4 +1,7 @@
-import { ApiFailure } from '../function/Api';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createElement, Fragment } from 'react';
+
+import { AccountCreatedUnread, ApiFailure } from '../function/Api';
 import { log } from '../function/log';
 import type { Json, RegisterBody } from '../function/Api';
 import { snackBar } from '../component/SnackBar';
@@ -11,7 +14,10 @@ import { recordingNav } from '../testing/fakeNav';
 import { fake, logLines } from '../testing/setup';
 import { MESSAGE_UNREACHABLE } from './accountCommon';
 import {
+  ACCOUNT_CREATED_UNREAD,
   BACK_TO_LOGIN_MS,
+  MAC_FIELD_LIMIT,
+  SCAN_NOT_A_MAC,
   CAMERA_FAILED_HINT,
   NO_CAMERA_HINT,
   REGISTER_FAILED,
@@ -21,7 +27,7 @@ import {
   validateRegisterForm,
 } from './RegisterState';
 
-type Reply = Json | ApiFailure;
+type Reply = Json | Error;
 
 function start(reply: Reply = { success: true }) {
   const nav = recordingNav();
@@ -29,7 +35,7 @@ function start(reply: Reply = { success: true }) {
   const api = {
     register: async (body: RegisterBody): Promise<Json> => {
       bodies.push(body);
-      if (reply instanceof ApiFailure) throw reply;
+      if (reply instanceof Error) throw reply;
       return reply;
     },
   };
@@ -160,6 +166,52 @@ describe('_register', () => {
     }
   });
 
+  test('while the call is out the form is busy: a second press sends nothing, and the form is back after', async () => {
+    const nav = recordingNav();
+    const bodies: RegisterBody[] = [];
+    let answer: (reply: Json) => void = () => undefined;
+    const api = {
+      register: (body: RegisterBody) => {
+        bodies.push(body);
+        return new Promise<Json>((resolve) => (answer = resolve));
+      },
+    };
+    const s = new RegisterState({ api }, nav).mount();
+    fill(s);
+    s._submit();
+    expect(s.registering).toBe(true);
+    s._submit();
+    s.setField('email', 'other@keldapro.test');
+    expect([bodies.length, s.email]).toEqual([1, 'new@keldapro.test']);
+    answer({ success: false, message: 'Email already registered' });
+    await until(() => !s.registering, 'the form back');
+    expect(alertTexts(nav)).toEqual(['Email already registered']);
+    s.setField('email', 'other@keldapro.test');
+    expect(s.email).toBe('other@keldapro.test');
+  });
+
+  test('an account made but not loaded says it exists and offers to sign in, not "Registration Failed"', async () => {
+    jest.useFakeTimers();
+    try {
+      const { s, nav } = start(
+        new AccountCreatedUnread(new ApiFailure('not-json', 'me', 'the reply is not JSON')),
+      );
+      fill(s);
+      await s._register();
+      expect(alertTexts(nav)).toEqual([ACCOUNT_CREATED_UNREAD]);
+      expect(s.registering).toBe(false);
+      // Nothing moves by itself: the way on is the alert's button.
+      jest.advanceTimersByTime(5 * BACK_TO_LOGIN_MS);
+      expect(nav.gone).toEqual([]);
+      const view = render(createElement(Fragment, null, nav.dialogs[0]));
+      fireEvent.press(screen.getByTestId('register-sign-in'));
+      view.unmount();
+      expect(nav.gone).toEqual([['/', { clearStack: true, transition: 'fade' }]]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('the sent password never reaches the log; what was typed on the way does not mask other words', async () => {
     const { s } = start({ success: false, message: 'refused', echo: 'secret99' });
     fill(s, { password: 'sec', confirmPassword: 'sec' });
@@ -207,13 +259,44 @@ describe('_scan', () => {
   test.each([
     ['AA:BB:CC:DD:EE:FF', 'AABBCCDDEEFF'],
     ['0C8B95A1C001', '0C8B95A1C001'],
+    ['0C8B95A1C003\n', '0C8B95A1C003'],
+    ['0C8B95A1C003\r\n', '0C8B95A1C003'],
+    ['  aa:bb:cc:dd:ee:ff \t', 'aabbccddeeff'],
     ['', ''],
+    // An empty code empties the field, as it always has.
+    [' \n', ''],
   ])('a scanned %p fills the MAC field with %p', async (text, field) => {
     const { s } = start();
     s.setField('mac', 'typed');
     fake.scanner.next = { ok: true, text };
     await s._scan();
     expect([s.mac, s.scanResult]).toEqual([field, text]);
+    expect(snackBar.current).toBeNull();
+  });
+
+  test.each([
+    ['a web address', 'https://keldapro.test/panel'],
+    ['a MAC a digit short', 'AA:BB:CC:DD:EE:F'],
+    ['a MAC with a digit more', '0C8B95A1C0031'],
+    ['letters beyond F', '0C8B95A1C0GZ'],
+    ['two MACs on two lines', '0C8B95A1C003\n0C8B95A1C004'],
+    ['a thousand characters', '0'.repeat(1000)],
+  ])('%s is refused with a message and leaves the MAC field as it was', async (_name, text) => {
+    const { s, nav } = start();
+    s.setField('mac', 'AABB');
+    fake.scanner.next = { ok: true, text };
+    await s._scan();
+    expect(s.mac).toBe('AABB');
+    expect(snackBar.current?.text).toBe(SCAN_NOT_A_MAC);
+    expect(nav.dialogs).toHaveLength(0);
+    // What the code held is not written to the log.
+    expect(logLines.some((line) => line.includes(text))).toBe(false);
+  });
+
+  test('the MAC field holds its limit however the text arrives', () => {
+    const { s } = start();
+    s.setField('mac', 'A'.repeat(1000));
+    expect(s.mac).toBe('A'.repeat(MAC_FIELD_LIMIT));
   });
 
   test.each<[string, ScanResult, string, string | null]>([

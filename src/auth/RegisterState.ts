@@ -1,9 +1,9 @@
 import { ScreenState } from '../component/ScreenState';
 import { snackBar } from '../component/SnackBar';
-import { Api } from '../function/Api';
+import { AccountCreatedUnread, Api } from '../function/Api';
 import type { Json } from '../function/Api';
 import { log, registerSecret } from '../function/log';
-import { withoutColons } from '../function/mac';
+import { macFromScan, withoutColons } from '../function/mac';
 import { asText, isJsonMap } from '../object/convert';
 import { platform } from '../platform';
 import { ScanCode } from '../platform/scanCodes';
@@ -24,6 +24,11 @@ export const SCAN_REFUSED = 'The user did not grant the camera permission!';
 export const NO_CAMERA_HINT = 'No camera to scan with here. Type the MAC address printed on the panel.';
 export const CAMERA_FAILED_HINT =
   'The camera could not be used. Try again, or type the MAC address printed on the panel.';
+export const SCAN_NOT_A_MAC =
+  'The scanned code is not a MAC address. Scan the QR code on the panel, or type the MAC address printed on it.';
+export const ACCOUNT_CREATED_UNREAD =
+  'Your account has been created, but the app could not load it. Sign in with your e-mail and password.';
+export const SIGN_IN = 'SIGN IN';
 /**
  * Room for a MAC as its label prints it, AA:BB:CC:DD:EE:FF (17 characters): 16 would cut the
  * last digit off a MAC typed with its colons and the registration would fail.
@@ -79,7 +84,8 @@ export class RegisterState extends ScreenState<RegisterProps> {
   confirmHidden = true;
   /** Messages under the fields, set when "REGISTER" is pressed. */
   errors: RegisterErrors = {};
-  private registering = false;
+  /** A registration is under way: the button shows it, the fields wait, a press sends nothing. */
+  registering = false;
   private toLogin: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -107,8 +113,10 @@ export class RegisterState extends ScreenState<RegisterProps> {
   setField(field: RegisterField, text: string): void {
     // Passwords are registered as secrets when sent, not per keystroke: every prefix would
     // become a secret and mask ordinary words in the log.
+    if (this.registering) return;
     this.setState(() => {
-      this[field] = text;
+      // The MAC field holds its limit however the text arrives (a paste, a test's fill).
+      this[field] = field === 'mac' ? text.slice(0, MAC_FIELD_LIMIT) : text;
     });
   }
 
@@ -126,6 +134,7 @@ export class RegisterState extends ScreenState<RegisterProps> {
 
   /** "REGISTER": every field shows its message, and only a valid form is sent. */
   _submit(): void {
+    if (this.registering) return;
     const errors = validateRegisterForm(this);
     this.setState(() => {
       this.errors = errors;
@@ -142,9 +151,17 @@ export class RegisterState extends ScreenState<RegisterProps> {
     }
     if (result.ok) {
       if (!this.mounted) return;
+      const mac = macFromScan(result.text);
+      this.scanResult = result.text;
+      if (mac === null) {
+        // Whatever the code holds goes nowhere: neither into the field nor into a request.
+        log(`scanned code is not a MAC (${result.text.length} characters)`);
+        snackBar.show(SCAN_NOT_A_MAC);
+        return;
+      }
+      if (this.registering) return;
       this.setState(() => {
-        this.scanResult = result.text;
-        this.mac = withoutColons(result.text);
+        this.mac = mac;
       });
       return;
     }
@@ -163,7 +180,7 @@ export class RegisterState extends ScreenState<RegisterProps> {
   async _register(): Promise<void> {
     // A second press while the request runs would try to register the same account twice.
     if (this.registering) return;
-    this.registering = true;
+    this.setState(() => (this.registering = true));
     const body = {
       email: this.email,
       password: this.password,
@@ -177,15 +194,20 @@ export class RegisterState extends ScreenState<RegisterProps> {
     try {
       reply = await this.api.register(body);
     } catch (error) {
+      this._formBack();
+      if (error instanceof AccountCreatedUnread) {
+        log('register: account made, not loaded', error.cause);
+        this._showCreatedUnread();
+        return;
+      }
       log('register failed', error);
-      this.registering = false;
       this._showAlert(messageFor(error));
       return;
     }
     const outcome = outcomeOf(reply);
     if (!outcome.ok) {
       log(reply);
-      this.registering = false;
+      this._formBack();
       this._showAlert(outcome.message);
       return;
     }
@@ -196,6 +218,21 @@ export class RegisterState extends ScreenState<RegisterProps> {
       this.toLogin = null;
       new AppRouter().navRoot(this.context);
     }, BACK_TO_LOGIN_MS);
+  }
+
+  private _formBack(): void {
+    if (this.mounted) this.setState(() => (this.registering = false));
+    else this.registering = false;
+  }
+
+  /** The account exists: the way on is signing in to it, not registering again. */
+  private _showCreatedUnread(): void {
+    if (!this.mounted) return;
+    void showAccountAlert(this.context, ACCOUNT_CREATED_UNREAD, {
+      title: SIGN_IN,
+      testID: 'register-sign-in',
+      onPress: () => new AppRouter().navRoot(this.context),
+    });
   }
 
   _showAlert(message: string): void {

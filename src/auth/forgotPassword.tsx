@@ -16,6 +16,7 @@ export function ForgotPassword(props: ForgotPasswordProps = {}) {
     onChangeText: (text: string) => s.setField(name, text),
     error: s.errors[name],
     onSubmitEditing: () => s._submit(),
+    disabled: s.busy,
   });
   // Fields of the other stage are not rendered at all, so they take no space.
   return (
@@ -51,7 +52,7 @@ export function ForgotPassword(props: ForgotPasswordProps = {}) {
       {s.resetDone ? (
         <AccountButton title="Back to Login" onPress={() => s._backToLogin()} testID="forgot-back-to-login" />
       ) : (
-        <AccountButton title="Submit" onPress={() => s._submit()} testID="forgot-submit" />
+        <AccountButton title="Submit" onPress={() => s._submit()} testID="forgot-submit" busy={s.busy} />
       )}
     </AccountPage>
   );

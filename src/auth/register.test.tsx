@@ -103,4 +103,41 @@ describe('the registration view', () => {
     await press('register-screen-back');
     expect(popped()).toBe(1);
   });
+
+  test('while the call is out "REGISTER" shows a spinner and the fields wait; the form is back after', async () => {
+    let answer: (reply: Json) => void = () => undefined;
+    const api = {
+      register: () => new Promise<Json>((resolve) => (answer = resolve)),
+    };
+    render(
+      <NavContextProvider value={recordingNav()}>
+        <Register api={api} />
+      </NavContextProvider>,
+    );
+    await act(async () => undefined);
+    for (const [id, text] of [
+      ['register-email', 'new@keldapro.test'],
+      ['register-password', 'secret99'],
+      ['register-confirm', 'secret99'],
+      ['register-device-name', 'Cabin'],
+      ['register-mac', '0C8B95A1C001'],
+    ]) {
+      fireEvent.changeText(screen.getByTestId(id!), text);
+    }
+    await press('register-submit');
+    expect(screen.getByTestId('register-submit-busy')).toBeTruthy();
+    expect(screen.getByTestId('register-submit').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('register-email').props.editable).toBe(false);
+    await act(async () => answer({ success: false, message: 'Email already registered' }));
+    expect(screen.queryByTestId('register-submit-busy')).toBeNull();
+    expect(screen.getByTestId('register-email').props.editable).toBe(true);
+  });
+
+  test('a MAC field at its limit says so', async () => {
+    await setup();
+    expect(screen.queryByTestId('register-mac-limit')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('register-mac'), '0C:8B:95:A1:C0:01:FF');
+    expect(screen.getByTestId('register-mac').props.value).toBe('0C:8B:95:A1:C0:01');
+    expect(screen.getByTestId('register-mac-limit')).toBeTruthy();
+  });
 });

@@ -15,6 +15,7 @@ export function Register(props: RegisterProps = {}) {
     value: s[name],
     onChangeText: (text: string) => s.setField(name, text),
     error: s.errors[name],
+    disabled: s.registering,
   });
   return (
     <AccountPage testID="register-screen" onBack={() => context.pop()}>
@@ -51,12 +52,22 @@ export function Register(props: RegisterProps = {}) {
         {...field('mac')}
         placeholder="Mac Address(Scan QR to Obtain)"
         maxLength={MAC_FIELD_LIMIT}
-        fixedLength
         testID="register-mac"
         onSubmitEditing={() => s._submit()}
       />
-      <AccountButton title="SCAN QR" onPress={() => void s._scan()} testID="register-scan" secondary />
-      <AccountButton title="REGISTER" onPress={() => s._submit()} testID="register-submit" />
+      <AccountButton
+        title="SCAN QR"
+        onPress={() => void s._scan()}
+        testID="register-scan"
+        secondary
+        disabled={s.registering}
+      />
+      <AccountButton
+        title="REGISTER"
+        onPress={() => s._submit()}
+        testID="register-submit"
+        busy={s.registering}
+      />
     </AccountPage>
   );
 }

@@ -17,7 +17,15 @@ import { MyDeviceStatus } from '../home/MyDeviceStatus';
 import { MyLight } from '../home/MyLight';
 import { partitionsFromReply } from '../home/MyPartition';
 import { zoneListFromReply, zonesFromReply } from '../home/MyZone';
-import { Api, ApiFailure, BLOCKING_CALL_TIMEOUT_MS, charsetOf, decodeUtf8 } from './Api';
+import {
+  AccountCreatedUnread,
+  Api,
+  ApiFailure,
+  BLOCKING_CALL_TIMEOUT_MS,
+  CALL_TIMEOUT_MS,
+  charsetOf,
+  decodeUtf8,
+} from './Api';
 import { setServerConfig } from './config';
 import { setLogSink } from './log';
 
@@ -705,6 +713,29 @@ describe('register', () => {
     replies.set('register', { body: '[1,2]' });
     expect((await failureOf(Api.register(registerBody))).kind).toBe('bad-reply');
   });
+
+  // The token says the account was made: whatever "me" then does, the call says so.
+  test.each<[string, Reply | 'cut']>([
+    ['null', { body: 'null' }],
+    ['a number', { body: '42' }],
+    ['a text', { body: '"ok"' }],
+    ['a list', { body: '[{"success":true}]' }],
+    ['JSON nested 100,000 deep', { body: '['.repeat(100_000) + ']'.repeat(100_000) }],
+    ['a JSON 500', { status: 500, body: '{"statusCode":500,"message":"Internal server error"}' }],
+    ['an HTML 500', { status: 500, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }],
+    ['a refusal', { status: 401, body: '{"success":false,"message":"Unauthorized"}' }],
+    ['an empty body', { body: '' }],
+    ['a connection cut mid-reply', { cut: true, body: '{"success":true}' }],
+  ])('"me" answering %s after a token: the account is made but not loaded', async (_name, me) => {
+    replies.set('register', json({ success: true, accessToken: 'reg-token' }));
+    replies.set('me', me as Reply);
+    const error = await Api.register(registerBody).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(AccountCreatedUnread);
+    expect(requests.map((r) => r.path)).toEqual(['register', 'me']);
+  });
 });
 
 describe('login', () => {
@@ -853,32 +884,55 @@ describe('login', () => {
       },
     );
 
-    test.each([
-      ['partition/findAll', () => Api.getPartitions({ userId: 'u1', deviceMac: 'M' })],
-      ['device/getDeviceStatus', () => Api.getDeviceStatus({ deviceMac: 'M' })],
-    ])('the home screen waits on "%s": it fails as "timeout" after 20 s', async (path, run) => {
-      replies.set(path, { stall: true, body: '{"data":[]}' });
+    test.each(calls.map(([name, run, path]) => [name, path, run] as const))(
+      '%s ("%s") fails as "timeout" after 20 s',
+      async (_name, path, run) => {
+        replies.set(path, { stall: true, body: '{"data":[]}' });
+        let settled = false;
+        const call = failureOf(run()).finally(() => (settled = true));
+        await until(() => requests.length === 1);
+        await jest.advanceTimersByTimeAsync(CALL_TIMEOUT_MS - 1);
+        expect(settled).toBe(false);
+        await jest.advanceTimersByTimeAsync(1);
+        expect([(await call).kind, (await call).path]).toEqual(['timeout', path]);
+      },
+    );
+
+    test.each<[string, string[], () => void]>([
+      [
+        'at "register"',
+        ['register'],
+        () => void replies.set('register', { stall: true, body: '{"success":true}' }),
+      ],
+      [
+        'at "me"',
+        ['register', 'me'],
+        () => {
+          replies.set('register', json({ success: true, accessToken: 'reg-token' }));
+          replies.set('me', { stall: true, body: '{"success":true}' });
+        },
+      ],
+    ])('registration stalled %s ends after 20 s', async (_name, paths, arrange) => {
+      arrange();
       let settled = false;
-      const call = failureOf(run()).finally(() => (settled = true));
-      await until(() => requests.length === 1);
-      await jest.advanceTimersByTimeAsync(BLOCKING_CALL_TIMEOUT_MS - 1);
+      const call = Api.register(registerBody).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      void call.finally(() => (settled = true));
+      await until(() => requests.length === paths.length);
+      await jest.advanceTimersByTimeAsync(CALL_TIMEOUT_MS - 1);
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
-      expect([(await call).kind, (await call).path]).toEqual(['timeout', path]);
-    });
-
-    test('calls that leave the screen usable keep waiting', async () => {
-      replies.set('zone/findAll', { stall: true, body: '{"data":{}}' });
-      let settled = false;
-      const call = Api.getZones({ userId: 'u1', deviceMac: 'M' }).then(
-        () => (settled = true),
-        () => (settled = true),
-      );
-      await until(() => requests.length === 1);
-      await jest.advanceTimersByTimeAsync(5 * BLOCKING_CALL_TIMEOUT_MS);
-      expect(settled).toBe(false);
-      server.closeAllConnections();
-      await call;
+      const error = await call;
+      // A stall after the token came back is an account made but not loaded.
+      if (paths.length === 2) {
+        expect(error).toBeInstanceOf(AccountCreatedUnread);
+        expect(((error as AccountCreatedUnread).cause as ApiFailure).kind).toBe('timeout');
+      } else {
+        expect((error as ApiFailure).kind).toBe('timeout');
+      }
+      expect(requests.map((r) => r.path)).toEqual(paths);
     });
   });
 });

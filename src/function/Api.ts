@@ -20,11 +20,14 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export type ApiFailureKind = 'network' | 'not-json' | 'bad-reply' | 'bad-request' | 'timeout';
 
 /**
- * The time limit of the calls behind the loading overlay ("login", then "me"): the overlay
- * blocks the whole screen, so a server that takes the connection and never answers must not
- * hold it. Calls that leave the screen usable have no limit.
+ * The time limit of every call: a server that takes the connection and never answers must not
+ * hold a screen (or the sign-in's loading overlay, which blocks everything) for ever. The limit
+ * covers the whole exchange, reading the body included; each of the two steps of "login" and
+ * "register" has its own.
  */
-export const BLOCKING_CALL_TIMEOUT_MS = 20_000;
+export const CALL_TIMEOUT_MS = 20_000;
+/** The sign-in's limit, the one every call now has. */
+export const BLOCKING_CALL_TIMEOUT_MS = CALL_TIMEOUT_MS;
 
 export class ApiFailure extends Error {
   constructor(
@@ -36,6 +39,17 @@ export class ApiFailure extends Error {
   ) {
     super(`${path}: ${detail}`, options);
     this.name = 'ApiFailure';
+  }
+}
+
+/**
+ * "register" made the account (a token came back), but the account fetch that follows did not
+ * give it: the account exists and signing in reaches it. `cause` is the failure or the reply.
+ */
+export class AccountCreatedUnread extends Error {
+  constructor(cause: unknown) {
+    super('register: the account was made but could not be loaded', { cause });
+    this.name = 'AccountCreatedUnread';
   }
 }
 
@@ -164,19 +178,17 @@ function fail(failure: ApiFailure): never {
   throw failure;
 }
 
-async function exchange(path: string, init: RequestInit, timeoutMs?: number): Promise<RawReply> {
+async function exchange(path: string, init: RequestInit, timeoutMs = CALL_TIMEOUT_MS): Promise<RawReply> {
   // The status code is deliberately not looked at: error replies carry the fields callers read.
-  const abort = timeoutMs === undefined ? null : new AbortController();
+  const abort = new AbortController();
   let timedOut = false;
   // The limit covers the whole exchange, reading the body included.
-  const timer = abort
-    ? setTimeout(() => {
-        timedOut = true;
-        abort.abort();
-      }, timeoutMs)
-    : null;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeoutMs);
   try {
-    const response = await fetch(serverConfig().restUrl + path, { ...init, signal: abort?.signal });
+    const response = await fetch(serverConfig().restUrl + path, { ...init, signal: abort.signal });
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { bytes, contentType: response.headers.get('content-type') };
   } catch (error) {
@@ -188,7 +200,7 @@ async function exchange(path: string, init: RequestInit, timeoutMs?: number): Pr
     const detail = error instanceof Error ? error.message : String(error);
     return fail(new ApiFailure('network', path, `no reply (${detail})`, { cause: error }));
   } finally {
-    if (timer !== null) clearTimeout(timer);
+    clearTimeout(timer);
   }
 }
 
@@ -240,7 +252,7 @@ interface FormOptions {
   authorized?: boolean;
   /** Fields that are left out of the body when empty. */
   omitEmpty?: readonly string[];
-  /** A call a screen waits on with nothing else to show fails as "timeout" after this long. */
+  /** The call fails as "timeout" after this long; `CALL_TIMEOUT_MS` when not given. */
   timeoutMs?: number;
 }
 
@@ -372,7 +384,7 @@ interface UserMac {
 /**
  * The app's only REST client: one stateless operation per server call, each completing with the
  * parsed JSON reply (a bare true, false or null included) or failing with an `ApiFailure`.
- * No call looks at the HTTP status or retries; only the two calls of `login` have a time limit.
+ * No call looks at the HTTP status or retries; every call fails as "timeout" after `CALL_TIMEOUT_MS`.
  */
 export const Api = {
   /**
@@ -405,7 +417,12 @@ export const Api = {
     }
   },
 
-  /** Registers an account with its first panel; with a token it completes with "me". No overlay. */
+  /**
+   * Registers an account with its first panel; with a token it completes with "me". No overlay.
+   * A token means the account was made: when "me" then fails or does not hand over the account
+   * (no "success" true), the call fails with `AccountCreatedUnread`, so the screen never calls
+   * a created account a failed registration.
+   */
   async register(body: RegisterBody): Promise<Json> {
     const order: (keyof RegisterBody)[] = [
       'email',
@@ -422,7 +439,15 @@ export const Api = {
         return fail(new ApiFailure('bad-reply', 'register', '"accessToken" is not text'));
       // Only the session learns the token; the preference store is left as it is.
       GlobalState.instance.set('JWT', token);
-      return accountFetch();
+      let me: Json;
+      try {
+        me = await accountFetch();
+      } catch (error) {
+        throw new AccountCreatedUnread(error);
+      }
+      if (isJsonMap(me) && me.success === true) return me;
+      log(`register: the account was made, "me" gave no account (${Array.isArray(me) ? 'list' : typeof me})`);
+      throw new AccountCreatedUnread(me);
     }
     return reply;
   },
@@ -456,11 +481,7 @@ export const Api = {
   ]),
   getUserMaxDevices: form<{ userId: string }>('user/maxDevices', ['userId']),
 
-  // The home screen shows nothing but "Loading the panel…" until these two answer: a server that
-  // never does ends in the retry panel, not in a spinner for ever.
-  getPartitions: form<UserMac>('partition/findAll', ['userId', 'deviceMac'], {
-    timeoutMs: BLOCKING_CALL_TIMEOUT_MS,
-  }),
+  getPartitions: form<UserMac>('partition/findAll', ['userId', 'deviceMac']),
   /** "pin" is left out of the body when empty. */
   setPartition: form<UserMac & { pin?: string; type: string; status: string }>(
     'partition/update',
@@ -496,11 +517,10 @@ export const Api = {
   setLight: form<UserMac & { status: string }>('light/update', ['userId', 'deviceMac', 'status']),
 
   /** The home screen sends "deviceMac" only. */
-  getDeviceStatus: form<{ userId?: string; deviceMac: string }>(
-    'device/getDeviceStatus',
-    ['userId', 'deviceMac'],
-    { timeoutMs: BLOCKING_CALL_TIMEOUT_MS },
-  ),
+  getDeviceStatus: form<{ userId?: string; deviceMac: string }>('device/getDeviceStatus', [
+    'userId',
+    'deviceMac',
+  ]),
   changeDeviceName: form<UserMac & { deviceName: string }>('changeDeviceName', [
     'userId',
     'deviceMac',

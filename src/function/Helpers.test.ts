@@ -64,9 +64,9 @@ afterEach(() => {
 });
 
 describe.each([
-  ['logout', Helpers.logout, 'SET OFFLINE logout', ['user-7'], 'stored.jwt.value'],
-  ['forceLogout', Helpers.forceLogout, 'SET OFFLINE forceLogout', [], ''],
-])('%s', (_name, signOut, logLine, logoutFrames, storedJwt) => {
+  ['logout', Helpers.logout, 'SET OFFLINE logout', ['user-7']],
+  ['forceLogout', Helpers.forceLogout, 'SET OFFLINE forceLogout', []],
+])('%s', (_name, signOut, logLine, logoutFrames) => {
   test('tells the server (or not), closes the connection, and returns to a fresh login screen', async () => {
     const context = nav();
     signOut(context);
@@ -100,7 +100,9 @@ describe.each([
     Preferences.resetForTests();
     const prefs = await Preferences.getInstance();
     for (const key of ['uid', 'activeDeviceMac', 'email', 'pwd']) expect(prefs.getString(key)).toBe('');
-    expect(prefs.getString('JWT')).toBe(storedJwt);
+    // No live session is left on the device, whoever ended it.
+    expect(prefs.getString('JWT')).toBe('');
+    expect(fake.secure.items.get('JWT')).toBe(JSON.stringify(''));
     expect(prefs.getBool('rememberMe')).toBe(true);
     expect(prefs.getString('activeDeviceId')).toBe('dev-1');
     expect(prefs.getString('activeDeviceName')).toBe('Front House');

@@ -9,7 +9,7 @@ import { keptPins } from './keptPins';
 import { log } from './log';
 import { mainCommunication } from './MainCommunication';
 
-/** Session keys wiped from the preference store by both sign-outs, in this order. */
+/** Session keys wiped from the preference store by both sign-outs, in this order, then "JWT". */
 const CLEARED_KEYS = ['uid', 'activeDeviceMac', 'email', 'pwd'] as const;
 
 function signOut(context: NavContext, forced: boolean): void {
@@ -33,7 +33,10 @@ function signOut(context: NavContext, forced: boolean): void {
   void Preferences.getInstance()
     .then(async (prefs) => {
       for (const key of CLEARED_KEYS) void prefs.setString(key, '');
-      if (forced) void prefs.setString('JWT', '');
+      // Both sign-outs wipe the stored token: a sign-out the user asked for must not leave a
+      // live session on the device (on a shared browser the next person would inherit it).
+      // Nothing reads it once "uid", "email" and "pwd" are empty.
+      void prefs.setString('JWT', '');
     })
     .catch((error: unknown) => log('sign-out: preferences not cleared', error))
     .finally(() => new AppRouter().navRoot(context));
@@ -42,15 +45,15 @@ function signOut(context: NavContext, forced: boolean): void {
 /** The two ways out of the signed-in part of the app. Both return at once. */
 export const Helpers = {
   /**
-   * The user signs out: the server is told, the session keys are cleared and the login screen
-   * replaces every screen. "JWT", "rememberMe" and the active panel's id, name and siren stay
-   * stored.
+   * The user signs out: the server is told, the session keys and the stored "JWT" are cleared and
+   * the login screen replaces every screen. "rememberMe" and the active panel's id, name and
+   * siren stay stored.
    */
   logout(context: NavContext): void {
     signOut(context, false);
   },
 
-  /** The server ordered the sign-out: as `logout`, without telling it, and the stored "JWT" is wiped too. */
+  /** The server ordered the sign-out: as `logout`, without telling it. */
   forceLogout(context: NavContext): void {
     // The user did not ask for this: the login screen says why it is back.
     leaveSessionNotice(SESSION_ENDED);

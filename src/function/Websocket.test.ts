@@ -240,7 +240,11 @@ describe('a server gone silent without closing (browser, iOS)', () => {
     socket.end();
     current().open();
     current().receive(CONNECT);
-    jest.advanceTimersByTime(60_000);
+    // The new connection's server pings at its pace: a minute passes without a loss.
+    for (let i = 0; i < 12; i += 1) {
+      jest.advanceTimersByTime(5000);
+      current().receive('ping');
+    }
     expect(opened()).toBe(2);
     expect(FcmTokenState.instance.get('isServerConnected')).toBe(true);
   });
@@ -258,13 +262,55 @@ describe('a server gone silent without closing (browser, iOS)', () => {
     expect(opened()).toBe(1);
   });
 
-  test.each<[string, boolean, number]>([
-    ['before the server has been seen pinging twice', false, 1],
-    ['on a socket that finds dead peers itself', true, 3],
-  ])('nothing is given up %s', async (_name, findsDeadPeers, pings) => {
-    fake.sockets.findsDeadPeers = findsDeadPeers;
-    const socket = await pinged(1000, pings);
+  test('nothing is given up on a socket that finds dead peers itself', async () => {
+    fake.sockets.findsDeadPeers = true;
+    const socket = await pinged(1000, 3);
     jest.advanceTimersByTime(600_000);
+    expect(socket.isClosed).toBe(false);
+    expect(opened()).toBe(1);
+  });
+
+  // Until two "ping" frames have shown the server's pace, three assumed 4 s intervals stand in,
+  // counted from the acknowledgement: a server silent from its first second is found as fast.
+  test.each<[string, number, (socket: FakeSocket) => void]>([
+    ['silent from the acknowledgement on', 12_000, () => undefined],
+    ['one "ping" 1 s in, then silent', 12_000, (s) => (jest.advanceTimersByTime(1000), s.receive('ping'))],
+    [
+      'an event 3 s in, then silent',
+      12_000,
+      (s) => (jest.advanceTimersByTime(3000), s.receive('{"event":"partition","data":"[]"}')),
+    ],
+    // A first ping that took 7 s to come shows a slower pace than the assumed one.
+    ['one "ping" 7 s in, then silent', 21_000, (s) => (jest.advanceTimersByTime(7000), s.receive('ping'))],
+  ])('%s: given up after %d ms of silence, not before', async (_name, limitMs, before) => {
+    const socket = await online();
+    before(socket);
+    jest.advanceTimersByTime(limitMs - 1);
+    expect(socket.isClosed).toBe(false);
+    expect(FcmTokenState.instance.get('isServerConnected')).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(socket.isClosed).toBe(true);
+    expect(FcmTokenState.instance.get('isServerConnected')).toBe(false);
+  });
+
+  test('a reconnection is watched from its own acknowledgement, at the assumed pace again', async () => {
+    const first = await pinged(20_000, 3);
+    jest.advanceTimersByTime(60_000);
+    expect(first.isClosed).toBe(true);
+    jest.advanceTimersByTime(10_000);
+    const second = current();
+    expect(second).not.toBe(first);
+    second.open();
+    // Before the acknowledgement the reconnection timer, not the silence, replaces the attempt.
+    second.receive(CONNECT);
+    jest.advanceTimersByTime(11_999);
+    expect(second.isClosed).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(second.isClosed).toBe(true);
+  });
+
+  test('a server that pings at its pace from the start is never given up', async () => {
+    const socket = await pinged(5000, 40);
     expect(socket.isClosed).toBe(false);
     expect(opened()).toBe(1);
   });

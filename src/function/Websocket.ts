@@ -307,6 +307,8 @@ export class WebSocketsNotifications {
       this._isConnected = true;
       FcmTokenState.instance.set('isServerConnected', true);
       this.stopTimer();
+      // Watched from the first second: a server that dies right after this is found as fast as later.
+      if (!platform().sockets.findsDeadPeers) this._silence.acknowledged();
     } else if (event === 'hardware_connect') {
       const data = message.data;
       if (data === undefined || data === null || data === '') return;

@@ -4,11 +4,12 @@ import { StyleSheet } from 'react-native';
 import { MySwitchView, SWITCH_OFF_COLOR, SWITCH_ON_COLOR } from '../component/MySwitch';
 import { snackBar } from '../component/SnackBar';
 import type { LightPayload } from '../function/MainCommunication';
+import { ApiFailure } from '../function/Api';
 import { parseJson } from '../function/orderedJson';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { DialogNav, FakeChannel, flush, PendingCalls } from '../testing/tabFakes';
 import { fake } from '../testing/setup';
-import { AutomationState } from './AutomationState';
+import { ALL, AutomationState, errorNamesLight } from './AutomationState';
 import type { LightServices } from './light/services';
 import type { RenameDialogProps } from './zone/ZoneDialogs';
 
@@ -91,12 +92,59 @@ describe('loading the lights', () => {
 
   test.each([
     ['no "data"', { success: true }],
-    ['"data" not an object', { data: 'x' }],
-    ['a refusal', { success: false, message: 'nope' }],
-  ])('a reply with %s gives an empty list', async (_name, reply) => {
-    const { state } = await mountTab(reply);
+    ['a null "data"', { success: true, data: null }],
+    ['an empty "data"', { success: true, data: {} }],
+  ])('a proper reply with %s is the empty list', async (_name, reply) => {
+    const { state, pageLoaded } = await mountTab(reply);
     expect(state._lights).toEqual([]);
     expect(state._load).toBe('loaded');
+    expect(pageLoaded()).toBe(1);
+  });
+
+  const UNREADABLE =
+    "The lights could not be loaded. The server's answer could not be read. Try again later.";
+  test.each<[string, unknown, string]>([
+    ['a refusal', { success: false, message: 'Device is offline' }, 'Device is offline'],
+    ['a refusal without a message', { success: false }, 'The server refused the request.'],
+    ['a refusal with a number for a message', { success: false, message: 409 }, '409'],
+    ['a bare null', null, UNREADABLE],
+    ['a number', 7, UNREADABLE],
+    ['a text', 'OK', UNREADABLE],
+    ['a list', [{ name: 'Porch', value: 1 }], UNREADABLE],
+    ['"data" that is not an object', { data: 'x' }, UNREADABLE],
+    ['"data" that is a list', { success: true, data: [] }, UNREADABLE],
+    ['an error reply that is no refusal', { statusCode: 500, message: 'Internal server error' }, UNREADABLE],
+    ['a gateway error with its name', { error: 'Bad Gateway' }, UNREADABLE],
+  ])('%s is no empty list: the list says why, with Try again', async (_name, reply, text) => {
+    const { state, pageLoaded } = await mountTab(reply);
+    expect([state._load, state._failText]).toEqual(['failed', text]);
+    expect(state._lights).toEqual([]);
+    expect(pageLoaded()).toBe(0);
+  });
+
+  test.each<[string, ApiFailure, string]>([
+    [
+      'no answer',
+      new ApiFailure('network', 'light/findAll', 'refused'),
+      'The lights could not be loaded. The KeLDA Pro server could not be reached. Check the connection and try again.',
+    ],
+    [
+      'an answer that never ends',
+      new ApiFailure('timeout', 'light/findAll', 'no reply within 20000 ms'),
+      'The lights could not be loaded. The KeLDA Pro server did not answer in time. Try again.',
+    ],
+    [
+      'an answer that is not JSON',
+      new ApiFailure('not-json', 'light/findAll', 'the reply is not JSON'),
+      UNREADABLE,
+    ],
+  ])('a call with %s says so', async (_name, failure, text) => {
+    const nav = new DialogNav();
+    const services = new FakeLightServices();
+    const state = new AutomationState({}, nav, services).mount();
+    services.rest.last('getLights').reply.reject(failure);
+    await flush();
+    expect([state._load, state._failText]).toEqual(['failed', text]);
   });
 
   test('keys that look like numbers keep the order of the reply text', async () => {
@@ -290,17 +338,86 @@ describe('switching a light', () => {
     ],
     [
       'an unreachable server says so',
-      new Error('network'),
-      'The lights could not be switched. Check the connection and try again.',
+      new ApiFailure('network', 'light/update', 'refused'),
+      'The lights could not be switched. The KeLDA Pro server could not be reached. Check the connection and try again.',
     ],
-  ])('all on: %s', async (_name, outcome, shown) => {
+    [
+      'an unreadable answer says so',
+      new ApiFailure('not-json', 'light/update', 'the reply is not JSON'),
+      "The lights could not be switched. The server's answer could not be read. Try again later.",
+    ],
+  ])('all on: %s, once, and the wait ends', async (_name, outcome, shown) => {
     const { state, services, nav } = await mountTab();
     void state._allOn();
     const call = services.rest.last('setLight');
     if (outcome instanceof Error) call.reply.reject(outcome);
     else call.reply.resolve(outcome);
     await flush();
-    expect(nav.messages()).toEqual([shown]);
+    expect(snackBar.current?.text).toBe(shown);
+    expect(nav.dialogs).toEqual([]);
+    expect(state.allPending.status(ALL)).toEqual({ phase: 'failed', reason: shown });
+  });
+});
+
+describe('All On and All Off wait for the panel', () => {
+  test('from the press until the events show every light switched', async () => {
+    const { state, services } = await mountTab();
+    void state._allOn();
+    expect(state.allPending.waitingCommand(ALL)).toBe('ON');
+    // The same press again while it waits sends nothing.
+    void state._allOn();
+    expect(services.rest.callsOf('setLight')).toHaveLength(1);
+    services.rest.last('setLight').reply.resolve({ success: true, message: 'All lights on' });
+    await flush();
+    expect(state.allPending.waitingCommand(ALL)).toBe('ON');
+    lightEvent(services, { deviceMac: MAC, subId: 'o1', status: 1 });
+    expect(state.allPending.waitingCommand(ALL)).toBe('ON');
+    lightEvent(services, { deviceMac: MAC, subId: 'l2', status: 1 });
+    expect(state.allPending.status(ALL)).toEqual({ phase: 'idle' });
+  });
+
+  test('no event within the limit ends the wait with the reason', async () => {
+    const { state, services } = await mountTab();
+    void state._allOff();
+    services.rest.last('setLight').reply.resolve({ success: true });
+    await flush();
+    lightEvent(services, { deviceMac: MAC, subId: 'o2', status: 2 });
+    act(() => jest.advanceTimersByTime(9_999));
+    expect(state.allPending.waitingCommand(ALL)).toBe('OFF');
+    act(() => jest.advanceTimersByTime(1));
+    const reason = 'The panel did not confirm. The lights are not all off.';
+    expect(state.allPending.status(ALL)).toEqual({ phase: 'failed', reason });
+    await flush();
+    expect(snackBar.current?.text).toBe(reason);
+  });
+
+  test('with every light already as asked no event comes, and none is waited for', async () => {
+    const { state, services } = await mountTab({ data: { l1: { name: 'Porch', value: 1 } } });
+    void state._allOn();
+    services.rest.last('setLight').reply.resolve({ success: true });
+    await flush();
+    expect(state.allPending.status(ALL)).toEqual({ phase: 'idle' });
+  });
+
+  test('All Off while All On waits takes its place at once', async () => {
+    const { state, services } = await mountTab();
+    void state._allOn();
+    void state._allOff();
+    expect(services.rest.callsOf('setLight').map((c) => c.body.status)).toEqual(['1', '2']);
+    expect(state.allPending.waitingCommand(ALL)).toBe('OFF');
+    // The first press's late failure does not end the second's wait.
+    services.rest.callsOf('setLight')[0]!.reply.reject(new ApiFailure('network', 'light/update', 'lost'));
+    await flush();
+    expect(state.allPending.waitingCommand(ALL)).toBe('OFF');
+  });
+
+  test('with the panel offline nothing is sent and it says so', async () => {
+    const { state, services } = await mountTab();
+    HardwareConnectionState.instance.set(false);
+    await flush();
+    void state._allOn();
+    expect(services.rest.callsOf('setLight')).toEqual([]);
+    expect(snackBar.current?.text).toBe('The panel is offline.');
   });
 });
 
@@ -388,8 +505,15 @@ describe('renaming a light', () => {
     ['no changed row', { raw: { changedRows: 0 } }, []],
     [
       'an unreachable server',
-      new Error('network'),
-      ['The light could not be renamed. Check the connection and try again.'],
+      new ApiFailure('network', 'light/updateName', 'refused'),
+      [
+        'The light could not be renamed. The KeLDA Pro server could not be reached. Check the connection and try again.',
+      ],
+    ],
+    [
+      'an unreadable answer',
+      new ApiFailure('not-json', 'light/updateName', 'the reply is not JSON'),
+      ["The light could not be renamed. The server's answer could not be read. Try again later."],
     ],
   ])('%s puts the old name back and keeps the dialog open', async (_name, outcome, messages) => {
     const { dialog, services, state, nav } = await openRename();
@@ -407,6 +531,27 @@ describe('renaming a light', () => {
   });
 });
 
+test('a second Submit while a rename is out sends nothing', async () => {
+  const nav = new DialogNav();
+  const services = new FakeLightServices();
+  const state = new AutomationState({}, nav, services).mount();
+  services.rest.last('getLights').reply.resolve(LIGHTS);
+  await flush();
+  state.onPressIn(light(state, 'l1'));
+  act(() => jest.advanceTimersByTime(1000));
+  state.onPressOut();
+  const dialog = nav.props<RenameDialogProps>();
+  dialog.field.input('Front porch');
+  dialog.onSubmit();
+  dialog.onSubmit();
+  expect(services.rest.callsOf('updateLightName')).toHaveLength(1);
+  services.rest.last('updateLightName').reply.resolve({ raw: { changedRows: 0 } });
+  await flush();
+  dialog.field.input('Front porch');
+  dialog.onSubmit();
+  expect(services.rest.callsOf('updateLightName')).toHaveLength(2);
+});
+
 describe('a switch waits for the panel', () => {
   test('from the tap to the light event; a second tap asks for the opposite at once', async () => {
     const { state, services } = await mountTab();
@@ -418,18 +563,46 @@ describe('a switch waits for the panel', () => {
     expect(state.pending.status('l2')).toEqual({ phase: 'idle' });
   });
 
-  test('an unanswered switch says so and what still holds; an "error" ends it with the refusal', async () => {
-    const { state, services } = await mountTab();
+  test('an unanswered switch says so and what still holds', async () => {
+    const { state } = await mountTab();
     switchOf(state, 'l1').callback(true);
     act(() => jest.advanceTimersByTime(10_000));
     expect(state.pending.status('l1')).toEqual({
       phase: 'failed',
       reason: 'The panel did not confirm. Porch is still on.',
     });
+  });
+
+  // "error" carries plain text, not a JSON text, and answers any command of the session.
+  test.each<[string, string, Record<string, string>]>([
+    ["another command's refusal", 'Wrong PIN', { o1: 'waiting', l1: 'waiting' }],
+    ['a refusal naming no command', 'Device is offline', { o1: 'waiting', l1: 'waiting' }],
+    [
+      'a refusal of the light command',
+      'light_mobile: "status" must be 1 (on) or 2 (off)',
+      { o1: 'waiting', l1: 'failed' },
+    ],
+    ['a refusal naming a light', 'Unknown light o1', { o1: 'failed', l1: 'waiting' }],
+    ['a refusal naming a light no switch waits on', 'Unknown light o2', { o1: 'waiting', l1: 'waiting' }],
+  ])('%s ends only the switch it names', async (_name, text, phases) => {
+    const { state, services } = await mountTab();
     switchOf(state, 'o1').callback(false);
-    // "error" carries plain text, not a JSON text.
-    act(() => services.channel.listeners.forEach((l) => l({ event: 'error', data: 'Panel busy' })));
-    expect(state.pending.status('o1')).toEqual({ phase: 'failed', reason: 'Panel busy' });
+    switchOf(state, 'l1').callback(true);
+    act(() => services.channel.listeners.forEach((l) => l({ event: 'error', data: text })));
+    expect(Object.fromEntries(['o1', 'l1'].map((k) => [k, state.pending.status(k).phase]))).toEqual(phases);
+    for (const [key, phase] of Object.entries(phases))
+      if (phase === 'failed') expect(state.pending.status(key)).toEqual({ phase, reason: text });
+  });
+
+  test.each<[string, string, boolean]>([
+    ['the command by name', 'light_mobile: "subIds" must hold a non-empty list', true],
+    ['the light by its key', 'Unknown light o1', true],
+    ['the key in another word', 'Unknown light o10', false],
+    ['the key with a dash after it', 'Unknown light o1-b', false],
+    ['a zone with the same key', 'Unknown zone o1', false],
+    ['an arming refusal', 'Wrong PIN', false],
+  ])('an error naming %s belongs to light o1: %p', (_name, text, names) => {
+    expect(errorNamesLight(text, 'o1')).toBe(names);
   });
 
   test('with the panel offline the switches are dimmed and a tap sends nothing and says so', async () => {

@@ -3,6 +3,7 @@ import { MySwitch } from '../component/MySwitch';
 import type { ListLoad } from '../component/TabList';
 import { ScreenState } from '../component/ScreenState';
 import { snackBar } from '../component/SnackBar';
+import { ANSWER_UNREADABLE, whyCallFailed } from '../function/callFailure';
 import { lightSubIds } from '../function/MainCommunication';
 import type { RealtimeMessage } from '../function/MainCommunication';
 import { log } from '../function/log';
@@ -14,6 +15,7 @@ import type { NavContext } from '../route/navigation';
 import { GlobalState } from '../state/Global';
 import type { LightServices } from './light/services';
 import { appLightServices } from './light/services';
+import { readListReply } from './listReply';
 import { MyLight } from './MyLight';
 import { whenPanelComesOnline } from './panelOnline';
 import { DEFAULT_COMMAND_LIMIT_S, readCommandLimitMs } from './pending/commandLimit';
@@ -70,8 +72,25 @@ function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : asText(value);
 }
 
-function failureText(what: string): string {
-  return `${what} Check the connection and try again.`;
+/** "The lights could not be loaded." followed by why, in words true to what happened. */
+function failureText(what: string, error: unknown): string {
+  return `${what} ${whyCallFailed(error)}`;
+}
+
+export const LIGHTS_NOT_LOADED = 'The lights could not be loaded.';
+export const LIGHTS_NOT_SWITCHED = 'The lights could not be switched.';
+
+/** The one control of All On and All Off: they supersede each other as a switch's ON and OFF do. */
+export const ALL = 'all';
+
+/**
+ * Whether a real-time "error" names the command of light `key`: the single-light command by
+ * its name, or that light by its key ("Unknown light o1"). Other errors are not the switch's.
+ */
+export function errorNamesLight(text: string, key: string): boolean {
+  if (/\blight_mobile\b/.test(text)) return true;
+  const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`\\blight ${escaped}(?![\\w-])`, 'i').test(text);
 }
 
 /**
@@ -87,6 +106,8 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   _uid: string;
   _dmac: string;
   _load: LightLoad = 'loading';
+  /** What the list says in place of rows while `_load` is "failed": why, or the server's refusal. */
+  _failText = LIGHTS_NOT_LOADED;
 
   /** The hold on a row's icon and name; its controls are the light keys. */
   private readonly _hold = new HoldTimer<string>();
@@ -95,11 +116,14 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
 
   /** Each light's switch command, from the tap to the panel's "light" event; keyed by light. */
   readonly pending = new PendingCommands<string>(currentLink);
+  /** All On / All Off, from the press to the "light" events that show every light switched. */
+  readonly allPending = new PendingCommands<typeof ALL>(currentLink);
   /** Whether the switches show the panel live; dimmed as last confirmed while not. */
   readonly liveness = new Liveness();
   _limitMs = DEFAULT_COMMAND_LIMIT_S * 1000;
 
   private _closeRenameDialog: (() => void) | null = null;
+  private _renaming = false;
   private _linkSub: Unsubscribe | null = null;
   /** Each load supersedes the one before: a late reply for an older load is dropped. */
   private _lightLoad = 0;
@@ -138,6 +162,7 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
     this._globSub = this._onlineSub = this._linkSub = null;
     this.services.commands.removeListener(this._lightEventCallback);
     this.pending.dispose();
+    this.allPending.dispose();
     this._hold.stop();
   }
 
@@ -151,15 +176,33 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
       reply = await this.services.api.getLights({ userId: this._uid, deviceMac: this._dmac });
     } catch (error) {
       log('GET LIGHTS FAILED', error);
-      if (load === this._lightLoad && this.mounted) this.setState(() => (this._load = 'failed'));
+      this._loadFailed(load, failureText(LIGHTS_NOT_LOADED, error));
       return;
     }
     if (load !== this._lightLoad || !this.mounted) return;
+    const read = readListReply(reply);
+    if (read.kind !== 'list') {
+      log(`GET LIGHTS ${read.kind}`);
+      this._loadFailed(
+        load,
+        read.kind === 'refused' ? read.message : `${LIGHTS_NOT_LOADED} ${ANSWER_UNREADABLE}`,
+      );
+      return;
+    }
     this.setState(() => {
-      this._takeLights(lightsFromReply(reply));
+      this._takeLights(lightsFromReply(read.reply));
       this._load = 'loaded';
     });
     this.config.onPageLoaded?.();
+  }
+
+  /** Rows already shown stay; an empty list says why it has none, with a way to try again. */
+  private _loadFailed(load: number, text: string): void {
+    if (load !== this._lightLoad || !this.mounted) return;
+    this.setState(() => {
+      this._load = 'failed';
+      this._failText = text;
+    });
   }
 
   /**
@@ -229,32 +272,69 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
     return this._setAll('2');
   }
 
+  /**
+   * All On / All Off wait for the panel as a single switch does: from the press until the
+   * "light" events show every light switched, or the time limit, which ends it with a reason.
+   * The same press while one waits sends nothing; the other one supersedes it.
+   */
   private async _setAll(status: '1' | '2'): Promise<void> {
+    const command = status === '1' ? 'ON' : 'OFF';
+    const begun = this.allPending.begin(ALL, command, {
+      limitMs: this._limitMs,
+      unchanged: () => `The lights are not all ${command === 'ON' ? 'on' : 'off'}.`,
+    });
+    if ('reason' in begun) {
+      snackBar.show(begun.reason);
+      return;
+    }
+    if (!begun.send) return;
+    void begun.done.then((outcome) => {
+      if (!outcome.confirmed && outcome.reason !== 'superseded' && this.mounted)
+        snackBar.show(outcome.reason);
+    });
     let reply: unknown;
     try {
       reply = await this.services.api.setLight({ userId: this._uid, deviceMac: this._dmac, status });
     } catch (error) {
       log('SET LIGHTS FAILED', error);
-      if (this.mounted) this._showAlert(failureText('The lights could not be switched.'));
+      this._endAll(command, failureText(LIGHTS_NOT_SWITCHED, error));
       return;
     }
-    // The switches move when the panel's "light" events arrive.
-    if (isJsonMap(reply) && reply.success === false && this.mounted) this._showAlert(reply.message);
+    if (isJsonMap(reply) && reply.success === false) {
+      this._endAll(command, this._alertText(reply.message));
+      return;
+    }
+    // The panel reports only the lights that changed: when none had to, no event comes.
+    if (this.allPending.waitingCommand(ALL) === command && this._allAre(command === 'ON'))
+      this.allPending.confirm(ALL, command);
+  }
+
+  /** Ends this press's wait with a failure, unless another press has taken its place. */
+  private _endAll(command: string, reason: string): void {
+    if (this.allPending.waitingCommand(ALL) === command) this.allPending.refuse(ALL, reason);
+  }
+
+  private _allAre(on: boolean): boolean {
+    return this._lights.every((l) => l.isOn === on);
+  }
+
+  private _alertText(message: unknown): string {
+    return typeof message === 'string' ? message : message == null ? 'Unknown Error' : asText(message);
   }
 
   _showAlert(message: unknown): void {
-    const text = typeof message === 'string' ? message : message == null ? 'Unknown Error' : asText(message);
-    void showMessageDialog(this.context, text);
+    void showMessageDialog(this.context, this._alertText(message));
   }
 
   // ---- events ----------------------------------------------------------------------------
 
   readonly _lightEventCallback = (message: RealtimeMessage): void => {
     if (message.event === 'error') {
-      // The server's refusal names no command: it ends the newest switch that waits.
-      const latest = this.pending.waitingControls.at(-1);
-      if (latest !== undefined)
-        this.pending.refuse(latest, typeof message.data === 'string' ? message.data : '');
+      // Any command's refusal arrives as "error" (the home screen shows it): only one that
+      // names the light command or the light itself ends a switch that waits, the newest such.
+      const text = typeof message.data === 'string' ? message.data : '';
+      const named = this.pending.waitingControls.filter((key) => errorNamesLight(text, key)).at(-1);
+      if (named !== undefined) this.pending.refuse(named, text);
       return;
     }
     if (message.event !== 'light') return;
@@ -279,6 +359,8 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
       this.pending.confirm(light.subId, light.isOn ? 'ON' : 'OFF');
       changed = true;
     }
+    const all = this.allPending.waitingCommand(ALL);
+    if (changed && all !== null && this._allAre(all === 'ON')) this.allPending.confirm(ALL, all);
     if (changed && this.mounted) this.setState();
   }
 
@@ -356,14 +438,23 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   }
 
   _updateLightName(light: MyLight, field: FormField): Promise<void> {
+    // A second Submit while the rename is out would send it twice.
+    if (this._renaming) return Promise.resolve();
+    this._renaming = true;
+    return this._sendLightName(light, field).finally(() => (this._renaming = false));
+  }
+
+  private _sendLightName(light: MyLight, field: FormField): Promise<void> {
     return submitRename(light, field, {
+      // A call that fails is said here, in words that fit its failure; the rename step then
+      // puts the old name back into the field.
       send: (name) =>
-        this.services.api.updateLightName({
-          userId: this._uid,
-          deviceMac: this._dmac,
-          id: light.subId,
-          name,
-        }),
+        this.services.api
+          .updateLightName({ userId: this._uid, deviceMac: this._dmac, id: light.subId, name })
+          .catch((error: unknown) => {
+            if (this.mounted) this._showAlert(failureText('The light could not be renamed.', error));
+            throw error;
+          }),
       keep: (name) => {
         if (this.mounted) this.setState(() => (light.name = name));
         else light.name = name;
@@ -373,7 +464,6 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
         if (this.mounted) this._showAlert(message);
       },
       confirmation: 'Light Name Updated',
-      unreachable: failureText('The light could not be renamed.'),
       logLabel: 'UPDATE LIGHT NAME',
     });
   }

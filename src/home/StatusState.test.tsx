@@ -89,11 +89,29 @@ describe('loading the status', () => {
     expect(isGood(MyDeviceStatus.fromEntry('ac', value, () => 'AC')!)).toBe(good);
   });
 
-  test('a refusal shows the server message and leaves the list empty', async () => {
-    const { state, nav } = await mountTab({ success: false, message: 'Device not found' });
-    expect(nav.messages()).toEqual(['Device not found']);
+  const UNREADABLE =
+    "The panel status could not be loaded. The server's answer could not be read. Try again later.";
+  test.each<[string, unknown, string]>([
+    ['a refusal', { success: false, message: 'Device not found' }, 'Device not found'],
+    ['a bare null', null, UNREADABLE],
+    ['a number', 0, UNREADABLE],
+    ['a text', 'ok', UNREADABLE],
+    ['a list', [{ ac: 1 }], UNREADABLE],
+    ['a JSON 500', { statusCode: 500, message: 'Internal server error' }, UNREADABLE],
+  ])('%s is said once, in place of the list, with a way to try again', async (_name, reply, text) => {
+    const { state, nav, pageLoaded } = await mountTab(reply);
+    expect([state._load, state._failText]).toEqual(['failed', text]);
     expect(state._statuses).toEqual([]);
-    expect(state._load).toBe('loaded');
+    expect(nav.dialogs).toEqual([]);
+    expect(pageLoaded()).toBe(0);
+  });
+
+  test('a refused reload clears the rows it can no longer vouch for', async () => {
+    const { state, services } = await mountTab(PANEL);
+    state.didUpdateWidget();
+    services.rest.last('getDeviceStatus').reply.resolve({ success: false, message: 'Device not found' });
+    await flush();
+    expect([state._statuses, state._load]).toEqual([[], 'failed']);
   });
 
   test('a reply without "data" gives an empty list', async () => {

@@ -2,6 +2,7 @@ import { showMessageDialog } from '../component/MessageDialog';
 import type { ListLoad } from '../component/TabList';
 import { ScreenState } from '../component/ScreenState';
 import { Api } from '../function/Api';
+import { ANSWER_UNREADABLE, whyCallFailed } from '../function/callFailure';
 import { Constants } from '../function/Constants';
 import type { MainCommunication, RealtimeMessage } from '../function/MainCommunication';
 import { mainCommunication } from '../function/MainCommunication';
@@ -12,6 +13,7 @@ import { asText, isJsonMap } from '../object/convert';
 import type { Unsubscribe } from '../platform';
 import type { NavContext } from '../route/navigation';
 import { GlobalState } from '../state/Global';
+import { readListReply } from './listReply';
 import { MyDeviceStatus } from './MyDeviceStatus';
 import { whenPanelComesOnline } from './panelOnline';
 import { Liveness } from './pending/liveness';
@@ -31,6 +33,8 @@ export interface StatusServices {
 }
 
 export type StatusLoad = ListLoad;
+
+export const STATUS_NOT_LOADED = 'The panel status could not be loaded.';
 
 /**
  * The shown lines among a status object's entries, in their order. The panel's password and
@@ -71,6 +75,8 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
   _uid: string;
   _dmac: string;
   _load: StatusLoad = 'loading';
+  /** What the list says in place of rows while `_load` is "failed": why, or the server's refusal. */
+  _failText = STATUS_NOT_LOADED;
 
   /** Each load supersedes the one before: a late reply for an older load is dropped. */
   private _statusLoad = 0;
@@ -120,18 +126,40 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
       reply = await this.services.api.getDeviceStatus({ userId: this._uid, deviceMac: this._dmac });
     } catch (error) {
       log('GET DEVICE STATUS FAILED', error);
-      if (load === this._statusLoad && this.mounted) this.setState(() => (this._load = 'failed'));
+      this._loadFailed(load, `${STATUS_NOT_LOADED} ${whyCallFailed(error)}`);
       return;
     }
     if (load !== this._statusLoad || !this.mounted) return;
-    let fresh: MyDeviceStatus[] = [];
-    if (isJsonMap(reply) && reply.success === false) this._showAlert(reply.message);
-    else fresh = MyDeviceStatus.listFromReply(reply, Constants.getDeviceAttributeName);
+    const read = readListReply(reply);
+    if (read.kind !== 'list') {
+      log(`GET DEVICE STATUS ${read.kind}`);
+      // The refusal is said once, in place of the list, with a way to try again.
+      this._loadFailed(
+        load,
+        read.kind === 'refused' ? read.message : `${STATUS_NOT_LOADED} ${ANSWER_UNREADABLE}`,
+        true,
+      );
+      return;
+    }
+    const fresh = MyDeviceStatus.listFromReply(read.reply, Constants.getDeviceAttributeName);
     this.setState(() => {
       this._statuses = fresh;
       this._load = 'loaded';
     });
     this.config.onPageLoaded?.();
+  }
+
+  /**
+   * A load that had no answer keeps the rows shown (the liveness frame dims them); one the server
+   * refused or answered unreadably clears them, so the list says why it has none.
+   */
+  private _loadFailed(load: number, text: string, clear = false): void {
+    if (load !== this._statusLoad || !this.mounted) return;
+    this.setState(() => {
+      if (clear) this._statuses = [];
+      this._load = 'failed';
+      this._failText = text;
+    });
   }
 
   _showAlert(message: unknown): void {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ListEmpty, listCard, ListHeader, RowDivider } from '../component/TabList';
 import { MySwitchView } from '../component/MySwitch';
@@ -10,7 +10,7 @@ import { colors, spacing } from '../component/theme';
 import { imageFiles } from '../function/assets';
 import { useNavContext } from '../route/AppNavigator';
 import type { AutomationWidgetProps } from './AutomationState';
-import { AutomationState } from './AutomationState';
+import { ALL, AutomationState } from './AutomationState';
 import { lightIcon } from './light/lightIcon';
 import { NotLiveFrame } from './pending/NotLive';
 import { usePendingLabel } from './pending/PendingLabel';
@@ -98,19 +98,50 @@ interface AllButtonProps {
   image: 'assets/highres/All-On.png' | 'assets/highres/All-Off.png';
   label: string;
   onPress: () => void;
+  /** This button's command waits for the panel. */
+  waiting: boolean;
 }
 
-function AllButton({ image, label, onPress }: AllButtonProps) {
+function AllButton({ image, label, onPress, waiting }: AllButtonProps) {
+  const testID = image === 'assets/highres/All-On.png' ? 'lights-all-on' : 'lights-all-off';
   return (
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [styles.allBox, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={image === 'assets/highres/All-On.png' ? 'lights-all-on' : 'lights-all-off'}
+      accessibilityLabel={waiting ? `${label}, waiting for the panel` : label}
+      accessibilityState={{ busy: waiting }}
+      testID={testID}
     >
-      <Image source={imageFiles[image]} style={styles.allImage} resizeMode="contain" />
+      <Image
+        source={imageFiles[image]}
+        style={[styles.allImage, waiting && styles.allWaiting]}
+        resizeMode="contain"
+      />
+      {waiting ? (
+        <ActivityIndicator style={styles.allSpinner} color={colors.text} testID={`${testID}-busy`} />
+      ) : null}
     </Pressable>
+  );
+}
+
+/** Under All On / All Off: that the panel is asked, or that it did not switch every light. */
+function AllLabel({ state }: { state: AutomationState }) {
+  const pending = usePendingLabel(state.allPending, ALL);
+  const command = state.allPending.waitingCommand(ALL);
+  if (pending === null) return <View style={styles.allLabelBox} />;
+  return (
+    <View style={styles.allLabelBox}>
+      <Text
+        style={[styles.pending, pending.failed && styles.pendingFailed]}
+        testID="lights-all-pending"
+        accessibilityLiveRegion="polite"
+      >
+        {pending.failed
+          ? 'Not confirmed'
+          : `${command === 'ON' ? 'All on' : 'All off'}: waiting for the panel…`}
+      </Text>
+    </View>
   );
 }
 
@@ -126,6 +157,9 @@ export function AutomationWidget(props: AutomationWidgetProps) {
     [props.generation],
   );
   const state = useScreenState((c) => new AutomationState(c, context), config);
+  // Redrawn when the wait of All On / All Off starts and ends.
+  usePendingLabel(state.allPending, ALL);
+  const allWaiting = state.allPending.waitingCommand(ALL);
 
   return (
     <View style={styles.tab} testID="automation-tab">
@@ -135,13 +169,16 @@ export function AutomationWidget(props: AutomationWidgetProps) {
             image="assets/highres/All-On.png"
             label="All lights on"
             onPress={() => void state._allOn()}
+            waiting={allWaiting === 'ON'}
           />
           <AllButton
             image="assets/highres/All-Off.png"
             label="All lights off"
             onPress={() => void state._allOff()}
+            waiting={allWaiting === 'OFF'}
           />
         </View>
+        <AllLabel state={state} />
         <View style={styles.list}>
           <ListHeader title="LIGHTS" hint="Hold a name to rename" />
           <FlatList
@@ -154,7 +191,7 @@ export function AutomationWidget(props: AutomationWidgetProps) {
             ListEmptyComponent={
               <ListEmpty
                 load={state._load}
-                failedText="The lights could not be loaded."
+                failedText={state._failText}
                 emptyText="No lights on this panel"
                 onRetry={() => void state._getLights()}
                 testID="light-list"
@@ -181,6 +218,9 @@ const styles = StyleSheet.create({
   },
   allBox: { width: 100, height: 45, alignItems: 'center', justifyContent: 'center' },
   allImage: { width: 100, height: 45 },
+  allWaiting: { opacity: 0.5 },
+  allSpinner: { position: 'absolute' },
+  allLabelBox: { minHeight: 16, alignItems: 'center', marginTop: 4 },
   list: { ...listCard, marginTop: spacing.md },
   content: { paddingBottom: 72 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, minHeight: 56 },

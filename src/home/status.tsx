@@ -76,7 +76,7 @@ export function StatusWidget(props: StatusWidgetProps) {
             ListEmptyComponent={
               <ListEmpty
                 load={state._load}
-                failedText="The panel status could not be loaded."
+                failedText={state._failText}
                 emptyText="No status from the panel"
                 onRetry={() => void state._getDeviceStatus()}
                 testID="status-list"

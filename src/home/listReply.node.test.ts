@@ -1,0 +1,155 @@
+/**
+ * The lights' and the status tab's list replies, through the real `Api` against a small HTTP
+ * server on 127.0.0.1 that answers each mode a hostile or broken server may send. Only a proper
+ * reply may read as a list (an empty one included); everything else is a refusal in the
+ * server's words or a failure said as what it was.
+ */
+import { once } from 'node:events';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Api } from '../function/Api';
+import { whyCallFailed } from '../function/callFailure';
+import { setServerConfig } from '../function/config';
+import { setLogSink } from '../function/log';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { resetStoresForTests } from '../state/Store';
+import { Constants } from '../function/Constants';
+import { readListReply } from './listReply';
+import { MyDeviceStatus } from './MyDeviceStatus';
+import { MyLight } from './MyLight';
+
+jest.mock('react-native', () => ({
+  Platform: { OS: 'ios' },
+  StyleSheet: { create: (s: unknown) => s, absoluteFill: {} },
+  View: 'View',
+  ActivityIndicator: 'ActivityIndicator',
+}));
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+interface Mode {
+  status?: number;
+  contentType?: string;
+  body?: string;
+  /** Cut the connection after the headers and two bytes of the body. */
+  cut?: boolean;
+}
+
+let server: http.Server;
+let mode: Mode;
+const paths: string[] = [];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      paths.push((req.url ?? '').slice(1));
+      const body = Buffer.from(mode.body ?? '', 'utf8');
+      res.writeHead(mode.status ?? 200, {
+        'Content-Type': mode.contentType ?? 'application/json; charset=utf-8',
+        'Content-Length': body.length,
+      });
+      if (mode.cut) {
+        res.write(body.subarray(0, 2));
+        res.socket?.destroy();
+      } else res.end(body);
+    });
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  setServerConfig(null);
+});
+
+beforeEach(() => {
+  installPlatform(createFakePlatform());
+  resetStoresForTests();
+  setLogSink(() => undefined);
+  paths.length = 0;
+  const { port } = server.address() as AddressInfo;
+  setServerConfig({ restUrl: `http://127.0.0.1:${port}/`, wsUrl: 'ws://127.0.0.1:1' });
+});
+
+/** What the tab makes of the call: its rows, the refusal it shows, or why the load failed. */
+async function outcome(call: () => Promise<unknown>, rows: (reply: unknown) => unknown[]): Promise<string> {
+  let reply: unknown;
+  try {
+    reply = await call();
+  } catch (error) {
+    return `failed: ${whyCallFailed(error)}`;
+  }
+  const read = readListReply(reply);
+  if (read.kind === 'refused') return `refused: ${read.message}`;
+  if (read.kind === 'unreadable') return 'unreadable';
+  return `list of ${rows(read.reply).length}`;
+}
+
+const html = (status: number): Mode => ({
+  status,
+  contentType: 'text/html; charset=utf-8',
+  body: '<!doctype html><html><body><h1>Service unavailable</h1></body></html>',
+});
+const UNREADABLE_TEXT = "failed: The server's answer could not be read. Try again later.";
+
+const families: [string, () => Promise<unknown>, (reply: unknown) => unknown[], string][] = [
+  [
+    'light/findAll',
+    () => Api.getLights({ userId: 'u1', deviceMac: 'M' }),
+    (reply) => MyLight.listFromReply(reply),
+    '{"success":true,"data":{"l1":{"name":"Porch","value":1},"o1":{"name":"Plug","value":2}}}',
+  ],
+  [
+    'device/getDeviceStatus',
+    () => Api.getDeviceStatus({ userId: 'u1', deviceMac: 'M' }),
+    (reply) => MyDeviceStatus.listFromReply(reply, Constants.getDeviceAttributeName),
+    '{"success":true,"data":{"ac":1,"battery":0}}',
+  ],
+];
+
+describe.each(families)('"%s"', (path, call, rows, proper) => {
+  test.each<[string, Mode, string]>([
+    ['a proper reply', { body: proper }, 'list of 2'],
+    ['a proper reply without entries', { body: '{"success":true,"data":{}}' }, 'list of 0'],
+    ['a proper reply with a null "data"', { body: '{"success":true,"data":null}' }, 'list of 0'],
+    [
+      'a refusal with 409',
+      { status: 409, body: '{"success":false,"message":"Device is offline"}' },
+      'refused: Device is offline',
+    ],
+    [
+      'a refusal without a message',
+      { body: '{"success":false}' },
+      'refused: The server refused the request.',
+    ],
+    ['a bare null', { body: 'null' }, 'unreadable'],
+    ['a number', { body: '42' }, 'unreadable'],
+    ['a text', { body: '"ok"' }, 'unreadable'],
+    ['a list', { body: '[{"name":"Porch","value":1}]' }, 'unreadable'],
+    ['true', { body: 'true' }, 'unreadable'],
+    ['"data" of the wrong type', { body: '{"success":true,"data":"x"}' }, 'unreadable'],
+    [
+      'a JSON 500',
+      { status: 500, body: '{"statusCode":500,"message":"Internal server error"}' },
+      'unreadable',
+    ],
+    ['JSON nested 100,000 deep', { body: '['.repeat(100_000) + ']'.repeat(100_000) }, 'unreadable'],
+    ['an empty body', { body: '' }, UNREADABLE_TEXT],
+    ['an HTML page with 200', html(200), UNREADABLE_TEXT],
+    ['an HTML page with 500', html(500), UNREADABLE_TEXT],
+    [
+      'a connection cut mid-reply',
+      { cut: true, body: proper },
+      'failed: The KeLDA Pro server could not be reached. Check the connection and try again.',
+    ],
+  ])('%s: %s', async (_name, given, expected) => {
+    mode = given;
+    expect(await outcome(call, rows)).toBe(expected);
+    expect(paths).toEqual([path]);
+  });
+});

@@ -1,0 +1,34 @@
+import type { JsonMap } from '../object/convert';
+import { asText, isJsonMap } from '../object/convert';
+
+/**
+ * What a list reply ("light/findAll", "device/getDeviceStatus") says:
+ * - "list": a proper reply; its "data" holds the entries (none when "data" is null or absent);
+ * - "refused": the server said no ("success" false), in its own words;
+ * - "unreadable": not a reply the list can be read from (not an object, a "data" that is not an
+ *   object, or an error reply such as a JSON 500 that is not a refusal).
+ * Only "list" may show an empty list: a failure must never read as a panel without lights.
+ */
+export type ListReply =
+  { kind: 'list'; reply: JsonMap } | { kind: 'refused'; message: string } | { kind: 'unreadable' };
+
+export const REFUSED_WITHOUT_MESSAGE = 'The server refused the request.';
+
+export function readListReply(reply: unknown): ListReply {
+  if (!isJsonMap(reply)) return { kind: 'unreadable' };
+  if (reply.success === false) {
+    const message = reply.message;
+    const text = message === undefined || message === null ? '' : asText(message);
+    return { kind: 'refused', message: text === '' ? REFUSED_WITHOUT_MESSAGE : text };
+  }
+  if ('data' in reply && reply.data !== null && !isJsonMap(reply.data)) return { kind: 'unreadable' };
+  // A reply without "data" is an empty list, unless it is an error reply that only lacks the
+  // "success" false of a refusal (an error status, an "error" name).
+  if (!('data' in reply) && reply.success !== true && looksLikeError(reply)) return { kind: 'unreadable' };
+  return { kind: 'list', reply };
+}
+
+function looksLikeError(reply: JsonMap): boolean {
+  const status = reply.statusCode;
+  return (typeof status === 'number' && status >= 400) || 'error' in reply;
+}
