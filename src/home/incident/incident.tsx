@@ -106,7 +106,11 @@ export function IncidentScreen(props: IncidentProps) {
               <Text style={styles.notLive} testID="incident-not-live">
                 {`${reason} This screen shows the last confirmed state, from ${clockText(state.liveness.lastConfirmedAt)}.`}
               </Text>
-            ) : null}
+            ) : (
+              <Text style={styles.line} testID="incident-live">
+                Live: the panel and the server are connected.
+              </Text>
+            )}
             <Text style={styles.line} testID="incident-siren">
               {state.isSirenOn ? 'Siren: on' : 'Siren: off'}
             </Text>
