@@ -58,6 +58,8 @@ export type HomeProps = object;
 
 export interface HomeDeps {
   api?: HomeApi;
+  /** The zone list the incident record names its zones from. */
+  getZones?: (typeof Api)['getZones'];
   /** Draws the device menu's content; the view supplies it. */
   renderDeviceMenu?: (state: HomeState) => ReactNode;
 }
@@ -104,6 +106,7 @@ function describe(error: unknown): string {
  */
 export class HomeState extends ScreenState<HomeProps> {
   readonly api: HomeApi;
+  private readonly _getZones: (typeof Api)['getZones'];
   private readonly renderDeviceMenu: (state: HomeState) => ReactNode;
 
   _uid: string;
@@ -165,6 +168,7 @@ export class HomeState extends ScreenState<HomeProps> {
   ) {
     super(config);
     this.api = deps.api ?? Api;
+    this._getZones = deps.getZones ?? Api.getZones;
     this.renderDeviceMenu = deps.renderDeviceMenu ?? (() => null);
     const global = GlobalState.instance;
     this._uid = textOf(global.get('uid'));
@@ -379,6 +383,7 @@ export class HomeState extends ScreenState<HomeProps> {
       },
       switchTo: (device) => void this._changeDeviceHelpers(device.deviceId, device.deviceMac),
       refresh: () => this._getPartitions(),
+      getZones: (mac) => this._getZones({ userId: this._uid, deviceMac: mac }),
     });
   }
 

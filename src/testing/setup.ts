@@ -1,5 +1,6 @@
 import { setLogSink } from '../function/log';
 import { AlarmPathMonitor } from '../home/alarmPath/AlarmPathMonitor';
+import { IncidentMonitor } from '../home/incident/IncidentMonitor';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import type { FakePlatform } from '../platform/fake';
@@ -18,6 +19,7 @@ beforeEach(() => {
   Preferences.resetForTests();
   DeepLinkRouter.resetForTests();
   AlarmPathMonitor.resetForTests();
+  IncidentMonitor.resetForTests();
   logLines.length = 0;
   setLogSink((line) => logLines.push(line));
 });

@@ -1,5 +1,4 @@
 import { snackBar } from '../../component/SnackBar';
-import { Api } from '../../function/Api';
 import { log } from '../../function/log';
 import { parseJson } from '../../function/orderedJson';
 import { isJsonMap } from '../../object/convert';
@@ -30,6 +29,8 @@ export interface IncidentSource {
   switchTo(device: MyDevice): void;
   /** Asks the panel's state again (partitions and panic status). */
   refresh(): void;
+  /** The panel's zone list ("zone/findAll"). */
+  getZones(mac: string): Promise<unknown>;
 }
 
 function describe(error: unknown): string {
@@ -76,6 +77,8 @@ export class IncidentMonitor {
   private readonly trippedBefore = new Map<string, number>();
   private readonly names = new Map<string, string>();
   private screens = 0;
+  /** The screen was asked for and has not drawn yet: asking again would stack a second one. */
+  private opening = false;
   /** The panel whose state was last read; a switch makes earlier reports another panel's. */
   private stateMac: string | null = null;
   /** A tapped alarm notification for this panel waits for its state. */
@@ -146,6 +149,7 @@ export class IncidentMonitor {
         this.isSilenced = false;
       }
       this.openWhenKnown = null;
+      this.opening = false;
       this.changed();
     };
   }
@@ -153,6 +157,7 @@ export class IncidentMonitor {
   /** The incident screen is on screen while the undo has not run. */
   screenShown(): Unsubscribe {
     this.screens += 1;
+    this.opening = false;
     this.changed();
     let done = false;
     return () => {
@@ -199,6 +204,7 @@ export class IncidentMonitor {
     } else if (this.isActive && this.incident) {
       this.incident.endedAt = now;
       this.isActive = false;
+      this.opening = false;
       this.isSilenced = false;
       this.trippedBefore.clear();
       log('INCIDENT ENDED');
@@ -236,7 +242,9 @@ export class IncidentMonitor {
   }
 
   private openScreen(): void {
-    if (!this.isScreenShown) this.source?.open();
+    if (this.isScreenShown || this.opening || !this.source) return;
+    this.opening = true;
+    this.source.open();
   }
 
   private save(): void {
@@ -261,7 +269,7 @@ export class IncidentMonitor {
     if (!source) return;
     let reply: unknown;
     try {
-      reply = await Api.getZones({ userId: source.uid(), deviceMac: mac });
+      reply = await source.getZones(mac);
     } catch (error) {
       log('incident: zones not read', describe(error));
       return;
