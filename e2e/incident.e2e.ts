@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { runAxe } from './axe';
-import { DEMO, holdUntil, screenshot, stackForThisFile } from './harness';
+import { DEMO, fillSignIn, holdUntil, screenshot, signInAsDemo, stackForThisFile } from './harness';
 import { holdThrough, signInToZones, submitPin, waitForLabel } from './zoneSteps';
 
 const stack = stackForThisFile();
@@ -122,9 +122,16 @@ test('disarm with the PIN ends the incident with its time and length, and the su
   assert.match(await text(page, 'incident-summary-zone-2'), /Front Door$/);
   await screenshot(page, 'incident-summary');
 
-  // Kept on the device: a reload (which signs in again) still offers it.
+  // Kept on the device: after a reload and a new sign-in the zone tab still offers it.
   await page.reload();
-  await page.getByTestId('login-form').waitFor();
+  await fillSignIn(page);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('zone-row-1').waitFor({ timeout: 20_000 });
+  await page.getByTestId('incident-last').click();
+  await page
+    .getByTestId('incident-summary-zone-2')
+    .getByText(/Front Door$/)
+    .waitFor();
 });
 
 test('siren off goes through the panel and the screen shows the siren off', async () => {
@@ -201,4 +208,36 @@ test("another panel's alarm frame opens nothing", async () => {
   await waitForLabel(page, 'siren', /^Siren, off/);
   assert.equal(await page.getByTestId('incident-screen').count(), 0);
   assert.equal(await page.getByTestId('incident-strip').count(), 0);
+});
+
+test('touch: the ways out act on a tap; at twice the size nothing is cut off and Close is in reach', async () => {
+  const { page } = await stack.newPage({ hasTouch: true, isMobile: true });
+  await signInAsDemo(stack, page);
+  await page.getByTestId('zone-row-1').waitFor({ timeout: 20_000 });
+  await page.getByTestId('panel-status').getByText('ONLINE', { exact: true }).waitFor({ timeout: 20_000 });
+  await armP1(page);
+  await trip('1');
+  await page.getByTestId('incident-screen').waitFor({ timeout: 10_000 });
+
+  // Half the width and height in CSS pixels: everything drawn twice as large on the same phone.
+  await page.setViewportSize({ width: 206, height: 430 });
+  const cut = await page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll('[data-testid="incident-screen"] div, [data-testid="incident-screen"] span'),
+    )
+      .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '')
+      .filter((el) => el.scrollWidth > el.clientWidth + 1)
+      .map((el) => el.textContent),
+  );
+  assert.deepEqual(cut, []);
+  await page.getByTestId('incident-close').scrollIntoViewIfNeeded();
+
+  await page.getByTestId('incident-silence').tap();
+  await page.getByTestId('incident-silenced').waitFor();
+  await page.getByTestId('incident-close').tap();
+  await page.getByTestId('incident-strip').tap();
+  await page.getByTestId('incident-screen').waitFor();
+  await page.getByTestId('incident-disarm').tap();
+  await submitPin(page, 'partition-dialog', DEMO.pin);
+  await page.getByTestId('incident-title').getByText('Alarm over on Home').waitFor({ timeout: 10_000 });
 });

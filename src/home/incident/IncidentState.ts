@@ -15,7 +15,10 @@ import { readCallNumber, telUrl } from './callNumber';
 import { IncidentMonitor } from './IncidentMonitor';
 import type { AlarmKind, Incident } from './record';
 
-export type IncidentProps = object;
+export interface IncidentProps {
+  /** What the commands talk to; the zone tab's own by default. */
+  services?: ZoneServices;
+}
 
 export const SILENCED_TEXT = 'This phone is silent. The panel is still in alarm.';
 
@@ -49,13 +52,12 @@ export class IncidentState extends ScreenState<IncidentProps> {
     config: IncidentProps,
     readonly nav: NavContext,
     readonly monitor: IncidentMonitor = IncidentMonitor.instance,
-    services?: ZoneServices,
   ) {
     super(config);
     const partitions = monitor.partitions;
     // Without a home screen (a stale route after sign-out) there is nothing to command.
     this.commands = partitions
-      ? new ZoneState({ partitions, zoneKey: { current: null } }, nav, services)
+      ? new ZoneState({ partitions, zoneKey: { current: null } }, nav, config.services)
       : null;
   }
 
