@@ -38,8 +38,21 @@ async function incidentZones(page: Page): Promise<string[]> {
 
 const CLOCK = /\d\d:\d\d:\d\d/;
 
+/** Sets the number the incident screen offers to call, through the preferences page. */
+async function setCallNumber(page: Page, number: string): Promise<void> {
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-preferences').click();
+  await page.getByTestId('preferences-call-number').fill(number);
+  await page.getByTestId('preferences-call-number-save').click();
+  await page.getByTestId('preferences-call-number-saved').getByText('Number saved.').waitFor();
+  await page.getByTestId('page-back').click();
+  await page.getByTestId('tab-zone').click();
+  await page.getByTestId('zone-row-1').waitFor();
+}
+
 test('a zone alarm opens the incident screen; three zones show in the order they tripped, with times', async () => {
   const page = await signIn();
+  await setCallNumber(page, '+44 20 7946 0000');
   await armP1(page);
   await trip('3');
   await page.getByTestId('incident-screen').waitFor({ timeout: 10_000 });
@@ -79,6 +92,9 @@ test('a zone alarm opens the incident screen; three zones show in the order they
     since,
   );
   await screenshot(page, 'incident-screen');
+  assert.equal(await text(page, 'incident-call'), 'Call +44 20 7946 0000');
+  // A browser cannot play a camera stream: no Open camera here.
+  assert.equal(await page.getByTestId('incident-camera').count(), 0);
 
   const report = await runAxe(page);
   const bad = report.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -88,11 +104,21 @@ test('a zone alarm opens the incident screen; three zones show in the order they
 
 test('disarm with the PIN ends the incident with its time and length, and the summary shows in the zone tab', async () => {
   const page = await signIn();
+  // A number that is not one is refused where it was typed; without a number there is no Call.
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-preferences').click();
+  await page.getByTestId('preferences-call-number').fill('call me');
+  await page.getByTestId('preferences-call-number-save').click();
+  await page.getByTestId('preferences-call-number-error').waitFor();
+  await page.getByTestId('page-back').click();
+  await page.getByTestId('tab-zone').click();
+  await page.getByTestId('zone-row-1').waitFor();
   await armP1(page);
   await trip('4');
   await page.getByTestId('incident-screen').waitFor({ timeout: 10_000 });
   await trip('1');
   await page.getByTestId('incident-zone-2').waitFor();
+  assert.equal(await page.getByTestId('incident-call').count(), 0);
 
   // A wrong PIN is refused with the panel's reason, and the alarm goes on.
   await page.getByTestId('incident-disarm').click();

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { snackBar } from '../../component/SnackBar';
 import { colors, spacing } from '../../component/theme';
 import { log } from '../../function/log';
 import { readCallNumber, storeCallNumber } from './callNumber';
@@ -12,6 +11,7 @@ const INVALID = 'Enter a phone number: digits, with a leading + if needed.';
 export function CallNumberField() {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const [saved, setSaved] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
     readCallNumber()
@@ -28,15 +28,17 @@ export function CallNumberField() {
       outcome = await storeCallNumber(text);
     } catch (e) {
       log('call number not stored', e);
-      snackBar.show('The number could not be saved. Try again.');
+      setSaved(null);
+      setError('The number could not be saved. Try again.');
       return;
     }
     if (outcome === 'invalid') {
+      setSaved(null);
       setError(INVALID);
       return;
     }
     setError(null);
-    snackBar.show(outcome === 'saved' ? 'Number saved' : 'Number removed: the alarm screen offers no call');
+    setSaved(outcome === 'saved' ? 'Number saved.' : 'Number removed: the alarm screen offers no call.');
   };
 
   return (
@@ -50,6 +52,7 @@ export function CallNumberField() {
         onChangeText={(value) => {
           setText(value);
           setError(null);
+          setSaved(null);
         }}
         keyboardType="phone-pad"
         autoComplete="tel"
@@ -64,6 +67,11 @@ export function CallNumberField() {
       {error !== null ? (
         <Text style={styles.error} testID="preferences-call-number-error" accessibilityLiveRegion="polite">
           {error}
+        </Text>
+      ) : null}
+      {saved !== null ? (
+        <Text style={styles.text} testID="preferences-call-number-saved" accessibilityLiveRegion="polite">
+          {saved}
         </Text>
       ) : null}
       <Pressable
