@@ -201,8 +201,19 @@ test('silence this phone says the panel is still in alarm; closing shows the str
     .waitFor();
   assert.equal(await page.getByTestId('incident-silence').count(), 0);
 
-  // Keyboard only: Tab to Close and press Enter.
-  await page.getByTestId('incident-close').focus();
+  // Keyboard only: focus starts on the screen's headline; Tab goes through the ways out to Close.
+  let stops = 0;
+  while (
+    !(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'incident-close'))
+  ) {
+    await page.keyboard.press('Tab');
+    const inside = await page.evaluate(
+      () => !!document.activeElement?.closest('[data-testid="incident-screen"]'),
+    );
+    assert.ok(inside, 'Tab stays on the incident screen');
+    stops += 1;
+    assert.ok(stops < 10, 'Close is reached within a few Tab presses');
+  }
   await page.keyboard.press('Enter');
   await page.getByTestId('incident-screen').waitFor({ state: 'detached' });
   await page.getByTestId('incident-strip').getByText('Alarm in progress — open').waitFor();

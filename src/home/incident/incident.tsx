@@ -1,5 +1,14 @@
-import { useEffect } from 'react';
-import { AccessibilityInfo, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  AccessibilityInfo,
+  findNodeHandle,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenState } from '../../component/ScreenState';
@@ -75,6 +84,18 @@ export function IncidentScreen(props: IncidentProps) {
     if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(title);
   }, [title]);
 
+  // Focus starts on the headline, so the keyboard's next stop is the first way out, not a
+  // control of the home screen underneath.
+  const top = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') {
+      (top.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+      return;
+    }
+    const tag = top.current ? findNodeHandle(top.current) : null;
+    if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
+  }, []);
+
   const reason = state.notLiveReason;
   const kinds = state.kindsNow;
   const sos = kinds.includes('SOS');
@@ -88,7 +109,7 @@ export function IncidentScreen(props: IncidentProps) {
           { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.xl },
         ]}
       >
-        <View role="alert" aria-live="assertive" accessibilityLiveRegion="assertive">
+        <View ref={top} tabIndex={-1} role="alert" aria-live="assertive" accessibilityLiveRegion="assertive">
           <Text style={styles.title} role="heading" aria-level={1} testID="incident-title">
             {title}
           </Text>
