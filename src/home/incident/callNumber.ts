@@ -3,8 +3,8 @@ import { Preferences } from '../../state/Preferences';
 /** The number the incident screen offers to call; absent when the user set none. */
 export const CALL_NUMBER_KEY = 'alarmCallNumber';
 
-/** Digits with an optional leading "+", spaces, dashes, dots and brackets between them. */
-const NUMBER = /^\+?[0-9][0-9 ().-]{1,24}[0-9]$/;
+/** Digits with an optional leading "+", and spaces, dashes, dots and brackets among them. */
+const NUMBER = /^\+?[0-9(][0-9 ().-]{1,24}[0-9]$/;
 
 /** The number as typed, trimmed, or null when it is not a phone number. */
 export function cleanCallNumber(typed: string): string | null {
