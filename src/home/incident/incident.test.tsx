@@ -16,7 +16,7 @@ import { DeviceState } from '../../state/Device';
 import { GlobalState } from '../../state/Global';
 import { Preferences } from '../../state/Preferences';
 import { resetStoresForTests } from '../../state/Store';
-import { fake } from '../../testing/setup';
+import { fake, logLines } from '../../testing/setup';
 import { recordingNav } from '../../testing/fakeNav';
 import type { RecordingNav } from '../../testing/fakeNav';
 import { ALARM_SOUND, HomeState } from '../HomeState';
@@ -71,7 +71,7 @@ class FakeApi implements HomeApi {
     return [device('dev-1', HOME, 'Home', false), device('dev-2', OFFICE, 'Office', true)];
   };
   readonly changeDeviceName: HomeApi['changeDeviceName'] = async () => true;
-  readonly getZones = async (body: { userId: unknown; deviceMac: unknown }): Promise<Json> => {
+  getZones = async (body: { userId: unknown; deviceMac: unknown }): Promise<Json> => {
     this.calls.push(['getZones', body]);
     return this.zones[String(body.deviceMac)] ?? {};
   };
@@ -102,7 +102,7 @@ async function serverSends(event: string, data: unknown): Promise<void> {
 
 /** A signed-in home screen, connected, with the active panel's partitions loaded. */
 async function startHome(): Promise<HomeState> {
-  const state = new HomeState({}, nav, { api, getZones: api.getZones }).mount();
+  const state = new HomeState({}, nav, { api, getZones: (body) => api.getZones(body) }).mount();
   await flush();
   state._afterFirstLayout(1);
   await flush();
@@ -211,6 +211,21 @@ describe('an incident on the panel shown', () => {
       ['1', 'Front Door'],
     ]);
     expect(opened()).toBe(1);
+    home.unmount();
+  });
+
+  test('the zone list cannot be read: the trips keep their order, named by number; a bad frame is skipped', async () => {
+    api.getZones = async () => {
+      throw new Error('connection refused');
+    };
+    const home = await startHome();
+    await serverSends('zone', { deviceMac: HOME, subId: '2', status: 3 });
+    await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    socket().receive(JSON.stringify({ event: 'zone', data: '{"deviceMac": ' }));
+    await flush();
+    await serverSends('zone', { deviceMac: HOME, subId: '1', status: 3 });
+    expect(IncidentMonitor.instance.incident?.zones.map((z) => z.name)).toEqual(['Zone 2', 'Zone 1']);
+    expect(logLines).toContain('incident: zones not read connection refused');
     home.unmount();
   });
 
