@@ -45,6 +45,9 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 }
 
+/** A zone's trip this long before its partition's alarm report still belongs to that alarm. */
+export const TRIPPED_BEFORE_MS = 60_000;
+
 /** The start-up tap is taken once per process: a second home screen must not replay it. */
 let initialTapTaken = false;
 
@@ -81,6 +84,13 @@ export class IncidentMonitor {
   private opening = false;
   /** The panel whose state was last read; a switch makes earlier reports another panel's. */
   private stateMac: string | null = null;
+  /**
+   * An incident left open (the app stopped, or another panel was shown) is taken up again only
+   * by the first report of the panel's state after that: a later alarm is a new one.
+   */
+  private resumable = true;
+  /** Bumped each time a panel report has been applied, for commands that wait on one. */
+  reports = 0;
   /** A tapped alarm notification for this panel waits for its state. */
   private openWhenKnown: string | null = null;
   private loaded: Promise<void> | null = null;
@@ -118,6 +128,7 @@ export class IncidentMonitor {
   attach(source: IncidentSource): Unsubscribe {
     this.source = source;
     this.stateMac = null;
+    this.resumable = true;
     this.trippedBefore.clear();
     this.loaded ??= loadLastIncident()
       .then((stored) => {
@@ -188,7 +199,9 @@ export class IncidentMonitor {
     if (this.stateMac !== mac) {
       if (!fromLoad) return;
       this.stateMac = mac;
+      this.resumable = true;
     }
+    this.reports += 1;
     if (this.isActive && this.incident && this.incident.mac !== mac) {
       // Another panel is shown now: this alarm's end will not be seen from here.
       this.isActive = false;
@@ -210,6 +223,7 @@ export class IncidentMonitor {
       log('INCIDENT ENDED');
       this.save();
     }
+    this.resumable = false;
     if (fromLoad && this.openWhenKnown === mac) {
       this.openWhenKnown = null;
       if (this.isActive) this.openScreen();
@@ -221,14 +235,16 @@ export class IncidentMonitor {
 
   private begin(mac: string, panelName: string, kinds: Incident['kinds'], now: number): void {
     const stored = this.incident;
-    if (stored && stored.mac === mac && stored.endedAt === null) {
+    if (this.resumable && stored && stored.mac === mac && stored.endedAt === null) {
       // The app was away (restarted, or another panel shown) and the same alarm still goes on.
       this.isActive = true;
       addKinds(stored, kinds);
       log('INCIDENT RESUMED');
     } else {
       const incident = startIncident(mac, panelName, kinds, now);
-      const before = [...this.trippedBefore.entries()].sort((a, b) => a[1] - b[1]);
+      const before = [...this.trippedBefore.entries()]
+        .filter(([, at]) => now - at <= TRIPPED_BEFORE_MS)
+        .sort((a, b) => a[1] - b[1]);
       for (const [key, at] of before) addZone(incident, { key, name: this.zoneName(key), at });
       this.incident = incident;
       this.isActive = true;

@@ -154,6 +154,7 @@ describe('the incident screen', () => {
     await renderScreen();
     expect(screen.getByTestId(testID)).toHaveTextContent(label);
     fireEvent.press(screen.getByTestId(testID));
+    await settle();
     expect(nav.dialogs).toHaveLength(1);
     expect(textIn(nav.dialogs[0])).toContain(target);
     expect(textIn(nav.dialogs[0])).toContain('Enter device PIN to Disarm');

@@ -47,6 +47,7 @@ export class IncidentState extends ScreenState<IncidentProps> {
   readonly commands: ZoneState | null;
   private _subs: Unsubscribe[] = [];
   private _tick: ReturnType<typeof setInterval> | null = null;
+  private _reportsSeen = -1;
 
   constructor(
     config: IncidentProps,
@@ -118,8 +119,12 @@ export class IncidentState extends ScreenState<IncidentProps> {
   private _fromMonitor(): void {
     if (!this.mounted) return;
     const partitions = this.monitor.partitions;
-    // Lets a waiting disarm see the panel's answer, as the zone tab does.
-    if (this.commands && partitions) this.commands.updatePartitions(partitions);
+    // After each panel report, as the zone tab is told: a waiting disarm sees the answer. Only
+    // then do the partitions and the flags agree, so only then are they handed on.
+    if (this.commands && partitions && this.monitor.reports !== this._reportsSeen) {
+      this._reportsSeen = this.monitor.reports;
+      this.commands.updatePartitions(partitions);
+    }
     if (this.isActive) this._startTick();
     else this._stopTick();
     this.setState(() => (this.now = Date.now()));

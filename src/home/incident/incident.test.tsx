@@ -169,7 +169,7 @@ describe('a tapped alarm notification for the other panel', () => {
     expect(monitor.incident).toMatchObject({ mac: OFFICE, panelName: 'Office', kinds: ['P1'] });
     // A zone already in alarm when the app came is named from the zone list.
     expect(monitor.incident?.zones.map((z) => z.name)).toEqual(['Server Room']);
-    home.unmount();
+    act(() => home.unmount());
   });
 
   test('for the panel shown, once its alarm is over, says so and opens nothing', async () => {
@@ -179,7 +179,7 @@ describe('a tapped alarm notification for the other panel', () => {
     expect(api.named('updateCurrentDevice')).toEqual([]);
     expect(opened()).toBe(0);
     expect(snackBar.current?.text).toBe('The alarm on Home is over.');
-    home.unmount();
+    act(() => home.unmount());
   });
 
   test('an arm notification, or one for a panel not on the account, switches nothing', async () => {
@@ -190,7 +190,7 @@ describe('a tapped alarm notification for the other panel', () => {
     expect(api.named('updateCurrentDevice')).toEqual([]);
     expect(opened()).toBe(0);
     expect(snackBar.current?.text).toBe('That alarm is from a panel that is not on this account.');
-    home.unmount();
+    act(() => home.unmount());
   });
 });
 
@@ -211,7 +211,7 @@ describe('an incident on the panel shown', () => {
       ['1', 'Front Door'],
     ]);
     expect(opened()).toBe(1);
-    home.unmount();
+    act(() => home.unmount());
   });
 
   test('the zone list cannot be read: the trips keep their order, named by number; a bad frame is skipped', async () => {
@@ -226,7 +226,7 @@ describe('an incident on the panel shown', () => {
     await serverSends('zone', { deviceMac: HOME, subId: '1', status: 3 });
     expect(IncidentMonitor.instance.incident?.zones.map((z) => z.name)).toEqual(['Zone 2', 'Zone 1']);
     expect(logLines).toContain('incident: zones not read connection refused');
-    home.unmount();
+    act(() => home.unmount());
   });
 
   test("silence stops this phone's loop for this alarm only; the next alarm sounds again", async () => {
@@ -248,7 +248,63 @@ describe('an incident on the panel shown', () => {
     await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(fake.audio.plays(ALARM_SOUND)).toBeGreaterThan(before);
-    home.unmount();
+    act(() => home.unmount());
+  });
+});
+
+/** A new process: every in-memory store starts empty, the device's storage stays. */
+function restart(): void {
+  nav = recordingNav();
+  resetStoresForTests();
+  Preferences.resetForTests();
+  IncidentMonitor.resetForTests();
+  MainCommunication.resetForTests();
+  signedIn();
+}
+
+describe('an incident the app was away for', () => {
+  async function leftOpen(): Promise<void> {
+    const home = await startHome();
+    await serverSends('zone', { deviceMac: HOME, subId: '2', status: 3 });
+    await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    // The app is stopped while the alarm goes on.
+    act(() => home.unmount());
+    restart();
+  }
+
+  test('still going on at the first report after a restart: the same incident, its zones kept', async () => {
+    await leftOpen();
+    api.partitions[HOME] = [
+      { id: 1, status: 3 },
+      { id: 2, status: 1 },
+    ];
+    const home = await startHome();
+    const incident = IncidentMonitor.instance.incident;
+    expect(IncidentMonitor.instance.isActive).toBe(true);
+    expect(incident?.zones.map((z) => z.name)).toEqual(['Back Door']);
+    expect(opened()).toBe(1);
+    act(() => home.unmount());
+  });
+
+  test('over by the first report: its end is not seen, and a later alarm is a new incident', async () => {
+    await leftOpen();
+    const home = await startHome();
+    expect(IncidentMonitor.instance.isActive).toBe(false);
+    expect(IncidentMonitor.instance.incident).toMatchObject({ endedAt: null, zones: [{ key: '2' }] });
+    await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    expect(IncidentMonitor.instance.incident).toMatchObject({ endedAt: null, zones: [] });
+    expect(IncidentMonitor.instance.isActive).toBe(true);
+    act(() => home.unmount());
+  });
+
+  test("a zone's trip long before the partition's alarm is not part of it", async () => {
+    const home = await startHome();
+    await serverSends('zone', { deviceMac: HOME, subId: '2', status: 3 });
+    await act(() => jest.advanceTimersByTimeAsync(61_000));
+    await serverSends('zone', { deviceMac: HOME, subId: '1', status: 3 });
+    await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    expect(IncidentMonitor.instance.incident?.zones.map((z) => z.key)).toEqual(['1']);
+    act(() => home.unmount());
   });
 });
 
@@ -261,14 +317,9 @@ describe('the last incident', () => {
     await act(() => jest.advanceTimersByTimeAsync(65_000));
     await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 1 }]);
     expect(IncidentMonitor.instance.isActive).toBe(false);
-    home.unmount();
+    act(() => home.unmount());
 
-    // A new process: every in-memory store starts empty, the device's storage stays.
-    resetStoresForTests();
-    Preferences.resetForTests();
-    IncidentMonitor.resetForTests();
-    MainCommunication.resetForTests();
-    signedIn();
+    restart();
     home = await startHome();
 
     const pages: DialogRender<void>[] = [];
@@ -293,7 +344,7 @@ describe('the last incident', () => {
     // Another panel shown: its zone tab does not offer this panel's incident.
     render(wrap(<LastIncidentLink nav={nav} mac={OFFICE} />));
     expect(screen.queryByTestId('incident-last')).toBeNull();
-    home.unmount();
+    act(() => home.unmount());
   });
 
   test('a stored record that is not one is dropped, and the zone tab offers nothing', async () => {
@@ -302,6 +353,6 @@ describe('the last incident', () => {
     expect(IncidentMonitor.instance.incident).toBeNull();
     render(<LastIncidentLink nav={nav} mac={HOME} />);
     expect(screen.queryByTestId('incident-last')).toBeNull();
-    home.unmount();
+    act(() => home.unmount());
   });
 });
