@@ -381,7 +381,10 @@ export class HomeState extends ScreenState<HomeProps> {
         this._isAlarmPlaying = false;
         void MyNotificationService.stopAlarm();
       },
-      switchTo: (device) => void this._changeDeviceHelpers(device.deviceId, device.deviceMac),
+      switchTo: async (device) => {
+        await this._changeDeviceHelpers(device.deviceId, device.deviceMac);
+        return !this._disposed && this._dmac === device.deviceMac;
+      },
       refresh: () => this._getPartitions(),
       getZones: (mac) => this._getZones({ userId: this._uid, deviceMac: mac }),
     });

@@ -25,8 +25,8 @@ export interface IncidentSource {
   open(): void;
   /** Stops this phone's alarm sound; the panel is not told. */
   silence(): void;
-  /** Makes another panel of the account the active one. */
-  switchTo(device: MyDevice): void;
+  /** Makes another panel of the account the active one; true once the server has switched. */
+  switchTo(device: MyDevice): Promise<boolean>;
   /** Asks the panel's state again (partitions and panic status). */
   refresh(): void;
   /** The panel's zone list ("zone/findAll"). */
@@ -361,7 +361,22 @@ export class IncidentMonitor {
       return;
     }
     this.openWhenKnown = mac;
-    snackBar.show(`Switched to ${device.deviceName} for its alarm.`);
-    source.switchTo(device);
+    void source.switchTo(device).then(
+      (switched) => this.afterSwitch(source, device, switched),
+      () => this.afterSwitch(source, device, false),
+    );
+  }
+
+  /** Said once the server has answered: a switch is never reported before it happened. */
+  private afterSwitch(source: IncidentSource, device: MyDevice, switched: boolean): void {
+    if (this.source !== source) return;
+    if (switched) {
+      snackBar.show(`Switched to ${device.deviceName} for its alarm.`);
+      return;
+    }
+    if (this.openWhenKnown === device.deviceMac) this.openWhenKnown = null;
+    snackBar.show(
+      `Could not switch to ${device.deviceName} for its alarm. Check the connection and open it from the panel menu.`,
+    );
   }
 }

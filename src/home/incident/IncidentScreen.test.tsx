@@ -58,7 +58,7 @@ function source(): IncidentSource {
     emergency: () => ZoneHardwareState.instance.get('emergency') === true,
     open: () => undefined,
     silence: () => void (silenced += 1),
-    switchTo: () => undefined,
+    switchTo: async () => false,
     refresh: () => undefined,
     getZones: async () => ({ data: {} }),
   };

@@ -66,8 +66,10 @@ class FakeApi implements HomeApi {
   };
   readonly getDeviceStatus: HomeApi['getDeviceStatus'] = async () => ({ success: true, data: { panic: 0 } });
   readonly acknowledge: HomeApi['acknowledge'] = async () => null;
+  switchFails = false;
   readonly updateCurrentDevice: HomeApi['updateCurrentDevice'] = async (body) => {
     this.calls.push(['updateCurrentDevice', body]);
+    if (this.switchFails) throw new Error('connection refused');
     return [device('dev-1', HOME, 'Home', false), device('dev-2', OFFICE, 'Office', true)];
   };
   readonly changeDeviceName: HomeApi['changeDeviceName'] = async () => true;
@@ -169,6 +171,20 @@ describe('a tapped alarm notification for the other panel', () => {
     expect(monitor.incident).toMatchObject({ mac: OFFICE, panelName: 'Office', kinds: ['P1'] });
     // A zone already in alarm when the app came is named from the zone list.
     expect(monitor.incident?.zones.map((z) => z.name)).toEqual(['Server Room']);
+    act(() => home.unmount());
+  });
+
+  test('a switch the server does not make is said as failed, and nothing opens', async () => {
+    api.switchFails = true;
+    const home = await startHome();
+    fake.opens.tap({ deviceMac: OFFICE, type: 'alarm' });
+    await flush();
+    expect(api.named('updateCurrentDevice')).toHaveLength(1);
+    expect(GlobalState.instance.get('activeDeviceMac')).toBe(HOME);
+    expect(snackBar.current?.text).toBe(
+      'Could not switch to Office for its alarm. Check the connection and open it from the panel menu.',
+    );
+    expect(opened()).toBe(0);
     act(() => home.unmount());
   });
 
