@@ -38,6 +38,12 @@ async function incidentZones(page: Page): Promise<string[]> {
 
 const CLOCK = /\d\d:\d\d:\d\d/;
 
+async function noSeriousViolations(page: Page): Promise<void> {
+  const report = await runAxe(page);
+  const bad = report.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  assert.deepEqual(bad, [], JSON.stringify(bad, null, 2));
+}
+
 /** Sets the number the incident screen offers to call, through the preferences page. */
 async function setCallNumber(page: Page, number: string): Promise<void> {
   await page.getByTestId('tab-settings').click();
@@ -96,9 +102,7 @@ test('a zone alarm opens the incident screen; three zones show in the order they
   // A browser cannot play a camera stream: no Open camera here.
   assert.equal(await page.getByTestId('incident-camera').count(), 0);
 
-  const report = await runAxe(page);
-  const bad = report.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  assert.deepEqual(bad, [], JSON.stringify(bad, null, 2));
+  await noSeriousViolations(page);
   assert.equal((await page.locator('[role="alert"]').count()) > 0, true);
 });
 
@@ -147,6 +151,7 @@ test('disarm with the PIN ends the incident with its time and length, and the su
   assert.match(await text(page, 'incident-summary-zone-1'), /Kitchen Window$/);
   assert.match(await text(page, 'incident-summary-zone-2'), /Front Door$/);
   await screenshot(page, 'incident-summary');
+  await noSeriousViolations(page);
 
   // Kept on the device: after a reload and a new sign-in the zone tab still offers it.
   await page.reload();
@@ -218,6 +223,7 @@ test('silence this phone says the panel is still in alarm; closing shows the str
   await page.getByTestId('incident-screen').waitFor({ state: 'detached' });
   await page.getByTestId('incident-strip').getByText('Alarm in progress — open').waitFor();
   await screenshot(page, 'incident-strip');
+  await noSeriousViolations(page);
   await page.getByTestId('incident-strip').click();
   await page.getByTestId('incident-screen').waitFor();
   // The zones tripped so far are still there.
