@@ -11,6 +11,7 @@ import { zonesFromReply } from '../MyZone';
 import type { Incident } from './record';
 import { addKinds, addZone, alarmKinds, startIncident } from './record';
 import { loadLastIncident, saveLastIncident } from './store';
+import { tapAction } from './alarmTap';
 
 /** What the home screen lends the incident monitor while it lives. */
 export interface IncidentSource {
@@ -183,11 +184,6 @@ export class IncidentMonitor {
     return this.screens > 0;
   }
 
-  /** The incident's panel is the one the home screen shows. */
-  get watchedMac(): string {
-    return this.source?.mac() ?? '';
-  }
-
   /**
    * The home screen has applied a panel report. `fromLoad` marks the end of a fresh read of the
    * panel's state: after a switch of panel only such a read speaks for the new one.
@@ -341,30 +337,33 @@ export class IncidentMonitor {
   /** A tap on a notification. An alarm's names its panel: that panel is shown, then its alarm. */
   onNotificationTap(data: Record<string, unknown>): void {
     const source = this.source;
-    if (!source || data.type !== 'alarm') return;
-    const mac = textOf(data.deviceMac);
-    if (mac === '') return;
-    log('alarm notification tapped');
-    if (mac === source.mac()) {
-      if (this.isActive && this.incident?.mac === mac) {
+    if (!source) return;
+    const active = this.isActive && this.incident ? this.incident.mac : null;
+    const action = tapAction(data, source.mac(), active, DeviceState._deviceList ?? []);
+    if (action.kind !== 'none') log('alarm notification tapped: ' + action.kind);
+    switch (action.kind) {
+      case 'none':
+        return;
+      case 'open':
         this.openScreen();
         return;
+      case 'ask':
+        // Not assumed over: the panel is asked, and the screen opens if the alarm goes on.
+        this.openWhenKnown = action.mac;
+        source.refresh();
+        return;
+      case 'notOnAccount':
+        snackBar.show('That alarm is from a panel that is not on this account.');
+        return;
+      case 'switch': {
+        const device = action.device;
+        this.openWhenKnown = device.deviceMac;
+        void source.switchTo(device).then(
+          (switched) => this.afterSwitch(source, device, switched),
+          () => this.afterSwitch(source, device, false),
+        );
       }
-      // Not assumed over: the panel is asked, and the screen opens if the alarm goes on.
-      this.openWhenKnown = mac;
-      source.refresh();
-      return;
     }
-    const device = (DeviceState._deviceList ?? []).find((d) => d.deviceMac === mac);
-    if (!device) {
-      snackBar.show('That alarm is from a panel that is not on this account.');
-      return;
-    }
-    this.openWhenKnown = mac;
-    void source.switchTo(device).then(
-      (switched) => this.afterSwitch(source, device, switched),
-      () => this.afterSwitch(source, device, false),
-    );
   }
 
   /** Said once the server has answered: a switch is never reported before it happened. */
