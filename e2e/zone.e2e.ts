@@ -79,6 +79,9 @@ test('a short tap on a lock opens nothing', async () => {
 test('SOS: every lock and the SOS button blink until the all-partitions disarm', async () => {
   const page = await signIn();
   await holdThrough(page, 'sos');
+  // The emergency opens the incident screen above the tab; closed, the tab is shown again.
+  await page.getByTestId('incident-close').click();
+  await page.getByTestId('incident-screen').waitFor({ state: 'detached' });
   for (const control of ['p1', 'p2', 'p12', 'sos']) {
     await waitForLabel(page, control, /, alert\. /);
     await waitForOpacity(page, control, true);

@@ -28,6 +28,8 @@ import { ZoneHardwareState } from '../state/Zone';
 import { applyDeviceSwitch } from './activeDevice';
 import { AlarmPathMonitor } from './alarmPath/AlarmPathMonitor';
 import { ALARM_PATH_ROUTE } from './alarmPath/route';
+import { IncidentMonitor } from './incident/IncidentMonitor';
+import { INCIDENT_ROUTE } from './incident/route';
 import type { MyPartition } from './MyPartition';
 import { partitionsFromReply } from './MyPartition';
 import type { ZoneState } from './zone';
@@ -58,6 +60,8 @@ export type HomeProps = object;
 
 export interface HomeDeps {
   api?: HomeApi;
+  /** The zone list the incident record names its zones from. */
+  getZones?: (typeof Api)['getZones'];
   /** Draws the device menu's content; the view supplies it. */
   renderDeviceMenu?: (state: HomeState) => ReactNode;
 }
@@ -104,6 +108,7 @@ function describe(error: unknown): string {
  */
 export class HomeState extends ScreenState<HomeProps> {
   readonly api: HomeApi;
+  private readonly _getZones: (typeof Api)['getZones'];
   private readonly renderDeviceMenu: (state: HomeState) => ReactNode;
 
   _uid: string;
@@ -150,6 +155,7 @@ export class HomeState extends ScreenState<HomeProps> {
   private _hwConSub: Unsubscribe | null = null;
   private _lifecycleSub: Unsubscribe | null = null;
   private _alarmPathSubs: Unsubscribe[] = [];
+  private _incidentUndo: Unsubscribe | null = null;
   private _listening = false;
   private _firstLayoutDone = false;
   private _disposed = false;
@@ -164,6 +170,7 @@ export class HomeState extends ScreenState<HomeProps> {
   ) {
     super(config);
     this.api = deps.api ?? Api;
+    this._getZones = deps.getZones ?? Api.getZones;
     this.renderDeviceMenu = deps.renderDeviceMenu ?? (() => null);
     const global = GlobalState.instance;
     this._uid = textOf(global.get('uid'));
@@ -221,6 +228,7 @@ export class HomeState extends ScreenState<HomeProps> {
       }),
       alarmPath.hold(),
     ];
+    this._incidentUndo = this._attachIncident();
     // Not read from the store: sign-out leaves it as the last session's panel had it, and only a
     // report on this screen's own connection says whether the active panel is online.
 
@@ -263,6 +271,8 @@ export class HomeState extends ScreenState<HomeProps> {
     this._lifecycleSub = null;
     for (const undo of this._alarmPathSubs) undo();
     this._alarmPathSubs = [];
+    this._incidentUndo?.();
+    this._incidentUndo = null;
     log('HOME DISPOSED');
   }
 
@@ -355,6 +365,31 @@ export class HomeState extends ScreenState<HomeProps> {
   /** The warning's way to the page that says which link is broken and how to mend it. */
   _openAlarmPath(): void {
     if (!this._disposed) this.nav.go(ALARM_PATH_ROUTE);
+  }
+
+  /** The home screen's part in following the active panel's alarms. */
+  private _attachIncident(): Unsubscribe {
+    return IncidentMonitor.instance.attach({
+      uid: () => this._uid,
+      mac: () => this._dmac,
+      panelName: () => this._deviceName,
+      partitions: () => this._partitions,
+      emergency: () => ZoneHardwareState.instance.get('emergency') === true,
+      open: () => {
+        if (!this._disposed) this.nav.go(INCIDENT_ROUTE);
+      },
+      silence: () => {
+        this._cancelAlarmTimer();
+        this._isAlarmPlaying = false;
+        void MyNotificationService.stopAlarm();
+      },
+      switchTo: async (device) => {
+        await this._changeDeviceHelpers(device.deviceId, device.deviceMac);
+        return !this._disposed && this._dmac === device.deviceMac;
+      },
+      refresh: () => this._getPartitions(),
+      getZones: (mac) => this._getZones({ userId: this._uid, deviceMac: mac }),
+    });
   }
 
   // ----- tabs ---------------------------------------------------------------------------------
@@ -639,6 +674,7 @@ export class HomeState extends ScreenState<HomeProps> {
       log('PARTITION ALARM OFF');
       ZoneHardwareState.instance.set('alarm', false);
     }
+    IncidentMonitor.instance.update(true);
     if (this._currentIndex === 0) {
       log('UPDATING ZONE GET');
       this.setState(() => {
@@ -663,6 +699,10 @@ export class HomeState extends ScreenState<HomeProps> {
         break;
       case 'autogate_hardware':
         this._onGateHardware(message.data);
+        break;
+      case 'zone':
+        // The zone tab shows it; the incident keeps the trips in order.
+        IncidentMonitor.instance.zoneEvent(message.data);
         break;
       case 'error':
         this._showAlert(textOf(message.data));
@@ -747,6 +787,8 @@ export class HomeState extends ScreenState<HomeProps> {
   }
 
   private _zoneUpdate(): void {
+    // After the whole report is applied: the partitions and the flags agree.
+    IncidentMonitor.instance.update();
     if (this._currentIndex !== 0) return;
     log('UPDATING ZONE');
     this._zoneKey.current?.updatePartitions(this._partitions);
@@ -766,6 +808,8 @@ export class HomeState extends ScreenState<HomeProps> {
 
   _playAlarm(): void {
     if (this._disposed || this._isAlarmPlaying) return;
+    // Silenced on this phone for the alarm going on; the next alarm sounds again.
+    if (IncidentMonitor.instance.isSilenced) return;
     try {
       this._isAlarmPlaying = true;
       log('PLAY ALARM');

@@ -415,7 +415,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     this.services.commands.updateAlarm({ userId: this._uid, deviceMac: this._dmac, status: 1 });
   }
 
-  private _switchSiren(): void {
+  _switchSiren(): void {
     // While a switch waits, a press asks for the opposite of that switch, at once.
     const waiting = this.pending.waitingCommand('siren');
     const on = waiting === null ? this._siren : waiting === 'ON';

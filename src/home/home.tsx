@@ -21,6 +21,7 @@ import { images, logoSource } from '../function/assets';
 import { useNavContext } from '../route/AppNavigator';
 import { pinBrowserBack } from '../route/browserBack';
 import { HomeState, TAB_LABELS } from './HomeState';
+import { IncidentStrip } from './incident/links';
 import type { HomeProps } from './HomeState';
 import { AutomationWidget } from './light';
 import { StatusWidget } from './status';
@@ -28,6 +29,7 @@ import { SettingsWidget } from './settings/settings';
 import { ZoneWidget } from './zone';
 
 export { HomeState } from './HomeState';
+export { IncidentScreen } from './incident/incident';
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
@@ -100,6 +102,8 @@ export function Home(props: HomeProps) {
           <Text style={styles.caret}>▾</Text>
         </Pressable>
       </View>
+
+      <IncidentStrip nav={nav} />
 
       {state._alarmPathBroken ? (
         <Pressable

@@ -14,6 +14,7 @@ import { useAnnounceChange } from '../component/Announcer';
 import type { PendingLabel } from './pending/PendingLabel';
 import { NotLiveFrame } from './pending/NotLive';
 import { usePendingLabel } from './pending/PendingLabel';
+import { LastIncidentLink } from './incident/links';
 import { HoldRing, useHoldTicks } from './zone/HoldIndicator';
 import { lockLabel, sirenLabel, sosLabel } from './zone/labels';
 import { ArmBypassOffer } from './zone/ArmBypassOffer';
@@ -293,6 +294,7 @@ export function ZoneWidget(props: ZoneWidgetProps) {
         </View>
         <Notice state={state} />
         <ArmBypassOffer state={state} />
+        <LastIncidentLink nav={context} mac={state._dmac} />
         <ZoneList state={state} fontReady={fontLoaded && !fontError} />
       </NotLiveFrame>
       <SnackBarHost />

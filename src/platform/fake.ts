@@ -8,12 +8,14 @@ import type {
   ChannelState,
   Connectivity,
   DeepLinks,
+  ExternalApps,
   ForegroundPresentation,
   Haptics,
   KeyValueStorage,
   LifecycleState,
   LocalNotification,
   NotificationChannelSpec,
+  NotificationOpens,
   PermissionStatus,
   Platform,
   PushMessage,
@@ -397,6 +399,32 @@ export class FakeSystemSettings implements SystemSettings {
   }
 }
 
+export class FakeNotificationOpens implements NotificationOpens {
+  initialData: Record<string, unknown> | null = null;
+  private readonly set = new ListenerSet<Record<string, unknown>>();
+  async initial() {
+    return this.initialData;
+  }
+  subscribe(listener: (data: Record<string, unknown>) => void) {
+    return this.set.add(listener);
+  }
+  /** The user taps a notification while the app runs in the background. */
+  tap(data: Record<string, unknown>): void {
+    this.set.emit(data);
+  }
+}
+
+export class FakeExternalApps implements ExternalApps {
+  opensStreams = true;
+  /** What `open` settles with. */
+  answers = true;
+  readonly opened: string[] = [];
+  async open(url: string) {
+    this.opened.push(url);
+    return this.answers;
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   secure: FakeSecureStorage;
@@ -413,6 +441,8 @@ export interface FakePlatform extends Platform {
   links: FakeDeepLinks;
   settings: FakeSystemSettings;
   biometric: FakeBiometricVault;
+  opens: FakeNotificationOpens;
+  external: FakeExternalApps;
 }
 
 /** A vault whose checks answer as the test says; `prompts` records every check asked for. */
@@ -455,5 +485,7 @@ export function createFakePlatform(): FakePlatform {
     links: new FakeDeepLinks(),
     settings: new FakeSystemSettings(),
     biometric: new FakeBiometricVault(),
+    opens: new FakeNotificationOpens(),
+    external: new FakeExternalApps(),
   };
 }

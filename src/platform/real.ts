@@ -7,7 +7,9 @@ import { connectivity } from './connectivity';
 import { fileExport } from './fileExport';
 import { haptics } from './haptics';
 import { lifecycle } from './lifecycle';
+import { externalApps } from './external';
 import { deepLinks } from './links';
+import { notificationOpens } from './opens';
 import { pushService } from './push';
 import { qrScanner } from './scanner';
 import { secureStorage } from './secure';
@@ -34,5 +36,7 @@ export function createRealPlatform(): Platform {
     links: deepLinks,
     settings: systemSettings,
     biometric: biometricVault,
+    opens: notificationOpens,
+    external: externalApps,
   };
 }

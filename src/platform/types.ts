@@ -298,6 +298,24 @@ export interface BiometricVault {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * Taps on the app's notifications that bring the app to the front (from the background, or
+ * starting it). Each tap hands over the notification's data map; none on the web.
+ */
+export interface NotificationOpens {
+  /** The data of the notification whose tap started the app, or null. */
+  initial(): Promise<Record<string, unknown> | null>;
+  subscribe(listener: (data: Record<string, unknown>) => void): Unsubscribe;
+}
+
+/** Hands an address to another app of the phone: the dialler for "tel:", a player for a stream. */
+export interface ExternalApps {
+  /** Whether a camera stream address can be handed on here (a phone, not a browser). */
+  readonly opensStreams: boolean;
+  /** Settles with false when nothing on this device takes the address. */
+  open(url: string): Promise<boolean>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   secure: SecureStorage;
@@ -314,4 +332,6 @@ export interface Platform {
   links: DeepLinks;
   settings: SystemSettings;
   biometric: BiometricVault;
+  opens: NotificationOpens;
+  external: ExternalApps;
 }

@@ -22,6 +22,13 @@ const register = splitScreen('register', () => import('../auth/register').then((
 const forgotPassword = splitScreen('forgot-password', () =>
   import('../auth/forgotPassword').then((m) => m.ForgotPassword),
 );
+// The incident screen comes in the home screen's chunk, loaded with it, so it draws at once when
+// an alarm comes.
+const incident = splitScreen('incident', () => import('../home/home').then((m) => m.IncidentScreen));
+const prefetchHome = () => {
+  home.prefetch();
+  incident.prefetch();
+};
 const alarmPath = splitScreen('alarm-path', () =>
   import('../home/alarmPath/alarm_path').then((m) => m.AlarmPathPage),
 );
@@ -31,9 +38,10 @@ export const rootHandler = lazy(() => <Login />);
 export const registerHandler = lazy(() => <register.Screen />, register.prefetch);
 export const forgotPasswordHandler = lazy(() => <forgotPassword.Screen />, forgotPassword.prefetch);
 export const qrHandler = lazy(() => <View testID="qr-empty-page" />);
-export const homeHandler = lazy(() => <home.Screen />, home.prefetch);
+export const homeHandler = lazy(() => <home.Screen />, prefetchHome);
 export const accountHandler = lazy(() => <cloudLogin.Screen />, cloudLogin.prefetch);
 export const alarmPathHandler = lazy(() => <alarmPath.Screen />, alarmPath.prefetch);
+export const incidentHandler = lazy(() => <incident.Screen />, incident.prefetch);
 
 /** The screens of the route table, handed to `AppRouter.configureRoutes` by start-up. */
 export const routeHandlers: RouteHandlers = {
@@ -44,4 +52,5 @@ export const routeHandlers: RouteHandlers = {
   home: homeHandler,
   account: accountHandler,
   alarmPath: alarmPathHandler,
+  incident: incidentHandler,
 };

@@ -48,6 +48,7 @@ describe('AppRouter', () => {
       '/home',
       'settings/account',
       'settings/alarm-path',
+      'home/incident',
     ]);
     await flush();
     expect(fake.audio.preloaded).toEqual(['audio/alarm.wav', 'audio/arm.wav', 'audio/disarm.wav']);

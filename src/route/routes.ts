@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { log } from '../function/log';
 import { ALARM_PATH_ROUTE } from '../home/alarmPath/route';
+import { INCIDENT_ROUTE } from '../home/incident/route';
 import type { MyUser } from '../object/user';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
@@ -22,6 +23,7 @@ export interface RouteHandlers {
   home: () => RouteHandler;
   account: () => RouteHandler;
   alarmPath: () => RouteHandler;
+  incident: () => RouteHandler;
 }
 
 export const SOUND_FILES = ['audio/alarm.wav', 'audio/arm.wav', 'audio/disarm.wav'] as const;
@@ -64,6 +66,7 @@ export class AppRouter {
     router.define('/home', handlers.home());
     router.define('settings/account', handlers.account());
     router.define(ALARM_PATH_ROUTE, handlers.alarmPath());
+    router.define(INCIDENT_ROUTE, handlers.incident());
     // In a browser every sound is a download; it waits until a sign-in starts (see below).
     if (Platform.OS !== 'web') this.loadAudio();
   }

@@ -3,6 +3,7 @@ import { configure } from '@testing-library/react-native';
 import { AlarmTone } from '../component/alarmTone';
 import { setLogSink } from '../function/log';
 import { AlarmPathMonitor } from '../home/alarmPath/AlarmPathMonitor';
+import { IncidentMonitor } from '../home/incident/IncidentMonitor';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import type { FakePlatform } from '../platform/fake';
@@ -26,6 +27,7 @@ beforeEach(() => {
   DeepLinkRouter.resetForTests();
   AlarmPathMonitor.resetForTests();
   AlarmTone.resetForTests();
+  IncidentMonitor.resetForTests();
   logLines.length = 0;
   setLogSink((line) => logLines.push(line));
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScreenState } from '../../component/ScreenState';
 import { colors, spacing } from '../../component/theme';
 import type { NavContext } from '../../route/navigation';
+import { CallNumberField } from '../incident/CallNumberField';
 import { PreferencesState } from './PreferencesState';
 import { SettingsPage } from './SettingsPage';
 
@@ -58,6 +59,7 @@ function PreferencesBody() {
           <Text style={styles.forgetText}>Forget kept PINs</Text>
         </Pressable>
       ) : null}
+      <CallNumberField />
     </View>
   );
 }

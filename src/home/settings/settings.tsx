@@ -47,7 +47,7 @@ export function SettingsWidget(props: SettingsWidgetProps) {
         testID="settings-preferences"
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       >
-        <Text style={styles.linkText}>Preferences: time limit, kept PINs ›</Text>
+        <Text style={styles.linkText}>Preferences: time limit, kept PINs, alarm call ›</Text>
       </Pressable>
     </ScrollView>
   );

@@ -46,7 +46,8 @@ export function ZoneIcon({ icon, fontReady }: { icon: ZoneIconSpec; fontReady: b
 const STATE_COLORS: Record<ZoneStatusText, { fill: string; border: string; text: string }> = {
   OPEN: { fill: 'rgba(255, 179, 0, 0.14)', border: '#FFB300', text: '#FFD54F' },
   CLOSED: { fill: 'rgba(67, 160, 71, 0.16)', border: '#43A047', text: '#81C784' },
-  ALARM: { fill: '#E53935', border: '#FF6F60', text: '#FFFFFF' },
+  // Red 800: white small bold text on it meets 4.5:1 (red 600 gave 4.2).
+  ALARM: { fill: '#C62828', border: '#FF6F60', text: '#FFFFFF' },
   BYPASSED: { fill: 'rgba(144, 164, 174, 0.18)', border: '#90A4AE', text: '#CFD8DC' },
 };
 

@@ -1,0 +1,119 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, spacing } from '../../component/theme';
+import { log } from '../../function/log';
+import { readCallNumber, storeCallNumber } from './callNumber';
+
+const INVALID = 'Enter a phone number: digits, with a leading + if needed.';
+
+/** The preferences entry for the number the incident screen offers to call. Empty: no Call. */
+export function CallNumberField() {
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [saved, setSaved] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    readCallNumber()
+      .then((number) => live && setText(number ?? ''))
+      .catch((e: unknown) => log('call number not read', e));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const save = async () => {
+    let outcome: Awaited<ReturnType<typeof storeCallNumber>>;
+    try {
+      outcome = await storeCallNumber(text);
+    } catch (e) {
+      log('call number not stored', e);
+      setSaved(null);
+      setError('The number could not be saved. Try again.');
+      return;
+    }
+    if (outcome === 'invalid') {
+      setSaved(null);
+      setError(INVALID);
+      return;
+    }
+    setError(null);
+    setSaved(outcome === 'saved' ? 'Number saved.' : 'Number removed: the alarm screen offers no call.');
+  };
+
+  return (
+    <View style={styles.root}>
+      <Text style={styles.heading}>CALL IN AN ALARM</Text>
+      <Text style={styles.text}>
+        A number the alarm screen offers to call (a neighbour, a guard service). Leave it empty for none.
+      </Text>
+      <TextInput
+        value={text}
+        onChangeText={(value) => {
+          setText(value);
+          setError(null);
+          setSaved(null);
+        }}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        accessibilityLabel="Number to call in an alarm"
+        placeholder="+44 20 7946 0000"
+        placeholderTextColor={colors.textMuted}
+        maxLength={28}
+        style={styles.input}
+        testID="preferences-call-number"
+        onSubmitEditing={() => void save()}
+      />
+      {error !== null ? (
+        <Text style={styles.error} testID="preferences-call-number-error" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+      {saved !== null ? (
+        <Text style={styles.text} testID="preferences-call-number-saved" accessibilityLiveRegion="polite">
+          {saved}
+        </Text>
+      ) : null}
+      <Pressable
+        onPress={() => void save()}
+        accessibilityRole="button"
+        testID="preferences-call-number-save"
+        style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+      >
+        <Text style={styles.saveText}>Save number</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: spacing.sm },
+  heading: {
+    color: colors.textMuted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1.4,
+    marginTop: spacing.sm,
+  },
+  text: { color: colors.text, fontSize: 15, lineHeight: 21 },
+  input: {
+    color: colors.text,
+    fontSize: 16,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: spacing.sm + 2,
+    paddingVertical: spacing.sm,
+  },
+  error: { color: '#FF8A80', fontSize: 14 },
+  save: {
+    alignSelf: 'flex-start',
+    borderColor: colors.primary,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 2,
+  },
+  saveText: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+});

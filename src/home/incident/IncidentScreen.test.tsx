@@ -1,0 +1,245 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { isValidElement } from 'react';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { snackBar } from '../../component/SnackBar';
+import { NavContextProvider } from '../../route/AppNavigator';
+import { FcmTokenState } from '../../state/Fcm';
+import { GateStreamState, GlobalState, HardwareConnectionState } from '../../state/Global';
+import { Preferences } from '../../state/Preferences';
+import { ZoneHardwareState } from '../../state/Zone';
+import { recordingNav } from '../../testing/fakeNav';
+import type { RecordingNav } from '../../testing/fakeNav';
+import { fake } from '../../testing/setup';
+import { MyPartition } from '../MyPartition';
+import type { ZoneServices } from '../zone/services';
+import { CALL_NUMBER_KEY } from './callNumber';
+import { IncidentScreen } from './incident';
+import { IncidentMonitor } from './IncidentMonitor';
+import type { IncidentSource } from './IncidentMonitor';
+
+const MAC = 'AA11BB22CC33';
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let nav: RecordingNav;
+let partitions: MyPartition[];
+let silenced: number;
+let sent: { name: string; body: unknown }[];
+
+/** The zone tab's services: what the incident screen's commands send. */
+function services(): ZoneServices {
+  const record = (name: string) => (body: unknown) => void sent.push({ name, body });
+  return {
+    api: {
+      setPartition: async (body) => (sent.push({ name: 'setPartition', body }), { success: true }),
+      getZones: async () => ({ data: {} }),
+      updateZoneName: async () => ({}),
+      getPartitionDelay: async (body) => (sent.push({ name: 'getPartitionDelay', body }), { success: true }),
+    },
+    commands: {
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      updateAlarm: record('updateAlarm'),
+      updateSound: record('updateSound'),
+      updateZone: record('updateZone'),
+    },
+  } as ZoneServices;
+}
+
+function source(): IncidentSource {
+  return {
+    uid: () => 'user-7',
+    mac: () => MAC,
+    panelName: () => 'Home',
+    partitions: () => partitions,
+    emergency: () => ZoneHardwareState.instance.get('emergency') === true,
+    open: () => undefined,
+    silence: () => void (silenced += 1),
+    switchTo: async () => false,
+    refresh: () => undefined,
+    getZones: async () => ({ data: {} }),
+  };
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
+
+/** The panel reports P1 (and P2) in these states; the monitor reads them as the home screen does. */
+async function panelReports(p1: number, p2 = 1): Promise<void> {
+  partitions[0]!.applyStatus(p1);
+  partitions[1]!.applyStatus(p2);
+  ZoneHardwareState.instance.set('emergency', p1 === 4 && p2 === 4);
+  await act(async () => IncidentMonitor.instance.update(true));
+}
+
+async function renderScreen() {
+  const view = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavContextProvider value={nav}>
+        <IncidentScreen services={services()} />
+      </NavContextProvider>
+    </SafeAreaProvider>,
+  );
+  await settle();
+  return view;
+}
+
+function textIn(node: ReactNode): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(textIn).join('');
+  if (isValidElement(node)) {
+    const props = node.props as { children?: ReactNode; title?: string; hint?: string };
+    return [props.title, props.hint, textIn(props.children)].filter(Boolean).join(' ');
+  }
+  return '';
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  snackBar.hide();
+  nav = recordingNav();
+  partitions = [new MyPartition(1, 2), new MyPartition(2, 1)];
+  silenced = 0;
+  sent = [];
+  GlobalState.instance.preset('uid', 'user-7');
+  GlobalState.instance.preset('activeDeviceMac', MAC);
+  GlobalState.instance.set('activeDeviceSiren', true);
+  FcmTokenState.instance.set('isServerConnected', true);
+  HardwareConnectionState.instance.set(true);
+  IncidentMonitor.instance.attach(source());
+  await settle();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the incident screen', () => {
+  test('shows what is in alarm and since when, live; counts on every second', async () => {
+    jest.setSystemTime(new Date(2026, 11, 21, 14, 5, 9));
+    await panelReports(3);
+    await renderScreen();
+    expect(screen.getByTestId('incident-title')).toHaveTextContent('ALARM on Home: P1');
+    expect(screen.getByTestId('incident-since')).toHaveTextContent('Since 14:05:09 · 0 s');
+    expect(screen.getByTestId('incident-live')).toBeTruthy();
+    expect(screen.getByTestId('incident-siren')).toHaveTextContent('Siren: on');
+    await act(() => jest.advanceTimersByTimeAsync(61_000));
+    expect(screen.getByTestId('incident-since')).toHaveTextContent('Since 14:05:09 · 1 min 01 s');
+  });
+
+  test('not live: says the screen shows the last confirmed state, and when that was', async () => {
+    jest.setSystemTime(new Date(2026, 11, 21, 9, 30, 0));
+    await panelReports(3, 3);
+    await renderScreen();
+    await act(async () => HardwareConnectionState.instance.set(false));
+    expect(screen.getByTestId('incident-not-live')).toHaveTextContent(
+      'The panel is offline. This screen shows the last confirmed state, from 09:30:00.',
+    );
+    expect(screen.queryByTestId('incident-live')).toBeNull();
+  });
+
+  test.each([
+    ['P1 alone', 3, 1, 'incident-disarm', 'Disarm P1', 'P1'],
+    ['P2 alone', 2, 3, 'incident-disarm', 'Disarm P2', 'P2'],
+    ['both', 3, 3, 'incident-disarm', 'Disarm P1 and P2', 'P1 & P2'],
+    ['an emergency', 4, 4, 'incident-clear-sos', 'Clear SOS', 'P1 & P2'],
+  ])('%s: the way out opens the zone tab PIN dialog for it', async (_n, p1, p2, testID, label, target) => {
+    await panelReports(p1, p2);
+    await renderScreen();
+    expect(screen.getByTestId(testID)).toHaveTextContent(label);
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+    expect(nav.dialogs).toHaveLength(1);
+    expect(textIn(nav.dialogs[0])).toContain(target);
+    expect(textIn(nav.dialogs[0])).toContain('Enter device PIN to Disarm');
+  });
+
+  test('siren off sends the zone tab siren command, and waits for the panel', async () => {
+    await panelReports(3);
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('incident-siren-off'));
+    expect(sent).toEqual([{ name: 'updateSound', body: { deviceMac: MAC, userId: 'user-7', type: 'OFF' } }]);
+    expect(screen.getByTestId('incident-siren-off-pending')).toHaveTextContent('Waiting for the panel');
+    // The panel's answer switches the siren off; the button goes.
+    await act(async () => GlobalState.instance.set('activeDeviceSiren', false));
+    expect(screen.getByTestId('incident-siren')).toHaveTextContent('Siren: off');
+    expect(screen.queryByTestId('incident-siren-off')).toBeNull();
+  });
+
+  test('silence stops only this phone and says the panel is still in alarm', async () => {
+    await panelReports(3);
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('incident-silence'));
+    expect(silenced).toBe(1);
+    expect(snackBar.current?.text).toBe('This phone is silent. The panel is still in alarm.');
+    expect(screen.getByTestId('incident-silenced')).toBeTruthy();
+    expect(screen.queryByTestId('incident-silence')).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  test('ends honestly: the time it ended and how long it lasted, and only Close is left', async () => {
+    jest.setSystemTime(new Date(2026, 11, 21, 22, 0, 0));
+    await panelReports(3);
+    await renderScreen();
+    jest.setSystemTime(new Date(2026, 11, 21, 22, 3, 5));
+    await panelReports(1);
+    expect(screen.getByTestId('incident-title')).toHaveTextContent('Alarm over on Home');
+    expect(screen.getByTestId('incident-since')).toHaveTextContent(
+      'From 22:00:00 to 22:03:05 · lasted 3 min 05 s',
+    );
+    for (const id of ['incident-disarm', 'incident-siren-off', 'incident-silence'])
+      expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.getByTestId('incident-close')).toBeTruthy();
+  });
+});
+
+describe('call and camera', () => {
+  test('no number set: no Call; a number set: Call opens the dialler with its digits only', async () => {
+    await panelReports(3);
+    const first = await renderScreen();
+    expect(screen.queryByTestId('incident-call')).toBeNull();
+    first.unmount();
+
+    await (await Preferences.getInstance()).setString(CALL_NUMBER_KEY, '+44 (20) 7946-0000');
+    await renderScreen();
+    expect(screen.getByTestId('incident-call')).toHaveTextContent('Call +44 (20) 7946-0000');
+    fireEvent.press(screen.getByTestId('incident-call'));
+    await settle();
+    expect(fake.external.opened).toEqual(['tel:+442079460000']);
+  });
+
+  test('a phone that cannot call says so', async () => {
+    await (await Preferences.getInstance()).setString(CALL_NUMBER_KEY, '0123 456');
+    fake.external.answers = false;
+    await panelReports(3);
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('incident-call'));
+    await settle();
+    expect(snackBar.current?.text).toBe(
+      'This device cannot place calls. Call the number from another phone.',
+    );
+  });
+
+  test.each([
+    ['no stream stored', null, true, false],
+    ['a stream, on a phone', 'rtsp://cam:secret@10.0.0.7/live', true, true],
+    ['a stream, in a browser', 'rtsp://cam:secret@10.0.0.7/live', false, false],
+  ])('%s', async (_n, url, opensStreams, shown) => {
+    fake.external.opensStreams = opensStreams;
+    if (url) GateStreamState.instance.set(url);
+    await panelReports(3);
+    await renderScreen();
+    expect(screen.queryByTestId('incident-camera') !== null).toBe(shown);
+    if (!shown) return;
+    fireEvent.press(screen.getByTestId('incident-camera'));
+    await settle();
+    expect(fake.external.opened).toEqual([url]);
+  });
+});

@@ -1,0 +1,203 @@
+import { ScreenState } from '../../component/ScreenState';
+import { snackBar } from '../../component/SnackBar';
+import { log } from '../../function/log';
+import { platform } from '../../platform';
+import type { Unsubscribe } from '../../platform';
+import type { NavContext } from '../../route/navigation';
+import { GateStreamState } from '../../state/Global';
+import { Preferences } from '../../state/Preferences';
+import { Liveness } from '../pending/liveness';
+import type { PendingLabel } from '../pending/PendingLabel';
+import { pendingLabel } from '../pending/PendingLabel';
+import { ZoneState } from '../ZoneState';
+import type { ZoneServices } from '../zone/services';
+import { readCallNumber, telUrl } from './callNumber';
+import { IncidentMonitor } from './IncidentMonitor';
+import type { AlarmKind, Incident } from './record';
+
+export interface IncidentProps {
+  /** What the commands talk to; the zone tab's own by default. */
+  services?: ZoneServices;
+}
+
+export const SILENCED_TEXT = 'This phone is silent. The panel is still in alarm.';
+
+/** The partition dialog a disarm opens: P1 or P2 alone when only it is in alarm, else both. */
+export function disarmIndex(kinds: readonly AlarmKind[]): number {
+  if (kinds.length === 1 && kinds[0] === 'P1') return 0;
+  if (kinds.length === 1 && kinds[0] === 'P2') return 1;
+  return -1;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+/**
+ * The incident screen: what is in alarm, since when, every zone that tripped, and the ways out.
+ * Disarm, siren and SOS go through the zone tab's own steps (PIN or fingerprint, waiting for the
+ * panel, the reason when it fails), run here by a zone-tab state object that draws nothing.
+ */
+export class IncidentState extends ScreenState<IncidentProps> {
+  readonly liveness = new Liveness();
+  /** Ticks every second while the alarm goes on, for the elapsed count. */
+  now = Date.now();
+  _callNumber: string | null = null;
+  _streamUrl: string | null = null;
+  readonly commands: ZoneState | null;
+  private _subs: Unsubscribe[] = [];
+  private _tick: ReturnType<typeof setInterval> | null = null;
+  private _reportsSeen = -1;
+
+  constructor(
+    config: IncidentProps,
+    readonly nav: NavContext,
+    readonly monitor: IncidentMonitor = IncidentMonitor.instance,
+  ) {
+    super(config);
+    const partitions = monitor.partitions;
+    // Without a home screen (a stale route after sign-out) there is nothing to command.
+    this.commands = partitions
+      ? new ZoneState({ partitions, zoneKey: { current: null } }, nav, config.services)
+      : null;
+  }
+
+  get incident(): Incident | null {
+    return this.monitor.incident;
+  }
+
+  get isActive(): boolean {
+    return this.monitor.isActive;
+  }
+
+  get kindsNow(): AlarmKind[] {
+    return this.monitor.kindsNow;
+  }
+
+  get isSirenOn(): boolean {
+    return this.commands?._siren === true;
+  }
+
+  get notLiveReason(): string | null {
+    return this.liveness.notLiveReason;
+  }
+
+  get canOpenCamera(): boolean {
+    return this._streamUrl !== null && platform().external.opensStreams;
+  }
+
+  pending(control: 'p1' | 'p2' | 'p12' | 'siren'): PendingLabel | null {
+    return this.commands ? pendingLabel(this.commands.pending, control) : null;
+  }
+
+  override initState(): void {
+    const commands = this.commands;
+    if (commands) {
+      commands.mount();
+      this._subs.push(
+        commands.subscribe(() => this.setState()),
+        commands.pending.changes.subscribe(() => this.setState()),
+      );
+    }
+    this._subs.push(
+      this.monitor.screenShown(),
+      this.monitor.subscribe(() => this._fromMonitor()),
+      this.liveness.watch(() => this.setState()),
+      GateStreamState.instance.onStateChanged.listen(() => this._readStream()),
+    );
+    this._fromMonitor();
+    void this._readSettings();
+  }
+
+  override dispose(): void {
+    for (const undo of this._subs) undo();
+    this._subs = [];
+    this._stopTick();
+    this.commands?.unmount();
+  }
+
+  private _fromMonitor(): void {
+    if (!this.mounted) return;
+    const partitions = this.monitor.partitions;
+    // After each panel report, as the zone tab is told: a waiting disarm sees the answer. Only
+    // then do the partitions and the flags agree, so only then are they handed on.
+    if (this.commands && partitions && this.monitor.reports !== this._reportsSeen) {
+      this._reportsSeen = this.monitor.reports;
+      this.commands.updatePartitions(partitions);
+    }
+    if (this.isActive) this._startTick();
+    else this._stopTick();
+    this.setState(() => (this.now = Date.now()));
+  }
+
+  private _startTick(): void {
+    this._tick ??= setInterval(() => this.setState(() => (this.now = Date.now())), 1000);
+  }
+
+  private _stopTick(): void {
+    if (this._tick !== null) clearInterval(this._tick);
+    this._tick = null;
+  }
+
+  private async _readSettings(): Promise<void> {
+    try {
+      const number = await readCallNumber();
+      if (this.mounted) this.setState(() => (this._callNumber = number));
+    } catch (error) {
+      log('call number not read', describe(error));
+    }
+    await this._readStream();
+  }
+
+  private async _readStream(): Promise<void> {
+    const shared = GateStreamState.instance.get();
+    let url = typeof shared === 'string' && shared !== '' ? shared : null;
+    if (url === null) {
+      try {
+        const stored = (await Preferences.getInstance()).getString('streamUrl');
+        url = stored !== null && stored !== '' ? stored : null;
+      } catch (error) {
+        log('stream address not read', describe(error));
+      }
+    }
+    if (this.mounted) this.setState(() => (this._streamUrl = url));
+  }
+
+  // ----- the ways out -----------------------------------------------------------------------
+
+  /** Disarms what is in alarm, through the PIN (or fingerprint) dialog of the zone tab. */
+  disarm(): void {
+    this.commands?._onButtonPress(disarmIndex(this.kindsNow));
+  }
+
+  /** Clearing an emergency is disarming both partitions, as the zone tab's SOS does then. */
+  clearSos(): void {
+    this.commands?._onButtonPress(-1);
+  }
+
+  sirenOff(): void {
+    if (this.isSirenOn) this.commands?._switchSiren();
+  }
+
+  silence(): void {
+    this.monitor.silence();
+    snackBar.show(SILENCED_TEXT);
+  }
+
+  async call(): Promise<void> {
+    if (this._callNumber === null) return;
+    const opened = await platform().external.open(telUrl(this._callNumber));
+    if (!opened) snackBar.show('This device cannot place calls. Call the number from another phone.');
+  }
+
+  async openCamera(): Promise<void> {
+    if (this._streamUrl === null) return;
+    const opened = await platform().external.open(this._streamUrl);
+    if (!opened) snackBar.show('No app on this phone plays the camera stream.');
+  }
+
+  close(): void {
+    if (this.nav.canPop()) this.nav.pop();
+    else this.nav.go('/home', { replace: true });
+  }
+}

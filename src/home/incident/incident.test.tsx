@@ -1,0 +1,374 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyNotificationService } from '../../component/MyNotification';
+import { snackBar } from '../../component/SnackBar';
+import type { Json } from '../../function/Api';
+import { MainCommunication } from '../../function/MainCommunication';
+import { MyDevice } from '../../object/device';
+import type { FakeSocket } from '../../platform/fake';
+import { NavContextProvider } from '../../route/AppNavigator';
+import type { DialogRender } from '../../route/navigation';
+import { AppRouter } from '../../route/routes';
+import { RouteTable } from '../../route/RouteTable';
+import { DeviceState } from '../../state/Device';
+import { GlobalState } from '../../state/Global';
+import { Preferences } from '../../state/Preferences';
+import { resetStoresForTests } from '../../state/Store';
+import { fake, logLines } from '../../testing/setup';
+import { recordingNav } from '../../testing/fakeNav';
+import type { RecordingNav } from '../../testing/fakeNav';
+import { ALARM_SOUND, HomeState } from '../HomeState';
+import type { HomeApi } from '../HomeState';
+import { IncidentMonitor } from './IncidentMonitor';
+import { LastIncidentLink } from './links';
+import { INCIDENT_ROUTE } from './route';
+
+const HOME = 'AA11BB22CC33';
+const OFFICE = 'DD44EE55FF66';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const device = (id: string, mac: string, name: string, current: boolean) => ({
+  deviceId: id,
+  deviceMac: mac,
+  deviceName: name,
+  deviceMute: 1,
+  current,
+  isMaster: true,
+});
+
+/** The REST answers of one panel cloud: each panel's partitions, and the device switch. */
+class FakeApi implements HomeApi {
+  readonly calls: [string, object][] = [];
+  partitions: Record<string, Json> = {
+    [HOME]: [
+      { id: 1, status: 1 },
+      { id: 2, status: 1 },
+    ],
+    [OFFICE]: [
+      { id: 11, status: 3 },
+      { id: 12, status: 2 },
+    ],
+  };
+  zones: Record<string, Json> = {
+    [HOME]: { data: { '1': { name: 'Front Door', value: 2 }, '2': { name: 'Back Door', value: 2 } } },
+    [OFFICE]: { data: { '7': { name: 'Server Room', value: 3 } } },
+  };
+
+  readonly getPartitions: HomeApi['getPartitions'] = async (body) => {
+    this.calls.push(['getPartitions', body]);
+    return this.partitions[String(body.deviceMac)] ?? [];
+  };
+  readonly getDeviceStatus: HomeApi['getDeviceStatus'] = async () => ({ success: true, data: { panic: 0 } });
+  readonly acknowledge: HomeApi['acknowledge'] = async () => null;
+  switchFails = false;
+  readonly updateCurrentDevice: HomeApi['updateCurrentDevice'] = async (body) => {
+    this.calls.push(['updateCurrentDevice', body]);
+    if (this.switchFails) throw new Error('connection refused');
+    return [device('dev-1', HOME, 'Home', false), device('dev-2', OFFICE, 'Office', true)];
+  };
+  readonly changeDeviceName: HomeApi['changeDeviceName'] = async () => true;
+  getZones = async (body: { userId: unknown; deviceMac: unknown }): Promise<Json> => {
+    this.calls.push(['getZones', body]);
+    return this.zones[String(body.deviceMac)] ?? {};
+  };
+  named(name: string) {
+    return this.calls.filter(([n]) => n === name).map(([, body]) => body);
+  }
+}
+
+let api: FakeApi;
+let nav: RecordingNav;
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
+
+function socket(): FakeSocket {
+  const last = fake.sockets.last;
+  if (!last) throw new Error('no connection opened');
+  return last;
+}
+
+async function serverSends(event: string, data: unknown): Promise<void> {
+  socket().receive(JSON.stringify({ event, data: JSON.stringify(data) }));
+  await flush();
+}
+
+/** A signed-in home screen, connected, with the active panel's partitions loaded. */
+async function startHome(): Promise<HomeState> {
+  const state = new HomeState({}, nav, { api, getZones: (body) => api.getZones(body) }).mount();
+  await flush();
+  state._afterFirstLayout(1);
+  await flush();
+  await act(() => jest.advanceTimersByTimeAsync(1500));
+  await serverSends('connect', '');
+  return state;
+}
+
+const opened = () => nav.gone.filter(([path]) => path === INCIDENT_ROUTE).length;
+
+function signedIn(): void {
+  const global = GlobalState.instance;
+  global.set('JWT', 'header.payload-token.signature');
+  global.preset('uid', 'user-7');
+  global.preset('activeDeviceMac', HOME);
+  global.preset('activeDeviceId', 'dev-1');
+  global.preset('activeDeviceName', 'Home');
+  DeviceState.instance.setDeviceList([
+    new MyDevice('dev-1', HOME, 'Home', 1, true, true),
+    new MyDevice('dev-2', OFFICE, 'Office', 1, false, true),
+  ]);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  MainCommunication.resetForTests();
+  MyNotificationService.resetForTests();
+  snackBar.hide();
+  api = new FakeApi();
+  nav = recordingNav();
+  AppRouter.router = new RouteTable();
+  signedIn();
+});
+
+afterEach(() => {
+  MainCommunication.resetForTests();
+  AppRouter.router = null;
+  jest.useRealTimers();
+});
+
+describe('a tapped alarm notification for the other panel', () => {
+  test.each([
+    ['while the app runs in the background', false],
+    ['that started the app', true],
+  ])('%s: switches to that panel, says so, and opens the incident screen', async (_name, atStart) => {
+    const tap = { deviceMac: OFFICE, type: 'alarm', zone: '7', uniqueId: 'KP9' };
+    if (atStart) fake.opens.initialData = tap;
+    const home = await startHome();
+    if (!atStart) {
+      // The home panel is calm: nothing opened before the tap.
+      expect(opened()).toBe(0);
+      fake.opens.tap(tap);
+      await flush();
+    }
+    expect(api.named('updateCurrentDevice')).toEqual([
+      { userId: 'user-7', deviceId: 'dev-2', deviceMac: OFFICE },
+    ]);
+    expect(snackBar.current?.text).toBe('Switched to Office for its alarm.');
+    // The panel's state is read first: the screen opens on the Office's own report.
+    expect(api.named('getPartitions').at(-1)).toMatchObject({ deviceMac: OFFICE });
+    expect(opened()).toBe(1);
+    const monitor = IncidentMonitor.instance;
+    expect(monitor.isActive).toBe(true);
+    expect(monitor.incident).toMatchObject({ mac: OFFICE, panelName: 'Office', kinds: ['P1'] });
+    // A zone already in alarm when the app came is named from the zone list.
+    expect(monitor.incident?.zones.map((z) => z.name)).toEqual(['Server Room']);
+    act(() => home.unmount());
+  });
+
+  test('a switch the server does not make is said as failed, and nothing opens', async () => {
+    api.switchFails = true;
+    const home = await startHome();
+    fake.opens.tap({ deviceMac: OFFICE, type: 'alarm' });
+    await flush();
+    expect(api.named('updateCurrentDevice')).toHaveLength(1);
+    expect(GlobalState.instance.get('activeDeviceMac')).toBe(HOME);
+    expect(snackBar.current?.text).toBe(
+      'Could not switch to Office for its alarm. Check the connection and open it from the panel menu.',
+    );
+    expect(opened()).toBe(0);
+    act(() => home.unmount());
+  });
+
+  test('for the panel shown, once its alarm is over, says so and opens nothing', async () => {
+    const home = await startHome();
+    fake.opens.tap({ deviceMac: HOME, type: 'alarm' });
+    await flush();
+    expect(api.named('updateCurrentDevice')).toEqual([]);
+    expect(opened()).toBe(0);
+    expect(snackBar.current?.text).toBe('The alarm on Home is over.');
+    act(() => home.unmount());
+  });
+
+  test('an arm notification, or one for a panel not on the account, switches nothing', async () => {
+    const home = await startHome();
+    fake.opens.tap({ deviceMac: OFFICE, type: 'arm' });
+    fake.opens.tap({ deviceMac: '001122334455', type: 'alarm' });
+    await flush();
+    expect(api.named('updateCurrentDevice')).toEqual([]);
+    expect(opened()).toBe(0);
+    expect(snackBar.current?.text).toBe('That alarm is from a panel that is not on this account.');
+    act(() => home.unmount());
+  });
+});
+
+describe('an incident on the panel shown', () => {
+  test("zones in trip order, the one before its partition's report first; another panel's frames change nothing", async () => {
+    const home = await startHome();
+    await serverSends('zone', { deviceMac: HOME, subId: '2', status: 3 });
+    await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    expect(opened()).toBe(1);
+    await serverSends('zone', { deviceMac: OFFICE, subId: '5', status: 3 });
+    await serverSends('partition', [{ deviceMac: OFFICE, id: 11, type: 'P1', status: 3 }]);
+    await serverSends('zone', { deviceMac: HOME, subId: 1, status: 3 });
+    // Closing again, and a second report of the same zone, keep the list as it is.
+    await serverSends('zone', { deviceMac: HOME, subId: '2', status: 2 });
+    await serverSends('zone', { deviceMac: HOME, subId: '2', status: 3 });
+    expect(IncidentMonitor.instance.incident?.zones.map((z) => [z.key, z.name])).toEqual([
+      ['2', 'Back Door'],
+      ['1', 'Front Door'],
+    ]);
+    expect(opened()).toBe(1);
+    act(() => home.unmount());
+  });
+
+  test('the zone list cannot be read: the trips keep their order, named by number; a bad frame is skipped', async () => {
+    api.getZones = async () => {
+      throw new Error('connection refused');
+    };
+    const home = await startHome();
+    await serverSends('zone', { deviceMac: HOME, subId: '2', status: 3 });
+    await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    socket().receive(JSON.stringify({ event: 'zone', data: '{"deviceMac": ' }));
+    await flush();
+    await serverSends('zone', { deviceMac: HOME, subId: '1', status: 3 });
+    expect(IncidentMonitor.instance.incident?.zones.map((z) => z.name)).toEqual(['Zone 2', 'Zone 1']);
+    expect(logLines).toContain('incident: zones not read connection refused');
+    act(() => home.unmount());
+  });
+
+  test("silence stops this phone's loop for this alarm only; the next alarm sounds again", async () => {
+    const home = await startHome();
+    await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    const before = fake.audio.plays(ALARM_SOUND);
+    expect(before).toBeGreaterThan(0);
+    IncidentMonitor.instance.silence();
+    // A later report of the same alarm does not start the loop again.
+    await serverSends('partition', [{ deviceMac: HOME, id: 2, type: 'P2', status: 3 }]);
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    expect(fake.audio.plays(ALARM_SOUND)).toBe(before);
+    await serverSends('partition', [
+      { deviceMac: HOME, id: 1, type: 'P1', status: 1 },
+      { deviceMac: HOME, id: 2, type: 'P2', status: 1 },
+    ]);
+    expect(IncidentMonitor.instance.isActive).toBe(false);
+    await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(fake.audio.plays(ALARM_SOUND)).toBeGreaterThan(before);
+    act(() => home.unmount());
+  });
+});
+
+/** A new process: every in-memory store starts empty, the device's storage stays. */
+function restart(): void {
+  nav = recordingNav();
+  resetStoresForTests();
+  Preferences.resetForTests();
+  IncidentMonitor.resetForTests();
+  MainCommunication.resetForTests();
+  signedIn();
+}
+
+describe('an incident the app was away for', () => {
+  async function leftOpen(): Promise<void> {
+    const home = await startHome();
+    await serverSends('zone', { deviceMac: HOME, subId: '2', status: 3 });
+    await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    // The app is stopped while the alarm goes on.
+    act(() => home.unmount());
+    restart();
+  }
+
+  test('still going on at the first report after a restart: the same incident, its zones kept', async () => {
+    await leftOpen();
+    api.partitions[HOME] = [
+      { id: 1, status: 3 },
+      { id: 2, status: 1 },
+    ];
+    const home = await startHome();
+    const incident = IncidentMonitor.instance.incident;
+    expect(IncidentMonitor.instance.isActive).toBe(true);
+    expect(incident?.zones.map((z) => z.name)).toEqual(['Back Door']);
+    expect(opened()).toBe(1);
+    act(() => home.unmount());
+  });
+
+  test('over by the first report: its end is not seen, and a later alarm is a new incident', async () => {
+    await leftOpen();
+    const home = await startHome();
+    expect(IncidentMonitor.instance.isActive).toBe(false);
+    expect(IncidentMonitor.instance.incident).toMatchObject({ endedAt: null, zones: [{ key: '2' }] });
+    await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    expect(IncidentMonitor.instance.incident).toMatchObject({ endedAt: null, zones: [] });
+    expect(IncidentMonitor.instance.isActive).toBe(true);
+    act(() => home.unmount());
+  });
+
+  test("a zone's trip long before the partition's alarm is not part of it", async () => {
+    const home = await startHome();
+    await serverSends('zone', { deviceMac: HOME, subId: '2', status: 3 });
+    await act(() => jest.advanceTimersByTimeAsync(61_000));
+    await serverSends('zone', { deviceMac: HOME, subId: '1', status: 3 });
+    await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    expect(IncidentMonitor.instance.incident?.zones.map((z) => z.key)).toEqual(['1']);
+    act(() => home.unmount());
+  });
+});
+
+describe('the last incident', () => {
+  test('survives a restart: the zone tab offers it, with the zones in order and its end', async () => {
+    let home = await startHome();
+    await serverSends('zone', { deviceMac: HOME, subId: '2', status: 3 });
+    await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    await serverSends('zone', { deviceMac: HOME, subId: '1', status: 3 });
+    await act(() => jest.advanceTimersByTimeAsync(65_000));
+    await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 1 }]);
+    expect(IncidentMonitor.instance.isActive).toBe(false);
+    act(() => home.unmount());
+
+    restart();
+    home = await startHome();
+
+    const pages: DialogRender<void>[] = [];
+    nav.pushPage = async (page) => void pages.push(page);
+    const wrap = (node: ReactNode) => (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <NavContextProvider value={nav}>{node}</NavContextProvider>
+      </SafeAreaProvider>
+    );
+    const view = render(wrap(<LastIncidentLink nav={nav} mac={HOME} />));
+    fireEvent.press(screen.getByTestId('incident-last'));
+    expect(pages).toHaveLength(1);
+    view.rerender(wrap(pages[0]!(() => undefined)));
+    expect(screen.getByTestId('incident-summary-kinds')).toHaveTextContent('In alarm: P1');
+    expect(screen.getByTestId('incident-summary-zone-1')).toHaveTextContent(/Back Door$/);
+    expect(screen.getByTestId('incident-summary-zone-2')).toHaveTextContent(/Front Door$/);
+    expect(screen.getByTestId('incident-summary-end')).toHaveTextContent(
+      /^Ended \d\d:\d\d:\d\d, after 1 min 0[45] s\.$/,
+    );
+    view.unmount();
+
+    // Another panel shown: its zone tab does not offer this panel's incident.
+    render(wrap(<LastIncidentLink nav={nav} mac={OFFICE} />));
+    expect(screen.queryByTestId('incident-last')).toBeNull();
+    act(() => home.unmount());
+  });
+
+  test('a stored record that is not one is dropped, and the zone tab offers nothing', async () => {
+    await fake.storage.setItem('lastIncident', JSON.stringify('{"mac": 5}'));
+    const home = await startHome();
+    expect(IncidentMonitor.instance.incident).toBeNull();
+    render(<LastIncidentLink nav={nav} mac={HOME} />);
+    expect(screen.queryByTestId('incident-last')).toBeNull();
+    act(() => home.unmount());
+  });
+});
