@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
 import type { FormField } from '../zone/FormField';
-import { DELAY_ROWS, delayField } from './delayFields';
-import type { SettingsWidgetState } from './SettingsWidgetState';
+import { DELAY_ROWS } from './delayFields';
+import type { DelayTimerState } from './delayTimer';
 import { DELAY_LENGTH } from './validators';
 
 function DelayRow({ label, field, testID }: { label: string; field: FormField; testID: string }) {
@@ -38,11 +38,11 @@ function DelayRow({ label, field, testID }: { label: string; field: FormField; t
 }
 
 /** The "DELAY TIMER" page body: a two-column table, label and field. */
-export function DelayTimerBody({ state }: { state: SettingsWidgetState }) {
+export function DelayTimerBody({ state }: { state: DelayTimerState }) {
   return (
     <ScrollView contentContainerStyle={styles.table} keyboardShouldPersistTaps="handled">
       {DELAY_ROWS.map(({ label, member }) => (
-        <DelayRow key={member} label={label} field={delayField(state, member)} testID={`delay-${member}`} />
+        <DelayRow key={member} label={label} field={state.delayField(member)} testID={`delay-${member}`} />
       ))}
     </ScrollView>
   );

@@ -4,14 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
 import { FormButton, FormInput } from './FormInput';
-import type { SettingsWidgetState } from './SettingsWidgetState';
+import type { DevicesState } from './devices';
 import { YES_ACTIONS } from './yesActions';
 import { Cell, HeaderCell, Row, Table, tableText } from './Table';
 
 const ICON = 24;
 
 /** The body of "DEVICES": one row per device of the account. */
-export function DeviceTable({ state }: { state: SettingsWidgetState }) {
+export function DeviceTable({ state }: { state: DevicesState }) {
   return (
     <Table testID="device-table">
       <Row>
@@ -27,7 +27,7 @@ export function DeviceTable({ state }: { state: SettingsWidgetState }) {
             </Text>
             {device.isMaster ? (
               <Pressable
-                onPress={() => void state._setDevicePriorityLevel(device.deviceId, device.deviceMac)}
+                onPress={() => void state.links.openUsers(device.deviceId, device.deviceMac)}
                 accessibilityRole="button"
                 accessibilityLabel={`Users of ${device.deviceName}`}
                 testID={`device-more-${i}`}
@@ -47,7 +47,7 @@ export function DeviceTable({ state }: { state: SettingsWidgetState }) {
               <Pressable
                 onPress={() => {
                   if (device.current) return;
-                  state._showYesNoAlert(
+                  state.tab._showYesNoAlert(
                     'Confirm change device ?',
                     YES_ACTIONS.changeDevice,
                     device.deviceId,
@@ -69,7 +69,7 @@ export function DeviceTable({ state }: { state: SettingsWidgetState }) {
               <Pressable
                 disabled={device.current}
                 onPress={() =>
-                  state._showYesNoAlert(
+                  state.tab._showYesNoAlert(
                     'Confirm remove device ?',
                     YES_ACTIONS.removeDevice,
                     device.deviceId,
@@ -97,7 +97,7 @@ export function DeviceTable({ state }: { state: SettingsWidgetState }) {
 }
 
 /** The add-device dialog: name, MAC (typed or scanned), "SCAN QR CODE" and "REGISTER". */
-export function AddDeviceForm({ state }: { state: SettingsWidgetState }) {
+export function AddDeviceForm({ state }: { state: DevicesState }) {
   useLayer(state._deviceMacField.changes);
   return (
     <View style={styles.form} testID="add-device-form">
@@ -112,8 +112,8 @@ export function AddDeviceForm({ state }: { state: SettingsWidgetState }) {
           {state._scanNote}
         </Text>
       ) : null}
-      <FormButton text="SCAN QR CODE" onPress={() => void state._scan()} testID="add-device-scan" />
-      <FormButton text="REGISTER" onPress={() => void state._addDevice()} testID="add-device-register" />
+      <FormButton text="SCAN QR CODE" onPress={() => void state.scan()} testID="add-device-scan" />
+      <FormButton text="REGISTER" onPress={() => void state.addDevice()} testID="add-device-register" />
     </View>
   );
 }

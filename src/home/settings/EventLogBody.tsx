@@ -1,23 +1,22 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
-import { searchLogs, shownLogRecords } from './eventLogSearch';
 import { formInputBox } from './FormInput';
-import type { SettingsWidgetState } from './SettingsWidgetState';
+import type { EventLogState } from './eventLog';
 import { Cell, HeaderCell, Row, Table, tableText } from './Table';
 
 /** Relative widths of the three columns. */
 const FLEX = [1, 1, 3] as const;
 
 /** The "LOGS" page body: a search field over a ruled table, the header and one row per record. */
-export function EventLogBody({ state }: { state: SettingsWidgetState }) {
-  const rows = shownLogRecords(state);
+export function EventLogBody({ state }: { state: EventLogState }) {
+  const rows = state.shownLogRecords();
   const searching = state._logQuery.trim() !== '';
   return (
     <View style={styles.body}>
       <TextInput
         value={state._logQuery}
-        onChangeText={(text) => searchLogs(state, text)}
+        onChangeText={(text) => state.searchLogs(text)}
         placeholder="Search number, date, time or remark"
         placeholderTextColor={colors.textMuted}
         accessibilityLabel="Search the log"

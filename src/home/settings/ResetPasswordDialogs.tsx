@@ -1,12 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
 import type { FormField } from '../zone/FormField';
 import { FormButton, FormInput } from './FormInput';
-import type { SettingsWidgetState } from './SettingsWidgetState';
+import type { AccountState } from './resetPassword';
 
 export interface FactoryResetDialogProps {
   field: FormField;
@@ -73,15 +72,15 @@ function Eye({
 }
 
 export interface ChangePasswordDialogProps {
-  state: SettingsWidgetState;
+  state: AccountState;
   onToggle: (which: 'password' | 'confirm') => void;
   onSubmit: () => void;
 }
 
 /** The change-password form: the password and its confirmation, each with its own eye. */
 export function ChangePasswordDialog({ state, onToggle, onSubmit }: ChangePasswordDialogProps) {
-  // The masking flags live in the tab's state; follow its redraws.
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  // The masking flags live in the dialogs' state; follow its redraws.
+  useLayer(state.changes);
   const rows = [
     { label: 'Password', field: state._passwordField, hidden: state._hidePassword, which: 'password' },
     {

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
 import type { MyZone } from '../MyZone';
-import type { SettingsWidgetState } from './SettingsWidgetState';
+import type { SmartZoneState } from './smartZone';
 import { TRIP_ZONES } from './ZoneTripBits';
 
 interface RowProps {
@@ -43,7 +43,7 @@ export function SmartZoneBody({
   state,
   onChange,
 }: {
-  state: SettingsWidgetState;
+  state: SmartZoneState;
   /** The box of the zone at position p changed. */
   onChange: (value: boolean, p: number) => void;
 }) {

@@ -216,19 +216,21 @@ describe('switching the active device', () => {
   });
 
   test('the page is redrawn only while it is open', async () => {
-    const { page, state, view } = await openList(
+    const switched = [HOME, OFFICE].map((d) => ({ ...d, current: d === OFFICE }));
+    const { page, services, state, view } = await openList(
       [HOME, OFFICE],
-      (s) => (s.replies.updateCurrentDevice = [HOME, OFFICE]),
+      (s) => (s.replies.updateCurrentDevice = switched),
     );
-    const redraw = jest.fn();
-    state._changeDeviceState = redraw;
-    await state._changeDeviceHelpers('2', OFFICE.deviceMac);
-    expect(redraw).toHaveBeenCalled();
+    const checked = () => view.getByTestId('device-check-1').props.accessibilityState?.checked;
+    expect(checked()).toBe(false);
+    await act(() => state._changeDeviceHelpers('2', OFFICE.deviceMac));
+    expect(checked()).toBe(true);
     page.close();
-    await flush();
-    redraw.mockClear();
-    await state._changeDeviceHelpers('2', OFFICE.deviceMac);
-    expect(redraw).not.toHaveBeenCalled();
+    await act(flush);
+    services.replies.updateCurrentDevice = [HOME, OFFICE];
+    await act(() => state._changeDeviceHelpers('1', HOME.deviceMac));
+    // The body of a closed page is not built again.
+    expect(checked()).toBe(true);
     view.unmount();
   });
 });
@@ -282,12 +284,12 @@ describe('adding a device', () => {
     ['a scanner that throws', new Error('boom'), 'typed', 'Unknown error: Error: boom', true],
   ] as const)('scanning %s', async (_name, result, field, scanResult, noted) => {
     const { state, services } = await openForm(3);
-    state._deviceMacField.set('typed');
+    state.devices._deviceMacField.set('typed');
     services.scanResult = result instanceof Error ? result : { ...result };
-    await state._scan();
-    expect(state._deviceMacField.value).toBe(field);
+    await state.devices.scan();
+    expect(state.devices._deviceMacField.value).toBe(field);
     expect(state._scanResult).toBe(scanResult);
-    expect(state._scanNote !== null).toBe(noted);
+    expect(state.devices._scanNote !== null).toBe(noted);
   });
 
   test.each([
@@ -314,9 +316,9 @@ describe('adding a device', () => {
       setup?.(s);
     });
     const formRoute = opened.nav.top;
-    opened.state._deviceNameField.input('Cabin');
-    opened.state._deviceMacField.input('0C:8B:95:A1:B2:E5');
-    await act(() => opened.state._addDevice());
+    opened.state.devices._deviceNameField.input('Cabin');
+    opened.state.devices._deviceMacField.input('0C:8B:95:A1:B2:E5');
+    await act(() => opened.state.devices.addDevice());
     return { ...opened, formRoute };
   }
 
@@ -335,7 +337,7 @@ describe('adding a device', () => {
     nav.tapOutside();
     await flush();
     expect(nav.top).toBe(formRoute);
-    expect([state._deviceNameField.value, state._deviceMacField.value]).toEqual([
+    expect([state.devices._deviceNameField.value, state.devices._deviceMacField.value]).toEqual([
       'Cabin',
       '0C:8B:95:A1:B2:E5',
     ]);
@@ -361,7 +363,7 @@ describe('adding a device', () => {
     await flush();
     expect(nav.openEntries).toEqual([page, formRoute]);
     // The texts stay for the next opening.
-    expect(state._deviceMacField.value).toBe('0C:8B:95:A1:B2:E5');
+    expect(state.devices._deviceMacField.value).toBe('0C:8B:95:A1:B2:E5');
   });
 
   test('the delayed close takes the form when the message is gone, and never the list beneath', async () => {

@@ -72,3 +72,35 @@ export async function sendChange(s: Teller, failed: string, request: () => Promi
   }
   return true;
 }
+
+export const NOT_CONFIRMED = 'the server did not confirm it. Please try again.';
+
+/**
+ * Sends a change whose outcome the user relies on (a password, a level). True only for a reply
+ * whose "success" is exactly true; a refusal shows the server's "message", and any other reply
+ * (a number, text, a list, a map without "success") is said as `failed` followed by why.
+ */
+export async function sendConfirmedChange(
+  s: Teller,
+  failed: string,
+  request: () => Promise<Json>,
+): Promise<boolean> {
+  let reply: Json;
+  try {
+    reply = await request();
+  } catch (error) {
+    log(failed, error);
+    s._showAlert(`${failed}: ${NOT_REACHED}`);
+    return false;
+  }
+  if (s.disposed) return false;
+  if (isJsonMap(reply) && reply.success === true) return true;
+  if (isJsonMap(reply) && reply.success === false) {
+    s._showAlert(textOf(reply.message) || 'The server refused the change.');
+    return false;
+  }
+  const message = isJsonMap(reply) && typeof reply.message === 'string' ? reply.message.trim() : '';
+  log(`${failed}: the reply is not an acceptance`);
+  s._showAlert(message !== '' ? `${failed}: ${message}` : `${failed}: ${NOT_CONFIRMED}`);
+  return false;
+}

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { ReactElement } from 'react';
 
 import { ApiFailure } from '../../function/Api';
+import type { Json } from '../../function/Api';
 import { AppRouter } from '../../route/routes';
 import { RouteTable } from '../../route/RouteTable';
 import { Preferences } from '../../state/Preferences';
@@ -9,6 +10,7 @@ import { fake, logLines } from '../../testing/setup';
 import type { SettingsTab } from '../../testing/settingsPages';
 import { settingsTab, settle, UID } from '../../testing/settingsPages';
 import { loadIconFont } from '../../testing/stackNav';
+import { NOT_ACCEPTED } from '../../testing/notAccepted';
 import { NOT_REACHED } from './replies';
 import { FACTORY_RESET_WARNING } from './SettingsWidgetState';
 
@@ -53,7 +55,7 @@ describe('FACTORY RESET', () => {
     expect(field.props.secureTextEntry).toBe(true);
     expect(field.props.placeholder).toBe('Enter 7046 to confirm');
     fireEvent.changeText(field, '70461');
-    expect(t.state._resetCodeField.value).toBe('7046');
+    expect(t.state.account._resetCodeField.value).toBe('7046');
   });
 
   test('the right code resets the active device once and a "success" true signs out', async () => {
@@ -86,6 +88,9 @@ describe('FACTORY RESET', () => {
 });
 
 async function openPassword(t: SettingsTab) {
+  // The server's acceptance, unless the test answers otherwise.
+  if (!('changePassword' in t.services.replies))
+    t.services.replies.changePassword = { success: true, message: 'Password changed' };
   t.state._changePasswordModal();
   return render(t.nav.top?.content as ReactElement);
 }
@@ -144,16 +149,6 @@ describe('CHANGE PASSWORD', () => {
     expect(t.services.callsOf('changePassword')).toHaveLength(1);
   });
 
-  test('a reply without "success" counts as accepted', async () => {
-    const t = await settingsTab();
-    await (await Preferences.getInstance()).setBool('rememberMe', true);
-    t.services.replies.changePassword = { message: 'done' };
-    await openPassword(t);
-    await submit(t, NEW_PASSWORD, NEW_PASSWORD);
-    await settle();
-    expect(await stored()).toBe(NEW_PASSWORD);
-  });
-
   test('with nothing remembered, nothing is stored', async () => {
     const t = await settingsTab();
     await openPassword(t);
@@ -164,7 +159,7 @@ describe('CHANGE PASSWORD', () => {
     expect(fake.secure.items.has('pwd')).toBe(false);
   });
 
-  test.each([
+  test.each<[string, Json | Error, unknown]>([
     [
       'a refusal shows its message',
       { success: false, message: 'Password recently used' },
@@ -175,6 +170,11 @@ describe('CHANGE PASSWORD', () => {
       new ApiFailure('network', 'changeAccountPassword', 'no reply'),
       expect.stringContaining(NOT_REACHED),
     ],
+    ...NOT_ACCEPTED.map(([name, reply, reason]): [string, Json, unknown] => [
+      name,
+      reply,
+      expect.stringMatching(reason),
+    ]),
   ])('%s, keeps the dialog and the old password', async (_name, reply, message) => {
     const t = await settingsTab();
     (await Preferences.getInstance()).setString('pwd', 'old-secret');

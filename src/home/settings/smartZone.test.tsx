@@ -5,7 +5,6 @@ import type { SettingsTab } from '../../testing/settingsPages';
 import { MAC, settingsTab, settle, UID } from '../../testing/settingsPages';
 import { loadIconFont } from '../../testing/stackNav';
 import { UPDATE_CONFIRMATION } from './settingsEvents';
-import { highZoneTrip, lowZoneTrip } from './smartZone';
 
 const ticked = (t: SettingsTab) => t.state._zones.flatMap((z, i) => (z.tripSelected ? [i + 1] : []));
 
@@ -15,8 +14,8 @@ function download(t: SettingsTab, lowzone: unknown, highzone: unknown) {
 
 function tick(t: SettingsTab, zone: number, value = true) {
   const p = zone - 1;
-  if (p > 7) highZoneTrip(t.state, value, p);
-  else lowZoneTrip(t.state, value, p);
+  if (p > 7) t.state.smartZone.highZoneTrip(value, p);
+  else t.state.smartZone.lowZoneTrip(value, p);
 }
 
 async function update(t: SettingsTab) {
@@ -26,6 +25,14 @@ async function update(t: SettingsTab) {
 }
 
 const messages = (t: SettingsTab) => t.messages();
+
+/** The zones whose box the page shows ticked, numbered from 1 in list order. */
+function shownTicks(view: { getByTestId: (id: string) => { props: Record<string, unknown> } }) {
+  return Array.from({ length: 16 }, (_, i) => i + 1).filter((zone) => {
+    const props = view.getByTestId(`smart-zone-${zone}`).props;
+    return (props.accessibilityState as { checked?: boolean } | undefined)?.checked === true;
+  });
+}
 
 beforeAll(loadIconFont);
 
@@ -126,15 +133,13 @@ describe('SMART ZONE', () => {
   test('an upload event only redraws; the next download confirms, clears the flag and closes the page at 2 s', async () => {
     const t = await settingsTab();
     download(t, '05', '00');
-    const redraw = jest.fn();
-    t.state._zoneTripState = redraw;
-    tick(t, 2);
+    const view = t.nav.show(t.pages()[0]);
+    act(() => tick(t, 2));
     await update(t);
-    redraw.mockClear();
 
-    t.emit('smartzone', { type: 'upload', deviceMac: MAC, lowzone: '07', highzone: '00' });
-    expect(redraw).toHaveBeenCalledTimes(1);
+    act(() => t.emit('smartzone', { type: 'upload', deviceMac: MAC, lowzone: '07', highzone: '00' }));
     expect(ticked(t)).toEqual([1, 2, 3]);
+    expect(shownTicks(view)).toEqual([1, 2, 3]);
     expect(messages(t)).toEqual([]);
 
     download(t, '07', '00');
@@ -203,14 +208,13 @@ describe('SMART ZONE', () => {
   test('a second report with no update sent refreshes the open page: no confirmation, no second page', async () => {
     const t = await settingsTab();
     download(t, '05', '00');
-    const redraw = jest.fn();
-    t.state._zoneTripState = redraw;
-    download(t, '01', '00');
+    const view = t.nav.show(t.pages()[0]);
+    act(() => download(t, '01', '00'));
     act(() => jest.advanceTimersByTime(3000));
     expect(t.pages()).toHaveLength(1);
     expect(messages(t)).toEqual([]);
     expect(ticked(t)).toEqual([1]);
-    expect(redraw).toHaveBeenCalled();
+    expect(shownTicks(view)).toEqual([1]);
     // The update that follows is confirmed as usual.
     await update(t);
     download(t, '01', '00');

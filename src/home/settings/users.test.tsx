@@ -6,7 +6,8 @@ import { flush, mountSettings } from '../../testing/settings';
 import type { FakeSettingsServices } from '../../testing/settings';
 import { loadIconFont } from '../../testing/stackNav';
 import type { StackNav } from '../../testing/stackNav';
-import type { PriorityItem } from './SettingsWidgetState';
+import { NOT_ACCEPTED } from '../../testing/notAccepted';
+import type { PriorityItem } from './users';
 
 const DEVICE = { id: '1', mac: '0C8B95A1B2C3' };
 
@@ -130,24 +131,25 @@ describe('the users page', () => {
     expect(nav.message()).toBe('Success');
   });
 
-  test('uploading with no change sends [] and shows "Success"; a reply without "success" counts as accepted', async () => {
+  test('uploading with no change sends [] and shows "Success"', async () => {
     const { nav, view, services } = await openUsers(
       undefined,
-      (s) => (s.replies.updateUserPriorityByDeviceId = {}),
+      (s) => (s.replies.updateUserPriorityByDeviceId = { success: true }),
     );
     await tap(view, 'users-upload');
     expect(uploaded(services)).toEqual([['5', []]]);
     expect(nav.message()).toBe('Success');
   });
 
-  test.each([
+  test.each<[string, Json | Error, string | RegExp]>([
     [
       'a refusal shows its message',
       { success: false, message: 'A device must keep at least one master' },
       'A device must keep at least one master',
     ],
     ['a failed call says it failed', new Error('refused'), /could not be uploaded/],
-  ])('upload: %s and leaves the page as it was', async (_name, reply, message) => {
+    ...NOT_ACCEPTED,
+  ])('upload: %s, and the table shows the levels the server holds', async (_name, reply, message) => {
     const { nav, view, state, services } = await openUsers(
       undefined,
       (s) => (s.replies.updateUserPriorityByDeviceId = reply),
@@ -156,8 +158,29 @@ describe('the users page', () => {
     await tap(view, 'users-upload');
     expect(services.callsOf('updateUserPriorityByDeviceId')).toHaveLength(1);
     expect(nav.message()).toMatch(message);
-    expect(rows(view)[0]).toEqual(['demo@keldapro.test', 'USER']);
-    expect(state._userPriorities).toEqual(['1', '1', '1']);
+    expect(nav.message()).not.toBe('Success');
+    expect(rows(view)[0]).toEqual(['demo@keldapro.test', 'MASTER']);
+    expect(state._userPriorities).toEqual(['0', '1', '1']);
+  });
+
+  test('a second upload compares with what the server accepted first', async () => {
+    const { nav, view, services } = await openUsers(
+      [MASTER, GUEST],
+      (s) => (s.replies.updateUserPriorityByDeviceId = { success: true }),
+    );
+    await choose(nav, view, 1, 'master');
+    await tap(view, 'users-upload');
+    nav.top?.close();
+    await choose(nav, view, 1, 'user');
+    await tap(view, 'users-upload');
+    expect(uploaded(services)).toEqual([
+      ['5', [{ userId: '6', deviceId: '1', priority: '0' }]],
+      ['5', [{ userId: '6', deviceId: '1', priority: '1' }]],
+    ]);
+    // And back once more: nothing left to send.
+    nav.top?.close();
+    await tap(view, 'users-upload');
+    expect(uploaded(services)[2]).toEqual(['5', []]);
   });
 
   test('delete on the master shows "MASTER CANNOT BE REMOVED" and sends nothing, whatever level is chosen', async () => {
