@@ -4,7 +4,7 @@ import { log } from '../../function/log';
 import type { RealtimeMessage } from '../../function/MainCommunication';
 import { asText } from '../../object/convert';
 import type { MyZone } from '../MyZone';
-import { zonesFromReply } from '../MyZone';
+import { placedZonesFromReply } from '../MyZone';
 import { PageState } from './PageState';
 import { sendChange } from './replies';
 import { confirmUpdate, settingsData } from './settingsEvents';
@@ -18,14 +18,31 @@ export interface SmartZoneViews {
 }
 
 /** "SMART ZONE": the active panel's zones and the two bytes of their zone-trip flags. */
+/** Said on the page, and instead of sending, while some zone of the list could not be read. */
+export function unreadZonesNote(keys: readonly string[]): string {
+  const which =
+    keys.length === 1 ? `Zone ${keys[0]} could not be read` : `Zones ${keys.join(', ')} could not be read`;
+  return `${which} from the zone list, so the smart zones cannot be updated until the list reads in full.`;
+}
+
 export class SmartZoneState extends PageState {
+  /** The zones that could be read, in the order of the server's list. */
   _zones: MyZone[] = [];
+  /**
+   * Each zone's own place in the server's list (unreadable entries counted): the place, not the
+   * zone's index in `_zones`, decides its bit.
+   */
+  _zonePlaces: number[] = [];
+  /** Keys of the entries of the list that could not be read. */
+  _unreadZones: string[] = [];
   _lowZoneBits: string[] = emptyZoneBits();
   _highZoneBits: string[] = emptyZoneBits();
   _zoneTripLoaded = false;
   /** An "UPDATE" went out from the open page: the next report of the panel confirms it. */
   _zoneTripUpdateSent = false;
   private zoneLoad = 0;
+  /** The panel the bits were received from. */
+  private bitsMac: string | null = null;
 
   constructor(
     tab: SettingsTab,
@@ -39,6 +56,8 @@ export class SmartZoneState extends PageState {
     const tab = this.tab;
     const load = ++this.zoneLoad;
     this._zones = [];
+    this._zonePlaces = [];
+    this._unreadZones = [];
     let reply: unknown;
     try {
       reply = await tab.services.api.getZones({ userId: tab._uid, deviceMac: tab._dmac });
@@ -48,7 +67,30 @@ export class SmartZoneState extends PageState {
     }
     // Only the newest request fills the list, and nothing after the tab has gone.
     if (tab.disposed || load !== this.zoneLoad) return;
-    tab.setState(() => (this._zones = zonesFromReply(reply)));
+    const placed = placedZonesFromReply(reply);
+    tab.setState(() => {
+      this._zones = placed.zones;
+      this._zonePlaces = placed.places;
+      this._unreadZones = placed.unread;
+      // A rebuilt list shows the bits already received from this panel, not empty boxes.
+      if (this.bitsMac === tab._dmac) this.showBits();
+    });
+    this.redraw();
+  }
+
+  /** Each zone's box from the bit of its place. */
+  private showBits(): void {
+    this._zones.forEach((zone, i) => {
+      const bit = tripBitOf(this._zonePlaces[i] ?? -1);
+      const bits = bit?.byte === 'low' ? this._lowZoneBits : this._highZoneBits;
+      zone.tripSelected = bit !== null && bits[bit.entry] === '1';
+    });
+  }
+
+  /** The zone at place p of the server's list, if it could be read. */
+  zoneAt(place: number): MyZone | undefined {
+    const i = this._zonePlaces.indexOf(place);
+    return i < 0 ? undefined : this._zones[i];
   }
 
   /** "SMART ZONE": asks the panel for its zone-trip settings; the page opens on their arrival. */
@@ -86,11 +128,8 @@ export class SmartZoneState extends PageState {
     this._zoneTripLoaded = true;
     this._lowZoneBits = low;
     this._highZoneBits = high;
-    this._zones.forEach((zone, p) => {
-      const bit = tripBitOf(p);
-      const bits = bit?.byte === 'low' ? low : high;
-      zone.tripSelected = bit !== null && bits[bit.entry] === '1';
-    });
+    this.bitsMac = this.tab._dmac;
+    this.showBits();
     // A second report with no update sent (a second tap on the menu) refreshes the open page
     // rather than passing for a confirmation or stacking a second page.
     if (this.page) this.redraw();
@@ -110,18 +149,18 @@ export class SmartZoneState extends PageState {
     });
   }
 
-  /** The box of the zone at position p (0 to 7) changed. */
+  /** The box of the zone at place p (0 to 7) changed. */
   lowZoneTrip(value: boolean, p: number): void {
     this.setTrip(this._lowZoneBits, 7 - p, value, p);
   }
 
-  /** The box of the zone at position p (8 to 15) changed. */
+  /** The box of the zone at place p (8 to 15) changed. */
   highZoneTrip(value: boolean, p: number): void {
     this.setTrip(this._highZoneBits, 15 - p, value, p);
   }
 
   private setTrip(bits: string[], entry: number, value: boolean, p: number) {
-    const zone = this._zones[p];
+    const zone = this.zoneAt(p);
     if (zone === undefined || entry < 0 || entry > 7) return;
     bits[entry] = value ? '1' : '0';
     zone.tripSelected = value;
@@ -131,6 +170,11 @@ export class SmartZoneState extends PageState {
   /** "UPDATE": both bytes, bits without a zone as they were received. The page stays open. */
   async updateZoneTrip(): Promise<void> {
     const tab = this.tab;
+    if (this._unreadZones.length > 0) {
+      // Bits set for a list read in part could land on a zone nobody ticked.
+      tab._showAlert(unreadZonesNote(this._unreadZones));
+      return;
+    }
     const data = {
       type: 'upload',
       deviceMac: tab._dmac,
