@@ -79,13 +79,17 @@ export abstract class PageState {
     this.redrawHook?.();
   }
 
-  /** Runs `step` after `ms`, unless the tab has been removed by then. */
-  after(ms: number, step: () => void): void {
+  /** Runs `step` after `ms`, unless the tab has been removed by then; hands back its cancel. */
+  after(ms: number, step: () => void): () => void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (!this.tab.disposed) step();
     }, ms);
     this.timers.add(timer);
+    return () => {
+      clearTimeout(timer);
+      this.timers.delete(timer);
+    };
   }
 
   /** The tab has gone: no delayed step runs. */

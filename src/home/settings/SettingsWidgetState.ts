@@ -12,7 +12,7 @@ import { DeviceState } from '../../state/Device';
 import { GlobalState } from '../../state/Global';
 import { Preferences } from '../../state/Preferences';
 import type { MyZone } from '../MyZone';
-import { AlertBox, YesNoBox } from './AlertDialogs';
+import { AlertBox, AskingBox, YesNoBox } from './AlertDialogs';
 import { DelayTimerState } from './delayTimer';
 import { DevicesState } from './devices';
 import { EventLogState } from './eventLog';
@@ -24,7 +24,7 @@ import { AccountState } from './resetPassword';
 import type { SettingsServices } from './services';
 import { appSettingsServices } from './services';
 import { SmartZoneState } from './smartZone';
-import type { OpenRoute, SettingsTab } from './tabContext';
+import type { AskingDialogProps, OpenRoute, SettingsTab } from './tabContext';
 import { trackRoute } from './tabContext';
 import type { PriorityItem } from './users';
 import { UsersState } from './users';
@@ -283,6 +283,11 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> implem
   /** Opens a dialog and hands back its own close. */
   _openDialog(render: DialogRender<void>, options: { dismissible?: boolean } = {}): OpenRoute {
     return trackRoute((own) => this.nav.showDialog<void>((close) => render(own(close)), options));
+  }
+
+  /** Says that the panel is being asked; closes only through its own steps. */
+  _openAsking(props: AskingDialogProps): OpenRoute {
+    return this._openDialog(() => createElement(AskingBox, props), { dismissible: false });
   }
 
   /** A message without buttons. With `autoClose` it closes itself 750 ms later and only then. */

@@ -5,6 +5,7 @@ import { FormField } from '../zone/FormField';
 import type { DelayMember } from './delayFields';
 import { DELAY_ROWS } from './delayFields';
 import { PageState } from './PageState';
+import { PanelQuestion } from './panelQuestion';
 import { sendChange } from './replies';
 import { confirmUpdate, settingsData } from './settingsEvents';
 import type { SettingsTab } from './tabContext';
@@ -27,6 +28,9 @@ export class DelayTimerState extends PageState {
   readonly _p2EntryField = FormField.holding('', validateDelay, delayInput);
   readonly _p2ExitField = FormField.holding('', validateDelay, delayInput);
 
+  /** The wait for the panel's delays after "DELAY TIMER". */
+  readonly question = new PanelQuestion(this, 'delay timers', () => this.sendDownload());
+
   constructor(
     tab: SettingsTab,
     private readonly views: DelayTimerViews,
@@ -48,7 +52,11 @@ export class DelayTimerState extends PageState {
   }
 
   /** "DELAY TIMER": asks the panel for its delays; the page opens on their arrival. */
-  async downloadDelayTimer(): Promise<void> {
+  downloadDelayTimer(): Promise<void> {
+    return this.question.ask();
+  }
+
+  private sendDownload(): Promise<boolean> {
     const tab = this.tab;
     const data = {
       type: 'download',
@@ -58,7 +66,7 @@ export class DelayTimerState extends PageState {
       p1exit: '000',
       p2exit: '000',
     };
-    await sendChange(tab, 'The delay timers were not read', () =>
+    return sendChange(tab, 'The delay timers were not read', () =>
       tab.services.api.getPartitionDelay({ deviceMac: tab._dmac, data: JSON.stringify(data) }),
     );
   }
@@ -79,6 +87,7 @@ export class DelayTimerState extends PageState {
       confirmUpdate(this);
       return;
     }
+    this.question.end();
     this._delayTimerLoaded = true;
     for (const { member } of DELAY_ROWS) {
       const field = this.delayField(member);

@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { colors } from '../../component/theme';
+import { ApiFailure } from '../../function/Api';
 import type { Json } from '../../function/Api';
 import { MyDevice } from '../../object/device';
 import { DeviceState } from '../../state/Device';
@@ -12,6 +13,7 @@ import type { FakeSettingsServices } from '../../testing/settings';
 import { loadIconFont } from '../../testing/stackNav';
 import type { StackNav } from '../../testing/stackNav';
 import { REGISTERED_CLOSE_MS } from './devices';
+import { NOT_REACHED } from './replies';
 import type { SettingsWidgetState } from './SettingsWidgetState';
 
 const UID = '5';
@@ -156,6 +158,20 @@ describe('the device list', () => {
 });
 
 describe('switching the active device', () => {
+  test('a switch that never reached the server says so and keeps the active device', async () => {
+    const { nav, view, services, state } = await openList([HOME, OFFICE], (s) => {
+      s.replies.updateCurrentDevice = new ApiFailure('network', 'device/updateCurrentDevice', 'no reply');
+    });
+    fireEvent.press(view.getByTestId('device-check-1'));
+    press(nav, 'yes-no-yes');
+    await act(flush);
+    expect(services.callsOf('updateCurrentDevice')).toHaveLength(1);
+    expect(nav.message()).toBe(NOT_REACHED);
+    expect(state._dmac).toBe(HOME.deviceMac);
+    expect(view.getByTestId('device-check-0').props.accessibilityState?.checked).toBe(true);
+    expect(services.callsOf('getZones')).toHaveLength(1);
+  });
+
   test('the question closes at once; the reply moves the tick and notifies "deviceChanged" once, after the three silent writes', async () => {
     const { nav, page, view, services, state } = await openList([HOME, OFFICE, CABIN], (s) =>
       s.held.add('updateCurrentDevice'),

@@ -6,6 +6,7 @@ import { asText } from '../../object/convert';
 import type { MyZone } from '../MyZone';
 import { placedZonesFromReply } from '../MyZone';
 import { PageState } from './PageState';
+import { PanelQuestion } from './panelQuestion';
 import { sendChange } from './replies';
 import { confirmUpdate, settingsData } from './settingsEvents';
 import type { SettingsTab } from './tabContext';
@@ -43,6 +44,9 @@ export class SmartZoneState extends PageState {
   private zoneLoad = 0;
   /** The panel the bits were received from. */
   private bitsMac: string | null = null;
+
+  /** The wait for the panel's settings after "SMART ZONE". */
+  readonly question = new PanelQuestion(this, 'smart zones', () => this.sendDownload());
 
   constructor(
     tab: SettingsTab,
@@ -94,10 +98,14 @@ export class SmartZoneState extends PageState {
   }
 
   /** "SMART ZONE": asks the panel for its zone-trip settings; the page opens on their arrival. */
-  async downloadZoneTrip(): Promise<void> {
+  downloadZoneTrip(): Promise<void> {
+    return this.question.ask();
+  }
+
+  private sendDownload(): Promise<boolean> {
     const tab = this.tab;
     const data = { type: 'download', deviceMac: tab._dmac, highzone: '000', lowzone: '000' };
-    await sendChange(tab, 'The smart zones were not read', () =>
+    return sendChange(tab, 'The smart zones were not read', () =>
       tab.services.api.getZoneTrip({ deviceMac: tab._dmac, data: JSON.stringify(data) }),
     );
   }
@@ -125,6 +133,7 @@ export class SmartZoneState extends PageState {
       log('settings: "smartzone" ignored, "lowzone" or "highzone" is not a byte in hexadecimal');
       return;
     }
+    this.question.end();
     this._zoneTripLoaded = true;
     this._lowZoneBits = low;
     this._highZoneBits = high;

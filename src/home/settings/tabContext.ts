@@ -1,6 +1,23 @@
 import type { DialogRender, NavContext } from '../../route/navigation';
 import type { Preferences } from '../../state/Preferences';
+import type { Layer } from '../../component/Layer';
 import type { SettingsServices } from './services';
+
+/** Where a question to the panel stands, as its dialog shows it. */
+export interface AskingStatus {
+  kind: 'asking' | 'silent';
+  /** The preference's time limit, in seconds. */
+  limitS: number;
+}
+
+/** What the asking dialog needs: its texts follow `status`. */
+export interface AskingDialogProps {
+  /** "delay timers", "smart zones". */
+  what: string;
+  status: Layer<AskingStatus>;
+  onRetry: () => void;
+  onClose: () => void;
+}
 
 /** A dialog or page this tab opened: closing it closes exactly that one, if it is still open. */
 export interface OpenRoute {
@@ -25,6 +42,8 @@ export interface SettingsTab {
   _showAlert(message: string, autoClose?: boolean): OpenRoute | null;
   _showYesNoAlert(message: string, action: number, deviceId?: string, mac?: string): OpenRoute | null;
   _openDialog(render: DialogRender<void>, options?: { dismissible?: boolean }): OpenRoute;
+  /** The dialog that says the panel is being asked. */
+  _openAsking(props: AskingDialogProps): OpenRoute;
   _preferences(): Promise<Preferences>;
   _logout(): void;
   /** Redraws the tab itself. */
