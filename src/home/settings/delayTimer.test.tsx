@@ -154,4 +154,35 @@ describe('DELAY TIMER', () => {
     expect(t.pages()).toHaveLength(1);
     expect(t.state.delayTimer.delayField('p1entry').value).toBe('100');
   });
+
+  test("a report nobody here asked for keeps the text being edited and offers the panel's values", async () => {
+    const t = await settingsTab();
+    download(t);
+    const view = t.nav.show(t.pages()[0]);
+    fireEvent.changeText(view.getByTestId('delay-p1entry'), '100');
+    // Another phone on the account opens the page: the panel reports to every phone.
+    act(() => download(t, { ...PANEL, p2exit: '020' }));
+    expect(shown(t)).toEqual({ p1entry: '100', p1exit: '60', p2entry: '45', p2exit: '5' });
+    expect(view.getByTestId('delay-panel-changed')).toHaveTextContent(
+      "The panel's delay timers changed while you were editing.",
+      { exact: false },
+    );
+    fireEvent.press(view.getByTestId('delay-load-panel'));
+    expect(shown(t)).toEqual({ p1entry: '30', p1exit: '60', p2entry: '45', p2exit: '20' });
+    expect(view.queryByTestId('delay-panel-changed')).toBeNull();
+    view.unmount();
+  });
+
+  test('asked again from the menu, the report fills the fields whatever they hold', async () => {
+    const t = await settingsTab();
+    download(t);
+    t.state.delayTimer.delayField('p1entry').input('100');
+    t.page().onBack();
+    await settle();
+    t.state._downloadDelayTimer();
+    await settle();
+    download(t, { ...PANEL, p1entry: '010' });
+    expect(t.state.delayTimer.delayField('p1entry').value).toBe('10');
+    expect(t.state.delayTimer._panelChanged).toBeNull();
+  });
 });

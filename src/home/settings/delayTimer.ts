@@ -27,6 +27,10 @@ export class DelayTimerState extends PageState {
   readonly _p1ExitField = FormField.holding('', validateDelay, delayInput);
   readonly _p2EntryField = FormField.holding('', validateDelay, delayInput);
   readonly _p2ExitField = FormField.holding('', validateDelay, delayInput);
+  /** What the panel's last report put in each field: a field whose text differs is being edited. */
+  private shown: Partial<Record<DelayMember, string>> = {};
+  /** A report nobody here asked for, held back while fields are being edited. */
+  _panelChanged: Record<DelayMember, string> | null = null;
 
   /** The wait for the panel's delays after "DELAY TIMER". */
   readonly question = new PanelQuestion(this, 'delay timers', () => this.sendDownload());
@@ -87,15 +91,49 @@ export class DelayTimerState extends PageState {
       confirmUpdate(this);
       return;
     }
+    const asked = this.question.waiting || !this.page;
     this.question.end();
     this._delayTimerLoaded = true;
-    for (const { member } of DELAY_ROWS) {
-      const field = this.delayField(member);
-      field.set(shownDelay(data[member]));
-      field.resetError();
+    const values = Object.fromEntries(
+      DELAY_ROWS.map(({ member }) => [member, shownDelay(data[member])]),
+    ) as Record<DelayMember, string>;
+    // Another phone on the account opening this page makes the panel report to everyone: the
+    // text the user is typing stays, and the page offers the panel's values instead.
+    if (!asked && this.editing()) {
+      this._panelChanged = values;
+      this.redraw();
+      return;
     }
+    this.fill(values);
     // As on the SMART ZONE page: a report with no update sent refreshes the open page.
     if (!this.page) this.delayTimerModal();
+    else this.redraw();
+  }
+
+  /** Whether some field holds text other than what the panel reported. */
+  private editing(): boolean {
+    return DELAY_ROWS.some(({ member }) => this.delayField(member).value !== (this.shown[member] ?? ''));
+  }
+
+  private fill(values: Record<DelayMember, string>): void {
+    this._panelChanged = null;
+    for (const { member } of DELAY_ROWS) {
+      const field = this.delayField(member);
+      field.set(values[member]);
+      field.resetError();
+    }
+    this.shown = { ...values };
+  }
+
+  /** "Load them": the panel's values held back replace the fields' text. */
+  loadPanelValues(): void {
+    if (this._panelChanged === null) return;
+    this.fill(this._panelChanged);
+    this.redraw();
+  }
+
+  protected override closed(): void {
+    this._panelChanged = null;
   }
 
   /** The "DELAY TIMER" page: the four delays, "UPDATE" validates and sends them. */
