@@ -11,15 +11,20 @@ export interface FactoryResetDialogProps {
   field: FormField;
   /** The code to type, from the app's settings. */
   code: string;
+  /** The panel that would be reset. */
+  panel: string;
   onConfirm: () => void;
 }
 
 /** The factory-reset code: a bare masked field of digits, no more than the code has. */
-export function FactoryResetDialog({ field, code, onConfirm }: FactoryResetDialogProps) {
+export function FactoryResetDialog({ field, code, panel, onConfirm }: FactoryResetDialogProps) {
   useLayer(field.changes);
   const hint = `Enter ${code} to confirm`;
   return (
     <View style={[styles.form, styles.resetBox]} testID="factory-reset-dialog">
+      <Text style={styles.panel} testID="factory-reset-panel">
+        {`Factory reset of ${panel}`}
+      </Text>
       <TextInput
         value={field.value}
         onChangeText={(text) => field.input(text)}
@@ -122,4 +127,5 @@ const styles = StyleSheet.create({
   passwordBox: { minHeight: 220 },
   plainInput: { color: colors.text, fontSize: 18, textAlign: 'center', paddingVertical: spacing.sm },
   error: { color: colors.danger, fontSize: 13 },
+  panel: { color: colors.text, fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });

@@ -150,7 +150,8 @@ describe('the menu', () => {
     ]);
     fireEvent.press(view.getByTestId('settings-entry-6'));
     fireEvent.press(view.getByTestId('settings-entry-5'));
-    expect(nav.message()).toBe(FACTORY_RESET_WARNING);
+    // The warning names the panel it is about.
+    expect(nav.message()).toBe(`${FACTORY_RESET_WARNING}\n\nPanel: AA11BB22CC33`);
     nav.top?.close();
     expect(nav.message()).toBe('Confirm Logout?');
   });

@@ -37,6 +37,11 @@ export const FACTORY_RESET_WARNING =
   'WARNING!\nThis action will permanently remove all users and the device will reset to factory setting. Are you sure to proceed?';
 export const LOGOUT_QUESTION = 'Confirm Logout?';
 
+/** The warning, naming the panel it is about. */
+export function factoryResetWarning(panel: string): string {
+  return `${FACTORY_RESET_WARNING}\n\nPanel: ${panel}`;
+}
+
 export { YES_ACTIONS };
 
 export interface MenuEntry {
@@ -51,7 +56,10 @@ export const MENU: readonly MenuEntry[] = [
   { text: 'SMART ZONE', run: (s) => void s._downloadZoneTrip() },
   { text: 'DEVICE LOCATION LIST', run: (s) => s._showDeviceList() },
   { text: 'CHANGE PASSWORD', run: (s) => s._changePasswordModal() },
-  { text: 'FACTORY RESET', run: (s) => s._showYesNoAlert(FACTORY_RESET_WARNING, YES_ACTIONS.factoryReset) },
+  {
+    text: 'FACTORY RESET',
+    run: (s) => s._showYesNoAlert(factoryResetWarning(s.panelName), YES_ACTIONS.factoryReset),
+  },
   { text: 'LOGOUT', run: (s) => s._showYesNoAlert(LOGOUT_QUESTION, YES_ACTIONS.logout) },
 ];
 
@@ -313,6 +321,30 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> implem
         }),
       { dismissible: false },
     );
+  }
+
+  _confirm(message: string, onYes: () => void): OpenRoute | null {
+    if (this._disposed) return null;
+    return this._openDialog(
+      (close) =>
+        createElement(YesNoBox, {
+          message,
+          onNo: () => {
+            log('DISMISSED');
+            close();
+          },
+          onYes: () => {
+            close();
+            onYes();
+          },
+        }),
+      { dismissible: false },
+    );
+  }
+
+  get panelName(): string {
+    const name = GlobalState.instance.get('activeDeviceName');
+    return typeof name === 'string' && name.trim() !== '' ? name : this._dmac;
   }
 
   private _yes(action: number, close: () => void, deviceId: string | undefined, mac: string): void {

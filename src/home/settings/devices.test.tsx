@@ -300,10 +300,17 @@ describe('adding a device', () => {
     ['a scanner that throws', new Error('boom'), 'typed', 'Unknown error: Error: boom', true],
   ] as const)('scanning %s', async (_name, result, field, scanResult, noted) => {
     const { state, services } = await openForm(3);
+    state.devices._deviceMacField.set('');
+    // REGISTER with no MAC: the field says it is missing.
+    await state.devices.addDevice();
     state.devices._deviceMacField.set('typed');
     services.scanResult = result instanceof Error ? result : { ...result };
     await state.devices.scan();
     expect(state.devices._deviceMacField.value).toBe(field);
+    // A scanned MAC answers the error; a failed scan leaves it.
+    expect(state.devices._deviceMacField.error).toBe(
+      field === 'typed' ? 'Please enter or scan qr code' : null,
+    );
     expect(state._scanResult).toBe(scanResult);
     expect(state.devices._scanNote !== null).toBe(noted);
   });
@@ -360,9 +367,10 @@ describe('adding a device', () => {
     expect(state._devices).toHaveLength(2);
   });
 
-  test('a device record adds a row and leaves the active device as it was; 1 s later the message closes', async () => {
+  test('a device record adds a row, closes the form and leaves the active device as it was; 1 s later the message closes', async () => {
     const { nav, page, view, state, formRoute } = await register(CABIN);
     expect(nav.message()).toBe('Registration Successful');
+    expect(formRoute?.open).toBe(false);
     expect(state._devices.map((d) => d.deviceName)).toEqual(['Home', 'Office', 'Cabin']);
     expect(DeviceState._deviceList).toBe(state._devices);
     expect(view.getByTestId('device-name-2').props.children).toBe('Cabin');
@@ -377,15 +385,17 @@ describe('adding a device', () => {
 
     jest.advanceTimersByTime(REGISTERED_CLOSE_MS);
     await flush();
-    expect(nav.openEntries).toEqual([page, formRoute]);
-    // The texts stay for the next opening.
-    expect(state.devices._deviceMacField.value).toBe('0C:8B:95:A1:B2:E5');
+    expect(nav.openEntries).toEqual([page]);
+    // The device is registered: the next opening starts empty, with no error left over.
+    expect([state.devices._deviceNameField.value, state.devices._deviceMacField.value]).toEqual(['', '']);
+    expect(state.devices._deviceMacField.error).toBeNull();
   });
 
-  test('the delayed close takes the form when the message is gone, and never the list beneath', async () => {
+  test('the delayed close takes only its own message, never the list beneath', async () => {
     const first = await register(CABIN);
     first.nav.tapOutside();
     await flush();
+    expect(first.nav.openEntries).toEqual([first.page]);
     jest.advanceTimersByTime(REGISTERED_CLOSE_MS);
     await flush();
     expect(first.nav.openEntries).toEqual([first.page]);

@@ -147,6 +147,8 @@ export class DevicesState extends PageState {
         if (tab.disposed) return;
         this._scanResult = result.text;
         this._deviceMacField.set(withoutColons(result.text));
+        // The MAC is there now: "Please enter or scan qr code" no longer applies.
+        this._deviceMacField.resetError();
         this._scanNote = null;
       } else {
         code = result.code;
@@ -202,16 +204,16 @@ export class DevicesState extends PageState {
     }
     this._devices = [...this._devices, device];
     DeviceState.instance.setDeviceList(this._devices);
-    const success = tab._showAlert('Registration Successful');
-    const form = this._addDeviceRoute;
-    if (this._addDeviceOpen && success) {
-      // Closes what this step is about and nothing opened since or lying below: the message,
-      // or the form when the message is already gone.
-      this.after(REGISTERED_CLOSE_MS, () => {
-        if (success.isOpen) success.close();
-        else if (form?.isOpen) form.close();
-      });
+    // The device is on the account: the form has done its job and starts empty next time.
+    this._addDeviceRoute?.close();
+    for (const field of [this._deviceNameField, this._deviceMacField]) {
+      field.set('');
+      field.resetError();
     }
+    this._scanNote = null;
+    const success = tab._showAlert('Registration Successful');
+    // Closes its own message only, if it is still open.
+    if (success) this.after(REGISTERED_CLOSE_MS, () => success.close());
     this.redraw();
   }
 

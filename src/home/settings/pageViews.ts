@@ -34,7 +34,8 @@ export const PAGE_VIEWS: {
   delayTimer: { body: (state) => createElement(DelayTimerBody, { state }) },
   logs: { body: (state) => createElement(EventLogBody, { state }) },
   account: {
-    factoryReset: (field, code, onConfirm) => createElement(FactoryResetDialog, { field, code, onConfirm }),
+    factoryReset: (field, code, panel, onConfirm) =>
+      createElement(FactoryResetDialog, { field, code, panel, onConfirm }),
     changePassword: (state, onToggle, onSubmit) =>
       createElement(ChangePasswordDialog, { state, onToggle, onSubmit }),
   },

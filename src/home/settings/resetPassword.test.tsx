@@ -12,6 +12,9 @@ import { settingsTab, settle, UID } from '../../testing/settingsPages';
 import { loadIconFont } from '../../testing/stackNav';
 import { NOT_ACCEPTED } from '../../testing/notAccepted';
 import { NOT_REACHED } from './replies';
+import { PASSWORD_CHANGED, resetSignOutNotice } from './resetPassword';
+import { takeSessionNotice } from '../../auth/sessionNotice';
+import { GlobalState } from '../../state/Global';
 import { FACTORY_RESET_WARNING } from './SettingsWidgetState';
 
 const NEW_PASSWORD = 'n3w-Secret';
@@ -28,6 +31,7 @@ async function openResetCode(t: SettingsTab) {
 beforeAll(loadIconFont);
 
 beforeEach(() => {
+  GlobalState.instance.preset('activeDeviceName', 'Home');
   AppRouter.router = new RouteTable();
 });
 afterEach(() => {
@@ -68,20 +72,28 @@ describe('FACTORY RESET', () => {
     await settle();
     expect(t.services.callsOf('factoryReset').map((c) => c.body)).toEqual([{ userId: UID, deviceId: '101' }]);
     await waitFor(() => expect(t.nav.gone.at(-1)?.[0]).toBe('/'));
+    // The login screen says why the user is there.
+    expect(takeSessionNotice()).toBe(resetSignOutNotice('Home'));
+  });
+
+  test('the code dialog names the panel', async () => {
+    const t = await settingsTab();
+    await openResetCode(t);
+    expect(screen.getByTestId('factory-reset-panel')).toHaveTextContent('Factory reset of Home');
   });
 
   test.each([
-    ['"success" false', { success: false, message: 'Only the master may' }],
-    ['no "success"', { message: 'ok?' }],
-    ['a bare true', true],
-  ])('%s shows "FAILED" and leaves both dialogs open', async (_name, reply) => {
+    ['"success" false', { success: false, message: 'Only the master may' }, 'Only the master may'],
+    ['no "success"', { message: 'ok?' }, 'ok?'],
+    ['a bare true', true, 'The server did not confirm the reset.'],
+  ])('%s says the panel was not reset and why, and leaves both dialogs open', async (_name, reply, why) => {
     const t = await settingsTab();
     t.services.replies.factoryReset = reply;
     await openResetCode(t);
     fireEvent.changeText(screen.getByTestId('factory-reset-code'), '7046');
     fireEvent.press(screen.getByTestId('factory-reset-confirm'));
     await settle();
-    expect(messages(t)).toEqual([FACTORY_RESET_WARNING, 'FAILED']);
+    expect(messages(t)).toEqual([FACTORY_RESET_WARNING, `FAILED: Home was not reset. ${why}`]);
     expect(t.dialogs()).toHaveLength(3);
     expect(t.nav.gone).toEqual([]);
   });
@@ -131,7 +143,13 @@ describe('CHANGE PASSWORD', () => {
     await submit(t, NEW_PASSWORD, NEW_PASSWORD);
     expect(t.services.callsOf('changePassword')[0]?.body).toEqual({ userId: UID, password: NEW_PASSWORD });
     await settle();
-    expect(t.dialogs()).toEqual([]);
+    // The form is gone, its fields emptied, and the change is said.
+    expect(messages(t)).toEqual([PASSWORD_CHANGED]);
+    expect(t.dialogs()).toHaveLength(1);
+    expect([t.state.account._passwordField.value, t.state.account._confirmPasswordField.value]).toEqual([
+      '',
+      '',
+    ]);
     expect(await stored()).toBe(NEW_PASSWORD);
     expect(fake.secure.items.get('pwd')).toContain(NEW_PASSWORD);
     expect([...fake.storage.items.values()]).not.toContain(NEW_PASSWORD);
@@ -154,7 +172,7 @@ describe('CHANGE PASSWORD', () => {
     await openPassword(t);
     await submit(t, NEW_PASSWORD, NEW_PASSWORD);
     await settle();
-    expect(t.dialogs()).toEqual([]);
+    expect(messages(t)).toEqual([PASSWORD_CHANGED]);
     expect(await stored()).toBeNull();
     expect(fake.secure.items.has('pwd')).toBe(false);
   });

@@ -4,6 +4,7 @@ import { Layer } from '../../component/Layer';
 import { factoryResetCode } from '../../function/config';
 import { log, registerSecret } from '../../function/log';
 import { isJsonMap } from '../../object/convert';
+import { leaveSessionNotice } from '../../auth/sessionNotice';
 import { GlobalState } from '../../state/Global';
 import { FormField } from '../zone/FormField';
 import { NOT_REACHED, sendConfirmedChange, textOf } from './replies';
@@ -16,10 +17,16 @@ import {
 } from './validators';
 
 export const FACTORY_RESET_FAILED = 'FAILED';
+export const PASSWORD_CHANGED = 'Your password was changed.';
+
+/** Said on the login screen after a reset: the panel has left the account, and so has the user. */
+export function resetSignOutNotice(panel: string): string {
+  return `${panel} was reset to its factory settings and removed from your account, so you have been signed out. Sign in again to go on.`;
+}
 
 /** How the two dialogs look; the tab hands them in. */
 export interface AccountViews {
-  factoryReset(field: FormField, code: string, onConfirm: () => void): ReactNode;
+  factoryReset(field: FormField, code: string, panel: string, onConfirm: () => void): ReactNode;
   changePassword(
     state: AccountState,
     onToggle: (which: 'password' | 'confirm') => void,
@@ -64,7 +71,12 @@ export class AccountState {
     const tab = this.tab;
     this._resetCodeField.resetError();
     const dialog = tab._openDialog(() =>
-      this.views.factoryReset(this._resetCodeField, factoryResetCode(), () => void this.factoryReset()),
+      this.views.factoryReset(
+        this._resetCodeField,
+        factoryResetCode(),
+        tab.panelName,
+        () => void this.factoryReset(),
+      ),
     );
     void dialog.closed.then(() => !tab.disposed && tab.setState());
   }
@@ -74,6 +86,7 @@ export class AccountState {
     const tab = this.tab;
     if (this.resetting || !this._resetCodeField.validate()) return;
     const deviceId = textOf(GlobalState.instance.get('activeDeviceId'));
+    const panel = tab.panelName;
     let reply: unknown;
     this.resetting = true;
     try {
@@ -87,12 +100,16 @@ export class AccountState {
     }
     if (tab.disposed) return;
     if (isJsonMap(reply) && reply.success === true) {
+      leaveSessionNotice(resetSignOutNotice(panel));
       tab._logout();
       return;
     }
     // Both dialogs stay open: the user can try again or go back.
     log('settings: factory reset refused');
-    tab._showAlert(FACTORY_RESET_FAILED);
+    const reason = isJsonMap(reply) && typeof reply.message === 'string' ? reply.message.trim() : '';
+    tab._showAlert(
+      `${FACTORY_RESET_FAILED}: ${panel} was not reset. ${reason !== '' ? reason : 'The server did not confirm the reset.'}`,
+    );
   }
 
   /** "CHANGE PASSWORD": both fields start masked each time. */
@@ -144,6 +161,11 @@ export class AccountState {
     }
     if (!accepted || tab.disposed) return;
     dialog.close();
+    // Done with: the next opening starts empty.
+    for (const field of [this._passwordField, this._confirmPasswordField]) {
+      field.set('');
+      field.resetError();
+    }
     try {
       const prefs = await tab._preferences();
       // The remembered sign-in follows the account, but a password nobody asked to remember is
@@ -153,5 +175,6 @@ export class AccountState {
     } catch (error) {
       log('settings: the new password was not stored', error);
     }
+    tab._showAlert(PASSWORD_CHANGED, true);
   }
 }

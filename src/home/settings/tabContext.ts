@@ -41,6 +41,10 @@ export interface SettingsTab {
   readonly _dmac: string;
   _showAlert(message: string, autoClose?: boolean): OpenRoute | null;
   _showYesNoAlert(message: string, action: number, deviceId?: string, mac?: string): OpenRoute | null;
+  /** A question with "NO" and "YES"; "YES" closes it and runs `onYes`. */
+  _confirm(message: string, onYes: () => void): OpenRoute | null;
+  /** The active panel's name as the user knows it (its MAC when it has none). */
+  readonly panelName: string;
   _openDialog(render: DialogRender<void>, options?: { dismissible?: boolean }): OpenRoute;
   /** The dialog that says the panel is being asked. */
   _openAsking(props: AskingDialogProps): OpenRoute;

@@ -71,6 +71,15 @@ async function choose(nav: StackNav, view: View, row: number, label: 'master' | 
   expect(nav.top?.kind).toBe('page');
 }
 
+/** Answers the question on top with "YES" or "NO" (through its props: drawing it would replace the page's view). */
+async function answer(nav: StackNav, button: 'yes' | 'no') {
+  const { onYes, onNo } = nav.topProps<{ onYes: () => void; onNo: () => void }>();
+  await act(async () => {
+    (button === 'yes' ? onYes : onNo)();
+    await flush();
+  });
+}
+
 async function tap(view: View, testID: string) {
   await act(async () => {
     fireEvent.press(view.getByTestId(testID));
@@ -198,6 +207,8 @@ describe('the users page', () => {
     });
     await choose(nav, view, 2, 'master');
     await tap(view, 'user-delete-1');
+    expect(nav.message()).toBe('Remove guest@keldapro.test from this panel?');
+    await answer(nav, 'yes');
     expect(services.callsOf('removeEmail')[0]?.body).toEqual({ deviceId: '1', userId: '6' });
     expect(nav.message()).toBe('Success');
     expect(rows(view)).toEqual([
@@ -220,10 +231,21 @@ describe('the users page', () => {
   ])('removal: %s and keeps both lists', async (_name, reply, message) => {
     const { nav, view, state } = await openUsers(undefined, (s) => (s.replies.removeEmail = reply));
     await tap(view, 'user-delete-1');
+    await answer(nav, 'yes');
     expect(nav.message()).toMatch(message);
     expect(state._users).toHaveLength(3);
     expect(state._userPriorities).toEqual(['0', '1', '1']);
     expect(rows(view)).toHaveLength(3);
+  });
+
+  test('the trash icon asks first: "NO" removes nobody', async () => {
+    const { nav, view, services } = await openUsers();
+    await tap(view, 'user-delete-2');
+    expect(nav.message()).toBe('Remove nanny@keldapro.test from this panel?');
+    await answer(nav, 'no');
+    expect(services.callsOf('removeEmail')).toEqual([]);
+    expect(rows(view)).toHaveLength(3);
+    expect(nav.top?.kind).toBe('page');
   });
 
   test('a level that is neither choice shows as itself and is not sent until one is chosen', async () => {

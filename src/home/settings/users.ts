@@ -108,12 +108,18 @@ export class UsersState extends PageState {
     if (accepted) tab._showAlert('Success');
   }
 
-  /** The delete icon of a row: only an ordinary user can be removed. */
+  /** The delete icon of a row: only an ordinary user can be removed, once the user says so. */
   deleteUserRow(deviceId: string, row: number): void {
     const user = this._users[row];
     if (!user) return;
-    if (user.priority === USER) void this.removeUserByEmail(deviceId, user.uid);
-    else this.tab._showAlert('MASTER CANNOT BE REMOVED');
+    if (user.priority !== USER) {
+      this.tab._showAlert('MASTER CANNOT BE REMOVED');
+      return;
+    }
+    this.tab._confirm(
+      `Remove ${user.email} from this panel?`,
+      () => void this.removeUserByEmail(deviceId, user.uid),
+    );
   }
 
   async removeUserByEmail(deviceId: string, userId: string): Promise<void> {
