@@ -20,6 +20,7 @@ import type { MyEventLog } from './MyEventLog';
 import { PAGE_VIEWS } from './pageViews';
 import type { RedrawHook } from './PageState';
 import { textOf } from './replies';
+import { CameraStreamState } from './cameraStream';
 import { AccountState } from './resetPassword';
 import type { SettingsServices } from './services';
 import { appSettingsServices } from './services';
@@ -89,6 +90,8 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> implem
   readonly delayTimer: DelayTimerState;
   readonly logs: EventLogState;
   readonly account: AccountState;
+  /** The camera stream stored by the camera cloud login, shown beside the menu. */
+  readonly camera = new CameraStreamState(() => this._preferences());
 
   private _activeDeviceSub: Unsubscribe | null = null;
   private _listening = false;
@@ -215,6 +218,7 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> implem
     commands.addListener(this._delayTimerCallback);
     commands.addListener(this._zoneTripCallback);
     this._listening = true;
+    this.camera.start();
     this._activeDeviceSub = GlobalState.instance.onStateChanged.listen(() => this._followActiveDevice());
   }
 
@@ -243,6 +247,7 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> implem
       commands.removeListener(this._zoneTripCallback);
     }
     this._listening = false;
+    this.camera.stop();
     this._activeDeviceSub?.();
     this._activeDeviceSub = null;
     log('dispose');
@@ -398,6 +403,24 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> implem
   _viewLogs(): void {
     this.logs.viewLogs();
   }
+  /** "Forget" beside the stored camera stream: asks first. */
+  _forgetCamera(): void {
+    this._confirm(
+      'Forget the camera stream stored on this phone? You can sign in to the camera cloud again.',
+      () => {
+        void this.camera.forget().then((done) => {
+          if (!this._disposed)
+            this._showAlert(
+              done
+                ? 'Camera stream forgotten'
+                : 'The camera stream could not be forgotten. Please try again.',
+              done,
+            );
+        });
+      },
+    );
+  }
+
   _changePasswordModal(): void {
     this.account.changePasswordModal();
   }
