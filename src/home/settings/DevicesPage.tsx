@@ -6,21 +6,26 @@ import { colors, spacing } from '../../component/theme';
 import { FormButton, FormInput } from './FormInput';
 import type { DevicesState } from './devices';
 import { YES_ACTIONS } from './yesActions';
-import { Cell, HeaderCell, Row, Table, tableText } from './Table';
+import { Cell, HeaderCell, ListTable, Row, tableText } from './Table';
 
 const ICON = 24;
 
 /** The body of "DEVICES": one row per device of the account. */
 export function DeviceTable({ state }: { state: DevicesState }) {
   return (
-    <Table testID="device-table">
-      <Row>
-        <HeaderCell flex={2} text="Name" />
-        <HeaderCell flex={1} text="Own" />
-        <HeaderCell flex={2} text="Ctrl" />
-      </Row>
-      {state._devices.map((device, i) => (
-        <Row key={`${device.deviceId}-${i}`} testID={`device-row-${i}`}>
+    <ListTable
+      testID="device-table"
+      header={
+        <>
+          <HeaderCell flex={2} text="Name" />
+          <HeaderCell flex={1} text="Own" />
+          <HeaderCell flex={2} text="Ctrl" />
+        </>
+      }
+      rows={state._devices}
+      keyOf={(device, i) => `${device.deviceId}-${i}`}
+      renderRow={(device, i) => (
+        <Row testID={`device-row-${i}`}>
           <Cell flex={2}>
             <Text style={[tableText.body, styles.name]} testID={`device-name-${i}`}>
               {device.deviceName}
@@ -91,8 +96,8 @@ export function DeviceTable({ state }: { state: DevicesState }) {
             </View>
           </Cell>
         </Row>
-      ))}
-    </Table>
+      )}
+    />
   );
 }
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
 import type { PriorityItem, UsersState } from './users';
-import { Cell, HeaderCell, Row, Table, tableText } from './Table';
+import { Cell, HeaderCell, ListTable, Row, tableText } from './Table';
 
 function ChoiceList({
   items,
@@ -67,13 +67,18 @@ function PriorityDropDown({ state, row }: { state: UsersState; row: number }) {
 /** The body of "USERS": one row per user of the device. */
 export function UserTable({ state, deviceId }: { state: UsersState; deviceId: string }) {
   return (
-    <Table testID="user-table">
-      <Row>
-        <HeaderCell flex={2} text="Email" />
-        <HeaderCell flex={1} text="Priority" />
-      </Row>
-      {state._users.map((user, i) => (
-        <Row key={`${user.uid}-${i}`} testID={`user-row-${i}`}>
+    <ListTable
+      testID="user-table"
+      header={
+        <>
+          <HeaderCell flex={2} text="Email" />
+          <HeaderCell flex={1} text="Priority" />
+        </>
+      }
+      rows={state._users}
+      keyOf={(user, i) => `${user.uid}-${i}`}
+      renderRow={(user, i) => (
+        <Row testID={`user-row-${i}`}>
           <Cell flex={2}>
             <Text style={[tableText.body, styles.email]} testID={`user-email-${i}`}>
               {user.email}
@@ -92,8 +97,8 @@ export function UserTable({ state, deviceId }: { state: UsersState; deviceId: st
             <PriorityDropDown state={state} row={i} />
           </Cell>
         </Row>
-      ))}
-    </Table>
+      )}
+    />
   );
 }
 

@@ -383,7 +383,7 @@ describe('adding a device', () => {
     expect(global.get('deviceChanged')).not.toBe(true);
     expect(await fake.storage.getAllKeys()).not.toContain('activeDeviceId');
 
-    jest.advanceTimersByTime(REGISTERED_CLOSE_MS);
+    act(() => jest.advanceTimersByTime(REGISTERED_CLOSE_MS));
     await flush();
     expect(nav.openEntries).toEqual([page]);
     // The device is registered: the next opening starts empty, with no error left over.
@@ -396,7 +396,7 @@ describe('adding a device', () => {
     first.nav.tapOutside();
     await flush();
     expect(first.nav.openEntries).toEqual([first.page]);
-    jest.advanceTimersByTime(REGISTERED_CLOSE_MS);
+    act(() => jest.advanceTimersByTime(REGISTERED_CLOSE_MS));
     await flush();
     expect(first.nav.openEntries).toEqual([first.page]);
 
@@ -405,7 +405,7 @@ describe('adding a device', () => {
     second.nav.tapOutside();
     await flush();
     expect(second.nav.openEntries).toEqual([second.page]);
-    jest.advanceTimersByTime(REGISTERED_CLOSE_MS);
+    act(() => jest.advanceTimersByTime(REGISTERED_CLOSE_MS));
     await flush();
     expect(second.nav.openEntries).toEqual([second.page]);
     expect(second.state._deviceListOpen).toBe(true);
