@@ -157,6 +157,24 @@ describe('the device list', () => {
   });
 });
 
+describe('a long device list', () => {
+  test('ten thousand devices build only the first screenful of rows', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      ...OFFICE,
+      deviceId: String(1000 + i),
+      deviceName: `Panel ${i}`,
+    }));
+    const { state, view } = await openList(many);
+    expect(state._devices).toHaveLength(10_000);
+    const built = view.queryAllByTestId(/^device-row-\d+$/);
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.length).toBeLessThan(100);
+    expect(view.getByTestId('device-name-0').props.children).toBe('Panel 0');
+    expect(view.queryByTestId('device-row-9999')).toBeNull();
+    view.unmount();
+  });
+});
+
 describe('switching the active device', () => {
   test('a switch that never reached the server says so and keeps the active device', async () => {
     const { nav, view, services, state } = await openList([HOME, OFFICE], (s) => {
