@@ -132,6 +132,12 @@ export class DelayTimerState extends PageState {
     this.redraw();
   }
 
+  /** The tab has gone: so has the wait for the panel. */
+  override dispose(): void {
+    this.question.end();
+    super.dispose();
+  }
+
   protected override closed(): void {
     this._panelChanged = null;
   }

@@ -16,6 +16,8 @@ export const silentText = (what: string, limitS: number) =>
 export class PanelQuestion {
   private dialog: OpenRoute | null = null;
   private cancelTimer: (() => void) | null = null;
+  /** Between the tap and the dialog (the time limit is read first). */
+  private starting = false;
   private readonly status = new Layer<AskingStatus>({ kind: 'asking', limitS: 0 });
 
   constructor(
@@ -34,8 +36,14 @@ export class PanelQuestion {
   async ask(): Promise<void> {
     const tab = this.page.tab;
     // A second tap while the panel is being asked sends nothing more.
-    if (this.waiting) return;
-    const limitMs = await readCommandLimitMs();
+    if (this.waiting || this.starting) return;
+    this.starting = true;
+    let limitMs: number;
+    try {
+      limitMs = await readCommandLimitMs();
+    } finally {
+      this.starting = false;
+    }
     if (tab.disposed) return;
     const limitS = Math.round(limitMs / 1000);
     this.status.update({ kind: 'asking', limitS });

@@ -74,12 +74,27 @@ describe.each(PAGES)('$title asks the panel', (page) => {
     const t = await settingsTab();
     await tapMenu(t, page);
     expect(asking(t)).toEqual({ text: `Asking the panel for its ${page.what}… (up to 10 s)`, retry: false });
-    // A second tap while asking sends nothing more.
+    // A second tap while asking sends nothing more, even one before the dialog has opened.
+    await tapMenu(t, page);
     await tapMenu(t, page);
     expect(t.services.callsOf(page.get)).toHaveLength(1);
     report(t, page);
     expect(t.dialogs()).toEqual([]);
     expect(t.pages()).toHaveLength(1);
+  });
+
+  test('two quick taps ask once; leaving the tab closes the wait', async () => {
+    const t = await settingsTab();
+    await act(async () => {
+      void page.open(t);
+      void page.open(t);
+      await settle();
+    });
+    expect(t.services.callsOf(page.get)).toHaveLength(1);
+    expect(t.dialogs()).toHaveLength(1);
+    t.state.unmount();
+    await settle();
+    expect(t.dialogs()).toEqual([]);
   });
 
   test('after the time limit it says the panel did not answer, and "Try again" asks once more', async () => {

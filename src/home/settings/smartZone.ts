@@ -55,6 +55,12 @@ export class SmartZoneState extends PageState {
     super(tab, 'SMART ZONE');
   }
 
+  /** The tab has gone: so has the wait for the panel. */
+  override dispose(): void {
+    this.question.end();
+    super.dispose();
+  }
+
   /** The zones of the active panel, in the order of the server's reply. */
   async getZones(): Promise<void> {
     const tab = this.tab;
