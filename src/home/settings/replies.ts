@@ -1,4 +1,5 @@
 import type { Json } from '../../function/Api';
+import { ApiFailure } from '../../function/Api';
 import { log } from '../../function/log';
 import { isJsonMap } from '../../object/convert';
 
@@ -90,7 +91,9 @@ export async function sendConfirmedChange(
     reply = await request();
   } catch (error) {
     log(failed, error);
-    s._showAlert(`${failed}: ${NOT_REACHED}`);
+    // A reply came, but not one that can be read (an error page, JSON nested past any reason).
+    const unread = error instanceof ApiFailure && error.kind === 'not-json';
+    s._showAlert(`${failed}: ${unread ? NOT_READ : NOT_REACHED}`);
     return false;
   }
   if (s.disposed) return false;

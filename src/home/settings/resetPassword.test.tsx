@@ -11,7 +11,7 @@ import type { SettingsTab } from '../../testing/settingsPages';
 import { settingsTab, settle, UID } from '../../testing/settingsPages';
 import { loadIconFont } from '../../testing/stackNav';
 import { NOT_ACCEPTED } from '../../testing/notAccepted';
-import { NOT_REACHED } from './replies';
+import { NOT_READ, NOT_REACHED } from './replies';
 import { PASSWORD_CHANGED, resetSignOutNotice } from './resetPassword';
 import { takeSessionNotice } from '../../auth/sessionNotice';
 import { GlobalState } from '../../state/Global';
@@ -187,6 +187,11 @@ describe('CHANGE PASSWORD', () => {
       'a failed call says the server was not reached',
       new ApiFailure('network', 'changeAccountPassword', 'no reply'),
       expect.stringContaining(NOT_REACHED),
+    ],
+    [
+      'an HTTP 500 page that is not JSON says the reply could not be read',
+      new ApiFailure('not-json', 'changeAccountPassword', 'the reply is not JSON'),
+      expect.stringContaining(NOT_READ),
     ],
     ...NOT_ACCEPTED.map(([name, reply, reason]): [string, Json, unknown] => [
       name,
