@@ -4,12 +4,12 @@ import { log } from '../../function/log';
 import type { RealtimeMessage } from '../../function/MainCommunication';
 import { asText } from '../../object/convert';
 import type { MyZone } from '../MyZone';
-import { placedZonesFromReply } from '../MyZone';
 import { PageState } from './PageState';
 import { PanelQuestion } from './panelQuestion';
 import { sendChange } from './replies';
 import { confirmUpdate, settingsData } from './settingsEvents';
 import type { SettingsTab } from './tabContext';
+import { placedZonesFromReply } from './zonePlaces';
 import { convertToBits, emptyZoneBits, tripBitOf, uploadByte } from './ZoneTripBits';
 
 /** How the page looks; the tab hands it in. */
