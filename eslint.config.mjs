@@ -60,6 +60,12 @@ export default tseslint.config(
     },
   },
   {
+    // In the settings tab a type import counts too: the tab hands each page what it needs, and a
+    // page that named the tab's (or another page's) type could reach into fields it does not own.
+    files: ['src/home/settings/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}', 'scripts/**', 'e2e/**', 'bench/**', 'simulator/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

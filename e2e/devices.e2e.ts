@@ -96,14 +96,9 @@ test('the unclaimed panel is added by its MAC with colons, then removed', async 
   await waitForMessage(page, 'Registration Successful');
   await page.getByTestId('device-name-2').waitFor();
   assert.deepEqual(await deviceNames(page), ['Home', 'Office', 'Cabin']);
-  // The message closes by itself; the form stays open with its texts.
-  await page.getByText('Registration Successful').waitFor({ state: 'detached' });
-  assert.equal(await page.getByTestId('add-device-mac').inputValue(), typed);
-  await page
-    .getByTestId('dialog-barrier')
-    .last()
-    .click({ position: { x: 5, y: 5 } });
+  // The form has closed; the message closes by itself.
   await page.getByTestId('add-device-form').waitFor({ state: 'detached' });
+  await page.getByText('Registration Successful').waitFor({ state: 'detached' });
   // The active panel stays as it was.
   assert.equal(await page.getByTestId('device-check-0').getAttribute('aria-checked'), 'true');
 

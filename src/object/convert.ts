@@ -68,24 +68,33 @@ export function dataEntries(reply: unknown): [string, unknown][] {
 /**
  * One record per entry, in the entries' order. An entry whose value is not an object, or that
  * fails a "must be" rule, is logged and skipped: one bad zone or light does not hide the rest.
+ * `kept` hears each record with the entry's own place in `entries`, and `skipped` each entry
+ * left out, for a caller to whom the place means something.
  */
 export function recordsFromEntries<T>(
   record: string,
   entries: readonly [string, unknown][],
   build: (key: string, map: JsonMap) => T,
+  places: { kept?: (record: T, place: number) => void; skipped?: (key: string, place: number) => void } = {},
 ): T[] {
   const out: T[] = [];
-  for (const [key, value] of entries) {
+  entries.forEach(([key, value], place) => {
     if (!isJsonMap(value)) {
       log(`${record} ${key} skipped: not an object`);
-      continue;
+      places.skipped?.(key, place);
+      return;
     }
+    let built: T;
     try {
-      out.push(build(key, value));
+      built = build(key, value);
     } catch (error) {
       if (!(error instanceof RecordError)) throw error;
       log(`${record} ${key} skipped: ${error.message}`);
+      places.skipped?.(key, place);
+      return;
     }
-  }
+    out.push(built);
+    places.kept?.(built, place);
+  });
   return out;
 }

@@ -60,6 +60,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+test('its title is written like the other settings pages beside it', async () => {
+  await renderPage();
+  expect(screen.getByRole('header')).toHaveTextContent('ALARM CHECK');
+});
+
 describe('the test alarm', () => {
   test("posts the alarm channel's notification, marked as a test, and touches nothing of the panel", async () => {
     const view = await renderPage();

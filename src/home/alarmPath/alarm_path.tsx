@@ -26,7 +26,7 @@ export function AlarmPathPage(props: AlarmPathProps) {
   return (
     <>
       <SettingsPage
-        title="Alarm check"
+        title="ALARM CHECK"
         onBack={() => (nav.canPop() ? nav.pop() : nav.go('/home', { replace: true }))}
         // The page redraws from its own state object.
         bindHook={() => undefined}

@@ -1,7 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLayer } from '../../component/Layer';
 import { AutoClose, MESSAGE_AUTO_CLOSE_MS } from '../../component/MessageDialog';
 import { colors, spacing } from '../../component/theme';
+import { askingText, silentText } from './panelQuestion';
+import type { AskingDialogProps } from './tabContext';
 
 /** Both settings message dialogs hold their text centred in a box this high. */
 const BOX_HEIGHT = 175;
@@ -51,7 +54,34 @@ export function YesNoBox({ message, onNo, onYes }: YesNoBoxProps) {
   );
 }
 
+/** The wait for the panel's report: what is asked and for how long, then "Try again". */
+export function AskingBox({ what, status, onRetry, onClose }: AskingDialogProps) {
+  const { kind, limitS } = useLayer(status);
+  const silent = kind === 'silent';
+  return (
+    <View testID="asking-dialog">
+      <View style={styles.box}>
+        {silent ? null : <ActivityIndicator color={colors.primary} style={styles.spinner} />}
+        <Text style={styles.text} testID="asking-message" accessibilityLiveRegion="polite">
+          {silent ? silentText(what, limitS) : askingText(what, limitS)}
+        </Text>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable onPress={onClose} accessibilityRole="button" testID="asking-close" style={styles.button}>
+          <Text style={styles.buttonText}>Close</Text>
+        </Pressable>
+        {silent ? (
+          <Pressable onPress={onRetry} accessibilityRole="button" testID="asking-retry" style={styles.button}>
+            <Text style={styles.buttonText}>Try again</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  spinner: { marginBottom: spacing.md },
   box: { height: BOX_HEIGHT, alignItems: 'center', justifyContent: 'center', minWidth: 240 },
   text: { color: colors.text, fontSize: 16, textAlign: 'center', lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },

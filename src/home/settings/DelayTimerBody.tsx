@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
 import type { FormField } from '../zone/FormField';
-import { DELAY_ROWS, delayField } from './delayFields';
-import type { SettingsWidgetState } from './SettingsWidgetState';
+import { DELAY_ROWS } from './delayFields';
+import type { DelayTimerState } from './delayTimer';
 import { DELAY_LENGTH } from './validators';
 
 function DelayRow({ label, field, testID }: { label: string; field: FormField; testID: string }) {
@@ -38,11 +38,26 @@ function DelayRow({ label, field, testID }: { label: string; field: FormField; t
 }
 
 /** The "DELAY TIMER" page body: a two-column table, label and field. */
-export function DelayTimerBody({ state }: { state: SettingsWidgetState }) {
+export function DelayTimerBody({ state }: { state: DelayTimerState }) {
   return (
     <ScrollView contentContainerStyle={styles.table} keyboardShouldPersistTaps="handled">
+      {state._panelChanged !== null ? (
+        <View style={styles.changed} testID="delay-panel-changed" accessibilityLiveRegion="polite">
+          <Text style={styles.changedText}>
+            The panel's delay timers changed while you were editing. Your text is kept.
+          </Text>
+          <Pressable
+            onPress={() => state.loadPanelValues()}
+            accessibilityRole="button"
+            testID="delay-load-panel"
+            hitSlop={6}
+          >
+            <Text style={styles.changedAction}>Load the panel's values</Text>
+          </Pressable>
+        </View>
+      ) : null}
       {DELAY_ROWS.map(({ label, member }) => (
-        <DelayRow key={member} label={label} field={delayField(state, member)} testID={`delay-${member}`} />
+        <DelayRow key={member} label={label} field={state.delayField(member)} testID={`delay-${member}`} />
       ))}
     </ScrollView>
   );
@@ -65,4 +80,14 @@ const styles = StyleSheet.create({
   },
   inputInvalid: { borderColor: colors.danger },
   error: { color: colors.danger, fontSize: 13, marginTop: spacing.xs },
+  changed: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: 10,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+  },
+  changedText: { color: colors.text, fontSize: 14 },
+  changedAction: { color: colors.primary, fontSize: 15, fontWeight: '700' },
 });

@@ -4,30 +4,35 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
 import { FormButton, FormInput } from './FormInput';
-import type { SettingsWidgetState } from './SettingsWidgetState';
+import type { DevicesState } from './devices';
 import { YES_ACTIONS } from './yesActions';
-import { Cell, HeaderCell, Row, Table, tableText } from './Table';
+import { Cell, HeaderCell, ListTable, Row, tableText } from './Table';
 
 const ICON = 24;
 
 /** The body of "DEVICES": one row per device of the account. */
-export function DeviceTable({ state }: { state: SettingsWidgetState }) {
+export function DeviceTable({ state }: { state: DevicesState }) {
   return (
-    <Table testID="device-table">
-      <Row>
-        <HeaderCell flex={2} text="Name" />
-        <HeaderCell flex={1} text="Own" />
-        <HeaderCell flex={2} text="Ctrl" />
-      </Row>
-      {state._devices.map((device, i) => (
-        <Row key={`${device.deviceId}-${i}`} testID={`device-row-${i}`}>
+    <ListTable
+      testID="device-table"
+      header={
+        <>
+          <HeaderCell flex={2} text="Name" />
+          <HeaderCell flex={1} text="Own" />
+          <HeaderCell flex={2} text="Ctrl" />
+        </>
+      }
+      rows={state._devices}
+      keyOf={(device, i) => `${device.deviceId}-${i}`}
+      renderRow={(device, i) => (
+        <Row testID={`device-row-${i}`}>
           <Cell flex={2}>
             <Text style={[tableText.body, styles.name]} testID={`device-name-${i}`}>
               {device.deviceName}
             </Text>
             {device.isMaster ? (
               <Pressable
-                onPress={() => void state._setDevicePriorityLevel(device.deviceId, device.deviceMac)}
+                onPress={() => void state.links.openUsers(device.deviceId, device.deviceMac)}
                 accessibilityRole="button"
                 accessibilityLabel={`Users of ${device.deviceName}`}
                 testID={`device-more-${i}`}
@@ -47,7 +52,7 @@ export function DeviceTable({ state }: { state: SettingsWidgetState }) {
               <Pressable
                 onPress={() => {
                   if (device.current) return;
-                  state._showYesNoAlert(
+                  state.tab._showYesNoAlert(
                     'Confirm change device ?',
                     YES_ACTIONS.changeDevice,
                     device.deviceId,
@@ -69,7 +74,7 @@ export function DeviceTable({ state }: { state: SettingsWidgetState }) {
               <Pressable
                 disabled={device.current}
                 onPress={() =>
-                  state._showYesNoAlert(
+                  state.tab._showYesNoAlert(
                     'Confirm remove device ?',
                     YES_ACTIONS.removeDevice,
                     device.deviceId,
@@ -91,13 +96,13 @@ export function DeviceTable({ state }: { state: SettingsWidgetState }) {
             </View>
           </Cell>
         </Row>
-      ))}
-    </Table>
+      )}
+    />
   );
 }
 
 /** The add-device dialog: name, MAC (typed or scanned), "SCAN QR CODE" and "REGISTER". */
-export function AddDeviceForm({ state }: { state: SettingsWidgetState }) {
+export function AddDeviceForm({ state }: { state: DevicesState }) {
   useLayer(state._deviceMacField.changes);
   return (
     <View style={styles.form} testID="add-device-form">
@@ -112,8 +117,8 @@ export function AddDeviceForm({ state }: { state: SettingsWidgetState }) {
           {state._scanNote}
         </Text>
       ) : null}
-      <FormButton text="SCAN QR CODE" onPress={() => void state._scan()} testID="add-device-scan" />
-      <FormButton text="REGISTER" onPress={() => void state._addDevice()} testID="add-device-register" />
+      <FormButton text="SCAN QR CODE" onPress={() => void state.scan()} testID="add-device-scan" />
+      <FormButton text="REGISTER" onPress={() => void state.addDevice()} testID="add-device-register" />
     </View>
   );
 }

@@ -1,23 +1,22 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
-import { searchLogs, shownLogRecords } from './eventLogSearch';
 import { formInputBox } from './FormInput';
-import type { SettingsWidgetState } from './SettingsWidgetState';
-import { Cell, HeaderCell, Row, Table, tableText } from './Table';
+import type { EventLogState } from './eventLog';
+import { Cell, HeaderCell, ListTable, Row, tableText } from './Table';
 
 /** Relative widths of the three columns. */
 const FLEX = [1, 1, 3] as const;
 
 /** The "LOGS" page body: a search field over a ruled table, the header and one row per record. */
-export function EventLogBody({ state }: { state: SettingsWidgetState }) {
-  const rows = shownLogRecords(state);
+export function EventLogBody({ state }: { state: EventLogState }) {
+  const rows = state.shownLogRecords();
   const searching = state._logQuery.trim() !== '';
   return (
     <View style={styles.body}>
       <TextInput
         value={state._logQuery}
-        onChangeText={(text) => searchLogs(state, text)}
+        onChangeText={(text) => state.searchLogs(text)}
         placeholder="Search number, date, time or remark"
         placeholderTextColor={colors.textMuted}
         accessibilityLabel="Search the log"
@@ -39,22 +38,27 @@ export function EventLogBody({ state }: { state: SettingsWidgetState }) {
           {`${rows.length} of ${state._logRecords.length} rows`}
         </Text>
       ) : null}
-      <Table testID="event-log-table">
-        <Row>
-          <HeaderCell flex={FLEX[0]} text="Event No" />
-          <HeaderCell flex={FLEX[1]} text="Date/Time" />
-          <HeaderCell flex={FLEX[2]} text="Remark" />
-        </Row>
-        {rows.map((r) => (
-          <Row key={r.event} testID={`event-log-row-${r.event}`}>
+      <ListTable
+        testID="event-log-table"
+        header={
+          <>
+            <HeaderCell flex={FLEX[0]} text="Event No" />
+            <HeaderCell flex={FLEX[1]} text="Date/Time" />
+            <HeaderCell flex={FLEX[2]} text="Remark" />
+          </>
+        }
+        rows={rows}
+        keyOf={(r) => r.event}
+        renderRow={(r) => (
+          <Row testID={`event-log-row-${r.event}`}>
             {[r.event, `${r.date} ${r.time}`, r.description].map((text, i) => (
               <Cell key={i} flex={FLEX[i] ?? 1}>
                 <Text style={tableText.body}>{text}</Text>
               </Cell>
             ))}
           </Row>
-        ))}
-      </Table>
+        )}
+      />
     </View>
   );
 }

@@ -1,26 +1,30 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
 import type { FormField } from '../zone/FormField';
 import { FormButton, FormInput } from './FormInput';
-import type { SettingsWidgetState } from './SettingsWidgetState';
+import type { AccountState } from './resetPassword';
 
 export interface FactoryResetDialogProps {
   field: FormField;
   /** The code to type, from the app's settings. */
   code: string;
+  /** The panel that would be reset. */
+  panel: string;
   onConfirm: () => void;
 }
 
 /** The factory-reset code: a bare masked field of digits, no more than the code has. */
-export function FactoryResetDialog({ field, code, onConfirm }: FactoryResetDialogProps) {
+export function FactoryResetDialog({ field, code, panel, onConfirm }: FactoryResetDialogProps) {
   useLayer(field.changes);
   const hint = `Enter ${code} to confirm`;
   return (
     <View style={[styles.form, styles.resetBox]} testID="factory-reset-dialog">
+      <Text style={styles.panel} testID="factory-reset-panel">
+        {`Factory reset of ${panel}`}
+      </Text>
       <TextInput
         value={field.value}
         onChangeText={(text) => field.input(text)}
@@ -73,15 +77,15 @@ function Eye({
 }
 
 export interface ChangePasswordDialogProps {
-  state: SettingsWidgetState;
+  state: AccountState;
   onToggle: (which: 'password' | 'confirm') => void;
   onSubmit: () => void;
 }
 
 /** The change-password form: the password and its confirmation, each with its own eye. */
 export function ChangePasswordDialog({ state, onToggle, onSubmit }: ChangePasswordDialogProps) {
-  // The masking flags live in the tab's state; follow its redraws.
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  // The masking flags live in the dialogs' state; follow its redraws.
+  useLayer(state.changes);
   const rows = [
     { label: 'Password', field: state._passwordField, hidden: state._hidePassword, which: 'password' },
     {
@@ -123,4 +127,5 @@ const styles = StyleSheet.create({
   passwordBox: { minHeight: 220 },
   plainInput: { color: colors.text, fontSize: 18, textAlign: 'center', paddingVertical: spacing.sm },
   error: { color: colors.danger, fontSize: 13 },
+  panel: { color: colors.text, fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });

@@ -10,7 +10,9 @@ import { NavContextProvider } from '../../route/AppNavigator';
 import { AppRouter } from '../../route/routes';
 import { RouteTable } from '../../route/RouteTable';
 import { DeviceState } from '../../state/Device';
-import { GlobalState } from '../../state/Global';
+import { maskStreamUrl } from '../../function/streamUrl';
+import { GateStreamState, GlobalState } from '../../state/Global';
+import { Preferences } from '../../state/Preferences';
 import { flush, mountSettings } from '../../testing/settings';
 import { loadIconFont, StackNav } from '../../testing/stackNav';
 import { SettingsWidget } from './settings';
@@ -150,7 +152,8 @@ describe('the menu', () => {
     ]);
     fireEvent.press(view.getByTestId('settings-entry-6'));
     fireEvent.press(view.getByTestId('settings-entry-5'));
-    expect(nav.message()).toBe(FACTORY_RESET_WARNING);
+    // The warning names the panel it is about.
+    expect(nav.message()).toBe(`${FACTORY_RESET_WARNING}\n\nPanel: AA11BB22CC33`);
     nav.top?.close();
     expect(nav.message()).toBe('Confirm Logout?');
   });
@@ -166,6 +169,67 @@ describe('the menu', () => {
     expect(view.getAllByTestId(/^settings-entry-\d$/)).toHaveLength(7);
     fireEvent.press(view.getByTestId('settings-alarm-path'));
     expect(nav.gone).toEqual([['settings/alarm-path', undefined]]);
+  });
+});
+
+describe('the camera stream beside the menu', () => {
+  const STREAM = 'rtsp://admin:cam-s3cret@10.0.0.5:554/live?channel=1';
+
+  async function showTab() {
+    const nav = new StackNav();
+    const view = render(
+      <NavContextProvider value={nav}>
+        <SettingsWidget />
+      </NavContextProvider>,
+    );
+    await act(flush);
+    return { nav, view };
+  }
+
+  test('with none stored it says so and offers the camera cloud login', async () => {
+    const { nav, view } = await showTab();
+    expect(view.getByTestId('settings-camera-status')).toHaveTextContent('Camera stream: none stored');
+    expect(view.queryByTestId('settings-camera-forget')).toBeNull();
+    fireEvent.press(view.getByTestId('settings-camera-login'));
+    expect(nav.gone).toEqual([['settings/account', undefined]]);
+  });
+
+  test('a stored stream shows masked; "Forget" asks, then removes it from this phone', async () => {
+    const prefs = await Preferences.getInstance();
+    await prefs.setString('streamUrl', STREAM);
+    await prefs.setString('devicePassword', 'cam-s3cret');
+    await prefs.setBool('loggedIn', true);
+    const { nav, view } = await showTab();
+    const status = view.getByTestId('settings-camera-status');
+    expect(status).toHaveTextContent(`Camera stream: ${maskStreamUrl(STREAM)}`);
+    expect(status).not.toHaveTextContent('cam-s3cret', { exact: false });
+    expect(view.getByTestId('settings-camera-login')).toHaveTextContent('Camera cloud: sign in again ›');
+
+    fireEvent.press(view.getByTestId('settings-camera-forget'));
+    expect(nav.message()).toMatch(/^Forget the camera stream stored on this phone\?/);
+    await act(async () => {
+      nav.topProps<{ onYes: () => void }>().onYes();
+      await flush();
+    });
+    expect(nav.message()).toBe('Camera stream forgotten');
+    expect([
+      prefs.getString('streamUrl'),
+      prefs.getString('devicePassword'),
+      prefs.getBool('loggedIn'),
+    ]).toEqual([null, null, false]);
+    expect(view.getByTestId('settings-camera-status')).toHaveTextContent('Camera stream: none stored');
+  });
+
+  test('a login made while the tab is shown appears at once', async () => {
+    const { view } = await showTab();
+    await act(async () => {
+      await (await Preferences.getInstance()).setString('streamUrl', STREAM);
+      GateStreamState.instance.set(STREAM);
+      await flush();
+    });
+    expect(view.getByTestId('settings-camera-status')).toHaveTextContent(
+      `Camera stream: ${maskStreamUrl(STREAM)}`,
+    );
   });
 });
 

@@ -4,11 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
 import type { MyZone } from '../MyZone';
-import type { SettingsWidgetState } from './SettingsWidgetState';
+import type { SmartZoneState } from './smartZone';
+import { unreadZonesNote } from './smartZone';
 import { TRIP_ZONES } from './ZoneTripBits';
 
 interface RowProps {
   zone: MyZone;
+  /** The zone's place in the server's list. */
   p: number;
   onChange: (value: boolean, p: number) => void;
 }
@@ -43,18 +45,24 @@ export function SmartZoneBody({
   state,
   onChange,
 }: {
-  state: SettingsWidgetState;
+  state: SmartZoneState;
   /** The box of the zone at position p changed. */
   onChange: (value: boolean, p: number) => void;
 }) {
-  const beyond = state._zones.length > TRIP_ZONES;
+  const beyond = state._zonePlaces.some((place) => place >= TRIP_ZONES);
+  const unread = state._unreadZones;
   return (
     // A panel has a few dozen zones at most: a plain list redraws them all on each tick.
     <ScrollView>
-      {state._zones.map((zone, p) => (
+      {unread.length > 0 ? (
+        <Text style={styles.warning} testID="smart-zone-unread" accessibilityLiveRegion="polite">
+          {unreadZonesNote(unread)}
+        </Text>
+      ) : null}
+      {state._zones.map((zone, i) => (
         <Fragment key={zone.id}>
-          {p > 0 ? <View style={styles.divider} /> : null}
-          <Row zone={zone} p={p} onChange={onChange} />
+          {i > 0 ? <View style={styles.divider} /> : null}
+          <Row zone={zone} p={state._zonePlaces[i] ?? i} onChange={onChange} />
         </Fragment>
       ))}
       {beyond ? (
@@ -87,4 +95,5 @@ const styles = StyleSheet.create({
   boxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   note: { color: colors.textMuted, fontSize: 13, padding: spacing.md },
+  warning: { color: colors.danger, fontSize: 14, padding: spacing.md },
 });

@@ -1,19 +1,45 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
 
-/** A scrollable table with lines around every cell; `widths` are the columns' relative widths. */
-export function Table({ children, testID }: { children: ReactNode; testID: string }) {
+export interface ListTableProps<T> {
+  testID: string;
+  /** The header row's cells. */
+  header: ReactNode;
+  rows: readonly T[];
+  keyOf: (row: T, index: number) => string;
+  renderRow: (row: T, index: number) => ReactElement;
+}
+
+/**
+ * A table of many rows (devices, users, log records): only the rows near the screen are built,
+ * a few at a time, so ten thousand of them open as quickly as ten and a search redraws a screenful.
+ */
+export function ListTable<T>({ testID, header, rows, keyOf, renderRow }: ListTableProps<T>) {
   return (
-    // Focusable, so a keyboard alone can scroll a table that holds no control (the log).
-    <ScrollView contentContainerStyle={styles.scroll} tabIndex={0}>
-      <View style={styles.table} testID={testID}>
-        {children}
-      </View>
-    </ScrollView>
+    <FlatList
+      testID={testID}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => <View style={styles.ruled}>{renderRow(item, index)}</View>}
+      ListHeaderComponent={
+        <View style={[styles.ruled, styles.firstRow]}>
+          <Row>{header}</Row>
+        </View>
+      }
+      contentContainerStyle={styles.scroll}
+      initialNumToRender={INITIAL_ROWS}
+      maxToRenderPerBatch={INITIAL_ROWS}
+      windowSize={9}
+      // Focusable, so a keyboard alone can scroll a table that holds no control (the log).
+      tabIndex={0}
+    />
   );
 }
+
+/** Enough rows to fill a tall phone screen on the first frame. */
+const INITIAL_ROWS = 20;
 
 export function Row({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
@@ -45,8 +71,10 @@ export const tableText = StyleSheet.create({
 
 const styles = StyleSheet.create({
   scroll: { padding: spacing.md },
-  table: { borderColor: colors.border, borderTopWidth: 1, borderLeftWidth: 1 },
   row: { flexDirection: 'row', alignItems: 'stretch' },
+  // Rows of a list table carry the table's outer lines themselves.
+  ruled: { borderColor: colors.border, borderLeftWidth: 1 },
+  firstRow: { borderTopWidth: 1 },
   cell: {
     borderColor: colors.border,
     borderRightWidth: 1,

@@ -3,8 +3,8 @@ import { createElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
-import type { PriorityItem, SettingsWidgetState } from './SettingsWidgetState';
-import { Cell, HeaderCell, Row, Table, tableText } from './Table';
+import type { PriorityItem, UsersState } from './users';
+import { Cell, HeaderCell, ListTable, Row, tableText } from './Table';
 
 function ChoiceList({
   items,
@@ -34,18 +34,18 @@ function ChoiceList({
 }
 
 /** The compact drop-down of one row: shows the chosen level, offers MASTER and USER. */
-function PriorityDropDown({ state, row }: { state: SettingsWidgetState; row: number }) {
+function PriorityDropDown({ state, row }: { state: UsersState; row: number }) {
   const value = state._userPriorities[row];
   // A level the server reports that is neither choice shows as itself until one is chosen.
   const label = state._priorityItems.find((item) => item.value === value)?.label ?? value ?? '';
   const open = () => {
-    state._openDialog((close) =>
+    state.tab._openDialog((close) =>
       createElement(ChoiceList, {
         items: state._priorityItems,
         selected: value,
         onChoose: (chosen: string) => {
           close();
-          state._changePriority(row, chosen);
+          state.changePriority(row, chosen);
         },
       }),
     );
@@ -65,21 +65,26 @@ function PriorityDropDown({ state, row }: { state: SettingsWidgetState; row: num
 }
 
 /** The body of "USERS": one row per user of the device. */
-export function UserTable({ state, deviceId }: { state: SettingsWidgetState; deviceId: string }) {
+export function UserTable({ state, deviceId }: { state: UsersState; deviceId: string }) {
   return (
-    <Table testID="user-table">
-      <Row>
-        <HeaderCell flex={2} text="Email" />
-        <HeaderCell flex={1} text="Priority" />
-      </Row>
-      {state._users.map((user, i) => (
-        <Row key={`${user.uid}-${i}`} testID={`user-row-${i}`}>
+    <ListTable
+      testID="user-table"
+      header={
+        <>
+          <HeaderCell flex={2} text="Email" />
+          <HeaderCell flex={1} text="Priority" />
+        </>
+      }
+      rows={state._users}
+      keyOf={(user, i) => `${user.uid}-${i}`}
+      renderRow={(user, i) => (
+        <Row testID={`user-row-${i}`}>
           <Cell flex={2}>
             <Text style={[tableText.body, styles.email]} testID={`user-email-${i}`}>
               {user.email}
             </Text>
             <Pressable
-              onPress={() => state._deleteUserRow(deviceId, i)}
+              onPress={() => state.deleteUserRow(deviceId, i)}
               accessibilityRole="button"
               accessibilityLabel={`Remove ${user.email}`}
               testID={`user-delete-${i}`}
@@ -92,8 +97,8 @@ export function UserTable({ state, deviceId }: { state: SettingsWidgetState; dev
             <PriorityDropDown state={state} row={i} />
           </Cell>
         </Row>
-      ))}
-    </Table>
+      )}
+    />
   );
 }
 

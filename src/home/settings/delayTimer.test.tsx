@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { SettingsTab } from '../../testing/settingsPages';
 import { MAC, settingsTab, settle, UID } from '../../testing/settingsPages';
 import { loadIconFont } from '../../testing/stackNav';
-import { delayField, DELAY_ROWS } from './delayFields';
+import { DELAY_ROWS } from './delayFields';
 import type { DelayMember } from './delayFields';
 import { UPDATE_CONFIRMATION } from './settingsEvents';
 
@@ -14,10 +14,11 @@ function download(t: SettingsTab, values: Record<string, unknown> = PANEL) {
 }
 
 const shown = (t: SettingsTab) =>
-  Object.fromEntries(DELAY_ROWS.map(({ member }) => [member, delayField(t.state, member).value]));
+  Object.fromEntries(DELAY_ROWS.map(({ member }) => [member, t.state.delayTimer.delayField(member).value]));
 
 function type(t: SettingsTab, values: Partial<Record<DelayMember, string>>) {
-  for (const [member, text] of Object.entries(values)) delayField(t.state, member as DelayMember).input(text);
+  for (const [member, text] of Object.entries(values))
+    t.state.delayTimer.delayField(member as DelayMember).input(text);
 }
 
 async function update(t: SettingsTab) {
@@ -26,7 +27,7 @@ async function update(t: SettingsTab) {
 }
 
 const errors = (t: SettingsTab) =>
-  Object.fromEntries(DELAY_ROWS.map(({ member }) => [member, delayField(t.state, member).error]));
+  Object.fromEntries(DELAY_ROWS.map(({ member }) => [member, t.state.delayTimer.delayField(member).error]));
 
 beforeAll(loadIconFont);
 
@@ -102,9 +103,9 @@ describe('DELAY TIMER', () => {
     download(t);
     render(<>{t.page().body()}</>);
     fireEvent(screen.getByTestId('delay-p1entry'), 'focus');
-    expect(delayField(t.state, 'p1entry').value).toBe('');
+    expect(t.state.delayTimer.delayField('p1entry').value).toBe('');
     fireEvent.changeText(screen.getByTestId('delay-p1entry'), '1a234');
-    expect(delayField(t.state, 'p1entry').value).toBe('123');
+    expect(t.state.delayTimer.delayField('p1entry').value).toBe('123');
     fireEvent(screen.getByTestId('delay-p2exit'), 'focus');
     await update(t);
     expect(screen.getByTestId('delay-p2exit-error').props.children).toBe('Invalid');
@@ -114,11 +115,10 @@ describe('DELAY TIMER', () => {
   test('an upload event redraws; the next download confirms at 500 ms and closes the page at 2 s', async () => {
     const t = await settingsTab();
     download(t);
-    const redraw = jest.fn();
-    t.state._delayTimerState = redraw;
+    const view = t.nav.show(t.pages()[0]);
     await update(t);
-    t.emit('delaytime', { type: 'upload', ...PANEL });
-    expect(redraw).toHaveBeenCalledTimes(1);
+    act(() => t.emit('delaytime', { type: 'upload', ...PANEL }));
+    expect(view.getByTestId('delay-p1entry').props.value).toBe('30');
     download(t, { p1entry: '999', p2entry: '999', p1exit: '999', p2exit: '999' });
     // The confirmation's values are not applied.
     expect(shown(t)).toEqual({ p1entry: '30', p1exit: '60', p2entry: '45', p2exit: '5' });
@@ -137,7 +137,7 @@ describe('DELAY TIMER', () => {
     act(() => jest.advanceTimersByTime(3000));
     expect(t.pages()).toHaveLength(1);
     expect(t.messages()).toEqual([]);
-    expect(delayField(t.state, 'p2exit').value).toBe('10');
+    expect(t.state.delayTimer.delayField('p2exit').value).toBe('10');
   });
 
   test('closed by the back arrow, the 2 s step closes nothing below; the next download opens it with its values', async () => {
@@ -152,6 +152,37 @@ describe('DELAY TIMER', () => {
     expect(t.dialogs()).toHaveLength(2);
     download(t, { ...PANEL, p1entry: '100' });
     expect(t.pages()).toHaveLength(1);
-    expect(delayField(t.state, 'p1entry').value).toBe('100');
+    expect(t.state.delayTimer.delayField('p1entry').value).toBe('100');
+  });
+
+  test("a report nobody here asked for keeps the text being edited and offers the panel's values", async () => {
+    const t = await settingsTab();
+    download(t);
+    const view = t.nav.show(t.pages()[0]);
+    fireEvent.changeText(view.getByTestId('delay-p1entry'), '100');
+    // Another phone on the account opens the page: the panel reports to every phone.
+    act(() => download(t, { ...PANEL, p2exit: '020' }));
+    expect(shown(t)).toEqual({ p1entry: '100', p1exit: '60', p2entry: '45', p2exit: '5' });
+    expect(view.getByTestId('delay-panel-changed')).toHaveTextContent(
+      "The panel's delay timers changed while you were editing.",
+      { exact: false },
+    );
+    fireEvent.press(view.getByTestId('delay-load-panel'));
+    expect(shown(t)).toEqual({ p1entry: '30', p1exit: '60', p2entry: '45', p2exit: '20' });
+    expect(view.queryByTestId('delay-panel-changed')).toBeNull();
+    view.unmount();
+  });
+
+  test('asked again from the menu, the report fills the fields whatever they hold', async () => {
+    const t = await settingsTab();
+    download(t);
+    t.state.delayTimer.delayField('p1entry').input('100');
+    t.page().onBack();
+    await settle();
+    t.state._downloadDelayTimer();
+    await settle();
+    download(t, { ...PANEL, p1entry: '010' });
+    expect(t.state.delayTimer.delayField('p1entry').value).toBe('10');
+    expect(t.state.delayTimer._panelChanged).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { colors } from '../../component/theme';
+import { ApiFailure } from '../../function/Api';
 import type { Json } from '../../function/Api';
 import { MyDevice } from '../../object/device';
 import { DeviceState } from '../../state/Device';
@@ -12,6 +13,7 @@ import type { FakeSettingsServices } from '../../testing/settings';
 import { loadIconFont } from '../../testing/stackNav';
 import type { StackNav } from '../../testing/stackNav';
 import { REGISTERED_CLOSE_MS } from './devices';
+import { NOT_REACHED } from './replies';
 import type { SettingsWidgetState } from './SettingsWidgetState';
 
 const UID = '5';
@@ -155,7 +157,39 @@ describe('the device list', () => {
   });
 });
 
+describe('a long device list', () => {
+  test('ten thousand devices build only the first screenful of rows', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      ...OFFICE,
+      deviceId: String(1000 + i),
+      deviceName: `Panel ${i}`,
+    }));
+    const { state, view } = await openList(many);
+    expect(state._devices).toHaveLength(10_000);
+    const built = view.queryAllByTestId(/^device-row-\d+$/);
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.length).toBeLessThan(100);
+    expect(view.getByTestId('device-name-0').props.children).toBe('Panel 0');
+    expect(view.queryByTestId('device-row-9999')).toBeNull();
+    view.unmount();
+  });
+});
+
 describe('switching the active device', () => {
+  test('a switch that never reached the server says so and keeps the active device', async () => {
+    const { nav, view, services, state } = await openList([HOME, OFFICE], (s) => {
+      s.replies.updateCurrentDevice = new ApiFailure('network', 'device/updateCurrentDevice', 'no reply');
+    });
+    fireEvent.press(view.getByTestId('device-check-1'));
+    press(nav, 'yes-no-yes');
+    await act(flush);
+    expect(services.callsOf('updateCurrentDevice')).toHaveLength(1);
+    expect(nav.message()).toBe(NOT_REACHED);
+    expect(state._dmac).toBe(HOME.deviceMac);
+    expect(view.getByTestId('device-check-0').props.accessibilityState?.checked).toBe(true);
+    expect(services.callsOf('getZones')).toHaveLength(1);
+  });
+
   test('the question closes at once; the reply moves the tick and notifies "deviceChanged" once, after the three silent writes', async () => {
     const { nav, page, view, services, state } = await openList([HOME, OFFICE, CABIN], (s) =>
       s.held.add('updateCurrentDevice'),
@@ -216,19 +250,21 @@ describe('switching the active device', () => {
   });
 
   test('the page is redrawn only while it is open', async () => {
-    const { page, state, view } = await openList(
+    const switched = [HOME, OFFICE].map((d) => ({ ...d, current: d === OFFICE }));
+    const { page, services, state, view } = await openList(
       [HOME, OFFICE],
-      (s) => (s.replies.updateCurrentDevice = [HOME, OFFICE]),
+      (s) => (s.replies.updateCurrentDevice = switched),
     );
-    const redraw = jest.fn();
-    state._changeDeviceState = redraw;
-    await state._changeDeviceHelpers('2', OFFICE.deviceMac);
-    expect(redraw).toHaveBeenCalled();
+    const checked = () => view.getByTestId('device-check-1').props.accessibilityState?.checked;
+    expect(checked()).toBe(false);
+    await act(() => state._changeDeviceHelpers('2', OFFICE.deviceMac));
+    expect(checked()).toBe(true);
     page.close();
-    await flush();
-    redraw.mockClear();
-    await state._changeDeviceHelpers('2', OFFICE.deviceMac);
-    expect(redraw).not.toHaveBeenCalled();
+    await act(flush);
+    services.replies.updateCurrentDevice = [HOME, OFFICE];
+    await act(() => state._changeDeviceHelpers('1', HOME.deviceMac));
+    // The body of a closed page is not built again.
+    expect(checked()).toBe(true);
     view.unmount();
   });
 });
@@ -282,12 +318,19 @@ describe('adding a device', () => {
     ['a scanner that throws', new Error('boom'), 'typed', 'Unknown error: Error: boom', true],
   ] as const)('scanning %s', async (_name, result, field, scanResult, noted) => {
     const { state, services } = await openForm(3);
-    state._deviceMacField.set('typed');
+    state.devices._deviceMacField.set('');
+    // REGISTER with no MAC: the field says it is missing.
+    await state.devices.addDevice();
+    state.devices._deviceMacField.set('typed');
     services.scanResult = result instanceof Error ? result : { ...result };
-    await state._scan();
-    expect(state._deviceMacField.value).toBe(field);
+    await state.devices.scan();
+    expect(state.devices._deviceMacField.value).toBe(field);
+    // A scanned MAC answers the error; a failed scan leaves it.
+    expect(state.devices._deviceMacField.error).toBe(
+      field === 'typed' ? 'Please enter or scan qr code' : null,
+    );
     expect(state._scanResult).toBe(scanResult);
-    expect(state._scanNote !== null).toBe(noted);
+    expect(state.devices._scanNote !== null).toBe(noted);
   });
 
   test.each([
@@ -314,9 +357,9 @@ describe('adding a device', () => {
       setup?.(s);
     });
     const formRoute = opened.nav.top;
-    opened.state._deviceNameField.input('Cabin');
-    opened.state._deviceMacField.input('0C:8B:95:A1:B2:E5');
-    await act(() => opened.state._addDevice());
+    opened.state.devices._deviceNameField.input('Cabin');
+    opened.state.devices._deviceMacField.input('0C:8B:95:A1:B2:E5');
+    await act(() => opened.state.devices.addDevice());
     return { ...opened, formRoute };
   }
 
@@ -335,16 +378,17 @@ describe('adding a device', () => {
     nav.tapOutside();
     await flush();
     expect(nav.top).toBe(formRoute);
-    expect([state._deviceNameField.value, state._deviceMacField.value]).toEqual([
+    expect([state.devices._deviceNameField.value, state.devices._deviceMacField.value]).toEqual([
       'Cabin',
       '0C:8B:95:A1:B2:E5',
     ]);
     expect(state._devices).toHaveLength(2);
   });
 
-  test('a device record adds a row and leaves the active device as it was; 1 s later the message closes', async () => {
+  test('a device record adds a row, closes the form and leaves the active device as it was; 1 s later the message closes', async () => {
     const { nav, page, view, state, formRoute } = await register(CABIN);
     expect(nav.message()).toBe('Registration Successful');
+    expect(formRoute?.open).toBe(false);
     expect(state._devices.map((d) => d.deviceName)).toEqual(['Home', 'Office', 'Cabin']);
     expect(DeviceState._deviceList).toBe(state._devices);
     expect(view.getByTestId('device-name-2').props.children).toBe('Cabin');
@@ -357,18 +401,20 @@ describe('adding a device', () => {
     expect(global.get('deviceChanged')).not.toBe(true);
     expect(await fake.storage.getAllKeys()).not.toContain('activeDeviceId');
 
-    jest.advanceTimersByTime(REGISTERED_CLOSE_MS);
+    act(() => jest.advanceTimersByTime(REGISTERED_CLOSE_MS));
     await flush();
-    expect(nav.openEntries).toEqual([page, formRoute]);
-    // The texts stay for the next opening.
-    expect(state._deviceMacField.value).toBe('0C:8B:95:A1:B2:E5');
+    expect(nav.openEntries).toEqual([page]);
+    // The device is registered: the next opening starts empty, with no error left over.
+    expect([state.devices._deviceNameField.value, state.devices._deviceMacField.value]).toEqual(['', '']);
+    expect(state.devices._deviceMacField.error).toBeNull();
   });
 
-  test('the delayed close takes the form when the message is gone, and never the list beneath', async () => {
+  test('the delayed close takes only its own message, never the list beneath', async () => {
     const first = await register(CABIN);
     first.nav.tapOutside();
     await flush();
-    jest.advanceTimersByTime(REGISTERED_CLOSE_MS);
+    expect(first.nav.openEntries).toEqual([first.page]);
+    act(() => jest.advanceTimersByTime(REGISTERED_CLOSE_MS));
     await flush();
     expect(first.nav.openEntries).toEqual([first.page]);
 
@@ -377,7 +423,7 @@ describe('adding a device', () => {
     second.nav.tapOutside();
     await flush();
     expect(second.nav.openEntries).toEqual([second.page]);
-    jest.advanceTimersByTime(REGISTERED_CLOSE_MS);
+    act(() => jest.advanceTimersByTime(REGISTERED_CLOSE_MS));
     await flush();
     expect(second.nav.openEntries).toEqual([second.page]);
     expect(second.state._deviceListOpen).toBe(true);

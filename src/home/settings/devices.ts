@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import type { ReactNode } from 'react';
 
 import type { Json } from '../../function/Api';
 import { log } from '../../function/log';
@@ -7,9 +7,10 @@ import { isJsonMap } from '../../object/convert';
 import { MyDevice } from '../../object/device';
 import { DeviceState } from '../../state/Device';
 import { applyDeviceSwitch } from '../activeDevice';
-import { AddDeviceForm, DeviceTable } from './DevicesPage';
+import { FormField } from '../zone/FormField';
+import { PageState } from './PageState';
 import { fetchList, NOT_REACHED, NOT_READ, refusalOf, textOf } from './replies';
-import type { SettingsWidgetState } from './SettingsWidgetState';
+import type { OpenRoute, SettingsTab } from './tabContext';
 
 /** After "Registration Successful", the step closes its own message (or else the form). */
 export const REGISTERED_CLOSE_MS = 1000;
@@ -22,63 +23,18 @@ export function validateDeviceMac(value: string): string | null {
   return value === '' ? 'Please enter or scan qr code' : null;
 }
 
-/** "DEVICE LOCATION LIST": the account's devices, fetched afresh, on their own page. */
-export async function showDeviceList(s: SettingsWidgetState): Promise<void> {
-  const list = await fetchList(
-    s,
-    'device list',
-    () => s.services.api.getDevices({ userId: s._uid }),
-    (reply) => MyDevice.getList(reply),
-  );
-  if (list === null) return;
-  // Not published: opening the list only refreshes the tab's own copy.
-  s._devices = list;
-  s._openPage('devices', () => createElement(DeviceTable, { state: s }), {
-    icon: 'add',
-    label: 'Add a device',
-    onPress: () => void s._checkNumberOfDevice(),
-    testID: 'devices-add',
-  });
+/** What the device list asks of the rest of the tab. */
+export interface DevicesLinks {
+  /** The "more" icon: the users of a device the user is master of. */
+  openUsers(deviceId: string, deviceMac: string): Promise<void>;
+  /** The account's active panel is now `deviceMac`. */
+  switched(deviceMac: string): void;
 }
 
-/** "+": the add-device form, unless the account already holds as many devices as it may. */
-export async function checkNumberOfDevice(s: SettingsWidgetState): Promise<void> {
-  let reply: Json;
-  try {
-    reply = await s.services.api.getUserMaxDevices({ userId: s._uid });
-  } catch (error) {
-    log('device limit not loaded', error);
-    s._showAlert(NOT_REACHED);
-    return;
-  }
-  if (s.disposed) return;
-  const max = isJsonMap(reply) ? reply.maxDevices : undefined;
-  if (typeof max !== 'number' || !Number.isInteger(max)) {
-    s._showAlert(refusalOf(reply) ?? NOT_READ);
-    return;
-  }
-  const prefs = await s._preferences().catch(() => null);
-  void prefs?.setInt('maxDevices', max);
-  if (s.disposed) return;
-  if (s._devices.length < max) s._addDeviceModal();
-  else s._showAlert('Max Device Reached');
-}
-
-/** The add-device form. Its two texts stay in the state for the next opening. */
-export function addDeviceModal(s: SettingsWidgetState): void {
-  if (s._addDeviceRoute?.isOpen) return;
-  s._deviceNameField.resetError();
-  s._deviceMacField.resetError();
-  s._scanNote = null;
-  s.setState(() => (s._addDeviceOpen = true));
-  const route = s._openDialog(() => createElement(AddDeviceForm, { state: s }));
-  s._addDeviceRoute = route;
-  void route.closed.then(() => {
-    if (s._addDeviceRoute !== route) return;
-    s._addDeviceRoute = null;
-    s._addDeviceOpen = false;
-    if (!s.disposed) s.setState();
-  });
+/** How the page and its dialog look; the tab hands them in. */
+export interface DevicesViews {
+  table(state: DevicesState): ReactNode;
+  form(state: DevicesState): ReactNode;
 }
 
 /** What the user is told when a scan gives no MAC; a scan they abandoned needs no word. */
@@ -95,149 +51,231 @@ function scanNoteFor(code: string): string | null {
   }
 }
 
-/** "SCAN QR CODE": a scanned MAC fills the field without its colons; a failure keeps the text. */
-export async function scan(s: SettingsWidgetState): Promise<void> {
-  let code: string | null = null;
-  try {
-    const result = await s.services.scanner.scan();
-    if (result.ok) {
-      if (s.disposed) return;
-      s._scanResult = result.text;
-      s._deviceMacField.set(withoutColons(result.text));
-      s._scanNote = null;
-    } else {
-      code = result.code;
-      if (code === 'PERMISSION_NOT_GRANTED') s._scanResult = 'The user did not grant the camera permission!';
-      else if (code === 'cancelled')
-        s._scanResult = 'null (User returned using the "back"-button before scanning anything. Result)';
-      else s._scanResult = 'Unknown error: ' + code;
-    }
-  } catch (error) {
-    code = 'error';
-    s._scanResult = 'Unknown error: ' + String(error);
-  }
-  log('ERROR :' + s._scanResult);
-  if (code !== null) s._scanNote = scanNoteFor(code);
-  if (!s.disposed) s._deviceMacField.changes.update(s._deviceMacField.changes.current + 1);
-}
+/** "DEVICE LOCATION LIST" and its add-device dialog: the account's devices. */
+export class DevicesState extends PageState {
+  _devices: MyDevice[] = [];
+  _scanResult = '';
+  /** Shown under the MAC field when a scan gave no MAC for a reason the user should know. */
+  _scanNote: string | null = null;
+  _addDeviceOpen = false;
+  /** The add-device dialog while it is open. */
+  _addDeviceRoute: OpenRoute | null = null;
+  // The two texts outlive the dialog that shows them.
+  readonly _deviceNameField = FormField.holding('', validateDeviceName);
+  readonly _deviceMacField = FormField.holding('', validateDeviceMac);
+  private registering = false;
 
-const registering = new WeakSet<SettingsWidgetState>();
+  constructor(
+    tab: SettingsTab,
+    readonly links: DevicesLinks,
+    private readonly views: DevicesViews,
+  ) {
+    super(tab, 'DEVICES');
+  }
 
-/** "REGISTER": adds the typed device to the account. The active panel stays as it is. */
-export async function addDevice(s: SettingsWidgetState): Promise<void> {
-  const nameOk = s._deviceNameField.validate();
-  const macOk = s._deviceMacField.validate();
-  if (!nameOk || !macOk || registering.has(s)) return;
-  registering.add(s);
-  let reply: Json;
-  try {
-    reply = await s.services.api.assignDeviceToUser({
-      userId: s._uid,
-      deviceName: s._deviceNameField.value,
-      devicePassword: '',
-      deviceMac: s._deviceMacField.value,
-    });
-  } catch (error) {
-    log('device not registered', error);
-    s._showAlert(NOT_REACHED);
-    return;
-  } finally {
-    registering.delete(s);
-  }
-  if (s.disposed) return;
-  if (isJsonMap(reply) && 'success' in reply && reply.success !== true) {
-    s._showAlert(textOf(reply.message));
-    return;
-  }
-  let device: MyDevice;
-  try {
-    device = MyDevice.fromJson(isJsonMap(reply) ? reply : {});
-  } catch (error) {
-    log('registration reply unreadable', error);
-    s._showAlert(NOT_READ);
-    return;
-  }
-  s._devices = [...s._devices, device];
-  DeviceState.instance.setDeviceList(s._devices);
-  const success = s._showAlert('Registration Successful');
-  const form = s._addDeviceRoute;
-  if (s._addDeviceOpen && success) {
-    // Closes what this step is about and nothing opened since or lying below: the message,
-    // or the form when the message is already gone.
-    s._after(REGISTERED_CLOSE_MS, () => {
-      if (success.isOpen) success.close();
-      else if (form?.isOpen) form.close();
+  /** "DEVICE LOCATION LIST": the account's devices, fetched afresh, on their own page. */
+  showDeviceList(): Promise<void> {
+    return this.loadOnce(async () => {
+      const tab = this.tab;
+      const list = await fetchList(
+        tab,
+        'device list',
+        () => tab.services.api.getDevices({ userId: tab._uid }),
+        (reply) => MyDevice.getList(reply),
+      );
+      if (list === null) return;
+      // Not published: opening the list only refreshes the tab's own copy.
+      this._devices = list;
+      this.openPage(() => this.views.table(this), {
+        icon: 'add',
+        label: 'Add a device',
+        onPress: () => void this.checkNumberOfDevice(),
+        testID: 'devices-add',
+      });
     });
   }
-  s._redrawPage('devices');
-}
 
-/** Reached through "Confirm remove device ?". */
-export async function removeDevice(s: SettingsWidgetState, deviceId: string): Promise<void> {
-  let reply: Json;
-  try {
-    reply = await s.services.api.removeDevice({ deviceId, userId: s._uid });
-  } catch (error) {
-    log('device not removed', error);
-    s._showAlert(NOT_REACHED, true);
-    return;
-  }
-  if (s.disposed) return;
-  if (Array.isArray(reply)) {
-    let list: MyDevice[];
+  /** "+": the add-device form, unless the account already holds as many devices as it may. */
+  async checkNumberOfDevice(): Promise<void> {
+    const tab = this.tab;
+    let reply: Json;
     try {
-      list = MyDevice.getList(reply);
+      reply = await tab.services.api.getUserMaxDevices({ userId: tab._uid });
     } catch (error) {
-      log('removal reply unreadable', error);
-      s._showAlert('Unknown Error', true);
+      log('device limit not loaded', error);
+      tab._showAlert(NOT_REACHED);
       return;
     }
-    s._devices = list;
-    DeviceState.instance.setDeviceList(list);
-    s._redrawPage('devices');
-    s._showAlert('Device Removed', true);
-    return;
+    if (tab.disposed) return;
+    const max = isJsonMap(reply) ? reply.maxDevices : undefined;
+    if (typeof max !== 'number' || !Number.isInteger(max)) {
+      tab._showAlert(refusalOf(reply) ?? NOT_READ);
+      return;
+    }
+    const prefs = await tab._preferences().catch(() => null);
+    void prefs?.setInt('maxDevices', max);
+    if (tab.disposed) return;
+    if (this._devices.length < max) this.addDeviceModal();
+    else tab._showAlert('Max Device Reached');
   }
-  s._showAlert(refusalOf(reply) ?? 'Unknown Error', true);
-}
 
-/** Reached through "Confirm change device ?": makes another device the active one. */
-export async function changeDeviceHelpers(
-  s: SettingsWidgetState,
-  deviceId: string,
-  deviceMac: string,
-): Promise<void> {
-  let reply: Json;
-  try {
-    reply = await s.services.api.updateCurrentDevice({ userId: s._uid, deviceId, deviceMac });
-  } catch (error) {
-    log('device not switched', error);
-    s._showAlert(NOT_REACHED);
-    return;
+  /** The add-device form. Its two texts stay for the next opening. */
+  addDeviceModal(): void {
+    if (this._addDeviceRoute?.isOpen) return;
+    const tab = this.tab;
+    this._deviceNameField.resetError();
+    this._deviceMacField.resetError();
+    this._scanNote = null;
+    tab.setState(() => (this._addDeviceOpen = true));
+    const route = tab._openDialog(() => this.views.form(this));
+    this._addDeviceRoute = route;
+    void route.closed.then(() => {
+      if (this._addDeviceRoute !== route) return;
+      this._addDeviceRoute = null;
+      this._addDeviceOpen = false;
+      if (!tab.disposed) tab.setState();
+    });
   }
-  if (s.disposed) return;
-  const prefs = await s._preferences().catch(() => null);
-  if (s.disposed) return;
-  if (!prefs) {
-    s._showAlert('The device could not be switched: the app could not store it. Please try again.');
-    return;
+
+  /** "SCAN QR CODE": a scanned MAC fills the field without its colons; a failure keeps the text. */
+  async scan(): Promise<void> {
+    const tab = this.tab;
+    let code: string | null = null;
+    try {
+      const result = await tab.services.scanner.scan();
+      if (result.ok) {
+        if (tab.disposed) return;
+        this._scanResult = result.text;
+        this._deviceMacField.set(withoutColons(result.text));
+        // The MAC is there now: "Please enter or scan qr code" no longer applies.
+        this._deviceMacField.resetError();
+        this._scanNote = null;
+      } else {
+        code = result.code;
+        if (code === 'PERMISSION_NOT_GRANTED')
+          this._scanResult = 'The user did not grant the camera permission!';
+        else if (code === 'cancelled')
+          this._scanResult = 'null (User returned using the "back"-button before scanning anything. Result)';
+        else this._scanResult = 'Unknown error: ' + code;
+      }
+    } catch (error) {
+      code = 'error';
+      this._scanResult = 'Unknown error: ' + String(error);
+    }
+    log('ERROR :' + this._scanResult);
+    if (code !== null) this._scanNote = scanNoteFor(code);
+    if (!tab.disposed) this._deviceMacField.changes.update(this._deviceMacField.changes.current + 1);
   }
-  let switched: ReturnType<typeof applyDeviceSwitch>;
-  try {
-    switched = applyDeviceSwitch(reply, deviceMac, prefs);
-  } catch (error) {
-    log('switch reply unreadable', error);
-    s._showAlert(refusalOf(reply) ?? NOT_READ);
-    return;
+
+  /** "REGISTER": adds the typed device to the account. The active panel stays as it is. */
+  async addDevice(): Promise<void> {
+    const tab = this.tab;
+    const nameOk = this._deviceNameField.validate();
+    const macOk = this._deviceMacField.validate();
+    if (!nameOk || !macOk || this.registering) return;
+    this.registering = true;
+    let reply: Json;
+    try {
+      reply = await tab.services.api.assignDeviceToUser({
+        userId: tab._uid,
+        deviceName: this._deviceNameField.value,
+        devicePassword: '',
+        deviceMac: this._deviceMacField.value,
+      });
+    } catch (error) {
+      log('device not registered', error);
+      tab._showAlert(NOT_REACHED);
+      return;
+    } finally {
+      this.registering = false;
+    }
+    if (tab.disposed) return;
+    if (isJsonMap(reply) && 'success' in reply && reply.success !== true) {
+      tab._showAlert(textOf(reply.message));
+      return;
+    }
+    let device: MyDevice;
+    try {
+      device = MyDevice.fromJson(isJsonMap(reply) ? reply : {});
+    } catch (error) {
+      log('registration reply unreadable', error);
+      tab._showAlert(NOT_READ);
+      return;
+    }
+    this._devices = [...this._devices, device];
+    DeviceState.instance.setDeviceList(this._devices);
+    // The device is on the account: the form has done its job and starts empty next time.
+    this._addDeviceRoute?.close();
+    for (const field of [this._deviceNameField, this._deviceMacField]) {
+      field.set('');
+      field.resetError();
+    }
+    this._scanNote = null;
+    const success = tab._showAlert('Registration Successful');
+    // Closes its own message only, if it is still open.
+    if (success) this.after(REGISTERED_CLOSE_MS, () => success.close());
+    this.redraw();
   }
-  s._devices = switched.list;
-  if (!switched.device) {
-    s._redrawPage('devices');
-    return;
+
+  /** Reached through "Confirm remove device ?". */
+  async removeDevice(deviceId: string): Promise<void> {
+    const tab = this.tab;
+    let reply: Json;
+    try {
+      reply = await tab.services.api.removeDevice({ deviceId, userId: tab._uid });
+    } catch (error) {
+      log('device not removed', error);
+      tab._showAlert(NOT_REACHED, true);
+      return;
+    }
+    if (tab.disposed) return;
+    if (Array.isArray(reply)) {
+      let list: MyDevice[];
+      try {
+        list = MyDevice.getList(reply);
+      } catch (error) {
+        log('removal reply unreadable', error);
+        tab._showAlert('Unknown Error', true);
+        return;
+      }
+      this._devices = list;
+      DeviceState.instance.setDeviceList(list);
+      this.redraw();
+      tab._showAlert('Device Removed', true);
+      return;
+    }
+    tab._showAlert(refusalOf(reply) ?? 'Unknown Error', true);
   }
-  s._dmac = deviceMac;
-  s._redrawPage('devices');
-  s.setState();
-  // The smart-zone page maps zone positions to bits: its zones must be the new panel's.
-  void s._getZones();
+
+  /** Reached through "Confirm change device ?": makes another device the active one. */
+  async changeDeviceHelpers(deviceId: string, deviceMac: string): Promise<void> {
+    const tab = this.tab;
+    let reply: Json;
+    try {
+      reply = await tab.services.api.updateCurrentDevice({ userId: tab._uid, deviceId, deviceMac });
+    } catch (error) {
+      log('device not switched', error);
+      tab._showAlert(NOT_REACHED);
+      return;
+    }
+    if (tab.disposed) return;
+    const prefs = await tab._preferences().catch(() => null);
+    if (tab.disposed) return;
+    if (!prefs) {
+      tab._showAlert('The device could not be switched: the app could not store it. Please try again.');
+      return;
+    }
+    let switched: ReturnType<typeof applyDeviceSwitch>;
+    try {
+      switched = applyDeviceSwitch(reply, deviceMac, prefs);
+    } catch (error) {
+      log('switch reply unreadable', error);
+      tab._showAlert(refusalOf(reply) ?? NOT_READ);
+      return;
+    }
+    this._devices = switched.list;
+    this.redraw();
+    if (!switched.device) return;
+    this.links.switched(deviceMac);
+  }
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GlobalState } from '../../state/Global';
 import { readCsv } from '../../testing/readCsv';
@@ -6,7 +6,6 @@ import { fake, logLines } from '../../testing/setup';
 import type { SettingsTab } from '../../testing/settingsPages';
 import { MAC, settingsTab, settle, UID } from '../../testing/settingsPages';
 import { loadIconFont } from '../../testing/stackNav';
-import { exportLogs } from './eventLog';
 
 const entry = (event: string, description = `E${event}`, date = '21;03;05;', time = '9;5') => ({
   event,
@@ -45,11 +44,13 @@ describe('VIEW LOGS', () => {
   test('chunks merge by event number, first record kept, sorted by value, and the page redraws', async () => {
     const t = await settingsTab();
     t.state._viewLogs();
-    const redraw = jest.fn();
-    t.state._eventLogState = redraw;
-    chunk(t, [entry('3', 'first three'), entry('1', 'ARM', '21;03;05;', '9;5')]);
-    chunk(t, [entry('2', 'x', 'FF;FF;FF;', 'ff;ff'), entry('3', 'second three'), entry('10'), entry('9')]);
-    expect(redraw).toHaveBeenCalledTimes(2);
+    const view = t.nav.show(t.pages()[0]);
+    act(() => chunk(t, [entry('3', 'first three'), entry('1', 'ARM', '21;03;05;', '9;5')]));
+    expect(view.getByTestId('event-log-row-3')).toHaveTextContent('first three', { exact: false });
+    act(() =>
+      chunk(t, [entry('2', 'x', 'FF;FF;FF;', 'ff;ff'), entry('3', 'second three'), entry('10'), entry('9')]),
+    );
+    expect(view.getByTestId('event-log-row-10')).toBeTruthy();
     expect(rows(t)).toEqual([
       ['1', '21/03/05 09:05', 'ARM'],
       ['2', '--Empty-- ', '--Empty--'],
@@ -111,13 +112,9 @@ describe('searching and exporting the log', () => {
 
   test('the search narrows the table as it is typed, in any case, and the count says what is left', async () => {
     const t = await openWithRows();
-    render(<>{t.page().body()}</>);
+    t.nav.show(t.pages()[0]);
     expect(screen.queryByTestId('event-log-count')).toBeNull();
-    const redraw = jest.fn();
-    t.state._eventLogState = redraw;
     fireEvent.changeText(screen.getByLabelText('Search the log'), 'alarm');
-    expect(redraw).toHaveBeenCalledTimes(1);
-    screen.rerender(<>{t.page().body()}</>);
     expect(screen.getByTestId('event-log-row-10')).toBeTruthy();
     expect(screen.queryByTestId('event-log-row-1')).toBeNull();
     expect(screen.getByTestId('event-log-count')).toHaveTextContent('1 of 3 rows');
@@ -125,10 +122,10 @@ describe('searching and exporting the log', () => {
 
   test('"Export" shares the rows shown as CSV, named with the panel and the day', async () => {
     const t = await openWithRows();
-    t.state._logQuery = '22/03';
+    t.state.logs._logQuery = '22/03';
     const action = t.page().action;
     expect(action?.text).toBe('Export');
-    await exportLogs(t.state, new Date(2026, 11, 21, 2, 30));
+    await t.state.logs.exportLogs(new Date(2026, 11, 21, 2, 30));
     expect(fake.files.shared).toHaveLength(1);
     const [file] = fake.files.shared;
     expect(file).toMatchObject({ name: 'logs-Home-2026-12-21.csv', mimeType: 'text/csv' });
@@ -146,8 +143,8 @@ describe('searching and exporting the log', () => {
     const t = await settingsTab();
     t.state._viewLogs();
     chunk(t, entries);
-    t.state._logQuery = query;
-    await exportLogs(t.state);
+    t.state.logs._logQuery = query;
+    await t.state.logs.exportLogs();
     expect(fake.files.shared).toEqual([]);
     expect(t.messages()).toEqual([message]);
   });
@@ -155,18 +152,18 @@ describe('searching and exporting the log', () => {
   test('a share that fails says so, and the next "Export" tries again; a second tap while sharing adds nothing', async () => {
     const t = await openWithRows();
     fake.files.failWith = new Error('no share target');
-    await exportLogs(t.state);
+    await t.state.logs.exportLogs();
     expect(t.messages()).toEqual(['The log could not be exported. Please try again.']);
-    await Promise.all([exportLogs(t.state), exportLogs(t.state)]);
+    await Promise.all([t.state.logs.exportLogs(), t.state.logs.exportLogs()]);
     expect(fake.files.shared).toHaveLength(1);
   });
 
   test('closing the page clears the search', async () => {
     const t = await openWithRows();
-    t.state._logQuery = 'arm';
+    t.state.logs._logQuery = 'arm';
     t.page().onBack();
     await settle();
     t.state._viewLogs();
-    expect(t.state._logQuery).toBe('');
+    expect(t.state.logs._logQuery).toBe('');
   });
 });

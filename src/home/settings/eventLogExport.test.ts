@@ -27,6 +27,16 @@ describe('csvField', () => {
     ['plus guarded', '+1', "'+1"],
     ['at guarded', '@SUM(A1)', "'@SUM(A1)"],
     ['dash guarded', '--Empty--', "'--Empty--"],
+    ['a formula after spaces', '  =1+1', "'  =1+1"],
+    ['a formula after a no-break space', '\u00a0=1+1', "'\u00a0=1+1"],
+    ['a formula after an ideographic space', '\u3000@SUM(A1)', "'\u3000@SUM(A1)"],
+    ['a formula after a line feed', '\n=1+1', `"'\n=1+1"`],
+    ['a line feed alone first', '\nnote', `"'\nnote"`],
+    ['a full-width equals sign', '\uff1d1+1', "'\uff1d1+1"],
+    ['a full-width plus after a space', ' \uff0b1', "' \uff0b1"],
+    ['a full-width at sign', '\uff20A1', "'\uff20A1"],
+    ['a sign inside the text is left alone', 'P1 = ARMED', 'P1 = ARMED'],
+    ['spaces before plain text are only quoted', '  ARM', '"  ARM"'],
   ])('%s', (_name, input, expected) => {
     expect(csvField(input)).toBe(expected);
   });

@@ -3,12 +3,19 @@ import type { MyEventLog } from './MyEventLog';
 export const EVENT_LOG_CSV_HEADER = ['Event No', 'Date', 'Time', 'Remark'] as const;
 
 /**
+ * A field a spreadsheet could take for a formula: one that begins with a tab, CR or line feed,
+ * or whose first visible character is =, +, - or @ (or their full-width forms), whatever spaces
+ * (no-break ones too) come before it. Spreadsheets skip those spaces before they look.
+ */
+const FORMULA_START = /^(?:[\t\r\n]|\s*[=+\-@\uff1d\uff0b\uff0d\uff20])/;
+
+/**
  * One CSV field: quoted when it holds a comma, a quote, a line break or edge spaces, with its
- * quotes doubled. A field that begins like a formula (=, +, -, @) gets a leading apostrophe, so
- * a spreadsheet shows the panel's text rather than running it.
+ * quotes doubled. A field that begins like a formula gets a leading apostrophe, so a spreadsheet
+ * shows the panel's text rather than running it ("--Empty--" reads as '--Empty--).
  */
 export function csvField(value: string): string {
-  const guarded = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  const guarded = FORMULA_START.test(value) ? `'${value}` : value;
   if (!/[",\r\n]|^\s|\s$/.test(guarded)) return guarded;
   return `"${guarded.replace(/"/g, '""')}"`;
 }

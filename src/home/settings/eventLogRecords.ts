@@ -34,15 +34,20 @@ function eventNumber(record: MyEventLog): number | null {
  * the numbered ones in the order they arrived.
  */
 export function mergeLogRecords(records: MyEventLog[], entries: unknown[]): void {
+  // A panel log can run to thousands of records: look numbers up, never scan the list per entry.
+  const seen = new Set(records.map((r) => r.event));
   for (const entry of entries) {
     if (!isJsonMap(entry)) continue;
     const record = cleanLogEntry(entry);
-    if (!records.some((r) => r.event === record.event)) records.push(record);
+    if (seen.has(record.event)) continue;
+    seen.add(record.event);
+    records.push(record);
   }
+  const numbers = new Map(records.map((r) => [r, eventNumber(r)]));
   // The sort is stable: equal keys keep their arrival order.
   records.sort((a, b) => {
-    const x = eventNumber(a);
-    const y = eventNumber(b);
+    const x = numbers.get(a) ?? null;
+    const y = numbers.get(b) ?? null;
     if (x === null || y === null) return (x === null ? 1 : 0) - (y === null ? 1 : 0);
     return x - y;
   });

@@ -1,4 +1,5 @@
 import type { Json } from '../../function/Api';
+import { ApiFailure } from '../../function/Api';
 import { log } from '../../function/log';
 import { isJsonMap } from '../../object/convert';
 
@@ -71,4 +72,38 @@ export async function sendChange(s: Teller, failed: string, request: () => Promi
     return false;
   }
   return true;
+}
+
+export const NOT_CONFIRMED = 'the server did not confirm it. Please try again.';
+
+/**
+ * Sends a change whose outcome the user relies on (a password, a level). True only for a reply
+ * whose "success" is exactly true; a refusal shows the server's "message", and any other reply
+ * (a number, text, a list, a map without "success") is said as `failed` followed by why.
+ */
+export async function sendConfirmedChange(
+  s: Teller,
+  failed: string,
+  request: () => Promise<Json>,
+): Promise<boolean> {
+  let reply: Json;
+  try {
+    reply = await request();
+  } catch (error) {
+    log(failed, error);
+    // A reply came, but not one that can be read (an error page, JSON nested past any reason).
+    const unread = error instanceof ApiFailure && error.kind === 'not-json';
+    s._showAlert(`${failed}: ${unread ? NOT_READ : NOT_REACHED}`);
+    return false;
+  }
+  if (s.disposed) return false;
+  if (isJsonMap(reply) && reply.success === true) return true;
+  if (isJsonMap(reply) && reply.success === false) {
+    s._showAlert(textOf(reply.message) || 'The server refused the change.');
+    return false;
+  }
+  const message = isJsonMap(reply) && typeof reply.message === 'string' ? reply.message.trim() : '';
+  log(`${failed}: the reply is not an acceptance`);
+  s._showAlert(message !== '' ? `${failed}: ${message}` : `${failed}: ${NOT_CONFIRMED}`);
+  return false;
 }

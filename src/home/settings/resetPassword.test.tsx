@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { ReactElement } from 'react';
 
 import { ApiFailure } from '../../function/Api';
+import type { Json } from '../../function/Api';
 import { AppRouter } from '../../route/routes';
 import { RouteTable } from '../../route/RouteTable';
 import { Preferences } from '../../state/Preferences';
@@ -9,7 +10,11 @@ import { fake, logLines } from '../../testing/setup';
 import type { SettingsTab } from '../../testing/settingsPages';
 import { settingsTab, settle, UID } from '../../testing/settingsPages';
 import { loadIconFont } from '../../testing/stackNav';
-import { NOT_REACHED } from './replies';
+import { NOT_ACCEPTED } from '../../testing/notAccepted';
+import { NOT_READ, NOT_REACHED } from './replies';
+import { PASSWORD_CHANGED, resetSignOutNotice } from './resetPassword';
+import { takeSessionNotice } from '../../auth/sessionNotice';
+import { GlobalState } from '../../state/Global';
 import { FACTORY_RESET_WARNING } from './SettingsWidgetState';
 
 const NEW_PASSWORD = 'n3w-Secret';
@@ -26,6 +31,7 @@ async function openResetCode(t: SettingsTab) {
 beforeAll(loadIconFont);
 
 beforeEach(() => {
+  GlobalState.instance.preset('activeDeviceName', 'Home');
   AppRouter.router = new RouteTable();
 });
 afterEach(() => {
@@ -53,7 +59,7 @@ describe('FACTORY RESET', () => {
     expect(field.props.secureTextEntry).toBe(true);
     expect(field.props.placeholder).toBe('Enter 7046 to confirm');
     fireEvent.changeText(field, '70461');
-    expect(t.state._resetCodeField.value).toBe('7046');
+    expect(t.state.account._resetCodeField.value).toBe('7046');
   });
 
   test('the right code resets the active device once and a "success" true signs out', async () => {
@@ -66,26 +72,37 @@ describe('FACTORY RESET', () => {
     await settle();
     expect(t.services.callsOf('factoryReset').map((c) => c.body)).toEqual([{ userId: UID, deviceId: '101' }]);
     await waitFor(() => expect(t.nav.gone.at(-1)?.[0]).toBe('/'));
+    // The login screen says why the user is there.
+    expect(takeSessionNotice()).toBe(resetSignOutNotice('Home'));
+  });
+
+  test('the code dialog names the panel', async () => {
+    const t = await settingsTab();
+    await openResetCode(t);
+    expect(screen.getByTestId('factory-reset-panel')).toHaveTextContent('Factory reset of Home');
   });
 
   test.each([
-    ['"success" false', { success: false, message: 'Only the master may' }],
-    ['no "success"', { message: 'ok?' }],
-    ['a bare true', true],
-  ])('%s shows "FAILED" and leaves both dialogs open', async (_name, reply) => {
+    ['"success" false', { success: false, message: 'Only the master may' }, 'Only the master may'],
+    ['no "success"', { message: 'ok?' }, 'ok?'],
+    ['a bare true', true, 'The server did not confirm the reset.'],
+  ])('%s says the panel was not reset and why, and leaves both dialogs open', async (_name, reply, why) => {
     const t = await settingsTab();
     t.services.replies.factoryReset = reply;
     await openResetCode(t);
     fireEvent.changeText(screen.getByTestId('factory-reset-code'), '7046');
     fireEvent.press(screen.getByTestId('factory-reset-confirm'));
     await settle();
-    expect(messages(t)).toEqual([FACTORY_RESET_WARNING, 'FAILED']);
+    expect(messages(t)).toEqual([FACTORY_RESET_WARNING, `FAILED: Home was not reset. ${why}`]);
     expect(t.dialogs()).toHaveLength(3);
     expect(t.nav.gone).toEqual([]);
   });
 });
 
 async function openPassword(t: SettingsTab) {
+  // The server's acceptance, unless the test answers otherwise.
+  if (!('changePassword' in t.services.replies))
+    t.services.replies.changePassword = { success: true, message: 'Password changed' };
   t.state._changePasswordModal();
   return render(t.nav.top?.content as ReactElement);
 }
@@ -126,7 +143,13 @@ describe('CHANGE PASSWORD', () => {
     await submit(t, NEW_PASSWORD, NEW_PASSWORD);
     expect(t.services.callsOf('changePassword')[0]?.body).toEqual({ userId: UID, password: NEW_PASSWORD });
     await settle();
-    expect(t.dialogs()).toEqual([]);
+    // The form is gone, its fields emptied, and the change is said.
+    expect(messages(t)).toEqual([PASSWORD_CHANGED]);
+    expect(t.dialogs()).toHaveLength(1);
+    expect([t.state.account._passwordField.value, t.state.account._confirmPasswordField.value]).toEqual([
+      '',
+      '',
+    ]);
     expect(await stored()).toBe(NEW_PASSWORD);
     expect(fake.secure.items.get('pwd')).toContain(NEW_PASSWORD);
     expect([...fake.storage.items.values()]).not.toContain(NEW_PASSWORD);
@@ -144,27 +167,17 @@ describe('CHANGE PASSWORD', () => {
     expect(t.services.callsOf('changePassword')).toHaveLength(1);
   });
 
-  test('a reply without "success" counts as accepted', async () => {
-    const t = await settingsTab();
-    await (await Preferences.getInstance()).setBool('rememberMe', true);
-    t.services.replies.changePassword = { message: 'done' };
-    await openPassword(t);
-    await submit(t, NEW_PASSWORD, NEW_PASSWORD);
-    await settle();
-    expect(await stored()).toBe(NEW_PASSWORD);
-  });
-
   test('with nothing remembered, nothing is stored', async () => {
     const t = await settingsTab();
     await openPassword(t);
     await submit(t, NEW_PASSWORD, NEW_PASSWORD);
     await settle();
-    expect(t.dialogs()).toEqual([]);
+    expect(messages(t)).toEqual([PASSWORD_CHANGED]);
     expect(await stored()).toBeNull();
     expect(fake.secure.items.has('pwd')).toBe(false);
   });
 
-  test.each([
+  test.each<[string, Json | Error, unknown]>([
     [
       'a refusal shows its message',
       { success: false, message: 'Password recently used' },
@@ -175,6 +188,16 @@ describe('CHANGE PASSWORD', () => {
       new ApiFailure('network', 'changeAccountPassword', 'no reply'),
       expect.stringContaining(NOT_REACHED),
     ],
+    [
+      'an HTTP 500 page that is not JSON says the reply could not be read',
+      new ApiFailure('not-json', 'changeAccountPassword', 'the reply is not JSON'),
+      expect.stringContaining(NOT_READ),
+    ],
+    ...NOT_ACCEPTED.map(([name, reply, reason]): [string, Json, unknown] => [
+      name,
+      reply,
+      expect.stringMatching(reason),
+    ]),
   ])('%s, keeps the dialog and the old password', async (_name, reply, message) => {
     const t = await settingsTab();
     (await Preferences.getInstance()).setString('pwd', 'old-secret');

@@ -1,112 +1,180 @@
-import { createElement } from 'react';
+import type { ReactNode } from 'react';
 
+import { Layer } from '../../component/Layer';
 import { factoryResetCode } from '../../function/config';
 import { log, registerSecret } from '../../function/log';
 import { isJsonMap } from '../../object/convert';
+import { leaveSessionNotice } from '../../auth/sessionNotice';
 import { GlobalState } from '../../state/Global';
-import { ChangePasswordDialog, FactoryResetDialog } from './ResetPasswordDialogs';
-import { NOT_REACHED, sendChange, textOf } from './replies';
-import type { OpenRoute, SettingsWidgetState } from './SettingsWidgetState';
+import { FormField } from '../zone/FormField';
+import { NOT_REACHED, sendConfirmedChange, textOf } from './replies';
+import type { OpenRoute, SettingsTab } from './tabContext';
+import {
+  confirmPasswordValidator,
+  resetCodeInput,
+  resetCodeValidator,
+  validateNewPassword,
+} from './validators';
 
 export const FACTORY_RESET_FAILED = 'FAILED';
+export const PASSWORD_CHANGED = 'Your password was changed.';
 
-/** The code dialog, on top of the factory-reset warning (which stays open beneath it). */
-export function factoryResetModal(state: SettingsWidgetState): void {
-  state._resetCodeField.resetError();
-  const dialog = state._openDialog(() =>
-    createElement(FactoryResetDialog, {
-      field: state._resetCodeField,
-      code: factoryResetCode(),
-      onConfirm: () => void factoryReset(state),
-    }),
+/** Said on the login screen after a reset: the panel has left the account, and so has the user. */
+export function resetSignOutNotice(panel: string): string {
+  return `${panel} was reset to its factory settings and removed from your account, so you have been signed out. Sign in again to go on.`;
+}
+
+/** How the two dialogs look; the tab hands them in. */
+export interface AccountViews {
+  factoryReset(field: FormField, code: string, panel: string, onConfirm: () => void): ReactNode;
+  changePassword(
+    state: AccountState,
+    onToggle: (which: 'password' | 'confirm') => void,
+    onSubmit: () => void,
+  ): ReactNode;
+}
+
+/** "CHANGE PASSWORD" and "FACTORY RESET": two dialogs of the signed-in account. */
+export class AccountState {
+  _hidePassword = true;
+  _hideConfirmPassword = true;
+  /** Redraws the change-password dialog (its masking flags). */
+  readonly changes = new Layer(0);
+  // The three texts outlive the dialogs that show them.
+  readonly _resetCodeField = FormField.holding(
+    '',
+    resetCodeValidator(factoryResetCode()),
+    resetCodeInput(factoryResetCode()),
   );
-  void dialog.closed.then(() => !state.disposed && state.setState());
-}
-
-/** Tabs whose reset request is on its way: a second "Confirm" meanwhile sends nothing. */
-const resetting = new WeakSet<SettingsWidgetState>();
-/** The same for a password change: a second "SUBMIT" while one is on its way sends nothing. */
-const changing = new WeakSet<SettingsWidgetState>();
-
-/** "Confirm": with the right code, resets the active panel; a reset that worked signs out. */
-export async function factoryReset(state: SettingsWidgetState): Promise<void> {
-  if (resetting.has(state) || !state._resetCodeField.validate()) return;
-  const deviceId = textOf(GlobalState.instance.get('activeDeviceId'));
-  let reply: unknown;
-  resetting.add(state);
-  try {
-    reply = await state.services.api.factoryReset({ userId: state._uid, deviceId });
-  } catch (error) {
-    log('settings: factory reset failed', error);
-    if (!state.disposed) state._showAlert(`The device was not reset: ${NOT_REACHED}`);
-    return;
-  } finally {
-    resetting.delete(state);
-  }
-  if (state.disposed) return;
-  if (isJsonMap(reply) && reply.success === true) {
-    state._logout();
-    return;
-  }
-  // Both dialogs stay open: the user can try again or go back.
-  log('settings: factory reset refused');
-  state._showAlert(FACTORY_RESET_FAILED);
-}
-
-/** "CHANGE PASSWORD": both fields start masked each time. */
-export function changePasswordModal(state: SettingsWidgetState): void {
-  state.setState(() => {
-    state._hidePassword = true;
-    state._hideConfirmPassword = true;
-  });
-  state._passwordField.resetError();
-  state._confirmPasswordField.resetError();
-  const dialog: OpenRoute = state._openDialog(() =>
-    createElement(ChangePasswordDialog, {
-      state,
-      onToggle: (which) => togglePasswordHidden(state, which),
-      onSubmit: () => void changePassword(state, dialog),
-    }),
+  readonly _passwordField = FormField.holding('', validateNewPassword);
+  readonly _confirmPasswordField = FormField.holding(
+    '',
+    confirmPasswordValidator(() => this._passwordField.value),
   );
-  void dialog.closed.then(() => !state.disposed && state.setState());
-}
+  /** A reset request on its way: a second "Confirm" meanwhile sends nothing. */
+  private resetting = false;
+  /** The same for a password change: a second "SUBMIT" while one is on its way sends nothing. */
+  private changing = false;
 
-export function togglePasswordHidden(state: SettingsWidgetState, which: 'password' | 'confirm'): void {
-  state.setState(() => {
-    if (which === 'password') state._hidePassword = !state._hidePassword;
-    else state._hideConfirmPassword = !state._hideConfirmPassword;
-  });
-}
+  constructor(
+    readonly tab: SettingsTab,
+    private readonly views: AccountViews,
+  ) {}
 
-/**
- * "SUBMIT": sends the confirmed password. Only a change the server accepted closes the dialog and
- * replaces the remembered "pwd"; after a refusal the account still has its old password, so the
- * remembered sign-in must keep it too.
- */
-export async function changePassword(state: SettingsWidgetState, dialog: OpenRoute): Promise<void> {
-  if (changing.has(state)) return;
-  const valid = [state._passwordField.validate(), state._confirmPasswordField.validate()];
-  if (!valid.every(Boolean)) return;
-  const password = state._confirmPasswordField.value;
-  registerSecret(password);
-  changing.add(state);
-  let accepted: boolean;
-  try {
-    accepted = await sendChange(state, 'The password was not changed', () =>
-      state.services.api.changePassword({ userId: state._uid, password }),
+  private redraw(change: () => void): void {
+    change();
+    this.changes.update(this.changes.current + 1);
+  }
+
+  /** The code dialog, on top of the factory-reset warning (which stays open beneath it). */
+  factoryResetModal(): void {
+    const tab = this.tab;
+    this._resetCodeField.resetError();
+    const dialog = tab._openDialog(() =>
+      this.views.factoryReset(
+        this._resetCodeField,
+        factoryResetCode(),
+        tab.panelName,
+        () => void this.factoryReset(),
+      ),
     );
-  } finally {
-    changing.delete(state);
+    void dialog.closed.then(() => !tab.disposed && tab.setState());
   }
-  if (!accepted || state.disposed) return;
-  dialog.close();
-  try {
-    const prefs = await state._preferences();
-    // The remembered sign-in follows the account, but a password nobody asked to remember is
-    // not stored now either.
-    const remembered = prefs.getBool('rememberMe') === true || (prefs.getString('pwd') ?? '') !== '';
-    if (remembered) await prefs.setString('pwd', password);
-  } catch (error) {
-    log('settings: the new password was not stored', error);
+
+  /** "Confirm": with the right code, resets the active panel; a reset that worked signs out. */
+  async factoryReset(): Promise<void> {
+    const tab = this.tab;
+    if (this.resetting || !this._resetCodeField.validate()) return;
+    const deviceId = textOf(GlobalState.instance.get('activeDeviceId'));
+    const panel = tab.panelName;
+    let reply: unknown;
+    this.resetting = true;
+    try {
+      reply = await tab.services.api.factoryReset({ userId: tab._uid, deviceId });
+    } catch (error) {
+      log('settings: factory reset failed', error);
+      if (!tab.disposed) tab._showAlert(`The device was not reset: ${NOT_REACHED}`);
+      return;
+    } finally {
+      this.resetting = false;
+    }
+    if (tab.disposed) return;
+    if (isJsonMap(reply) && reply.success === true) {
+      leaveSessionNotice(resetSignOutNotice(panel));
+      tab._logout();
+      return;
+    }
+    // Both dialogs stay open: the user can try again or go back.
+    log('settings: factory reset refused');
+    const reason = isJsonMap(reply) && typeof reply.message === 'string' ? reply.message.trim() : '';
+    tab._showAlert(
+      `${FACTORY_RESET_FAILED}: ${panel} was not reset. ${reason !== '' ? reason : 'The server did not confirm the reset.'}`,
+    );
+  }
+
+  /** "CHANGE PASSWORD": both fields start masked each time. */
+  changePasswordModal(): void {
+    const tab = this.tab;
+    this.redraw(() => {
+      this._hidePassword = true;
+      this._hideConfirmPassword = true;
+    });
+    this._passwordField.resetError();
+    this._confirmPasswordField.resetError();
+    const dialog: OpenRoute = tab._openDialog(() =>
+      this.views.changePassword(
+        this,
+        (which) => this.togglePasswordHidden(which),
+        () => void this.changePassword(dialog),
+      ),
+    );
+    void dialog.closed.then(() => !tab.disposed && tab.setState());
+  }
+
+  togglePasswordHidden(which: 'password' | 'confirm'): void {
+    this.redraw(() => {
+      if (which === 'password') this._hidePassword = !this._hidePassword;
+      else this._hideConfirmPassword = !this._hideConfirmPassword;
+    });
+  }
+
+  /**
+   * "SUBMIT": sends the confirmed password. Only a change the server accepted closes the dialog
+   * and replaces the remembered "pwd"; after a refusal the account still has its old password,
+   * so the remembered sign-in must keep it too.
+   */
+  async changePassword(dialog: OpenRoute): Promise<void> {
+    const tab = this.tab;
+    if (this.changing) return;
+    const valid = [this._passwordField.validate(), this._confirmPasswordField.validate()];
+    if (!valid.every(Boolean)) return;
+    const password = this._confirmPasswordField.value;
+    registerSecret(password);
+    this.changing = true;
+    let accepted: boolean;
+    try {
+      accepted = await sendConfirmedChange(tab, 'The password was not changed', () =>
+        tab.services.api.changePassword({ userId: tab._uid, password }),
+      );
+    } finally {
+      this.changing = false;
+    }
+    if (!accepted || tab.disposed) return;
+    dialog.close();
+    // Done with: the next opening starts empty.
+    for (const field of [this._passwordField, this._confirmPasswordField]) {
+      field.set('');
+      field.resetError();
+    }
+    try {
+      const prefs = await tab._preferences();
+      // The remembered sign-in follows the account, but a password nobody asked to remember is
+      // not stored now either.
+      const remembered = prefs.getBool('rememberMe') === true || (prefs.getString('pwd') ?? '') !== '';
+      if (remembered) await prefs.setString('pwd', password);
+    } catch (error) {
+      log('settings: the new password was not stored', error);
+    }
+    tab._showAlert(PASSWORD_CHANGED, true);
   }
 }

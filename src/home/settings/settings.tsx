@@ -5,11 +5,52 @@ import { useScreenState } from '../../component/ScreenState';
 import { colors, spacing } from '../../component/theme';
 import { useNavContext } from '../../route/AppNavigator';
 import { ALARM_PATH_ROUTE } from '../alarmPath/route';
+import { useLayer } from '../../component/Layer';
+import { CAMERA_LOGIN_ROUTE } from './cameraStream';
 import { openPreferences } from './PreferencesPage';
 import type { SettingsWidgetProps } from './SettingsWidgetState';
 import { MENU, SettingsWidgetState } from './SettingsWidgetState';
 
 export { SettingsWidgetState } from './SettingsWidgetState';
+
+/** Whether a camera stream is stored (its address masked), and the way to its login. */
+function CameraCloud({ state, onLogin }: { state: SettingsWidgetState; onLogin: () => void }) {
+  const shown = useLayer(state.camera.shown);
+  const stored = shown !== null && shown !== '';
+  return (
+    <View style={styles.camera} testID="settings-camera">
+      <Text style={styles.cameraText} testID="settings-camera-status">
+        {shown === null
+          ? 'Camera stream: …'
+          : stored
+            ? `Camera stream: ${shown}`
+            : 'Camera stream: none stored'}
+      </Text>
+      <View style={styles.cameraActions}>
+        <Pressable
+          onPress={onLogin}
+          accessibilityRole="link"
+          testID="settings-camera-login"
+          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+        >
+          <Text style={styles.linkText}>
+            {stored ? 'Camera cloud: sign in again ›' : 'Camera cloud login ›'}
+          </Text>
+        </Pressable>
+        {stored ? (
+          <Pressable
+            onPress={() => state._forgetCamera()}
+            accessibilityRole="button"
+            testID="settings-camera-forget"
+            style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+          >
+            <Text style={styles.forgetText}>Forget</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
 
 /** The settings tab: seven plain rows, each followed by a divider. */
 export function SettingsWidget(props: SettingsWidgetProps) {
@@ -49,6 +90,7 @@ export function SettingsWidget(props: SettingsWidgetProps) {
       >
         <Text style={styles.linkText}>Preferences: time limit, kept PINs, alarm call ›</Text>
       </Pressable>
+      <CameraCloud state={state} onLogin={() => nav.go(CAMERA_LOGIN_ROUTE)} />
     </ScrollView>
   );
 }
@@ -66,4 +108,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   linkText: { color: colors.primary, fontSize: 14, fontWeight: '600' },
+  camera: { alignItems: 'center', marginVertical: spacing.md, paddingHorizontal: spacing.lg },
+  cameraText: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+  cameraActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  forgetText: { color: colors.danger, fontSize: 14, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import { log } from '../../function/log';
 import type { RealtimeMessage } from '../../function/MainCommunication';
 import type { JsonMap } from '../../object/convert';
 import { isJsonMap } from '../../object/convert';
-import type { PageKind, SettingsWidgetState } from './SettingsWidgetState';
+import type { PageState } from './PageState';
 
 /** Shown between 500 ms and 1250 ms after the panel confirmed a written setting. */
 export const UPDATE_CONFIRMATION = 'UPDATE SUCCESSFULL';
@@ -32,8 +32,8 @@ export function settingsData(message: RealtimeMessage, event: string): JsonMap |
  * that was open when the confirmation came is the one closed, and only if it is still open; a
  * page the user closed meanwhile leaves whatever lies below it alone.
  */
-export function confirmUpdate(state: SettingsWidgetState, kind: PageKind): void {
-  const page = state._page(kind);
-  state._after(CONFIRM_ALERT_MS, () => state._showAlert(UPDATE_CONFIRMATION, true));
-  state._after(CONFIRM_CLOSE_MS, () => page?.close());
+export function confirmUpdate(state: PageState): void {
+  const page = state.page;
+  state.after(CONFIRM_ALERT_MS, () => state.tab._showAlert(UPDATE_CONFIRMATION, true));
+  state.after(CONFIRM_CLOSE_MS, () => page?.close());
 }

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { logLines } from '../../testing/setup';
 import type { SettingsTab } from '../../testing/settingsPages';
-import { MAC, settingsTab, settle, UID } from '../../testing/settingsPages';
+import { MAC, settingsTab, settle, UID, zoneListReply } from '../../testing/settingsPages';
+import { GlobalState } from '../../state/Global';
 import { loadIconFont } from '../../testing/stackNav';
 import { UPDATE_CONFIRMATION } from './settingsEvents';
-import { highZoneTrip, lowZoneTrip } from './smartZone';
 
 const ticked = (t: SettingsTab) => t.state._zones.flatMap((z, i) => (z.tripSelected ? [i + 1] : []));
 
@@ -15,8 +15,8 @@ function download(t: SettingsTab, lowzone: unknown, highzone: unknown) {
 
 function tick(t: SettingsTab, zone: number, value = true) {
   const p = zone - 1;
-  if (p > 7) highZoneTrip(t.state, value, p);
-  else lowZoneTrip(t.state, value, p);
+  if (p > 7) t.state.smartZone.highZoneTrip(value, p);
+  else t.state.smartZone.lowZoneTrip(value, p);
 }
 
 async function update(t: SettingsTab) {
@@ -26,6 +26,14 @@ async function update(t: SettingsTab) {
 }
 
 const messages = (t: SettingsTab) => t.messages();
+
+/** The zones whose box the page shows ticked, numbered from 1 in list order. */
+function shownTicks(view: { getByTestId: (id: string) => { props: Record<string, unknown> } }) {
+  return Array.from({ length: 16 }, (_, i) => i + 1).filter((zone) => {
+    const props = view.getByTestId(`smart-zone-${zone}`).props;
+    return (props.accessibilityState as { checked?: boolean } | undefined)?.checked === true;
+  });
+}
 
 beforeAll(loadIconFont);
 
@@ -126,15 +134,13 @@ describe('SMART ZONE', () => {
   test('an upload event only redraws; the next download confirms, clears the flag and closes the page at 2 s', async () => {
     const t = await settingsTab();
     download(t, '05', '00');
-    const redraw = jest.fn();
-    t.state._zoneTripState = redraw;
-    tick(t, 2);
+    const view = t.nav.show(t.pages()[0]);
+    act(() => tick(t, 2));
     await update(t);
-    redraw.mockClear();
 
-    t.emit('smartzone', { type: 'upload', deviceMac: MAC, lowzone: '07', highzone: '00' });
-    expect(redraw).toHaveBeenCalledTimes(1);
+    act(() => t.emit('smartzone', { type: 'upload', deviceMac: MAC, lowzone: '07', highzone: '00' }));
     expect(ticked(t)).toEqual([1, 2, 3]);
+    expect(shownTicks(view)).toEqual([1, 2, 3]);
     expect(messages(t)).toEqual([]);
 
     download(t, '07', '00');
@@ -203,14 +209,13 @@ describe('SMART ZONE', () => {
   test('a second report with no update sent refreshes the open page: no confirmation, no second page', async () => {
     const t = await settingsTab();
     download(t, '05', '00');
-    const redraw = jest.fn();
-    t.state._zoneTripState = redraw;
-    download(t, '01', '00');
+    const view = t.nav.show(t.pages()[0]);
+    act(() => download(t, '01', '00'));
     act(() => jest.advanceTimersByTime(3000));
     expect(t.pages()).toHaveLength(1);
     expect(messages(t)).toEqual([]);
     expect(ticked(t)).toEqual([1]);
-    expect(redraw).toHaveBeenCalled();
+    expect(shownTicks(view)).toEqual([1]);
     // The update that follows is confirmed as usual.
     await update(t);
     download(t, '01', '00');
@@ -260,5 +265,77 @@ describe('the SMART ZONE page', () => {
     fireEvent.press(screen.getByTestId('smart-zone-17'));
     expect(t.state._zones[16]?.tripSelected).toBe(false);
     expect(await update(t)).toMatchObject({ lowzone: '003', highzone: '128' });
+  });
+});
+
+describe('zones in the order of the server list', () => {
+  /** A zone list whose second entry has a "value" that is not a whole number. */
+  const withBadSecond = {
+    success: true,
+    data: {
+      '1': { name: 'Door', value: 2 },
+      '2': { name: 'Hall', value: '2' },
+      '3': { name: 'Garage', value: 2 },
+    },
+  };
+
+  test('a zone after an unreadable entry keeps the bit of its own place', async () => {
+    const t = await settingsTab();
+    t.services.replies.getZones = withBadSecond;
+    await t.state._getZones();
+    download(t, '04', '00');
+    const view = t.nav.show(t.pages()[0]);
+    expect(view.getByTestId('smart-zone-1')).not.toBeChecked();
+    expect(view.getByTestId('smart-zone-3')).toBeChecked();
+    expect(view.queryByTestId('smart-zone-2')).toBeNull();
+    expect(view.getByTestId('smart-zone-unread')).toHaveTextContent(
+      'Zone 2 could not be read from the zone list',
+      { exact: false },
+    );
+    // Unticking zone 3 clears its own bit, and only that.
+    fireEvent.press(view.getByTestId('smart-zone-3'));
+    expect(t.state._lowZoneBits.join('')).toBe('00000000');
+    view.unmount();
+  });
+
+  test('a list read in part sends nothing and says why', async () => {
+    const t = await settingsTab();
+    t.services.replies.getZones = withBadSecond;
+    await t.state._getZones();
+    download(t, '00', '00');
+    tick(t, 3);
+    await act(async () => t.page().action?.onPress());
+    await settle();
+    expect(t.services.callsOf('setZoneTrip')).toEqual([]);
+    expect(messages(t)).toEqual([expect.stringContaining('Zone 2 could not be read')]);
+    // Once the list reads in full, the same page sends.
+    t.services.replies.getZones = zoneListReply(3);
+    await t.state._getZones();
+    expect(await update(t)).toMatchObject({ lowzone: '004' });
+  });
+
+  test('a rebuilt tab shows the bits the panel sent, on the open page', async () => {
+    const t = await settingsTab(4);
+    download(t, '05', '00');
+    const view = t.nav.show(t.pages()[0]);
+    await act(async () => {
+      t.state.didUpdateWidget({});
+      await settle();
+    });
+    expect(
+      ['1', '2', '3', '4'].map(
+        (id) => view.getByTestId(`smart-zone-${id}`).props.accessibilityState?.checked,
+      ),
+    ).toEqual([true, false, true, false]);
+    expect(await update(t)).toMatchObject({ lowzone: '005' });
+    view.unmount();
+  });
+
+  test('zones of another panel start unticked', async () => {
+    const t = await settingsTab(4);
+    download(t, '05', '00');
+    GlobalState.instance.set('activeDeviceMac', 'AABBCCDDEE00');
+    await settle();
+    expect(ticked(t)).toEqual([]);
   });
 });

@@ -6,7 +6,8 @@ import { flush, mountSettings } from '../../testing/settings';
 import type { FakeSettingsServices } from '../../testing/settings';
 import { loadIconFont } from '../../testing/stackNav';
 import type { StackNav } from '../../testing/stackNav';
-import type { PriorityItem } from './SettingsWidgetState';
+import { NOT_ACCEPTED } from '../../testing/notAccepted';
+import type { PriorityItem } from './users';
 
 const DEVICE = { id: '1', mac: '0C8B95A1B2C3' };
 
@@ -70,6 +71,15 @@ async function choose(nav: StackNav, view: View, row: number, label: 'master' | 
   expect(nav.top?.kind).toBe('page');
 }
 
+/** Answers the question on top with "YES" or "NO" (through its props: drawing it would replace the page's view). */
+async function answer(nav: StackNav, button: 'yes' | 'no') {
+  const { onYes, onNo } = nav.topProps<{ onYes: () => void; onNo: () => void }>();
+  await act(async () => {
+    (button === 'yes' ? onYes : onNo)();
+    await flush();
+  });
+}
+
 async function tap(view: View, testID: string) {
   await act(async () => {
     fireEvent.press(view.getByTestId(testID));
@@ -130,24 +140,25 @@ describe('the users page', () => {
     expect(nav.message()).toBe('Success');
   });
 
-  test('uploading with no change sends [] and shows "Success"; a reply without "success" counts as accepted', async () => {
+  test('uploading with no change sends [] and shows "Success"', async () => {
     const { nav, view, services } = await openUsers(
       undefined,
-      (s) => (s.replies.updateUserPriorityByDeviceId = {}),
+      (s) => (s.replies.updateUserPriorityByDeviceId = { success: true }),
     );
     await tap(view, 'users-upload');
     expect(uploaded(services)).toEqual([['5', []]]);
     expect(nav.message()).toBe('Success');
   });
 
-  test.each([
+  test.each<[string, Json | Error, string | RegExp]>([
     [
       'a refusal shows its message',
       { success: false, message: 'A device must keep at least one master' },
       'A device must keep at least one master',
     ],
     ['a failed call says it failed', new Error('refused'), /could not be uploaded/],
-  ])('upload: %s and leaves the page as it was', async (_name, reply, message) => {
+    ...NOT_ACCEPTED,
+  ])('upload: %s, and the table shows the levels the server holds', async (_name, reply, message) => {
     const { nav, view, state, services } = await openUsers(
       undefined,
       (s) => (s.replies.updateUserPriorityByDeviceId = reply),
@@ -156,8 +167,29 @@ describe('the users page', () => {
     await tap(view, 'users-upload');
     expect(services.callsOf('updateUserPriorityByDeviceId')).toHaveLength(1);
     expect(nav.message()).toMatch(message);
-    expect(rows(view)[0]).toEqual(['demo@keldapro.test', 'USER']);
-    expect(state._userPriorities).toEqual(['1', '1', '1']);
+    expect(nav.message()).not.toBe('Success');
+    expect(rows(view)[0]).toEqual(['demo@keldapro.test', 'MASTER']);
+    expect(state._userPriorities).toEqual(['0', '1', '1']);
+  });
+
+  test('a second upload compares with what the server accepted first', async () => {
+    const { nav, view, services } = await openUsers(
+      [MASTER, GUEST],
+      (s) => (s.replies.updateUserPriorityByDeviceId = { success: true }),
+    );
+    await choose(nav, view, 1, 'master');
+    await tap(view, 'users-upload');
+    nav.top?.close();
+    await choose(nav, view, 1, 'user');
+    await tap(view, 'users-upload');
+    expect(uploaded(services)).toEqual([
+      ['5', [{ userId: '6', deviceId: '1', priority: '0' }]],
+      ['5', [{ userId: '6', deviceId: '1', priority: '1' }]],
+    ]);
+    // And back once more: nothing left to send.
+    nav.top?.close();
+    await tap(view, 'users-upload');
+    expect(uploaded(services)[2]).toEqual(['5', []]);
   });
 
   test('delete on the master shows "MASTER CANNOT BE REMOVED" and sends nothing, whatever level is chosen', async () => {
@@ -175,6 +207,8 @@ describe('the users page', () => {
     });
     await choose(nav, view, 2, 'master');
     await tap(view, 'user-delete-1');
+    expect(nav.message()).toBe('Remove guest@keldapro.test from this panel?');
+    await answer(nav, 'yes');
     expect(services.callsOf('removeEmail')[0]?.body).toEqual({ deviceId: '1', userId: '6' });
     expect(nav.message()).toBe('Success');
     expect(rows(view)).toEqual([
@@ -197,10 +231,21 @@ describe('the users page', () => {
   ])('removal: %s and keeps both lists', async (_name, reply, message) => {
     const { nav, view, state } = await openUsers(undefined, (s) => (s.replies.removeEmail = reply));
     await tap(view, 'user-delete-1');
+    await answer(nav, 'yes');
     expect(nav.message()).toMatch(message);
     expect(state._users).toHaveLength(3);
     expect(state._userPriorities).toEqual(['0', '1', '1']);
     expect(rows(view)).toHaveLength(3);
+  });
+
+  test('the trash icon asks first: "NO" removes nobody', async () => {
+    const { nav, view, services } = await openUsers();
+    await tap(view, 'user-delete-2');
+    expect(nav.message()).toBe('Remove nanny@keldapro.test from this panel?');
+    await answer(nav, 'no');
+    expect(services.callsOf('removeEmail')).toEqual([]);
+    expect(rows(view)).toHaveLength(3);
+    expect(nav.top?.kind).toBe('page');
   });
 
   test('a level that is neither choice shows as itself and is not sent until one is chosen', async () => {

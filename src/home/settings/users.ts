@@ -1,46 +1,22 @@
-import { createElement } from 'react';
+import type { ReactNode } from 'react';
 
 import { MyUser } from '../../object/user';
-import { fetchList, sendChange } from './replies';
-import type { SettingsWidgetState } from './SettingsWidgetState';
-import { UserTable } from './UsersPage';
+import { PageState } from './PageState';
+import { fetchList, sendChange, sendConfirmedChange } from './replies';
+import type { SettingsTab } from './tabContext';
 
 export const USER = '1';
+
+export interface PriorityItem {
+  label: 'MASTER' | 'USER';
+  value: '0' | '1';
+}
 
 /** One changed level, members in the order the server reads them. */
 export interface PriorityChange {
   userId: string;
   deviceId: string;
   priority: string;
-}
-
-/** The "more" icon of a device the user is master of: its users, on their own page. */
-export async function setDevicePriorityLevel(
-  s: SettingsWidgetState,
-  deviceId: string,
-  deviceMac: string,
-): Promise<void> {
-  const users = await fetchList(
-    s,
-    'users',
-    () => s.services.api.getUsersByDeviceMac({ deviceId, deviceMac }),
-    (reply) => MyUser.getList(reply),
-  );
-  if (users === null) return;
-  s._users = users;
-  s._userPriorities = users.map((user) => user.priority);
-  s._openPage('users', () => createElement(UserTable, { state: s, deviceId }), {
-    icon: 'cloud-upload',
-    label: 'Upload the levels',
-    onPress: () => void s._updatePriority(deviceId, s._users, s._userPriorities),
-    testID: 'users-upload',
-  });
-}
-
-export function changePriority(s: SettingsWidgetState, index: number, value: string): void {
-  if (index < 0 || index >= s._userPriorities.length) return;
-  s._userPriorities[index] = value;
-  s._redrawPage('users');
 }
 
 /** The rows whose chosen level differs from the one the server reported, in row order. */
@@ -58,49 +34,111 @@ export function priorityChanges(
   return changes;
 }
 
-/** The upload icon: sends the changed levels ([] when none changed). */
-export async function updatePriority(
-  s: SettingsWidgetState,
-  deviceId: string,
-  users: MyUser[],
-  priorities: (string | undefined)[],
-): Promise<void> {
-  const data = JSON.stringify(priorityChanges(deviceId, users, priorities));
-  const accepted = await sendChange(s, 'The levels could not be uploaded', () =>
-    s.services.api.updateUserPriorityByDeviceId({ userId: s._uid, data }),
-  );
-  if (!accepted) return;
-  s._redrawPage('users');
-  s._showAlert('Success');
+/** How the page looks; the tab hands it in. */
+export interface UsersViews {
+  table(state: UsersState, deviceId: string): ReactNode;
 }
 
-/** The delete icon of a row: only an ordinary user can be removed. */
-export function deleteUserRow(s: SettingsWidgetState, deviceId: string, row: number): void {
-  const user = s._users[row];
-  if (!user) return;
-  if (user.priority === USER) void s._removeUserByEmail(deviceId, user.uid);
-  else s._showAlert('MASTER CANNOT BE REMOVED');
-}
+/** "USERS": the users of one device and the level chosen in each row. */
+export class UsersState extends PageState {
+  _users: MyUser[] = [];
+  _userPriorities: (string | undefined)[] = [];
+  readonly _priorityItems: readonly PriorityItem[] = [
+    { label: 'MASTER', value: '0' },
+    { label: 'USER', value: '1' },
+  ];
 
-export async function removeUserByEmail(
-  s: SettingsWidgetState,
-  deviceId: string,
-  userId: string,
-): Promise<void> {
-  const accepted = await sendChange(s, 'The user could not be removed', () =>
-    s.services.api.removeEmail({ deviceId, userId }),
-  );
-  if (!accepted) return;
-  // Both lists lose the same positions, so every remaining row keeps its chosen level.
-  const users: MyUser[] = [];
-  const priorities: (string | undefined)[] = [];
-  s._users.forEach((user, i) => {
-    if (user.uid === userId) return;
-    users.push(user);
-    priorities.push(s._userPriorities[i]);
-  });
-  s._users = users;
-  s._userPriorities = priorities;
-  s._redrawPage('users');
-  s._showAlert('Success');
+  constructor(
+    tab: SettingsTab,
+    private readonly views: UsersViews,
+  ) {
+    super(tab, 'USERS');
+  }
+
+  /** The "more" icon of a device the user is master of: its users, on their own page. */
+  setDevicePriorityLevel(deviceId: string, deviceMac: string): Promise<void> {
+    return this.loadOnce(async () => {
+      const tab = this.tab;
+      const users = await fetchList(
+        tab,
+        'users',
+        () => tab.services.api.getUsersByDeviceMac({ deviceId, deviceMac }),
+        (reply) => MyUser.getList(reply),
+      );
+      if (users === null) return;
+      this._users = users;
+      this._userPriorities = users.map((user) => user.priority);
+      this.openPage(() => this.views.table(this, deviceId), {
+        icon: 'cloud-upload',
+        label: 'Upload the levels',
+        onPress: () => void this.updatePriority(deviceId, this._users, this._userPriorities),
+        testID: 'users-upload',
+      });
+    });
+  }
+
+  changePriority(index: number, value: string): void {
+    if (index < 0 || index >= this._userPriorities.length) return;
+    this._userPriorities[index] = value;
+    this.redraw();
+  }
+
+  /**
+   * The upload icon: sends the levels that differ from those the server holds ([] when none
+   * do). Once the server has accepted them they are what it holds; after a failure the table
+   * shows the levels it still has.
+   */
+  async updatePriority(deviceId: string, users: MyUser[], priorities: (string | undefined)[]): Promise<void> {
+    const tab = this.tab;
+    const changes = priorityChanges(deviceId, users, priorities);
+    const data = JSON.stringify(changes);
+    const accepted = await sendConfirmedChange(tab, 'The levels could not be uploaded', () =>
+      tab.services.api.updateUserPriorityByDeviceId({ userId: tab._uid, data }),
+    );
+    if (tab.disposed) return;
+    if (accepted) {
+      for (const change of changes) {
+        const user = this._users.find((u) => u.uid === change.userId);
+        if (user) user.priority = change.priority;
+      }
+    } else {
+      this._userPriorities = this._users.map((user) => user.priority);
+    }
+    this.redraw();
+    if (accepted) tab._showAlert('Success');
+  }
+
+  /** The delete icon of a row: only an ordinary user can be removed, once the user says so. */
+  deleteUserRow(deviceId: string, row: number): void {
+    const user = this._users[row];
+    if (!user) return;
+    if (user.priority !== USER) {
+      this.tab._showAlert('MASTER CANNOT BE REMOVED');
+      return;
+    }
+    this.tab._confirm(
+      `Remove ${user.email} from this panel?`,
+      () => void this.removeUserByEmail(deviceId, user.uid),
+    );
+  }
+
+  async removeUserByEmail(deviceId: string, userId: string): Promise<void> {
+    const tab = this.tab;
+    const accepted = await sendChange(tab, 'The user could not be removed', () =>
+      tab.services.api.removeEmail({ deviceId, userId }),
+    );
+    if (!accepted) return;
+    // Both lists lose the same positions, so every remaining row keeps its chosen level.
+    const users: MyUser[] = [];
+    const priorities: (string | undefined)[] = [];
+    this._users.forEach((user, i) => {
+      if (user.uid === userId) return;
+      users.push(user);
+      priorities.push(this._userPriorities[i]);
+    });
+    this._users = users;
+    this._userPriorities = priorities;
+    this.redraw();
+    tab._showAlert('Success');
+  }
 }

@@ -1,0 +1,189 @@
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { ApiFailure } from '../../function/Api';
+import { Preferences } from '../../state/Preferences';
+import type { SettingsTab } from '../../testing/settingsPages';
+import { MAC, settingsTab, settle } from '../../testing/settingsPages';
+import { loadIconFont } from '../../testing/stackNav';
+import { COMMAND_LIMIT_KEY } from '../pending/commandLimit';
+import { UPDATE_CONFIRMATION } from './settingsEvents';
+
+/** The two pages whose values the panel reports over the real-time link, side by side. */
+const PAGES = [
+  {
+    title: 'DELAY TIMER',
+    what: 'delay timers',
+    event: 'delaytime',
+    report: { p1entry: '030', p2entry: '045', p1exit: '060', p2exit: '005' },
+    get: 'getPartitionDelay',
+    set: 'setPartitionDelay',
+    open: (t: SettingsTab) => t.state._downloadDelayTimer(),
+  },
+  {
+    title: 'SMART ZONE',
+    what: 'smart zones',
+    event: 'smartzone',
+    report: { lowzone: '05', highzone: '00' },
+    get: 'getZoneTrip',
+    set: 'setZoneTrip',
+    open: (t: SettingsTab) => t.state._downloadZoneTrip(),
+  },
+] as const;
+
+type Page = (typeof PAGES)[number];
+
+function report(t: SettingsTab, page: Page) {
+  act(() => t.emit(page.event, { type: 'download', deviceMac: MAC, ...page.report }));
+}
+
+async function tapMenu(t: SettingsTab, page: Page) {
+  await act(async () => {
+    void page.open(t);
+    await settle();
+  });
+}
+
+/** Opens the page through the menu and the panel's report. */
+async function openPage(t: SettingsTab, page: Page) {
+  await tapMenu(t, page);
+  report(t, page);
+  expect(t.page().title).toBe(page.title);
+}
+
+async function pressUpdate(t: SettingsTab) {
+  await act(async () => t.page().action?.onPress());
+  await settle();
+}
+
+const asking = (t: SettingsTab) => {
+  const top = t.nav.top;
+  if (top?.kind !== 'dialog') return null;
+  const view = t.nav.show(top);
+  const text = String(view.getByTestId('asking-message').props.children);
+  const retry = view.queryByTestId('asking-retry');
+  view.unmount();
+  return { text, retry: retry !== null };
+};
+
+beforeAll(loadIconFont);
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe.each(PAGES)('$title asks the panel', (page) => {
+  test('says the panel is being asked until its report opens the page', async () => {
+    const t = await settingsTab();
+    await tapMenu(t, page);
+    expect(asking(t)).toEqual({ text: `Asking the panel for its ${page.what}… (up to 10 s)`, retry: false });
+    // A second tap while asking sends nothing more, even one before the dialog has opened.
+    await tapMenu(t, page);
+    await tapMenu(t, page);
+    expect(t.services.callsOf(page.get)).toHaveLength(1);
+    report(t, page);
+    expect(t.dialogs()).toEqual([]);
+    expect(t.pages()).toHaveLength(1);
+  });
+
+  test('two quick taps ask once; leaving the tab closes the wait', async () => {
+    const t = await settingsTab();
+    await act(async () => {
+      void page.open(t);
+      void page.open(t);
+      await settle();
+    });
+    expect(t.services.callsOf(page.get)).toHaveLength(1);
+    expect(t.dialogs()).toHaveLength(1);
+    t.state.unmount();
+    await settle();
+    expect(t.dialogs()).toEqual([]);
+  });
+
+  test('after the time limit it says the panel did not answer, and "Try again" asks once more', async () => {
+    const t = await settingsTab();
+    await (await Preferences.getInstance()).setInt(COMMAND_LIMIT_KEY, 20);
+    await tapMenu(t, page);
+    act(() => jest.advanceTimersByTime(19_999));
+    expect(asking(t)?.retry).toBe(false);
+    act(() => jest.advanceTimersByTime(1));
+    expect(asking(t)).toEqual({
+      text: `The panel did not send its ${page.what} within 20 s. It may be offline or busy.`,
+      retry: true,
+    });
+    const view = t.nav.show(t.nav.top);
+    await act(async () => {
+      fireEvent.press(view.getByTestId('asking-retry'));
+      await settle();
+    });
+    view.unmount();
+    expect(t.services.callsOf(page.get)).toHaveLength(2);
+    expect(asking(t)?.retry).toBe(false);
+    report(t, page);
+    expect(t.dialogs()).toEqual([]);
+    expect(t.pages()).toHaveLength(1);
+  });
+
+  test('"Close" ends the wait; the request the server did not take ends it with the reason', async () => {
+    const t = await settingsTab();
+    await tapMenu(t, page);
+    const view = t.nav.show(t.nav.top);
+    await act(async () => fireEvent.press(view.getByTestId('asking-close')));
+    view.unmount();
+    expect(t.dialogs()).toEqual([]);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(t.dialogs()).toEqual([]);
+
+    t.services.replies[page.get] = { success: false, message: 'Panel offline' };
+    await tapMenu(t, page);
+    expect(t.messages()).toEqual(['Panel offline']);
+    expect(t.dialogs()).toHaveLength(1);
+  });
+});
+
+describe.each(PAGES)('$title confirms an update', (page) => {
+  test('an accepted update is confirmed by the next report: message at 500 ms, page closed at 2 s', async () => {
+    const t = await settingsTab();
+    await openPage(t, page);
+    t.services.replies[page.set] = { success: true };
+    await pressUpdate(t);
+    report(t, page);
+    act(() => jest.advanceTimersByTime(499));
+    expect(t.messages()).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(t.messages()).toEqual([UPDATE_CONFIRMATION]);
+    act(() => jest.advanceTimersByTime(1500));
+    expect(t.pages()).toEqual([]);
+  });
+
+  test.each([
+    ['refused', { success: false, message: 'Panel busy' }, 'Panel busy'],
+    [
+      'not delivered',
+      new ApiFailure('network', 'x', 'no reply'),
+      expect.stringContaining('could not be reached'),
+    ],
+  ])(
+    'an update %s is said, and a later report is not taken for its confirmation',
+    async (_n, reply, said) => {
+      const t = await settingsTab();
+      await openPage(t, page);
+      t.services.replies[page.set] = reply;
+      await pressUpdate(t);
+      expect(t.messages()).toEqual([said]);
+      report(t, page);
+      act(() => jest.advanceTimersByTime(3000));
+      expect(t.messages()).toEqual([said]);
+      expect(t.pages()).toHaveLength(1);
+    },
+  );
+
+  test('leaving the tab before the confirmation shows and closes nothing later', async () => {
+    const t = await settingsTab();
+    await openPage(t, page);
+    t.services.replies[page.set] = { success: true };
+    await pressUpdate(t);
+    report(t, page);
+    t.state.unmount();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(t.messages()).toEqual([]);
+    expect(t.pages()).toHaveLength(1);
+  });
+});
