@@ -5,6 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { holdUntil } from './harness';
 
 type Point = { x: number; y: number };
+type TouchType = 'touchStart' | 'touchEnd';
 
 /**
  * A finger on the page: raw touch events through the browser's input pipeline, so the browser
@@ -12,7 +13,7 @@ type Point = { x: number; y: number };
  */
 export class Finger {
   private constructor(
-    private readonly send: (type: string, points: Point[]) => Promise<unknown>,
+    private readonly send: (type: TouchType, points: Point[]) => Promise<unknown>,
     readonly page: Page,
   ) {}
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MyBlinkingButton } from '../component/BlinkingButton';
 import { HOLD_TICK_MS, HOLD_TICKS, HoldTimer } from '../home/zone/HoldTimer';
@@ -31,8 +30,10 @@ function touch(registrationName: string) {
   };
 }
 
-const grant = (view: ReactTestInstance) => fireEvent(view, 'responderGrant', touch('onResponderGrant'));
-const release = (view: ReactTestInstance) => fireEvent(view, 'responderRelease', touch('onResponderRelease'));
+type View = Parameters<typeof fireEvent>[0];
+
+const grant = (view: View) => fireEvent(view, 'responderGrant', touch('onResponderGrant'));
+const release = (view: View) => fireEvent(view, 'responderRelease', touch('onResponderRelease'));
 
 /** A lock of the zone tab in small: the tab's button and hold timer, opening a PIN dialog. */
 function mount() {
