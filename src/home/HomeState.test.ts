@@ -18,6 +18,8 @@ import { fake, logLines } from '../testing/setup';
 import { ALARM_SOUND, ARM_SOUND, DISARM_SOUND, HomeState } from './HomeState';
 import type { HomeApi } from './HomeState';
 import type { MyPartition } from './MyPartition';
+import { currentLink } from './pending/liveness';
+import { unreachableReason } from './pending/PendingCommands';
 import type { ZoneState } from './zone';
 
 const MAC = 'AA11BB22CC33';
@@ -775,6 +777,44 @@ describe('device menu', () => {
     global.set('activeDeviceSiren', true);
     await flush();
     expect(api.named('getPartitions')).toHaveLength(fetched + 1);
+    state.unmount();
+  });
+
+  test('a switched panel is being checked, not offline: asked for at once, commands not refused, ONLINE when it reports', async () => {
+    const state = await startHome();
+    await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+    expect(state._isHardwareConnected).toBe(true);
+    const asked = sent('verifyDevice').length;
+    api.devices = devices(['dev-1', MAC, 'Front House', 1], ['dev-2', OTHER_MAC, 'Warehouse', 2]);
+    state._changeDevice(`dev-2;${OTHER_MAC};Warehouse`);
+    await flush();
+    // The question a tab change asks goes out with no tab touched, for the new panel.
+    expect(
+      sent('verifyDevice')
+        .slice(asked)
+        .map((f) => f.data),
+    ).toEqual([OTHER_MAC]);
+    expect(sent('verifyJWT').length).toBeGreaterThan(0);
+    expect([state._isHardwareConnected, state._isPanelChecking]).toEqual([false, true]);
+    expect(HardwareConnectionState.instance.get()).toBeNull();
+    expect(unreachableReason(currentLink())).toBeNull();
+    // A late report of the old panel says nothing of the new one.
+    await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+    expect(state._isPanelChecking).toBe(true);
+    await serverSends('hardware_connect', { deviceMac: OTHER_MAC, status: 1 });
+    expect([state._isHardwareConnected, state._isPanelChecking]).toEqual([true, false]);
+    state.unmount();
+  });
+
+  test('choosing the panel already active asks nothing and keeps its ONLINE', async () => {
+    const state = await startHome();
+    await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+    const asked = sent('verifyDevice').length;
+    api.devices = devices(['dev-1', MAC, 'Front House', 1], ['dev-2', OTHER_MAC, 'Warehouse', 2]);
+    state._changeDevice(`dev-1;${MAC};Front House`);
+    await flush();
+    expect(sent('verifyDevice')).toHaveLength(asked);
+    expect([state._isHardwareConnected, state._isPanelChecking]).toEqual([true, false]);
     state.unmount();
   });
 

@@ -106,6 +106,8 @@ export class HomeState extends ScreenState<HomeProps> {
 
   _uid: string;
   _dmac: string;
+  /** The active panel as the store last announced it to this screen. */
+  private _announcedMac: string;
   _deviceName: string;
   _currentIndex = 0;
   _body: HomeBody = { kind: 'empty' };
@@ -125,6 +127,8 @@ export class HomeState extends ScreenState<HomeProps> {
   _renameUnauthorized = false;
   _renameFailed = false;
   _isHardwareConnected = false;
+  /** Switched to another panel that has not reported yet: neither ONLINE nor OFFLINE. */
+  _isPanelChecking = false;
   _isServerConnected = false;
   /** The server acknowledged a connection at least once while this screen lived. */
   _hadServerConnection = false;
@@ -167,6 +171,7 @@ export class HomeState extends ScreenState<HomeProps> {
     this._uid = textOf(global.get('uid'));
     this._dmac = textOf(global.get('activeDeviceMac'));
     this._deviceName = textOf(global.get('activeDeviceName'));
+    this._announcedMac = this._dmac;
   }
 
   get disposed(): boolean {
@@ -188,6 +193,14 @@ export class HomeState extends ScreenState<HomeProps> {
         this._dmac = textOf(GlobalState.instance.get('activeDeviceMac'));
         this._deviceName = textOf(GlobalState.instance.get('activeDeviceName'));
       });
+      // Another panel (from the device menu or the settings list): the server goes on watching
+      // the old one, and says nothing of the new one, until it is asked, as a tab change asks.
+      // Compared with what this listener saw last: the switch itself may have set `_dmac`
+      // before the store's news arrives.
+      if (this._dmac !== this._announcedMac) {
+        this._announcedMac = this._dmac;
+        this._verifySession();
+      }
       if (map.get('deviceChanged') === true) this._getPartitions();
     });
     this._fcmSub = FcmTokenState.instance.onStateChanged.listen(() => {
@@ -206,8 +219,10 @@ export class HomeState extends ScreenState<HomeProps> {
     });
     this._hwConSub = HardwareConnectionState.instance.onStateChanged.listen(() => {
       if (this._disposed) return;
+      const online = HardwareConnectionState.instance.get();
       this.setState(() => {
-        this._isHardwareConnected = HardwareConnectionState.instance.get() === true;
+        this._isHardwareConnected = online === true;
+        this._isPanelChecking = typeof online !== 'boolean';
       });
     });
     this._isServerConnected = FcmTokenState.instance.get('isServerConnected') === true;
@@ -357,10 +372,15 @@ export class HomeState extends ScreenState<HomeProps> {
 
   // ----- tabs ---------------------------------------------------------------------------------
 
-  _changePage(index: number, refresh = false): void {
-    log('CHANGE PAGE');
+  /** Asks the server to check the session's token and to report the active panel's state. */
+  private _verifySession(): void {
     mainCommunication.verifyJWT(GlobalState.instance.jwt);
     mainCommunication.verifyDevice(textOf(GlobalState.instance.get('activeDeviceMac')));
+  }
+
+  _changePage(index: number, refresh = false): void {
+    log('CHANGE PAGE');
+    this._verifySession();
     if (index === this._currentIndex && !refresh) return;
     if (index < 0 || index > 3) return;
     this.setState(() => {

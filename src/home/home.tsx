@@ -72,12 +72,7 @@ export function Home(props: HomeProps) {
     <View style={styles.root} testID="home-screen">
       <View style={[styles.appBar, { paddingTop: insets.top + spacing.sm }]}>
         <View style={styles.barSide}>
-          <Text
-            testID="panel-status"
-            style={[styles.status, { color: state._isHardwareConnected ? colors.online : colors.offline }]}
-          >
-            {state._isHardwareConnected ? 'ONLINE' : 'OFFLINE'}
-          </Text>
+          <PanelStatus state={state} />
           {state._hadServerConnection && !state._isServerConnected ? (
             <View style={styles.reconnecting} testID="server-reconnecting">
               <ActivityIndicator size="small" color={colors.textMuted} style={styles.reconnectingSpinner} />
@@ -148,6 +143,20 @@ export function Home(props: HomeProps) {
         })}
       </View>
     </View>
+  );
+}
+
+/** The active panel's link: ONLINE, OFFLINE, or "checking…" while a panel switched to has not reported. */
+function PanelStatus({ state }: { state: HomeState }) {
+  const [text, color] = state._isHardwareConnected
+    ? ['ONLINE', colors.online]
+    : state._isPanelChecking
+      ? ['checking…', colors.textMuted]
+      : ['OFFLINE', colors.offline];
+  return (
+    <Text testID="panel-status" style={[styles.status, { color }]}>
+      {text}
+    </Text>
   );
 }
 
