@@ -829,24 +829,33 @@ describe('device menu', () => {
     state.unmount();
   });
 
-  test('a refused rename shows its message; once refused with 401 every later refusal says to log in again', async () => {
+  test.each([
+    [
+      "a refusal with the server's reason",
+      { success: false, statusCode: 400, message: 'Device name must be at most 32 characters' },
+      'Device name must be at most 32 characters',
+    ],
+    ['a refused token', { success: false, statusCode: 401, message: 'Unauthorized' }, 'Please login again'],
+    ['a refusal without a reason', { statusCode: 500 }, 'Unknown error'],
+    ['a plain false', false, 'Unknown error'],
+    ['no answer', new Error('network'), 'The server could not be reached. Try again.'],
+  ])('%s is said under the name field, and only until the next try', async (_what, reply, message) => {
     const state = await startHome();
     void state._changeDeviceMenu();
     state._deviceNameController.text = 'Beach House';
-    api.rename = { statusCode: 500 };
+    api.rename = reply instanceof Error ? true : reply;
+    api.fail = reply instanceof Error ? 'changeDeviceName' : null;
     await state._validateDeviceName();
-    expect(state._deviceFormKey.error).toBe('Unknown error');
-    api.rename = { statusCode: 401 };
-    await state._validateDeviceName();
-    expect(state._deviceFormKey.error).toBe('Please login again');
-    api.rename = { statusCode: 500 };
-    await state._validateDeviceName();
-    expect(state._deviceFormKey.error).toBe('Please login again');
-    api.rename = false;
-    await state._validateDeviceName();
-    expect(state._deviceFormKey.error).toBe('Please login again');
-    expect(api.named('changeDeviceName')).toHaveLength(4);
+    expect(state._deviceFormKey.error).toBe(message);
     expect(nav.dialogs[0].open).toBe(true);
+    expect(state._deviceName).toBe('Front House');
+    // The next try is answered on its own: an earlier failure does not stick.
+    api.rename = true;
+    api.fail = null;
+    await state._validateDeviceName();
+    expect(state._deviceFormKey.error).toBeNull();
+    expect(nav.dialogs[0].open).toBe(false);
+    expect(state._deviceName).toBe('Beach House');
     state.unmount();
   });
 

@@ -46,6 +46,9 @@ export const VERIFY_DEVICE_DELAY_MS = 1000;
 
 export const TAB_LABELS = ['Zone', 'Automation', 'Status', 'Settings'] as const;
 
+/** The server refuses a panel name longer than this. */
+export const DEVICE_NAME_MAX = 32;
+
 /** The REST calls this screen makes; tests hand in their own. */
 export type HomeApi = Pick<
   typeof Api,
@@ -124,8 +127,8 @@ export class HomeState extends ScreenState<HomeProps> {
   /** Redraws the open device menu; set while it is shown. */
   _changeDeviceState: (() => void) | null = null;
   private _closeDeviceMenu: (() => void) | null = null;
-  _renameUnauthorized = false;
-  _renameFailed = false;
+  /** Why the last rename failed, in the server's words where it gave them; null after a new try. */
+  _renameError: string | null = null;
   _isHardwareConnected = false;
   /** Switched to another panel that has not reported yet: neither ONLINE nor OFFLINE. */
   _isPanelChecking = false;
@@ -400,9 +403,7 @@ export class HomeState extends ScreenState<HomeProps> {
 
   private _validateName(text: string): string | null {
     if (text === '') return 'Please enter device name';
-    if (this._renameUnauthorized) return 'Please login again';
-    if (this._renameFailed) return 'Unknown error';
-    return null;
+    return this._renameError;
   }
 
   _changeDeviceMenu(): Promise<void> {
@@ -481,6 +482,8 @@ export class HomeState extends ScreenState<HomeProps> {
       this._changeDeviceState?.();
       return;
     }
+    // Each try stands on its own: an earlier failure says nothing about this one.
+    this._renameError = null;
     let reply: Json | undefined;
     try {
       reply = await this.api.changeDeviceName({ userId: this._uid, deviceMac: this._dmac, deviceName });
@@ -498,12 +501,8 @@ export class HomeState extends ScreenState<HomeProps> {
           if (device.deviceMac === this._dmac) device.deviceName = deviceName;
         this._buildDeviceItems();
       });
-    } else if (isJsonMap(reply)) {
-      const unauthorized = reply.statusCode === 401;
-      dialogRebuild(() => {
-        if (unauthorized) this._renameUnauthorized = true;
-        else this._renameFailed = true;
-      });
+    } else {
+      dialogRebuild(() => (this._renameError = renameFailure(reply)));
     }
     this._deviceFormKey.validate(deviceName);
     this._changeDeviceState?.();
@@ -878,6 +877,16 @@ export class HomeState extends ScreenState<HomeProps> {
     const prefs = this._prefs ?? (await Preferences.getInstance());
     await prefs.setString('uniqueId', 'empty');
   }
+}
+
+/** What a failed rename says: the server's reason when it gave one. */
+function renameFailure(reply: Json | undefined): string {
+  if (reply === undefined) return 'The server could not be reached. Try again.';
+  if (isJsonMap(reply)) {
+    if (reply.statusCode === 401) return 'Please login again';
+    if (typeof reply.message === 'string' && reply.message.trim() !== '') return reply.message;
+  }
+  return 'Unknown error';
 }
 
 function textOf(value: unknown): string {

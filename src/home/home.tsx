@@ -16,11 +16,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenState } from '../component/ScreenState';
+import { LengthLimitNote } from '../component/LengthLimitNote';
 import { colors, spacing } from '../component/theme';
 import { images, logoSource } from '../function/assets';
 import { useNavContext } from '../route/AppNavigator';
 import { pinBrowserBack } from '../route/browserBack';
-import { HomeState, TAB_LABELS } from './HomeState';
+import { DEVICE_NAME_MAX, HomeState, TAB_LABELS } from './HomeState';
 import type { HomeProps } from './HomeState';
 import { AutomationWidget } from './light';
 import { StatusWidget } from './status';
@@ -89,7 +90,8 @@ export function Home(props: HomeProps) {
           testID="device-name"
           hitSlop={8}
         >
-          <Text style={styles.deviceName} numberOfLines={2}>
+          {/* One line, ending in an ellipsis: a long name is never cut in the middle of a word. */}
+          <Text style={styles.deviceName} numberOfLines={1} ellipsizeMode="tail" testID="device-name-text">
             {state._deviceName}
           </Text>
           <Text style={styles.caret}>▾</Text>
@@ -228,10 +230,12 @@ function DeviceMenu({ state }: { state: HomeState }) {
         placeholderTextColor={colors.textMuted}
         style={[styles.nameField, error ? styles.nameFieldError : null]}
         testID="device-name-input"
+        maxLength={DEVICE_NAME_MAX}
         autoCorrect={false}
         returnKeyType="done"
         onSubmitEditing={() => void state._validateDeviceName()}
       />
+      <LengthLimitNote value={state._deviceNameController.text} max={DEVICE_NAME_MAX} testID="device-name-limit" />
       {error ? (
         <Text style={styles.fieldError} testID="device-name-error">
           {error}
