@@ -235,7 +235,11 @@ function DeviceMenu({ state }: { state: HomeState }) {
         returnKeyType="done"
         onSubmitEditing={() => void state._validateDeviceName()}
       />
-      <LengthLimitNote value={state._deviceNameController.text} max={DEVICE_NAME_MAX} testID="device-name-limit" />
+      <LengthLimitNote
+        value={state._deviceNameController.text}
+        max={DEVICE_NAME_MAX}
+        testID="device-name-limit"
+      />
       {error ? (
         <Text style={styles.fieldError} testID="device-name-error">
           {error}
