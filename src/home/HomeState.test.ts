@@ -711,6 +711,48 @@ describe('lifecycle', () => {
   });
 });
 
+describe('an account without a panel', () => {
+  test('asks nothing about a panel, and makes the first panel added the active one', async () => {
+    GlobalState.instance.preset('activeDeviceMac', '');
+    GlobalState.instance.preset('activeDeviceId', '');
+    GlobalState.instance.preset('activeDeviceName', '');
+    DeviceState.instance.setDeviceList([]);
+    const state = await startHome();
+    expect(state._hasNoPanel).toBe(true);
+    await jest.advanceTimersByTimeAsync(60_000);
+    state._changePage(1);
+    // Every one of these would only be refused, each with its own dialog.
+    expect(sent('verifyDevice')).toEqual([]);
+    expect(sent('autogate_mobile')).toEqual([]);
+    expect(api.named('getPartitions')).toEqual([]);
+    expect(api.named('getDeviceStatus')).toEqual([]);
+    expect(nav.dialogs).toEqual([]);
+
+    api.devices = [
+      {
+        deviceId: 'dev-9',
+        deviceMac: OTHER_MAC,
+        deviceName: 'Cabin',
+        deviceMute: 1,
+        current: true,
+        isMaster: true,
+      },
+    ];
+    DeviceState.instance.setDeviceList([new MyDevice('dev-9', OTHER_MAC, 'Cabin', 1, false, true)]);
+    await flush();
+    expect(api.named('updateCurrentDevice')[0]?.[1]).toEqual({
+      userId: 'user-7',
+      deviceId: 'dev-9',
+      deviceMac: OTHER_MAC,
+    });
+    expect(state._hasNoPanel).toBe(false);
+    expect(state._deviceName).toBe('Cabin');
+    expect(sent('verifyDevice').map((f) => f.data)).toEqual([OTHER_MAC]);
+    expect(api.named('getPartitions').at(-1)?.[1]).toEqual({ userId: 'user-7', deviceMac: OTHER_MAC });
+    state.unmount();
+  });
+});
+
 describe('device menu', () => {
   function devices(...rows: [id: string, mac: string, name: string, mute: number][]): Json {
     return rows.map(([deviceId, deviceMac, deviceName, deviceMute]) => ({

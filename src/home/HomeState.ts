@@ -153,6 +153,7 @@ export class HomeState extends ScreenState<HomeProps> {
   private _globSub: Unsubscribe | null = null;
   private _fcmSub: Unsubscribe | null = null;
   private _hwConSub: Unsubscribe | null = null;
+  private _devicesSub: Unsubscribe | null = null;
   private _lifecycleSub: Unsubscribe | null = null;
   private _alarmPathSubs: Unsubscribe[] = [];
   private _listening = false;
@@ -179,6 +180,14 @@ export class HomeState extends ScreenState<HomeProps> {
 
   get disposed(): boolean {
     return this._disposed;
+  }
+
+  /**
+   * The account has no panel: nothing to watch or ask about, and every panel call would only be
+   * refused. The screen offers to add one instead of the tabs.
+   */
+  get _hasNoPanel(): boolean {
+    return this._dmac === '' && (DeviceState._deviceList ?? []).length === 0;
   }
 
   get _tabStyle() {
@@ -228,6 +237,13 @@ export class HomeState extends ScreenState<HomeProps> {
         this._isPanelChecking = typeof online !== 'boolean';
       });
     });
+    this._devicesSub = DeviceState.instance.onStateChanged.listen((list) => {
+      if (this._disposed || this._dmac !== '') return;
+      // The first panel added to an account without one becomes the active panel.
+      const first = list[0];
+      if (first) void this._changeDeviceHelpers(first.deviceId, first.deviceMac);
+      else this.setState();
+    });
     this._isServerConnected = FcmTokenState.instance.get('isServerConnected') === true;
     const alarmPath = AlarmPathMonitor.instance;
     this._alarmPathSubs = [
@@ -259,7 +275,8 @@ export class HomeState extends ScreenState<HomeProps> {
     this._hwConSub?.();
     this._fcmSub?.();
     this._globSub?.();
-    this._hwConSub = this._fcmSub = this._globSub = null;
+    this._devicesSub?.();
+    this._hwConSub = this._fcmSub = this._globSub = this._devicesSub = null;
     this._cancelAlarmTimer();
     if (this._checkConnTimer !== null) clearInterval(this._checkConnTimer);
     this._checkConnTimer = null;
@@ -307,7 +324,8 @@ export class HomeState extends ScreenState<HomeProps> {
     this._listening = true;
     await this._wait(VERIFY_DEVICE_DELAY_MS);
     if (this._disposed) return;
-    mainCommunication.verifyDevice(textOf(GlobalState.instance.get('activeDeviceMac')));
+    const mac = textOf(GlobalState.instance.get('activeDeviceMac'));
+    if (mac !== '') mainCommunication.verifyDevice(mac);
   }
 
   async _loadData(): Promise<void> {
@@ -347,7 +365,7 @@ export class HomeState extends ScreenState<HomeProps> {
   }
 
   _checkConn(): void {
-    if (this._disposed) return;
+    if (this._disposed || this._dmac === '') return;
     mainCommunication.updateGate({
       deviceMac: this._dmac,
       userId: this._uid,
@@ -378,7 +396,8 @@ export class HomeState extends ScreenState<HomeProps> {
   /** Asks the server to check the session's token and to report the active panel's state. */
   private _verifySession(): void {
     mainCommunication.verifyJWT(GlobalState.instance.jwt);
-    mainCommunication.verifyDevice(textOf(GlobalState.instance.get('activeDeviceMac')));
+    const mac = textOf(GlobalState.instance.get('activeDeviceMac'));
+    if (mac !== '') mainCommunication.verifyDevice(mac);
   }
 
   _changePage(index: number, refresh = false): void {
@@ -567,7 +586,7 @@ export class HomeState extends ScreenState<HomeProps> {
   }
 
   _getPartitions(): void {
-    if (this._disposed) return;
+    if (this._disposed || this._dmac === '') return;
     void this._fetchPartitions();
   }
 

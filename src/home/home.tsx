@@ -24,6 +24,7 @@ import { pinBrowserBack } from '../route/browserBack';
 import { DEVICE_NAME_MAX, HomeState, TAB_LABELS } from './HomeState';
 import type { HomeProps } from './HomeState';
 import { AutomationWidget } from './light';
+import { NoPanelPage } from './noPanel/NoPanelPage';
 import { StatusWidget } from './status';
 import { SettingsWidget } from './settings/settings';
 import { ZoneWidget } from './zone';
@@ -69,6 +70,13 @@ export function Home(props: HomeProps) {
     state._afterFirstLayout(PixelRatio.getFontScale());
   }, [state]);
 
+  if (state._hasNoPanel) {
+    return (
+      <View style={[styles.root, { paddingTop: insets.top }]} testID="home-screen">
+        <NoPanelPage />
+      </View>
+    );
+  }
   return (
     <View style={styles.root} testID="home-screen">
       <View style={[styles.appBar, { paddingTop: insets.top + spacing.sm }]}>
