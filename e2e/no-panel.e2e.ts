@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEFAULT_SEED, NO_PANEL_EMAIL, UNCLAIMED_MACS } from '../simulator';
-import { fillSignIn, openApp, stackForThisFile } from './harness';
+import { fillSignIn, openApp, stackForThisFile, until } from './harness';
 
 const stack = stackForThisFile();
 
@@ -59,13 +59,17 @@ test('an account without a panel gets one page that says so, adds its first pane
 
   // No refusal was ever shown: the app asked nothing about a panel it did not have.
   assert.deepEqual(await messages(page), ['Registration Successful']);
-  const { frames } = await stack.admin<{ frames: { event: string | null; text: string }[] }>(
-    '/frames?direction=all',
-  );
-  const asked = frames
-    .filter((f) => f.event === 'verifyDevice')
-    .map((f) => (JSON.parse(f.text) as { data: unknown }).data);
-  assert.ok(asked.length > 0);
+  const askedAbout = async (): Promise<unknown[]> => {
+    const { frames } = await stack.admin<{ frames: { event: string | null; text: string }[] }>(
+      '/frames?direction=all',
+    );
+    return frames
+      .filter((f) => f.event === 'verifyDevice')
+      .map((f) => (JSON.parse(f.text) as { data: unknown }).data);
+  };
+  // The server may report the new panel before the app's own question reaches it.
+  await until('the app asks about the new panel', async () => (await askedAbout()).length > 0);
+  const asked = await askedAbout();
   assert.ok(
     asked.every((mac) => mac === UNCLAIMED_MACS[0]),
     `only the new panel was asked about: ${JSON.stringify(asked)}`,

@@ -26,11 +26,11 @@ test("panel rename: the server's reason is said once per try, the field stops at
   await field.fill(`${LONG_NAME} 2`);
   await page.getByTestId('change-name-button').click();
   await page.getByTestId('device-menu').waitFor({ state: 'detached' });
-  assert.equal(await page.getByTestId('device-name-text').textContent(), `${LONG_NAME} 2`);
+  assert.equal(await page.getByTestId('bar-device-name').textContent(), `${LONG_NAME} 2`);
   const { panel } = await stack.admin<{ panel: { deviceName: string } }>(`/panel?mac=${DEMO.homeMac}`);
   assert.equal(panel.deviceName, `${LONG_NAME} 2`);
 
-  const bar = await page.getByTestId('device-name-text').evaluate((el) => ({
+  const bar = await page.getByTestId('bar-device-name').evaluate((el) => ({
     overflow: getComputedStyle(el).textOverflow,
     wraps: getComputedStyle(el).whiteSpace !== 'nowrap',
     cut: el.scrollWidth > el.clientWidth,

@@ -99,7 +99,7 @@ export function Home(props: HomeProps) {
           hitSlop={8}
         >
           {/* One line, ending in an ellipsis: a long name is never cut in the middle of a word. */}
-          <Text style={styles.deviceName} numberOfLines={1} ellipsizeMode="tail" testID="device-name-text">
+          <Text style={styles.deviceName} numberOfLines={1} ellipsizeMode="tail" testID="bar-device-name">
             {state._deviceName}
           </Text>
           <Text style={styles.caret}>▾</Text>
