@@ -76,6 +76,18 @@ const cases: {
     },
   },
   {
+    what: 'the siren, which opens no dialog, is switched off and on by a hold',
+    tab: 'zone',
+    run: async (page, pointer) => {
+      const siren = (state: string) =>
+        page.locator(`[data-testid="zone-siren"] [role="button"][aria-label^="Siren, ${state}."]`);
+      await siren('on').waitFor();
+      await pointer.holdUntil('zone-siren', siren('off'));
+      await pointer.holdUntil('zone-siren', siren('on'));
+      assert.equal(await page.getByTestId('dialog-barrier').count(), 0);
+    },
+  },
+  {
     what: 'a zone is renamed',
     tab: 'zone',
     run: async (page, pointer) => {
