@@ -751,6 +751,30 @@ describe('an account without a panel', () => {
     expect(api.named('getPartitions').at(-1)?.[1]).toEqual({ userId: 'user-7', deviceMac: OTHER_MAC });
     state.unmount();
   });
+  test('an account record that names no current panel but lists some takes the first one', async () => {
+    GlobalState.instance.preset('activeDeviceMac', '');
+    GlobalState.instance.preset('activeDeviceName', '');
+    api.devices = [
+      {
+        deviceId: 'dev-2',
+        deviceMac: OTHER_MAC,
+        deviceName: 'Warehouse',
+        deviceMute: 1,
+        current: true,
+        isMaster: true,
+      },
+    ];
+    DeviceState.instance.setDeviceList([new MyDevice('dev-2', OTHER_MAC, 'Warehouse', 1, false, true)]);
+    const state = await startHome();
+    expect(api.named('updateCurrentDevice')[0]?.[1]).toEqual({
+      userId: 'user-7',
+      deviceId: 'dev-2',
+      deviceMac: OTHER_MAC,
+    });
+    expect(state._hasNoPanel).toBe(false);
+    expect(state._dmac).toBe(OTHER_MAC);
+    state.unmount();
+  });
 });
 
 describe('device menu', () => {

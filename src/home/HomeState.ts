@@ -190,6 +190,14 @@ export class HomeState extends ScreenState<HomeProps> {
     return this._dmac === '' && (DeviceState._deviceList ?? []).length === 0;
   }
 
+  /** Makes the first of `list` the active panel; false when the list is empty. */
+  private _adoptFirstPanel(list: readonly MyDevice[]): boolean {
+    const first = list[0];
+    if (!first) return false;
+    void this._changeDeviceHelpers(first.deviceId, first.deviceMac);
+    return true;
+  }
+
   get _tabStyle() {
     return { color: colors.text, fontWeight: '700' as const, fontSize: this._tabFontSize };
   }
@@ -240,10 +248,10 @@ export class HomeState extends ScreenState<HomeProps> {
     this._devicesSub = DeviceState.instance.onStateChanged.listen((list) => {
       if (this._disposed || this._dmac !== '') return;
       // The first panel added to an account without one becomes the active panel.
-      const first = list[0];
-      if (first) void this._changeDeviceHelpers(first.deviceId, first.deviceMac);
-      else this.setState();
+      if (!this._adoptFirstPanel(list)) this.setState();
     });
+    // An account whose record names no current panel but lists some: the first one is taken.
+    this._adoptFirstPanel(this._dmac === '' ? (DeviceState._deviceList ?? []) : []);
     this._isServerConnected = FcmTokenState.instance.get('isServerConnected') === true;
     const alarmPath = AlarmPathMonitor.instance;
     this._alarmPathSubs = [
