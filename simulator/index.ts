@@ -13,7 +13,7 @@ import { startCameraCloud } from './camera';
 
 export type { SeedOptions } from './seed';
 export type { SimDelays } from './panel';
-export { DEFAULT_SEED, HOME_MAC, OFFICE_MAC, UNCLAIMED_MACS, withColons } from './seed';
+export { DEFAULT_SEED, HOME_MAC, NO_PANEL_EMAIL, OFFICE_MAC, UNCLAIMED_MACS, withColons } from './seed';
 export { signToken } from './tokens';
 export type { CameraCall, CameraSeed } from './camera';
 export { DEFAULT_CAMERA_SEED } from './camera';

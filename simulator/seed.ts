@@ -167,6 +167,9 @@ export function newPanel(
   };
 }
 
+/** The seeded account without a panel; its password is the guest's. */
+export const NO_PANEL_EMAIL = 'nopanel@keldapro.test';
+
 /** The seeded world; password hashes are made by the caller (they are slow on purpose). */
 export function buildSeed(opts: SeedOptions, hashes: { demo: string; guest: string }): State {
   const home = newPanel(101, HOME_MAC, 'Home', opts.pin, HOME_LAYOUT);
@@ -193,6 +196,15 @@ export function buildSeed(opts: SeedOptions, hashes: { demo: string; guest: stri
       currentDeviceId: home.deviceId,
       fcmTokens: [],
     },
+    {
+      // An account that has no panel yet (it signs in with the guest's password).
+      uid: 3,
+      email: NO_PANEL_EMAIL,
+      passwordHash: hashes.guest,
+      maxDevices: 2,
+      currentDeviceId: null,
+      fcmTokens: [],
+    },
   ];
   const memberships: Membership[] = [
     { uid: 1, deviceId: home.deviceId, priority: '0' },
@@ -202,7 +214,7 @@ export function buildSeed(opts: SeedOptions, hashes: { demo: string; guest: stri
   const unclaimed = UNCLAIMED_MACS.map((mac, i) => newPanel(103 + i, mac, FACTORY_NAME, opts.pin));
   return {
     version: 1,
-    nextUid: 3,
+    nextUid: 4,
     nextDeviceId: 103 + unclaimed.length,
     nextPushId: 1,
     accounts,

@@ -19,6 +19,8 @@ import { fake, logLines } from '../testing/setup';
 import { ALARM_SOUND, ARM_SOUND, DISARM_SOUND, HomeState } from './HomeState';
 import type { HomeApi } from './HomeState';
 import type { MyPartition } from './MyPartition';
+import { currentLink } from './pending/liveness';
+import { unreachableReason } from './pending/PendingCommands';
 import type { ZoneState } from './zone';
 
 const MAC = 'AA11BB22CC33';
@@ -717,6 +719,72 @@ describe('lifecycle', () => {
   });
 });
 
+describe('an account without a panel', () => {
+  test('asks nothing about a panel, and makes the first panel added the active one', async () => {
+    GlobalState.instance.preset('activeDeviceMac', '');
+    GlobalState.instance.preset('activeDeviceId', '');
+    GlobalState.instance.preset('activeDeviceName', '');
+    DeviceState.instance.setDeviceList([]);
+    const state = await startHome();
+    expect(state._hasNoPanel).toBe(true);
+    await jest.advanceTimersByTimeAsync(60_000);
+    state._changePage(1);
+    // Every one of these would only be refused, each with its own dialog.
+    expect(sent('verifyDevice')).toEqual([]);
+    expect(sent('autogate_mobile')).toEqual([]);
+    expect(api.named('getPartitions')).toEqual([]);
+    expect(api.named('getDeviceStatus')).toEqual([]);
+    expect(nav.dialogs).toEqual([]);
+
+    api.devices = [
+      {
+        deviceId: 'dev-9',
+        deviceMac: OTHER_MAC,
+        deviceName: 'Cabin',
+        deviceMute: 1,
+        current: true,
+        isMaster: true,
+      },
+    ];
+    DeviceState.instance.setDeviceList([new MyDevice('dev-9', OTHER_MAC, 'Cabin', 1, false, true)]);
+    await flush();
+    expect(api.named('updateCurrentDevice')[0]?.[1]).toEqual({
+      userId: 'user-7',
+      deviceId: 'dev-9',
+      deviceMac: OTHER_MAC,
+    });
+    expect(state._hasNoPanel).toBe(false);
+    expect(state._deviceName).toBe('Cabin');
+    expect(sent('verifyDevice').map((f) => f.data)).toEqual([OTHER_MAC]);
+    expect(api.named('getPartitions').at(-1)?.[1]).toEqual({ userId: 'user-7', deviceMac: OTHER_MAC });
+    state.unmount();
+  });
+  test('an account record that names no current panel but lists some takes the first one', async () => {
+    GlobalState.instance.preset('activeDeviceMac', '');
+    GlobalState.instance.preset('activeDeviceName', '');
+    api.devices = [
+      {
+        deviceId: 'dev-2',
+        deviceMac: OTHER_MAC,
+        deviceName: 'Warehouse',
+        deviceMute: 1,
+        current: true,
+        isMaster: true,
+      },
+    ];
+    DeviceState.instance.setDeviceList([new MyDevice('dev-2', OTHER_MAC, 'Warehouse', 1, false, true)]);
+    const state = await startHome();
+    expect(api.named('updateCurrentDevice')[0]?.[1]).toEqual({
+      userId: 'user-7',
+      deviceId: 'dev-2',
+      deviceMac: OTHER_MAC,
+    });
+    expect(state._hasNoPanel).toBe(false);
+    expect(state._dmac).toBe(OTHER_MAC);
+    state.unmount();
+  });
+});
+
 describe('device menu', () => {
   function devices(...rows: [id: string, mac: string, name: string, mute: number][]): Json {
     return rows.map(([deviceId, deviceMac, deviceName, deviceMute]) => ({
@@ -786,6 +854,44 @@ describe('device menu', () => {
     state.unmount();
   });
 
+  test('a switched panel is being checked, not offline: asked for at once, commands not refused, ONLINE when it reports', async () => {
+    const state = await startHome();
+    await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+    expect(state._isHardwareConnected).toBe(true);
+    const asked = sent('verifyDevice').length;
+    api.devices = devices(['dev-1', MAC, 'Front House', 1], ['dev-2', OTHER_MAC, 'Warehouse', 2]);
+    state._changeDevice(`dev-2;${OTHER_MAC};Warehouse`);
+    await flush();
+    // The question a tab change asks goes out with no tab touched, for the new panel.
+    expect(
+      sent('verifyDevice')
+        .slice(asked)
+        .map((f) => f.data),
+    ).toEqual([OTHER_MAC]);
+    expect(sent('verifyJWT').length).toBeGreaterThan(0);
+    expect([state._isHardwareConnected, state._isPanelChecking]).toEqual([false, true]);
+    expect(HardwareConnectionState.instance.get()).toBeNull();
+    expect(unreachableReason(currentLink())).toBeNull();
+    // A late report of the old panel says nothing of the new one.
+    await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+    expect(state._isPanelChecking).toBe(true);
+    await serverSends('hardware_connect', { deviceMac: OTHER_MAC, status: 1 });
+    expect([state._isHardwareConnected, state._isPanelChecking]).toEqual([true, false]);
+    state.unmount();
+  });
+
+  test('choosing the panel already active asks nothing and keeps its ONLINE', async () => {
+    const state = await startHome();
+    await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+    const asked = sent('verifyDevice').length;
+    api.devices = devices(['dev-1', MAC, 'Front House', 1], ['dev-2', OTHER_MAC, 'Warehouse', 2]);
+    state._changeDevice(`dev-1;${MAC};Front House`);
+    await flush();
+    expect(sent('verifyDevice')).toHaveLength(asked);
+    expect([state._isHardwareConnected, state._isPanelChecking]).toEqual([true, false]);
+    state.unmount();
+  });
+
   test('a reply without exactly one matching panel replaces the list but keeps the active panel', async () => {
     const state = await startHome();
     api.devices = devices(['dev-1', MAC, 'Front House', 1]);
@@ -797,24 +903,33 @@ describe('device menu', () => {
     state.unmount();
   });
 
-  test('a refused rename shows its message; once refused with 401 every later refusal says to log in again', async () => {
+  test.each([
+    [
+      "a refusal with the server's reason",
+      { success: false, statusCode: 400, message: 'Device name must be at most 32 characters' },
+      'Device name must be at most 32 characters',
+    ],
+    ['a refused token', { success: false, statusCode: 401, message: 'Unauthorized' }, 'Please login again'],
+    ['a refusal without a reason', { statusCode: 500 }, 'Unknown error'],
+    ['a plain false', false, 'Unknown error'],
+    ['no answer', new Error('network'), 'The server could not be reached. Try again.'],
+  ])('%s is said under the name field, and only until the next try', async (_what, reply, message) => {
     const state = await startHome();
     void state._changeDeviceMenu();
     state._deviceNameController.text = 'Beach House';
-    api.rename = { statusCode: 500 };
+    api.rename = reply instanceof Error ? true : reply;
+    api.fail = reply instanceof Error ? 'changeDeviceName' : null;
     await state._validateDeviceName();
-    expect(state._deviceFormKey.error).toBe('Unknown error');
-    api.rename = { statusCode: 401 };
-    await state._validateDeviceName();
-    expect(state._deviceFormKey.error).toBe('Please login again');
-    api.rename = { statusCode: 500 };
-    await state._validateDeviceName();
-    expect(state._deviceFormKey.error).toBe('Please login again');
-    api.rename = false;
-    await state._validateDeviceName();
-    expect(state._deviceFormKey.error).toBe('Please login again');
-    expect(api.named('changeDeviceName')).toHaveLength(4);
+    expect(state._deviceFormKey.error).toBe(message);
     expect(nav.dialogs[0].open).toBe(true);
+    expect(state._deviceName).toBe('Front House');
+    // The next try is answered on its own: an earlier failure does not stick.
+    api.rename = true;
+    api.fail = null;
+    await state._validateDeviceName();
+    expect(state._deviceFormKey.error).toBeNull();
+    expect(nav.dialogs[0].open).toBe(false);
+    expect(state._deviceName).toBe('Beach House');
     state.unmount();
   });
 

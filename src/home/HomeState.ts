@@ -50,6 +50,9 @@ export const VERIFY_DEVICE_DELAY_MS = 1000;
 
 export const TAB_LABELS = ['Zone', 'Automation', 'Status', 'Settings'] as const;
 
+/** The server refuses a panel name longer than this. */
+export const DEVICE_NAME_MAX = 32;
+
 /** The REST calls this screen makes; tests hand in their own. */
 export type HomeApi = Pick<
   typeof Api,
@@ -113,6 +116,8 @@ export class HomeState extends ScreenState<HomeProps> {
 
   _uid: string;
   _dmac: string;
+  /** The active panel as the store last announced it to this screen. */
+  private _announcedMac: string;
   _deviceName: string;
   _currentIndex = 0;
   _body: HomeBody = { kind: 'empty' };
@@ -129,9 +134,11 @@ export class HomeState extends ScreenState<HomeProps> {
   /** Redraws the open device menu; set while it is shown. */
   _changeDeviceState: (() => void) | null = null;
   private _closeDeviceMenu: (() => void) | null = null;
-  _renameUnauthorized = false;
-  _renameFailed = false;
+  /** Why the last rename failed, in the server's words where it gave them; null after a new try. */
+  _renameError: string | null = null;
   _isHardwareConnected = false;
+  /** Switched to another panel that has not reported yet: neither ONLINE nor OFFLINE. */
+  _isPanelChecking = false;
   _isServerConnected = false;
   /** The server acknowledged a connection at least once while this screen lived. */
   _hadServerConnection = false;
@@ -153,6 +160,7 @@ export class HomeState extends ScreenState<HomeProps> {
   private _globSub: Unsubscribe | null = null;
   private _fcmSub: Unsubscribe | null = null;
   private _hwConSub: Unsubscribe | null = null;
+  private _devicesSub: Unsubscribe | null = null;
   private _lifecycleSub: Unsubscribe | null = null;
   private _alarmPathSubs: Unsubscribe[] = [];
   private _incidentUndo: Unsubscribe | null = null;
@@ -176,10 +184,27 @@ export class HomeState extends ScreenState<HomeProps> {
     this._uid = textOf(global.get('uid'));
     this._dmac = textOf(global.get('activeDeviceMac'));
     this._deviceName = textOf(global.get('activeDeviceName'));
+    this._announcedMac = this._dmac;
   }
 
   get disposed(): boolean {
     return this._disposed;
+  }
+
+  /**
+   * The account has no panel: nothing to watch or ask about, and every panel call would only be
+   * refused. The screen offers to add one instead of the tabs.
+   */
+  get _hasNoPanel(): boolean {
+    return this._dmac === '' && (DeviceState._deviceList ?? []).length === 0;
+  }
+
+  /** Makes the first of `list` the active panel; false when the list is empty. */
+  private _adoptFirstPanel(list: readonly MyDevice[]): boolean {
+    const first = list[0];
+    if (!first) return false;
+    void this._changeDeviceHelpers(first.deviceId, first.deviceMac);
+    return true;
   }
 
   get _tabStyle() {
@@ -197,6 +222,14 @@ export class HomeState extends ScreenState<HomeProps> {
         this._dmac = textOf(GlobalState.instance.get('activeDeviceMac'));
         this._deviceName = textOf(GlobalState.instance.get('activeDeviceName'));
       });
+      // Another panel (from the device menu or the settings list): the server goes on watching
+      // the old one, and says nothing of the new one, until it is asked, as a tab change asks.
+      // Compared with what this listener saw last: the switch itself may have set `_dmac`
+      // before the store's news arrives.
+      if (this._dmac !== this._announcedMac) {
+        this._announcedMac = this._dmac;
+        this._verifySession();
+      }
       if (map.get('deviceChanged') === true) this._getPartitions();
     });
     this._fcmSub = FcmTokenState.instance.onStateChanged.listen(() => {
@@ -215,10 +248,19 @@ export class HomeState extends ScreenState<HomeProps> {
     });
     this._hwConSub = HardwareConnectionState.instance.onStateChanged.listen(() => {
       if (this._disposed) return;
+      const online = HardwareConnectionState.instance.get();
       this.setState(() => {
-        this._isHardwareConnected = HardwareConnectionState.instance.get() === true;
+        this._isHardwareConnected = online === true;
+        this._isPanelChecking = typeof online !== 'boolean';
       });
     });
+    this._devicesSub = DeviceState.instance.onStateChanged.listen((list) => {
+      if (this._disposed || this._dmac !== '') return;
+      // The first panel added to an account without one becomes the active panel.
+      if (!this._adoptFirstPanel(list)) this.setState();
+    });
+    // An account whose record names no current panel but lists some: the first one is taken.
+    this._adoptFirstPanel(this._dmac === '' ? (DeviceState._deviceList ?? []) : []);
     this._isServerConnected = FcmTokenState.instance.get('isServerConnected') === true;
     const alarmPath = AlarmPathMonitor.instance;
     this._alarmPathSubs = [
@@ -251,7 +293,8 @@ export class HomeState extends ScreenState<HomeProps> {
     this._hwConSub?.();
     this._fcmSub?.();
     this._globSub?.();
-    this._hwConSub = this._fcmSub = this._globSub = null;
+    this._devicesSub?.();
+    this._hwConSub = this._fcmSub = this._globSub = this._devicesSub = null;
     this._cancelAlarmTimer();
     if (this._checkConnTimer !== null) clearInterval(this._checkConnTimer);
     this._checkConnTimer = null;
@@ -301,7 +344,8 @@ export class HomeState extends ScreenState<HomeProps> {
     this._listening = true;
     await this._wait(VERIFY_DEVICE_DELAY_MS);
     if (this._disposed) return;
-    mainCommunication.verifyDevice(textOf(GlobalState.instance.get('activeDeviceMac')));
+    const mac = textOf(GlobalState.instance.get('activeDeviceMac'));
+    if (mac !== '') mainCommunication.verifyDevice(mac);
   }
 
   async _loadData(): Promise<void> {
@@ -341,7 +385,7 @@ export class HomeState extends ScreenState<HomeProps> {
   }
 
   _checkConn(): void {
-    if (this._disposed) return;
+    if (this._disposed || this._dmac === '') return;
     mainCommunication.updateGate({
       deviceMac: this._dmac,
       userId: this._uid,
@@ -394,10 +438,16 @@ export class HomeState extends ScreenState<HomeProps> {
 
   // ----- tabs ---------------------------------------------------------------------------------
 
+  /** Asks the server to check the session's token and to report the active panel's state. */
+  private _verifySession(): void {
+    mainCommunication.verifyJWT(GlobalState.instance.jwt);
+    const mac = textOf(GlobalState.instance.get('activeDeviceMac'));
+    if (mac !== '') mainCommunication.verifyDevice(mac);
+  }
+
   _changePage(index: number, refresh = false): void {
     log('CHANGE PAGE');
-    mainCommunication.verifyJWT(GlobalState.instance.jwt);
-    mainCommunication.verifyDevice(textOf(GlobalState.instance.get('activeDeviceMac')));
+    this._verifySession();
     if (index === this._currentIndex && !refresh) return;
     if (index < 0 || index > 3) return;
     this.setState(() => {
@@ -417,9 +467,7 @@ export class HomeState extends ScreenState<HomeProps> {
 
   private _validateName(text: string): string | null {
     if (text === '') return 'Please enter device name';
-    if (this._renameUnauthorized) return 'Please login again';
-    if (this._renameFailed) return 'Unknown error';
-    return null;
+    return this._renameError;
   }
 
   _changeDeviceMenu(): Promise<void> {
@@ -498,6 +546,8 @@ export class HomeState extends ScreenState<HomeProps> {
       this._changeDeviceState?.();
       return;
     }
+    // Each try stands on its own: an earlier failure says nothing about this one.
+    this._renameError = null;
     let reply: Json | undefined;
     try {
       reply = await this.api.changeDeviceName({ userId: this._uid, deviceMac: this._dmac, deviceName });
@@ -515,12 +565,8 @@ export class HomeState extends ScreenState<HomeProps> {
           if (device.deviceMac === this._dmac) device.deviceName = deviceName;
         this._buildDeviceItems();
       });
-    } else if (isJsonMap(reply)) {
-      const unauthorized = reply.statusCode === 401;
-      dialogRebuild(() => {
-        if (unauthorized) this._renameUnauthorized = true;
-        else this._renameFailed = true;
-      });
+    } else {
+      dialogRebuild(() => (this._renameError = renameFailure(reply)));
     }
     this._deviceFormKey.validate(deviceName);
     this._changeDeviceState?.();
@@ -590,7 +636,7 @@ export class HomeState extends ScreenState<HomeProps> {
   }
 
   _getPartitions(): void {
-    if (this._disposed) return;
+    if (this._disposed || this._dmac === '') return;
     void this._fetchPartitions();
   }
 
@@ -893,6 +939,16 @@ export class HomeState extends ScreenState<HomeProps> {
     const prefs = this._prefs ?? (await Preferences.getInstance());
     await prefs.setString('uniqueId', 'empty');
   }
+}
+
+/** What a failed rename says: the server's reason when it gave one. */
+function renameFailure(reply: Json | undefined): string {
+  if (reply === undefined) return 'The server could not be reached. Try again.';
+  if (isJsonMap(reply)) {
+    if (reply.statusCode === 401) return 'Please login again';
+    if (typeof reply.message === 'string' && reply.message.trim() !== '') return reply.message;
+  }
+  return 'Unknown error';
 }
 
 function textOf(value: unknown): string {

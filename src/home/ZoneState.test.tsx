@@ -719,6 +719,30 @@ describe('renaming a zone', () => {
     }
   });
 
+  test('the name it already has closes the dialog quietly, with nothing sent', async () => {
+    const { nav, services } = await openRename();
+    nav.rename().field.input('Kitchen window');
+    nav.rename().onSubmit();
+    await flush();
+    expect(services.callsOf('updateZoneName')).toHaveLength(0);
+    expect(nav.openDialogs).toHaveLength(0);
+    expect(snackBar.current).toBeNull();
+  });
+
+  test.each([
+    [32, null],
+    [33, 'A zone name has 32 characters at most.'],
+  ])('a name of %i characters: error %p', async (length, error) => {
+    const { nav, services } = await openRename();
+    const name = 'Z'.repeat(length);
+    nav.rename().field.input(name);
+    nav.rename().onSubmit();
+    expect(nav.rename().field.error).toBe(error);
+    expect(services.callsOf('updateZoneName')).toHaveLength(error === null ? 1 : 0);
+    // A refused name stays in the field to be shortened, not swapped for the old one.
+    if (error !== null) expect(nav.rename().field.value).toBe(name);
+  });
+
   test('an empty name shows "Please enter your zone name" and sends nothing', async () => {
     const { nav, services } = await openRename();
     nav.rename().field.input('');

@@ -20,6 +20,7 @@ export function applyDeviceSwitch(
   if (matches.length !== 1) return { list, device: null };
   const device = matches[0];
   const global = GlobalState.instance;
+  const switched = global.get('activeDeviceMac') !== mac;
   global.preset('activeDeviceMac', mac);
   global.preset('activeDeviceId', device.deviceId);
   global.preset('activeDeviceName', device.deviceName);
@@ -27,8 +28,9 @@ export function applyDeviceSwitch(
   // notification: it must already be the new panel's, or the old panel's siren would
   // overwrite the value stored below and the tab would show it.
   global.preset('activeDeviceSiren', device.deviceMute === 2);
-  // The old panel's "online" says nothing about the new one: it is unknown until it reports.
-  if (HardwareConnectionState.instance.get() === true) HardwareConnectionState.instance.set(false);
+  // The old panel's "online" says nothing about the new one: it is unknown until it reports,
+  // not offline (which would refuse every command and warn that alarms may not arrive).
+  if (switched) HardwareConnectionState.instance.forget();
   // Listeners hear of the switch only once the three values above are in place.
   global.set('deviceChanged', true);
   void prefs.setString('activeDeviceMac', mac);

@@ -94,6 +94,51 @@ test('the app bar shows the panel name and whether the panel, and the server, ca
   view.unmount();
 });
 
+test('a panel that has not reported since a switch reads "checking…", neither ONLINE nor OFFLINE', async () => {
+  const view = renderHome();
+  await settle();
+  await act(async () => HardwareConnectionState.instance.set(true));
+  await act(async () => HardwareConnectionState.instance.forget());
+  await settle();
+  expect(screen.getByTestId('panel-status')).toHaveTextContent('checking…');
+  expect(colorOf('panel-status')).toBe(colors.textMuted);
+  await act(async () => HardwareConnectionState.instance.set(false));
+  await settle();
+  expect(screen.getByTestId('panel-status')).toHaveTextContent('OFFLINE');
+  view.unmount();
+});
+
+test('an account without a panel sees one page, with a way to add one and a way out, and no tabs', async () => {
+  GlobalState.instance.preset('activeDeviceMac', '');
+  GlobalState.instance.preset('activeDeviceName', '');
+  DeviceState.instance.setDeviceList([]);
+  const view = renderHome();
+  await settle();
+  expect(screen.getByTestId('no-panel')).toHaveTextContent(/No panel on this account yet/);
+  expect(screen.getByTestId('no-panel-add')).toHaveTextContent('Add a panel');
+  expect(screen.getByTestId('no-panel-sign-out')).toHaveTextContent('Sign out');
+  for (const absent of ['tab-zone', 'panel-status', 'device-name', 'alarm-path-warning']) {
+    expect(screen.queryByTestId(absent)).toBeNull();
+  }
+  expect(dialogs).toEqual([]);
+  view.unmount();
+});
+
+test('the panel name field stops at 32 characters and says so once it is full', async () => {
+  const view = renderHome();
+  await settle();
+  fireEvent.press(screen.getByTestId('device-name'));
+  const menu = render(<>{dialogs[0]}</>);
+  expect(menu.getByTestId('device-name-input').props.maxLength).toBe(32);
+  expect(menu.queryByTestId('device-name-limit')).toBeNull();
+  fireEvent.changeText(menu.getByTestId('device-name-input'), 'x'.repeat(32));
+  expect(menu.getByTestId('device-name-limit')).toHaveTextContent(
+    '32 characters at most: anything longer is cut off.',
+  );
+  menu.unmount();
+  view.unmount();
+});
+
 test('the four tabs switch the body, the fourth to the settings menu', async () => {
   const view = renderHome();
   await settle();

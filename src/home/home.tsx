@@ -16,14 +16,16 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenState } from '../component/ScreenState';
+import { LengthLimitNote } from '../component/LengthLimitNote';
 import { colors, spacing } from '../component/theme';
 import { images, logoSource } from '../function/assets';
 import { useNavContext } from '../route/AppNavigator';
 import { pinBrowserBack } from '../route/browserBack';
-import { HomeState, TAB_LABELS } from './HomeState';
+import { DEVICE_NAME_MAX, HomeState, TAB_LABELS } from './HomeState';
 import { IncidentStrip } from './incident/links';
 import type { HomeProps } from './HomeState';
 import { AutomationWidget } from './light';
+import { NoPanelPage } from './noPanel/NoPanelPage';
 import { StatusWidget } from './status';
 import { SettingsWidget } from './settings/settings';
 import { ZoneWidget } from './zone';
@@ -70,16 +72,18 @@ export function Home(props: HomeProps) {
     state._afterFirstLayout(PixelRatio.getFontScale());
   }, [state]);
 
+  if (state._hasNoPanel) {
+    return (
+      <View style={[styles.root, { paddingTop: insets.top }]} testID="home-screen">
+        <NoPanelPage />
+      </View>
+    );
+  }
   return (
     <View style={styles.root} testID="home-screen">
       <View style={[styles.appBar, { paddingTop: insets.top + spacing.sm }]}>
         <View style={styles.barSide}>
-          <Text
-            testID="panel-status"
-            style={[styles.status, { color: state._isHardwareConnected ? colors.online : colors.offline }]}
-          >
-            {state._isHardwareConnected ? 'ONLINE' : 'OFFLINE'}
-          </Text>
+          <PanelStatus state={state} />
           {state._hadServerConnection && !state._isServerConnected ? (
             <View style={styles.reconnecting} testID="server-reconnecting">
               <ActivityIndicator size="small" color={colors.textMuted} style={styles.reconnectingSpinner} />
@@ -96,7 +100,8 @@ export function Home(props: HomeProps) {
           testID="device-name"
           hitSlop={8}
         >
-          <Text style={styles.deviceName} numberOfLines={2}>
+          {/* One line, ending in an ellipsis: a long name is never cut in the middle of a word. */}
+          <Text style={styles.deviceName} numberOfLines={1} ellipsizeMode="tail" testID="bar-device-name">
             {state._deviceName}
           </Text>
           <Text style={styles.caret}>▾</Text>
@@ -152,6 +157,20 @@ export function Home(props: HomeProps) {
         })}
       </View>
     </View>
+  );
+}
+
+/** The active panel's link: ONLINE, OFFLINE, or "checking…" while a panel switched to has not reported. */
+function PanelStatus({ state }: { state: HomeState }) {
+  const [text, color] = state._isHardwareConnected
+    ? ['ONLINE', colors.online]
+    : state._isPanelChecking
+      ? ['checking…', colors.textMuted]
+      : ['OFFLINE', colors.offline];
+  return (
+    <Text testID="panel-status" style={[styles.status, { color }]}>
+      {text}
+    </Text>
   );
 }
 
@@ -223,9 +242,15 @@ function DeviceMenu({ state }: { state: HomeState }) {
         placeholderTextColor={colors.textMuted}
         style={[styles.nameField, error ? styles.nameFieldError : null]}
         testID="device-name-input"
+        maxLength={DEVICE_NAME_MAX}
         autoCorrect={false}
         returnKeyType="done"
         onSubmitEditing={() => void state._validateDeviceName()}
+      />
+      <LengthLimitNote
+        value={state._deviceNameController.text}
+        max={DEVICE_NAME_MAX}
+        testID="device-name-limit"
       />
       {error ? (
         <Text style={styles.fieldError} testID="device-name-error">

@@ -13,6 +13,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../component/theme';
 import { useDialogFocus } from './dialogFocus';
+import { noteOverlayOpened } from './liftGuard';
 import type { DialogOptions, DialogRender, GoOptions, NavContext, Transition } from './navigation';
 import type { RouteTable } from './RouteTable';
 
@@ -89,6 +90,7 @@ function open(
     }
     const overlayId = nextOverlayId++;
     overlays.set(overlayId, { render, dismissible, label, settle });
+    noteOverlayOpened();
     navigationRef.dispatch(StackActions.push(name, { overlayId, transition, durationMs }));
   });
 }

@@ -47,6 +47,13 @@ export class HardwareConnectionState extends MapStore {
   get(): unknown {
     return this.read('isHardwareConnected');
   }
+
+  /** Neither online nor offline: not known until the panel reports. Notifies. */
+  forget(): void {
+    this.map.delete('isHardwareConnected');
+    log('HardwareConnectionState _streamController unknown');
+    this.onStateChanged.emit(this.map);
+  }
 }
 
 /** The camera stream address: "streamUrl" only. */

@@ -297,6 +297,28 @@ describe('the connection lines', () => {
     });
   });
 
+  test('a panel switched to is waited for, not called OFFLINE, until it had time to report', async () => {
+    healthySession();
+    await held();
+    await jest.advanceTimersByTimeAsync(CONNECT_GRACE_MS);
+    expect(levels().panel).toBe('green');
+    GlobalState.instance.preset('activeDeviceMac', 'D4E5F6A1B2C3');
+    GlobalState.instance.preset('activeDeviceName', 'Office');
+    HardwareConnectionState.instance.forget();
+    GlobalState.instance.set('deviceChanged', true);
+    await flush();
+    expect(line('panel')).toMatchObject({
+      level: 'amber',
+      sentence: 'Waiting for the panel "Office" to report…',
+    });
+    expect(monitor().hasRed).toBe(false);
+    await jest.advanceTimersByTimeAsync(REPORT_GRACE_MS);
+    expect(line('panel')).toMatchObject({
+      level: 'red',
+      sentence: expect.stringMatching(/"Office" is OFFLINE/),
+    });
+  });
+
   test('at the start of a session, links not up yet are amber until the grace runs out, then red', async () => {
     FcmTokenState.instance.set('isServerConnected', false);
     FcmTokenState.instance.set('fcm_token', '');

@@ -68,6 +68,9 @@ export class AlarmPathMonitor {
   private _startedAt = 0;
   private _lastAckAt: number | null = null;
   private _wasConnected = false;
+  /** The active panel as last seen, and when another one took its place. */
+  private _activeMac: unknown = null;
+  private _switchedAt: number | null = null;
   private _phone: PhoneFacts | null = null;
   private _reads = 0;
   private _lines: AlarmPathLine[] = [];
@@ -123,12 +126,14 @@ export class AlarmPathMonitor {
     this._startedAt = Date.now();
     this._wasConnected = FcmTokenState.instance.get('isServerConnected') === true;
     this._lastAckAt = this._wasConnected ? this._startedAt : null;
+    this._activeMac = GlobalState.instance.get('activeDeviceMac');
+    this._switchedAt = null;
     const update = () => this._update();
     this._subs = [
       FcmTokenState.instance.onStateChanged.listen(() => this._onConnectionChanged()),
       HardwareConnectionState.instance.onStateChanged.listen(update),
       PushTokenDeliveryState.instance.onStateChanged.listen(update),
-      GlobalState.instance.onStateChanged.listen(update),
+      GlobalState.instance.onStateChanged.listen(() => this._onGlobalChanged()),
       platform().lifecycle.subscribe((state) => {
         // Back from the system settings: what the user changed there shows at once.
         if (state === 'resumed') void this.refresh();
@@ -158,6 +163,17 @@ export class AlarmPathMonitor {
     this._update();
   }
 
+  /** A panel just switched to has been asked for its state: its report is on its way. */
+  private _onGlobalChanged(): void {
+    const mac = GlobalState.instance.get('activeDeviceMac');
+    if (mac !== this._activeMac) {
+      this._activeMac = mac;
+      this._switchedAt = Date.now();
+      this._after(REPORT_GRACE_MS);
+    }
+    this._update();
+  }
+
   /** Looks again once a grace has run out. */
   private _after(ms: number): void {
     const timer = setTimeout(() => {
@@ -174,6 +190,10 @@ export class AlarmPathMonitor {
     return {
       serverConnected: this._wasConnected,
       panelOnline: HardwareConnectionState.instance.get() === true,
+      panelChecking:
+        typeof HardwareConnectionState.instance.get() !== 'boolean' &&
+        this._switchedAt !== null &&
+        now - this._switchedAt < REPORT_GRACE_MS,
       panelName: typeof name === 'string' ? name : '',
       token: typeof token === 'string' ? token : '',
       deliveredToken: PushTokenDeliveryState.instance.get(),

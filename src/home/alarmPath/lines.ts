@@ -54,6 +54,8 @@ export interface SessionFacts {
   connecting: boolean;
   /** The server acknowledged moments ago: the panel's report and the token may be on their way. */
   justConnected: boolean;
+  /** Switched to this panel moments ago: its first report is on its way. */
+  panelChecking?: boolean;
 }
 
 type Fix = AlarmPathLine['fix'];
@@ -85,7 +87,7 @@ function panelLine(s: SessionFacts): AlarmPathLine {
   if (!s.serverConnected) {
     return line('amber', `${capitalised(panel)} cannot be checked while the server is out of reach.`);
   }
-  if (s.justConnected) return line('amber', `Waiting for ${panel} to report…`);
+  if (s.justConnected || s.panelChecking) return line('amber', `Waiting for ${panel} to report…`);
   return line(
     'red',
     `${capitalised(panel)} is OFFLINE: it cannot report an alarm. Check its power and its internet connection.`,

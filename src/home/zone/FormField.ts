@@ -86,8 +86,14 @@ export function validatePin(value: string): string | null {
   return null;
 }
 
+/** The server refuses a zone name longer than this. */
+export const ZONE_NAME_MAX = 32;
+
 export function validateZoneName(value: string): string | null {
-  return value.length === 0 ? 'Please enter your zone name' : null;
+  if (value.length === 0) return 'Please enter your zone name';
+  // Refused here, with the typed name left in the field: the server would refuse it anyway.
+  if (value.length > ZONE_NAME_MAX) return `A zone name has ${ZONE_NAME_MAX} characters at most.`;
+  return null;
 }
 
 /** Digits only, at most four: a fifth character is refused. */

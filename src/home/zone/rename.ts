@@ -31,12 +31,18 @@ export interface RenameSteps {
 }
 
 /**
- * Sends the name typed into `field`. Only a reply with one changed row renames: the record
- * takes the name, the dialog closes and the confirmation shows. Otherwise a refusal shows the
- * server's message, and the field goes back to the current name while the dialog stays open.
+ * Sends the name typed into `field`; the name it already has closes the dialog quietly. Only a
+ * reply with one changed row renames: the record takes the name, the dialog closes and the
+ * confirmation shows. Otherwise a refusal shows the server's message, and the field goes back
+ * to the current name while the dialog stays open.
  */
 export async function submitRename(item: Renamable, field: FormField, steps: RenameSteps): Promise<void> {
   const name = item.nameEditor;
+  // Nothing to change: the dialog closes without a request and without a word.
+  if (name === item.name) {
+    steps.close();
+    return;
+  }
   let reply: unknown;
   try {
     reply = await steps.send(name);

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEFAULT_SEED, NO_PANEL_EMAIL, UNCLAIMED_MACS } from '../simulator';
+import { fillSignIn, openApp, stackForThisFile, until } from './harness';
+
+const stack = stackForThisFile();
+
+/**
+ * Notes the text of every message dialog the page ever shows, from its first script on.
+ * Written as a text: the test runner's compiler would name the callback with a helper the
+ * page lacks.
+ */
+const RECORD_MESSAGES = `window.__messages = [];
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[data-testid="message-dialog"]')) {
+      if (el.__noted) continue;
+      el.__noted = true;
+      window.__messages.push(el.textContent);
+    }
+  }).observe(document, { subtree: true, childList: true });`;
+
+async function signInWithoutPanel(): Promise<Page> {
+  const { page } = await stack.newPage();
+  await page.addInitScript(RECORD_MESSAGES);
+  await openApp(stack, page);
+  await fillSignIn(page, NO_PANEL_EMAIL, DEFAULT_SEED.guestPassword);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('no-panel').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+async function messages(page: Page): Promise<string[]> {
+  return (await page.evaluate('window.__messages')) as string[];
+}
+
+test('an account without a panel gets one page that says so, adds its first panel and shows it', async () => {
+  const page = await signInWithoutPanel();
+  await page.getByText('No panel on this account yet', { exact: true }).waitFor();
+  for (const absent of ['zone-tab', 'tab-zone', 'panel-status', 'device-name', 'alarm-path-warning']) {
+    assert.equal(await page.getByTestId(absent).count(), 0, `${absent} is not shown`);
+  }
+
+  await page.getByTestId('no-panel-add').click();
+  await page.getByTestId('add-device-form').waitFor();
+  assert.equal(await page.getByTestId('add-device-scan').count(), 1);
+  await page.getByTestId('add-device-name').fill('Cabin');
+  await page.getByTestId('add-device-mac').fill(UNCLAIMED_MACS[0]!);
+  await page.getByTestId('add-device-register').click();
+
+  // The new panel becomes the active one: the home screen shows it, live.
+  await page.getByTestId('zone-row-1').waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() =>
+    /Cabin/.test(document.querySelector('[data-testid="device-name"]')?.textContent ?? ''),
+  );
+  await page.getByTestId('panel-status').getByText('ONLINE', { exact: true }).waitFor({ timeout: 15_000 });
+
+  // No refusal was ever shown: the app asked nothing about a panel it did not have.
+  assert.deepEqual(await messages(page), ['Registration Successful']);
+  const askedAbout = async (): Promise<unknown[]> => {
+    const { frames } = await stack.admin<{ frames: { event: string | null; text: string }[] }>(
+      '/frames?direction=all',
+    );
+    return frames
+      .filter((f) => f.event === 'verifyDevice')
+      .map((f) => (JSON.parse(f.text) as { data: unknown }).data);
+  };
+  // The server may report the new panel before the app's own question reaches it.
+  await until('the app asks about the new panel', async () => (await askedAbout()).length > 0);
+  const asked = await askedAbout();
+  assert.ok(
+    asked.every((mac) => mac === UNCLAIMED_MACS[0]),
+    `only the new panel was asked about: ${JSON.stringify(asked)}`,
+  );
+});
+
+test('an account without a panel can sign out from its page', async () => {
+  const page = await signInWithoutPanel();
+  await page.getByTestId('no-panel-sign-out').click();
+  await page.getByTestId('login-form').waitFor();
+  assert.deepEqual(await messages(page), []);
+});
