@@ -3,7 +3,9 @@ import { snackBar } from '../component/SnackBar';
 import { AccountCreatedUnread, Api } from '../function/Api';
 import type { Json } from '../function/Api';
 import { log, registerSecret } from '../function/log';
-import { macFromScan, withoutColons } from '../function/mac';
+import { macFromScan, SCAN_NOT_A_MAC, withoutColons } from '../function/mac';
+
+export { SCAN_NOT_A_MAC };
 import { asText, isJsonMap } from '../object/convert';
 import { platform } from '../platform';
 import { ScanCode } from '../platform/scanCodes';
@@ -24,8 +26,6 @@ export const SCAN_REFUSED = 'The user did not grant the camera permission!';
 export const NO_CAMERA_HINT = 'No camera to scan with here. Type the MAC address printed on the panel.';
 export const CAMERA_FAILED_HINT =
   'The camera could not be used. Try again, or type the MAC address printed on the panel.';
-export const SCAN_NOT_A_MAC =
-  'The scanned code is not a MAC address. Scan the QR code on the panel, or type the MAC address printed on it.';
 export const ACCOUNT_CREATED_UNREAD =
   'Your account has been created, but the app could not load it. Sign in with your e-mail and password.';
 export const SIGN_IN = 'SIGN IN';

@@ -13,3 +13,7 @@ export function macFromScan(text: string): string | null {
   if (mac === '') return '';
   return /^[0-9A-Fa-f]{12}$/.test(mac) ? mac : null;
 }
+
+/** What a scan that holds no MAC is answered with, wherever a MAC is scanned. */
+export const SCAN_NOT_A_MAC =
+  'The scanned code is not a MAC address. Scan the QR code on the panel, or type the MAC address printed on it.';

@@ -301,6 +301,14 @@ describe('adding a device', () => {
     ],
     ['an empty code', { ok: true, text: '' }, '', '', false],
     [
+      'a code ending in a line end',
+      { ok: true, text: ' 0C8B95A1C003\n' },
+      '0C8B95A1C003',
+      ' 0C8B95A1C003\n',
+      false,
+    ],
+    ['a code that is not a MAC', { ok: true, text: 'HELLO-PANEL' }, 'typed', 'HELLO-PANEL', true],
+    [
       'a refused camera',
       { ok: false, code: 'PERMISSION_NOT_GRANTED' },
       'typed',

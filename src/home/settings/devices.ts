@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { Json } from '../../function/Api';
 import { log } from '../../function/log';
-import { withoutColons } from '../../function/mac';
+import { macFromScan, SCAN_NOT_A_MAC } from '../../function/mac';
 import { isJsonMap } from '../../object/convert';
 import { MyDevice } from '../../object/device';
 import { DeviceState } from '../../state/Device';
@@ -146,7 +146,16 @@ export class DevicesState extends PageState {
       if (result.ok) {
         if (tab.disposed) return;
         this._scanResult = result.text;
-        this._deviceMacField.set(withoutColons(result.text));
+        // A code often ends in a line end; what is not a MAC once trimmed reaches neither the
+        // field nor a request.
+        const mac = macFromScan(result.text);
+        if (mac === null) {
+          log(`scanned code is not a MAC (${result.text.length} characters)`);
+          this._scanNote = SCAN_NOT_A_MAC;
+          this._deviceMacField.changes.update(this._deviceMacField.changes.current + 1);
+          return;
+        }
+        this._deviceMacField.set(mac);
         // The MAC is there now: "Please enter or scan qr code" no longer applies.
         this._deviceMacField.resetError();
         this._scanNote = null;
