@@ -260,6 +260,11 @@ for (const platform of ['android', 'ios'] as const) {
         'the sign-in form again',
         (t: Tree) => byTestID(t, 'login-form') && byTestID(t, 'panel-status') === null,
       );
+      // A sign-out the user asked for leaves no live session in the phone's secure storage.
+      await phone.waitFor('the stored token wiped', () => {
+        const kept = phone.secureStore.get('JWT');
+        return kept === undefined || !String(kept).includes(token);
+      });
       assert.deepEqual(
         phone.errors.map((e: { message: string }) => e.message),
         [],
