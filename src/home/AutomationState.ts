@@ -21,6 +21,7 @@ import { whenPanelComesOnline } from './panelOnline';
 import { DEFAULT_COMMAND_LIMIT_S, readCommandLimitMs } from './pending/commandLimit';
 import { currentLink, Liveness } from './pending/liveness';
 import { PendingCommands } from './pending/PendingCommands';
+import type { Begun } from './pending/PendingCommands';
 import type { FormField } from './zone/FormField';
 import { HoldTimer } from './zone/HoldTimer';
 import { showRenameDialog, submitRename } from './zone/rename';
@@ -244,24 +245,36 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   _updateLight(light: MyLight, current: boolean): void {
     const waiting = this.pending.waitingCommand(light.subId);
     const on = waiting === null ? current : waiting === 'ON';
-    const begun = this.pending.begin(light.subId, on ? 'OFF' : 'ON', {
-      limitMs: this._limitMs,
-      unchanged: () => `${light.name} is still ${light.isOn ? 'on' : 'off'}.`,
-    });
-    if ('reason' in begun) {
-      snackBar.show(begun.reason);
-      return;
-    }
-    if (!begun.send) return;
-    void begun.done.then((outcome) => {
-      if (!outcome.confirmed && outcome.reason !== 'superseded' && this.mounted)
-        snackBar.show(outcome.reason);
-    });
+    const send = this._beginWait(
+      this.pending.begin(light.subId, on ? 'OFF' : 'ON', {
+        limitMs: this._limitMs,
+        unchanged: () => `${light.name} is still ${light.isOn ? 'on' : 'off'}.`,
+      }),
+    );
+    if (!send) return;
     this.services.commands.updateLight({
       userId: this._uid,
       deviceMac: this._dmac,
       subIds: lightSubIds(light.subId, on ? 2 : 1),
     });
+  }
+
+  /**
+   * Whether a begun wait should send its command. A command that cannot go out is said at once;
+   * one that went out and ends unconfirmed is said when it ends (never when another press
+   * superseded it), each once, in the snack bar.
+   */
+  private _beginWait(begun: Begun): boolean {
+    if ('reason' in begun) {
+      snackBar.show(begun.reason);
+      return false;
+    }
+    if (!begun.send) return false;
+    void begun.done.then((outcome) => {
+      if (!outcome.confirmed && outcome.reason !== 'superseded' && this.mounted)
+        snackBar.show(outcome.reason);
+    });
+    return true;
   }
 
   _allOn(): Promise<void> {
@@ -279,19 +292,13 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
    */
   private async _setAll(status: '1' | '2'): Promise<void> {
     const command = status === '1' ? 'ON' : 'OFF';
-    const begun = this.allPending.begin(ALL, command, {
-      limitMs: this._limitMs,
-      unchanged: () => `The lights are not all ${command === 'ON' ? 'on' : 'off'}.`,
-    });
-    if ('reason' in begun) {
-      snackBar.show(begun.reason);
-      return;
-    }
-    if (!begun.send) return;
-    void begun.done.then((outcome) => {
-      if (!outcome.confirmed && outcome.reason !== 'superseded' && this.mounted)
-        snackBar.show(outcome.reason);
-    });
+    const send = this._beginWait(
+      this.allPending.begin(ALL, command, {
+        limitMs: this._limitMs,
+        unchanged: () => `The lights are not all ${command === 'ON' ? 'on' : 'off'}.`,
+      }),
+    );
+    if (!send) return;
     let reply: unknown;
     try {
       reply = await this.services.api.setLight({ userId: this._uid, deviceMac: this._dmac, status });
