@@ -56,6 +56,10 @@ test('an account without a panel gets one page that says so, adds its first pane
     /Cabin/.test(document.querySelector('[data-testid="device-name"]')?.textContent ?? ''),
   );
   await page.getByTestId('panel-status').getByText('ONLINE', { exact: true }).waitFor({ timeout: 15_000 });
+  // The form closed on success and its message closes itself: no dialog is left over the panel.
+  await page.waitForFunction(() => document.querySelectorAll('[role="dialog"]').length === 0, undefined, {
+    timeout: 10_000,
+  });
 
   // No refusal was ever shown: the app asked nothing about a panel it did not have.
   assert.deepEqual(await messages(page), ['Registration Successful']);

@@ -14,6 +14,7 @@ import type { RecordingNav } from '../../testing/fakeNav';
 import { fake } from '../../testing/setup';
 import { MyPartition } from '../MyPartition';
 import type { ZoneServices } from '../zone/services';
+import { CameraStreamState } from '../settings/cameraStream';
 import { CALL_NUMBER_KEY } from './callNumber';
 import { IncidentScreen } from './incident';
 import { IncidentMonitor } from './IncidentMonitor';
@@ -241,5 +242,28 @@ describe('call and camera', () => {
     fireEvent.press(screen.getByTestId('incident-camera'));
     await settle();
     expect(fake.external.opened).toEqual([url]);
+  });
+
+  test.each([
+    ['before the screen opens', false],
+    ['while the screen is open', true],
+  ])('"Forget" on the settings tab, %s, hides "Open camera"', async (_n, openFirst) => {
+    const url = 'rtsp://cam:secret@10.0.0.7/live';
+    fake.external.opensStreams = true;
+    // As the camera cloud login leaves it: stored on the phone and shared with the app.
+    await (await Preferences.getInstance()).setString('streamUrl', url);
+    GateStreamState.instance.set(url);
+    await panelReports(3);
+    const forget = () => new CameraStreamState(() => Preferences.getInstance()).forget();
+    if (openFirst) {
+      await renderScreen();
+      expect(screen.getByTestId('incident-camera')).toBeTruthy();
+      await act(async () => void (await forget()));
+      await settle();
+    } else {
+      expect(await forget()).toBe(true);
+      await renderScreen();
+    }
+    expect(screen.queryByTestId('incident-camera')).toBeNull();
   });
 });

@@ -26,7 +26,7 @@ function seconds(value: unknown): number | null {
  * carries the panel's current values. An unreadable event leaves what was known.
  */
 export const exitDelays = {
-  /** A "delaytime" event's "data" (a JSON text), for the panel that was active when it came. */
+  /** A "delaytime" event's "data" (a JSON text), for the panel it names, else the one active when it came. */
   read(mac: string, raw: unknown): void {
     try {
       const data: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
@@ -34,9 +34,12 @@ export const exitDelays = {
       const p1 = seconds(data.p1exit);
       const p2 = seconds(data.p2exit);
       if (p1 === null || p2 === null) return;
-      known.set(mac, { p1, p2 });
-      asked.delete(mac);
-      for (const watcher of [...watchers]) if (watcher.mac === mac) watcher.onRead();
+      // A report that names its panel is that panel's: the late answer of the panel just
+      // switched from must not become the exit delay of the one now shown.
+      const panel = typeof data.deviceMac === 'string' && data.deviceMac !== '' ? data.deviceMac : mac;
+      known.set(panel, { p1, p2 });
+      asked.delete(panel);
+      for (const watcher of [...watchers]) if (watcher.mac === panel) watcher.onRead();
     } catch {
       log('delaytime unreadable: exit delays unchanged');
     }

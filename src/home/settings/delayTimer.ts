@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { log } from '../../function/log';
 import type { RealtimeMessage } from '../../function/MainCommunication';
 import { FormField } from '../zone/FormField';
 import type { DelayMember } from './delayFields';
@@ -7,7 +8,7 @@ import { DELAY_ROWS } from './delayFields';
 import { PageState } from './PageState';
 import { PanelQuestion } from './panelQuestion';
 import { sendChange } from './replies';
-import { confirmUpdate, settingsData } from './settingsEvents';
+import { confirmUpdate, fromOtherPanel, settingsData } from './settingsEvents';
 import type { SettingsTab } from './tabContext';
 import { delayInput, shownDelay, validateDelay } from './validators';
 import { _threeDigitConversion } from './ZoneTripBits';
@@ -80,6 +81,10 @@ export class DelayTimerState extends PageState {
     if (message.event !== 'delaytime') return;
     const data = settingsData(message, 'delaytime');
     if (data === null) return;
+    if (fromOtherPanel(data, this.tab._dmac)) {
+      log('settings: "delaytime" of another panel ignored');
+      return;
+    }
     if (data.type === 'upload') {
       this.redraw();
       return;

@@ -185,6 +185,8 @@ describe('switching the active device', () => {
     await act(flush);
     expect(services.callsOf('updateCurrentDevice')).toHaveLength(1);
     expect(nav.message()).toBe(NOT_REACHED);
+    // Said once, over the list; the question has gone.
+    expect(nav.openEntries.map((e) => e.kind)).toEqual(['page', 'dialog']);
     expect(state._dmac).toBe(HOME.deviceMac);
     expect(view.getByTestId('device-check-0').props.accessibilityState?.checked).toBe(true);
     expect(services.callsOf('getZones')).toHaveLength(1);

@@ -221,8 +221,13 @@ export class DevicesState extends PageState {
     }
     this._scanNote = null;
     const success = tab._showAlert('Registration Successful');
-    // Closes its own message only, if it is still open.
-    if (success) this.after(REGISTERED_CLOSE_MS, () => success.close());
+    // Closes its own message only, if it is still open; and also once this tab has gone, unlike
+    // the page's other delayed steps: the no-panel page gives way to the home screen as soon as
+    // the first panel is active, and the message must not stay on top of it.
+    if (success) {
+      const timer = setTimeout(() => success.close(), REGISTERED_CLOSE_MS);
+      void success.closed.then(() => clearTimeout(timer));
+    }
     this.redraw();
   }
 

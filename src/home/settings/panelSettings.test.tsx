@@ -3,7 +3,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { ApiFailure } from '../../function/Api';
 import { Preferences } from '../../state/Preferences';
 import type { SettingsTab } from '../../testing/settingsPages';
-import { MAC, settingsTab, settle } from '../../testing/settingsPages';
+import { DEVICE_ID, MAC, settingsTab, settle } from '../../testing/settingsPages';
 import { loadIconFont } from '../../testing/stackNav';
 import { COMMAND_LIMIT_KEY } from '../pending/commandLimit';
 import { UPDATE_CONFIRMATION } from './settingsEvents';
@@ -185,5 +185,68 @@ describe.each(PAGES)('$title confirms an update', (page) => {
     act(() => jest.advanceTimersByTime(3000));
     expect(t.messages()).toEqual([]);
     expect(t.pages()).toHaveLength(1);
+  });
+});
+
+describe.each(PAGES)('$title after a switch from the device list', (page) => {
+  const OFFICE_MAC = 'AABBCCDDEE00';
+  /** The new panel's report, and what the page then holds, unlike the old panel's. */
+  const NEW_PANEL = {
+    delaytime: {
+      report: { p1entry: '010', p2entry: '020', p1exit: '030', p2exit: '040' },
+      holds: (t: SettingsTab) => t.state.delayTimer._p1EntryField.value,
+      expected: '10',
+    },
+    smartzone: {
+      report: { lowzone: '80', highzone: '00' },
+      holds: (t: SettingsTab) => t.state._lowZoneBits.join(''),
+      expected: '10000000',
+    },
+  }[page.event];
+
+  test('asks the new panel, and a late report of the old one neither opens the page nor fills it', async () => {
+    const t = await settingsTab();
+    t.services.replies.updateCurrentDevice = [
+      {
+        deviceId: DEVICE_ID,
+        deviceMac: MAC,
+        deviceName: 'Home',
+        deviceMute: 1,
+        current: false,
+        isMaster: true,
+      },
+      {
+        deviceId: '102',
+        deviceMac: OFFICE_MAC,
+        deviceName: 'Office',
+        deviceMute: 1,
+        current: true,
+        isMaster: true,
+      },
+    ];
+    await act(async () => {
+      await t.state._changeDeviceHelpers('102', OFFICE_MAC);
+      await settle();
+    });
+    expect(t.state._dmac).toBe(OFFICE_MAC);
+
+    await tapMenu(t, page);
+    expect(t.services.callsOf(page.get).at(-1)?.body.deviceMac).toBe(OFFICE_MAC);
+    expect(t.lastData(page.get).deviceMac).toBe(OFFICE_MAC);
+    // The user gives up waiting; the old panel's answer to an earlier question comes after.
+    const view = t.nav.show(t.nav.top);
+    await act(async () => fireEvent.press(view.getByTestId('asking-close')));
+    view.unmount();
+    report(t, page);
+    expect(t.pages()).toEqual([]);
+
+    await tapMenu(t, page);
+    report(t, page);
+    expect(asking(t)?.retry).toBe(false);
+    expect(t.pages()).toEqual([]);
+    act(() => t.emit(page.event, { type: 'download', deviceMac: OFFICE_MAC, ...NEW_PANEL.report }));
+    expect(t.dialogs()).toEqual([]);
+    expect(t.page().title).toBe(page.title);
+    expect(NEW_PANEL.holds(t)).toBe(NEW_PANEL.expected);
   });
 });

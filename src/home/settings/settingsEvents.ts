@@ -28,6 +28,14 @@ export function settingsData(message: RealtimeMessage, event: string): JsonMap |
 }
 
 /**
+ * A report that names a panel other than the active one: the late answer of the panel the user
+ * has just switched from. Its values are that panel's and must not land on the new one's page.
+ */
+export function fromOtherPanel(data: JsonMap, activeMac: string): boolean {
+  return typeof data.deviceMac === 'string' && data.deviceMac !== activeMac;
+}
+
+/**
  * The panel reported its settings again after an update: the page says so and closes. The page
  * that was open when the confirmation came is the one closed, and only if it is still open; a
  * page the user closed meanwhile leaves whatever lies below it alone.

@@ -7,7 +7,7 @@ import type { MyZone } from '../MyZone';
 import { PageState } from './PageState';
 import { PanelQuestion } from './panelQuestion';
 import { sendChange } from './replies';
-import { confirmUpdate, settingsData } from './settingsEvents';
+import { confirmUpdate, fromOtherPanel, settingsData } from './settingsEvents';
 import type { SettingsTab } from './tabContext';
 import { placedZonesFromReply } from './zonePlaces';
 import { convertToBits, emptyZoneBits, tripBitOf, uploadByte } from './ZoneTripBits';
@@ -121,6 +121,10 @@ export class SmartZoneState extends PageState {
     if (message.event !== 'smartzone') return;
     const data = settingsData(message, 'smartzone');
     if (data === null) return;
+    if (fromOtherPanel(data, this.tab._dmac)) {
+      log('settings: "smartzone" of another panel ignored');
+      return;
+    }
     if (data.type === 'upload') {
       this.redraw();
       return;
