@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ApiFailure } from '../function/Api';
+import type { ApiFailureKind } from '../function/Api';
+import { ANSWER_UNREADABLE, SERVER_NO_ANSWER, SERVER_NOT_REACHED } from '../function/callFailure';
 import { parseJson } from '../function/orderedJson';
 import { snackBar } from '../component/SnackBar';
 import { Constants } from '../function/Constants';
@@ -18,7 +21,7 @@ import type { ZoneServices } from './zone/services';
 import type { HoldControl, ZoneKey } from './ZoneState';
 import { ArmBypassOffer } from './zone/ArmBypassOffer';
 import { ARM_BYPASS_KEY } from './zone/ArmBypasses';
-import { ZoneState } from './ZoneState';
+import { ZoneState, ZONES_NOT_LOADED } from './ZoneState';
 
 // ---- fixtures ----------------------------------------------------------------------------
 
@@ -627,31 +630,40 @@ describe('zone list', () => {
     expect(services.sent).toHaveLength(0);
   });
 
-  test('a zone list that cannot be loaded says so, and trying again loads it', async () => {
-    const nav = new FakeNav();
-    const services = new FakeServices();
-    const state = new ZoneState({ partitions: [], zoneKey: { current: null } }, nav, services).mount();
-    expect(state._load).toBe('loading');
-    services.last('getZones').reply.reject(new Error('offline'));
-    await flush();
-    expect(state._load).toBe('failed');
-    void state._getZones();
-    expect(state._load).toBe('loading');
-    services.last('getZones').reply.resolve(ZONES);
-    await flush();
-    expect([state._load, state._zones.length > 0]).toEqual(['loaded', true]);
-  });
+  test.each<[ApiFailureKind, string]>([
+    ['network', SERVER_NOT_REACHED],
+    ['timeout', SERVER_NO_ANSWER],
+    ['not-json', ANSWER_UNREADABLE],
+  ])(
+    'a zone list whose call ends as %s says so in true words, and trying again loads it',
+    async (kind, why) => {
+      const nav = new FakeNav();
+      const services = new FakeServices();
+      const state = new ZoneState({ partitions: [], zoneKey: { current: null } }, nav, services).mount();
+      expect(state._load).toBe('loading');
+      services.last('getZones').reply.reject(new ApiFailure(kind, 'zone/findAll', 'the call failed'));
+      await flush();
+      expect([state._load, state._failText]).toEqual(['failed', `${ZONES_NOT_LOADED} ${why}`]);
+      void state._getZones();
+      expect(state._load).toBe('loading');
+      services.last('getZones').reply.resolve(ZONES);
+      await flush();
+      expect([state._load, state._zones.length > 0]).toEqual(['loaded', true]);
+    },
+  );
 
-  test.each<[string, unknown, 'failed' | 'loaded']>([
-    ['a bare null', null, 'failed'],
-    ['a number', 0, 'failed'],
-    ['a text', 'Bad Gateway', 'failed'],
-    ['a refusal', { success: false, message: 'Device not found' }, 'failed'],
-    ['a "data" of null', { success: true, data: null }, 'loaded'],
-  ])('a zone reply of %s is a %s load', async (_name, reply, load) => {
+  const UNREADABLE = `The zones could not be loaded. ${ANSWER_UNREADABLE}`;
+  test.each<[string, unknown, 'failed' | 'loaded', string]>([
+    ['a bare null', null, 'failed', UNREADABLE],
+    ['a number', 0, 'failed', UNREADABLE],
+    ['a text', 'Bad Gateway', 'failed', UNREADABLE],
+    ['a refusal', { success: false, message: 'Device not found' }, 'failed', 'Device not found'],
+    ['a "data" of null', { success: true, data: null }, 'loaded', ''],
+  ])('a zone reply of %s is a %s load', async (_name, reply, load, text) => {
     const { state, services } = await mountTab({ zones: reply });
     expect([state._load, state._zones]).toEqual([load, []]);
     if (load === 'loaded') return;
+    expect(state._failText).toBe(text);
     void state._getZones();
     services.last('getZones').reply.resolve(ZONES);
     await flush();

@@ -5,6 +5,7 @@ import { showMessageDialog } from '../component/MessageDialog';
 import { ScreenState } from '../component/ScreenState';
 import { snackBar } from '../component/SnackBar';
 import type { ListLoad } from '../component/TabList';
+import { ANSWER_UNREADABLE, whyCallFailed } from '../function/callFailure';
 import { log, registerSecret } from '../function/log';
 import { parseJson } from '../function/orderedJson';
 import type { JsonMap } from '../object/convert';
@@ -24,6 +25,7 @@ import { currentLink, Liveness } from './pending/liveness';
 import { NO_SERVER, NOT_CONFIRMED, PANEL_OFFLINE, PendingCommands } from './pending/PendingCommands';
 import { openZones, partitionsStill, partitionTarget, zoneNames, zoneStill } from './zone/pendingTexts';
 import type { MyZone } from './MyZone';
+import { readListReply } from './listReply';
 import { zoneListFromReply, zonesFromReply } from './MyZone';
 import type { PartitionCommand } from './zone/partitionCommands';
 import { confirmedPartitionControls, partitionCommand } from './zone/partitionCommands';
@@ -35,6 +37,8 @@ import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from '
 import { showRenameDialog, submitRename } from './zone/rename';
 import type { ZoneServices } from './zone/services';
 import { appZoneServices } from './zone/services';
+
+export const ZONES_NOT_LOADED = 'The zones could not be loaded.';
 
 // Kept here for the screens that loaded zone lists from the zone tab's module.
 export { zonesFromReply };
@@ -110,6 +114,8 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   _zones: MyZone[] = [];
   /** Whether the zone list has loaded, is loading, or could not be loaded. */
   _load: ListLoad = 'loading';
+  /** What the list says in place of rows while `_load` is "failed": why, or the server's refusal. */
+  _failText = ZONES_NOT_LOADED;
   _partitions: MyPartition[];
   _uid: string;
   _dmac: string;
@@ -717,14 +723,15 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     } catch (error) {
       log('GET ZONES FAILED', error);
       // Said as a failure with a way to try again, never as a panel without zones.
-      if (load === this._zoneLoad && this.mounted) this.setState(() => (this._load = 'failed'));
+      if (load === this._zoneLoad) this._zonesFailed(`${ZONES_NOT_LOADED} ${whyCallFailed(error)}`);
       return;
     }
     if (load !== this._zoneLoad) return;
     const zones = zoneListFromReply(reply);
     if (zones === null) {
       log('GET ZONES unreadable reply');
-      if (this.mounted) this.setState(() => (this._load = 'failed'));
+      const read = readListReply(reply);
+      this._zonesFailed(read.kind === 'refused' ? read.message : `${ZONES_NOT_LOADED} ${ANSWER_UNREADABLE}`);
       return;
     }
     this._zones = zones;
@@ -734,6 +741,14 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       this.setState();
       this.config.onPageLoaded?.();
     }
+  }
+
+  private _zonesFailed(text: string): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._load = 'failed';
+      this._failText = text;
+    });
   }
 
   _updateZoneModal(zone: MyZone, restore: boolean): void {
