@@ -731,6 +731,44 @@ describe('renaming a zone', () => {
     }
   });
 
+  test.each<[string, (reply: Deferred) => void, number]>([
+    ['accepted', (r) => r.resolve({ raw: { changedRows: 1 } }), 0],
+    ['unchanged', (r) => r.resolve({ raw: { changedRows: 0 } }), 1],
+    ['not reached', (r) => r.reject(new ApiFailure('network', 'zone/updateName', 'no reply')), 1],
+  ])(
+    'while the rename is out Submit is busy and a second Submit or Enter sends nothing; %s, it is free again',
+    async (_how, answer, dialogsLeft) => {
+      const { nav, services } = await openRename();
+      const view = render(nav.top!.element);
+      fireEvent.changeText(screen.getByTestId('rename-dialog-name'), 'Back window');
+      fireEvent.press(screen.getByTestId('rename-dialog-submit'));
+      await act(flush);
+      view.rerender(nav.top!.element);
+      expect(screen.getByTestId('rename-dialog-submit').props.accessibilityState).toMatchObject({
+        busy: true,
+      });
+      expect(screen.getByTestId('rename-dialog-submit-busy')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('rename-dialog-submit'));
+      fireEvent(screen.getByTestId('rename-dialog-name'), 'submitEditing');
+      nav.rename().onSubmit();
+      expect(services.callsOf('updateZoneName')).toHaveLength(1);
+      await act(async () => {
+        answer(services.last('updateZoneName').reply);
+        await flush();
+      });
+      expect(nav.openDialogs).toHaveLength(dialogsLeft);
+      if (dialogsLeft === 0) return;
+      view.rerender(nav.openDialogs[0]!.element);
+      expect(screen.getByTestId('rename-dialog-submit').props.accessibilityState).toMatchObject({
+        busy: false,
+      });
+      expect(screen.queryByTestId('rename-dialog-submit-busy')).toBeNull();
+      fireEvent.changeText(screen.getByTestId('rename-dialog-name'), 'Back window');
+      fireEvent.press(screen.getByTestId('rename-dialog-submit'));
+      expect(services.callsOf('updateZoneName')).toHaveLength(2);
+    },
+  );
+
   test('the name it already has closes the dialog quietly, with nothing sent', async () => {
     const { nav, services } = await openRename();
     nav.rename().field.input('Kitchen window');

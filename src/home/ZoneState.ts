@@ -930,7 +930,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     void showRenameDialog(this.context, zone, {
       validator: validateZoneName,
       onOpen: (close) => (this._closeRenameDialog = close),
-      onSubmit: (field) => void this._updateZoneName(zone, field),
+      onSubmit: (field) => this._updateZoneName(zone, field),
     }).then(() => {
       this._closeRenameDialog = null;
       if (this.mounted) this.setState();
