@@ -1071,6 +1071,22 @@ describe('a command waits on its control for the panel', () => {
   });
 });
 
+test.each<[string, string, ('sos' | 'zone:3')[]]>([
+  ["a light's", 'Unknown light o1', ['sos', 'zone:3']],
+  ["another zone's", 'Unknown zone 1', ['sos', 'zone:3']],
+  ["the bypass's wrong PIN", 'Wrong PIN', ['sos']],
+  ["the SOS command's", 'alarm_mobile: "status" must be 1', ['zone:3']],
+  ['a panel-wide', 'Device is offline', ['sos']],
+])('%s error ends only a waiting command it can be about', async (_name, text, left) => {
+  const { state, nav, services } = await mountTab();
+  hold(state, 'sos', 1000);
+  hold(state, 'zone-state:3', 1000, '3');
+  submitPin(nav, '1234');
+  expect(state.pending.waitingControls).toEqual(['sos', 'zone:3']);
+  services.listeners.forEach((l) => l({ event: 'error', data: text }));
+  expect(state.pending.waitingControls).toEqual(left);
+});
+
 describe('open zones before an arm', () => {
   test('the arm dialog lists the open zones and follows the zone events', async () => {
     const { state, nav, services } = await mountTab({ partitions: [1, 1] });

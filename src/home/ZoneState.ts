@@ -31,6 +31,7 @@ import type { PartitionCommand } from './zone/partitionCommands';
 import { confirmedPartitionControls, partitionCommand } from './zone/partitionCommands';
 import { ArmBypassKeeper } from './zone/ArmBypassKeeper';
 import type { ArmBypasses } from './zone/ArmBypasses';
+import { errorCanBelongTo } from './zone/errorOwner';
 import { PinKeeper } from './zone/PinKeeper';
 import { PinDialog } from './zone/ZoneDialogs';
 import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from './zone/FormField';
@@ -676,13 +677,17 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   }
 
   /**
-   * The server's "error" names no command. Commands on the real-time channel get no other
-   * answer, so it ends the newest of them that waits; an arm's refusal comes in its own reply.
-   * The home screen shows the error's text in a message dialog: the control only stops waiting.
+   * The server's "error" carries no command of its own. Commands on the real-time channel get
+   * no other answer, so it ends the newest of them that waits and that its text can be about
+   * (not a light's "Unknown light o1", not another zone's); an arm's refusal comes in its own
+   * reply. The home screen shows the error's text in a message dialog: the control only stops
+   * waiting.
    */
   private _onRefusal(raw: unknown): void {
     const text = typeof raw === 'string' && raw !== '' ? raw : 'The panel refused the command.';
-    const latest = this.pending.waitingControls.filter((c) => !['p1', 'p2', 'p12'].includes(c)).at(-1);
+    const latest = this.pending.waitingControls
+      .filter((c) => !['p1', 'p2', 'p12'].includes(c) && errorCanBelongTo(text, c))
+      .at(-1);
     if (latest !== undefined) this.pending.refuse(latest, text, false);
   }
 
