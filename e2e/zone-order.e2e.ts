@@ -90,7 +90,12 @@ test('a zone reply in ISO-8859-1 that names no charset is not shown as garbled n
   const page = await signInToOffice();
   // Without a charset the reply is read as UTF-8, the encoding of JSON; these bytes are not.
   await page.getByTestId('zone-list-failed').waitFor({ timeout: 30_000 });
-  assert.equal(await page.getByTestId('zone-list-failed').getByText('Try again').count(), 1);
+  // Said as an answer that could not be read, not as a server out of reach.
+  await page
+    .getByTestId('zone-list-failed')
+    .getByText("The zones could not be loaded. The server's answer could not be read. Try again later.")
+    .waitFor();
+  assert.equal(await page.getByTestId('zone-list-failed').getByText('Try again', { exact: true }).count(), 1);
   assert.equal(await page.locator('[data-testid^="zone-row-"]').count(), 0);
 
   // The same server speaking UTF-8 again: "Try again" brings the list, in the panel's order.

@@ -531,7 +531,7 @@ describe('renaming a light', () => {
   });
 });
 
-test('a second Submit while a rename is out sends nothing', async () => {
+test('a second Submit while a rename is out sends nothing, and Submit shows it is busy until the answer', async () => {
   const nav = new DialogNav();
   const services = new FakeLightServices();
   const state = new AutomationState({}, nav, services).mount();
@@ -545,8 +545,13 @@ test('a second Submit while a rename is out sends nothing', async () => {
   dialog.onSubmit();
   dialog.onSubmit();
   expect(services.rest.callsOf('updateLightName')).toHaveLength(1);
+  const view = render(nav.top!.element);
+  const submit = () => screen.getByTestId('light-rename-dialog-submit');
+  expect(submit().props.accessibilityState).toMatchObject({ busy: true });
   services.rest.last('updateLightName').reply.resolve({ raw: { changedRows: 0 } });
-  await flush();
+  await act(flush);
+  expect(submit().props.accessibilityState).toMatchObject({ busy: false });
+  view.unmount();
   dialog.field.input('Front porch');
   dialog.onSubmit();
   expect(services.rest.callsOf('updateLightName')).toHaveLength(2);

@@ -437,7 +437,7 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
       title: 'Light name',
       testID: 'light-rename-dialog',
       onOpen: (close) => (this._closeRenameDialog = close),
-      onSubmit: (field) => void this._updateLightName(light, field),
+      onSubmit: (field) => this._updateLightName(light, field),
     }).then(() => {
       this._closeRenameDialog = null;
       if (this.mounted) this.setState();

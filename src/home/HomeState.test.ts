@@ -2,7 +2,9 @@ import { isValidElement } from 'react';
 import type { ReactNode } from 'react';
 
 import { MyNotificationService } from '../component/MyNotification';
-import type { Json } from '../function/Api';
+import { ApiFailure } from '../function/Api';
+import type { ApiFailureKind, Json } from '../function/Api';
+import { ANSWER_UNREADABLE, SERVER_NO_ANSWER } from '../function/callFailure';
 import { MainCommunication, mainCommunication } from '../function/MainCommunication';
 import { MyDevice } from '../object/device';
 import type { FakeSocket } from '../platform/fake';
@@ -16,7 +18,7 @@ import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
 import { reached } from '../testing/reached';
 import { fake, logLines } from '../testing/setup';
-import { ALARM_SOUND, ARM_SOUND, DISARM_SOUND, HomeState } from './HomeState';
+import { ALARM_SOUND, ARM_SOUND, DISARM_SOUND, HomeState, PANEL_NOT_REACHED } from './HomeState';
 import type { HomeApi } from './HomeState';
 import type { MyPartition } from './MyPartition';
 import { currentLink } from './pending/liveness';
@@ -39,10 +41,12 @@ class FakeApi implements HomeApi {
   devices: Json = [];
   rename: Json = true;
   fail: string | null = null;
+  /** How the call named by `fail` ends: no answer at all unless a test says otherwise. */
+  failKind: ApiFailureKind = 'network';
 
   private record(name: string, body: object): void {
     this.calls.push([name, { ...(body as Record<string, string>) }]);
-    if (this.fail === name) throw new Error('connection refused');
+    if (this.fail === name) throw new ApiFailure(this.failKind, name, 'the call failed');
   }
   readonly getPartitions: HomeApi['getPartitions'] = async (body) => {
     this.record('getPartitions', body);
@@ -523,6 +527,7 @@ describe('the REST refresh chain', () => {
     api.partitions = reply;
     const state = await startHome();
     await reached(() => state._partitionsFailed, 'the failed load');
+    expect(state._partitionsFailText).toBe(ANSWER_UNREADABLE);
     expect(state._body.kind).toBe('empty');
     expect(api.named('getDeviceStatus')).toHaveLength(0);
     api.partitions = [
@@ -551,18 +556,30 @@ describe('the REST refresh chain', () => {
     state.unmount();
   });
 
-  test('a failed partition fetch offers a retry, which loads the partitions', async () => {
-    api.fail = 'getPartitions';
-    const state = await startHome();
-    expect(state._partitionsFailed).toBe(true);
-    expect(state._body.kind).toBe('empty');
-    api.fail = null;
-    state._changePage(0, true);
-    await flush();
-    expect(state._partitionsFailed).toBe(false);
-    expect(state._body.kind).toBe('zone');
-    state.unmount();
-  });
+  test.each<[string, string, ApiFailureKind, string]>([
+    ['partition', 'getPartitions', 'network', PANEL_NOT_REACHED],
+    ['partition', 'getPartitions', 'timeout', SERVER_NO_ANSWER],
+    ['partition', 'getPartitions', 'not-json', ANSWER_UNREADABLE],
+    ['panic status', 'getDeviceStatus', 'network', PANEL_NOT_REACHED],
+    ['panic status', 'getDeviceStatus', 'timeout', SERVER_NO_ANSWER],
+    ['panic status', 'getDeviceStatus', 'bad-reply', ANSWER_UNREADABLE],
+  ])(
+    'a failed %s fetch (%s, %s) says why and offers a retry, which loads the partitions',
+    async (_what, call, kind, why) => {
+      api.fail = call;
+      api.failKind = kind;
+      const state = await startHome();
+      await reached(() => state._partitionsFailed, 'the failed load');
+      expect(state._partitionsFailText).toBe(why);
+      expect(state._body.kind).toBe('empty');
+      api.fail = null;
+      state._changePage(0, true);
+      await flush();
+      expect(state._partitionsFailed).toBe(false);
+      expect(state._body.kind).toBe('zone');
+      state.unmount();
+    },
+  );
 });
 
 describe('tabs and the connection check', () => {
@@ -912,13 +929,16 @@ describe('device menu', () => {
     ['a refused token', { success: false, statusCode: 401, message: 'Unauthorized' }, 'Please login again'],
     ['a refusal without a reason', { statusCode: 500 }, 'Unknown error'],
     ['a plain false', false, 'Unknown error'],
-    ['no answer', new Error('network'), 'The server could not be reached. Try again.'],
+    ['no answer', new ApiFailure('network', 'x', 'x'), 'The server could not be reached. Try again.'],
+    ['no answer in time', new ApiFailure('timeout', 'x', 'x'), SERVER_NO_ANSWER],
+    ['an answer that is not JSON', new ApiFailure('not-json', 'x', 'x'), ANSWER_UNREADABLE],
   ])('%s is said under the name field, and only until the next try', async (_what, reply, message) => {
     const state = await startHome();
     void state._changeDeviceMenu();
     state._deviceNameController.text = 'Beach House';
-    api.rename = reply instanceof Error ? true : reply;
-    api.fail = reply instanceof Error ? 'changeDeviceName' : null;
+    api.rename = reply instanceof ApiFailure ? true : reply;
+    api.fail = reply instanceof ApiFailure ? 'changeDeviceName' : null;
+    if (reply instanceof ApiFailure) api.failKind = reply.kind;
     await state._validateDeviceName();
     expect(state._deviceFormKey.error).toBe(message);
     expect(nav.dialogs[0].open).toBe(true);

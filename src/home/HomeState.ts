@@ -5,8 +5,9 @@ import { MyNotificationService } from '../component/MyNotification';
 import { showMessageDialog } from '../component/MessageDialog';
 import { ScreenState } from '../component/ScreenState';
 import { colors } from '../component/theme';
-import { Api } from '../function/Api';
+import { Api, ApiFailure } from '../function/Api';
 import type { Json } from '../function/Api';
+import { ANSWER_UNREADABLE, whyCallFailed } from '../function/callFailure';
 import { Helpers } from '../function/Helpers';
 import { log } from '../function/log';
 import { parseJson } from '../function/orderedJson';
@@ -34,6 +35,9 @@ import type { MyPartition } from './MyPartition';
 import { partitionsFromReply } from './MyPartition';
 import type { ZoneState } from './zone';
 import { exitDelays } from './pending/exitDelays';
+
+/** Said under "The panel could not be loaded" when the partitions had no answer at all. */
+export const PANEL_NOT_REACHED = 'Check the connection and try again.';
 
 export { ALARM_SOUND } from '../component/alarmTone';
 export const ARM_SOUND = 'audio/arm.wav';
@@ -148,6 +152,8 @@ export class HomeState extends ScreenState<HomeProps> {
   _isAlarmPlaying = false;
   /** The partition list could not be fetched; the body offers to try again. */
   _partitionsFailed = false;
+  /** Said under "The panel could not be loaded" while `_partitionsFailed`: why, in true words. */
+  _partitionsFailText = PANEL_NOT_REACHED;
   /** A link on an alarm's way to this phone is broken: the screen shows a warning. */
   _alarmPathBroken = false;
 
@@ -549,10 +555,12 @@ export class HomeState extends ScreenState<HomeProps> {
     // Each try stands on its own: an earlier failure says nothing about this one.
     this._renameError = null;
     let reply: Json | undefined;
+    let failure: unknown = null;
     try {
       reply = await this.api.changeDeviceName({ userId: this._uid, deviceMac: this._dmac, deviceName });
     } catch (error) {
       log('rename failed', describe(error));
+      failure = error;
     }
     if (this._disposed) return;
     if (reply === true) {
@@ -566,7 +574,7 @@ export class HomeState extends ScreenState<HomeProps> {
         this._buildDeviceItems();
       });
     } else {
-      dialogRebuild(() => (this._renameError = renameFailure(reply)));
+      dialogRebuild(() => (this._renameError = renameFailure(reply, failure)));
     }
     this._deviceFormKey.validate(deviceName);
     this._changeDeviceState?.();
@@ -635,6 +643,13 @@ export class HomeState extends ScreenState<HomeProps> {
     partition.applyStatus(status);
   }
 
+  private _loadFailed(note: string): void {
+    this.setState(() => {
+      this._partitionsFailed = true;
+      this._partitionsFailText = note;
+    });
+  }
+
   _getPartitions(): void {
     if (this._disposed || this._dmac === '') return;
     void this._fetchPartitions();
@@ -646,7 +661,7 @@ export class HomeState extends ScreenState<HomeProps> {
       reply = await this.api.getPartitions({ userId: this._uid, deviceMac: this._dmac });
     } catch (error) {
       log('GET PARTITIONS failed', describe(error));
-      if (!this._disposed) this.setState(() => (this._partitionsFailed = true));
+      if (!this._disposed) this._loadFailed(loadFailureNote(error));
       return;
     }
     if (this._disposed) return;
@@ -657,7 +672,7 @@ export class HomeState extends ScreenState<HomeProps> {
       // again rather than showing locks that are "Not set up" (a panel without partitions
       // answers an empty list). The partitions shown so far stay in place.
       log('GET PARTITIONS unreadable reply');
-      this.setState(() => (this._partitionsFailed = true));
+      this._loadFailed(ANSWER_UNREADABLE);
       return;
     }
     // Refused: nothing to show of the partitions, but the zone tab still shows the zones.
@@ -683,7 +698,7 @@ export class HomeState extends ScreenState<HomeProps> {
       reply = await this.api.getDeviceStatus({ deviceMac: this._dmac });
     } catch (error) {
       log('device status failed', describe(error));
-      if (!this._disposed) this.setState(() => (this._partitionsFailed = true));
+      if (!this._disposed) this._loadFailed(loadFailureNote(error));
       return;
     }
     if (this._disposed) return;
@@ -941,9 +956,21 @@ export class HomeState extends ScreenState<HomeProps> {
   }
 }
 
-/** What a failed rename says: the server's reason when it gave one. */
-function renameFailure(reply: Json | undefined): string {
-  if (reply === undefined) return 'The server could not be reached. Try again.';
+/** What a call that had no answer at all means to the user; anything else is said as it was. */
+function isUnreached(error: unknown): boolean {
+  return error instanceof ApiFailure && error.kind === 'network';
+}
+
+/** Said under "The panel could not be loaded": why, true to how the call ended. */
+function loadFailureNote(error: unknown): string {
+  return isUnreached(error) ? PANEL_NOT_REACHED : whyCallFailed(error);
+}
+
+/** What a failed rename says: the server's reason when it gave one, else how the call ended. */
+function renameFailure(reply: Json | undefined, failure: unknown): string {
+  if (reply === undefined) {
+    return isUnreached(failure) ? 'The server could not be reached. Try again.' : whyCallFailed(failure);
+  }
   if (isJsonMap(reply)) {
     if (reply.statusCode === 401) return 'Please login again';
     if (typeof reply.message === 'string' && reply.message.trim() !== '') return reply.message;

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ApiFailure } from '../function/Api';
+import type { ApiFailureKind } from '../function/Api';
+import { ANSWER_UNREADABLE, SERVER_NO_ANSWER, SERVER_NOT_REACHED } from '../function/callFailure';
 import { parseJson } from '../function/orderedJson';
 import { snackBar } from '../component/SnackBar';
 import { Constants } from '../function/Constants';
@@ -18,7 +21,7 @@ import type { ZoneServices } from './zone/services';
 import type { HoldControl, ZoneKey } from './ZoneState';
 import { ArmBypassOffer } from './zone/ArmBypassOffer';
 import { ARM_BYPASS_KEY } from './zone/ArmBypasses';
-import { ZoneState } from './ZoneState';
+import { ZoneState, ZONES_NOT_LOADED } from './ZoneState';
 
 // ---- fixtures ----------------------------------------------------------------------------
 
@@ -627,31 +630,40 @@ describe('zone list', () => {
     expect(services.sent).toHaveLength(0);
   });
 
-  test('a zone list that cannot be loaded says so, and trying again loads it', async () => {
-    const nav = new FakeNav();
-    const services = new FakeServices();
-    const state = new ZoneState({ partitions: [], zoneKey: { current: null } }, nav, services).mount();
-    expect(state._load).toBe('loading');
-    services.last('getZones').reply.reject(new Error('offline'));
-    await flush();
-    expect(state._load).toBe('failed');
-    void state._getZones();
-    expect(state._load).toBe('loading');
-    services.last('getZones').reply.resolve(ZONES);
-    await flush();
-    expect([state._load, state._zones.length > 0]).toEqual(['loaded', true]);
-  });
+  test.each<[ApiFailureKind, string]>([
+    ['network', SERVER_NOT_REACHED],
+    ['timeout', SERVER_NO_ANSWER],
+    ['not-json', ANSWER_UNREADABLE],
+  ])(
+    'a zone list whose call ends as %s says so in true words, and trying again loads it',
+    async (kind, why) => {
+      const nav = new FakeNav();
+      const services = new FakeServices();
+      const state = new ZoneState({ partitions: [], zoneKey: { current: null } }, nav, services).mount();
+      expect(state._load).toBe('loading');
+      services.last('getZones').reply.reject(new ApiFailure(kind, 'zone/findAll', 'the call failed'));
+      await flush();
+      expect([state._load, state._failText]).toEqual(['failed', `${ZONES_NOT_LOADED} ${why}`]);
+      void state._getZones();
+      expect(state._load).toBe('loading');
+      services.last('getZones').reply.resolve(ZONES);
+      await flush();
+      expect([state._load, state._zones.length > 0]).toEqual(['loaded', true]);
+    },
+  );
 
-  test.each<[string, unknown, 'failed' | 'loaded']>([
-    ['a bare null', null, 'failed'],
-    ['a number', 0, 'failed'],
-    ['a text', 'Bad Gateway', 'failed'],
-    ['a refusal', { success: false, message: 'Device not found' }, 'failed'],
-    ['a "data" of null', { success: true, data: null }, 'loaded'],
-  ])('a zone reply of %s is a %s load', async (_name, reply, load) => {
+  const UNREADABLE = `The zones could not be loaded. ${ANSWER_UNREADABLE}`;
+  test.each<[string, unknown, 'failed' | 'loaded', string]>([
+    ['a bare null', null, 'failed', UNREADABLE],
+    ['a number', 0, 'failed', UNREADABLE],
+    ['a text', 'Bad Gateway', 'failed', UNREADABLE],
+    ['a refusal', { success: false, message: 'Device not found' }, 'failed', 'Device not found'],
+    ['a "data" of null', { success: true, data: null }, 'loaded', ''],
+  ])('a zone reply of %s is a %s load', async (_name, reply, load, text) => {
     const { state, services } = await mountTab({ zones: reply });
     expect([state._load, state._zones]).toEqual([load, []]);
     if (load === 'loaded') return;
+    expect(state._failText).toBe(text);
     void state._getZones();
     services.last('getZones').reply.resolve(ZONES);
     await flush();
@@ -718,6 +730,44 @@ describe('renaming a zone', () => {
       expect(nav.message()).toBe(message);
     }
   });
+
+  test.each<[string, (reply: Deferred) => void, number]>([
+    ['accepted', (r) => r.resolve({ raw: { changedRows: 1 } }), 0],
+    ['unchanged', (r) => r.resolve({ raw: { changedRows: 0 } }), 1],
+    ['not reached', (r) => r.reject(new ApiFailure('network', 'zone/updateName', 'no reply')), 1],
+  ])(
+    'while the rename is out Submit is busy and a second Submit or Enter sends nothing; %s, it is free again',
+    async (_how, answer, dialogsLeft) => {
+      const { nav, services } = await openRename();
+      const view = render(nav.top!.element);
+      fireEvent.changeText(screen.getByTestId('rename-dialog-name'), 'Back window');
+      fireEvent.press(screen.getByTestId('rename-dialog-submit'));
+      await act(flush);
+      view.rerender(nav.top!.element);
+      expect(screen.getByTestId('rename-dialog-submit').props.accessibilityState).toMatchObject({
+        busy: true,
+      });
+      expect(screen.getByTestId('rename-dialog-submit-busy')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('rename-dialog-submit'));
+      fireEvent(screen.getByTestId('rename-dialog-name'), 'submitEditing');
+      nav.rename().onSubmit();
+      expect(services.callsOf('updateZoneName')).toHaveLength(1);
+      await act(async () => {
+        answer(services.last('updateZoneName').reply);
+        await flush();
+      });
+      expect(nav.openDialogs).toHaveLength(dialogsLeft);
+      if (dialogsLeft === 0) return;
+      view.rerender(nav.openDialogs[0]!.element);
+      expect(screen.getByTestId('rename-dialog-submit').props.accessibilityState).toMatchObject({
+        busy: false,
+      });
+      expect(screen.queryByTestId('rename-dialog-submit-busy')).toBeNull();
+      fireEvent.changeText(screen.getByTestId('rename-dialog-name'), 'Back window');
+      fireEvent.press(screen.getByTestId('rename-dialog-submit'));
+      expect(services.callsOf('updateZoneName')).toHaveLength(2);
+    },
+  );
 
   test('the name it already has closes the dialog quietly, with nothing sent', async () => {
     const { nav, services } = await openRename();
@@ -1019,6 +1069,22 @@ describe('a command waits on its control for the panel', () => {
     await flush();
     expect(state.pending.status('sos')).toEqual({ phase: 'idle' });
   });
+});
+
+test.each<[string, string, ('sos' | 'zone:3')[]]>([
+  ["a light's", 'Unknown light o1', ['sos', 'zone:3']],
+  ["another zone's", 'Unknown zone 1', ['sos', 'zone:3']],
+  ["the bypass's wrong PIN", 'Wrong PIN', ['sos']],
+  ["the SOS command's", 'alarm_mobile: "status" must be 1', ['zone:3']],
+  ['a panel-wide', 'Device is offline', ['sos']],
+])('%s error ends only a waiting command it can be about', async (_name, text, left) => {
+  const { state, nav, services } = await mountTab();
+  hold(state, 'sos', 1000);
+  hold(state, 'zone-state:3', 1000, '3');
+  submitPin(nav, '1234');
+  expect(state.pending.waitingControls).toEqual(['sos', 'zone:3']);
+  services.listeners.forEach((l) => l({ event: 'error', data: text }));
+  expect(state.pending.waitingControls).toEqual(left);
 });
 
 describe('open zones before an arm', () => {

@@ -5,6 +5,7 @@ import { showMessageDialog } from '../component/MessageDialog';
 import { ScreenState } from '../component/ScreenState';
 import { snackBar } from '../component/SnackBar';
 import type { ListLoad } from '../component/TabList';
+import { ANSWER_UNREADABLE, whyCallFailed } from '../function/callFailure';
 import { log, registerSecret } from '../function/log';
 import { parseJson } from '../function/orderedJson';
 import type { JsonMap } from '../object/convert';
@@ -24,17 +25,21 @@ import { currentLink, Liveness } from './pending/liveness';
 import { NO_SERVER, NOT_CONFIRMED, PANEL_OFFLINE, PendingCommands } from './pending/PendingCommands';
 import { openZones, partitionsStill, partitionTarget, zoneNames, zoneStill } from './zone/pendingTexts';
 import type { MyZone } from './MyZone';
+import { readListReply } from './listReply';
 import { zoneListFromReply, zonesFromReply } from './MyZone';
 import type { PartitionCommand } from './zone/partitionCommands';
 import { confirmedPartitionControls, partitionCommand } from './zone/partitionCommands';
 import { ArmBypassKeeper } from './zone/ArmBypassKeeper';
 import type { ArmBypasses } from './zone/ArmBypasses';
+import { errorCanBelongTo } from './zone/errorOwner';
 import { PinKeeper } from './zone/PinKeeper';
 import { PinDialog } from './zone/ZoneDialogs';
 import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from './zone/FormField';
 import { showRenameDialog, submitRename } from './zone/rename';
 import type { ZoneServices } from './zone/services';
 import { appZoneServices } from './zone/services';
+
+export const ZONES_NOT_LOADED = 'The zones could not be loaded.';
 
 // Kept here for the screens that loaded zone lists from the zone tab's module.
 export { zonesFromReply };
@@ -110,6 +115,8 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   _zones: MyZone[] = [];
   /** Whether the zone list has loaded, is loading, or could not be loaded. */
   _load: ListLoad = 'loading';
+  /** What the list says in place of rows while `_load` is "failed": why, or the server's refusal. */
+  _failText = ZONES_NOT_LOADED;
   _partitions: MyPartition[];
   _uid: string;
   _dmac: string;
@@ -670,13 +677,17 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   }
 
   /**
-   * The server's "error" names no command. Commands on the real-time channel get no other
-   * answer, so it ends the newest of them that waits; an arm's refusal comes in its own reply.
-   * The home screen shows the error's text in a message dialog: the control only stops waiting.
+   * The server's "error" carries no command of its own. Commands on the real-time channel get
+   * no other answer, so it ends the newest of them that waits and that its text can be about
+   * (not a light's "Unknown light o1", not another zone's); an arm's refusal comes in its own
+   * reply. The home screen shows the error's text in a message dialog: the control only stops
+   * waiting.
    */
   private _onRefusal(raw: unknown): void {
     const text = typeof raw === 'string' && raw !== '' ? raw : 'The panel refused the command.';
-    const latest = this.pending.waitingControls.filter((c) => !['p1', 'p2', 'p12'].includes(c)).at(-1);
+    const latest = this.pending.waitingControls
+      .filter((c) => !['p1', 'p2', 'p12'].includes(c) && errorCanBelongTo(text, c))
+      .at(-1);
     if (latest !== undefined) this.pending.refuse(latest, text, false);
   }
 
@@ -717,14 +728,15 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     } catch (error) {
       log('GET ZONES FAILED', error);
       // Said as a failure with a way to try again, never as a panel without zones.
-      if (load === this._zoneLoad && this.mounted) this.setState(() => (this._load = 'failed'));
+      if (load === this._zoneLoad) this._zonesFailed(`${ZONES_NOT_LOADED} ${whyCallFailed(error)}`);
       return;
     }
     if (load !== this._zoneLoad) return;
     const zones = zoneListFromReply(reply);
     if (zones === null) {
       log('GET ZONES unreadable reply');
-      if (this.mounted) this.setState(() => (this._load = 'failed'));
+      const read = readListReply(reply);
+      this._zonesFailed(read.kind === 'refused' ? read.message : `${ZONES_NOT_LOADED} ${ANSWER_UNREADABLE}`);
       return;
     }
     this._zones = zones;
@@ -734,6 +746,14 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       this.setState();
       this.config.onPageLoaded?.();
     }
+  }
+
+  private _zonesFailed(text: string): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._load = 'failed';
+      this._failText = text;
+    });
   }
 
   _updateZoneModal(zone: MyZone, restore: boolean): void {
@@ -915,7 +935,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     void showRenameDialog(this.context, zone, {
       validator: validateZoneName,
       onOpen: (close) => (this._closeRenameDialog = close),
-      onSubmit: (field) => void this._updateZoneName(zone, field),
+      onSubmit: (field) => this._updateZoneName(zone, field),
     }).then(() => {
       this._closeRenameDialog = null;
       if (this.mounted) this.setState();

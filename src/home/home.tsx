@@ -197,7 +197,9 @@ function HomeBody({ state }: { state: HomeState }) {
     return (
       <View style={styles.centre} testID="home-load-failed">
         <Text style={styles.centreTitle}>The panel could not be loaded</Text>
-        <Text style={styles.centreNote}>Check the connection and try again.</Text>
+        <Text style={styles.centreNote} testID="home-load-failed-why">
+          {state._partitionsFailText}
+        </Text>
         <Pressable
           style={styles.retry}
           onPress={() => state._changePage(0, true)}

@@ -145,7 +145,11 @@ describe('the device list', () => {
   });
 
   test('a list that cannot be loaded says so and opens no page', async () => {
-    for (const reply of [new Error('refused'), { success: false, message: 'Unauthorized' }, 'nonsense']) {
+    for (const reply of [
+      new ApiFailure('network', 'device/findAll', 'no reply'),
+      { success: false, message: 'Unauthorized' },
+      'nonsense',
+    ]) {
       const { nav, state } = await mountSettings((s) => (s.replies.getDevices = reply));
       await state._showDeviceList();
       expect(nav.openEntries.map((e) => e.kind)).toEqual(['dialog']);
@@ -473,7 +477,7 @@ describe('removing a device', () => {
       'The current device cannot be removed',
     ],
     ['anything else', { ok: 1 }, 'Unknown Error'],
-    ['a failed call', new Error('refused'), /could not be reached/],
+    ['a failed call', new ApiFailure('network', 'device/remove', 'no reply'), /could not be reached/],
   ])('%s is shown for 750 ms and the list stays', async (_name, reply, message) => {
     const { nav, state } = await remove(reply);
     expect(nav.message()).toMatch(message);

@@ -9,7 +9,7 @@ import { DeviceState } from '../../state/Device';
 import { applyDeviceSwitch } from '../activeDevice';
 import { FormField } from '../zone/FormField';
 import { PageState } from './PageState';
-import { fetchList, NOT_REACHED, NOT_READ, refusalOf, textOf } from './replies';
+import { fetchList, NOT_READ, refusalOf, textOf, whyFailed } from './replies';
 import type { OpenRoute, SettingsTab } from './tabContext';
 
 /** After "Registration Successful", the step closes its own message (or else the form). */
@@ -103,7 +103,7 @@ export class DevicesState extends PageState {
       reply = await tab.services.api.getUserMaxDevices({ userId: tab._uid });
     } catch (error) {
       log('device limit not loaded', error);
-      tab._showAlert(NOT_REACHED);
+      tab._showAlert(whyFailed(error));
       return;
     }
     if (tab.disposed) return;
@@ -193,7 +193,7 @@ export class DevicesState extends PageState {
       });
     } catch (error) {
       log('device not registered', error);
-      tab._showAlert(NOT_REACHED);
+      tab._showAlert(whyFailed(error));
       return;
     } finally {
       this.registering = false;
@@ -239,7 +239,7 @@ export class DevicesState extends PageState {
       reply = await tab.services.api.removeDevice({ deviceId, userId: tab._uid });
     } catch (error) {
       log('device not removed', error);
-      tab._showAlert(NOT_REACHED, true);
+      tab._showAlert(whyFailed(error), true);
       return;
     }
     if (tab.disposed) return;
@@ -269,7 +269,7 @@ export class DevicesState extends PageState {
       reply = await tab.services.api.updateCurrentDevice({ userId: tab._uid, deviceId, deviceMac });
     } catch (error) {
       log('device not switched', error);
-      tab._showAlert(NOT_REACHED);
+      tab._showAlert(whyFailed(error));
       return;
     }
     if (tab.disposed) return;

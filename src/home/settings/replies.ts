@@ -1,5 +1,6 @@
 import type { Json } from '../../function/Api';
 import { ApiFailure } from '../../function/Api';
+import { SERVER_NOT_REACHED, whyCallFailed } from '../../function/callFailure';
 import { log } from '../../function/log';
 import { isJsonMap } from '../../object/convert';
 
@@ -15,8 +16,20 @@ export function refusalOf(reply: unknown): string | null {
   return textOf(reply.message) || 'The server refused the request.';
 }
 
-export const NOT_REACHED = 'The KeLDA Pro server could not be reached. Check the connection and try again.';
+export const NOT_REACHED = SERVER_NOT_REACHED;
 export const NOT_READ = 'The server sent a reply that could not be read. Please try again.';
+
+/**
+ * Why a call of a settings page failed, in words true to what happened: "could not be reached"
+ * only when no answer came, "did not answer in time" for a call that ran out of time, and
+ * `NOT_READ` for an answer that came but could not be read.
+ */
+export function whyFailed(error: unknown): string {
+  if (!(error instanceof ApiFailure) || error.kind === 'not-json' || error.kind === 'bad-reply') {
+    return NOT_READ;
+  }
+  return whyCallFailed(error);
+}
 
 /** What a step needs of the tab to tell the user about a failed call. */
 interface Teller {
@@ -39,7 +52,7 @@ export async function fetchList<T>(
     reply = await request();
   } catch (error) {
     log(`${what} not loaded`, error);
-    s._showAlert(NOT_REACHED);
+    s._showAlert(whyFailed(error));
     return null;
   }
   if (s.disposed) return null;
@@ -63,7 +76,7 @@ export async function sendChange(s: Teller, failed: string, request: () => Promi
     reply = await request();
   } catch (error) {
     log(failed, error);
-    s._showAlert(`${failed}: ${NOT_REACHED}`);
+    s._showAlert(`${failed}: ${whyFailed(error)}`);
     return false;
   }
   if (s.disposed) return false;
@@ -91,9 +104,7 @@ export async function sendConfirmedChange(
     reply = await request();
   } catch (error) {
     log(failed, error);
-    // A reply came, but not one that can be read (an error page, JSON nested past any reason).
-    const unread = error instanceof ApiFailure && error.kind === 'not-json';
-    s._showAlert(`${failed}: ${unread ? NOT_READ : NOT_REACHED}`);
+    s._showAlert(`${failed}: ${whyFailed(error)}`);
     return false;
   }
   if (s.disposed) return false;

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { ReactElement } from 'react';
 
 import { ApiFailure } from '../../function/Api';
+import { SERVER_NO_ANSWER } from '../../function/callFailure';
 import type { Json } from '../../function/Api';
 import { AppRouter } from '../../route/routes';
 import { RouteTable } from '../../route/RouteTable';
@@ -187,6 +188,11 @@ describe('CHANGE PASSWORD', () => {
       'a failed call says the server was not reached',
       new ApiFailure('network', 'changeAccountPassword', 'no reply'),
       expect.stringContaining(NOT_REACHED),
+    ],
+    [
+      'a call that ran out of time says the server did not answer in time',
+      new ApiFailure('timeout', 'changeAccountPassword', 'no reply in 20 s'),
+      `The password was not changed: ${SERVER_NO_ANSWER}`,
     ],
     [
       'an HTTP 500 page that is not JSON says the reply could not be read',

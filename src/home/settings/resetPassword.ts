@@ -7,7 +7,7 @@ import { isJsonMap } from '../../object/convert';
 import { leaveSessionNotice } from '../../auth/sessionNotice';
 import { GlobalState } from '../../state/Global';
 import { FormField } from '../zone/FormField';
-import { NOT_REACHED, sendConfirmedChange, textOf } from './replies';
+import { sendConfirmedChange, textOf, whyFailed } from './replies';
 import type { OpenRoute, SettingsTab } from './tabContext';
 import {
   confirmPasswordValidator,
@@ -93,7 +93,7 @@ export class AccountState {
       reply = await tab.services.api.factoryReset({ userId: tab._uid, deviceId });
     } catch (error) {
       log('settings: factory reset failed', error);
-      if (!tab.disposed) tab._showAlert(`The device was not reset: ${NOT_REACHED}`);
+      if (!tab.disposed) tab._showAlert(`The device was not reset: ${whyFailed(error)}`);
       return;
     } finally {
       this.resetting = false;

@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Layer, useLayer } from '../../component/Layer';
 import type { MyZone } from '../MyZone';
@@ -15,17 +15,30 @@ interface SubmitProps {
   label?: string;
   /** A way out rather than the main action. */
   quiet?: boolean;
+  /** What this button sent is still out: a spinner beside the label, and no press. */
+  busy?: boolean;
 }
 
-function SubmitButton({ onSubmit, testID, label = 'Submit', quiet = false }: SubmitProps) {
+function SubmitButton({ onSubmit, testID, label = 'Submit', quiet = false, busy = false }: SubmitProps) {
   return (
     <Pressable
       onPress={onSubmit}
+      disabled={busy}
       accessibilityRole="button"
+      accessibilityState={{ busy, disabled: busy }}
       testID={testID}
-      style={({ pressed }) => [styles.submit, quiet && styles.quiet, pressed && styles.submitPressed]}
+      style={({ pressed }) => [
+        styles.submit,
+        quiet && styles.quiet,
+        pressed && !busy && styles.submitPressed,
+      ]}
     >
-      <Text style={styles.submitText}>{label}</Text>
+      <View style={styles.submitRow}>
+        {busy ? (
+          <ActivityIndicator color={colors.text} style={styles.spinner} testID={`${testID}-busy`} />
+        ) : null}
+        <Text style={styles.submitText}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -172,9 +185,14 @@ export function KeepPinOffer({ onKeep, onDecline }: { onKeep: () => void; onDecl
   );
 }
 
+/** The busy sign of a rename form that is never busy. */
+const IDLE = new Layer(false);
+
 export interface RenameDialogProps {
   field: FormField;
   onSubmit: () => void;
+  /** True while a submitted name is out; none for a form that never waits. */
+  busy?: Layer<boolean>;
   /** What is renamed, e.g. "Zone name" (the default) or "Light name". */
   title?: string;
   testID?: string;
@@ -186,8 +204,10 @@ export function RenameDialog({
   onSubmit,
   title = 'Zone name',
   testID = 'rename-dialog',
+  busy = IDLE,
 }: RenameDialogProps) {
   useLayer(field.changes);
+  const sending = useLayer(busy);
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.form} testID={testID}>
@@ -208,7 +228,7 @@ export function RenameDialog({
         testID={`${testID}-name`}
       />
       <FieldError error={field.error} testID={testID} />
-      <SubmitButton onSubmit={onSubmit} testID={`${testID}-submit`} />
+      <SubmitButton onSubmit={onSubmit} testID={`${testID}-submit`} busy={sending} />
     </View>
   );
 }
@@ -263,5 +283,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   submitPressed: { opacity: 0.8 },
+  submitRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginRight: spacing.sm },
   submitText: { color: colors.text, fontSize: 16, fontWeight: '700' },
 });

@@ -164,7 +164,7 @@ export function ZoneList({ state, fontReady }: { state: ZoneState; fontReady: bo
         ListEmptyComponent={
           <ListEmpty
             load={state._load}
-            failedText="The zones could not be loaded."
+            failedText={state._failText}
             emptyText="No zones yet"
             onRetry={() => void state._getZones()}
             testID="zone-list"

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { Layer } from '../../component/Layer';
 import { snackBar } from '../../component/SnackBar';
 import { log } from '../../function/log';
 import { isJsonMap } from '../../object/convert';
@@ -68,13 +69,14 @@ export interface RenameDialogOptions {
   testID?: string;
   /** Hands over the dialog's own close, for the step that closes it after a rename. */
   onOpen(close: () => void): void;
-  /** Submit with a valid name. */
-  onSubmit(field: FormField): void;
+  /** Submit with a valid name; the form is busy until what it returns settles. */
+  onSubmit(field: FormField): Promise<void> | void;
 }
 
 /**
  * The rename form for `item`, its field bound to the record's `nameEditor`; settles when the
- * dialog closes, however it closed.
+ * dialog closes, however it closed. While a submitted name is out, Submit shows that it is busy
+ * and a second Submit (a second tap, or Enter in the field) sends nothing.
  */
 export function showRenameDialog(
   context: NavContext,
@@ -88,6 +90,14 @@ export function showRenameDialog(
     },
     options.validator,
   );
+  const busy = new Layer(false);
+  const submit = (): void => {
+    if (busy.current || !field.validate()) return;
+    const sent = options.onSubmit(field);
+    if (sent === undefined) return;
+    busy.update(true);
+    void sent.catch(() => undefined).finally(() => busy.update(false));
+  };
   return context
     .showDialog<void>(
       (close) => {
@@ -96,9 +106,8 @@ export function showRenameDialog(
           field,
           title: options.title,
           testID: options.testID,
-          onSubmit: () => {
-            if (field.validate()) options.onSubmit(field);
-          },
+          busy,
+          onSubmit: submit,
         });
       },
       { label: options.title },
