@@ -12,6 +12,7 @@ import { FcmTokenState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
 import { fake } from '../testing/setup';
 import { ALARM_PERIOD_MS, ALARM_SOUND, ARM_SOUND, HomeState } from './HomeState';
+import { IncidentMonitor } from './incident/IncidentMonitor';
 import type { HomeApi } from './HomeState';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { CHANNELS: CHANNELS_AT_PROCESS_START } = require('../../plugins/withAlarmChannels') as {
@@ -243,6 +244,38 @@ describe('Android: one alarm heard in every state of the app', () => {
     release();
     await until(() => fake.push.dismissed.length > dismissals, 'the late sounding taken away');
     state.unmount();
+  });
+
+  describe.each<[string, () => void]>([
+    ['on the alarm channel', () => undefined],
+    ['on the player (notifications not allowed)', () => (fake.push.permission = 'denied')],
+  ])('a stop that lands while a sounding still looks at the alarm channel, %s', (_route, arrange) => {
+    test.each<[string, () => void]>([
+      ['Silence this phone', () => IncidentMonitor.instance.silence()],
+      ['the app goes to the background', () => fake.lifecycle.emit('paused')],
+    ])('%s: that sounding is never heard, and nothing after it', async (_stop, stop) => {
+      const state = await startHome();
+      arrange();
+      // The permission and the channel are read over the native bridge: the stop can land
+      // between that question and the sounding it decides.
+      let release: (() => void) | null = null;
+      const ask = fake.push.getPermissionStatus.bind(fake.push);
+      fake.push.getPermissionStatus = async () => {
+        await new Promise<void>((r) => (release = r));
+        return ask();
+      };
+      await serverSends('partition', p1(3));
+      await until(() => IncidentMonitor.instance.isActive, 'the incident');
+      await until(() => release !== null, 'a sounding under way');
+      stop();
+      await jest.advanceTimersByTimeAsync(0);
+      fake.push.getPermissionStatus = ask;
+      mark();
+      release!();
+      await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 3);
+      expect(heard()).toEqual(new Set());
+      state.unmount();
+    });
   });
 
   test.each<[string, () => void]>([
