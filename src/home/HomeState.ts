@@ -146,6 +146,8 @@ export class HomeState extends ScreenState<HomeProps> {
   _isP1Alarm = false;
   _isP2Alarm = false;
   _isAlarmPlaying = false;
+  /** In the background: an alarm push is what the phone sounds then, not the app. */
+  private _inBackground = false;
   /** The partition list could not be fetched; the body offers to try again. */
   _partitionsFailed = false;
   /** A link on an alarm's way to this phone is broken: the screen shows a warning. */
@@ -577,6 +579,8 @@ export class HomeState extends ScreenState<HomeProps> {
   didChangeAppLifecycleState(state: LifecycleState): void {
     if (this._disposed) return;
     log('APP STATE ' + state + ' ' + String(this._currentIndex));
+    // "inactive" is still in front (an iPhone's control centre, a call): pushes reach the app.
+    this._inBackground = state === 'paused' || state === 'detached';
     if (state === 'resumed') {
       this._getPartitions();
       void this._setPref('inactive', false);
@@ -856,6 +860,11 @@ export class HomeState extends ScreenState<HomeProps> {
     if (this._disposed || this._isAlarmPlaying) return;
     // Silenced on this phone for the alarm going on; the next alarm sounds again.
     if (IncidentMonitor.instance.isSilenced) return;
+    // In the background the link may stay open a while and still bring the alarm, which the
+    // system already sounds from its push: a loop started now would be a second sound, heard
+    // behind the user's back. The return reads the partitions again and starts it then. A
+    // browser has no push: its page is the only one to sound.
+    if (this._inBackground && platform().push.isAvailable) return;
     try {
       this._isAlarmPlaying = true;
       log('PLAY ALARM');

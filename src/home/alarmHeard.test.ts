@@ -75,9 +75,12 @@ function pushArrives(inFront: boolean, message: Partial<PushMessage> = ALARM_PUS
   }
 }
 
+/** P1 as the panel holds it, for the partitions the home screen reads. */
+let panelP1 = 1;
+
 const api: HomeApi = {
   getPartitions: async () => [
-    { id: 1, status: 1 },
+    { id: 1, status: panelP1 },
     { id: 2, status: 1 },
   ],
   getDeviceStatus: async () => ({ success: true, data: { panic: 0 } }),
@@ -144,6 +147,7 @@ beforeEach(() => {
   MainCommunication.resetForTests();
   MyNotificationService.resetForTests();
   phone = { mediaVolume: 7, soundedPushes: 0 };
+  panelP1 = 1;
   mark();
   GlobalState.instance.set('JWT', 'header.payload-token.signature');
   GlobalState.instance.preset('uid', 'user-7');
@@ -332,6 +336,31 @@ describe('Apple platforms: the loop on the player, one alarm sound', () => {
 });
 
 describe('nothing plays on after a return', () => {
+  test.each([
+    ['Android', 'paused', onAndroid],
+    ['Android', 'detached', onAndroid],
+    ['Apple platforms', 'paused', onApple],
+  ] as const)(
+    '%s, %s: an alarm report that still comes over the open link starts no loop; the return does',
+    async (_n, away, on) => {
+      on();
+      const state = await startHome();
+      fake.lifecycle.emit(away);
+      mark();
+      // The system shows and sounds the push; the link, still open, brings the same alarm.
+      pushArrives(false);
+      panelP1 = 3;
+      await serverSends('partition', p1(3));
+      await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 3);
+      expect(heard()).toEqual(new Set(['alarm push']));
+      mark();
+      fake.lifecycle.emit('resumed');
+      await until(() => heard().size > 0, 'the alarm heard in front');
+      expect(heard()).toEqual(new Set([on === onAndroid ? 'app loop on the alarm channel' : 'app player']));
+      state.unmount();
+    },
+  );
+
   test.each([
     ['Android', onAndroid],
     ['Apple platforms', onApple],
