@@ -145,6 +145,24 @@ describe('the incident screen', () => {
     expect(screen.queryByTestId('incident-live')).toBeNull();
   });
 
+  test('a panel switched to that has not reported yet is being checked, neither live nor offline', async () => {
+    await panelReports(3);
+    await act(async () => HardwareConnectionState.instance.forget());
+    await renderScreen();
+    expect(screen.getByTestId('incident-checking')).toHaveTextContent(
+      'Checking the panel: it has not reported yet.',
+    );
+    expect(screen.queryByTestId('incident-live')).toBeNull();
+    expect(screen.queryByTestId('incident-not-live')).toBeNull();
+    // Its first report, either way, ends the checking.
+    await act(async () => HardwareConnectionState.instance.set(true));
+    expect(screen.getByTestId('incident-live')).toBeTruthy();
+    expect(screen.queryByTestId('incident-checking')).toBeNull();
+    await act(async () => HardwareConnectionState.instance.forget());
+    await act(async () => HardwareConnectionState.instance.set(false));
+    expect(screen.getByTestId('incident-not-live')).toHaveTextContent(/^The panel is offline\. /);
+  });
+
   test.each([
     ['P1 alone', 3, 1, 'incident-disarm', 'Disarm P1', 'P1'],
     ['P2 alone', 2, 3, 'incident-disarm', 'Disarm P2', 'P2'],

@@ -4,9 +4,9 @@ import { log } from '../../function/log';
 import { platform } from '../../platform';
 import type { Unsubscribe } from '../../platform';
 import type { NavContext } from '../../route/navigation';
-import { GateStreamState } from '../../state/Global';
+import { GateStreamState, HardwareConnectionState } from '../../state/Global';
 import { Preferences } from '../../state/Preferences';
-import { Liveness } from '../pending/liveness';
+import { currentLink, Liveness } from '../pending/liveness';
 import type { PendingLabel } from '../pending/PendingLabel';
 import { pendingLabel } from '../pending/PendingLabel';
 import { ZoneState } from '../ZoneState';
@@ -82,6 +82,14 @@ export class IncidentState extends ScreenState<IncidentProps> {
     return this.liveness.notLiveReason;
   }
 
+  /**
+   * The server is reached but the panel has not reported since the app switched to it (a tapped
+   * alarm of another panel): its link is being checked, neither live nor offline.
+   */
+  get isPanelChecking(): boolean {
+    return this.notLiveReason === null && currentLink().isPanelOnline === null;
+  }
+
   get canOpenCamera(): boolean {
     return this._streamUrl !== null && platform().external.opensStreams;
   }
@@ -103,6 +111,8 @@ export class IncidentState extends ScreenState<IncidentProps> {
       this.monitor.screenShown(),
       this.monitor.subscribe(() => this._fromMonitor()),
       this.liveness.watch(() => this.setState()),
+      // The first report of a panel switched to changes nothing live, but ends the checking.
+      HardwareConnectionState.instance.onStateChanged.listen(() => this.setState()),
       GateStreamState.instance.onStateChanged.listen(() => this._readStream()),
     );
     this._fromMonitor();

@@ -127,6 +127,10 @@ export function IncidentScreen(props: IncidentProps) {
               <Text style={styles.notLive} testID="incident-not-live">
                 {`${reason} This screen shows the last confirmed state, from ${clockText(state.liveness.lastConfirmedAt)}.`}
               </Text>
+            ) : state.isPanelChecking ? (
+              <Text style={styles.line} testID="incident-checking">
+                Checking the panel: it has not reported yet.
+              </Text>
             ) : (
               <Text style={styles.line} testID="incident-live">
                 Live: the panel and the server are connected.
