@@ -723,6 +723,10 @@ export class HomeState extends ScreenState<HomeProps> {
     } else {
       log('PARTITION ALARM OFF');
       ZoneHardwareState.instance.set('alarm', false);
+      // A fresh read with nothing in alarm: a loop still running belongs to no alarm on screen
+      // (another panel switched to, or an end this screen missed), and nothing shown could
+      // silence it.
+      if (ZoneHardwareState.instance.get('emergency') !== true) this._stopAlarmLoop();
     }
     IncidentMonitor.instance.update(true);
     if (this._currentIndex === 0) {
@@ -854,6 +858,14 @@ export class HomeState extends ScreenState<HomeProps> {
   private _cancelAlarmTimer(): void {
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
+  }
+
+  private _stopAlarmLoop(): void {
+    if (this._timer === null && !this._isAlarmPlaying) return;
+    log('STOPPING AUDIO: nothing in alarm');
+    this._cancelAlarmTimer();
+    this._isAlarmPlaying = false;
+    void AlarmTone.instance.silence();
   }
 
   _playAlarm(): void {
