@@ -729,6 +729,9 @@ export class HomeState extends ScreenState<HomeProps> {
       if (ZoneHardwareState.instance.get('emergency') !== true) this._stopAlarmLoop();
     }
     IncidentMonitor.instance.update(true);
+    // The monitor may have just dropped a silence kept for the panel left (a switch): the alarm
+    // read now is another one, and sounds.
+    if (this._anyInAlarm() || ZoneHardwareState.instance.get('emergency') === true) this._playAlarm();
     if (this._currentIndex === 0) {
       log('UPDATING ZONE GET');
       this.setState(() => {

@@ -195,6 +195,21 @@ describe('a tapped alarm notification for the other panel', () => {
     act(() => home.unmount());
   });
 
+  test("this phone silenced for the panel shown: the other panel's alarm, tapped, sounds", async () => {
+    const home = await startHome();
+    await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    IncidentMonitor.instance.silence();
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    const plays = fake.audio.plays(ALARM_SOUND);
+    fake.opens.tap({ deviceMac: OFFICE, type: 'alarm' });
+    await flush();
+    expect(IncidentMonitor.instance.incident).toMatchObject({ mac: OFFICE });
+    expect(IncidentMonitor.instance.isSilenced).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(fake.audio.plays(ALARM_SOUND)).toBeGreaterThan(plays);
+    act(() => home.unmount());
+  });
+
   test('a switch the server does not make is said as failed, and nothing opens', async () => {
     api.switchFails = true;
     const home = await startHome();
