@@ -94,6 +94,21 @@ export class IncidentState extends ScreenState<IncidentProps> {
     return this._streamUrl !== null && platform().external.opensStreams;
   }
 
+  /**
+   * Why the panel did not take back a zone bypassed for the arm, restored at the disarm. The
+   * zone tab says it on the zone's row; this screen has no rows, so it has a line of its own.
+   */
+  get zoneFailure(): string | null {
+    const commands = this.commands;
+    if (!commands) return null;
+    let reason: string | null = null;
+    for (const zone of commands._zones) {
+      const status = commands.pending.status(`zone:${zone.id}`);
+      if (status.phase === 'failed') reason = status.reason;
+    }
+    return reason;
+  }
+
   pending(control: 'p1' | 'p2' | 'p12' | 'siren'): PendingLabel | null {
     return this.commands ? pendingLabel(this.commands.pending, control) : null;
   }

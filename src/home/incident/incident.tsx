@@ -139,6 +139,11 @@ export function IncidentScreen(props: IncidentProps) {
             <Text style={styles.line} testID="incident-siren">
               {state.isSirenOn ? 'Siren: on' : 'Siren: off'}
             </Text>
+            {state.zoneFailure !== null ? (
+              <Text style={[styles.line, styles.failed]} testID="incident-zone-failure">
+                {`${state.zoneFailure} The zone tab offers to restore it again.`}
+              </Text>
+            ) : null}
             {state.monitor.isSilenced && state.isActive ? (
               <Text style={styles.line} testID="incident-silenced">
                 {SILENCED_TEXT}
