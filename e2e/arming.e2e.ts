@@ -102,6 +102,39 @@ test('bypass and arm over one open zone per partition: bypassed until the disarm
   assert.ok(!stack.consoleLines.some((line) => line.includes(PIN)), 'no PIN logged');
 });
 
+test('an alarm after bypass and arm: the disarm from the incident screen restores the zones bypassed for the arm, once', async () => {
+  const page = await signIn();
+  await openOneZonePerPartition(page);
+  await bypassAndArmP1(page);
+
+  // Front Door (1) trips P1: the incident screen opens above the zone tab.
+  await stack.admin('/zone/trip', { mac: HOME_MAC, zone: '1' });
+  await page.getByTestId('incident-screen').waitFor({ timeout: 10_000 });
+  await page.getByTestId('incident-disarm').click();
+  await submitPin(page, 'partition-dialog', PIN);
+  await page.getByTestId('partition-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('incident-title').getByText('Alarm over on Home').waitFor({ timeout: 10_000 });
+  await page
+    .getByTestId('snack-bar')
+    .getByText('Restored Kitchen Window and Garage, bypassed for the arm.', { exact: true })
+    .waitFor();
+
+  await page.getByTestId('incident-close').click();
+  await page.getByTestId('incident-screen').waitFor({ state: 'detached' });
+  await zoneState(page, '4', 'OPEN');
+  await zoneState(page, '5', 'OPEN');
+  await zoneState(page, '2', 'BYPASSED');
+  assert.equal(await page.getByTestId('zone-for-arm-4').count(), 0);
+  // Restored once, from the incident screen: the zone tab offers nothing back.
+  assert.equal(await page.getByTestId('arm-bypass-offer').count(), 0);
+  assert.deepEqual(await zoneCommands(), [
+    ['4', 4],
+    ['5', 4],
+    ['4', 5],
+    ['5', 5],
+  ]);
+});
+
 /** Another phone of the account disarms P1 through the cloud: this app sent no disarm. */
 async function disarmFromAnotherPhone(): Promise<void> {
   const rest = stack.sim.restUrl;

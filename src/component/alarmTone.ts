@@ -70,8 +70,13 @@ export class AlarmTone {
   async soundOnce(): Promise<void> {
     this._sounding = true;
     const push = platform().push;
-    if (await this._channelHeard()) {
-      const silences = this._silences;
+    // Taken before the channel is looked at: that check crosses the native bridge, and a stop
+    // that lands meanwhile (the phone silenced, the app sent to the background) ends this
+    // sounding before it is heard, on either route.
+    const silences = this._silences;
+    const heard = await this._channelHeard();
+    if (silences !== this._silences) return;
+    if (heard) {
       try {
         const name = GlobalState.instance.get('activeDeviceName');
         await push.postLocalNotification({

@@ -150,6 +150,8 @@ export class HomeState extends ScreenState<HomeProps> {
   _isP1Alarm = false;
   _isP2Alarm = false;
   _isAlarmPlaying = false;
+  /** In the background: an alarm push is what the phone sounds then, not the app. */
+  private _inBackground = false;
   /** The partition list could not be fetched; the body offers to try again. */
   _partitionsFailed = false;
   /** Said under "The panel could not be loaded" while `_partitionsFailed`: why, in true words. */
@@ -585,6 +587,8 @@ export class HomeState extends ScreenState<HomeProps> {
   didChangeAppLifecycleState(state: LifecycleState): void {
     if (this._disposed) return;
     log('APP STATE ' + state + ' ' + String(this._currentIndex));
+    // "inactive" is still in front (an iPhone's control centre, a call): pushes reach the app.
+    this._inBackground = state === 'paused' || state === 'detached';
     if (state === 'resumed') {
       this._getPartitions();
       void this._setPref('inactive', false);
@@ -734,8 +738,15 @@ export class HomeState extends ScreenState<HomeProps> {
     } else {
       log('PARTITION ALARM OFF');
       ZoneHardwareState.instance.set('alarm', false);
+      // A fresh read with nothing in alarm: a loop still running belongs to no alarm on screen
+      // (another panel switched to, or an end this screen missed), and nothing shown could
+      // silence it.
+      if (ZoneHardwareState.instance.get('emergency') !== true) this._stopAlarmLoop();
     }
     IncidentMonitor.instance.update(true);
+    // The monitor may have just dropped a silence kept for the panel left (a switch): the alarm
+    // read now is another one, and sounds.
+    if (this._anyInAlarm() || ZoneHardwareState.instance.get('emergency') === true) this._playAlarm();
     if (this._currentIndex === 0) {
       log('UPDATING ZONE GET');
       this.setState(() => {
@@ -867,10 +878,23 @@ export class HomeState extends ScreenState<HomeProps> {
     this._timer = null;
   }
 
+  private _stopAlarmLoop(): void {
+    if (this._timer === null && !this._isAlarmPlaying) return;
+    log('STOPPING AUDIO: nothing in alarm');
+    this._cancelAlarmTimer();
+    this._isAlarmPlaying = false;
+    void AlarmTone.instance.silence();
+  }
+
   _playAlarm(): void {
     if (this._disposed || this._isAlarmPlaying) return;
     // Silenced on this phone for the alarm going on; the next alarm sounds again.
     if (IncidentMonitor.instance.isSilenced) return;
+    // In the background the link may stay open a while and still bring the alarm, which the
+    // system already sounds from its push: a loop started now would be a second sound, heard
+    // behind the user's back. The return reads the partitions again and starts it then. A
+    // browser has no push: its page is the only one to sound.
+    if (this._inBackground && platform().push.isAvailable) return;
     try {
       this._isAlarmPlaying = true;
       log('PLAY ALARM');

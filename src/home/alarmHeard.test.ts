@@ -12,6 +12,7 @@ import { FcmTokenState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
 import { fake } from '../testing/setup';
 import { ALARM_PERIOD_MS, ALARM_SOUND, ARM_SOUND, HomeState } from './HomeState';
+import { IncidentMonitor } from './incident/IncidentMonitor';
 import type { HomeApi } from './HomeState';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { CHANNELS: CHANNELS_AT_PROCESS_START } = require('../../plugins/withAlarmChannels') as {
@@ -74,9 +75,12 @@ function pushArrives(inFront: boolean, message: Partial<PushMessage> = ALARM_PUS
   }
 }
 
+/** P1 as the panel holds it, for the partitions the home screen reads. */
+let panelP1 = 1;
+
 const api: HomeApi = {
   getPartitions: async () => [
-    { id: 1, status: 1 },
+    { id: 1, status: panelP1 },
     { id: 2, status: 1 },
   ],
   getDeviceStatus: async () => ({ success: true, data: { panic: 0 } }),
@@ -143,6 +147,7 @@ beforeEach(() => {
   MainCommunication.resetForTests();
   MyNotificationService.resetForTests();
   phone = { mediaVolume: 7, soundedPushes: 0 };
+  panelP1 = 1;
   mark();
   GlobalState.instance.set('JWT', 'header.payload-token.signature');
   GlobalState.instance.preset('uid', 'user-7');
@@ -245,6 +250,38 @@ describe('Android: one alarm heard in every state of the app', () => {
     state.unmount();
   });
 
+  describe.each<[string, () => void]>([
+    ['on the alarm channel', () => undefined],
+    ['on the player (notifications not allowed)', () => (fake.push.permission = 'denied')],
+  ])('a stop that lands while a sounding still looks at the alarm channel, %s', (_route, arrange) => {
+    test.each<[string, () => void]>([
+      ['Silence this phone', () => IncidentMonitor.instance.silence()],
+      ['the app goes to the background', () => fake.lifecycle.emit('paused')],
+    ])('%s: that sounding is never heard, and nothing after it', async (_stop, stop) => {
+      const state = await startHome();
+      arrange();
+      // The permission and the channel are read over the native bridge: the stop can land
+      // between that question and the sounding it decides.
+      let release: (() => void) | null = null;
+      const ask = fake.push.getPermissionStatus.bind(fake.push);
+      fake.push.getPermissionStatus = async () => {
+        await new Promise<void>((r) => (release = r));
+        return ask();
+      };
+      await serverSends('partition', p1(3));
+      await until(() => IncidentMonitor.instance.isActive, 'the incident');
+      await until(() => release !== null, 'a sounding under way');
+      stop();
+      await jest.advanceTimersByTimeAsync(0);
+      fake.push.getPermissionStatus = ask;
+      mark();
+      release!();
+      await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 3);
+      expect(heard()).toEqual(new Set());
+      state.unmount();
+    });
+  });
+
   test.each<[string, () => void]>([
     ['the phone refuses the notification', () => (fake.push.postError = new Error('notifications blocked'))],
     ['notifications are not allowed (Android drops it silently)', () => (fake.push.permission = 'denied')],
@@ -299,6 +336,31 @@ describe('Apple platforms: the loop on the player, one alarm sound', () => {
 });
 
 describe('nothing plays on after a return', () => {
+  test.each([
+    ['Android', 'paused', onAndroid],
+    ['Android', 'detached', onAndroid],
+    ['Apple platforms', 'paused', onApple],
+  ] as const)(
+    '%s, %s: an alarm report that still comes over the open link starts no loop; the return does',
+    async (_n, away, on) => {
+      on();
+      const state = await startHome();
+      fake.lifecycle.emit(away);
+      mark();
+      // The system shows and sounds the push; the link, still open, brings the same alarm.
+      pushArrives(false);
+      panelP1 = 3;
+      await serverSends('partition', p1(3));
+      await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 3);
+      expect(heard()).toEqual(new Set(['alarm push']));
+      mark();
+      fake.lifecycle.emit('resumed');
+      await until(() => heard().size > 0, 'the alarm heard in front');
+      expect(heard()).toEqual(new Set([on === onAndroid ? 'app loop on the alarm channel' : 'app player']));
+      state.unmount();
+    },
+  );
+
   test.each([
     ['Android', onAndroid],
     ['Apple platforms', onApple],

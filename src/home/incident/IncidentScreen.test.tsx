@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { isValidElement } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { snackBar } from '../../component/SnackBar';
@@ -13,6 +13,8 @@ import { recordingNav } from '../../testing/fakeNav';
 import type { RecordingNav } from '../../testing/fakeNav';
 import { fake } from '../../testing/setup';
 import { MyPartition } from '../MyPartition';
+import { ARM_BYPASS_KEY } from '../zone/ArmBypasses';
+import type { FormField } from '../zone/FormField';
 import type { ZoneServices } from '../zone/services';
 import { CameraStreamState } from '../settings/cameraStream';
 import { CALL_NUMBER_KEY } from './callNumber';
@@ -30,6 +32,15 @@ let nav: RecordingNav;
 let partitions: MyPartition[];
 let silenced: number;
 let sent: { name: string; body: unknown }[];
+/** The panel's zone list, as "zone/findAll" answers it. */
+let zones: unknown;
+/** The real-time listener the screen's commands registered. */
+let zoneListener: ((message: Record<string, unknown>) => void) | null;
+
+/** A "zone" event from the panel, as the real-time channel hands it on. */
+function zoneEvent(data: Record<string, unknown>): void {
+  zoneListener?.({ event: 'zone', data: JSON.stringify(data) });
+}
 
 /** The zone tab's services: what the incident screen's commands send. */
 function services(): ZoneServices {
@@ -37,13 +48,13 @@ function services(): ZoneServices {
   return {
     api: {
       setPartition: async (body) => (sent.push({ name: 'setPartition', body }), { success: true }),
-      getZones: async () => ({ data: {} }),
+      getZones: async () => zones,
       updateZoneName: async () => ({}),
       getPartitionDelay: async (body) => (sent.push({ name: 'getPartitionDelay', body }), { success: true }),
     },
     commands: {
-      addListener: () => undefined,
-      removeListener: () => undefined,
+      addListener: (listener: (message: Record<string, unknown>) => void) => void (zoneListener = listener),
+      removeListener: () => void (zoneListener = null),
       updateAlarm: record('updateAlarm'),
       updateSound: record('updateSound'),
       updateZone: record('updateZone'),
@@ -109,6 +120,8 @@ beforeEach(async () => {
   partitions = [new MyPartition(1, 2), new MyPartition(2, 1)];
   silenced = 0;
   sent = [];
+  zones = { data: {} };
+  zoneListener = null;
   GlobalState.instance.preset('uid', 'user-7');
   GlobalState.instance.preset('activeDeviceMac', MAC);
   GlobalState.instance.set('activeDeviceSiren', true);
@@ -144,6 +157,24 @@ describe('the incident screen', () => {
       'The panel is offline. This screen shows the last confirmed state, from 09:30:00.',
     );
     expect(screen.queryByTestId('incident-live')).toBeNull();
+  });
+
+  test('a panel switched to that has not reported yet is being checked, neither live nor offline', async () => {
+    await panelReports(3);
+    await act(async () => HardwareConnectionState.instance.forget());
+    await renderScreen();
+    expect(screen.getByTestId('incident-checking')).toHaveTextContent(
+      'Checking the panel: it has not reported yet.',
+    );
+    expect(screen.queryByTestId('incident-live')).toBeNull();
+    expect(screen.queryByTestId('incident-not-live')).toBeNull();
+    // Its first report, either way, ends the checking.
+    await act(async () => HardwareConnectionState.instance.set(true));
+    expect(screen.getByTestId('incident-live')).toBeTruthy();
+    expect(screen.queryByTestId('incident-checking')).toBeNull();
+    await act(async () => HardwareConnectionState.instance.forget());
+    await act(async () => HardwareConnectionState.instance.set(false));
+    expect(screen.getByTestId('incident-not-live')).toHaveTextContent(/^The panel is offline\. /);
   });
 
   test.each([
@@ -198,6 +229,51 @@ describe('the incident screen', () => {
     for (const id of ['incident-disarm', 'incident-siren-off', 'incident-silence'])
       expect(screen.queryByTestId(id)).toBeNull();
     expect(screen.getByTestId('incident-close')).toBeTruthy();
+  });
+});
+
+describe('zones bypassed for the arm, restored at the disarm', () => {
+  const KITCHEN = { data: { '4': { name: 'Kitchen Window', value: 4 } } };
+
+  /** Disarms P1 from the screen with the PIN; the panel then reports P1 disarmed. */
+  async function disarmWithPin(): Promise<void> {
+    fireEvent.press(screen.getByTestId('incident-disarm'));
+    await settle();
+    const dialog = nav.dialogs.at(-1) as ReactElement<{ field: FormField; onSubmit: () => void }>;
+    act(() => {
+      dialog.props.field.set('1234');
+      dialog.props.onSubmit();
+    });
+    await settle();
+    await panelReports(1);
+    await settle();
+  }
+
+  test.each([
+    ['the panel confirms the restore', true],
+    ['the panel leaves the restore unconfirmed', false],
+  ])('%s: said once, on this screen', async (_n, confirms) => {
+    (await Preferences.getInstance()).setString(ARM_BYPASS_KEY, JSON.stringify({ [MAC]: ['4'] }));
+    zones = KITCHEN;
+    await panelReports(3);
+    await renderScreen();
+    await disarmWithPin();
+    expect(sent.filter((c) => c.name === 'updateZone').map((c) => c.body)).toEqual([
+      { userId: 'user-7', deviceMac: MAC, subId: '4', status: 5, pin: '1234' },
+    ]);
+    if (confirms) {
+      await act(async () => zoneEvent({ deviceMac: MAC, subId: '4', status: 5 }));
+      await settle();
+      expect(snackBar.current?.text).toBe('Restored Kitchen Window, bypassed for the arm.');
+      expect(screen.queryByTestId('incident-zone-failure')).toBeNull();
+      return;
+    }
+    await act(() => jest.advanceTimersByTimeAsync(11_000));
+    // The screen has no zone rows to carry it: it says it in a line of its own, with the way on.
+    expect(screen.getByTestId('incident-zone-failure')).toHaveTextContent(
+      'The panel did not confirm. Kitchen Window is still bypassed. The zone tab offers to restore it again.',
+    );
+    expect(snackBar.current?.text ?? '').not.toContain('Restored');
   });
 });
 

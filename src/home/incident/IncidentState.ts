@@ -4,9 +4,9 @@ import { log } from '../../function/log';
 import { platform } from '../../platform';
 import type { Unsubscribe } from '../../platform';
 import type { NavContext } from '../../route/navigation';
-import { GateStreamState } from '../../state/Global';
+import { GateStreamState, HardwareConnectionState } from '../../state/Global';
 import { Preferences } from '../../state/Preferences';
-import { Liveness } from '../pending/liveness';
+import { currentLink, Liveness } from '../pending/liveness';
 import type { PendingLabel } from '../pending/PendingLabel';
 import { pendingLabel } from '../pending/PendingLabel';
 import { ZoneState } from '../ZoneState';
@@ -82,8 +82,31 @@ export class IncidentState extends ScreenState<IncidentProps> {
     return this.liveness.notLiveReason;
   }
 
+  /**
+   * The server is reached but the panel has not reported since the app switched to it (a tapped
+   * alarm of another panel): its link is being checked, neither live nor offline.
+   */
+  get isPanelChecking(): boolean {
+    return this.notLiveReason === null && currentLink().isPanelOnline === null;
+  }
+
   get canOpenCamera(): boolean {
     return this._streamUrl !== null && platform().external.opensStreams;
+  }
+
+  /**
+   * Why the panel did not take back a zone bypassed for the arm, restored at the disarm. The
+   * zone tab says it on the zone's row; this screen has no rows, so it has a line of its own.
+   */
+  get zoneFailure(): string | null {
+    const commands = this.commands;
+    if (!commands) return null;
+    let reason: string | null = null;
+    for (const zone of commands._zones) {
+      const status = commands.pending.status(`zone:${zone.id}`);
+      if (status.phase === 'failed') reason = status.reason;
+    }
+    return reason;
   }
 
   pending(control: 'p1' | 'p2' | 'p12' | 'siren'): PendingLabel | null {
@@ -103,6 +126,8 @@ export class IncidentState extends ScreenState<IncidentProps> {
       this.monitor.screenShown(),
       this.monitor.subscribe(() => this._fromMonitor()),
       this.liveness.watch(() => this.setState()),
+      // The first report of a panel switched to changes nothing live, but ends the checking.
+      HardwareConnectionState.instance.onStateChanged.listen(() => this.setState()),
       GateStreamState.instance.onStateChanged.listen(() => this._readStream()),
     );
     this._fromMonitor();

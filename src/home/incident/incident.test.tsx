@@ -174,6 +174,42 @@ describe('a tapped alarm notification for the other panel', () => {
     act(() => home.unmount());
   });
 
+  test('tapped while the panel shown sounds its alarm, for one whose alarm is over: the loop of the panel left stops', async () => {
+    api.partitions[OFFICE] = [
+      { id: 11, status: 1 },
+      { id: 12, status: 2 },
+    ];
+    const home = await startHome();
+    await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(fake.audio.plays(ALARM_SOUND)).toBeGreaterThan(0);
+    fake.opens.tap({ deviceMac: OFFICE, type: 'alarm' });
+    await flush();
+    expect(api.named('getPartitions').at(-1)).toMatchObject({ deviceMac: OFFICE });
+    expect(IncidentMonitor.instance.isActive).toBe(false);
+    const plays = fake.audio.plays(ALARM_SOUND);
+    // Nothing on screen is in alarm, so nothing could silence a sound left running.
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    expect(fake.audio.plays(ALARM_SOUND)).toBe(plays);
+    expect(home._timer).toBeNull();
+    act(() => home.unmount());
+  });
+
+  test("this phone silenced for the panel shown: the other panel's alarm, tapped, sounds", async () => {
+    const home = await startHome();
+    await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    IncidentMonitor.instance.silence();
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    const plays = fake.audio.plays(ALARM_SOUND);
+    fake.opens.tap({ deviceMac: OFFICE, type: 'alarm' });
+    await flush();
+    expect(IncidentMonitor.instance.incident).toMatchObject({ mac: OFFICE });
+    expect(IncidentMonitor.instance.isSilenced).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(fake.audio.plays(ALARM_SOUND)).toBeGreaterThan(plays);
+    act(() => home.unmount());
+  });
+
   test('a switch the server does not make is said as failed, and nothing opens', async () => {
     api.switchFails = true;
     const home = await startHome();

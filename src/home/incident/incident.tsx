@@ -127,6 +127,10 @@ export function IncidentScreen(props: IncidentProps) {
               <Text style={styles.notLive} testID="incident-not-live">
                 {`${reason} This screen shows the last confirmed state, from ${clockText(state.liveness.lastConfirmedAt)}.`}
               </Text>
+            ) : state.isPanelChecking ? (
+              <Text style={styles.line} testID="incident-checking">
+                Checking the panel: it has not reported yet.
+              </Text>
             ) : (
               <Text style={styles.line} testID="incident-live">
                 Live: the panel and the server are connected.
@@ -135,6 +139,11 @@ export function IncidentScreen(props: IncidentProps) {
             <Text style={styles.line} testID="incident-siren">
               {state.isSirenOn ? 'Siren: on' : 'Siren: off'}
             </Text>
+            {state.zoneFailure !== null ? (
+              <Text style={[styles.line, styles.failed]} testID="incident-zone-failure">
+                {`${state.zoneFailure} The zone tab offers to restore it again.`}
+              </Text>
+            ) : null}
             {state.monitor.isSilenced && state.isActive ? (
               <Text style={styles.line} testID="incident-silenced">
                 {SILENCED_TEXT}
