@@ -97,6 +97,8 @@ export class MyNotificationService {
   }
 
   _updateToken(token: string): void {
+    // Whatever fails below, the token itself never reaches a log line.
+    registerSecret(token);
     try {
       const uid = GlobalState.instance.get('uid');
       mainCommunication.updateToken({ userId: typeof uid === 'string' ? uid : null, token });

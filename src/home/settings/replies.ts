@@ -71,20 +71,34 @@ export async function fetchList<T>(
  * call is said as `failed` followed by why.
  */
 export async function sendChange(s: Teller, failed: string, request: () => Promise<Json>): Promise<boolean> {
+  return (await sendAndSayRefusal(s, failed, request)) !== NOT_TAKEN;
+}
+
+const NOT_TAKEN = Symbol('not taken');
+
+/**
+ * The part both senders share: the reply, or `NOT_TAKEN` once a failed call or a refusal (a
+ * "success" of exactly false, with its "message") has been said.
+ */
+async function sendAndSayRefusal(
+  s: Teller,
+  failed: string,
+  request: () => Promise<Json>,
+): Promise<Json | typeof NOT_TAKEN> {
   let reply: Json;
   try {
     reply = await request();
   } catch (error) {
     log(failed, error);
     s._showAlert(`${failed}: ${whyFailed(error)}`);
-    return false;
+    return NOT_TAKEN;
   }
-  if (s.disposed) return false;
+  if (s.disposed) return NOT_TAKEN;
   if (isJsonMap(reply) && reply.success === false) {
     s._showAlert(textOf(reply.message) || 'The server refused the change.');
-    return false;
+    return NOT_TAKEN;
   }
-  return true;
+  return reply;
 }
 
 export const NOT_CONFIRMED = 'the server did not confirm it. Please try again.';
@@ -99,20 +113,9 @@ export async function sendConfirmedChange(
   failed: string,
   request: () => Promise<Json>,
 ): Promise<boolean> {
-  let reply: Json;
-  try {
-    reply = await request();
-  } catch (error) {
-    log(failed, error);
-    s._showAlert(`${failed}: ${whyFailed(error)}`);
-    return false;
-  }
-  if (s.disposed) return false;
+  const reply = await sendAndSayRefusal(s, failed, request);
+  if (reply === NOT_TAKEN) return false;
   if (isJsonMap(reply) && reply.success === true) return true;
-  if (isJsonMap(reply) && reply.success === false) {
-    s._showAlert(textOf(reply.message) || 'The server refused the change.');
-    return false;
-  }
   const message = isJsonMap(reply) && typeof reply.message === 'string' ? reply.message.trim() : '';
   log(`${failed}: the reply is not an acceptance`);
   s._showAlert(message !== '' ? `${failed}: ${message}` : `${failed}: ${NOT_CONFIRMED}`);
