@@ -9,6 +9,7 @@ import { LoadingOverlayLayer } from './component/LoadingOverlay';
 import { colors } from './component/theme';
 import { installDiagnostics } from './function/diagnostics';
 import { log } from './function/log';
+import { activeLocale, startLanguage, subscribeLanguage, useTranslation } from './i18n';
 import { platform, installPlatform } from './platform';
 import { createRealPlatform } from './platform/real';
 import { ScannerLayer } from './platform/ScannerLayer';
@@ -19,9 +20,6 @@ import { routeHandlers } from './route/route_handlers';
 import { AppRouter } from './route/routes';
 import { RouteTable } from './route/RouteTable';
 
-/** The app's only supported locale. */
-export const APP_LOCALE = 'en-US';
-
 const currentRouter = () => AppRouter.router;
 
 /**
@@ -31,6 +29,7 @@ const currentRouter = () => AppRouter.router;
  */
 export function MyApp() {
   const table = useSyncExternalStore(AppRouter.subscribeRouter, currentRouter, currentRouter);
+  const { t } = useTranslation('shell');
   return (
     <SafeAreaProvider>
       <View style={styles.root} role="main">
@@ -39,7 +38,7 @@ export function MyApp() {
           <AppNavigator table={table} />
         ) : (
           <View style={styles.waiting} testID="start-up-waiting">
-            <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Starting KeLDA Pro" />
+            <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={t('starting')} />
           </View>
         )}
         <LoadingOverlayLayer />
@@ -68,12 +67,19 @@ export async function main(): Promise<void> {
   installPlatform(createRealPlatform());
   if (Platform.OS === 'web') installDiagnostics();
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
-    document.documentElement.lang = APP_LOCALE;
+    // The page says which language it speaks, for screen readers and the browser's own words.
+    const markLanguage = () => {
+      document.documentElement.lang = activeLocale();
+    };
+    markLanguage();
+    subscribeLanguage(markLanguage);
     // Every start begins at the sign-in route; a reload of /home signs in again by itself. The
     // path the page was opened at was kept as a link (platform/links.web.ts).
     if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
     installBrowserBackGuard();
   }
+  // Before the first screen, so it is drawn in the user's language from the start.
+  await step('language', startLanguage);
   await step('push', () => platform().push.initialize());
   await step('wake lock', () => platform().wakeLock.activate());
   const table = new RouteTable();

@@ -1,4 +1,5 @@
 import type {
+  DeviceLocale,
   AppLifecycle,
   BiometricVault,
   AudioService,
@@ -443,6 +444,7 @@ export interface FakePlatform extends Platform {
   biometric: FakeBiometricVault;
   opens: FakeNotificationOpens;
   external: FakeExternalApps;
+  locale: FakeDeviceLocale;
 }
 
 /** A vault whose checks answer as the test says; `prompts` records every check asked for. */
@@ -468,6 +470,23 @@ export class FakeBiometricVault implements BiometricVault {
   }
 }
 
+/** A phone whose language the test sets: English (United States) unless told otherwise. */
+export class FakeDeviceLocale implements DeviceLocale {
+  private tags: string[] = ['en-US'];
+  private readonly listeners = new ListenerSet<void>();
+  preferred() {
+    return [...this.tags];
+  }
+  subscribe(onChange: () => void) {
+    return this.listeners.add(onChange);
+  }
+  /** The user changes the phone's language. */
+  set(tags: string[]) {
+    this.tags = [...tags];
+    this.listeners.emit();
+  }
+}
+
 export function createFakePlatform(): FakePlatform {
   return {
     storage: new FakeStorage(),
@@ -487,5 +506,6 @@ export function createFakePlatform(): FakePlatform {
     biometric: new FakeBiometricVault(),
     opens: new FakeNotificationOpens(),
     external: new FakeExternalApps(),
+    locale: new FakeDeviceLocale(),
   };
 }

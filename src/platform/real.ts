@@ -7,6 +7,7 @@ import { connectivity } from './connectivity';
 import { fileExport } from './fileExport';
 import { haptics } from './haptics';
 import { lifecycle } from './lifecycle';
+import { deviceLocale } from './locale';
 import { externalApps } from './external';
 import { deepLinks } from './links';
 import { notificationOpens } from './opens';
@@ -38,5 +39,6 @@ export function createRealPlatform(): Platform {
     biometric: biometricVault,
     opens: notificationOpens,
     external: externalApps,
+    locale: deviceLocale,
   };
 }

@@ -316,6 +316,14 @@ export interface ExternalApps {
   open(url: string): Promise<boolean>;
 }
 
+/** The phone's (or browser's) language settings. */
+export interface DeviceLocale {
+  /** Preferred locales as BCP 47 tags ("de-AT"), most preferred first. */
+  preferred(): string[];
+  /** Calls back when the preferred locales change; returns the undo. */
+  subscribe(onChange: () => void): () => void;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   secure: SecureStorage;
@@ -334,4 +342,5 @@ export interface Platform {
   biometric: BiometricVault;
   opens: NotificationOpens;
   external: ExternalApps;
+  locale: DeviceLocale;
 }

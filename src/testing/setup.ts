@@ -2,6 +2,7 @@ import { configure } from '@testing-library/react-native';
 
 import { AlarmTone } from '../component/alarmTone';
 import { setLogSink } from '../function/log';
+import { resetLanguageForTests } from '../i18n/language';
 import { AlarmPathMonitor } from '../home/alarmPath/AlarmPathMonitor';
 import { IncidentMonitor } from '../home/incident/IncidentMonitor';
 import { installPlatform } from '../platform';
@@ -19,7 +20,7 @@ configure({ asyncUtilTimeout: 10_000 });
 export let fake: FakePlatform = createFakePlatform();
 export const logLines: string[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
   fake = createFakePlatform();
   installPlatform(fake);
   resetStoresForTests();
@@ -28,6 +29,7 @@ beforeEach(() => {
   AlarmPathMonitor.resetForTests();
   AlarmTone.resetForTests();
   IncidentMonitor.resetForTests();
+  await resetLanguageForTests();
   logLines.length = 0;
   setLogSink((line) => logLines.push(line));
 });

@@ -5,6 +5,7 @@ import { useScreenState } from '../../component/ScreenState';
 import { colors, spacing } from '../../component/theme';
 import { logoSource } from '../../function/assets';
 import { Helpers } from '../../function/Helpers';
+import { useTranslation } from '../../i18n';
 import { useNavContext } from '../../route/AppNavigator';
 import type { SettingsWidgetProps } from '../settings/SettingsWidgetState';
 import { NoPanelState } from './NoPanelState';
@@ -15,24 +16,28 @@ import { NoPanelState } from './NoPanelState';
  */
 export function NoPanelPage() {
   const nav = useNavContext();
+  const { t } = useTranslation('home');
   const config = useMemo<SettingsWidgetProps>(() => ({}), []);
   const state = useScreenState((c: SettingsWidgetProps) => new NoPanelState(c, nav), config);
   return (
     <View style={styles.page} testID="no-panel">
-      <Image source={logoSource} style={styles.logo} resizeMode="contain" accessibilityLabel="KeLDA Pro" />
+      <Image
+        source={logoSource}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel={t('noPanel.logo')}
+      />
       <Text style={styles.title} role="heading">
-        No panel on this account yet
+        {t('noPanel.title')}
       </Text>
-      <Text style={styles.text}>
-        Add your alarm panel with its MAC address: type it, or scan the QR code on the panel.
-      </Text>
+      <Text style={styles.text}>{t('noPanel.how')}</Text>
       <Pressable
         style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
         onPress={() => void state.devices.checkNumberOfDevice()}
         accessibilityRole="button"
         testID="no-panel-add"
       >
-        <Text style={styles.buttonText}>Add a panel</Text>
+        <Text style={styles.buttonText}>{t('noPanel.add')}</Text>
       </Pressable>
       <Pressable
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
@@ -40,7 +45,7 @@ export function NoPanelPage() {
         accessibilityRole="button"
         testID="no-panel-sign-out"
       >
-        <Text style={styles.buttonText}>Sign out</Text>
+        <Text style={styles.buttonText}>{t('noPanel.signOut')}</Text>
       </Pressable>
     </View>
   );

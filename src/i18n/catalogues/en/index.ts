@@ -1,0 +1,26 @@
+import shell from './shell';
+import auth from './auth';
+import home from './home';
+import zone from './zone';
+import light from './light';
+import status from './status';
+import settings from './settings';
+import delays from './delays';
+import eventLog from './eventLog';
+import preferences from './preferences';
+import alarm from './alarm';
+
+/** Every English message, by namespace: one namespace per area of the app. */
+export const en = {
+  shell,
+  auth,
+  home,
+  zone,
+  light,
+  status,
+  settings,
+  delays,
+  eventLog,
+  preferences,
+  alarm,
+} as const;

@@ -1,0 +1,4 @@
+// English is the app's own wording and the fallback for every other language.
+export default {
+  starting: 'Starting KeLDA Pro',
+} as const;

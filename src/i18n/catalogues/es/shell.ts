@@ -1,0 +1,5 @@
+import type { Catalogue } from '../../types';
+
+export default {
+  starting: 'Iniciando KeLDA Pro',
+} satisfies Catalogue;
