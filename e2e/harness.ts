@@ -79,8 +79,15 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     browser,
     consoleLines,
     async newPage(contextOptions: BrowserContextOptions = {}) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...contextOptions });
+      // The app follows the browser's language: the journeys speak English unless they ask.
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        locale: 'en-US',
+        ...contextOptions,
+      });
       contexts.push(context);
+      // tsx keeps function names with a helper that page-side functions do not have.
+      await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
       const page = await context.newPage();
       page.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
       page.on('pageerror', (error) => consoleLines.push(`pageerror ${error.message}`));

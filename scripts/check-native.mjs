@@ -46,6 +46,22 @@ const ALARM_CHANNEL_SETTINGS = {
   ios: ['KeldaAlert', 'allowCriticalAlerts', 'alert.wav'],
 };
 const SOUNDS = ['alert', 'arm', 'disarm'];
+// The languages the app speaks, as its catalogue lists them: the phone must offer the same ones.
+const APP_LANGUAGES = [
+  ...(
+    readFileSync(join(root, 'src', 'i18n', 'languages.ts'), 'utf8').match(
+      /export const LANGUAGES = \[([^\]]*)\]/,
+    )?.[1] ?? ''
+  ).matchAll(/'([^']+)'/g),
+].map((m) => m[1]);
+/** The texts each locale file gives iOS, by language. */
+const localeTexts = (config) =>
+  Object.fromEntries(
+    Object.entries(config.locales ?? {}).map(([language, file]) => [
+      language,
+      JSON.parse(readFileSync(join(root, file), 'utf8')).ios ?? {},
+    ]),
+  );
 const PING_PLUGIN = './plugins/withWebSocketPing';
 
 const pluginName = (entry) => (Array.isArray(entry) ? entry[0] : entry);
@@ -212,6 +228,10 @@ try {
         alarmChannels.DEFAULT_CHANNEL_KEY,
       ),
     );
+    await check(
+      `android: the app's languages ${APP_LANGUAGES.join(', ')} in the system's language list`,
+      () => inspect.checkAndroidLocales(androidDir, manifest, APP_LANGUAGES),
+    );
     await check(`android: package ${expo.android?.package}`, () =>
       inspect.checkAndroidPackage(androidDir, expo.android?.package),
     );
@@ -223,6 +243,9 @@ try {
     const faceIdText = pluginOptions('expo-local-authentication').faceIDPermission ?? null;
     await check('ios: Face ID usage text', () => inspect.checkFaceIdText(target, faceIdText));
     await check('ios: push notifications', () => inspect.checkIosPush(target));
+    await check(`ios: the app's languages ${APP_LANGUAGES.join(', ')}, the system prompts in each`, () =>
+      inspect.checkIosLocales(target, APP_LANGUAGES, localeTexts(expo)),
+    );
     await check(`ios: notification sounds ${SOUNDS.join(', ')}`, () =>
       inspect.checkIosSounds(target, SOUNDS),
     );

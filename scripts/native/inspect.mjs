@@ -435,3 +435,43 @@ export function checkProfilePush(androidDir, target, expected) {
     found: `android push file ${hasFile ? 'present' : 'absent'}; aps-environment ${aps}; critical alerts ${critical ? 'claimed' : 'not claimed'}`,
   };
 }
+
+/**
+ * Android 13 and later list the app's languages in the system's per-app language setting; the
+ * main activity keeps running when the language changes (the app follows it when it returns).
+ */
+export function checkAndroidLocales(androidDir, manifest, languages) {
+  const file = join(androidDir, 'app', 'src', 'main', 'res', 'xml', 'locales_config.xml');
+  const xml = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const listed = [...xml.matchAll(/android:name="([^"]+)"/g)].map((m) => m[1]);
+  const problems = xml ? [] : ['no res/xml/locales_config.xml'];
+  if (languages.length === 0) problems.push('the app lists no languages');
+  for (const language of languages)
+    if (!listed.includes(language)) problems.push(`locales_config.xml lacks ${language}`);
+  const config = mainApplication(manifest).$['android:localeConfig'];
+  if (config !== '@xml/locales_config') problems.push('the application names no android:localeConfig');
+  return { problems, found: `locales ${list(listed)}; localeConfig ${config ?? 'none'}` };
+}
+
+/**
+ * iOS lists the app's languages, and words the prompts it shows itself (camera, Face ID) in each:
+ * `<language>.lproj/InfoPlist.strings` as the locale files give them.
+ */
+export function checkIosLocales(target, languages, texts) {
+  const listed = target.infoPlist.CFBundleLocalizations ?? [];
+  const problems = languages.length === 0 ? ['the app lists no languages'] : [];
+  for (const language of languages)
+    if (!listed.includes(language)) problems.push(`CFBundleLocalizations lacks ${language}`);
+  for (const [language, entries] of Object.entries(texts)) {
+    const file = join(target.dir, 'Supporting', `${language}.lproj`, 'InfoPlist.strings');
+    const strings = existsSync(file) ? readFileSync(file, 'utf8') : '';
+    if (!strings) problems.push(`no ${language}.lproj/InfoPlist.strings`);
+    for (const [key, text] of Object.entries(entries))
+      if (strings && !strings.includes(`${key} = "${text}";`))
+        problems.push(`${language}: ${key} is not "${text}"`);
+  }
+  return {
+    problems,
+    found: `CFBundleLocalizations ${list(listed)}; InfoPlist.strings ${list(Object.keys(texts))}`,
+  };
+}
