@@ -102,6 +102,8 @@ export async function scaleText(context: BrowserContext, scale: number): Promise
     const rescale = (el: HTMLElement) => {
       const css = el.getAttribute('style');
       if (!css || ours.get(el) === css || !/(font-size|line-height)\s*:/.test(css)) return;
+      // A text that shrinks itself to fit sets its own size from the (scaled) style.
+      if (el.hasAttribute('data-fits-width')) return;
       // Icons are glyphs of the icon font, which a phone does not scale with the text.
       if (/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(el.textContent ?? '')) return;
       const next = scaled(css);
