@@ -11,4 +11,4 @@ export {
 } from './language';
 export { LANGUAGE_CHOICES, LANGUAGE_NAMES, LANGUAGES } from './languages';
 export type { Language, LanguageChoice } from './languages';
-export { useTranslation } from 'react-i18next';
+export { useTranslation } from './react';

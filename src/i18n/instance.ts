@@ -1,5 +1,4 @@
 import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import { en } from './catalogues/en';
 import { LANGUAGES } from './languages';
@@ -11,7 +10,7 @@ import { LANGUAGES } from './languages';
  */
 export const i18n = i18next.createInstance();
 
-void i18n.use(initReactI18next).init({
+void i18n.init({
   resources: { en },
   lng: 'en',
   fallbackLng: 'en',
@@ -24,7 +23,6 @@ void i18n.use(initReactI18next).init({
   initAsync: false,
   partialBundledLanguages: true,
   returnNull: false,
-  react: { useSuspense: false },
 });
 
 /** A message in the language in use, for code outside React views (states, dialogs, alerts). */
