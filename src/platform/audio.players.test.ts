@@ -1,4 +1,4 @@
-import { createSoundPlayers } from './audio.players';
+import { createSoundPlayers, lazySoundPlayers } from './audio.players';
 import type { SoundPlayer } from './audio.players';
 
 /**
@@ -98,6 +98,58 @@ describe('sounds stop, they do not pause', () => {
     await audio.play('audio/arm.wav');
     await audio.stop('audio/alarm.wav');
     await expect(audio.play('audio/none.wav')).rejects.toThrow(/unknown sound/);
+    expect(native.playing).toEqual([1]);
+  });
+});
+
+describe('sounds whose library loads with the first one', () => {
+  function lazy() {
+    const native = new NativeAudio();
+    // The library's download: held until the test lets it arrive (or fail).
+    let arrive: () => void = () => undefined;
+    let download = new Promise<void>((resolve) => (arrive = resolve));
+    let fail = false;
+    const load = jest.fn(async () => {
+      await download;
+      if (fail) throw new Error('offline');
+      return native;
+    });
+    const audio = lazySoundPlayers((file) => SOURCES[file], load);
+    const failNext = (value: boolean) => {
+      fail = value;
+      download = new Promise<void>((resolve) => (arrive = resolve));
+    };
+    return { native, audio, load, release: () => arrive(), failNext };
+  }
+
+  it('loads nothing until a sound is asked for, and a stop before then loads nothing', async () => {
+    const { audio, load } = lazy();
+    await audio.stopAll();
+    await audio.stop('audio/alarm.wav');
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('keeps the order asked: a stop asked while the first play loads lands after it', async () => {
+    const { native, audio, load, release } = lazy();
+    const play = audio.play('audio/alarm.wav');
+    const stop = audio.stop('audio/alarm.wav');
+    release();
+    await Promise.all([play, stop]);
+    expect(native.heard).toEqual(['2@0']);
+    expect(native.playing).toEqual([]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('says a failed load to the one who asked, and tries again at the next sound', async () => {
+    const { native, audio, release, failNext } = lazy();
+    failNext(true);
+    const first = audio.play('audio/arm.wav');
+    release();
+    await expect(first).rejects.toThrow('offline');
+    failNext(false);
+    const second = audio.play('audio/arm.wav');
+    release();
+    await second;
     expect(native.playing).toEqual([1]);
   });
 });

@@ -72,3 +72,36 @@ export function createSoundPlayers(
     },
   };
 }
+
+/**
+ * Sound players whose library is loaded with the first sound asked for (the web build fetches it
+ * then, not on a first visit). Every call waits its turn, so a stop asked for while a play is
+ * still loading lands after it, never before. A load that failed is tried again at the next call.
+ */
+export function lazySoundPlayers(
+  resolve: (file: string) => number | undefined,
+  load: () => Promise<SoundPlayerDeps>,
+): AudioService {
+  let players: AudioService | null = null;
+  let turn: Promise<unknown> = Promise.resolve();
+
+  /** A stop needs no library: with none loaded yet, nothing is sounding. */
+  function inOrder(run: (service: AudioService) => Promise<void>, loads = true): Promise<void> {
+    const next = turn.then(async () => {
+      if (!players) {
+        if (!loads) return;
+        players = createSoundPlayers(resolve, await load());
+      }
+      await run(players);
+    });
+    turn = next.catch(() => undefined);
+    return next;
+  }
+
+  return {
+    preload: (file) => inOrder((service) => service.preload(file)),
+    play: (file) => inOrder((service) => service.play(file)),
+    stop: (file) => inOrder((service) => service.stop(file), false),
+    stopAll: () => inOrder((service) => service.stopAll(), false),
+  };
+}
