@@ -2,4 +2,33 @@ import type { Catalogue } from '../../types';
 
 export default {
   starting: 'KeLDA Pro wird gestartet',
+  dialog: {
+    label: 'Dialog',
+    message: 'Meldung',
+    close: 'Schließen',
+  },
+  loading: 'Wird geladen',
+  list: {
+    tryAgain: 'Erneut versuchen',
+  },
+  lengthLimit_one: 'Höchstens {{count}} Zeichen: alles Weitere wird abgeschnitten.',
+  lengthLimit_other: 'Höchstens {{count}} Zeichen: alles Weitere wird abgeschnitten.',
+  placeholder: {
+    later: 'Diese Ansicht kommt in einer späteren Version von KeLDA Pro.',
+  },
+  split: {
+    failed: 'KeLDA Pro konnte diese Ansicht nicht laden. Prüfen Sie Ihre Verbindung.',
+    tryAgain: 'ERNEUT VERSUCHEN',
+  },
+  switch: {
+    on: 'EIN',
+    off: 'AUS',
+  },
+  scanner: {
+    back: 'Zurück',
+    title: 'QR-Code scannen',
+    hint: 'Richten Sie die Kamera auf den QR-Code Ihrer Zentrale',
+    notAMac:
+      'Der gescannte Code ist keine MAC-Adresse. Scannen Sie den QR-Code auf der Zentrale oder tippen Sie die darauf gedruckte MAC-Adresse ein.',
+  },
 } satisfies Catalogue;

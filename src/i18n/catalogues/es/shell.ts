@@ -2,4 +2,34 @@ import type { Catalogue } from '../../types';
 
 export default {
   starting: 'Iniciando KeLDA Pro',
+  dialog: {
+    label: 'Diálogo',
+    message: 'Mensaje',
+    close: 'Cerrar',
+  },
+  loading: 'Cargando',
+  list: {
+    tryAgain: 'Reintentar',
+  },
+  lengthLimit_one: '{{count}} carácter como máximo: lo que exceda se corta.',
+  lengthLimit_many: '{{count}} caracteres como máximo: lo que exceda se corta.',
+  lengthLimit_other: '{{count}} caracteres como máximo: lo que exceda se corta.',
+  placeholder: {
+    later: 'Esta pantalla llegará en una versión posterior de KeLDA Pro.',
+  },
+  split: {
+    failed: 'KeLDA Pro no pudo cargar esta pantalla. Compruebe su conexión.',
+    tryAgain: 'REINTENTAR',
+  },
+  switch: {
+    on: 'SÍ',
+    off: 'NO',
+  },
+  scanner: {
+    back: 'Atrás',
+    title: 'Escanear QR',
+    hint: 'Apunte la cámara al código QR de su central',
+    notAMac:
+      'El código escaneado no es una dirección MAC. Escanee el código QR de la central o escriba la dirección MAC impresa en ella.',
+  },
 } satisfies Catalogue;
