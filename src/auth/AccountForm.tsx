@@ -197,8 +197,11 @@ const styles = StyleSheet.create({
   logo: { width: 282, height: 94, alignSelf: 'center', marginTop: spacing.md, marginBottom: spacing.lg },
   fieldRow: { justifyContent: 'center' },
   ...fieldStyles,
+  // The button grows with its title: a long translation or large text wraps instead of being cut.
   button: {
-    height: FIELD_HEIGHT,
+    minHeight: FIELD_HEIGHT,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
     borderRadius: 12,
     backgroundColor: colors.primary,
     alignItems: 'center',
@@ -206,10 +209,17 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   secondary: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.accent },
-  buttonText: { color: colors.text, fontSize: 16, fontWeight: '700', letterSpacing: 2 },
+  buttonText: {
+    color: colors.text,
+    fontSize: 16,
+    fontWeight: '700',
+    letterSpacing: 2,
+    textAlign: 'center',
+    flexShrink: 1,
+  },
   secondaryText: { color: colors.accent },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.5 },
-  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   spinner: { marginRight: spacing.sm },
 });

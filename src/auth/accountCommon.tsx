@@ -136,7 +136,8 @@ export interface AlertAction {
 }
 
 const styles = StyleSheet.create({
-  alert: { height: 175, justifyContent: 'center', paddingHorizontal: 5 },
+  // 175 high, or more for a message that needs it (a long translation, large text).
+  alert: { minHeight: 175, justifyContent: 'center', paddingHorizontal: 5 },
   alertText: { color: colors.text, fontSize: 16, lineHeight: 23, textAlign: 'center' },
   action: {
     alignSelf: 'center',

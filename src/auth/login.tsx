@@ -339,9 +339,12 @@ const styles = StyleSheet.create({
     marginRight: spacing.sm + 2,
   },
   checkboxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-  rememberLabel: { color: colors.text, fontSize: 15 },
+  rememberLabel: { color: colors.text, fontSize: 15, flexShrink: 1 },
+  // The button grows with its label: a long translation or large text wraps instead of being cut.
   button: {
-    height: FIELD_HEIGHT,
+    minHeight: FIELD_HEIGHT,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
     borderRadius: 12,
     backgroundColor: colors.primary,
     alignItems: 'center',
@@ -353,7 +356,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-  buttonText: { color: colors.text, fontSize: 16, fontWeight: '700', letterSpacing: 2 },
+  buttonText: { color: colors.text, fontSize: 16, fontWeight: '700', letterSpacing: 2, textAlign: 'center' },
   pressed: { opacity: 0.75 },
   link: { alignSelf: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.sm },
   linkText: { color: colors.accent, fontSize: 15, fontWeight: '600' },

@@ -76,7 +76,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   back: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.text, fontSize: 18, fontWeight: '600', marginLeft: spacing.xs },
+  title: {
+    color: colors.text,
+    fontSize: 18,
+    fontWeight: '600',
+    marginLeft: spacing.xs,
+    flexShrink: 1,
+  },
   bottom: {
     position: 'absolute',
     bottom: 0,

@@ -61,7 +61,7 @@ export default {
     password: 'Kontopasswort',
     confirmPassword: 'Passwort bestätigen',
     deviceName: 'Gerätename',
-    mac: 'MAC-Adresse (per QR-Code scannen)',
+    mac: 'MAC-Adresse (QR-Code scannen)',
     scan: 'QR SCANNEN',
     submit: 'REGISTRIEREN',
     success: 'Registrierung erfolgreich',

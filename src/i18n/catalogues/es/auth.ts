@@ -38,8 +38,7 @@ export default {
     forgotPassword: 'Olvidé mi contraseña',
     register: 'Registrar una cuenta y un dispositivo',
     invalid: 'Correo electrónico o contraseña no válidos',
-    notStored:
-      'KeLDA Pro no pudo guardar el inicio de sesión en este dispositivo. Inténtelo de nuevo.',
+    notStored: 'KeLDA Pro no pudo guardar el inicio de sesión en este dispositivo. Inténtelo de nuevo.',
   },
   session: {
     ended: 'Su sesión ha finalizado. Inicie sesión de nuevo.',
@@ -60,7 +59,7 @@ export default {
     password: 'Contraseña de la cuenta',
     confirmPassword: 'Confirmar contraseña',
     deviceName: 'Alias/nombre del dispositivo',
-    mac: 'Dirección MAC (escanee el QR para obtenerla)',
+    mac: 'Dirección MAC (escanee el QR)',
     scan: 'ESCANEAR QR',
     submit: 'REGISTRARSE',
     success: 'Registro completado',
