@@ -8,7 +8,7 @@ import { en } from '../src/i18n/catalogues/en';
 import { es } from '../src/i18n/catalogues/es';
 import type { Catalogue } from '../src/i18n/types';
 import { runAxe, seriousOrWorse } from './axe';
-import { openApp, screenshot, stackForThisFile } from './harness';
+import { accountAlertText, DEMO, openApp, screenshot, stackForThisFile } from './harness';
 
 const stack = stackForThisFile();
 
@@ -158,6 +158,24 @@ for (const { language, locale, bundle } of LANGUAGES) {
       message(bundle, 'auth:check.password'),
     );
     await checkScreen(page, bundle, `login-${language}`);
+  });
+
+  test(`a browser in ${locale}: a refused sign-in shows the server's words as sent, in a box that fits them`, async () => {
+    const { page } = await stack.newPage({ locale, viewport: PHONE });
+    await openApp(stack, page);
+    await page.getByTestId('login-form').waitFor();
+    await page.getByTestId('login-email').fill(DEMO.email);
+    await page.getByTestId('login-password').fill('not-the-password');
+    await page.getByTestId('login-submit').click();
+    // The simulator's own refusal text, which the app never translates.
+    assert.equal(await accountAlertText(page), 'Invalid email or password');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await doubleText(page);
+    assert.deepEqual(await cutTexts(page), [], 'the alert at the largest text size');
+    assert.equal(
+      await page.getByTestId('dialog-close').getAttribute('aria-label'),
+      message(bundle, 'shell:dialog.close'),
+    );
   });
 
   test(`a browser in ${locale}: registration and the password reset speak it, whole`, async () => {
