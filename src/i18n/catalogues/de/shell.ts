@@ -24,6 +24,15 @@ export default {
     on: 'EIN',
     off: 'AUS',
   },
+  cctv: {
+    noAnswer: 'Die Kamera-Cloud hat nicht rechtzeitig geantwortet',
+    unreachable: 'Die Kamera-Cloud war nicht erreichbar ({{reason}})',
+    status: 'Die Kamera-Cloud hat mit {{status}} geantwortet',
+    unreadable: 'Die Kamera-Cloud hat eine unlesbare Antwort gesendet',
+    noAccountResult: 'Die Kamera-Cloud hat kein Ergebnis für das Konto gesendet',
+    noStream: 'Die Kamera-Cloud hat keine Stream-Adresse gesendet',
+    moduleUnexpected: 'Das Kameramodul hat einen unerwarteten Wert geliefert',
+  },
   scanner: {
     back: 'Zurück',
     title: 'QR-Code scannen',

@@ -23,6 +23,15 @@ export default {
     on: 'ON',
     off: 'OFF',
   },
+  cctv: {
+    noAnswer: 'The camera cloud did not answer',
+    unreachable: 'The camera cloud cannot be reached ({{reason}})',
+    status: 'The camera cloud answered {{status}}',
+    unreadable: 'The camera cloud sent an unreadable reply',
+    noAccountResult: 'The camera cloud sent no account result',
+    noStream: 'The camera cloud sent no stream address',
+    moduleUnexpected: 'The camera module answered an unexpected value',
+  },
   scanner: {
     back: 'Back',
     title: 'Scan QR',

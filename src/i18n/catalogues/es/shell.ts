@@ -25,6 +25,15 @@ export default {
     on: 'SÍ',
     off: 'NO',
   },
+  cctv: {
+    noAnswer: 'La nube de cámaras no respondió a tiempo',
+    unreachable: 'No se pudo contactar con la nube de cámaras ({{reason}})',
+    status: 'La nube de cámaras respondió {{status}}',
+    unreadable: 'La nube de cámaras envió una respuesta ilegible',
+    noAccountResult: 'La nube de cámaras no envió ningún resultado de la cuenta',
+    noStream: 'La nube de cámaras no envió ninguna dirección de vídeo',
+    moduleUnexpected: 'El módulo de cámara devolvió un valor inesperado',
+  },
   scanner: {
     back: 'Atrás',
     title: 'Escanear QR',
