@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { CircleButton } from './circle_button';
 import { ScreenState, useScreenState } from './ScreenState';
-import { useTranslation } from '../i18n';
 
 export const SWITCH_SLIDE_MS = 300;
 export const SWITCH_WIDTH = 110;
