@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
+import { keptPins } from '../function/keptPins';
 import { chooseLanguage } from '../i18n/language';
+import { fake } from '../testing/setup';
 import { ScannerLayer } from '../platform/ScannerLayer';
 import type { ScanRequest } from '../platform/scanSession';
 import { scanRequests } from '../platform/scanSession';
@@ -69,6 +71,14 @@ describe.each(['de', 'es'] as const)('the shell in %s', (language) => {
     render(<split.Screen />);
     expect(await screen.findByText(word(language, 'shell', 'split.failed'))).toBeTruthy();
     expect(screen.getByText(word(language, 'shell', 'split.tryAgain'))).toBeTruthy();
+  });
+
+  test('the fingerprint or face prompt the phone shows speaks the language', async () => {
+    await keptPins.keep('0C8B95A1B2C3', '1234');
+    await expect(keptPins.unlock('0C8B95A1B2C3', 'P2')).resolves.toBe('1234');
+    expect(fake.biometric.prompts).toEqual([
+      word(language, 'shell', 'biometric.unlockPin').replace('{{what}}', 'P2'),
+    ]);
   });
 
   test('a dialog is named and closed in the language', async () => {

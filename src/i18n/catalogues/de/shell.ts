@@ -24,6 +24,9 @@ export default {
     on: 'EIN',
     off: 'AUS',
   },
+  biometric: {
+    unlockPin: 'PIN für {{what}} entsperren',
+  },
   cctv: {
     noAnswer: 'Die Kamera-Cloud hat nicht rechtzeitig geantwortet',
     unreachable: 'Die Kamera-Cloud war nicht erreichbar ({{reason}})',

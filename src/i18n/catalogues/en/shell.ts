@@ -23,6 +23,9 @@ export default {
     on: 'ON',
     off: 'OFF',
   },
+  biometric: {
+    unlockPin: 'Unlock the PIN for {{what}}',
+  },
   cctv: {
     noAnswer: 'The camera cloud did not answer',
     unreachable: 'The camera cloud cannot be reached ({{reason}})',

@@ -25,6 +25,9 @@ export default {
     on: 'SÍ',
     off: 'NO',
   },
+  biometric: {
+    unlockPin: 'Desbloquear el PIN de {{what}}',
+  },
   cctv: {
     noAnswer: 'La nube de cámaras no respondió a tiempo',
     unreachable: 'No se pudo contactar con la nube de cámaras ({{reason}})',
