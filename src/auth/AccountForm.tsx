@@ -19,6 +19,7 @@ import { LengthLimitNote } from '../component/LengthLimitNote';
 import { SnackBarHost } from '../component/SnackBar';
 import { colors, spacing } from '../component/theme';
 import { logoSource } from '../function/assets';
+import { useTranslation } from '../i18n';
 import { FIELD_HEIGHT, fieldStyles } from './fieldStyles';
 
 /** The registration and password-reset page: a top bar with only a back arrow, then the logo and the form. */
@@ -31,6 +32,7 @@ export function AccountPage({
   onBack: () => void;
   children: ReactNode;
 }) {
+  const { t } = useTranslation('auth');
   return (
     <View style={styles.root} testID={testID}>
       <SafeAreaView edges={['top']} style={styles.bar}>
@@ -39,7 +41,7 @@ export function AccountPage({
           onPress={onBack}
           testID={`${testID}-back`}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('back')}
           hitSlop={8}
         >
           <FontAwesome5 name="arrow-left" size={20} color={colors.text} />
@@ -53,7 +55,7 @@ export function AccountPage({
               style={styles.logo}
               resizeMode="contain"
               accessibilityRole="image"
-              accessibilityLabel="KeLDA Pro"
+              accessibilityLabel={t('logo')}
             />
             {children}
           </View>
@@ -86,6 +88,7 @@ export interface AccountFieldProps {
 export function AccountField(props: AccountFieldProps) {
   const { hidden, onToggleHidden, error, testID } = props;
   const isPassword = onToggleHidden !== undefined;
+  const { t } = useTranslation('auth');
   return (
     <View>
       <View style={styles.fieldRow}>
@@ -115,7 +118,11 @@ export function AccountField(props: AccountFieldProps) {
             onPress={onToggleHidden}
             testID={`${testID}-toggle`}
             accessibilityRole="button"
-            accessibilityLabel={hidden ? `Show ${props.placeholder}` : `Hide ${props.placeholder}`}
+            accessibilityLabel={
+              hidden
+                ? t('field.show', { field: props.placeholder })
+                : t('field.hide', { field: props.placeholder })
+            }
             hitSlop={8}
           >
             <FontAwesome5 name={hidden ? 'eye-slash' : 'eye'} size={18} color={colors.textMuted} />
@@ -190,8 +197,11 @@ const styles = StyleSheet.create({
   logo: { width: 282, height: 94, alignSelf: 'center', marginTop: spacing.md, marginBottom: spacing.lg },
   fieldRow: { justifyContent: 'center' },
   ...fieldStyles,
+  // The button grows with its title: a long translation or large text wraps instead of being cut.
   button: {
-    height: FIELD_HEIGHT,
+    minHeight: FIELD_HEIGHT,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
     borderRadius: 12,
     backgroundColor: colors.primary,
     alignItems: 'center',
@@ -199,10 +209,17 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   secondary: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.accent },
-  buttonText: { color: colors.text, fontSize: 16, fontWeight: '700', letterSpacing: 2 },
+  buttonText: {
+    color: colors.text,
+    fontSize: 16,
+    fontWeight: '700',
+    letterSpacing: 2,
+    textAlign: 'center',
+    flexShrink: 1,
+  },
   secondaryText: { color: colors.accent },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.5 },
-  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   spinner: { marginRight: spacing.sm },
 });

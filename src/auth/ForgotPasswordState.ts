@@ -2,41 +2,52 @@ import { ScreenState } from '../component/ScreenState';
 import { Api } from '../function/Api';
 import type { Json } from '../function/Api';
 import { log, registerSecret } from '../function/log';
+import { en } from '../i18n/catalogues/en';
 import { isJsonMap } from '../object/convert';
 import type { NavContext } from '../route/navigation';
+import type { AuthMessage } from './accountCommon';
 import {
+  authText,
+  emailProblem,
   messageFor,
+  passwordProblem,
   showAccountAlert,
+  textsOf,
   unreadableOutcome,
-  validateEmail,
-  validatePassword,
 } from './accountCommon';
 
 export interface ForgotPasswordProps {
   api?: Pick<typeof Api, 'requestResetCode' | 'resetPassword'>;
 }
 
-export const CODE_SENT = 'Please check your email for reset code';
-export const USER_NOT_EXISTED = 'User not existed';
-export const RESET_SUCCESS = 'Reset Success. Please Login using your new password';
-export const RESET_FAILED = 'Reset Code failed please check your reset code';
+// The English wording, for checks that compare with it; the screen says them in the language in use.
+export const CODE_SENT = en.auth.forgot.codeSent;
+export const USER_NOT_EXISTED = en.auth.forgot.userNotExisted;
+export const RESET_SUCCESS = en.auth.forgot.resetSuccess;
+export const RESET_FAILED = en.auth.forgot.resetFailed;
 export const CODE_LENGTH = 5;
 
 export type ForgotField = 'email' | 'code' | 'newPassword';
 export type ForgotErrors = Partial<Record<ForgotField, string>>;
+type ForgotProblems = Partial<Record<ForgotField, AuthMessage>>;
 
 /** Only the fields of the stage shown are checked. */
-export function validateForgotForm(codeStage: boolean, values: Record<ForgotField, string>): ForgotErrors {
-  const errors: ForgotErrors = {};
+function forgotProblems(codeStage: boolean, values: Record<ForgotField, string>): ForgotProblems {
+  const problems: ForgotProblems = {};
   if (!codeStage) {
-    const email = validateEmail(values.email);
-    if (email !== true) errors.email = email;
-    return errors;
+    const email = emailProblem(values.email);
+    if (email !== null) problems.email = email;
+    return problems;
   }
-  if (values.code === '') errors.code = 'Please enter code';
-  const password = validatePassword(values.newPassword);
-  if (password !== true) errors.newPassword = password;
-  return errors;
+  if (values.code === '') problems.code = 'check.code';
+  const password = passwordProblem(values.newPassword);
+  if (password !== null) problems.newPassword = password;
+  return problems;
+}
+
+/** The messages under the fields of the stage shown, in the language in use. */
+export function validateForgotForm(codeStage: boolean, values: Record<ForgotField, string>): ForgotErrors {
+  return textsOf(forgotProblems(codeStage, values));
 }
 
 const accepted = (reply: Json) => isJsonMap(reply) && reply.success === true;
@@ -49,7 +60,8 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
   codeStage = false;
   passwordHidden = true;
   resetDone = false;
-  errors: ForgotErrors = {};
+  /** What is wrong with each field, set when "Submit" is pressed; `errors` words it. */
+  private problems: ForgotProblems = {};
   /** A call is under way: "Submit" shows it, the fields wait, a press sends nothing. */
   busy = false;
 
@@ -58,6 +70,11 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
     readonly context: NavContext,
   ) {
     super(config);
+  }
+
+  /** The messages under the fields, in the language in use when drawn. */
+  get errors(): ForgotErrors {
+    return textsOf(this.problems);
   }
 
   private get api(): Pick<typeof Api, 'requestResetCode' | 'resetPassword'> {
@@ -87,11 +104,11 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
   _submit(): void {
     // Once the password is reset only "Back to Login" is left; Enter in a field does nothing.
     if (this.resetDone || this.busy) return;
-    const errors = validateForgotForm(this.codeStage, this);
+    const problems = forgotProblems(this.codeStage, this);
     this.setState(() => {
-      this.errors = errors;
+      this.problems = problems;
     });
-    if (Object.keys(errors).length > 0) return;
+    if (Object.keys(problems).length > 0) return;
     void (this.codeStage ? this._reset() : this._requestResetCode());
   }
 
@@ -99,7 +116,7 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
    * Runs one call at a time (a second press while one is out would ask twice) and tells its
    * outcome: `refused` for a reply without "success" true, the failure itself when no reply came.
    */
-  private async call(path: string, send: () => Promise<Json>, refused: string): Promise<boolean> {
+  private async call(path: string, send: () => Promise<Json>, refused: AuthMessage): Promise<boolean> {
     if (this.busy) return false;
     this.setState(() => (this.busy = true));
     try {
@@ -108,7 +125,7 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
       log(reply);
       // "User not existed" and a failed code are said only of a real refusal, never of a
       // reply the app cannot read or of the server's own fault.
-      this._showAlert(unreadableOutcome(reply) ?? refused);
+      this._showAlert(unreadableOutcome(reply) ?? authText(refused));
     } catch (error) {
       log(`${path} failed`, error);
       this._showAlert(messageFor(error));
@@ -123,13 +140,13 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
     const sent = await this.call(
       'forgotPassword',
       () => this.api.requestResetCode({ email: this.email }),
-      USER_NOT_EXISTED,
+      'forgot.userNotExisted',
     );
     if (!sent) return;
-    this._showAlert(CODE_SENT);
+    this._showAlert(authText('forgot.codeSent'));
     this.setState(() => {
       this.codeStage = true;
-      this.errors = {};
+      this.problems = {};
     });
   }
 
@@ -139,10 +156,10 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
     const done = await this.call(
       'resetPassword',
       () => this.api.resetPassword({ code: this.code, password }),
-      RESET_FAILED,
+      'forgot.resetFailed',
     );
     if (!done) return;
-    this._showAlert(RESET_SUCCESS);
+    this._showAlert(authText('forgot.resetSuccess'));
     this._showLogin();
   }
 

@@ -9,12 +9,13 @@ import { AppRouter } from '../route/routes';
 import { DeviceState } from '../state/Device';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
-import { messageFor, MESSAGE_UNREADABLE, showAccountAlert } from './accountCommon';
+import { en } from '../i18n/catalogues/en';
+import { authText, messageFor, showAccountAlert } from './accountCommon';
 import { ForgotPassword } from './forgotPassword';
-import { takeSessionNotice } from './sessionNotice';
+import { takeSessionNoticeWriter } from './sessionNotice';
 
-/** The device's own storage failed under a sign-in the server accepted. */
-export const MESSAGE_NOT_STORED = 'KeLDA Pro could not save the sign-in on this device. Please try again.';
+/** The device's own storage failed under a sign-in the server accepted (English wording). */
+export const MESSAGE_NOT_STORED = en.auth.login.notStored;
 
 /** The one call the screen makes; tests hand in a scripted one. */
 export type LoginApi = Pick<typeof Api, 'login'>;
@@ -23,7 +24,7 @@ export interface LoginProps {
   api?: LoginApi;
 }
 
-export const MESSAGE_INVALID = 'Invalid email or password';
+export const MESSAGE_INVALID = en.auth.login.invalid;
 export {
   MESSAGE_NO_ANSWER,
   MESSAGE_UNREACHABLE,
@@ -63,7 +64,7 @@ export class LoginState extends ScreenState<LoginProps> {
   passwordHidden = true;
   rememberMe = false;
   /** Why the last session ended, shown above the form until the next sign-in starts. */
-  notice: string | null = takeSessionNotice();
+  private noticeText: (() => string) | null = takeSessionNoticeWriter();
   private signingIn = false;
 
   constructor(
@@ -71,6 +72,11 @@ export class LoginState extends ScreenState<LoginProps> {
     readonly context: NavContext,
   ) {
     super(config);
+  }
+
+  /** The notice in the language in use; null when there is none. */
+  get notice(): string | null {
+    return this.noticeText?.() ?? null;
   }
 
   private get api(): LoginApi {
@@ -156,7 +162,7 @@ export class LoginState extends ScreenState<LoginProps> {
     const username = this.email;
     const password = this.password;
     registerSecret(password);
-    this.notice = null;
+    this.noticeText = null;
     try {
       log('LOGGING IN ' + username);
       AppRouter.prefetchSignedIn();
@@ -174,7 +180,7 @@ export class LoginState extends ScreenState<LoginProps> {
           user = MyUser.fromJson(reply);
         } catch (error) {
           log('login: the account record is unusable', error);
-          this._fail(MESSAGE_UNREADABLE);
+          this._fail(authText('failure.unreadable'));
           return;
         }
         try {
@@ -182,18 +188,18 @@ export class LoginState extends ScreenState<LoginProps> {
         } catch (error) {
           // The preference store failed under the sign-in: say so, and leave the form usable.
           log('login: the sign-in could not be stored', error);
-          this._fail(MESSAGE_NOT_STORED);
+          this._fail(authText('login.notStored'));
         }
         return;
       }
       log(reply);
       if (!isRefusal(reply)) {
-        this._fail(MESSAGE_UNREADABLE);
+        this._fail(authText('failure.unreadable'));
         return;
       }
       const map = isJsonMap(reply) ? reply : {};
       const message =
-        map.message !== undefined && map.message !== null ? asText(map.message) : MESSAGE_INVALID;
+        map.message !== undefined && map.message !== null ? asText(map.message) : authText('login.invalid');
       // A refusal that still says "statusCode" 200, without "Unauthorized", is shown silently.
       if (map.error === 'Unauthorized' || map.statusCode !== 200) this._showLoginAlert(message);
       this.setState(() => {

@@ -3,16 +3,18 @@ import { snackBar } from '../component/SnackBar';
 import { AccountCreatedUnread, Api } from '../function/Api';
 import type { Json } from '../function/Api';
 import { log, registerSecret } from '../function/log';
-import { macFromScan, SCAN_NOT_A_MAC, withoutColons } from '../function/mac';
+import { macFromScan, SCAN_NOT_A_MAC, scanNotAMac, withoutColons } from '../function/mac';
 
 export { SCAN_NOT_A_MAC };
+import { en } from '../i18n/catalogues/en';
 import { asText, isJsonMap } from '../object/convert';
 import { platform } from '../platform';
 import { ScanCode } from '../platform/scanCodes';
 import type { QrScanner } from '../platform/types';
 import type { NavContext } from '../route/navigation';
 import { AppRouter } from '../route/routes';
-import { messageFor, showAccountAlert, validateEmail } from './accountCommon';
+import type { AuthMessage } from './accountCommon';
+import { authText, emailProblem, messageFor, showAccountAlert, textsOf } from './accountCommon';
 
 /** The one call the screen makes, and the scanner it uses; tests hand in their own. */
 export interface RegisterProps {
@@ -20,15 +22,15 @@ export interface RegisterProps {
   scanner?: QrScanner;
 }
 
-export const REGISTER_SUCCESS = 'Registration Successful';
-export const REGISTER_FAILED = 'Registration Failed';
+// The English wording, for checks that compare with it; the screen says them in the language in use.
+export const REGISTER_SUCCESS = en.auth.register.success;
+export const REGISTER_FAILED = en.auth.register.failed;
+export const NO_CAMERA_HINT = en.auth.register.noCamera;
+export const CAMERA_FAILED_HINT = en.auth.register.cameraFailed;
+export const ACCOUNT_CREATED_UNREAD = en.auth.register.createdUnread;
+export const SIGN_IN = en.auth.register.signIn;
+/** What the log says of a refused camera (log lines stay in English). */
 export const SCAN_REFUSED = 'The user did not grant the camera permission!';
-export const NO_CAMERA_HINT = 'No camera to scan with here. Type the MAC address printed on the panel.';
-export const CAMERA_FAILED_HINT =
-  'The camera could not be used. Try again, or type the MAC address printed on the panel.';
-export const ACCOUNT_CREATED_UNREAD =
-  'Your account has been created, but the app could not load it. Sign in with your e-mail and password.';
-export const SIGN_IN = 'SIGN IN';
 /**
  * Room for a MAC as its label prints it, AA:BB:CC:DD:EE:FF (17 characters): 16 would cut the
  * last digit off a MAC typed with its colons and the registration would fail.
@@ -39,35 +41,47 @@ export const BACK_TO_LOGIN_MS = 1000;
 
 export type RegisterField = 'email' | 'password' | 'confirmPassword' | 'deviceName' | 'mac';
 export type RegisterErrors = Partial<Record<RegisterField, string>>;
+type RegisterProblems = Partial<Record<RegisterField, AuthMessage>>;
+
+function accountPasswordProblem(password: string, confirmPassword: string): AuthMessage | null {
+  if (password === '') return 'check.accountPassword';
+  if (password !== confirmPassword) return 'check.mismatch';
+  return null;
+}
 
 /** Both password fields follow one rule over the same two values. */
 export function validateAccountPassword(password: string, confirmPassword: string): true | string {
-  if (password === '') return 'Please enter acc password';
-  if (password !== confirmPassword) return 'Password mismatch';
-  return true;
+  const problem = accountPasswordProblem(password, confirmPassword);
+  return problem === null ? true : authText(problem);
 }
 
+function registerProblems(values: Record<RegisterField, string>): RegisterProblems {
+  const problems: RegisterProblems = {};
+  const email = emailProblem(values.email);
+  if (email !== null) problems.email = email;
+  const password = accountPasswordProblem(values.password, values.confirmPassword);
+  if (password !== null) problems.password = password;
+  const confirm = accountPasswordProblem(values.confirmPassword, values.password);
+  if (confirm !== null) problems.confirmPassword = confirm;
+  if (values.deviceName === '') problems.deviceName = 'check.deviceName';
+  if (values.mac === '') problems.mac = 'check.mac';
+  return problems;
+}
+
+/** Every field's message, in the language in use. */
 export function validateRegisterForm(values: Record<RegisterField, string>): RegisterErrors {
-  const errors: RegisterErrors = {};
-  const email = validateEmail(values.email);
-  if (email !== true) errors.email = email;
-  const password = validateAccountPassword(values.password, values.confirmPassword);
-  if (password !== true) errors.password = password;
-  const confirm = validateAccountPassword(values.confirmPassword, values.password);
-  if (confirm !== true) errors.confirmPassword = confirm;
-  if (values.deviceName === '') errors.deviceName = 'Please enter device name';
-  if (values.mac === '') errors.mac = 'Please scan qr for mac address';
-  return errors;
+  return textsOf(registerProblems(values));
 }
 
 /** The message a reply gives: its own on a refusal that carries one, else the fixed texts. */
 function outcomeOf(reply: Json): { ok: boolean; message: string } {
   const map = isJsonMap(reply) ? reply : {};
-  if (map.success === true) return { ok: true, message: REGISTER_SUCCESS };
-  // A refusal without a message would read "null"; it says what happened instead.
+  if (map.success === true) return { ok: true, message: authText('register.success') };
+  // A refusal without a message would read "null"; it says what happened instead. The
+  // server's own words are shown as it sent them.
   if (map.success === false && map.message !== undefined && map.message !== null)
     return { ok: false, message: asText(map.message) };
-  return { ok: false, message: REGISTER_FAILED };
+  return { ok: false, message: authText('register.failed') };
 }
 
 export class RegisterState extends ScreenState<RegisterProps> {
@@ -82,8 +96,8 @@ export class RegisterState extends ScreenState<RegisterProps> {
   readonly devicePassword = '';
   passwordHidden = true;
   confirmHidden = true;
-  /** Messages under the fields, set when "REGISTER" is pressed. */
-  errors: RegisterErrors = {};
+  /** What is wrong with each field, set when "REGISTER" is pressed; `errors` words it. */
+  private problems: RegisterProblems = {};
   /** A registration is under way: the button shows it, the fields wait, a press sends nothing. */
   registering = false;
   private toLogin: ReturnType<typeof setTimeout> | null = null;
@@ -93,6 +107,11 @@ export class RegisterState extends ScreenState<RegisterProps> {
     readonly context: NavContext,
   ) {
     super(config);
+  }
+
+  /** The messages under the fields, in the language in use when drawn. */
+  get errors(): RegisterErrors {
+    return textsOf(this.problems);
   }
 
   private get api(): Pick<typeof Api, 'register'> {
@@ -135,11 +154,11 @@ export class RegisterState extends ScreenState<RegisterProps> {
   /** "REGISTER": every field shows its message, and only a valid form is sent. */
   _submit(): void {
     if (this.registering) return;
-    const errors = validateRegisterForm(this);
+    const problems = registerProblems(this);
     this.setState(() => {
-      this.errors = errors;
+      this.problems = problems;
     });
-    if (Object.keys(errors).length === 0) void this._register();
+    if (Object.keys(problems).length === 0) void this._register();
   }
 
   async _scan(): Promise<void> {
@@ -156,7 +175,7 @@ export class RegisterState extends ScreenState<RegisterProps> {
       if (mac === null) {
         // Whatever the code holds goes nowhere: neither into the field nor into a request.
         log(`scanned code is not a MAC (${result.text.length} characters)`);
-        snackBar.show(SCAN_NOT_A_MAC);
+        snackBar.show(scanNotAMac());
         return;
       }
       if (this.registering) return;
@@ -173,8 +192,8 @@ export class RegisterState extends ScreenState<RegisterProps> {
     // Without a working camera the button would seem to do nothing: say how to go on. A refusal
     // and a way back are the user's own choice and show nothing.
     if (!this.mounted) return;
-    if (result.code === ScanCode.unavailable) snackBar.show(NO_CAMERA_HINT);
-    else if (result.code === ScanCode.failed) snackBar.show(CAMERA_FAILED_HINT);
+    if (result.code === ScanCode.unavailable) snackBar.show(authText('register.noCamera'));
+    else if (result.code === ScanCode.failed) snackBar.show(authText('register.cameraFailed'));
   }
 
   async _register(): Promise<void> {
@@ -228,8 +247,8 @@ export class RegisterState extends ScreenState<RegisterProps> {
   /** The account exists: the way on is signing in to it, not registering again. */
   private _showCreatedUnread(): void {
     if (!this.mounted) return;
-    void showAccountAlert(this.context, ACCOUNT_CREATED_UNREAD, {
-      title: SIGN_IN,
+    void showAccountAlert(this.context, authText('register.createdUnread'), {
+      title: authText('register.signIn'),
       testID: 'register-sign-in',
       onPress: () => new AppRouter().navRoot(this.context),
     });

@@ -1,45 +1,84 @@
+import type { ParseKeys } from 'i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../component/theme';
 import { ApiFailure } from '../function/Api';
+import { en } from '../i18n/catalogues/en';
+import { t } from '../i18n';
 import type { NavContext } from '../route/navigation';
 
 /** What the three account screens share: field rules, the alert, and the words for a failed call. */
 
-export const MESSAGE_UNREACHABLE =
-  'Cannot reach the KeLDA Pro server. Check your internet connection and try again.';
-export const MESSAGE_UNREADABLE =
-  'The KeLDA Pro server sent a reply the app could not read. Please try again later.';
-export const MESSAGE_SERVER_FAULT =
-  'The KeLDA Pro server could not handle the request. Please try again later.';
-export const MESSAGE_NO_ANSWER =
-  'The KeLDA Pro server did not answer. Check your internet connection and try again.';
+/**
+ * A message of the account screens without values, kept as its key so it is written in the
+ * language in use when shown.
+ */
+export type AuthMessage = Exclude<ParseKeys<'auth'>, `field.${string}`>;
+
+/** The message in the language in use now. */
+export function authText(message: AuthMessage): string {
+  return t(message, { ns: 'auth' });
+}
+
+// The English wording, for callers and checks that compare with it; the screens show
+// `authText(...)`, which follows the language in use.
+export const MESSAGE_UNREACHABLE = en.auth.failure.unreachable;
+export const MESSAGE_UNREADABLE = en.auth.failure.unreadable;
+export const MESSAGE_SERVER_FAULT = en.auth.failure.serverFault;
+export const MESSAGE_NO_ANSWER = en.auth.failure.noAnswer;
+
+/** What is wrong with an e-mail: empty, or without "@"; null when it may be sent. */
+export function emailProblem(value: string): AuthMessage | null {
+  return value !== '' && value.includes('@') ? null : 'check.email';
+}
+
+/** What is wrong with a password: empty, or shorter than 6 characters; null when it may be sent. */
+export function passwordProblem(value: string): AuthMessage | null {
+  if (value === '') return 'check.password';
+  if (value.length < 6) return 'check.passwordShort';
+  return null;
+}
 
 /** Valid when not empty and containing "@". */
 export function validateEmail(value: string): true | string {
-  return value !== '' && value.includes('@') ? true : 'Please enter email';
+  const problem = emailProblem(value);
+  return problem === null ? true : authText(problem);
 }
 
 /** Valid when at least 6 characters long. */
 export function validatePassword(value: string): true | string {
-  if (value === '') return 'Please enter password';
-  if (value.length < 6) return 'Password should be minimum 6 letters or numbers';
-  return true;
+  const problem = passwordProblem(value);
+  return problem === null ? true : authText(problem);
+}
+
+/** Each field's message, in the language in use. */
+export function textsOf<Field extends string>(
+  problems: Partial<Record<Field, AuthMessage>>,
+): Partial<Record<Field, string>> {
+  const texts: Partial<Record<Field, string>> = {};
+  for (const [field, problem] of Object.entries(problems) as [Field, AuthMessage | undefined][])
+    if (problem !== undefined) texts[field] = authText(problem);
+  return texts;
+}
+
+/** Why an account call itself failed (no reply, or one that cannot be read), as a message key. */
+export function failureOf(error: unknown): AuthMessage {
+  if (!(error instanceof ApiFailure)) return 'failure.unreadable';
+  switch (error.kind) {
+    case 'network':
+      return 'failure.unreachable';
+    case 'timeout':
+      return 'failure.noAnswer';
+    case 'not-json':
+    case 'bad-reply':
+    case 'bad-request':
+      return 'failure.unreadable';
+  }
 }
 
 /** What the user is told when an account call itself fails (no reply, or one that cannot be read). */
 export function messageFor(error: unknown): string {
-  if (!(error instanceof ApiFailure)) return MESSAGE_UNREADABLE;
-  switch (error.kind) {
-    case 'network':
-      return MESSAGE_UNREACHABLE;
-    case 'timeout':
-      return MESSAGE_NO_ANSWER;
-    case 'not-json':
-    case 'bad-reply':
-    case 'bad-request':
-      return MESSAGE_UNREADABLE;
-  }
+  return authText(failureOf(error));
 }
 
 /**
@@ -48,10 +87,11 @@ export function messageFor(error: unknown): string {
  * the reply is an outcome the screen may read.
  */
 export function unreadableOutcome(reply: unknown): string | null {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return MESSAGE_UNREADABLE;
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply))
+    return authText('failure.unreadable');
   const { success, statusCode } = reply as Record<string, unknown>;
   if (success === undefined && typeof statusCode === 'number' && statusCode >= 500)
-    return MESSAGE_SERVER_FAULT;
+    return authText('failure.serverFault');
   return null;
 }
 
@@ -83,7 +123,7 @@ export function showAccountAlert(context: NavContext, message: string, action?: 
           ) : null}
         </View>
       ),
-      { label: 'Message' },
+      { label: authText('alertLabel') },
     )
     .then(() => undefined);
 }
@@ -96,7 +136,8 @@ export interface AlertAction {
 }
 
 const styles = StyleSheet.create({
-  alert: { height: 175, justifyContent: 'center', paddingHorizontal: 5 },
+  // 175 high, or more for a message that needs it (a long translation, large text).
+  alert: { minHeight: 175, justifyContent: 'center', paddingHorizontal: 5 },
   alertText: { color: colors.text, fontSize: 16, lineHeight: 23, textAlign: 'center' },
   action: {
     alignSelf: 'center',

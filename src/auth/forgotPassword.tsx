@@ -1,4 +1,5 @@
 import { useScreenState } from '../component/ScreenState';
+import { useTranslation } from '../i18n';
 import { useNavContext } from '../route/AppNavigator';
 import { AccountButton, AccountField, AccountPage } from './AccountForm';
 import type { ForgotField, ForgotPasswordProps } from './ForgotPasswordState';
@@ -11,6 +12,7 @@ export type { ForgotPasswordProps } from './ForgotPasswordState';
 export function ForgotPassword(props: ForgotPasswordProps = {}) {
   const context = useNavContext();
   const s = useScreenState((config: ForgotPasswordProps) => new ForgotPasswordState(config, context), props);
+  const { t } = useTranslation('auth');
   const field = (name: ForgotField) => ({
     value: s[name],
     onChangeText: (text: string) => s.setField(name, text),
@@ -24,7 +26,7 @@ export function ForgotPassword(props: ForgotPasswordProps = {}) {
       {s.codeStage ? null : (
         <AccountField
           {...field('email')}
-          placeholder="Email"
+          placeholder={t('forgot.email')}
           maxLength={30}
           keyboardType="email-address"
           testID="forgot-email"
@@ -33,7 +35,7 @@ export function ForgotPassword(props: ForgotPasswordProps = {}) {
       {s.codeStage ? (
         <AccountField
           {...field('code')}
-          placeholder="Code"
+          placeholder={t('forgot.code')}
           maxLength={CODE_LENGTH}
           fixedLength
           testID="forgot-code"
@@ -42,7 +44,7 @@ export function ForgotPassword(props: ForgotPasswordProps = {}) {
       {s.codeStage ? (
         <AccountField
           {...field('newPassword')}
-          placeholder="New Password"
+          placeholder={t('forgot.newPassword')}
           maxLength={30}
           hidden={s.passwordHidden}
           onToggleHidden={() => s._togglePasswordHidden()}
@@ -50,9 +52,18 @@ export function ForgotPassword(props: ForgotPasswordProps = {}) {
         />
       ) : null}
       {s.resetDone ? (
-        <AccountButton title="Back to Login" onPress={() => s._backToLogin()} testID="forgot-back-to-login" />
+        <AccountButton
+          title={t('forgot.backToLogin')}
+          onPress={() => s._backToLogin()}
+          testID="forgot-back-to-login"
+        />
       ) : (
-        <AccountButton title="Submit" onPress={() => s._submit()} testID="forgot-submit" busy={s.busy} />
+        <AccountButton
+          title={t('forgot.submit')}
+          onPress={() => s._submit()}
+          testID="forgot-submit"
+          busy={s.busy}
+        />
       )}
     </AccountPage>
   );

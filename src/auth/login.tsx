@@ -19,10 +19,13 @@ import { LengthLimitNote } from '../component/LengthLimitNote';
 import { useScreenState } from '../component/ScreenState';
 import { colors, spacing } from '../component/theme';
 import { logoSource } from '../function/assets';
+import { useTranslation } from '../i18n';
 import { useNavContext } from '../route/AppNavigator';
+import type { AuthMessage } from './accountCommon';
+import { emailProblem, passwordProblem } from './accountCommon';
 import { FIELD_HEIGHT, fieldStyles } from './fieldStyles';
 import type { LoginProps } from './LoginState';
-import { LoginState, validateEmail, validatePassword } from './LoginState';
+import { LoginState } from './LoginState';
 
 export { LoginState } from './LoginState';
 export type { LoginProps } from './LoginState';
@@ -80,11 +83,12 @@ function FadingFour({ size = 50, color = WAIT_COLOR }: { size?: number; color?: 
 }
 
 function WaitingPage() {
+  const { t } = useTranslation('auth');
   return (
     <View
       style={styles.waiting}
       testID="login-waiting"
-      accessibilityLabel="Signing in"
+      accessibilityLabel={t('login.signingIn')}
       accessibilityRole="progressbar"
     >
       <FadingFour />
@@ -97,16 +101,19 @@ interface LoginFields {
   password: string;
 }
 
+/** The message under a field, kept by the form as its key and written in the language in use. */
 function FieldError({ message, testID }: { message?: string; testID: string }) {
+  const { t } = useTranslation('auth');
   if (!message) return null;
   return (
     <Text style={styles.error} testID={testID} accessibilityRole="alert">
-      {message}
+      {t(message as AuthMessage)}
     </Text>
   );
 }
 
 function RememberMe({ checked, onChange }: { checked: boolean; onChange: (value: boolean) => void }) {
+  const { t } = useTranslation('auth');
   return (
     <Pressable
       style={styles.remember}
@@ -114,19 +121,20 @@ function RememberMe({ checked, onChange }: { checked: boolean; onChange: (value:
       testID="login-remember-me"
       role="checkbox"
       aria-checked={checked}
-      accessibilityLabel="Remember Me"
+      accessibilityLabel={t('login.rememberMe')}
       hitSlop={8}
     >
       <View style={[styles.checkbox, checked && styles.checkboxOn]}>
         {checked ? <FontAwesome5 name="check" size={12} color={colors.background} /> : null}
       </View>
-      <Text style={styles.rememberLabel}>Remember Me</Text>
+      <Text style={styles.rememberLabel}>{t('login.rememberMe')}</Text>
     </Pressable>
   );
 }
 
 /** The form; mounted once the stored values are in the two text models, so it starts with them. */
 function LoginForm({ s }: { s: LoginState }) {
+  const { t } = useTranslation('auth');
   const {
     control,
     handleSubmit,
@@ -143,7 +151,8 @@ function LoginForm({ s }: { s: LoginState }) {
       <Controller
         control={control}
         name="email"
-        rules={{ validate: validateEmail }}
+        // The form keeps each message's key, so a language chosen while it shows applies to it.
+        rules={{ validate: (value) => emailProblem(value) ?? true }}
         render={({ field }) => (
           <>
             <TextInput
@@ -154,7 +163,7 @@ function LoginForm({ s }: { s: LoginState }) {
                 s.email = text;
               }}
               onBlur={field.onBlur}
-              placeholder="Email"
+              placeholder={t('login.email')}
               placeholderTextColor={colors.textMuted}
               maxLength={FIELD_MAX}
               keyboardType="email-address"
@@ -164,7 +173,7 @@ function LoginForm({ s }: { s: LoginState }) {
               textContentType="emailAddress"
               returnKeyType="next"
               testID="login-email"
-              accessibilityLabel="Email"
+              accessibilityLabel={t('login.email')}
             />
             <LengthLimitNote value={field.value} max={FIELD_MAX} testID="login-email-limit" />
           </>
@@ -175,7 +184,7 @@ function LoginForm({ s }: { s: LoginState }) {
       <Controller
         control={control}
         name="password"
-        rules={{ validate: validatePassword }}
+        rules={{ validate: (value) => passwordProblem(value) ?? true }}
         render={({ field }) => (
           <>
             <View style={styles.passwordRow}>
@@ -188,7 +197,7 @@ function LoginForm({ s }: { s: LoginState }) {
                 }}
                 onBlur={field.onBlur}
                 onSubmitEditing={submit}
-                placeholder="Password"
+                placeholder={t('login.password')}
                 placeholderTextColor={colors.textMuted}
                 maxLength={FIELD_MAX}
                 secureTextEntry={s.passwordHidden}
@@ -198,14 +207,14 @@ function LoginForm({ s }: { s: LoginState }) {
                 textContentType="password"
                 returnKeyType="go"
                 testID="login-password"
-                accessibilityLabel="Password"
+                accessibilityLabel={t('login.password')}
               />
               <Pressable
                 style={styles.eye}
                 onPress={() => s._togglePasswordHidden()}
                 testID="login-password-toggle"
                 accessibilityRole="button"
-                accessibilityLabel={s.passwordHidden ? 'Show password' : 'Hide password'}
+                accessibilityLabel={s.passwordHidden ? t('login.showPassword') : t('login.hidePassword')}
                 hitSlop={8}
               >
                 <FontAwesome5
@@ -228,9 +237,9 @@ function LoginForm({ s }: { s: LoginState }) {
         onPress={submit}
         testID="login-submit"
         accessibilityRole="button"
-        accessibilityLabel="LOGIN"
+        accessibilityLabel={t('login.submit')}
       >
-        <Text style={styles.buttonText}>LOGIN</Text>
+        <Text style={styles.buttonText}>{t('login.submit')}</Text>
       </Pressable>
 
       <Pressable
@@ -238,9 +247,9 @@ function LoginForm({ s }: { s: LoginState }) {
         onPress={() => s._forgotPassword()}
         testID="login-forgot-password"
         accessibilityRole="link"
-        accessibilityLabel="Forgot Password"
+        accessibilityLabel={t('login.forgotPassword')}
       >
-        <Text style={styles.linkText}>Forgot Password</Text>
+        <Text style={styles.linkText}>{t('login.forgotPassword')}</Text>
       </Pressable>
     </View>
   );
@@ -252,6 +261,7 @@ const NO_PROPS: LoginProps = {};
 export function Login(props: LoginProps = NO_PROPS) {
   const context = useNavContext();
   const s = useScreenState((config: LoginProps) => new LoginState(config, context), props);
+  const { t } = useTranslation('auth');
   if (!s.loaded) {
     return (
       <View style={styles.root} testID="login-screen">
@@ -269,7 +279,7 @@ export function Login(props: LoginProps = NO_PROPS) {
               style={styles.logo}
               resizeMode="contain"
               accessibilityRole="image"
-              accessibilityLabel="KeLDA Pro"
+              accessibilityLabel={t('logo')}
               testID="login-logo"
             />
             {s.notice !== null ? (
@@ -286,9 +296,9 @@ export function Login(props: LoginProps = NO_PROPS) {
               onPress={() => s._register()}
               testID="login-register"
               accessibilityRole="link"
-              accessibilityLabel="Register an Account and Device"
+              accessibilityLabel={t('login.register')}
             >
-              <Text style={styles.linkText}>Register an Account and Device</Text>
+              <Text style={styles.linkText}>{t('login.register')}</Text>
             </Pressable>
           </View>
         </ScrollView>
@@ -329,9 +339,12 @@ const styles = StyleSheet.create({
     marginRight: spacing.sm + 2,
   },
   checkboxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-  rememberLabel: { color: colors.text, fontSize: 15 },
+  rememberLabel: { color: colors.text, fontSize: 15, flexShrink: 1 },
+  // The button grows with its label: a long translation or large text wraps instead of being cut.
   button: {
-    height: FIELD_HEIGHT,
+    minHeight: FIELD_HEIGHT,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
     borderRadius: 12,
     backgroundColor: colors.primary,
     alignItems: 'center',
@@ -343,7 +356,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-  buttonText: { color: colors.text, fontSize: 16, fontWeight: '700', letterSpacing: 2 },
+  buttonText: { color: colors.text, fontSize: 16, fontWeight: '700', letterSpacing: 2, textAlign: 'center' },
   pressed: { opacity: 0.75 },
   link: { alignSelf: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.sm },
   linkText: { color: colors.accent, fontSize: 15, fontWeight: '600' },

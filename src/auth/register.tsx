@@ -1,4 +1,5 @@
 import { useScreenState } from '../component/ScreenState';
+import { useTranslation } from '../i18n';
 import { useNavContext } from '../route/AppNavigator';
 import { AccountButton, AccountField, AccountPage } from './AccountForm';
 import type { RegisterField, RegisterProps } from './RegisterState';
@@ -11,6 +12,7 @@ export type { RegisterProps } from './RegisterState';
 export function Register(props: RegisterProps = {}) {
   const context = useNavContext();
   const s = useScreenState((config: RegisterProps) => new RegisterState(config, context), props);
+  const { t } = useTranslation('auth');
   const field = (name: RegisterField) => ({
     value: s[name],
     onChangeText: (text: string) => s.setField(name, text),
@@ -21,14 +23,14 @@ export function Register(props: RegisterProps = {}) {
     <AccountPage testID="register-screen" onBack={() => context.pop()}>
       <AccountField
         {...field('email')}
-        placeholder="Email"
+        placeholder={t('register.email')}
         maxLength={30}
         keyboardType="email-address"
         testID="register-email"
       />
       <AccountField
         {...field('password')}
-        placeholder="Account Password"
+        placeholder={t('register.password')}
         maxLength={30}
         hidden={s.passwordHidden}
         onToggleHidden={() => s._togglePasswordHidden()}
@@ -36,7 +38,7 @@ export function Register(props: RegisterProps = {}) {
       />
       <AccountField
         {...field('confirmPassword')}
-        placeholder="Confirm Password"
+        placeholder={t('register.confirmPassword')}
         maxLength={30}
         hidden={s.confirmHidden}
         onToggleHidden={() => s._toggleConfirmHidden()}
@@ -44,26 +46,26 @@ export function Register(props: RegisterProps = {}) {
       />
       <AccountField
         {...field('deviceName')}
-        placeholder="Device Alias/Name"
+        placeholder={t('register.deviceName')}
         maxLength={20}
         testID="register-device-name"
       />
       <AccountField
         {...field('mac')}
-        placeholder="Mac Address(Scan QR to Obtain)"
+        placeholder={t('register.mac')}
         maxLength={MAC_FIELD_LIMIT}
         testID="register-mac"
         onSubmitEditing={() => s._submit()}
       />
       <AccountButton
-        title="SCAN QR"
+        title={t('register.scan')}
         onPress={() => void s._scan()}
         testID="register-scan"
         secondary
         disabled={s.registering}
       />
       <AccountButton
-        title="REGISTER"
+        title={t('register.submit')}
         onPress={() => s._submit()}
         testID="register-submit"
         busy={s.registering}

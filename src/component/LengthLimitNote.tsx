@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { colors } from './theme';
 
 /**
@@ -7,10 +8,11 @@ import { colors } from './theme';
  * silently drops whatever is typed or pasted beyond it (a long address pasted is cut short).
  */
 export function LengthLimitNote({ value, max, testID }: { value: string; max: number; testID: string }) {
+  const { t } = useTranslation('shell');
   if (value.length < max) return null;
   return (
     <Text style={styles.note} testID={testID} accessibilityLiveRegion="polite" aria-live="polite">
-      {`${max} characters at most: anything longer is cut off.`}
+      {t('lengthLimit', { count: max })}
     </Text>
   );
 }

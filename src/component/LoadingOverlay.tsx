@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { Layer, useLayer } from './Layer';
 import { colors } from './theme';
 
@@ -20,13 +21,14 @@ export const loadingOverlay = {
 
 export function LoadingOverlayLayer() {
   const isVisible = useLayer(visible);
+  const { t } = useTranslation('shell');
   if (!isVisible) return null;
   return (
     <View
       style={styles.overlay}
       testID="loading-overlay"
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('loading')}
     >
       <ActivityIndicator size="large" color={colors.accent} />
     </View>

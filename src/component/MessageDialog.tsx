@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { t } from '../i18n';
 import type { NavContext } from '../route/navigation';
 import { colors } from './theme';
 
@@ -39,7 +40,7 @@ export function showMessageDialog(
           {options.autoClose ? <AutoClose close={() => close()} ms={MESSAGE_AUTO_CLOSE_MS} /> : null}
         </>
       ),
-      { label: 'Message' },
+      { label: t('shell:dialog.message') },
     )
     .then(() => undefined);
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { CircleButton } from './circle_button';
 import { ScreenState, useScreenState } from './ScreenState';
 
@@ -37,8 +38,9 @@ export interface MySwitchOptions {
  */
 export class MySwitch {
   readonly keyText: string;
-  readonly onText: string;
-  readonly offText: string;
+  /** The words on the track; absent, the catalogue's "ON" and "OFF" in the language in use. */
+  readonly onText: string | undefined;
+  readonly offText: string | undefined;
   /** What the switch shows when it is first drawn; kept current by `switchValue`. */
   initialValue: boolean;
   callback: (current: boolean) => void;
@@ -49,8 +51,8 @@ export class MySwitch {
 
   constructor(options: MySwitchOptions) {
     this.keyText = options.keyText;
-    this.onText = options.onText ?? 'ON';
-    this.offText = options.offText ?? 'OFF';
+    this.onText = options.onText;
+    this.offText = options.offText;
     this.initialValue = options.initialValue;
     this.callback = options.callback;
   }
@@ -65,7 +67,6 @@ export class MySwitch {
 
 export class MySwitchState extends ScreenState<MySwitch> {
   value: boolean;
-  _text = '';
   _color = KNOB_COLOR;
   _backgroundColor = SWITCH_OFF_COLOR;
   _initPosition = KNOB_OFF;
@@ -96,7 +97,6 @@ export class MySwitchState extends ScreenState<MySwitch> {
   _setColor(): void {
     this._color = KNOB_COLOR;
     this._backgroundColor = this.value ? SWITCH_ON_COLOR : SWITCH_OFF_COLOR;
-    this._text = this.value ? this.config.onText : this.config.offText;
     this._initPosition = this.value ? KNOB_ON : KNOB_OFF;
   }
 
@@ -139,6 +139,8 @@ export interface MySwitchViewProps {
 export function MySwitchView({ config, accessibilityLabel, testID }: MySwitchViewProps) {
   const state = useScreenState((c: MySwitch) => new MySwitchState(c), config);
   const offset = useKnobOffset(state._initPosition);
+  const { t } = useTranslation('shell');
+  const text = state.value ? (config.onText ?? t('switch.on')) : (config.offText ?? t('switch.off'));
   const id = testID ?? `switch-${config.keyText}`;
   return (
     <Pressable
@@ -158,7 +160,7 @@ export function MySwitchView({ config, accessibilityLabel, testID }: MySwitchVie
         testID={`${id}-track`}
         pointerEvents="none"
       >
-        <Text style={styles.text}>{state._text}</Text>
+        <Text style={styles.text}>{text}</Text>
         <Animated.View
           key={config.keyText}
           style={[styles.knob, { transform: [{ translateX: offset }] }]}

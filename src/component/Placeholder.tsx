@@ -1,13 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { colors, spacing } from './theme';
 
 /** Stands in for a screen that is not built yet, and says so. */
 export function Placeholder({ title, testID }: { title: string; testID?: string }) {
+  const { t } = useTranslation('shell');
   return (
     <View style={styles.root} testID={testID}>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.note}>This screen is coming in a later version of KeLDA Pro.</Text>
+      <Text style={styles.note}>{t('placeholder.later')}</Text>
     </View>
   );
 }

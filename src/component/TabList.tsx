@@ -1,6 +1,7 @@
 /** The parts a tab's list is drawn with: its card, header, dividers and what it shows while empty. */
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { colors, spacing } from './theme';
 
 export type ListLoad = 'loading' | 'loaded' | 'failed';
@@ -18,6 +19,7 @@ export interface ListEmptyProps {
 
 /** What a list shows while it has no rows: a spinner, a failure with a way to try again, or why it is empty. */
 export function ListEmpty({ load, failedText, emptyText, onRetry, testID }: ListEmptyProps) {
+  const { t } = useTranslation('shell');
   if (load === 'loading') {
     return <ActivityIndicator style={styles.box} color={colors.accent} testID={`${testID}-loading`} />;
   }
@@ -31,7 +33,7 @@ export function ListEmpty({ load, failedText, emptyText, onRetry, testID }: List
           accessibilityRole="button"
           testID={`${testID}-retry`}
         >
-          <Text style={styles.retryText}>Try again</Text>
+          <Text style={styles.retryText}>{t('list.tryAgain')}</Text>
         </Pressable>
       </View>
     );

@@ -1,4 +1,4 @@
-import { leaveSessionNotice, SESSION_ENDED } from '../auth/sessionNotice';
+import { leaveSessionNotice, sessionEnded } from '../auth/sessionNotice';
 import { MyNotificationService } from '../component/MyNotification';
 import type { NavContext } from '../route/navigation';
 import { AppRouter } from '../route/routes';
@@ -56,7 +56,7 @@ export const Helpers = {
   /** The server ordered the sign-out: as `logout`, without telling it. */
   forceLogout(context: NavContext): void {
     // The user did not ask for this: the login screen says why it is back.
-    leaveSessionNotice(SESSION_ENDED);
+    leaveSessionNotice(sessionEnded);
     signOut(context, true);
   },
 };

@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { platform } from '../platform';
 import { Preferences } from '../state/Preferences';
 import { log, registerSecret } from './log';
@@ -69,7 +70,8 @@ export const keptPins = {
 
   /** The kept PIN after a successful check; null when the check failed or was cancelled. */
   async unlock(mac: string, what: string): Promise<string | null> {
-    const pin = await platform().biometric.read(vaultKey(mac), `Unlock the PIN for ${what}`);
+    // The phone shows the prompt itself, in the app's language.
+    const pin = await platform().biometric.read(vaultKey(mac), t('shell:biometric.unlockPin', { what }));
     if (pin !== null) registerSecret(pin);
     return pin;
   },

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLayer } from '../component/Layer';
 import { colors, spacing } from '../component/theme';
+import { useTranslation } from '../i18n';
 import { CameraPreview } from './CameraPreview';
 import { ScanCode } from './scanCodes';
 import type { ScanRequest } from './scanSession';
@@ -11,6 +12,7 @@ import { scanRequests } from './scanSession';
 
 function ScannerPage({ request }: { request: ScanRequest }) {
   const back = () => request.finish({ ok: false, code: ScanCode.cancelled });
+  const { t } = useTranslation('shell');
   return (
     // The system back action (Android) leaves the scan the same way as the arrow.
     <Modal visible animationType="slide" onRequestClose={back} statusBarTranslucent>
@@ -29,15 +31,15 @@ function ScannerPage({ request }: { request: ScanRequest }) {
             onPress={back}
             testID="qr-scanner-back"
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('scanner.back')}
             hitSlop={8}
           >
             <FontAwesome5 name="arrow-left" size={20} color={colors.text} />
           </Pressable>
-          <Text style={styles.title}>Scan QR</Text>
+          <Text style={styles.title}>{t('scanner.title')}</Text>
         </SafeAreaView>
         <SafeAreaView style={styles.bottom} edges={['bottom']}>
-          <Text style={styles.hint}>Point the camera at the QR code on your panel</Text>
+          <Text style={styles.hint}>{t('scanner.hint')}</Text>
         </SafeAreaView>
       </View>
     </Modal>
@@ -74,7 +76,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   back: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.text, fontSize: 18, fontWeight: '600', marginLeft: spacing.xs },
+  title: {
+    color: colors.text,
+    fontSize: 18,
+    fontWeight: '600',
+    marginLeft: spacing.xs,
+    flexShrink: 1,
+  },
   bottom: {
     position: 'absolute',
     bottom: 0,

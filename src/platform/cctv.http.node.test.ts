@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 
 import type { CameraCloud } from '../../simulator/camera';
 import { DEFAULT_CAMERA_SEED, startCameraCloud } from '../../simulator/camera';
+import deShell from '../i18n/catalogues/de/shell';
+import { i18n } from '../i18n/instance';
 import { createHttpCctv, PlatformError } from './cctv.http';
 
 const SEED = DEFAULT_CAMERA_SEED;
@@ -100,5 +102,40 @@ describe('the "cctv" channel over HTTP', () => {
       'bad_reply',
     );
     await nonsense.close();
+  });
+});
+
+describe("the channel's failures in German", () => {
+  beforeAll(async () => {
+    i18n.addResourceBundle('de', 'shell', deShell, true, true);
+    await i18n.changeLanguage('de');
+  });
+  afterAll(async () => {
+    await i18n.changeLanguage('en');
+  });
+
+  test.each<[string, (res: http.ServerResponse) => void, string]>([
+    ['a reply that is not JSON', (res) => res.end('hello'), deShell.cctv.unreadable],
+    [
+      'a failed status without a message',
+      (res) => {
+        res.statusCode = 503;
+        res.end('');
+      },
+      deShell.cctv.status.replace('{{status}}', '503'),
+    ],
+    [
+      "a refusal in the service's own words",
+      (res) => {
+        res.statusCode = 403;
+        res.end(JSON.stringify({ error: { code: 'locked', message: 'Account locked' } }));
+      },
+      'Account locked',
+    ],
+  ])("%s: the app's own words are German, the service's stay as sent", async (_name, respond, message) => {
+    const server = await serverThat(respond);
+    const error = await failure(createHttpCctv(() => server.url).loginCloudAccount(account));
+    await server.close();
+    expect(error.message).toBe(message);
   });
 });

@@ -1,7 +1,11 @@
 import { registerSecret } from '../function/log';
+import { t } from '../i18n/instance';
 import type { CctvChannel, CloudAccountLogin, CloudDeviceLogin } from './types';
 
-/** How a failed channel call reaches the screen: a code and a message, as from native code. */
+/**
+ * How a failed channel call reaches the screen: a code and a message, as from native code. The
+ * app's own messages are written in the language in use; the camera cloud's stay as it sent them.
+ */
 export class PlatformError extends Error {
   constructor(
     readonly code: string,
@@ -54,8 +58,8 @@ export function createHttpCctv(
       });
       text = await response.text();
     } catch (error) {
-      if (controller.signal.aborted) throw new PlatformError('timeout', 'The camera cloud did not answer');
-      throw new PlatformError('unreachable', `The camera cloud cannot be reached (${String(error)})`);
+      if (controller.signal.aborted) throw new PlatformError('timeout', t('shell:cctv.noAnswer'));
+      throw new PlatformError('unreachable', t('shell:cctv.unreachable', { reason: String(error) }));
     } finally {
       clearTimeout(timer);
     }
@@ -69,10 +73,12 @@ export function createHttpCctv(
       const error = isRecord(reply) && isRecord(reply.error) ? reply.error : {};
       throw new PlatformError(
         typeof error.code === 'string' ? error.code : `http_${response.status}`,
-        typeof error.message === 'string' ? error.message : `The camera cloud answered ${response.status}`,
+        typeof error.message === 'string'
+          ? error.message
+          : t('shell:cctv.status', { status: response.status }),
       );
     }
-    if (!isRecord(reply)) throw new PlatformError('bad_reply', 'The camera cloud sent an unreadable reply');
+    if (!isRecord(reply)) throw new PlatformError('bad_reply', t('shell:cctv.unreadable'));
     return reply;
   }
 
@@ -81,7 +87,7 @@ export function createHttpCctv(
       const reply = await call('loginCloudAccount', { username, password });
       const result = reply.result;
       if (typeof result !== 'number' || !Number.isInteger(result))
-        throw new PlatformError('bad_reply', 'The camera cloud sent no account result');
+        throw new PlatformError('bad_reply', t('shell:cctv.noAccountResult'));
       // A refusal ends any earlier session: the device login must not ride on it.
       session = result !== 0 && typeof reply.session === 'string' ? reply.session : null;
       registerSecret(session);
@@ -90,7 +96,7 @@ export function createHttpCctv(
     async loginCloudDevice({ username, password, stream, channel }: CloudDeviceLogin) {
       const reply = await call('loginCloudDevice', { username, password, stream, channel });
       if (typeof reply.url !== 'string' || reply.url === '')
-        throw new PlatformError('bad_reply', 'The camera cloud sent no stream address');
+        throw new PlatformError('bad_reply', t('shell:cctv.noStream'));
       return reply.url;
     },
   };

@@ -1,6 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 
 import { serverConfig } from '../function/config';
+import { t } from '../i18n/instance';
 import { createHttpCctv, PlatformError } from './cctv.http';
 import type { CctvChannel } from './types';
 
@@ -21,7 +22,7 @@ function fromNativeModule(module: CctvChannel): CctvChannel {
         typeof coded.message === 'string' ? coded.message : String(error),
       );
     }
-    if (!check(value)) throw new PlatformError('bad_reply', 'The camera module answered an unexpected value');
+    if (!check(value)) throw new PlatformError('bad_reply', t('shell:cctv.moduleUnexpected'));
     return value;
   }
   return {

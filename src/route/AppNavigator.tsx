@@ -12,6 +12,7 @@ import { createContext, useContext, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../component/theme';
+import { t, useTranslation } from '../i18n';
 import { useDialogFocus } from './dialogFocus';
 import { noteOverlayOpened } from './liftGuard';
 import type { DialogOptions, DialogRender, GoOptions, NavContext, Transition } from './navigation';
@@ -60,7 +61,7 @@ export const appNavigation: NavContext = {
     ).then(() => undefined);
   },
   showDialog<T>(render: DialogRender<T>, options: DialogOptions = {}) {
-    const { dismissible = true, label = 'Dialog' } = options;
+    const { dismissible = true, label = t('shell:dialog.label') } = options;
     return open(DIALOG, render as DialogRender<unknown>, dismissible, label, 'fade') as Promise<
       T | undefined
     >;
@@ -162,6 +163,7 @@ function DialogFrame({
   content: ReactNode;
 }) {
   const box = useDialogFocus(isTop, dismiss);
+  const { t } = useTranslation('shell');
   return (
     <View style={styles.dialogRoot}>
       <Pressable
@@ -188,7 +190,7 @@ function DialogFrame({
             style={styles.close}
             hitSlop={6}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('dialog.close')}
             testID="dialog-close"
           >
             <Text style={styles.closeText} aria-hidden>

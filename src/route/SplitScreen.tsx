@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../component/theme';
 import { log } from '../function/log';
+import { useTranslation } from '../i18n';
 
 export interface SplitScreen {
   /** Starts the download; every later call shares it until it fails. */
@@ -35,6 +36,7 @@ export function splitScreen(name: string, load: () => Promise<ComponentType>): S
     const [component, setComponent] = useState<ComponentType | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
+    const { t } = useTranslation('shell');
     useEffect(() => {
       if (component) return;
       let live = true;
@@ -58,7 +60,7 @@ export function splitScreen(name: string, load: () => Promise<ComponentType>): S
       <View style={styles.root} testID={`${name}-loading`}>
         {failed ? (
           <>
-            <Text style={styles.text}>KeLDA Pro could not load this screen. Check your connection.</Text>
+            <Text style={styles.text}>{t('split.failed')}</Text>
             <Pressable
               accessibilityRole="button"
               style={styles.button}
@@ -67,7 +69,7 @@ export function splitScreen(name: string, load: () => Promise<ComponentType>): S
                 setAttempt((n) => n + 1);
               }}
             >
-              <Text style={styles.buttonText}>TRY AGAIN</Text>
+              <Text style={styles.buttonText}>{t('split.tryAgain')}</Text>
             </Pressable>
           </>
         ) : null}
