@@ -2,13 +2,17 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
+import { useTranslation } from '../../i18n';
 import type { FormField } from '../zone/FormField';
 import { DELAY_ROWS } from './delayFields';
+import type { DelayMember } from './delayFields';
 import type { DelayTimerState } from './delayTimer';
 import { DELAY_LENGTH } from './validators';
 
-function DelayRow({ label, field, testID }: { label: string; field: FormField; testID: string }) {
+function DelayRow({ member, field, testID }: { member: DelayMember; field: FormField; testID: string }) {
   useLayer(field.changes);
+  const { t } = useTranslation('delays');
+  const label = t(`rows.${member}`);
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -18,7 +22,7 @@ function DelayRow({ label, field, testID }: { label: string; field: FormField; t
           onChangeText={(text) => field.input(text)}
           // A tap starts the number afresh.
           onFocus={() => field.set('')}
-          placeholder="5-240"
+          placeholder={t('hint')}
           placeholderTextColor={colors.textMuted}
           keyboardType="number-pad"
           inputMode="numeric"
@@ -28,8 +32,9 @@ function DelayRow({ label, field, testID }: { label: string; field: FormField; t
           testID={testID}
         />
         {field.error !== null ? (
+          // A delay has one way to be wrong; the text is made here, in the language in use.
           <Text style={styles.error} testID={`${testID}-error`}>
-            {field.error}
+            {t('invalid')}
           </Text>
         ) : null}
       </View>
@@ -39,25 +44,24 @@ function DelayRow({ label, field, testID }: { label: string; field: FormField; t
 
 /** The "DELAY TIMER" page body: a two-column table, label and field. */
 export function DelayTimerBody({ state }: { state: DelayTimerState }) {
+  const { t } = useTranslation('delays');
   return (
     <ScrollView contentContainerStyle={styles.table} keyboardShouldPersistTaps="handled">
       {state._panelChanged !== null ? (
         <View style={styles.changed} testID="delay-panel-changed" accessibilityLiveRegion="polite">
-          <Text style={styles.changedText}>
-            The panel's delay timers changed while you were editing. Your text is kept.
-          </Text>
+          <Text style={styles.changedText}>{t('panelChanged')}</Text>
           <Pressable
             onPress={() => state.loadPanelValues()}
             accessibilityRole="button"
             testID="delay-load-panel"
             hitSlop={6}
           >
-            <Text style={styles.changedAction}>Load the panel's values</Text>
+            <Text style={styles.changedAction}>{t('loadPanel')}</Text>
           </Pressable>
         </View>
       ) : null}
-      {DELAY_ROWS.map(({ label, member }) => (
-        <DelayRow key={member} label={label} field={state.delayField(member)} testID={`delay-${member}`} />
+      {DELAY_ROWS.map(({ member }) => (
+        <DelayRow key={member} member={member} field={state.delayField(member)} testID={`delay-${member}`} />
       ))}
     </ScrollView>
   );
