@@ -31,7 +31,12 @@ function LanguageChoices({ state }: { state: PreferencesState }) {
   return (
     <>
       <Text style={styles.heading}>{t('language.heading')}</Text>
-      <View style={styles.choices} role="radiogroup" aria-label={t('language.heading')}>
+      <View
+        style={styles.choices}
+        role="radiogroup"
+        aria-label={t('language.heading')}
+        testID="preferences-language"
+      >
         {LANGUAGE_CHOICES.map((choice) => {
           const selected = state._language === choice;
           const label = languageLabel(t, state, choice);
