@@ -9,9 +9,11 @@ import esPreferences from '../../i18n/catalogues/es/preferences';
 import { activeLanguage, chooseLanguage, LANGUAGE_KEY, startLanguage } from '../../i18n/language';
 import { LOADERS } from '../../i18n/loaders';
 import { Preferences } from '../../state/Preferences';
+import { reached } from '../../testing/reached';
 import { fake } from '../../testing/setup';
 import { loadIconFont, StackNav } from '../../testing/stackNav';
 import { openPreferences } from './PreferencesPage';
+import { PreferencesState } from './PreferencesState';
 
 const WORDS = { en: enPreferences, de: dePreferences, es: esPreferences } as const;
 
@@ -131,13 +133,16 @@ describe('the language choice', () => {
     const load = jest
       .spyOn(LOADERS, 'de')
       .mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
-    await openPage();
-    fireEvent.press(languageRadio('de'));
-    fireEvent.press(languageRadio('es'));
-    await screen.findByText(esPreferences.wait.heading);
-    await act(async () => fail(new Error('offline')));
-    expect(screen.queryByTestId('preferences-language-trouble')).toBeNull();
-    expect(screen.getByRole('radio', { name: 'Español', checked: true })).toBeTruthy();
+    const state = new PreferencesState().mount();
+    const first = state.chooseLanguage('de');
+    await reached(() => load.mock.calls.length === 1, 'German asked for');
+    await state.chooseLanguage('es');
+    fail(new Error('offline'));
+    await first;
+    expect(state._languageTrouble).toBeNull();
+    expect(state._language).toBe('es');
+    expect(activeLanguage()).toBe('es');
+    state.unmount();
     load.mockRestore();
   });
 });
