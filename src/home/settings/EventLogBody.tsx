@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
 import { activeLocale, subscribeLanguage, useTranslation } from '../../i18n';
-import { shownLogDateTime } from './eventLogDates';
+import { shownLogDateTime, shownLogRemark } from './eventLogDates';
 import { formInputBox } from './FormInput';
 import type { EventLogState } from './eventLog';
 import { Cell, HeaderCell, ListTable, Row, tableText } from './Table';
@@ -58,7 +58,7 @@ export function EventLogBody({ state }: { state: EventLogState }) {
         keyOf={(r) => `${locale}:${r.event}`}
         renderRow={(r) => (
           <Row testID={`event-log-row-${r.event}`}>
-            {[r.event, shownLogDateTime(r), r.description].map((text, i) => (
+            {[r.event, shownLogDateTime(r), shownLogRemark(r)].map((text, i) => (
               <Cell key={i} flex={FLEX[i] ?? 1}>
                 <Text style={tableText.body}>{text}</Text>
               </Cell>

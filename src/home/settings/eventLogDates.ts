@@ -1,4 +1,5 @@
-import { activeLanguage, activeLocale, formatDateTime } from '../../i18n';
+import { activeLanguage, activeLocale, formatDateTime, t } from '../../i18n';
+import { EMPTY_SLOT } from './eventLogRecords';
 import type { MyEventLog } from './MyEventLog';
 
 /** The panel writes its dates day/month/year, two digits each ("21/03/05" is 21 March 2005). */
@@ -57,6 +58,7 @@ export function keepsPanelDateForm(): boolean {
 
 /** The record's date as the log shows it in the language in use; what cannot be read, as sent. */
 export function shownLogDate(record: MyEventLog): string {
+  if (record.date === EMPTY_SLOT) return t('eventLog:emptySlot');
   if (keepsPanelDateForm()) return record.date;
   const day = panelDay(record.date);
   if (day === null) return record.date;
@@ -79,6 +81,14 @@ export function shownLogTime(record: MyEventLog): string {
   );
 }
 
+/** The record's remark: the panel's own text, or the empty slot's mark in the language in use. */
+export function shownLogRemark(record: MyEventLog): string {
+  // The mark stands in for the text of a slot without a time; a panel's own text is never changed.
+  return record.time === '' && record.description === EMPTY_SLOT
+    ? t('eventLog:emptySlot')
+    : record.description;
+}
+
 /** The "Date/Time" cell: the date, one space and the time. */
 export function shownLogDateTime(record: MyEventLog): string {
   return `${shownLogDate(record)} ${shownLogTime(record)}`;
@@ -86,6 +96,7 @@ export function shownLogDateTime(record: MyEventLog): string {
 
 /** The record's date in ISO 8601 (2005-03-21), the one form a file keeps whatever the language. */
 export function isoLogDate(record: MyEventLog): string {
+  if (record.date === EMPTY_SLOT) return t('eventLog:emptySlot');
   const day = panelDay(record.date);
   if (day === null) return record.date;
   const two = (n: number) => String(n).padStart(2, '0');

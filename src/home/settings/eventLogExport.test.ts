@@ -121,11 +121,11 @@ describe('the log in other languages', () => {
   });
 
   test.each([
-    ['de', deEventLog.csv],
-    ['es', esEventLog.csv],
+    ['de', deEventLog],
+    ['es', esEventLog],
   ] as const)(
     'the %s file names its columns in the language, the date form included',
-    async (language, csv) => {
+    async (language, { csv, emptySlot }) => {
       await chooseLanguage(language);
       const [header, ...rows] = readCsv(eventLogCsv(records).slice(1));
       expect(header).toEqual([csv.event, csv.date, csv.time, csv.remark]);
@@ -133,7 +133,8 @@ describe('the log in other languages', () => {
       // What the panel wrote stays as it was, the formula guard too.
       expect(rows[1]).toEqual(['2', '2005-03-22', '18:40', 'Disarm, by "Ana"']);
       expect(rows[3]).toEqual(['12', '2005-03-23', '07:15', 'Porte d’entrée ouverte']);
-      expect(rows[4]).toEqual(['21', "'--Empty--", '', "'--Empty--"]);
+      // The empty slot is the app's own mark, in the file's language too.
+      expect(rows[4]).toEqual(['21', `'${emptySlot}`, '', `'${emptySlot}`]);
     },
   );
 

@@ -1,5 +1,5 @@
 import { t } from '../../i18n';
-import { isoLogDate, keepsPanelDateForm, shownLogDateTime } from './eventLogDates';
+import { isoLogDate, keepsPanelDateForm, shownLogDateTime, shownLogRemark } from './eventLogDates';
 import type { MyEventLog } from './MyEventLog';
 
 /** The file's column titles, in the language in use; each says the form its column is in. */
@@ -43,7 +43,7 @@ export function eventLogCsv(records: readonly MyEventLog[]): string {
     record.event,
     panelForm ? record.date : isoLogDate(record),
     record.time,
-    record.description,
+    shownLogRemark(record),
   ]);
   return '\uFEFF' + toCsv([eventLogCsvHeader(), ...rows]);
 }
@@ -57,7 +57,7 @@ export function filterEventLogs(records: readonly MyEventLog[], query: string): 
   const needle = query.trim().toLocaleLowerCase();
   if (needle === '') return records;
   return records.filter((record) =>
-    [record.event, record.description, shownLogDateTime(record)].some((field) =>
+    [record.event, shownLogRemark(record), shownLogDateTime(record)].some((field) =>
       field.toLocaleLowerCase().includes(needle),
     ),
   );

@@ -66,7 +66,8 @@ describe.each([['de'], ['es']] as const)('in %s', (language) => {
     expect(view.getByLabelText(log.search.label)).toBeTruthy();
     expect(view.getByTestId('event-log-row-1')).toHaveTextContent('ARM P1 Küche', { exact: false });
     expect(view.getByTestId('event-log-row-2')).toHaveTextContent('Zone "Garage" ALARM', { exact: false });
-    expect(view.getByTestId('event-log-row-5')).toHaveTextContent('5--Empty-- --Empty--');
+    // The empty slot is the app's own mark, so it is said in the language.
+    expect(view.getByTestId('event-log-row-5')).toHaveTextContent(`5${log.emptySlot} ${log.emptySlot}`);
   });
 });
 

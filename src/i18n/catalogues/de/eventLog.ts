@@ -15,6 +15,7 @@ export default {
     dateTime: 'Datum/Uhrzeit',
     remark: 'Bemerkung',
   },
+  emptySlot: '--Leer--',
   nothingToExport: 'Es gibt noch kein Protokoll zum Exportieren.',
   noMatch: 'Keine Zeile passt zur Suche.',
   shareTitle: 'Ereignisprotokoll exportieren',

@@ -15,6 +15,8 @@ export default {
     dateTime: 'Date/Time',
     remark: 'Remark',
   },
+  // A slot of the panel's log that holds no event, in its date and its remark.
+  emptySlot: '--Empty--',
   nothingToExport: 'There is no log to export yet.',
   noMatch: 'No rows match the search.',
   shareTitle: 'Export the event log',

@@ -16,6 +16,7 @@ export default {
     dateTime: 'Fecha/Hora',
     remark: 'Observación',
   },
+  emptySlot: '--Vacío--',
   nothingToExport: 'Todavía no hay ningún registro para exportar.',
   noMatch: 'Ninguna fila coincide con la búsqueda.',
   shareTitle: 'Exportar el registro de eventos',
