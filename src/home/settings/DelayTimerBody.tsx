@@ -46,7 +46,7 @@ function DelayRow({ member, field, testID }: { member: DelayMember; field: FormF
 export function DelayTimerBody({ state }: { state: DelayTimerState }) {
   const { t } = useTranslation('delays');
   return (
-    <ScrollView contentContainerStyle={styles.table} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={styles.table} keyboardShouldPersistTaps="handled" testID="delay-timer">
       {state._panelChanged !== null ? (
         <View style={styles.changed} testID="delay-panel-changed" accessibilityLiveRegion="polite">
           <Text style={styles.changedText}>{t('panelChanged')}</Text>
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm + 2,
   },
   inputInvalid: { borderColor: colors.danger },
-  error: { color: colors.danger, fontSize: 13, marginTop: spacing.xs },
+  error: { color: colors.dangerText, fontSize: 13, marginTop: spacing.xs },
   changed: {
     gap: spacing.sm,
     padding: spacing.md,

@@ -19,7 +19,7 @@ export function EventLogBody({ state }: { state: EventLogState }) {
   const rows = state.shownLogRecords();
   const searching = state._logQuery.trim() !== '';
   return (
-    <View style={styles.body}>
+    <View style={styles.body} testID="event-log">
       <TextInput
         value={state._logQuery}
         onChangeText={(text) => state.searchLogs(text)}

@@ -157,7 +157,9 @@ const styles = StyleSheet.create({
   },
   text: { color: colors.text, fontSize: 15, lineHeight: 21 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  // A long name ("Sprache des Telefons (Deutsch)", text at 200 %) wraps inside its pill.
   choice: {
+    maxWidth: '100%',
     borderColor: colors.border,
     borderWidth: 1,
     borderRadius: 18,
@@ -165,7 +167,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   selected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  choiceText: { color: colors.text, fontSize: 15 },
+  choiceText: { color: colors.text, fontSize: 15, flexShrink: 1 },
   selectedText: { fontWeight: '700' },
   pressed: { opacity: 0.8 },
   forget: {
@@ -176,7 +178,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + 2,
   },
-  forgetText: { color: colors.danger, fontSize: 15, fontWeight: '700' },
+  forgetText: { color: colors.dangerText, fontSize: 15, fontWeight: '700' },
   trouble: {
     gap: spacing.sm,
     padding: spacing.md,

@@ -1,7 +1,7 @@
 import type { Catalogue } from '../../types';
 
 export default {
-  title: 'VERZÖGERUNGSZEITEN',
+  title: 'VERZÖGERUNGEN',
   update: 'SENDEN',
   updateLabel: 'Verzögerungszeiten an die Zentrale senden',
   rows: {

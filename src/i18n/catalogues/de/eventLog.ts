@@ -5,7 +5,7 @@ export default {
   export: 'Exportieren',
   exportLabel: 'Die angezeigten Zeilen als CSV-Datei exportieren',
   search: {
-    placeholder: 'Nummer, Datum, Uhrzeit oder Bemerkung suchen',
+    placeholder: 'Nr., Datum, Uhrzeit, Bemerkung suchen',
     label: 'Im Protokoll suchen',
   },
   count_one: '{{shown, number}} von {{count, number}} Zeile',

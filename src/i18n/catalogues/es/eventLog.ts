@@ -5,7 +5,7 @@ export default {
   export: 'Exportar',
   exportLabel: 'Exportar las filas mostradas como archivo CSV',
   search: {
-    placeholder: 'Buscar número, fecha, hora u observación',
+    placeholder: 'Buscar número, fecha, hora o detalle',
     label: 'Buscar en el registro',
   },
   count_one: '{{shown, number}} de {{count, number}} fila',
@@ -14,7 +14,7 @@ export default {
   columns: {
     event: 'N.º',
     dateTime: 'Fecha/Hora',
-    remark: 'Observación',
+    remark: 'Detalle',
   },
   emptySlot: '--Vacío--',
   nothingToExport: 'Todavía no hay ningún registro para exportar.',
@@ -25,6 +25,6 @@ export default {
     event: 'N.º de evento',
     date: 'Fecha (ISO 8601, AAAA-MM-DD)',
     time: 'Hora (hh:mm, 24 horas)',
-    remark: 'Observación',
+    remark: 'Detalle',
   },
 } satisfies Catalogue;
