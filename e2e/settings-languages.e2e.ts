@@ -65,7 +65,27 @@ async function cutTexts(page: Page, bodyId: string, hints: boolean): Promise<str
         const box = el.getBoundingClientRect();
         if (!own || box.width === 0) continue;
         const clipped = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
-        if (clipped || box.left < -1 || box.right > width + 1) out.push((el.textContent ?? '').slice(0, 60));
+        // A word longer than its cell runs over the next one without being clipped.
+        const parent = el.parentElement;
+        const room = parent?.getBoundingClientRect();
+        const pad = parent ? getComputedStyle(parent) : null;
+        const over =
+          room !== undefined &&
+          pad !== null &&
+          (box.right > room.right - parseFloat(pad.paddingRight) + 1 ||
+            box.left < room.left + parseFloat(pad.paddingLeft) - 1);
+        // Past the screen's edge only where no sideways scroll reaches it.
+        let scroller: HTMLElement | null = el.parentElement;
+        while (
+          scroller &&
+          !(
+            scroller.scrollWidth > scroller.clientWidth + 1 &&
+            /auto|scroll/.test(getComputedStyle(scroller).overflowX)
+          )
+        )
+          scroller = scroller.parentElement;
+        const offScreen = scroller === null && (box.left < -1 || box.right > width + 1);
+        if (clipped || over || offScreen) out.push((el.textContent ?? '').slice(0, 60));
       }
       if (!hints) return out;
       const ruler = document.createElement('canvas').getContext('2d');

@@ -14,30 +14,33 @@ function DelayRow({ member, field, testID }: { member: DelayMember; field: FormF
   const { t } = useTranslation('delays');
   const label = t(`rows.${member}`);
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={styles.cell}>
-        <TextInput
-          value={field.value}
-          onChangeText={(text) => field.input(text)}
-          // A tap starts the number afresh.
-          onFocus={() => field.set('')}
-          placeholder={t('hint')}
-          placeholderTextColor={colors.textMuted}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={DELAY_LENGTH}
-          accessibilityLabel={label}
-          style={[styles.input, field.error !== null && styles.inputInvalid]}
-          testID={testID}
-        />
-        {field.error !== null ? (
-          // A delay has one way to be wrong; the text is made here, in the language in use.
-          <Text style={styles.error} testID={`${testID}-error`}>
-            {t('invalid')}
-          </Text>
-        ) : null}
+    <View>
+      <View style={styles.row}>
+        <Text style={styles.label}>{label}</Text>
+        <View style={styles.cell}>
+          <TextInput
+            value={field.value}
+            onChangeText={(text) => field.input(text)}
+            // A tap starts the number afresh.
+            onFocus={() => field.set('')}
+            placeholder={t('hint')}
+            placeholderTextColor={colors.textMuted}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={DELAY_LENGTH}
+            accessibilityLabel={label}
+            style={[styles.input, field.error !== null && styles.inputInvalid]}
+            testID={testID}
+          />
+        </View>
       </View>
+      {field.error !== null ? (
+        // A delay has one way to be wrong; the text is made here, in the language in use. It
+        // spans the row, under the field, so a long word is never broken in the narrow column.
+        <Text style={styles.error} testID={`${testID}-error`}>
+          {t('invalid')}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -83,7 +86,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm + 2,
   },
   inputInvalid: { borderColor: colors.danger },
-  error: { color: colors.dangerText, fontSize: 13, marginTop: spacing.xs },
+  error: { color: colors.dangerText, fontSize: 13, marginTop: spacing.xs, textAlign: 'right' },
   changed: {
     gap: spacing.sm,
     padding: spacing.md,

@@ -12,7 +12,7 @@ export default {
   count_other: '{{shown, number}} von {{count, number}} Zeilen',
   columns: {
     event: 'Nr.',
-    dateTime: 'Datum/Uhrzeit',
+    dateTime: 'Zeit',
     remark: 'Bemerkung',
   },
   emptySlot: '--Leer--',

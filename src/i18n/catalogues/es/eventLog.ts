@@ -13,7 +13,7 @@ export default {
   count_other: '{{shown, number}} de {{count, number}} filas',
   columns: {
     event: 'N.º',
-    dateTime: 'Fecha/Hora',
+    dateTime: 'Fecha',
     remark: 'Detalle',
   },
   emptySlot: '--Vacío--',
