@@ -89,9 +89,17 @@ export function shownLogRemark(record: MyEventLog): string {
     : record.description;
 }
 
+/** Each record's cell as last made, so a search over a long log makes it once per locale. */
+const cells = new WeakMap<MyEventLog, { locale: string; date: string; time: string; text: string }>();
+
 /** The "Date/Time" cell: the date, one space and the time. */
 export function shownLogDateTime(record: MyEventLog): string {
-  return `${shownLogDate(record)} ${shownLogTime(record)}`;
+  const locale = activeLocale();
+  const known = cells.get(record);
+  if (known?.locale === locale && known.date === record.date && known.time === record.time) return known.text;
+  const text = `${shownLogDate(record)} ${shownLogTime(record)}`;
+  cells.set(record, { locale, date: record.date, time: record.time, text });
+  return text;
 }
 
 /** The record's date in ISO 8601 (2005-03-21), the one form a file keeps whatever the language. */
