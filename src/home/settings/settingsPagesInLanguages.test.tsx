@@ -1,5 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { ApiFailure } from '../../function/Api';
 import deDelays from '../../i18n/catalogues/de/delays';
 import deEventLog from '../../i18n/catalogues/de/eventLog';
 import enDelays from '../../i18n/catalogues/en/delays';
@@ -68,6 +69,27 @@ describe.each([['de'], ['es']] as const)('in %s', (language) => {
     expect(view.getByTestId('event-log-row-2')).toHaveTextContent('Zone "Garage" ALARM', { exact: false });
     // The empty slot is the app's own mark, so it is said in the language.
     expect(view.getByTestId('event-log-row-5')).toHaveTextContent(`5${log.emptySlot} ${log.emptySlot}`);
+  });
+});
+
+describe.each([['de'], ['es']] as const)('a delay change that fails, in %s', (language) => {
+  test.each([
+    ['a refusal shows the server message as sent', { success: false, message: 'Panel busy' }, 'Panel busy'],
+    [
+      'a call that fails says which step, in the language',
+      new ApiFailure('network', 'call', 'refused'),
+      null,
+    ],
+  ])('%s', async (_name, failure, expected) => {
+    await chooseLanguage(language);
+    const t = await settingsTab();
+    delayPage(t);
+    t.services.replies.setPartitionDelay = failure;
+    await act(async () => t.page().action?.onPress());
+    await settle();
+    const [message] = t.messages();
+    if (expected !== null) expect(message).toBe(expected);
+    else expect(message?.startsWith(`${DELAYS[language].notWritten}: `)).toBe(true);
   });
 });
 
