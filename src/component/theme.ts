@@ -12,6 +12,8 @@ export const colors = {
   online: '#FFD600',
   offline: '#FF3B30',
   danger: '#E53935',
+  // Danger red as small text on the background: 6.5:1 where danger itself reads 4.3:1.
+  dangerText: '#FF6B60',
   success: '#43A047',
   barrier: 'rgba(0, 0, 0, 0.55)',
 } as const;

@@ -27,8 +27,14 @@ export abstract class PageState {
 
   constructor(
     readonly tab: SettingsTab,
-    readonly title: string,
+    /** A text, or a function giving it in the language in use when the page opens. */
+    private readonly titleText: string | (() => string),
   ) {}
+
+  /** The page's title bar text. */
+  get title(): string {
+    return typeof this.titleText === 'string' ? this.titleText : this.titleText();
+  }
 
   /** The page while it is open. */
   get page(): OpenRoute | undefined {

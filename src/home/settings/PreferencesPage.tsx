@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenState } from '../../component/ScreenState';
 import { colors, spacing } from '../../component/theme';
+import { LANGUAGE_CHOICES, LANGUAGE_NAMES, useTranslation } from '../../i18n';
+import type { LanguageChoice } from '../../i18n';
 import type { NavContext } from '../../route/navigation';
 import { CallNumberField } from '../incident/CallNumberField';
 import { PreferencesState } from './PreferencesState';
@@ -9,25 +11,85 @@ import { SettingsPage } from './SettingsPage';
 
 const NO_CONFIG = {};
 
-function keptText(state: PreferencesState): string {
-  if (!state._canKeep && state._keptCount === 0)
-    return 'This device cannot keep PINs behind a fingerprint or face.';
-  if (state._keptCount === 0) return 'No panel PIN is kept on this phone.';
-  return state._keptCount === 1
-    ? 'One panel PIN is kept behind your fingerprint or face.'
-    : `${state._keptCount} panel PINs are kept behind your fingerprint or face.`;
+type T = ReturnType<typeof useTranslation<'preferences'>>['t'];
+
+function keptText(t: T, state: PreferencesState): string {
+  if (!state._canKeep && state._keptCount === 0) return t('kept.cannotKeep');
+  if (state._keptCount === 0) return t('kept.none');
+  return t('kept.count', { count: state._keptCount });
+}
+
+function languageLabel(t: T, state: PreferencesState, choice: LanguageChoice): string {
+  return choice === 'phone'
+    ? t('language.phoneGives', { language: LANGUAGE_NAMES[state._phoneLanguage] })
+    : LANGUAGE_NAMES[choice];
+}
+
+function LanguageChoices({ state }: { state: PreferencesState }) {
+  const { t } = useTranslation('preferences');
+  const trouble = state._languageTrouble;
+  return (
+    <>
+      <Text style={styles.heading}>{t('language.heading')}</Text>
+      <View
+        style={styles.choices}
+        role="radiogroup"
+        aria-label={t('language.heading')}
+        testID="preferences-language"
+      >
+        {LANGUAGE_CHOICES.map((choice) => {
+          const selected = state._language === choice;
+          const label = languageLabel(t, state, choice);
+          return (
+            <Pressable
+              key={choice}
+              onPress={() => void state.chooseLanguage(choice)}
+              role="radio"
+              aria-checked={selected}
+              accessibilityLabel={label}
+              testID={`preferences-language-${choice}`}
+              style={({ pressed }) => [styles.choice, selected && styles.selected, pressed && styles.pressed]}
+            >
+              <Text style={[styles.choiceText, selected && styles.selectedText]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {trouble !== null ? (
+        <View
+          style={styles.trouble}
+          testID="preferences-language-trouble"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          <Text style={styles.troubleText}>
+            {trouble.kind === 'not-loaded'
+              ? t('language.notLoaded', { language: LANGUAGE_NAMES[trouble.language] })
+              : t('language.notSaved')}
+          </Text>
+          <Pressable
+            onPress={() => void state.retryLanguage()}
+            accessibilityRole="button"
+            testID="preferences-language-retry"
+            hitSlop={6}
+          >
+            <Text style={styles.troubleAction}>{t('language.retry')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </>
+  );
 }
 
 function PreferencesBody() {
   const state = useScreenState(() => new PreferencesState(), NO_CONFIG);
+  const { t } = useTranslation('preferences');
   return (
     <View style={styles.body} testID="preferences">
-      <Text style={styles.heading}>WAIT FOR THE PANEL</Text>
-      <Text style={styles.text}>
-        How long a command waits for the panel to confirm it before the app says it did not. An arm waits
-        through the exit delay first.
-      </Text>
-      <View style={styles.choices} role="radiogroup">
+      <LanguageChoices state={state} />
+      <Text style={styles.heading}>{t('wait.heading')}</Text>
+      <Text style={styles.text}>{t('wait.text')}</Text>
+      <View style={styles.choices} role="radiogroup" aria-label={t('wait.heading')}>
         {state.choices.map((seconds) => {
           const selected = state._limitS === seconds;
           return (
@@ -36,18 +98,20 @@ function PreferencesBody() {
               onPress={() => void state.chooseLimit(seconds)}
               role="radio"
               aria-checked={selected}
-              accessibilityLabel={`${seconds} seconds`}
+              accessibilityLabel={t('wait.seconds', { count: seconds })}
               testID={`preferences-limit-${seconds}`}
               style={({ pressed }) => [styles.choice, selected && styles.selected, pressed && styles.pressed]}
             >
-              <Text style={[styles.choiceText, selected && styles.selectedText]}>{`${seconds} s`}</Text>
+              <Text style={[styles.choiceText, selected && styles.selectedText]}>
+                {t('wait.short', { seconds })}
+              </Text>
             </Pressable>
           );
         })}
       </View>
-      <Text style={styles.heading}>KEPT PINS</Text>
+      <Text style={styles.heading}>{t('kept.heading')}</Text>
       <Text style={styles.text} testID="preferences-kept">
-        {keptText(state)}
+        {keptText(t, state)}
       </Text>
       {state._keptCount > 0 ? (
         <Pressable
@@ -56,7 +120,7 @@ function PreferencesBody() {
           testID="preferences-forget-pins"
           style={({ pressed }) => [styles.forget, pressed && styles.pressed]}
         >
-          <Text style={styles.forgetText}>Forget kept PINs</Text>
+          <Text style={styles.forgetText}>{t('kept.forget')}</Text>
         </Pressable>
       ) : null}
       <CallNumberField />
@@ -64,19 +128,22 @@ function PreferencesBody() {
   );
 }
 
+/** The page with its title, which follows the language as the body does. */
+function PreferencesPage({ close }: { close: () => void }) {
+  const { t } = useTranslation('preferences');
+  return (
+    <SettingsPage
+      title={t('title')}
+      onBack={() => close()}
+      bindHook={() => undefined}
+      body={() => <PreferencesBody />}
+    />
+  );
+}
+
 /** Opens the preferences page over the settings tab. */
 export function openPreferences(nav: NavContext): Promise<void> {
-  return nav.pushPage(
-    (close) => (
-      <SettingsPage
-        title="PREFERENCES"
-        onBack={() => close()}
-        bindHook={() => undefined}
-        body={() => <PreferencesBody />}
-      />
-    ),
-    { transition: 'slideFromBottom' },
-  );
+  return nav.pushPage((close) => <PreferencesPage close={close} />, { transition: 'slideFromBottom' });
 }
 
 const styles = StyleSheet.create({
@@ -90,7 +157,9 @@ const styles = StyleSheet.create({
   },
   text: { color: colors.text, fontSize: 15, lineHeight: 21 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  // A long name ("Sprache des Telefons (Deutsch)", text at 200 %) wraps inside its pill.
   choice: {
+    maxWidth: '100%',
     borderColor: colors.border,
     borderWidth: 1,
     borderRadius: 18,
@@ -98,7 +167,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   selected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  choiceText: { color: colors.text, fontSize: 15 },
+  choiceText: { color: colors.text, fontSize: 15, flexShrink: 1 },
   selectedText: { fontWeight: '700' },
   pressed: { opacity: 0.8 },
   forget: {
@@ -109,5 +178,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + 2,
   },
-  forgetText: { color: colors.danger, fontSize: 15, fontWeight: '700' },
+  forgetText: { color: colors.dangerText, fontSize: 15, fontWeight: '700' },
+  trouble: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: 10,
+    backgroundColor: colors.surface,
+    borderColor: colors.danger,
+    borderWidth: 1,
+  },
+  troubleText: { color: colors.text, fontSize: 14 },
+  troubleAction: { color: colors.primary, fontSize: 15, fontWeight: '700' },
 });

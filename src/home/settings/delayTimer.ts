@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { log } from '../../function/log';
+import { t } from '../../i18n';
 import type { RealtimeMessage } from '../../function/MainCommunication';
 import { FormField } from '../zone/FormField';
 import type { DelayMember } from './delayFields';
@@ -40,7 +41,7 @@ export class DelayTimerState extends PageState {
     tab: SettingsTab,
     private readonly views: DelayTimerViews,
   ) {
-    super(tab, 'DELAY TIMER');
+    super(tab, () => t('delays:title'));
   }
 
   delayField(member: DelayMember): FormField {
@@ -71,7 +72,7 @@ export class DelayTimerState extends PageState {
       p1exit: '000',
       p2exit: '000',
     };
-    return sendChange(tab, 'The delay timers were not read', () =>
+    return sendChange(tab, t('delays:notRead'), () =>
       tab.services.api.getPartitionDelay({ deviceMac: tab._dmac, data: JSON.stringify(data) }),
     );
   }
@@ -151,8 +152,8 @@ export class DelayTimerState extends PageState {
   delayTimerModal(): void {
     this._delayTimerUpdateSent = false;
     this.openPage(() => this.views.body(this), {
-      text: 'UPDATE',
-      label: 'Update delay timers',
+      text: t('delays:update'),
+      label: t('delays:updateLabel'),
       onPress: () => void this.updateDelayTimer(),
       testID: 'delay-timer-update',
     });
@@ -174,7 +175,7 @@ export class DelayTimerState extends PageState {
     };
     // Set before the call: the panel's report can come before the reply does.
     this._delayTimerUpdateSent = true;
-    const accepted = await sendChange(tab, 'The delay timers were not written', () =>
+    const accepted = await sendChange(tab, t('delays:notWritten'), () =>
       tab.services.api.setPartitionDelay({
         userId: tab._uid,
         deviceMac: tab._dmac,

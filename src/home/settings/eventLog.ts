@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { log } from '../../function/log';
 import type { RealtimeMessage } from '../../function/MainCommunication';
+import { t } from '../../i18n';
 import { platform } from '../../platform';
 import { GlobalState } from '../../state/Global';
 import { eventLogCsv, eventLogFileName, filterEventLogs } from './eventLogExport';
@@ -27,7 +28,7 @@ export class EventLogState extends PageState {
     tab: SettingsTab,
     private readonly views: EventLogViews,
   ) {
-    super(tab, 'LOGS');
+    super(tab, () => t('eventLog:title'));
   }
 
   /** "VIEW LOGS": asks the panel for its event log and opens the page at once. */
@@ -37,8 +38,8 @@ export class EventLogState extends PageState {
     this.requestLogs();
     this._logQuery = '';
     this.openPage(() => this.views.body(this), {
-      text: 'Export',
-      label: 'Export the rows shown as a CSV file',
+      text: t('eventLog:export'),
+      label: t('eventLog:exportLabel'),
       onPress: () => void this.exportLogs(),
       testID: 'event-log-export',
     });
@@ -70,9 +71,7 @@ export class EventLogState extends PageState {
     const tab = this.tab;
     const rows = this.shownLogRecords();
     if (rows.length === 0) {
-      tab._showAlert(
-        this._logRecords.length === 0 ? 'There is no log to export yet.' : 'No rows match the search.',
-      );
+      tab._showAlert(this._logRecords.length === 0 ? t('eventLog:nothingToExport') : t('eventLog:noMatch'));
       return;
     }
     const name = GlobalState.instance.get('activeDeviceName');
@@ -83,11 +82,11 @@ export class EventLogState extends PageState {
         name: eventLogFileName(panel, now),
         text: eventLogCsv(rows),
         mimeType: 'text/csv',
-        title: 'Export the event log',
+        title: t('eventLog:shareTitle'),
       });
     } catch (error) {
       log('settings: the event log could not be exported', error);
-      tab._showAlert('The log could not be exported. Please try again.');
+      tab._showAlert(t('eventLog:exportFailed'));
     } finally {
       this.exporting = false;
     }

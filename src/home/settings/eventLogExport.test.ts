@@ -1,6 +1,11 @@
-import { MyEventLog } from './MyEventLog';
+import deEventLog from '../../i18n/catalogues/de/eventLog';
+import esEventLog from '../../i18n/catalogues/es/eventLog';
+import { chooseLanguage, startLanguage } from '../../i18n/language';
 import { readCsv } from '../../testing/readCsv';
+import { fake } from '../../testing/setup';
+import { isoLogDate, shownLogDateTime } from './eventLogDates';
 import { csvField, eventLogCsv, eventLogFileName, filterEventLogs, toCsv } from './eventLogExport';
+import { MyEventLog } from './MyEventLog';
 
 const log = (event: string, description: string, date: string, time: string) =>
   new MyEventLog(event, description, date, time);
@@ -96,5 +101,61 @@ describe('eventLogFileName', () => {
     ['../..', 'logs-panel-2026-01-05.csv'],
   ])('%s', (panel, expected) => {
     expect(eventLogFileName(panel, new Date(2026, 0, 5, 23, 59))).toBe(expected);
+  });
+});
+
+describe('the log in other languages', () => {
+  // The panel's day/month/year, in each language's own form on screen; the file keeps ISO 8601.
+  test.each([
+    ['de', ['de-DE'], '21.03.05 09:05', '2005-03-21'],
+    ['es', ['es-ES'], '21/03/05 09:05', '2005-03-21'],
+    ['en', ['en-US'], '21/03/05 09:05', '21/03/05'],
+  ] as const)('%s shows the panel date as %j and files it as %j', async (_language, phone, shown, filed) => {
+    fake.locale.set([...phone]);
+    await startLanguage();
+    const [first] = records;
+    expect(first && shownLogDateTime(first)).toBe(shown);
+    const rows = readCsv(eventLogCsv(records).slice(1));
+    expect(rows[1]?.[1]).toBe(filed);
+    expect(rows[1]?.[2]).toBe('09:05');
+  });
+
+  test.each([
+    ['de', deEventLog],
+    ['es', esEventLog],
+  ] as const)(
+    'the %s file names its columns in the language, the date form included',
+    async (language, { csv, emptySlot }) => {
+      await chooseLanguage(language);
+      const [header, ...rows] = readCsv(eventLogCsv(records).slice(1));
+      expect(header).toEqual([csv.event, csv.date, csv.time, csv.remark]);
+      expect(header?.[1]).toContain('ISO 8601');
+      // What the panel wrote stays as it was, the formula guard too.
+      expect(rows[1]).toEqual(['2', '2005-03-22', '18:40', 'Disarm, by "Ana"']);
+      expect(rows[3]).toEqual(['12', '2005-03-23', '07:15', 'Porte d’entrée ouverte']);
+      // The empty slot is the app's own mark, in the file's language too.
+      expect(rows[4]).toEqual(['21', `'${emptySlot}`, '', `'${emptySlot}`]);
+    },
+  );
+
+  test('dates the calendar does not have, and odd panel texts, are shown and filed as sent', async () => {
+    await chooseLanguage('de');
+    const odd = [
+      log('1', 'x', '31/02/05', '25:61'),
+      log('2', 'y', '1;2', 'ab:cd'),
+      log('3', 'z', '07/11/26', '23:59'),
+    ];
+    expect(odd.map(shownLogDateTime)).toEqual(['31/02/05 25:61', '1;2 ab:cd', '07.11.26 23:59']);
+    expect(odd.map(isoLogDate)).toEqual(['31/02/05', '1;2', '2026-11-07']);
+  });
+
+  test.each([
+    ['de', '22.03.05', ['2', '10']],
+    ['de', '21.03.05 09:05', ['1']],
+    ['es', '23/03/05 07:15', ['12']],
+    ['de', '22/03', []],
+  ] as const)('in %s the search finds the dates as shown: %j', async (language, query, expected) => {
+    await chooseLanguage(language);
+    expect(filterEventLogs(records, query).map((r) => r.event)).toEqual(expected);
   });
 });

@@ -1,6 +1,11 @@
+import { t } from '../../i18n';
+import { isoLogDate, keepsPanelDateForm, shownLogDateTime, shownLogRemark } from './eventLogDates';
 import type { MyEventLog } from './MyEventLog';
 
-export const EVENT_LOG_CSV_HEADER = ['Event No', 'Date', 'Time', 'Remark'] as const;
+/** The file's column titles, in the language in use; each says the form its column is in. */
+function eventLogCsvHeader(): string[] {
+  return [t('eventLog:csv.event'), t('eventLog:csv.date'), t('eventLog:csv.time'), t('eventLog:csv.remark')];
+}
 
 /**
  * A field a spreadsheet could take for a formula: one that begins with a tab, CR or line feed,
@@ -25,22 +30,34 @@ export function toCsv(rows: readonly (readonly string[])[]): string {
   return rows.map((row) => row.map(csvField).join(',') + '\r\n').join('');
 }
 
-/** The log rows shown, as the exported file's text (UTF-8, with a BOM so spreadsheets read it so). */
+/**
+ * The log rows shown, as the exported file's text (UTF-8, with a BOM so spreadsheets read it so).
+ * A file outlives the language it was made in, so its dates keep one form whatever the screen
+ * shows: ISO 8601 (2005-03-21), named in the column title. English files keep the panel's own
+ * day/month/year form and titles they have always had, which readers of them already rely on.
+ * Times are the panel's 24-hour hh:mm in every language.
+ */
 export function eventLogCsv(records: readonly MyEventLog[]): string {
-  const rows = records.map((record) => [record.event, record.date, record.time, record.description]);
-  return '\uFEFF' + toCsv([EVENT_LOG_CSV_HEADER, ...rows]);
+  const panelForm = keepsPanelDateForm();
+  const rows = records.map((record) => [
+    record.event,
+    panelForm ? record.date : isoLogDate(record),
+    record.time,
+    shownLogRemark(record),
+  ]);
+  return '\uFEFF' + toCsv([eventLogCsvHeader(), ...rows]);
 }
 
 /**
  * The rows whose event number, date, time or remark holds the query, in any letter case. A
- * blank query keeps every row, in its order; the date and time also match as shown together
- * ("21/03/05 09:05").
+ * blank query keeps every row, in its order; the date and time match as the page shows them
+ * together in the language in use ("21/03/05 09:05", "21.03.05 09:05").
  */
 export function filterEventLogs(records: readonly MyEventLog[], query: string): readonly MyEventLog[] {
   const needle = query.trim().toLocaleLowerCase();
   if (needle === '') return records;
   return records.filter((record) =>
-    [record.event, record.description, `${record.date} ${record.time}`].some((field) =>
+    [record.event, shownLogRemark(record), shownLogDateTime(record)].some((field) =>
       field.toLocaleLowerCase().includes(needle),
     ),
   );
