@@ -1,13 +1,15 @@
-import { de } from '../i18n/catalogues/de';
-import { en } from '../i18n/catalogues/en';
-import { es } from '../i18n/catalogues/es';
 import { chooseLanguage } from '../i18n/language';
+import { homeWords } from '../testing/homeWords';
 import { readListReply } from '../home/listReply';
 import { ApiFailure } from './Api';
 import type { ApiFailureKind } from './Api';
 import { SERVER_NO_ANSWER, SERVER_NOT_REACHED, whyCallFailed } from './callFailure';
 
-const CATALOGUES = { en: en.home.callFailure, de: de.home.callFailure, es: es.home.callFailure } as const;
+const CATALOGUES = {
+  en: homeWords('en').callFailure,
+  de: homeWords('de').callFailure,
+  es: homeWords('es').callFailure,
+} as const;
 
 describe.each(Object.keys(CATALOGUES) as (keyof typeof CATALOGUES)[])('in %s', (language) => {
   const words = CATALOGUES[language];

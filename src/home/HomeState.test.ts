@@ -18,10 +18,9 @@ import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
 import { reached } from '../testing/reached';
 import { fake, logLines } from '../testing/setup';
-import { de } from '../i18n/catalogues/de';
-import { en } from '../i18n/catalogues/en';
-import { es } from '../i18n/catalogues/es';
 import { chooseLanguage } from '../i18n/language';
+import { homeWords } from '../testing/homeWords';
+import type { HomeWords } from '../testing/homeWords';
 import { ALARM_SOUND, ARM_SOUND, DISARM_SOUND, HomeState, PANEL_NOT_REACHED } from './HomeState';
 import type { HomeApi } from './HomeState';
 import type { MyPartition } from './MyPartition';
@@ -981,7 +980,7 @@ describe('device menu', () => {
 });
 
 describe('in German and Spanish', () => {
-  const CATALOGUES = { en: en.home, de: de.home, es: es.home } as const;
+  const CATALOGUES = { en: homeWords('en'), de: homeWords('de'), es: homeWords('es') } as const;
 
   test.each(['de', 'es'] as const)(
     'a failed load says why in %s, and in the next language at once, without a new call',
@@ -1000,7 +999,7 @@ describe('in German and Spanish', () => {
     },
   );
 
-  test.each<[string, 'de' | 'es', Json, (c: (typeof CATALOGUES)['de']) => string]>([
+  test.each<[string, 'de' | 'es', Json, (c: HomeWords) => string]>([
     [
       'a refused token',
       'de',

@@ -13,10 +13,8 @@ import { RouteTable } from '../route/RouteTable';
 import { DeviceState } from '../state/Device';
 import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
-import { de } from '../i18n/catalogues/de';
-import { en } from '../i18n/catalogues/en';
-import { es } from '../i18n/catalogues/es';
 import { chooseLanguage } from '../i18n/language';
+import { homeWords } from '../testing/homeWords';
 import { fake } from '../testing/setup';
 import { Home } from './home';
 
@@ -208,8 +206,8 @@ test('a broken link on the way of an alarm shows a warning that opens the check;
 });
 
 describe.each([
-  ['German', 'de', de.home],
-  ['Spanish', 'es', es.home],
+  ['German', 'de', homeWords('de')],
+  ['Spanish', 'es', homeWords('es')],
 ] as const)('in %s', (_name, language, words) => {
   test("the frame speaks the language; the panels' names stay as the server sent them", async () => {
     fake.push.permission = 'denied';
@@ -261,9 +259,9 @@ test('a change of language redraws the frame at once, and English comes back wor
     screen.getByTestId('tab-automation'),
   ];
   for (const [language, words] of [
-    ['de', de.home],
-    ['es', es.home],
-    ['en', en.home],
+    ['de', homeWords('de')],
+    ['es', homeWords('es')],
+    ['en', homeWords('en')],
   ] as const) {
     await act(async () => void (await chooseLanguage(language)));
     const [status, settings, automation] = shown();

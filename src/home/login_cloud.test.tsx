@@ -3,9 +3,8 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { snackBar } from '../component/SnackBar';
-import { de } from '../i18n/catalogues/de';
-import { es } from '../i18n/catalogues/es';
 import { chooseLanguage } from '../i18n/language';
+import { homeWords } from '../testing/homeWords';
 import { PlatformError } from '../platform/cctv.http';
 import { appNavigation, AppNavigator, navigationRef } from '../route/AppNavigator';
 import { RouteTable } from '../route/RouteTable';
@@ -353,8 +352,8 @@ describe('device login', () => {
 });
 
 describe.each([
-  ['German', 'de', de.home.cloud],
-  ['Spanish', 'es', es.home.cloud],
+  ['German', 'de', homeWords('de').cloud],
+  ['Spanish', 'es', homeWords('es').cloud],
 ] as const)('in %s', (_name, language, words) => {
   test("the dialogs, their messages and snack bars speak it; the channel's own words stay", async () => {
     await chooseLanguage(language);

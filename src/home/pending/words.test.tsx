@@ -1,12 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { de } from '../../i18n/catalogues/de';
-import { en } from '../../i18n/catalogues/en';
-import { es } from '../../i18n/catalogues/es';
 import { chooseLanguage, startLanguage } from '../../i18n/language';
 import { FcmTokenState } from '../../state/Fcm';
 import { HardwareConnectionState } from '../../state/Global';
+import { filled, homeWords } from '../../testing/homeWords';
 import { fake } from '../../testing/setup';
 import { Liveness } from './liveness';
 import { NotLiveFrame } from './NotLive';
@@ -14,14 +12,13 @@ import type { LinkState } from './PendingCommands';
 import { isUnansweredReason, NOT_CONFIRMED, NO_SERVER, PendingCommands } from './PendingCommands';
 import { pendingLabel } from './PendingLabel';
 
-const WORDS = { en: en.home.pending, de: de.home.pending, es: es.home.pending } as const;
+const WORDS = {
+  en: homeWords('en').pending,
+  de: homeWords('de').pending,
+  es: homeWords('es').pending,
+} as const;
 type Language = keyof typeof WORDS;
 const LANGUAGES = Object.keys(WORDS) as Language[];
-
-/** The catalogue's message with its placeholders filled, as the screen should show it. */
-function filled(message: string, values: Record<string, string>): string {
-  return message.replace(/\{\{(\w+)\}\}/g, (_all, name: string) => values[name] ?? `{{${name}}}`);
-}
 
 let link: LinkState;
 let model: PendingCommands<'p1'>;
@@ -70,13 +67,8 @@ describe('what a failure is', () => {
   test.each<[string, () => Promise<unknown>, string, boolean]>([
     ['an English silence', async () => undefined, `${NOT_CONFIRMED} P1 is still disarmed.`, true],
     ['an English lost server, said before German was chosen', () => chooseLanguage('de'), NO_SERVER, true],
-    ['a German lost server', () => chooseLanguage('de'), de.home.pending.noServer, true],
-    [
-      'a Spanish silence',
-      () => chooseLanguage('es'),
-      `${es.home.pending.notConfirmed} P1 sigue desarmada.`,
-      true,
-    ],
+    ['a German lost server', () => chooseLanguage('de'), WORDS.de.noServer, true],
+    ['a Spanish silence', () => chooseLanguage('es'), `${WORDS.es.notConfirmed} P1 sigue desarmada.`, true],
     ["the panel's own refusal", () => chooseLanguage('de'), 'Wrong PIN', false],
     ['a replaced command', async () => undefined, 'superseded', false],
   ])('%s: unanswered %#', async (_name, arrange, reason, unanswered) => {
@@ -119,7 +111,7 @@ describe('the line over controls that are not live', () => {
     );
     await act(async () => void (await chooseLanguage('de')));
     expect(screen.getByTestId('not-live')).toHaveTextContent(
-      filled(de.home.pending.notLive, { reason: de.home.pending.noServer, time: '21:05' }),
+      filled(WORDS.de.notLive, { reason: WORDS.de.noServer, time: '21:05' }),
     );
     view.unmount();
   });
