@@ -154,6 +154,7 @@ export function Home(props: HomeProps) {
                   numberOfLines={2}
                   adjustsFontSizeToFit
                   minimumFontScale={0.6}
+                  android_hyphenationFrequency="normal"
                 >
                   {t(`tabs.${tab}`)}
                 </Text>
