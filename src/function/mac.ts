@@ -1,3 +1,5 @@
+import { t } from '../i18n';
+
 /** A panel MAC as requests carry it and fields show it after a scan: every ":" removed. */
 export function withoutColons(mac: string): string {
   return mac.replaceAll(':', '');
@@ -14,6 +16,11 @@ export function macFromScan(text: string): string | null {
   return /^[0-9A-Fa-f]{12}$/.test(mac) ? mac : null;
 }
 
-/** What a scan that holds no MAC is answered with, wherever a MAC is scanned. */
+/** The English words a scan that holds no MAC is answered with, for checks of the wording. */
 export const SCAN_NOT_A_MAC =
   'The scanned code is not a MAC address. Scan the QR code on the panel, or type the MAC address printed on it.';
+
+/** What a scan that holds no MAC is answered with, wherever a MAC is scanned, in the language in use. */
+export function scanNotAMac(): string {
+  return t('home:scan.notAMac');
+}

@@ -59,6 +59,10 @@ export default {
     labelWaiting: 'Warten auf die Zentrale',
     notLive: '{{reason}} Stand der letzten Bestätigung um {{time}}.',
   },
+  scan: {
+    notAMac:
+      'Der gescannte Code ist keine MAC-Adresse. Scannen Sie den QR-Code auf der Zentrale oder tippen Sie die aufgedruckte MAC-Adresse ein.',
+  },
   cloud: {
     back: 'Zurück',
     title: 'ANMELDUNG',

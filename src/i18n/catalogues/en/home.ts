@@ -57,6 +57,10 @@ export default {
     labelWaiting: 'Waiting for the panel',
     notLive: '{{reason}} Shown as last confirmed at {{time}}.',
   },
+  scan: {
+    notAMac:
+      'The scanned code is not a MAC address. Scan the QR code on the panel, or type the MAC address printed on it.',
+  },
   cloud: {
     back: 'Back',
     title: 'LOGIN',

@@ -59,6 +59,10 @@ export default {
     labelWaiting: 'Esperando a la central',
     notLive: '{{reason}} Se muestra lo último confirmado a las {{time}}.',
   },
+  scan: {
+    notAMac:
+      'El código escaneado no es una dirección MAC. Escanee el código QR de la central o escriba la dirección MAC impresa en ella.',
+  },
   cloud: {
     back: 'Atrás',
     title: 'INICIAR SESIÓN',
