@@ -10,9 +10,9 @@ export default {
   },
   bar: {
     logo: 'KeLDA Pro',
-    reconnecting: 'neue Verbindung…',
+    reconnecting: 'verbindet neu',
     device: 'Zentrale {{name}}, wechseln oder umbenennen',
-    alarmPathWarning: '⚠ Alarme erreichen dieses Telefon evtl. nicht: tippen für Details',
+    alarmPathWarning: '⚠ Alarme erreichen dieses Telefon eventuell nicht: tippen Sie hier für den Grund',
   },
   panelStatus: {
     online: 'ONLINE',
@@ -36,7 +36,7 @@ export default {
     namePlaceholder: 'Name der Zentrale eingeben',
     activePanel: 'Aktive Zentrale',
     changeName: 'Namen ändern',
-    nameRequired: 'Bitte geben Sie einen Namen ein',
+    nameRequired: 'Bitte geben Sie den Namen der Zentrale ein',
     serverNotReached: 'Der Server war nicht erreichbar. Versuchen Sie es erneut.',
     signInAgain: 'Bitte melden Sie sich erneut an',
     unknownError: 'Unbekannter Fehler',
@@ -55,9 +55,9 @@ export default {
     notConfirmed: 'Die Zentrale hat nicht bestätigt.',
     notConfirmedStill: 'Die Zentrale hat nicht bestätigt. {{unchanged}}',
     labelNotConfirmed: 'Nicht bestätigt',
-    labelArming: 'Wird scharf · {{seconds}} s',
+    labelArming: 'Scharfschaltung · {{seconds}} s',
     labelWaiting: 'Warten auf die Zentrale',
-    notLive: '{{reason}} Stand der letzten Bestätigung um {{time}}.',
+    notLive: '{{reason}} Angezeigt ist der zuletzt bestätigte Stand von {{time}} Uhr.',
   },
   scan: {
     notAMac:
@@ -67,7 +67,7 @@ export default {
     back: 'Zurück',
     title: 'ANMELDUNG',
     accountTitle: 'CLOUD-KONTO',
-    deviceTitle: 'KAMERA',
+    deviceTitle: 'KAMERAGERÄT',
     cancel: 'Abbrechen',
     submit: 'Senden',
     showPassword: 'Passwort anzeigen',
