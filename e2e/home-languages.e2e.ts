@@ -4,9 +4,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { HomeWords } from '../src/testing/homeWords';
+import { DEFAULT_CAMERA_SEED } from '../simulator';
 import { homeWords } from '../src/testing/homeWords';
 import { runAxe, seriousOrWorse } from './axe';
-import { DEMO, screenshot, signInAsDemo, stackForThisFile } from './harness';
+import { DEMO, fillSignIn, openApp, screenshot, signInAsDemo, stackForThisFile } from './harness';
 
 const stack = stackForThisFile();
 
@@ -138,3 +139,44 @@ for (const [language, locale] of [
     await screenshot(page, `home-${language}-360-largest-text`);
   });
 }
+
+test('de-DE browser: the camera cloud login speaks German at 360 px, nothing cut, the refusal said in German', async () => {
+  const words = homeWords('de');
+  const english = englishOnly(words);
+  const { page } = await stack.newPage({ locale: 'de-DE', viewport: { width: 360, height: 740 } });
+  // Signed in with "Remember Me": the app opened at the screen's address signs in by itself.
+  await openApp(stack, page);
+  await fillSignIn(page);
+  await page.getByTestId('login-remember-me').click();
+  await page.getByTestId('login-submit').click();
+  await page.waitForURL((url) => url.pathname === '/home');
+  await page.goto(`${stack.appUrl}/settings/account`);
+  const dialog = page.getByTestId('cloud-account-dialog');
+  await dialog.waitFor({ timeout: 30_000 });
+  await dialog.getByText(words.cloud.accountTitle, { exact: true }).waitFor();
+  assert.equal(
+    await page.getByTestId('cloud-username').getAttribute('placeholder'),
+    words.cloud.hint.cloudUsername,
+  );
+  await page.getByTestId('cloud-account-submit').click();
+  await page
+    .getByTestId('cloud-username-error')
+    .getByText(words.cloud.required.cloudUsername, { exact: true })
+    .waitFor();
+  assert.deepEqual(
+    await cutTexts(
+      page,
+      '[data-testid="cloud-account-dialog"], [data-testid="login-cloud-screen"] > div:first-child',
+    ),
+    [],
+  );
+  assert.deepEqual(
+    (await textsIn(page, '[data-testid="cloud-account-dialog"]')).filter((text) => english.has(text)),
+    [],
+  );
+  await page.getByTestId('cloud-username').fill(DEFAULT_CAMERA_SEED.cloudUsername);
+  await page.getByTestId('cloud-password').fill('not-the-camera-password');
+  await page.getByTestId('cloud-account-submit').click();
+  await page.getByTestId('snack-bar').filter({ hasText: words.cloud.wrongLogin }).first().waitFor();
+  await screenshot(page, 'cloud-login-de-360');
+});
