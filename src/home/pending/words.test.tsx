@@ -10,7 +10,7 @@ import { Liveness } from './liveness';
 import { NotLiveFrame } from './NotLive';
 import type { LinkState } from './PendingCommands';
 import { isUnansweredReason, NOT_CONFIRMED, NO_SERVER, PendingCommands } from './PendingCommands';
-import { pendingLabel } from './PendingLabel';
+import { pendingLabel, usePendingLabel } from './PendingLabel';
 
 const WORDS = {
   en: homeWords('en').pending,
@@ -115,4 +115,16 @@ describe('the line over controls that are not live', () => {
     );
     view.unmount();
   });
+});
+
+test("a control's waiting label follows a change of language while it waits", async () => {
+  function Label() {
+    return <Text testID="label">{usePendingLabel(model, 'p1')?.text}</Text>;
+  }
+  model.begin('p1', 'SIREN', { limitMs: 10_000, unchanged: () => '' });
+  const view = render(<Label />);
+  expect(screen.getByTestId('label')).toHaveTextContent(WORDS.en.labelWaiting);
+  await act(async () => void (await chooseLanguage('es')));
+  expect(screen.getByTestId('label')).toHaveTextContent(WORDS.es.labelWaiting);
+  view.unmount();
 });
