@@ -18,6 +18,9 @@ import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
 import { reached } from '../testing/reached';
 import { fake, logLines } from '../testing/setup';
+import { chooseLanguage } from '../i18n/language';
+import { homeWords } from '../testing/homeWords';
+import type { HomeWords } from '../testing/homeWords';
 import { ALARM_SOUND, ARM_SOUND, DISARM_SOUND, HomeState, PANEL_NOT_REACHED } from './HomeState';
 import type { HomeApi } from './HomeState';
 import type { MyPartition } from './MyPartition';
@@ -972,6 +975,69 @@ describe('device menu', () => {
     expect(state._deviceName).toBe('Beach House');
     expect(state._deviceItems[0]).toEqual({ value: `dev-1;${MAC};Beach House`, label: 'Beach House' });
     expect(state._selectedDevice).toBe(`dev-1;${MAC};Beach House`);
+    state.unmount();
+  });
+});
+
+describe('in German and Spanish', () => {
+  const CATALOGUES = { en: homeWords('en'), de: homeWords('de'), es: homeWords('es') } as const;
+
+  test.each(['de', 'es'] as const)(
+    'a failed load says why in %s, and in the next language at once, without a new call',
+    async (language) => {
+      await chooseLanguage(language);
+      api.fail = 'getPartitions';
+      api.failKind = 'timeout';
+      const state = await startHome();
+      await reached(() => state._partitionsFailed, 'the failed load');
+      expect(state._partitionsFailText).toBe(CATALOGUES[language].callFailure.serverNoAnswer);
+      const calls = api.calls.length;
+      await chooseLanguage('en');
+      expect(state._partitionsFailText).toBe(SERVER_NO_ANSWER);
+      expect(api.calls).toHaveLength(calls);
+      state.unmount();
+    },
+  );
+
+  test.each<[string, 'de' | 'es', Json, (c: HomeWords) => string]>([
+    [
+      'a refused token',
+      'de',
+      { success: false, statusCode: 401, message: 'Unauthorized' },
+      (c) => c.deviceMenu.signInAgain,
+    ],
+    ['a refusal without a reason', 'es', { statusCode: 500 }, (c) => c.deviceMenu.unknownError],
+    [
+      "the server's own reason, as it sent it",
+      'de',
+      { success: false, statusCode: 400, message: 'Device name must be at most 32 characters' },
+      () => 'Device name must be at most 32 characters',
+    ],
+  ])('a rename failure (%s) is said in %s under the field', async (_what, language, reply, words) => {
+    await chooseLanguage(language);
+    const state = await startHome();
+    void state._changeDeviceMenu();
+    state._deviceNameController.text = 'Strandhaus';
+    api.rename = reply;
+    await state._validateDeviceName();
+    expect(state._deviceFormKey.error).toBe(words(CATALOGUES[language]));
+    state._deviceNameController.text = '';
+    await state._validateDeviceName();
+    expect(state._deviceFormKey.error).toBe(CATALOGUES[language].deviceMenu.nameRequired);
+    // The message under the field follows a change of language while it is shown.
+    await chooseLanguage(language === 'de' ? 'es' : 'de');
+    expect(state._deviceFormKey.error).toBe(
+      CATALOGUES[language === 'de' ? 'es' : 'de'].deviceMenu.nameRequired,
+    );
+    state.unmount();
+  });
+
+  test('a refusal\'s message and an "error" event stay in the server\'s words', async () => {
+    await chooseLanguage('de');
+    api.partitions = { success: false, message: 'Panel not found' };
+    const state = await startHome();
+    await serverSends('error', 'Wrong PIN');
+    expect(nav.texts).toEqual(['Panel not found', 'Wrong PIN']);
     state.unmount();
   });
 });

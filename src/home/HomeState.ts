@@ -7,13 +7,14 @@ import { ScreenState } from '../component/ScreenState';
 import { colors } from '../component/theme';
 import { Api, ApiFailure } from '../function/Api';
 import type { Json } from '../function/Api';
-import { ANSWER_UNREADABLE, whyCallFailed } from '../function/callFailure';
+import { answerUnreadable, whyCallFailed } from '../function/callFailure';
 import { Helpers } from '../function/Helpers';
 import { log } from '../function/log';
 import { parseJson } from '../function/orderedJson';
 import { gateSubIds, mainCommunication } from '../function/MainCommunication';
 import type { RealtimeMessage } from '../function/MainCommunication';
 import { sockets } from '../function/Websocket';
+import { t } from '../i18n';
 import { isJsonMap } from '../object/convert';
 import type { JsonMap } from '../object/convert';
 import type { MyDevice } from '../object/device';
@@ -36,8 +37,11 @@ import { partitionsFromReply } from './MyPartition';
 import type { ZoneState } from './zone';
 import { exitDelays } from './pending/exitDelays';
 
-/** Said under "The panel could not be loaded" when the partitions had no answer at all. */
+/** Said under "The panel could not be loaded" when the partitions had no answer at all (its English words). */
 export const PANEL_NOT_REACHED = 'Check the connection and try again.';
+
+/** A text kept on screen for a while, made when it is drawn: a change of language shows at once. */
+export type Words = () => string;
 
 export { ALARM_SOUND } from '../component/alarmTone';
 export const ARM_SOUND = 'audio/arm.wav';
@@ -52,7 +56,8 @@ export const CONNECT_DELAY_MS = 500;
 /** From opening the connection to the first "verifyDevice". */
 export const VERIFY_DEVICE_DELAY_MS = 1000;
 
-export const TAB_LABELS = ['Zone', 'Automation', 'Status', 'Settings'] as const;
+/** The four tabs, in order: their names come from the catalogue, their test ids from these. */
+export const TABS = ['zone', 'automation', 'status', 'settings'] as const;
 
 /** The server refuses a panel name longer than this. */
 export const DEVICE_NAME_MAX = 32;
@@ -90,11 +95,18 @@ export class TextController {
 
 /** The device menu's form: runs the name field's validator and keeps its message. */
 export class DeviceFormKey {
-  error: string | null = null;
-  constructor(private readonly validator: (text: string) => string | null) {}
+  private _words: Words | null = null;
+  constructor(private readonly validator: (text: string) => Words | null) {}
+  /** The message under the field, in the language in use; null when there is none. */
+  get error(): string | null {
+    return this._words?.() ?? null;
+  }
+  clear(): void {
+    this._words = null;
+  }
   validate(text: string): boolean {
-    this.error = this.validator(text);
-    return this.error === null;
+    this._words = this.validator(text);
+    return this._words === null;
   }
 }
 
@@ -139,7 +151,7 @@ export class HomeState extends ScreenState<HomeProps> {
   _changeDeviceState: (() => void) | null = null;
   private _closeDeviceMenu: (() => void) | null = null;
   /** Why the last rename failed, in the server's words where it gave them; null after a new try. */
-  _renameError: string | null = null;
+  _renameError: Words | null = null;
   _isHardwareConnected = false;
   /** Switched to another panel that has not reported yet: neither ONLINE nor OFFLINE. */
   _isPanelChecking = false;
@@ -154,8 +166,8 @@ export class HomeState extends ScreenState<HomeProps> {
   private _inBackground = false;
   /** The partition list could not be fetched; the body offers to try again. */
   _partitionsFailed = false;
-  /** Said under "The panel could not be loaded" while `_partitionsFailed`: why, in true words. */
-  _partitionsFailText = PANEL_NOT_REACHED;
+  /** Why the partitions could not be loaded, in true words, while `_partitionsFailed`. */
+  private _partitionsFailWords: Words = panelNotReached;
   /** A link on an alarm's way to this phone is broken: the screen shows a warning. */
   _alarmPathBroken = false;
 
@@ -213,6 +225,11 @@ export class HomeState extends ScreenState<HomeProps> {
     if (!first) return false;
     void this._changeDeviceHelpers(first.deviceId, first.deviceMac);
     return true;
+  }
+
+  /** Said under "The panel could not be loaded" while `_partitionsFailed`. */
+  get _partitionsFailText(): string {
+    return this._partitionsFailWords();
   }
 
   get _tabStyle() {
@@ -473,8 +490,8 @@ export class HomeState extends ScreenState<HomeProps> {
 
   // ----- device menu --------------------------------------------------------------------------
 
-  private _validateName(text: string): string | null {
-    if (text === '') return 'Please enter device name';
+  private _validateName(text: string): Words | null {
+    if (text === '') return () => t('home:deviceMenu.nameRequired');
     return this._renameError;
   }
 
@@ -483,14 +500,14 @@ export class HomeState extends ScreenState<HomeProps> {
     this._deviceList = DeviceState._deviceList ?? this._deviceList;
     this._buildDeviceItems();
     this._deviceNameController.text = this._deviceName;
-    this._deviceFormKey.error = null;
+    this._deviceFormKey.clear();
     return this.nav
       .showDialog<void>(
         (close) => {
           this._closeDeviceMenu = () => close();
           return this.renderDeviceMenu(this);
         },
-        { label: 'Panel' },
+        { label: t('home:deviceMenu.title') },
       )
       .then(() => {
         this._closeDeviceMenu = null;
@@ -647,10 +664,10 @@ export class HomeState extends ScreenState<HomeProps> {
     partition.applyStatus(status);
   }
 
-  private _loadFailed(note: string): void {
+  private _loadFailed(note: Words): void {
     this.setState(() => {
       this._partitionsFailed = true;
-      this._partitionsFailText = note;
+      this._partitionsFailWords = note;
     });
   }
 
@@ -676,7 +693,7 @@ export class HomeState extends ScreenState<HomeProps> {
       // again rather than showing locks that are "Not set up" (a panel without partitions
       // answers an empty list). The partitions shown so far stay in place.
       log('GET PARTITIONS unreadable reply');
-      this._loadFailed(ANSWER_UNREADABLE);
+      this._loadFailed(answerUnreadable);
       return;
     }
     // Refused: nothing to show of the partitions, but the zone tab still shows the zones.
@@ -985,21 +1002,26 @@ function isUnreached(error: unknown): boolean {
   return error instanceof ApiFailure && error.kind === 'network';
 }
 
-/** Said under "The panel could not be loaded": why, true to how the call ended. */
-function loadFailureNote(error: unknown): string {
-  return isUnreached(error) ? PANEL_NOT_REACHED : whyCallFailed(error);
+function panelNotReached(): string {
+  return t('home:body.notReached');
 }
 
-/** What a failed rename says: the server's reason when it gave one, else how the call ended. */
-function renameFailure(reply: Json | undefined, failure: unknown): string {
+/** Said under "The panel could not be loaded": why, true to how the call ended. */
+function loadFailureNote(error: unknown): Words {
+  return isUnreached(error) ? panelNotReached : () => whyCallFailed(error);
+}
+
+/** What a failed rename says: the server's reason, as it sent it, when it gave one; else how the call ended. */
+function renameFailure(reply: Json | undefined, failure: unknown): Words {
   if (reply === undefined) {
-    return isUnreached(failure) ? 'The server could not be reached. Try again.' : whyCallFailed(failure);
+    return isUnreached(failure) ? () => t('home:deviceMenu.serverNotReached') : () => whyCallFailed(failure);
   }
   if (isJsonMap(reply)) {
-    if (reply.statusCode === 401) return 'Please login again';
-    if (typeof reply.message === 'string' && reply.message.trim() !== '') return reply.message;
+    if (reply.statusCode === 401) return () => t('home:deviceMenu.signInAgain');
+    const message = reply.message;
+    if (typeof message === 'string' && message.trim() !== '') return () => message;
   }
-  return 'Unknown error';
+  return () => t('home:deviceMenu.unknownError');
 }
 
 function textOf(value: unknown): string {

@@ -4,6 +4,7 @@ import { ScreenState } from '../component/ScreenState';
 import { snackBar } from '../component/SnackBar';
 import { log, registerSecret } from '../function/log';
 import { maskStreamUrl, maskUrlsInText, streamUrlSecrets } from '../function/streamUrl';
+import { t } from '../i18n';
 import { platform } from '../platform';
 import type { NavContext } from '../route/navigation';
 import { GateStreamState } from '../state/Global';
@@ -11,6 +12,7 @@ import { Preferences } from '../state/Preferences';
 import { FormField } from './zone/FormField';
 import type { Validator } from './zone/FormField';
 
+/** The English words of the snack bar for a refused cloud login. */
 export const MESSAGE_WRONG_LOGIN = 'Wrong username or password';
 
 /** The seven stored texts that, all present and none empty, fill the fields. */
@@ -24,10 +26,11 @@ export const STORED_KEYS = [
   'deviceCameraMac',
 ] as const;
 
+/** The field's message, made when Submit checks it, in the language in use then. */
 const required =
-  (message: string): Validator =>
+  (message: () => string): Validator =>
   (value) =>
-    value.length === 0 ? message : null;
+    value.length === 0 ? message() : null;
 
 /** The dialogs' content; the view supplies it, and the state's steps close the dialogs. */
 export interface LoginCloudAccountViews {
@@ -51,13 +54,34 @@ export class LoginCloudAccountState extends ScreenState {
   _prefs: Preferences | null = null;
   readonly _gateStream = GateStreamState.instance;
 
-  readonly cloudUsername = FormField.holding('', required('Please enter cloud username'));
-  readonly cloudPassword = FormField.holding('', required('Please enter cloud password'));
-  readonly deviceUsername = FormField.holding('', required('Please enter device username'));
-  readonly devicePassword = FormField.holding('', required('Please enter device password'));
-  readonly deviceStream = FormField.holding('', required('Please enter device stream'));
-  readonly deviceChannel = FormField.holding('', required('Please enter device channel'));
-  readonly deviceMac = FormField.holding('', required('Please enter device mac'));
+  readonly cloudUsername = FormField.holding(
+    '',
+    required(() => t('home:cloud.required.cloudUsername')),
+  );
+  readonly cloudPassword = FormField.holding(
+    '',
+    required(() => t('home:cloud.required.cloudPassword')),
+  );
+  readonly deviceUsername = FormField.holding(
+    '',
+    required(() => t('home:cloud.required.deviceUsername')),
+  );
+  readonly devicePassword = FormField.holding(
+    '',
+    required(() => t('home:cloud.required.devicePassword')),
+  );
+  readonly deviceStream = FormField.holding(
+    '',
+    required(() => t('home:cloud.required.deviceStream')),
+  );
+  readonly deviceChannel = FormField.holding(
+    '',
+    required(() => t('home:cloud.required.deviceChannel')),
+  );
+  readonly deviceMac = FormField.holding(
+    '',
+    required(() => t('home:cloud.required.deviceMac')),
+  );
 
   /** Both password fields are masked while set; one flag for both dialogs. */
   _obscurePassword = true;
@@ -206,14 +230,14 @@ export class LoginCloudAccountState extends ScreenState {
       result = await platform().cctv.loginCloudAccount({ username, password });
     } catch (error) {
       log('cloud login: loginCloudAccount failed', describeFailure(error));
-      this._showFailure('Cloud login failed', error);
+      this._showFailure((why) => t('home:cloud.cloudLoginFailed', { why }), error);
       return;
     }
     if (result === 0) {
-      snackBar.show(MESSAGE_WRONG_LOGIN);
+      snackBar.show(t('home:cloud.wrongLogin'));
       return;
     }
-    snackBar.show(`Cloud Login: ${result}`);
+    snackBar.show(t('home:cloud.cloudLoggedIn', { result: String(result) }));
     if (this._loggedIn) {
       await this._prefs?.setBool('loggedIn', true);
       await this._loginCloudDevice();
@@ -243,14 +267,14 @@ export class LoginCloudAccountState extends ScreenState {
       url = await platform().cctv.loginCloudDevice({ username, password, stream, channel });
     } catch (error) {
       log('cloud login: loginCloudDevice failed', describeFailure(error));
-      this._showFailure('Device login failed', error);
+      this._showFailure((why) => t('home:cloud.deviceLoginFailed', { why }), error);
       // A stored device login that no longer works would fail the same way on every visit:
       // the device dialog, filled as stored, lets the user put it right.
       this._loginDeviceModal();
       return;
     }
     for (const secret of streamUrlSecrets(url)) registerSecret(secret);
-    snackBar.show(`Device Login: ${maskStreamUrl(url)}`);
+    snackBar.show(t('home:cloud.deviceLoggedIn', { url: maskStreamUrl(url) }));
     await prefs?.setString('streamUrl', url);
     this._gateStream.set(url);
     // From now on the stored device login is used without asking again.
@@ -259,8 +283,9 @@ export class LoginCloudAccountState extends ScreenState {
     (this._closeDevice ?? this._closeAccount)?.();
   }
 
-  private _showFailure(what: string, error: unknown): void {
-    if (this.mounted) snackBar.show(`${what}: ${describeFailure(error)}`);
+  /** `said` puts the channel's own words (any address in them masked) into the sentence. */
+  private _showFailure(said: (why: string) => string, error: unknown): void {
+    if (this.mounted) snackBar.show(said(describeFailure(error)));
   }
 
   private async _guarded(step: () => Promise<void>): Promise<void> {

@@ -22,7 +22,7 @@ import { readCommandLimitMs, DEFAULT_COMMAND_LIMIT_S } from './pending/commandLi
 import { exitDelays, LONGEST_EXIT_S } from './pending/exitDelays';
 import type { LinkState, Outcome } from './pending/PendingCommands';
 import { currentLink, Liveness } from './pending/liveness';
-import { NO_SERVER, NOT_CONFIRMED, PANEL_OFFLINE, PendingCommands } from './pending/PendingCommands';
+import { isUnansweredReason, NO_SERVER, PendingCommands } from './pending/PendingCommands';
 import { openZones, partitionsStill, partitionTarget, zoneNames, zoneStill } from './zone/pendingTexts';
 import type { MyZone } from './MyZone';
 import { readListReply } from './listReply';
@@ -75,12 +75,8 @@ export { HOLD_TICK_MS, HOLD_TICKS } from './zone/HoldTimer';
 
 /** A failure that is the server's or the panel's answer, not silence or a lost way to it. */
 function isRefusal(reason: string): boolean {
-  return (
-    reason !== 'superseded' &&
-    reason !== NO_SERVER &&
-    reason !== PANEL_OFFLINE &&
-    !reason.startsWith(NOT_CONFIRMED)
-  );
+  // The reasons are texts in the language in use: told apart by the waiting layer, not here.
+  return reason !== 'superseded' && !isUnansweredReason(reason);
 }
 
 /** An event's "data": a JSON text (or, leniently, the object itself); null when unreadable. */

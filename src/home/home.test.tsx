@@ -13,6 +13,8 @@ import { RouteTable } from '../route/RouteTable';
 import { DeviceState } from '../state/Device';
 import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
+import { chooseLanguage } from '../i18n/language';
+import { homeWords } from '../testing/homeWords';
 import { fake } from '../testing/setup';
 import { Home } from './home';
 
@@ -200,5 +202,73 @@ test('a broken link on the way of an alarm shows a warning that opens the check;
   await act(async () => fake.lifecycle.emit('resumed'));
   await settle();
   expect(screen.queryByTestId('alarm-path-warning')).toBeNull();
+  view.unmount();
+});
+
+describe.each([
+  ['German', 'de', homeWords('de')],
+  ['Spanish', 'es', homeWords('es')],
+] as const)('in %s', (_name, language, words) => {
+  test("the frame speaks the language; the panels' names stay as the server sent them", async () => {
+    fake.push.permission = 'denied';
+    fake.push.permissionAfterRequest = 'denied';
+    await chooseLanguage(language);
+    const view = renderHome();
+    await settle();
+    for (const tab of ['zone', 'automation', 'status', 'settings'] as const) {
+      expect(screen.getByTestId(`tab-${tab}`)).toHaveTextContent(words.tabs[tab]);
+    }
+    expect(screen.getByTestId('panel-status')).toHaveTextContent(words.panelStatus.offline);
+    expect(screen.getByTestId('alarm-path-warning')).toHaveTextContent(words.bar.alarmPathWarning);
+    expect(screen.getByTestId('device-name').props.accessibilityLabel).toBe(
+      words.bar.device.replace('{{name}}', 'Front House'),
+    );
+    expect(screen.getByTestId('bar-device-name')).toHaveTextContent('Front House');
+    // No server answers here: the body says so, in the language.
+    expect(screen.getByTestId('home-load-failed')).toHaveTextContent(new RegExp(`^${words.body.loadFailed}`));
+    expect([words.body.notReached, ...Object.values(words.callFailure)]).toContain(
+      screen.getByTestId('home-load-failed-why').props.children,
+    );
+    expect(screen.getByTestId('home-retry')).toHaveTextContent(words.body.retry);
+    await act(async () => FcmTokenState.instance.set('isServerConnected', true));
+    await act(async () => FcmTokenState.instance.set('isServerConnected', false));
+    expect(screen.getByTestId('server-reconnecting')).toHaveTextContent(words.bar.reconnecting);
+
+    fireEvent.press(screen.getByTestId('device-name'));
+    const menu = render(<>{dialogs[0]}</>);
+    expect(menu.getByText(words.deviceMenu.title)).toBeTruthy();
+    expect(menu.getByText(words.deviceMenu.activePanel)).toBeTruthy();
+    expect(menu.getByTestId('device-name-input').props.placeholder).toBe(words.deviceMenu.namePlaceholder);
+    expect(menu.getByTestId('device-option-1')).toHaveTextContent('Warehouse');
+    expect(menu.getByTestId('change-name-button')).toHaveTextContent(words.deviceMenu.changeName);
+    fireEvent.changeText(menu.getByTestId('device-name-input'), '');
+    await act(async () => fireEvent.press(menu.getByTestId('change-name-button')));
+    expect(menu.getByTestId('device-name-error')).toHaveTextContent(words.deviceMenu.nameRequired);
+    menu.unmount();
+    view.unmount();
+  });
+});
+
+test('a change of language redraws the frame at once, and English comes back word for word', async () => {
+  const view = renderHome();
+  await settle();
+  await act(async () => HardwareConnectionState.instance.set(true));
+  const shown = () => [
+    screen.getByTestId('panel-status').props.children,
+    screen.getByTestId('tab-settings'),
+    screen.getByTestId('tab-automation'),
+  ];
+  for (const [language, words] of [
+    ['de', homeWords('de')],
+    ['es', homeWords('es')],
+    ['en', homeWords('en')],
+  ] as const) {
+    await act(async () => void (await chooseLanguage(language)));
+    const [status, settings, automation] = shown();
+    expect(status).toBe(words.panelStatus.online);
+    expect(settings).toHaveTextContent(words.tabs.settings);
+    expect(automation).toHaveTextContent(words.tabs.automation);
+  }
+  expect(screen.getByTestId('tab-settings')).toHaveTextContent('Settings');
   view.unmount();
 });

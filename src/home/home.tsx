@@ -19,9 +19,10 @@ import { useScreenState } from '../component/ScreenState';
 import { LengthLimitNote } from '../component/LengthLimitNote';
 import { colors, spacing } from '../component/theme';
 import { images, logoSource } from '../function/assets';
+import { useTranslation } from '../i18n';
 import { useNavContext } from '../route/AppNavigator';
 import { pinBrowserBack } from '../route/browserBack';
-import { DEVICE_NAME_MAX, HomeState, TAB_LABELS } from './HomeState';
+import { DEVICE_NAME_MAX, HomeState, TABS } from './HomeState';
 import { IncidentStrip } from './incident/links';
 import type { HomeProps } from './HomeState';
 import { AutomationWidget } from './light';
@@ -61,6 +62,7 @@ function useRefusedBrowserBack() {
 /** The main screen after sign-in: panel status, device menu, the four tabs. */
 export function Home(props: HomeProps) {
   const nav = useNavContext();
+  const { t } = useTranslation('home');
   const state = useScreenState(
     (config: HomeProps) => new HomeState(config, nav, { renderDeviceMenu: (s) => <DeviceMenu state={s} /> }),
     props,
@@ -87,16 +89,21 @@ export function Home(props: HomeProps) {
           {state._hadServerConnection && !state._isServerConnected ? (
             <View style={styles.reconnecting} testID="server-reconnecting">
               <ActivityIndicator size="small" color={colors.textMuted} style={styles.reconnectingSpinner} />
-              <Text style={styles.reconnectingText}>reconnecting</Text>
+              <Text style={styles.reconnectingText}>{t('bar.reconnecting')}</Text>
             </View>
           ) : null}
         </View>
-        <Image source={logoSource} style={styles.logo} resizeMode="contain" accessibilityLabel="KeLDA Pro" />
+        <Image
+          source={logoSource}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel={t('bar.logo')}
+        />
         <Pressable
           style={[styles.barSide, styles.barRight]}
           onPress={() => void state._changeDeviceMenu()}
           accessibilityRole="button"
-          accessibilityLabel={`Panel ${state._deviceName}, change or rename`}
+          accessibilityLabel={t('bar.device', { name: state._deviceName })}
           testID="device-name"
           hitSlop={8}
         >
@@ -117,9 +124,7 @@ export function Home(props: HomeProps) {
           accessibilityRole="button"
           testID="alarm-path-warning"
         >
-          <Text style={styles.alarmPathWarningText} numberOfLines={1}>
-            ⚠ Alarms may not reach this phone: tap to see why
-          </Text>
+          <Text style={styles.alarmPathWarningText}>{t('bar.alarmPathWarning')}</Text>
         </Pressable>
       ) : null}
 
@@ -128,28 +133,30 @@ export function Home(props: HomeProps) {
       </ImageBackground>
 
       <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-        {TAB_LABELS.map((label, index) => {
+        {TABS.map((tab, index) => {
           const selected = state._currentIndex === index;
           return (
             <Pressable
-              key={label}
+              key={tab}
               style={styles.tab}
               onPress={() => state._changePage(index)}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               // The web build reads the state from here.
               aria-selected={selected}
-              testID={`tab-${label.toLowerCase()}`}
+              testID={`tab-${tab}`}
             >
               <View style={[styles.tabIndicator, selected && styles.tabIndicatorSelected]}>
-                {/* A long label at a large system font size shrinks to fit rather than being cut. */}
+                {/* A long label (a German word, a large system font) shrinks to fit on a phone, and
+                    wraps where it cannot, rather than being cut. */}
                 <Text
                   style={[state._tabStyle, styles.tabLabel]}
-                  numberOfLines={1}
+                  numberOfLines={2}
                   adjustsFontSizeToFit
                   minimumFontScale={0.6}
+                  android_hyphenationFrequency="normal"
                 >
-                  {label}
+                  {t(`tabs.${tab}`)}
                 </Text>
               </View>
             </Pressable>
@@ -162,11 +169,12 @@ export function Home(props: HomeProps) {
 
 /** The active panel's link: ONLINE, OFFLINE, or "checking…" while a panel switched to has not reported. */
 function PanelStatus({ state }: { state: HomeState }) {
+  const { t } = useTranslation('home');
   const [text, color] = state._isHardwareConnected
-    ? ['ONLINE', colors.online]
+    ? [t('panelStatus.online'), colors.online]
     : state._isPanelChecking
-      ? ['checking…', colors.textMuted]
-      : ['OFFLINE', colors.offline];
+      ? [t('panelStatus.checking'), colors.textMuted]
+      : [t('panelStatus.offline'), colors.offline];
   return (
     <Text testID="panel-status" style={[styles.status, { color }]}>
       {text}
@@ -175,6 +183,7 @@ function PanelStatus({ state }: { state: HomeState }) {
 }
 
 function HomeBody({ state }: { state: HomeState }) {
+  const { t } = useTranslation('home');
   const body = state._body;
   if (body.kind === 'zone') {
     return (
@@ -196,7 +205,7 @@ function HomeBody({ state }: { state: HomeState }) {
   if (state._partitionsFailed) {
     return (
       <View style={styles.centre} testID="home-load-failed">
-        <Text style={styles.centreTitle}>The panel could not be loaded</Text>
+        <Text style={styles.centreTitle}>{t('body.loadFailed')}</Text>
         <Text style={styles.centreNote} testID="home-load-failed-why">
           {state._partitionsFailText}
         </Text>
@@ -206,7 +215,7 @@ function HomeBody({ state }: { state: HomeState }) {
           accessibilityRole="button"
           testID="home-retry"
         >
-          <Text style={styles.retryText}>Try again</Text>
+          <Text style={styles.retryText}>{t('body.retry')}</Text>
         </Pressable>
       </View>
     );
@@ -214,13 +223,14 @@ function HomeBody({ state }: { state: HomeState }) {
   return (
     <View style={styles.centre} testID="home-loading">
       <ActivityIndicator size="large" color={colors.accent} />
-      <Text style={styles.centreNote}>Loading the panel…</Text>
+      <Text style={styles.centreNote}>{t('body.loading')}</Text>
     </View>
   );
 }
 
 /** The device menu: rename the active panel or make another one active. */
 function DeviceMenu({ state }: { state: HomeState }) {
+  const { t } = useTranslation('home');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => {
@@ -233,14 +243,14 @@ function DeviceMenu({ state }: { state: HomeState }) {
 
   return (
     <View style={styles.menu} testID="device-menu">
-      <Text style={styles.menuTitle}>Panel</Text>
+      <Text style={styles.menuTitle}>{t('deviceMenu.title')}</Text>
       <TextInput
         value={state._deviceNameController.text}
         onChangeText={(text) => {
           state._deviceNameController.text = text;
           rebuild();
         }}
-        placeholder="Type your Device Name here"
+        placeholder={t('deviceMenu.namePlaceholder')}
         placeholderTextColor={colors.textMuted}
         style={[styles.nameField, error ? styles.nameFieldError : null]}
         testID="device-name-input"
@@ -259,7 +269,7 @@ function DeviceMenu({ state }: { state: HomeState }) {
           {error}
         </Text>
       ) : null}
-      <Text style={styles.menuLabel}>Active panel</Text>
+      <Text style={styles.menuLabel}>{t('deviceMenu.activePanel')}</Text>
       <ScrollView style={styles.choices} accessibilityRole="radiogroup">
         {state._deviceItems.map((item, index) => {
           const selected = item.value === state._selectedDevice;
@@ -287,7 +297,7 @@ function DeviceMenu({ state }: { state: HomeState }) {
         accessibilityRole="button"
         testID="change-name-button"
       >
-        <Text style={styles.buttonText}>Change Name</Text>
+        <Text style={styles.buttonText}>{t('deviceMenu.changeName')}</Text>
       </Pressable>
     </View>
   );

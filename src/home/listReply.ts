@@ -1,4 +1,5 @@
 import type { JsonMap } from '../object/convert';
+import { t } from '../i18n';
 import { asText, isJsonMap } from '../object/convert';
 
 /**
@@ -12,6 +13,7 @@ import { asText, isJsonMap } from '../object/convert';
 export type ListReply =
   { kind: 'list'; reply: JsonMap } | { kind: 'refused'; message: string } | { kind: 'unreadable' };
 
+/** The English words for a refusal that gave no reason; the reply carries them in the language in use. */
 export const REFUSED_WITHOUT_MESSAGE = 'The server refused the request.';
 
 export function readListReply(reply: unknown): ListReply {
@@ -19,7 +21,7 @@ export function readListReply(reply: unknown): ListReply {
   if (reply.success === false) {
     const message = reply.message;
     const text = message === undefined || message === null ? '' : asText(message);
-    return { kind: 'refused', message: text === '' ? REFUSED_WITHOUT_MESSAGE : text };
+    return { kind: 'refused', message: text === '' ? t('home:callFailure.refusedWithoutMessage') : text };
   }
   if ('data' in reply && reply.data !== null && !isJsonMap(reply.data)) return { kind: 'unreadable' };
   // A reply without "data" is an empty list, unless it is an error reply that only lacks the

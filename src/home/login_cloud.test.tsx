@@ -3,6 +3,8 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { snackBar } from '../component/SnackBar';
+import { chooseLanguage } from '../i18n/language';
+import { homeWords } from '../testing/homeWords';
 import { PlatformError } from '../platform/cctv.http';
 import { appNavigation, AppNavigator, navigationRef } from '../route/AppNavigator';
 import { RouteTable } from '../route/RouteTable';
@@ -346,5 +348,55 @@ describe('device login', () => {
     // Checked once the first login has ended: a second one would have gone out by then.
     await until(() => !screenIsOpen(), 'the screen closed');
     expect(fake.cctv.calls.filter(([method]) => method === 'loginCloudDevice')).toHaveLength(1);
+  });
+});
+
+describe.each([
+  ['German', 'de', homeWords('de').cloud],
+  ['Spanish', 'es', homeWords('es').cloud],
+] as const)('in %s', (_name, language, words) => {
+  test("the dialogs, their messages and snack bars speak it; the channel's own words stay", async () => {
+    await chooseLanguage(language);
+    await openScreen();
+    expect(screen.getByText(words.title, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(words.accountTitle)).toBeTruthy();
+    expect(screen.getByPlaceholderText(words.hint.cloudUsername)).toBeTruthy();
+    expect(screen.getByTestId('cloud-password-toggle').props.accessibilityLabel).toBe(words.showPassword);
+    expect(screen.getByTestId('cloud-account-cancel')).toHaveTextContent(words.cancel);
+    expect(screen.getByTestId('cloud-account-submit')).toHaveTextContent(words.submit);
+    await press('cloud-account-submit');
+    expect(screen.getByTestId('cloud-username-error')).toHaveTextContent(words.required.cloudUsername);
+    expect(screen.getByTestId('cloud-password-error')).toHaveTextContent(words.required.cloudPassword);
+
+    type('cloud-username', 'cloud-user');
+    type('cloud-password', 'typed-cloud-pw');
+    fake.cctv.accountResult = 0;
+    await press('cloud-account-submit');
+    expect(snackBar.current?.text).toBe(words.wrongLogin);
+    fake.cctv.accountResult = 7;
+    await press('cloud-account-submit');
+    expect(snackBar.current?.text).toBe(words.cloudLoggedIn.replace('{{result}}', '7'));
+
+    await screen.findByTestId('cloud-device-dialog');
+    expect(screen.getByText(words.deviceTitle)).toBeTruthy();
+    for (const [id, hint] of [
+      ['device-username', words.hint.deviceUsername],
+      ['device-password', words.hint.devicePassword],
+      ['device-stream', words.hint.deviceStream],
+      ['device-channel', words.hint.deviceChannel],
+      ['device-mac', words.hint.deviceMac],
+    ])
+      expect(screen.getByTestId(id).props.placeholder).toBe(hint);
+    await press('cloud-device-submit');
+    expect(screen.getByTestId('device-mac-error')).toHaveTextContent(words.required.deviceMac);
+    fillDevice();
+    fake.cctv.deviceResult = new PlatformError(
+      'unreachable',
+      'cannot open rtsp://admin:cam-pass-9@10.1.2.3/x',
+    );
+    await press('cloud-device-submit');
+    expect(snackBar.current?.text).toBe(
+      words.deviceLoginFailed.replace('{{why}}', 'cannot open rtsp://***@10.1.2.3/x (unreachable)'),
+    );
   });
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenState } from '../component/ScreenState';
 import { SnackBarHost } from '../component/SnackBar';
 import { colors, spacing } from '../component/theme';
+import { useTranslation } from '../i18n';
 import { useNavContext } from '../route/AppNavigator';
 import { CloudAccountDialog, CloudDeviceDialog } from './login_cloud/CloudDialogs';
 import { LoginCloudAccountState } from './LoginCloudAccountState';
@@ -17,6 +18,7 @@ const NO_CONFIG = {};
 /** The camera cloud login: a title bar over an empty page; the work happens in two dialogs. */
 export function LoginCloudAccount() {
   const nav = useNavContext();
+  const { t } = useTranslation('home');
   const state = useScreenState(
     () =>
       new LoginCloudAccountState(nav, {
@@ -33,14 +35,14 @@ export function LoginCloudAccount() {
           style={styles.back}
           onPress={() => state._leave()}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('cloud.back')}
           hitSlop={8}
           testID="login-cloud-back"
         >
           <MaterialIcons name="arrow-back" size={24} color={colors.text} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
-          LOGIN
+          {t('cloud.title')}
         </Text>
         <View style={styles.back} />
       </View>

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { useLayer } from '../../component/Layer';
 import { SnackBarHost } from '../../component/SnackBar';
 import { colors, spacing } from '../../component/theme';
+import { useTranslation } from '../../i18n';
 import type { LoginCloudAccountState } from '../LoginCloudAccountState';
 import type { FormField } from '../zone/FormField';
 
@@ -24,6 +25,7 @@ interface FieldProps {
 }
 
 function Field({ field, hint, testID, secret, keyboardType, autoFocus }: FieldProps) {
+  const { t } = useTranslation('home');
   useLayer(field.changes);
   const [focused, setFocused] = useState(false);
   const masked = secret?._obscurePassword ?? false;
@@ -57,7 +59,7 @@ function Field({ field, hint, testID, secret, keyboardType, autoFocus }: FieldPr
             style={styles.eye}
             onPress={() => secret._toggleObscurePassword()}
             accessibilityRole="button"
-            accessibilityLabel={masked ? 'Show password' : 'Hide password'}
+            accessibilityLabel={masked ? t('cloud.showPassword') : t('cloud.hidePassword')}
             hitSlop={8}
             testID={`${testID}-toggle`}
           >
@@ -86,6 +88,7 @@ function Buttons({
   onCancel: () => void;
   testID: string;
 }) {
+  const { t } = useTranslation('home');
   return (
     <View style={styles.buttons}>
       <Pressable
@@ -94,7 +97,7 @@ function Buttons({
         testID={`${testID}-cancel`}
         style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
       >
-        <Text style={styles.cancelText}>Cancel</Text>
+        <Text style={styles.cancelText}>{t('cloud.cancel')}</Text>
       </Pressable>
       <Pressable
         onPress={onSubmit}
@@ -107,7 +110,7 @@ function Buttons({
         {state._busy ? (
           <ActivityIndicator size="small" color={colors.text} testID={`${testID}-busy`} />
         ) : (
-          <Text style={styles.submitText}>Submit</Text>
+          <Text style={styles.submitText}>{t('cloud.submit')}</Text>
         )}
       </Pressable>
     </View>
@@ -151,16 +154,17 @@ function CloudForm(props: {
 }
 
 export function CloudAccountDialog({ state }: { state: LoginCloudAccountState }) {
+  const { t } = useTranslation('home');
   return (
     <CloudForm
       state={state}
-      title="CLOUD ACCOUNT"
+      title={t('cloud.accountTitle')}
       testID="cloud-account"
       fields={[
-        { field: state.cloudUsername, hint: 'Enter cloud username', testID: 'cloud-username' },
+        { field: state.cloudUsername, hint: t('cloud.hint.cloudUsername'), testID: 'cloud-username' },
         {
           field: state.cloudPassword,
-          hint: 'Enter cloud account password',
+          hint: t('cloud.hint.cloudPassword'),
           testID: 'cloud-password',
           secret: true,
         },
@@ -172,32 +176,33 @@ export function CloudAccountDialog({ state }: { state: LoginCloudAccountState })
 }
 
 export function CloudDeviceDialog({ state }: { state: LoginCloudAccountState }) {
+  const { t } = useTranslation('home');
   return (
     <CloudForm
       state={state}
-      title="CAMERA DEVICE"
+      title={t('cloud.deviceTitle')}
       testID="cloud-device"
       fields={[
-        { field: state.deviceUsername, hint: 'Enter device username', testID: 'device-username' },
+        { field: state.deviceUsername, hint: t('cloud.hint.deviceUsername'), testID: 'device-username' },
         {
           field: state.devicePassword,
-          hint: 'Enter cloud device password',
+          hint: t('cloud.hint.devicePassword'),
           testID: 'device-password',
           secret: true,
         },
         {
           field: state.deviceStream,
-          hint: 'Enter device stream 0/1/2',
+          hint: t('cloud.hint.deviceStream'),
           testID: 'device-stream',
           keyboardType: 'number-pad',
         },
         {
           field: state.deviceChannel,
-          hint: 'Enter device channel',
+          hint: t('cloud.hint.deviceChannel'),
           testID: 'device-channel',
           keyboardType: 'number-pad',
         },
-        { field: state.deviceMac, hint: 'Enter device mac', testID: 'device-mac' },
+        { field: state.deviceMac, hint: t('cloud.hint.deviceMac'), testID: 'device-mac' },
       ]}
       onSubmit={() => state._submitDevice()}
       onCancel={() => state._cancelDevice()}

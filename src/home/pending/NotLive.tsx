@@ -2,11 +2,17 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
+import { activeLanguage, formatDateTime, useTranslation } from '../../i18n';
 import type { Liveness } from './liveness';
 
-function clock(at: number): string {
-  const time = new Date(at);
-  return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
+/** Hours and minutes in the language's own form; English keeps the app's 24-hour "09:05". */
+export function clockTime(at: number): string {
+  const english = activeLanguage() === 'en';
+  return formatDateTime(new Date(at), {
+    hour: '2-digit',
+    minute: '2-digit',
+    ...(english ? { hourCycle: 'h23' as const } : {}),
+  });
 }
 
 /**
@@ -14,14 +20,15 @@ function clock(at: number): string {
  * show is what it last confirmed, at the time given. The parent redraws when liveness changes.
  */
 export function NotLiveFrame({ liveness, children }: { liveness: Liveness; children: ReactNode }) {
+  const { t } = useTranslation('home');
   const reason = liveness.notLiveReason;
   return (
     <>
       {reason !== null ? (
         <View style={styles.banner} testID="not-live" accessibilityLiveRegion="polite">
-          <Text
-            style={styles.text}
-          >{`${reason} Shown as last confirmed at ${clock(liveness.lastConfirmedAt)}.`}</Text>
+          <Text style={styles.text}>
+            {t('pending.notLive', { reason, time: clockTime(liveness.lastConfirmedAt) })}
+          </Text>
         </View>
       ) : null}
       <View

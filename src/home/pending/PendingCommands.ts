@@ -1,4 +1,5 @@
 import { Layer } from '../../component/Layer';
+import { t } from '../../i18n';
 
 /** What the app knows of the way to the panel; null while it has not been told yet. */
 export interface LinkState {
@@ -6,16 +7,41 @@ export interface LinkState {
   isPanelOnline: boolean | null;
 }
 
+/** The English words of the reasons below, for checks of the English wording. */
 export const NO_SERVER = 'No connection to the server.';
 export const PANEL_OFFLINE = 'The panel is offline.';
 export const NOT_CONFIRMED = 'The panel did not confirm.';
 
-/** The reason a command cannot reach the panel now, or null when the way looks open. */
+/** The reason a command cannot reach the panel now, in the language in use; null when the way looks open. */
 export function unreachableReason(link: LinkState): string | null {
   // Only a loss the app has been told of counts: before the first report the way is assumed open.
-  if (link.isServerConnected === false) return NO_SERVER;
-  if (link.isPanelOnline === false) return PANEL_OFFLINE;
+  if (link.isServerConnected === false) return t('home:pending.noServer');
+  if (link.isPanelOnline === false) return t('home:pending.panelOffline');
   return null;
+}
+
+/** "No connection to the server.", in the language in use. */
+export function noServerReason(): string {
+  return t('home:pending.noServer');
+}
+
+/**
+ * Whether a failure's reason is the lost way to the panel or the panel's silence rather than an
+ * answer from the server or the panel. The reasons are texts made in the language in use when
+ * the failure came, so a reason made in English before a change of language is still known.
+ */
+export function isUnansweredReason(reason: string): boolean {
+  const said = (language?: string) => {
+    const lng = language === undefined ? {} : { lng: language };
+    return {
+      noServer: t('home:pending.noServer', lng),
+      offline: t('home:pending.panelOffline', lng),
+      silent: t('home:pending.notConfirmed', lng),
+    };
+  };
+  return [said(), said('en')].some(
+    (words) => reason === words.noServer || reason === words.offline || reason.startsWith(words.silent),
+  );
 }
 
 export type Outcome = { confirmed: true } | { confirmed: false; reason: string };
@@ -186,7 +212,8 @@ export class PendingCommands<C extends string> {
   private timedOut(control: C, entry: Entry): void {
     // Only the entry this timer was set for: a newer command on the control has its own.
     if (this.waiting.get(control) !== entry) return;
-    const reason = unreachableReason(this.link()) ?? `${NOT_CONFIRMED} ${entry.unchanged()}`;
+    const reason =
+      unreachableReason(this.link()) ?? t('home:pending.notConfirmedStill', { unchanged: entry.unchanged() });
     this.end(control, { confirmed: false, reason });
     this.fail(control, reason);
   }

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { formatNumber, t, useTranslation } from '../../i18n';
 import type { PendingCommands } from './PendingCommands';
 
 /** What a control says about its command: nothing, that it waits, or that it did not go through. */
@@ -15,20 +16,24 @@ export function pendingLabel<C extends string>(pending: PendingCommands<C>, cont
     case 'idle':
       return null;
     case 'failed':
-      return { text: 'Not confirmed', failed: true };
+      return { text: t('home:pending.labelNotConfirmed'), failed: true };
     case 'waiting': {
       const left = pending.secondsLeft(control);
-      if (left !== null && left > 0) return { text: `Arming · ${left} s`, failed: false };
-      return { text: 'Waiting for the panel', failed: false };
+      if (left !== null && left > 0) {
+        return { text: t('home:pending.labelArming', { seconds: formatNumber(left) }), failed: false };
+      }
+      return { text: t('home:pending.labelWaiting'), failed: false };
     }
   }
 }
 
-/** The control's label, redrawn only when its own text changes. */
+/** The control's label, redrawn only when its own text changes or the language does. */
 export function usePendingLabel<C extends string>(
   pending: PendingCommands<C>,
   control: C,
 ): PendingLabel | null {
+  // The text is made in the snapshot: the language is part of it.
+  useTranslation('home');
   const snapshot = () => {
     const label = pendingLabel(pending, control);
     return label === null ? '' : `${label.failed ? '!' : ' '}${label.text}`;
