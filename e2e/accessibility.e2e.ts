@@ -304,9 +304,11 @@ test('LOGS: the search narrows the rows, and "Export" downloads the rows shown a
   // UTF-8 with a byte-order mark, so a spreadsheet reads the names as they are.
   assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
   const rows = readCsv(bytes.toString('utf8').slice(1));
-  assert.deepEqual(rows[0], ['Event No', 'Date', 'Time', 'Remark']);
+  // The file's dates are ISO 8601 whatever the screen shows, and its titles say so.
+  assert.deepEqual(rows[0], ['Event No', 'Date (ISO 8601, YYYY-MM-DD)', 'Time (hh:mm, 24-hour)', 'Remark']);
+  const panelForm = (iso: string) => iso.replace(/^\d\d(\d\d)-(\d\d)-(\d\d)$/, '$3/$2/$1');
   assert.deepEqual(
-    rows.slice(1).map(([event, date, time, remark]) => [event, `${date} ${time}`, remark]),
+    rows.slice(1).map(([event, date, time, remark]) => [event, `${panelForm(date ?? '')} ${time}`, remark]),
     shown,
   );
   await screenshot(page, 'a11y-logs-search');

@@ -130,9 +130,9 @@ describe('searching and exporting the log', () => {
     const [file] = fake.files.shared;
     expect(file).toMatchObject({ name: 'logs-Home-2026-12-21.csv', mimeType: 'text/csv' });
     expect(readCsv(file!.text.replace(/^\uFEFF/, ''))).toEqual([
-      ['Event No', 'Date', 'Time', 'Remark'],
-      ['2', '22/03/05', '18:40', 'Disarm, by "Ana"'],
-      ['10', '22/03/05', '19:00', 'Zone 3 ALARM'],
+      ['Event No', 'Date (ISO 8601, YYYY-MM-DD)', 'Time (hh:mm, 24-hour)', 'Remark'],
+      ['2', '2005-03-22', '18:40', 'Disarm, by "Ana"'],
+      ['10', '2005-03-22', '19:00', 'Zone 3 ALARM'],
     ]);
   });
 

@@ -1,3 +1,4 @@
+import enEventLog from '../../i18n/catalogues/en/eventLog';
 import deEventLog from '../../i18n/catalogues/de/eventLog';
 import esEventLog from '../../i18n/catalogues/es/eventLog';
 import { chooseLanguage, startLanguage } from '../../i18n/language';
@@ -60,17 +61,21 @@ describe('toCsv and eventLogCsv', () => {
 
   test('the log file starts with a BOM and the header, one line per record in order', () => {
     const text = eventLogCsv(records);
-    expect(text.startsWith('\uFEFFEvent No,Date,Time,Remark\r\n')).toBe(true);
+    expect(
+      text.startsWith('\uFEFFEvent No,"Date (ISO 8601, YYYY-MM-DD)","Time (hh:mm, 24-hour)",Remark\r\n'),
+    ).toBe(true);
     const rows = readCsv(text.slice(1));
     expect(rows).toHaveLength(records.length + 1);
-    expect(rows[1]).toEqual(['1', '21/03/05', '09:05', 'ARM P1']);
-    expect(rows[2]).toEqual(['2', '22/03/05', '18:40', 'Disarm, by "Ana"']);
-    expect(rows[4]).toEqual(['12', '23/03/05', '07:15', 'Porte d’entrée ouverte']);
+    expect(rows[1]).toEqual(['1', '2005-03-21', '09:05', 'ARM P1']);
+    expect(rows[2]).toEqual(['2', '2005-03-22', '18:40', 'Disarm, by "Ana"']);
+    expect(rows[4]).toEqual(['12', '2005-03-23', '07:15', 'Porte d’entrée ouverte']);
     expect(rows[5]).toEqual(['21', "'--Empty--", '', "'--Empty--"]);
   });
 
   test('an empty log is the header alone', () => {
-    expect(eventLogCsv([])).toBe('\uFEFFEvent No,Date,Time,Remark\r\n');
+    expect(eventLogCsv([])).toBe(
+      '\uFEFFEvent No,"Date (ISO 8601, YYYY-MM-DD)","Time (hh:mm, 24-hour)",Remark\r\n',
+    );
   });
 });
 
@@ -105,11 +110,11 @@ describe('eventLogFileName', () => {
 });
 
 describe('the log in other languages', () => {
-  // The panel's day/month/year, in each language's own form on screen; the file keeps ISO 8601.
+  // The panel's day/month/year, in each language's own form on screen; every file is ISO 8601.
   test.each([
     ['de', ['de-DE'], '21.03.05 09:05', '2005-03-21'],
     ['es', ['es-ES'], '21/03/05 09:05', '2005-03-21'],
-    ['en', ['en-US'], '21/03/05 09:05', '21/03/05'],
+    ['en', ['en-US'], '21/03/05 09:05', '2005-03-21'],
   ] as const)('%s shows the panel date as %j and files it as %j', async (_language, phone, shown, filed) => {
     fake.locale.set([...phone]);
     await startLanguage();
@@ -121,6 +126,7 @@ describe('the log in other languages', () => {
   });
 
   test.each([
+    ['en', enEventLog],
     ['de', deEventLog],
     ['es', esEventLog],
   ] as const)(

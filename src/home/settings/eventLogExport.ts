@@ -1,5 +1,5 @@
 import { t } from '../../i18n';
-import { isoLogDate, keepsPanelDateForm, shownLogDateTime, shownLogRemark } from './eventLogDates';
+import { isoLogDate, shownLogDateTime, shownLogRemark } from './eventLogDates';
 import type { MyEventLog } from './MyEventLog';
 
 /** The file's column titles, in the language in use; each says the form its column is in. */
@@ -32,16 +32,14 @@ export function toCsv(rows: readonly (readonly string[])[]): string {
 
 /**
  * The log rows shown, as the exported file's text (UTF-8, with a BOM so spreadsheets read it so).
- * A file outlives the language it was made in, so its dates keep one form whatever the screen
- * shows: ISO 8601 (2005-03-21), named in the column title. English files keep the panel's own
- * day/month/year form and titles they have always had, which readers of them already rely on.
- * Times are the panel's 24-hour hh:mm in every language.
+ * A file outlives the language it was made in and is read by people and programs that cannot
+ * tell 21/03/05 from 05/03/21, so its dates keep one form whatever the screen shows: ISO 8601
+ * (2005-03-21), named in the column title. Times are the panel's 24-hour hh:mm in every language.
  */
 export function eventLogCsv(records: readonly MyEventLog[]): string {
-  const panelForm = keepsPanelDateForm();
   const rows = records.map((record) => [
     record.event,
-    panelForm ? record.date : isoLogDate(record),
+    isoLogDate(record),
     record.time,
     shownLogRemark(record),
   ]);

@@ -23,8 +23,8 @@ export default {
   exportFailed: 'The log could not be exported. Please try again.',
   csv: {
     event: 'Event No',
-    date: 'Date',
-    time: 'Time',
+    date: 'Date (ISO 8601, YYYY-MM-DD)',
+    time: 'Time (hh:mm, 24-hour)',
     remark: 'Remark',
   },
 } as const;
