@@ -11,7 +11,8 @@ import { recordingNav } from '../../testing/fakeNav';
 import type { RecordingNav } from '../../testing/fakeNav';
 import { fake } from '../../testing/setup';
 import { AlarmPathPage } from './alarm_path';
-import { BROWSER_NOTE, TEST_ALARM, TEST_NEEDS_PERMISSION } from './AlarmPathState';
+import { t } from '../../i18n';
+import { testAlarm } from './AlarmPathState';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
@@ -72,8 +73,8 @@ describe('the test alarm', () => {
     await act(async () => fireEvent.press(screen.getByTestId('alarm-path-test')));
     await settle();
 
-    expect(fake.push.posted).toEqual([TEST_ALARM]);
-    expect(TEST_ALARM).toMatchObject({ channelId: 'KeldaAlert', data: { keldaTestAlarm: 'true' } });
+    expect(fake.push.posted).toEqual([testAlarm()]);
+    expect(testAlarm()).toMatchObject({ channelId: 'KeldaAlert', data: { keldaTestAlarm: 'true' } });
     // No alarm loop, no command, no partition change: the system plays the channel's sound.
     expect(fake.audio.calls).toEqual([]);
     expect(fake.sockets.opened).toEqual([]);
@@ -106,7 +107,7 @@ describe('the test alarm', () => {
     await settle();
     expect(fake.push.posted).toEqual([]);
     const dialog = render(<>{nav.dialogs[0]}</>);
-    expect(dialog.getByTestId('message-dialog')).toHaveTextContent(TEST_NEEDS_PERMISSION);
+    expect(dialog.getByTestId('message-dialog')).toHaveTextContent(t('alarm:path.testNeedsPermission'));
     expect(snackBar.current).toBeNull();
     dialog.unmount();
     view.unmount();
@@ -152,7 +153,7 @@ test('in a browser the page says alarms are not delivered there and shows only t
   FcmTokenState.instance.set('isServerConnected', false);
   await settle();
   const view = await renderPage();
-  expect(screen.getByTestId('alarm-path-browser-note')).toHaveTextContent(BROWSER_NOTE);
+  expect(screen.getByTestId('alarm-path-browser-note')).toHaveTextContent(t('alarm:path.browserNote'));
   expect(screen.getByTestId('alarm-path-line-server')).toBeTruthy();
   expect(screen.getByTestId('alarm-path-line-panel')).toBeTruthy();
   expect(screen.queryByTestId('alarm-path-line-notifications')).toBeNull();
