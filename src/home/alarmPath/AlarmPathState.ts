@@ -85,8 +85,7 @@ export class AlarmPathState extends ScreenState<AlarmPathProps> {
       log('alarm path: settings not opened', describe(error));
     }
     if (this._disposed) return;
-    if (!opened)
-      snackBar.show(t('alarm:path.noSettingsScreen'));
+    if (!opened) snackBar.show(t('alarm:path.noSettingsScreen'));
     await this.monitor.refresh();
   }
 
