@@ -32,7 +32,8 @@ export default {
       online: 'Die Zentrale ist ONLINE.',
       onlineNamed: 'Die Zentrale „{{name}}“ ist ONLINE.',
       unchecked: 'Die Zentrale kann nicht geprüft werden, solange der Server nicht erreichbar ist.',
-      uncheckedNamed: 'Die Zentrale „{{name}}“ kann nicht geprüft werden, solange der Server nicht erreichbar ist.',
+      uncheckedNamed:
+        'Die Zentrale „{{name}}“ kann nicht geprüft werden, solange der Server nicht erreichbar ist.',
       waiting: 'Warten auf die Meldung der Zentrale…',
       waitingNamed: 'Warten auf die Meldung der Zentrale „{{name}}“…',
       offline:

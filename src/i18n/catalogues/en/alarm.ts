@@ -34,7 +34,8 @@ export default {
       uncheckedNamed: 'The panel "{{name}}" cannot be checked while the server is out of reach.',
       waiting: 'Waiting for the panel to report…',
       waitingNamed: 'Waiting for the panel "{{name}}" to report…',
-      offline: 'The panel is OFFLINE: it cannot report an alarm. Check its power and its internet connection.',
+      offline:
+        'The panel is OFFLINE: it cannot report an alarm. Check its power and its internet connection.',
       offlineNamed:
         'The panel "{{name}}" is OFFLINE: it cannot report an alarm. Check its power and its internet connection.',
     },
@@ -158,7 +159,8 @@ export default {
   },
   callNumber: {
     heading: 'CALL IN AN ALARM',
-    about: 'A number the alarm screen offers to call (a neighbour, a guard service). Leave it empty for none.',
+    about:
+      'A number the alarm screen offers to call (a neighbour, a guard service). Leave it empty for none.',
     label: 'Number to call in an alarm',
     example: '+44 20 7946 0000',
     invalid: 'Enter a phone number: digits, with a leading + if needed.',

@@ -32,7 +32,8 @@ export default {
       online: 'La central está EN LÍNEA.',
       onlineNamed: 'La central «{{name}}» está EN LÍNEA.',
       unchecked: 'La central no se puede comprobar mientras no se pueda contactar con el servidor.',
-      uncheckedNamed: 'La central «{{name}}» no se puede comprobar mientras no se pueda contactar con el servidor.',
+      uncheckedNamed:
+        'La central «{{name}}» no se puede comprobar mientras no se pueda contactar con el servidor.',
       waiting: 'Esperando a que la central informe…',
       waitingNamed: 'Esperando a que la central «{{name}}» informe…',
       offline:
@@ -86,7 +87,8 @@ export default {
       fix: 'Abrir ajustes',
       notEntitled:
         'Las alertas críticas no están disponibles en esta versión: el modo silencio o un modo de concentración mantendrían las alarmas en silencio.',
-      granted: 'Las alertas críticas están permitidas: las alarmas suenan aunque el teléfono esté en silencio.',
+      granted:
+        'Las alertas críticas están permitidas: las alarmas suenan aunque el teléfono esté en silencio.',
       notGranted:
         'Las alertas críticas no están permitidas: el modo silencio o un modo de concentración mantendrían las alarmas en silencio.',
     },
