@@ -426,8 +426,6 @@ describe.each([
         duration: filled(words.duration.minutes, { minutes: '3', seconds: '05' }),
       }),
     );
-    expect(screen.getByTestId('incident-summary-zone-1')).toHaveTextContent('22:00:02  Living Room', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('incident-summary-zone-1')).toHaveTextContent(/^22:00:02\s+Living Room$/);
   });
 });
