@@ -402,6 +402,20 @@ export function expoModules({ calls, platform, manifest, secureStore, requests }
       startActivity: async () => ({ resultCode: 0 }),
     }),
     ExpoSharing: recording(calls, 'ExpoSharing', { isAvailableAsync: async () => true }),
+    // A phone set to English (US): the app speaks its own language unless told otherwise.
+    ExpoLocalization: recording(calls, 'ExpoLocalization', {
+      getLocales: () => [
+        {
+          languageTag: 'en-US',
+          languageCode: 'en',
+          regionCode: 'US',
+          textDirection: 'ltr',
+          decimalSeparator: '.',
+          digitGroupingSeparator: ',',
+        },
+      ],
+      getCalendars: () => [{ calendar: 'gregory', timeZone: 'UTC', uses24hourClock: false, firstWeekday: 1 }],
+    }),
     FileSystem: recording(calls, 'FileSystem', {
       documentDirectory: 'file:///data/phone-host/files/',
       cacheDirectory: 'file:///data/phone-host/cache/',
