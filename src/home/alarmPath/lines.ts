@@ -1,3 +1,4 @@
+import { RECONNECT_PERIOD_MS } from '../../function/Websocket';
 import { t } from '../../i18n';
 import type { ChannelState, PermissionStatus, SettingsScreen } from '../../platform';
 
@@ -71,7 +72,8 @@ function serverLine(s: SessionFacts): AlarmPathLine {
   const line = link('server', t('alarm:path.server.title'));
   if (s.serverConnected) return line('green', t('alarm:path.server.connected'));
   if (s.connecting) return line('amber', t('alarm:path.server.connecting'));
-  return line('red', t('alarm:path.server.unreachable'));
+  // The count is the connection's own retry period, so the sentence says what the app does.
+  return line('red', t('alarm:path.server.unreachable', { count: RECONNECT_PERIOD_MS / 1000 }));
 }
 
 function panelLine(s: SessionFacts): AlarmPathLine {

@@ -24,8 +24,10 @@ export default {
       title: 'KeLDA-Server',
       connected: 'Mit dem KeLDA-Server verbunden.',
       connecting: 'Verbindung zum KeLDA-Server wird aufgebaut…',
-      unreachable:
-        'Der KeLDA-Server ist nicht erreichbar: Kein Alarm kann dieses Telefon erreichen. Die App versucht es alle 10 Sekunden erneut.',
+      unreachable_one:
+        'Der KeLDA-Server ist nicht erreichbar: Kein Alarm kann dieses Telefon erreichen. Die App versucht es jede Sekunde erneut.',
+      unreachable_other:
+        'Der KeLDA-Server ist nicht erreichbar: Kein Alarm kann dieses Telefon erreichen. Die App versucht es alle {{count}} Sekunden erneut.',
     },
     panel: {
       title: 'Zentrale',

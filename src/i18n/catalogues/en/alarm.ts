@@ -23,8 +23,10 @@ export default {
       title: 'KeLDA server',
       connected: 'Connected to the KeLDA server.',
       connecting: 'Connecting to the KeLDA server…',
-      unreachable:
-        'The KeLDA server cannot be reached: no alarm can reach this phone. The app keeps trying every 10 seconds.',
+      unreachable_one:
+        'The KeLDA server cannot be reached: no alarm can reach this phone. The app keeps trying every second.',
+      unreachable_other:
+        'The KeLDA server cannot be reached: no alarm can reach this phone. The app keeps trying every {{count}} seconds.',
     },
     panel: {
       title: 'Panel',

@@ -24,8 +24,12 @@ export default {
       title: 'Servidor KeLDA',
       connected: 'Conectado al servidor KeLDA.',
       connecting: 'Conectando con el servidor KeLDA…',
-      unreachable:
-        'No se pudo contactar con el servidor KeLDA: ninguna alarma puede llegar a este teléfono. La aplicación lo reintenta cada 10 segundos.',
+      unreachable_one:
+        'No se pudo contactar con el servidor KeLDA: ninguna alarma puede llegar a este teléfono. La aplicación lo reintenta cada segundo.',
+      unreachable_many:
+        'No se pudo contactar con el servidor KeLDA: ninguna alarma puede llegar a este teléfono. La aplicación lo reintenta cada {{count}} segundos.',
+      unreachable_other:
+        'No se pudo contactar con el servidor KeLDA: ninguna alarma puede llegar a este teléfono. La aplicación lo reintenta cada {{count}} segundos.',
     },
     panel: {
       title: 'Central',
