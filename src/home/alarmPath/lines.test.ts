@@ -33,7 +33,7 @@ describe.each<[Language, Record<string, string>]>([
     [5, 'unreachable_other'],
     [10, 'unreachable_other'],
   ])('every %d s: the "%s" form', (seconds, form) => {
-    jest.replaceProperty(Websocket, 'RECONNECT_PERIOD_MS', seconds * 1000);
+    jest.replaceProperty(Websocket as { RECONNECT_PERIOD_MS: number }, 'RECONNECT_PERIOD_MS', seconds * 1000);
     expect(serverSentence()).toBe(words[form]!.replace('{{count}}', String(seconds)));
   });
 });
