@@ -1,4 +1,7 @@
 import { MainCommunication, mainCommunication } from '../function/MainCommunication';
+import deAlarm from '../i18n/catalogues/de/alarm';
+import esAlarm from '../i18n/catalogues/es/alarm';
+import { chooseLanguage } from '../i18n/language';
 import { setSocketUrlSource } from '../function/Websocket';
 import { pushMessage } from '../platform/fake';
 import { FcmTokenState } from '../state/Fcm';
@@ -126,6 +129,40 @@ describe('notification channels', () => {
     expect(fake.push.channels.map((c) => c.id)).toEqual(['KeldaAlert', 'KeldaDisarm']);
   });
 
+  // Android shows a channel's name in the phone's settings and takes a new one when a channel
+  // is made again with its id; its sound stays as it was first made.
+  test.each([
+    ['de', deAlarm.channels],
+    ['es', esAlarm.channels],
+  ] as const)(
+    'a change to %s names the channels anew: same ids, sounds and settings',
+    async (language, names) => {
+      await startService();
+      const first = [...fake.push.channels];
+      fake.push.channels.length = 0;
+
+      await chooseLanguage(language);
+      for (let i = 0; i < 100 && fake.push.channels.length < 3; i += 1) await Promise.resolve();
+
+      expect(fake.push.channels).toEqual(
+        first.map((c) => ({ ...c, name: names[c.id as keyof typeof names] })),
+      );
+      expect(fake.push.channels.map((c) => c.name)).toEqual([
+        names.KeldaAlert,
+        names.KeldaArm,
+        names.KeldaDisarm,
+      ]);
+    },
+  );
+
+  test('a change of language before the first start makes no channel of its own', async () => {
+    await chooseLanguage('de');
+    await Promise.resolve();
+    expect(fake.push.channels).toEqual([]);
+    await startService();
+    expect(fake.push.channels.map((c) => c.name)).toEqual(Object.values(deAlarm.channels));
+  });
+
   test('the background handler is registered and the foreground presentation set at every start', async () => {
     await startService();
     expect(fake.push.backgroundRegistered).toBe(1);
@@ -196,6 +233,20 @@ describe('foreground pushes', () => {
     expect(logLines).not.toContain('STOP ALARM');
     expect(fake.audio.calls).toEqual([]);
   });
+
+  test.each([
+    ['de', deAlarm.push.emptyTitle],
+    ['es', esAlarm.push.emptyTitle],
+  ])(
+    'in %s a push without title is shown under the words for it; the log stays English',
+    async (language, title) => {
+      await chooseLanguage(language as 'de' | 'es');
+      await startService();
+      fake.push.receive({ title: null, body: 'Front House: Alarm P1' });
+      expect(banners.current.map((b) => [b.title, b.body])).toEqual([[title, 'Front House: Alarm P1']]);
+      expect(logLines).toContain('EVENT EMPTY TITLE Front House: Alarm P1 {}');
+    },
+  );
 
   test('a push whose handling fails is logged and the next one is shown', async () => {
     await startService();

@@ -1,5 +1,6 @@
 import { log, registerSecret } from '../function/log';
 import { mainCommunication } from '../function/MainCommunication';
+import { subscribeLanguage, t } from '../i18n';
 import { platform } from '../platform';
 import type { BackgroundEvent } from '../platform/push.payload';
 import type {
@@ -13,7 +14,7 @@ import { FcmTokenState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
 import { AlarmTone } from './alarmTone';
 import { banners } from './Banner';
-import { NOTIFICATION_CHANNELS } from './channels';
+import { notificationChannels } from './channels';
 import { foregroundPresentation } from './foregroundPush';
 
 export { ALARM_CHANNEL_ID, NOTIFICATION_CHANNELS } from './channels';
@@ -43,10 +44,12 @@ export class MyNotificationService {
   /** Tests share one process: drop the instance and its subscription. */
   static resetForTests(): void {
     MyNotificationService._notificationService?._foregroundSub?.();
+    MyNotificationService._notificationService?._languageSub?.();
     MyNotificationService._notificationService = undefined;
   }
 
   private _foregroundSub: Unsubscribe | null = null;
+  private _languageSub: Unsubscribe | null = null;
   private _unavailableLogged = false;
   private _work: Promise<void> = Promise.resolve();
 
@@ -137,6 +140,8 @@ export class MyNotificationService {
       log('foreground presentation not set', error);
     }
     const channels = this._setupAndroidChannel();
+    // The phone's settings list the channels by name: they follow the language in use.
+    this._languageSub ??= subscribeLanguage(() => void this._setupAndroidChannel());
     // Both requests ask for the same permission: the second waits for the dialog the first
     // opened instead of racing it.
     const status = await (pendingRequest ?? this._requestPermissions());
@@ -169,7 +174,7 @@ export class MyNotificationService {
   }
 
   private async _setupAndroidChannel(): Promise<void> {
-    for (const channel of NOTIFICATION_CHANNELS) {
+    for (const channel of notificationChannels()) {
       try {
         if (platform().push.hasChannels) await platform().push.createChannel(channel);
       } catch (error) {
@@ -180,14 +185,14 @@ export class MyNotificationService {
 
   private _onForegroundMessage(message: PushMessage): void {
     try {
-      const title = message.title || 'EMPTY TITLE';
       const body = message.body ?? '';
-      log('EVENT', title, body, message.data);
+      // The log line stays in English; the banner speaks the language in use.
+      log('EVENT', message.title || 'EMPTY TITLE', body, message.data);
       if (mentionsDisarm(body)) {
         log('disarm');
         void this.stopAlarm();
       }
-      banners.show(title, body, PUSH_BANNER_MS);
+      banners.show(message.title || t('alarm:push.emptyTitle'), body, PUSH_BANNER_MS);
     } catch (error) {
       log('push message not handled', error);
     }

@@ -1,4 +1,5 @@
 import { log } from '../function/log';
+import { t } from '../i18n';
 import { platform } from '../platform';
 import type { ChannelImportance } from '../platform';
 import { IN_APP_ALARM_KEY } from '../platform/push.payload';
@@ -82,8 +83,11 @@ export class AlarmTone {
         await push.postLocalNotification({
           id: IN_APP_ALARM_ID,
           channelId: ALARM_CHANNEL_ID,
-          title: 'Alarm',
-          body: typeof name === 'string' && name !== '' ? `${name} is in alarm.` : 'Your panel is in alarm.',
+          title: t('alarm:tone.title'),
+          body:
+            typeof name === 'string' && name !== ''
+              ? t('alarm:tone.bodyNamed', { panel: name })
+              : t('alarm:tone.body'),
           sound: 'alert.wav',
           data: { [IN_APP_ALARM_KEY]: 'true' },
         });

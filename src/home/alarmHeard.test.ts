@@ -2,6 +2,9 @@ import { IN_APP_ALARM_ID } from '../component/alarmTone';
 import { ALARM_CHANNEL_ID, NOTIFICATION_CHANNELS } from '../component/channels';
 import { handleBackgroundEvent, MyNotificationService } from '../component/MyNotification';
 import { MainCommunication } from '../function/MainCommunication';
+import deAlarm from '../i18n/catalogues/de/alarm';
+import esAlarm from '../i18n/catalogues/es/alarm';
+import { chooseLanguage } from '../i18n/language';
 import type { FakeSocket } from '../platform/fake';
 import { pushMessage } from '../platform/fake';
 import type { PushMessage } from '../platform';
@@ -180,6 +183,24 @@ describe('Android: one alarm heard in every state of the app', () => {
       await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 2);
       expect(heard()).toEqual(new Set(['app loop on the alarm channel']));
       expect(fake.audio.plays(ALARM_SOUND)).toBe(0);
+      state.unmount();
+    },
+  );
+
+  test.each([
+    ['de', deAlarm.tone],
+    ['es', esAlarm.tone],
+  ] as const)(
+    "in %s the app loop's notification speaks the language, the panel's name as sent",
+    async (language, words) => {
+      await chooseLanguage(language);
+      const state = await startHome();
+      await serverSends('partition', p1(3));
+      await until(() => fake.push.posted.some((n) => n.id === IN_APP_ALARM_ID), 'the first sounding');
+      expect(fake.push.posted.find((n) => n.id === IN_APP_ALARM_ID)).toMatchObject({
+        title: words.title,
+        body: words.bodyNamed.replace('{{panel}}', 'Front House'),
+      });
       state.unmount();
     },
   );

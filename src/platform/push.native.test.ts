@@ -1,9 +1,11 @@
 import { Platform } from 'react-native';
 
 import { NOTIFICATION_CHANNELS } from '../component/channels';
-import { TEST_ALARM } from '../home/alarmPath/AlarmPathState';
+import { testAlarm } from '../home/alarmPath/AlarmPathState';
 import type * as PushNative from './push.native';
 import type { PushMessage, PushService } from './types';
+
+const TEST_ALARM_NOTE = testAlarm();
 
 // The phone's own library, reduced to the calls the push layer makes; what it is handed is
 // what the phone gets.
@@ -111,15 +113,15 @@ describe('Android channels', () => {
 
   test('the test alarm goes out through the alarm channel, and shows and sounds while the app is in front', async () => {
     const push = await pushService();
-    await push.postLocalNotification(TEST_ALARM);
+    await push.postLocalNotification(TEST_ALARM_NOTE);
     expect(mockCalls).toEqual([
       [
         'schedule',
         {
           content: {
-            title: TEST_ALARM.title,
-            body: TEST_ALARM.body,
-            data: TEST_ALARM.data,
+            title: TEST_ALARM_NOTE.title,
+            body: TEST_ALARM_NOTE.body,
+            data: TEST_ALARM_NOTE.data,
             sound: 'alert.wav',
           },
           trigger: { channelId: 'KeldaAlert' },
@@ -127,7 +129,7 @@ describe('Android channels', () => {
       ],
     ]);
     await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
-    expect(await mockHandler!.handleNotification(presented(TEST_ALARM.data))).toMatchObject({
+    expect(await mockHandler!.handleNotification(presented(TEST_ALARM_NOTE.data))).toMatchObject({
       shouldShowBanner: true,
       shouldPlaySound: true,
     });
@@ -142,7 +144,7 @@ describe('Android channels', () => {
     const push = await pushService();
     const messages: PushMessage[] = [];
     push.onForegroundMessage((m) => messages.push(m));
-    mockReceived!(presented(TEST_ALARM.data));
+    mockReceived!(presented(TEST_ALARM_NOTE.data));
     mockReceived!(presented({ deviceMac: 'AABB' }));
     expect(messages.map((m) => m.data)).toEqual([{ deviceMac: 'AABB' }]);
   });
@@ -218,7 +220,7 @@ describe('Apple platforms', () => {
   test('there are no channels to read, and the test alarm names its sound with no channel trigger', async () => {
     const push = await pushService();
     expect(await push.readChannel('KeldaAlert')).toBeNull();
-    await push.postLocalNotification(TEST_ALARM);
+    await push.postLocalNotification(TEST_ALARM_NOTE);
     expect(mockCalls[0]).toEqual(['schedule', expect.objectContaining({ trigger: null })]);
   });
 });

@@ -1,5 +1,6 @@
-import { ALARM_CHANNEL_ID, NOTIFICATION_CHANNELS } from '../../component/channels';
+import { ALARM_CHANNEL_ID, notificationChannels } from '../../component/channels';
 import { log } from '../../function/log';
+import { subscribeLanguage } from '../../i18n';
 import { platform } from '../../platform';
 import type { Unsubscribe } from '../../platform';
 import { FcmTokenState, PushTokenDeliveryState } from '../../state/Fcm';
@@ -32,7 +33,7 @@ async function readPhoneFacts(): Promise<PhoneFacts> {
   };
   facts.notifications = await reading('notifications', () => push.getPermissionStatus());
   if (push.hasChannels) {
-    const alarm = NOTIFICATION_CHANNELS.find((c) => c.id === ALARM_CHANNEL_ID);
+    const alarm = notificationChannels().find((c) => c.id === ALARM_CHANNEL_ID);
     // Made again first: Android grants the channel's DND bypass only when it is set while the
     // app holds DND access, so a grant given since the last start takes effect here.
     if (alarm) await reading('alarm channel', () => push.createChannel(alarm));
@@ -138,6 +139,8 @@ export class AlarmPathMonitor {
         // Back from the system settings: what the user changed there shows at once.
         if (state === 'resumed') void this.refresh();
       }),
+      // The lines hold their texts: made again in the language just chosen.
+      subscribeLanguage(update),
     ];
     this._after(CONNECT_GRACE_MS);
     void this.refresh();

@@ -3,6 +3,7 @@ import { showMessageDialog } from '../../component/MessageDialog';
 import { ScreenState } from '../../component/ScreenState';
 import { snackBar } from '../../component/SnackBar';
 import { log } from '../../function/log';
+import { t } from '../../i18n';
 import { platform } from '../../platform';
 import type { LocalNotification, Unsubscribe } from '../../platform';
 import { TEST_ALARM_KEY } from '../../platform/push.payload';
@@ -14,21 +15,18 @@ export type AlarmPathProps = object;
 
 /**
  * Posted through the alarm channel, so it plays the alarm's own sound at the alarm's volume.
- * It is marked as a test, and nothing in the app takes it for an alarm from the panel.
+ * It is marked as a test, and nothing in the app takes it for an alarm from the panel. Its
+ * texts are in the language in use when it is posted.
  */
-export const TEST_ALARM: LocalNotification = {
-  channelId: ALARM_CHANNEL_ID,
-  title: 'KeLDA Pro test alarm',
-  body: 'This is a test. An alarm from your panel sounds like this on this phone.',
-  sound: 'alert.wav',
-  data: { [TEST_ALARM_KEY]: 'true' },
-};
-
-export const TEST_NEEDS_PERMISSION =
-  'Notifications are not allowed for KeLDA Pro, so the test alarm cannot sound. Allow notifications first.';
-
-export const BROWSER_NOTE =
-  'Alarms are not delivered to a browser. Only the connection is checked here: install KeLDA Pro on your phone to receive alarms.';
+export function testAlarm(): LocalNotification {
+  return {
+    channelId: ALARM_CHANNEL_ID,
+    title: t('alarm:path.testAlarm.title'),
+    body: t('alarm:path.testAlarm.body'),
+    sound: 'alert.wav',
+    data: { [TEST_ALARM_KEY]: 'true' },
+  };
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
@@ -87,8 +85,7 @@ export class AlarmPathState extends ScreenState<AlarmPathProps> {
       log('alarm path: settings not opened', describe(error));
     }
     if (this._disposed) return;
-    if (!opened)
-      snackBar.show('This phone has no such settings screen: open Settings, then Apps, then KeLDA Pro.');
+    if (!opened) snackBar.show(t('alarm:path.noSettingsScreen'));
     await this.monitor.refresh();
   }
 
@@ -100,15 +97,15 @@ export class AlarmPathState extends ScreenState<AlarmPathProps> {
       // Without the permission the phone drops the notification without a word: a test that
       // seems sent but is never heard would teach the user that silence is normal.
       if ((await platform().push.getPermissionStatus()) !== 'granted') {
-        if (!this._disposed) void showMessageDialog(this.nav, TEST_NEEDS_PERMISSION);
+        if (!this._disposed) void showMessageDialog(this.nav, t('alarm:path.testNeedsPermission'));
         return;
       }
-      await platform().push.postLocalNotification(TEST_ALARM);
-      if (!this._disposed) snackBar.show('Test alarm sent: listen for the alarm sound.');
+      await platform().push.postLocalNotification(testAlarm());
+      if (!this._disposed) snackBar.show(t('alarm:path.testSent'));
     } catch (error) {
       log('test alarm not posted', describe(error));
       if (!this._disposed)
-        void showMessageDialog(this.nav, `The test alarm could not be sent: ${describe(error)}`);
+        void showMessageDialog(this.nav, t('alarm:path.testFailed', { reason: describe(error) }));
     } finally {
       if (!this._disposed) this.setState(() => (this._isSendingTest = false));
     }

@@ -11,7 +11,11 @@ import { recordingNav } from '../../testing/fakeNav';
 import type { RecordingNav } from '../../testing/fakeNav';
 import { fake } from '../../testing/setup';
 import { AlarmPathPage } from './alarm_path';
-import { BROWSER_NOTE, TEST_ALARM, TEST_NEEDS_PERMISSION } from './AlarmPathState';
+import { t } from '../../i18n';
+import deAlarm from '../../i18n/catalogues/de/alarm';
+import esAlarm from '../../i18n/catalogues/es/alarm';
+import { chooseLanguage } from '../../i18n/language';
+import { testAlarm } from './AlarmPathState';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
@@ -72,8 +76,8 @@ describe('the test alarm', () => {
     await act(async () => fireEvent.press(screen.getByTestId('alarm-path-test')));
     await settle();
 
-    expect(fake.push.posted).toEqual([TEST_ALARM]);
-    expect(TEST_ALARM).toMatchObject({ channelId: 'KeldaAlert', data: { keldaTestAlarm: 'true' } });
+    expect(fake.push.posted).toEqual([testAlarm()]);
+    expect(testAlarm()).toMatchObject({ channelId: 'KeldaAlert', data: { keldaTestAlarm: 'true' } });
     // No alarm loop, no command, no partition change: the system plays the channel's sound.
     expect(fake.audio.calls).toEqual([]);
     expect(fake.sockets.opened).toEqual([]);
@@ -106,7 +110,7 @@ describe('the test alarm', () => {
     await settle();
     expect(fake.push.posted).toEqual([]);
     const dialog = render(<>{nav.dialogs[0]}</>);
-    expect(dialog.getByTestId('message-dialog')).toHaveTextContent(TEST_NEEDS_PERMISSION);
+    expect(dialog.getByTestId('message-dialog')).toHaveTextContent(t('alarm:path.testNeedsPermission'));
     expect(snackBar.current).toBeNull();
     dialog.unmount();
     view.unmount();
@@ -152,7 +156,7 @@ test('in a browser the page says alarms are not delivered there and shows only t
   FcmTokenState.instance.set('isServerConnected', false);
   await settle();
   const view = await renderPage();
-  expect(screen.getByTestId('alarm-path-browser-note')).toHaveTextContent(BROWSER_NOTE);
+  expect(screen.getByTestId('alarm-path-browser-note')).toHaveTextContent(t('alarm:path.browserNote'));
   expect(screen.getByTestId('alarm-path-line-server')).toBeTruthy();
   expect(screen.getByTestId('alarm-path-line-panel')).toBeTruthy();
   expect(screen.queryByTestId('alarm-path-line-notifications')).toBeNull();
@@ -178,4 +182,63 @@ test('a build without the push set-up or the critical-alerts entitlement says so
   expect(screen.queryByTestId('alarm-path-fix-criticalAlerts')).toBeNull();
   expect(screen.queryByText('Open settings')).toBeNull();
   view.unmount();
+});
+
+describe.each([
+  ['de', deAlarm],
+  ['es', esAlarm],
+] as const)('in %s', (language, words) => {
+  const panelOnline = words.path.panel.onlineNamed.replace('{{name}}', 'Home');
+
+  test("the page speaks the language; the panel's name stays as the server sent it", async () => {
+    fake.push.permission = 'denied';
+    await chooseLanguage(language);
+    const view = await renderPage();
+    expect(screen.getByRole('header')).toHaveTextContent(words.path.title);
+    expect(screen.getByText(words.path.intro)).toBeTruthy();
+    expect(screen.getByTestId('alarm-path-sentence-panel')).toHaveTextContent(panelOnline);
+    expect(screen.getByTestId('alarm-path-sentence-notifications')).toHaveTextContent(
+      words.path.notifications.denied,
+    );
+    expect(screen.getByTestId('alarm-path-fix-notifications')).toHaveTextContent(
+      words.path.notifications.fix,
+    );
+    // A screen reader hears the line as one sentence, its level word included.
+    expect(screen.getByTestId('alarm-path-line-panel').props.accessibilityLabel).toBe(
+      `${words.path.panel.title}: ${words.path.level.green}. ${panelOnline}`,
+    );
+    expect(screen.getByTestId('alarm-path-test')).toHaveTextContent(words.path.sendTest);
+    view.unmount();
+  });
+
+  test('an open page redraws at once when the language is chosen', async () => {
+    const view = await renderPage();
+    expect(screen.getByTestId('alarm-path-sentence-panel')).toHaveTextContent('The panel "Home" is ONLINE.');
+    await act(async () => void (await chooseLanguage(language)));
+    expect(screen.getByRole('header')).toHaveTextContent(words.path.title);
+    expect(screen.getByTestId('alarm-path-sentence-panel')).toHaveTextContent(panelOnline);
+    expect(screen.getByTestId('alarm-path-sentence-server')).toHaveTextContent(words.path.server.connected);
+    view.unmount();
+  });
+
+  test('the test alarm is posted in the language, a failure said in it with the reason as given', async () => {
+    await chooseLanguage(language);
+    const view = await renderPage();
+    await act(async () => fireEvent.press(screen.getByTestId('alarm-path-test')));
+    await settle();
+    expect(fake.push.posted).toEqual([
+      expect.objectContaining({ title: words.path.testAlarm.title, body: words.path.testAlarm.body }),
+    ]);
+    expect(snackBar.current?.text).toBe(words.path.testSent);
+
+    fake.push.postError = new Error('notifications are blocked');
+    await act(async () => fireEvent.press(screen.getByTestId('alarm-path-test')));
+    await settle();
+    const dialog = render(<>{nav.dialogs[0]}</>);
+    expect(dialog.getByTestId('message-dialog')).toHaveTextContent(
+      words.path.testFailed.replace('{{reason}}', 'notifications are blocked'),
+    );
+    dialog.unmount();
+    view.unmount();
+  });
 });

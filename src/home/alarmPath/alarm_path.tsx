@@ -4,9 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenState } from '../../component/ScreenState';
 import { SnackBarHost } from '../../component/SnackBar';
 import { colors, spacing } from '../../component/theme';
+import { useTranslation } from '../../i18n';
 import { useNavContext } from '../../route/AppNavigator';
 import { SettingsPage } from '../settings/SettingsPage';
-import { AlarmPathState, BROWSER_NOTE } from './AlarmPathState';
+import { AlarmPathState } from './AlarmPathState';
 import type { AlarmPathProps } from './AlarmPathState';
 import type { AlarmPathLine, LineLevel } from './lines';
 
@@ -15,30 +16,27 @@ const LEVEL_COLOUR: Record<LineLevel, string> = {
   amber: '#FFA000',
   red: colors.danger,
 };
-const LEVEL_WORD: Record<LineLevel, string> = { green: 'OK', amber: 'Check', red: 'Broken' };
 
 /** Whether alarms get through to this phone: one line per link, each with its fix. */
 export function AlarmPathPage(props: AlarmPathProps) {
   const nav = useNavContext();
   const state = useScreenState((config: AlarmPathProps) => new AlarmPathState(config, nav), props);
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation('alarm');
 
   return (
     <>
       <SettingsPage
-        title="ALARM CHECK"
+        title={t('path.title')}
         onBack={() => (nav.canPop() ? nav.pop() : nav.go('/home', { replace: true }))}
         // The page redraws from its own state object.
         bindHook={() => undefined}
         body={() => (
           <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}>
-            <Text style={styles.intro}>
-              Everything an alarm passes on its way from your panel to you. Red stops alarms; amber may delay
-              or quiet them.
-            </Text>
+            <Text style={styles.intro}>{t('path.intro')}</Text>
             {state._receivesPush ? null : (
               <Text style={styles.browserNote} testID="alarm-path-browser-note">
-                {BROWSER_NOTE}
+                {t('path.browserNote')}
               </Text>
             )}
             {state._isReady ? (
@@ -57,7 +55,7 @@ export function AlarmPathPage(props: AlarmPathProps) {
                 accessibilityRole="button"
                 testID="alarm-path-test"
               >
-                <Text style={styles.testText}>Send a test alarm</Text>
+                <Text style={styles.testText}>{t('path.sendTest')}</Text>
               </Pressable>
             ) : null}
           </ScrollView>
@@ -69,12 +67,14 @@ export function AlarmPathPage(props: AlarmPathProps) {
 }
 
 function Line({ line, state }: { line: AlarmPathLine; state: AlarmPathState }) {
+  const { t } = useTranslation('alarm');
   const colour = LEVEL_COLOUR[line.level];
+  const level = t(`path.level.${line.level}`);
   return (
     <View
       style={styles.line}
       testID={`alarm-path-line-${line.id}`}
-      accessibilityLabel={`${line.title}: ${LEVEL_WORD[line.level]}. ${line.sentence}`}
+      accessibilityLabel={t('path.lineLabel', { title: line.title, level, sentence: line.sentence })}
     >
       <View
         style={[styles.dot, { backgroundColor: colour }]}
@@ -82,7 +82,7 @@ function Line({ line, state }: { line: AlarmPathLine; state: AlarmPathState }) {
       />
       <View style={styles.lineText}>
         <Text style={styles.lineTitle}>
-          {line.title} <Text style={{ color: colour }}>{LEVEL_WORD[line.level]}</Text>
+          {line.title} <Text style={{ color: colour }}>{level}</Text>
         </Text>
         <Text style={styles.sentence} testID={`alarm-path-sentence-${line.id}`}>
           {line.sentence}

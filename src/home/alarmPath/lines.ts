@@ -1,3 +1,5 @@
+import { RECONNECT_PERIOD_MS } from '../../function/Websocket';
+import { t } from '../../i18n';
 import type { ChannelState, PermissionStatus, SettingsScreen } from '../../platform';
 
 /** Every link between the panel's alarm and the user's ear, in the order an alarm travels. */
@@ -66,164 +68,111 @@ function link(id: AlarmPathLineId, title: string) {
     fix ? { id, title, level, sentence, fix } : { id, title, level, sentence };
 }
 
-function capitalised(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
 function serverLine(s: SessionFacts): AlarmPathLine {
-  const line = link('server', 'KeLDA server');
-  if (s.serverConnected) return line('green', 'Connected to the KeLDA server.');
-  if (s.connecting) return line('amber', 'Connecting to the KeLDA server…');
-  return line(
-    'red',
-    'The KeLDA server cannot be reached: no alarm can reach this phone. The app keeps trying every 10 seconds.',
-  );
+  const line = link('server', t('alarm:path.server.title'));
+  if (s.serverConnected) return line('green', t('alarm:path.server.connected'));
+  if (s.connecting) return line('amber', t('alarm:path.server.connecting'));
+  // The count is the connection's own retry period, so the sentence says what the app does.
+  return line('red', t('alarm:path.server.unreachable', { count: RECONNECT_PERIOD_MS / 1000 }));
 }
 
 function panelLine(s: SessionFacts): AlarmPathLine {
-  const line = link('panel', 'Panel');
-  const panel = s.panelName ? `the panel "${s.panelName}"` : 'the panel';
-  if (s.panelOnline) return line('green', `${capitalised(panel)} is ONLINE.`);
-  if (!s.serverConnected) {
-    return line('amber', `${capitalised(panel)} cannot be checked while the server is out of reach.`);
-  }
-  if (s.justConnected || s.panelChecking) return line('amber', `Waiting for ${panel} to report…`);
-  return line(
-    'red',
-    `${capitalised(panel)} is OFFLINE: it cannot report an alarm. Check its power and its internet connection.`,
-  );
+  const line = link('panel', t('alarm:path.panel.title'));
+  // A panel without a name is "the panel"; the name itself is the server's, as sent.
+  const say = (
+    unnamed: 'online' | 'unchecked' | 'waiting' | 'offline',
+    named: 'onlineNamed' | 'uncheckedNamed' | 'waitingNamed' | 'offlineNamed',
+  ) =>
+    s.panelName ? t(`alarm:path.panel.${named}`, { name: s.panelName }) : t(`alarm:path.panel.${unnamed}`);
+  if (s.panelOnline) return line('green', say('online', 'onlineNamed'));
+  if (!s.serverConnected) return line('amber', say('unchecked', 'uncheckedNamed'));
+  if (s.justConnected || s.panelChecking) return line('amber', say('waiting', 'waitingNamed'));
+  return line('red', say('offline', 'offlineNamed'));
 }
 
 function tokenLine(s: SessionFacts, pushConfigured: boolean): AlarmPathLine {
-  const line = link('pushToken', 'Push token');
+  const line = link('pushToken', t('alarm:path.pushToken.title'));
   // Nothing on the phone can mend this: the build itself has to be made with the push set-up.
-  if (!pushConfigured) {
-    return line(
-      'red',
-      'This build has no push service configured: alarms reach this phone only while KeLDA Pro is open and connected.',
-    );
-  }
+  if (!pushConfigured) return line('red', t('alarm:path.pushToken.notConfigured'));
   if (s.token === '') {
-    if (s.connecting) return line('amber', 'Getting a push token for this phone…');
-    return line(
-      'red',
-      'This phone has no push token, so the server cannot send it alarms. Check the internet connection, then sign out and in again.',
-    );
+    if (s.connecting) return line('amber', t('alarm:path.pushToken.getting'));
+    return line('red', t('alarm:path.pushToken.missing'));
   }
-  if (s.deliveredToken === s.token) return line('green', "The server has this phone's push token.");
+  if (s.deliveredToken === s.token) return line('green', t('alarm:path.pushToken.delivered'));
   if (!s.serverConnected || s.justConnected || s.connecting) {
-    return line(
-      'amber',
-      'The push token has not reached the server yet; it is sent as soon as the server answers.',
-    );
+    return line('amber', t('alarm:path.pushToken.onItsWay'));
   }
-  return line(
-    'red',
-    "The server has not been given this phone's push token: alarm pushes cannot reach it. Sign out and in again.",
-  );
+  return line('red', t('alarm:path.pushToken.notDelivered'));
 }
 
 function notificationsLine(status: PermissionStatus | Unknown): AlarmPathLine {
-  const line = link('notifications', 'Notifications');
-  const fix: Fix = { label: 'Allow notifications', screen: { kind: 'notifications' } };
+  const line = link('notifications', t('alarm:path.notifications.title'));
+  const fix: Fix = { label: t('alarm:path.notifications.fix'), screen: { kind: 'notifications' } };
   switch (status) {
     case 'granted':
-      return line('green', 'Notifications are allowed.');
+      return line('green', t('alarm:path.notifications.granted'));
     case 'denied':
-      return line(
-        'red',
-        'Notifications are switched off for KeLDA Pro: an alarm push can neither show nor sound.',
-        fix,
-      );
+      return line('red', t('alarm:path.notifications.denied'), fix);
     case 'undetermined':
-      return line('amber', 'KeLDA Pro has not been allowed to notify yet.', fix);
+      return line('amber', t('alarm:path.notifications.undetermined'), fix);
     case 'unknown':
-      return line('amber', 'The phone did not say whether notifications are allowed.', fix);
+      return line('amber', t('alarm:path.notifications.unknown'), fix);
   }
 }
 
 const IMPORTANCE_RANK = { max: 5, high: 4, default: 3, low: 2, min: 1, none: 0 } as const;
 
 function alarmChannelLine(channel: ChannelState | null | Unknown, channelId: string): AlarmPathLine {
-  const line = link('alarmChannel', 'Alarm notifications');
+  const line = link('alarmChannel', t('alarm:path.alarmChannel.title'));
   // Android never lets the app raise a channel the user turned down: only the user can.
-  const fix: Fix = { label: 'Open alarm notification settings', screen: { kind: 'channel', channelId } };
-  if (channel === 'unknown')
-    return line('amber', 'The phone did not say how alarm notifications are set.', fix);
-  if (channel === null) {
-    return line(
-      'red',
-      'The alarm notification channel is missing: alarms would arrive without the alarm sound. Restart the app.',
-    );
-  }
+  const fix: Fix = { label: t('alarm:path.alarmChannel.fix'), screen: { kind: 'channel', channelId } };
+  if (channel === 'unknown') return line('amber', t('alarm:path.alarmChannel.unknown'), fix);
+  if (channel === null) return line('red', t('alarm:path.alarmChannel.missing'));
   const rank = IMPORTANCE_RANK[channel.importance];
-  if (rank === 0) {
-    return line(
-      'red',
-      'Alarm notifications are switched off in the system settings: an alarm would not show.',
-      fix,
-    );
-  }
-  if (rank <= IMPORTANCE_RANK.low) {
-    return line(
-      'red',
-      'Alarm notifications have been turned down to silent: an alarm would make no sound.',
-      fix,
-    );
-  }
-  if (!channel.hasSound)
-    return line('red', 'Alarm notifications have lost their sound: an alarm would be silent.', fix);
-  if (rank < IMPORTANCE_RANK.high) {
-    return line(
-      'amber',
-      'Alarm notifications sound but no longer pop up on the screen. Set them to pop up again.',
-      fix,
-    );
-  }
-  return line('green', 'Alarm notifications are at the highest importance, with their own sound.');
+  if (rank === 0) return line('red', t('alarm:path.alarmChannel.off'), fix);
+  if (rank <= IMPORTANCE_RANK.low) return line('red', t('alarm:path.alarmChannel.silent'), fix);
+  if (!channel.hasSound) return line('red', t('alarm:path.alarmChannel.noSound'), fix);
+  if (rank < IMPORTANCE_RANK.high) return line('amber', t('alarm:path.alarmChannel.noPopUp'), fix);
+  return line('green', t('alarm:path.alarmChannel.fine'));
 }
 
 function doNotDisturbLine(channel: ChannelState | null | Unknown): AlarmPathLine {
-  const line = link('doNotDisturb', 'Do Not Disturb');
+  const line = link('doNotDisturb', t('alarm:path.doNotDisturb.title'));
   if (channel === 'unknown' || channel === null || IMPORTANCE_RANK[channel.importance] === 0) {
-    return line('amber', 'Checked again once alarm notifications are back on.');
+    return line('amber', t('alarm:path.doNotDisturb.later'));
   }
-  if (channel.bypassDnd) return line('green', 'Alarms sound through Do Not Disturb.');
-  return line('amber', 'Do Not Disturb would silence alarms. Allow KeLDA Pro to override Do Not Disturb.', {
-    label: 'Allow',
+  if (channel.bypassDnd) return line('green', t('alarm:path.doNotDisturb.bypassed'));
+  return line('amber', t('alarm:path.doNotDisturb.silences'), {
+    label: t('alarm:path.doNotDisturb.fix'),
     screen: { kind: 'doNotDisturbAccess' },
   });
 }
 
 function criticalAlertsLine(status: PermissionStatus | Unknown, entitled: boolean): AlarmPathLine {
-  const line = link('criticalAlerts', 'Critical alerts');
+  const line = link('criticalAlerts', t('alarm:path.criticalAlerts.title'));
   // Without Apple's entitlement iOS never offers the switch, so no setting the user opens helps.
-  if (!entitled) {
-    return line(
-      'amber',
-      'Critical alerts are not available in this build: silent mode or a Focus would keep alarms quiet.',
-    );
-  }
-  if (status === 'granted') {
-    return line('green', 'Critical alerts are allowed: alarms sound even when the phone is silenced.');
-  }
-  return line('amber', 'Critical alerts are not allowed: silent mode or a Focus would keep alarms quiet.', {
-    label: 'Open settings',
+  if (!entitled) return line('amber', t('alarm:path.criticalAlerts.notEntitled'));
+  if (status === 'granted') return line('green', t('alarm:path.criticalAlerts.granted'));
+  return line('amber', t('alarm:path.criticalAlerts.notGranted'), {
+    label: t('alarm:path.criticalAlerts.fix'),
     screen: { kind: 'notifications' },
   });
 }
 
 function batteryLine(optimized: boolean | Unknown): AlarmPathLine {
-  const line = link('battery', 'Battery optimisation');
-  if (optimized === false) return line('green', 'Battery optimisation is off for KeLDA Pro.');
-  const sentence =
-    optimized === 'unknown'
-      ? 'The phone did not say whether it holds KeLDA Pro back to save battery.'
-      : 'Battery optimisation is on for KeLDA Pro: a sleeping phone may hold alarms back. Choose "Don\'t optimise" for KeLDA Pro.';
-  return line('amber', sentence, { label: 'Change', screen: { kind: 'batteryOptimization' } });
+  const line = link('battery', t('alarm:path.battery.title'));
+  if (optimized === false) return line('green', t('alarm:path.battery.off'));
+  const sentence = optimized === 'unknown' ? t('alarm:path.battery.unknown') : t('alarm:path.battery.on');
+  return line('amber', sentence, {
+    label: t('alarm:path.battery.fix'),
+    screen: { kind: 'batteryOptimization' },
+  });
 }
 
-/** One line per link this platform has: the connection first, then the phone's own links. */
+/**
+ * One line per link this platform has: the connection first, then the phone's own links. The
+ * texts are in the language in use when it is called.
+ */
 export function alarmPathLines(
   phone: PhoneFacts,
   session: SessionFacts,

@@ -3,15 +3,18 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
 import { log } from '../../function/log';
+import { useTranslation } from '../../i18n';
 import { readCallNumber, storeCallNumber } from './callNumber';
 
-const INVALID = 'Enter a phone number: digits, with a leading + if needed.';
+/** What the field last said; its text is made when drawn, so a change of language shows at once. */
+type Said = 'invalid' | 'notSaved' | null;
 
 /** The preferences entry for the number the incident screen offers to call. Empty: no Call. */
 export function CallNumberField() {
+  const { t } = useTranslation('alarm');
   const [text, setText] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [saved, setSaved] = useState<string | null>(null);
+  const [error, setError] = useState<Said>(null);
+  const [saved, setSaved] = useState<'saved' | 'removed' | null>(null);
   useEffect(() => {
     let live = true;
     readCallNumber()
@@ -29,24 +32,22 @@ export function CallNumberField() {
     } catch (e) {
       log('call number not stored', e);
       setSaved(null);
-      setError('The number could not be saved. Try again.');
+      setError('notSaved');
       return;
     }
     if (outcome === 'invalid') {
       setSaved(null);
-      setError(INVALID);
+      setError('invalid');
       return;
     }
     setError(null);
-    setSaved(outcome === 'saved' ? 'Number saved.' : 'Number removed: the alarm screen offers no call.');
+    setSaved(outcome);
   };
 
   return (
     <View style={styles.root}>
-      <Text style={styles.heading}>CALL IN AN ALARM</Text>
-      <Text style={styles.text}>
-        A number the alarm screen offers to call (a neighbour, a guard service). Leave it empty for none.
-      </Text>
+      <Text style={styles.heading}>{t('callNumber.heading')}</Text>
+      <Text style={styles.text}>{t('callNumber.about')}</Text>
       <TextInput
         value={text}
         onChangeText={(value) => {
@@ -56,8 +57,8 @@ export function CallNumberField() {
         }}
         keyboardType="phone-pad"
         autoComplete="tel"
-        accessibilityLabel="Number to call in an alarm"
-        placeholder="+44 20 7946 0000"
+        accessibilityLabel={t('callNumber.label')}
+        placeholder={t('callNumber.example')}
         placeholderTextColor={colors.textMuted}
         maxLength={28}
         style={styles.input}
@@ -66,12 +67,12 @@ export function CallNumberField() {
       />
       {error !== null ? (
         <Text style={styles.error} testID="preferences-call-number-error" accessibilityLiveRegion="polite">
-          {error}
+          {t(`callNumber.${error}`)}
         </Text>
       ) : null}
       {saved !== null ? (
         <Text style={styles.text} testID="preferences-call-number-saved" accessibilityLiveRegion="polite">
-          {saved}
+          {t(`callNumber.${saved}`)}
         </Text>
       ) : null}
       <Pressable
@@ -80,7 +81,7 @@ export function CallNumberField() {
         testID="preferences-call-number-save"
         style={({ pressed }) => [styles.save, pressed && styles.pressed]}
       >
-        <Text style={styles.saveText}>Save number</Text>
+        <Text style={styles.saveText}>{t('callNumber.save')}</Text>
       </Pressable>
     </View>
   );

@@ -1,6 +1,7 @@
 import { snackBar } from '../../component/SnackBar';
 import { log } from '../../function/log';
 import { parseJson } from '../../function/orderedJson';
+import { t } from '../../i18n';
 import { isJsonMap } from '../../object/convert';
 import type { MyDevice } from '../../object/device';
 import { platform } from '../../platform';
@@ -223,7 +224,7 @@ export class IncidentMonitor {
     if (fromLoad && this.openWhenKnown === mac) {
       this.openWhenKnown = null;
       if (this.isActive) this.openScreen();
-      else snackBar.show(`The alarm on ${source.panelName()} is over.`);
+      else snackBar.show(t('alarm:incident.alarmOver', { panel: source.panelName() }));
     }
     // Every report may confirm a command the incident screen waits on.
     this.changed();
@@ -269,7 +270,7 @@ export class IncidentMonitor {
   }
 
   private zoneName(key: string): string {
-    return this.names.get(key) ?? `Zone ${key}`;
+    return this.names.get(key) ?? t('alarm:incident.zoneFallback', { key });
   }
 
   /**
@@ -353,7 +354,7 @@ export class IncidentMonitor {
         source.refresh();
         return;
       case 'notOnAccount':
-        snackBar.show('That alarm is from a panel that is not on this account.');
+        snackBar.show(t('alarm:incident.notOnAccount'));
         return;
       case 'switch': {
         const device = action.device;
@@ -370,12 +371,10 @@ export class IncidentMonitor {
   private afterSwitch(source: IncidentSource, device: MyDevice, switched: boolean): void {
     if (this.source !== source) return;
     if (switched) {
-      snackBar.show(`Switched to ${device.deviceName} for its alarm.`);
+      snackBar.show(t('alarm:incident.switched', { panel: device.deviceName }));
       return;
     }
     if (this.openWhenKnown === device.deviceMac) this.openWhenKnown = null;
-    snackBar.show(
-      `Could not switch to ${device.deviceName} for its alarm. Check the connection and open it from the panel menu.`,
-    );
+    snackBar.show(t('alarm:incident.switchFailed', { panel: device.deviceName }));
   }
 }

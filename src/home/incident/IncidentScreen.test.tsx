@@ -4,6 +4,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { snackBar } from '../../component/SnackBar';
+import deAlarm from '../../i18n/catalogues/de/alarm';
+import esAlarm from '../../i18n/catalogues/es/alarm';
+import { chooseLanguage } from '../../i18n/language';
 import { NavContextProvider } from '../../route/AppNavigator';
 import { FcmTokenState } from '../../state/Fcm';
 import { GateStreamState, GlobalState, HardwareConnectionState } from '../../state/Global';
@@ -21,6 +24,8 @@ import { CALL_NUMBER_KEY } from './callNumber';
 import { IncidentScreen } from './incident';
 import { IncidentMonitor } from './IncidentMonitor';
 import type { IncidentSource } from './IncidentMonitor';
+import type { Incident } from './record';
+import { IncidentSummary } from './summary';
 
 const MAC = 'AA11BB22CC33';
 const METRICS = {
@@ -341,5 +346,86 @@ describe('call and camera', () => {
       await renderScreen();
     }
     expect(screen.queryByTestId('incident-camera')).toBeNull();
+  });
+});
+
+/** A catalogue message with its placeholders filled, as the screen should show it. */
+function filled(message: string, values: Record<string, string>): string {
+  return message.replace(/\{\{(\w+)\}\}/g, (_all, name: string) => values[name] ?? `{{${name}}}`);
+}
+
+describe.each([
+  ['de', deAlarm],
+  ['es', esAlarm],
+] as const)('in %s', (language, words) => {
+  const bothKinds = filled(words.kinds.pair, { first: 'P1', second: 'P2' });
+
+  test("the incident screen speaks the language; the panel's name stays as sent", async () => {
+    jest.setSystemTime(new Date(2026, 11, 21, 14, 5, 9));
+    await chooseLanguage(language);
+    await panelReports(3, 3);
+    await renderScreen();
+    expect(screen.getByTestId('incident-title')).toHaveTextContent(
+      filled(words.incident.active, { panel: 'Home', kinds: bothKinds }),
+    );
+    const since = (elapsed: string) => filled(words.incident.since, { start: '14:05:09', elapsed });
+    expect(screen.getByTestId('incident-since')).toHaveTextContent(
+      since(filled(words.duration.seconds, { seconds: '0' })),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(61_000));
+    expect(screen.getByTestId('incident-since')).toHaveTextContent(
+      since(filled(words.duration.minutes, { minutes: '1', seconds: '01' })),
+    );
+    expect(screen.getByTestId('incident-live')).toHaveTextContent(words.incident.live);
+    expect(screen.getByTestId('incident-siren')).toHaveTextContent(words.incident.sirenOn);
+    expect(screen.getByTestId('incident-disarm')).toHaveTextContent(
+      filled(words.incident.disarm, { kinds: bothKinds }),
+    );
+    expect(screen.getByTestId('incident-close')).toHaveTextContent(words.incident.close);
+
+    fireEvent.press(screen.getByTestId('incident-silence'));
+    expect(snackBar.current?.text).toBe(words.incident.silenced);
+    expect(screen.getByTestId('incident-silenced')).toHaveTextContent(words.incident.silenced);
+  });
+
+  test('an open incident screen redraws at once when the language is chosen', async () => {
+    await panelReports(3);
+    await renderScreen();
+    expect(screen.getByTestId('incident-title')).toHaveTextContent('ALARM on Home: P1');
+    await act(async () => void (await chooseLanguage(language)));
+    expect(screen.getByTestId('incident-title')).toHaveTextContent(
+      filled(words.incident.active, { panel: 'Home', kinds: 'P1' }),
+    );
+    expect(screen.getByTestId('incident-siren')).toHaveTextContent(words.incident.sirenOn);
+    expect(screen.getByTestId('incident-disarm')).toHaveTextContent(
+      filled(words.incident.disarm, { kinds: 'P1' }),
+    );
+  });
+
+  test('the last alarm is summed up in the language, names as recorded', async () => {
+    const at = new Date(2026, 11, 21, 22, 0, 0).getTime();
+    const incident: Incident = {
+      mac: MAC,
+      panelName: 'Ferienhaus Süd',
+      startedAt: at,
+      endedAt: at + 185_000,
+      kinds: ['P1', 'SOS'],
+      zones: [{ key: '3', name: 'Living Room', at: at + 2_000 }],
+    };
+    await chooseLanguage(language);
+    render(<IncidentSummary incident={incident} />);
+    expect(screen.getByText(filled(words.summary.heading, { panel: 'Ferienhaus Süd' }))).toBeTruthy();
+    expect(screen.getByTestId('incident-summary-kinds')).toHaveTextContent(
+      filled(words.summary.kinds, {
+        kinds: filled(words.kinds.pair, { first: 'P1', second: words.kinds.sos }),
+      }),
+    );
+    expect(screen.getByTestId('incident-summary-end')).toHaveTextContent(
+      filled(words.summary.ended, {
+        time: '22:03:05',
+        duration: filled(words.duration.minutes, { minutes: '3', seconds: '05' }),
+      }),
+    );
+    expect(screen.getByTestId('incident-summary-zone-1')).toHaveTextContent(/^22:00:02\s+Living Room$/);
   });
 });

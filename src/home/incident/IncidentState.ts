@@ -1,6 +1,7 @@
 import { ScreenState } from '../../component/ScreenState';
 import { snackBar } from '../../component/SnackBar';
 import { log } from '../../function/log';
+import { t } from '../../i18n';
 import { platform } from '../../platform';
 import type { Unsubscribe } from '../../platform';
 import type { NavContext } from '../../route/navigation';
@@ -19,8 +20,6 @@ export interface IncidentProps {
   /** What the commands talk to; the zone tab's own by default. */
   services?: ZoneServices;
 }
-
-export const SILENCED_TEXT = 'This phone is silent. The panel is still in alarm.';
 
 /** The partition dialog a disarm opens: P1 or P2 alone when only it is in alarm, else both. */
 export function disarmIndex(kinds: readonly AlarmKind[]): number {
@@ -206,19 +205,19 @@ export class IncidentState extends ScreenState<IncidentProps> {
 
   silence(): void {
     this.monitor.silence();
-    snackBar.show(SILENCED_TEXT);
+    snackBar.show(t('alarm:incident.silenced'));
   }
 
   async call(): Promise<void> {
     if (this._callNumber === null) return;
     const opened = await platform().external.open(telUrl(this._callNumber));
-    if (!opened) snackBar.show('This device cannot place calls. Call the number from another phone.');
+    if (!opened) snackBar.show(t('alarm:incident.cannotCall'));
   }
 
   async openCamera(): Promise<void> {
     if (this._streamUrl === null) return;
     const opened = await platform().external.open(this._streamUrl);
-    if (!opened) snackBar.show('No app on this phone plays the camera stream.');
+    if (!opened) snackBar.show(t('alarm:incident.noStreamApp'));
   }
 
   close(): void {

@@ -6,6 +6,9 @@ import { MyNotificationService } from '../../component/MyNotification';
 import { snackBar } from '../../component/SnackBar';
 import type { Json } from '../../function/Api';
 import { MainCommunication } from '../../function/MainCommunication';
+import deAlarm from '../../i18n/catalogues/de/alarm';
+import esAlarm from '../../i18n/catalogues/es/alarm';
+import { chooseLanguage } from '../../i18n/language';
 import { MyDevice } from '../../object/device';
 import type { FakeSocket } from '../../platform/fake';
 import { NavContextProvider } from '../../route/AppNavigator';
@@ -242,6 +245,27 @@ describe('a tapped alarm notification for the other panel', () => {
     expect(api.named('updateCurrentDevice')).toEqual([]);
     expect(opened()).toBe(0);
     expect(snackBar.current?.text).toBe('That alarm is from a panel that is not on this account.');
+    act(() => home.unmount());
+  });
+});
+
+describe.each([
+  ['de', deAlarm.incident],
+  ['es', esAlarm.incident],
+] as const)('a tapped alarm notification in %s', (language, words) => {
+  test.each([
+    ['made', false, words.switched],
+    ['refused', true, words.switchFailed],
+  ])("a switch the server %s is said in the language, the panel's name as sent", async (_n, fails, said) => {
+    await chooseLanguage(language);
+    api.switchFails = fails;
+    const home = await startHome();
+    fake.opens.tap({ deviceMac: OFFICE, type: 'alarm' });
+    await flush();
+    expect(snackBar.current?.text).toBe(said.replace('{{panel}}', 'Office'));
+    fake.opens.tap({ deviceMac: '001122334455', type: 'alarm' });
+    await flush();
+    expect(snackBar.current?.text).toBe(words.notOnAccount);
     act(() => home.unmount());
   });
 });

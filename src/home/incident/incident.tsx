@@ -14,9 +14,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenState } from '../../component/ScreenState';
 import { SnackBarHost } from '../../component/SnackBar';
 import { colors, spacing } from '../../component/theme';
+import { t as translate, useTranslation } from '../../i18n';
 import { useNavContext } from '../../route/AppNavigator';
 import type { PendingLabel } from '../pending/PendingLabel';
-import { IncidentState, SILENCED_TEXT } from './IncidentState';
+import { IncidentState } from './IncidentState';
 import type { IncidentProps } from './IncidentState';
 import { clockText, durationText, kindsText } from './record';
 
@@ -25,9 +26,9 @@ export const ALARM_RED = '#B71C1C';
 /** The headline a screen reader says first: what is in alarm on which panel. */
 export function headline(state: IncidentState): string {
   const incident = state.incident;
-  if (!incident) return 'No alarm';
-  if (!state.isActive) return `Alarm over on ${incident.panelName}`;
-  return `ALARM on ${incident.panelName}: ${kindsText(state.kindsNow)}`;
+  if (!incident) return translate('alarm:incident.noAlarm');
+  if (!state.isActive) return translate('alarm:incident.over', { panel: incident.panelName });
+  return translate('alarm:incident.active', { panel: incident.panelName, kinds: kindsText(state.kindsNow) });
 }
 
 function Action({
@@ -43,7 +44,10 @@ function Action({
   tone?: 'main' | 'plain';
   pending?: PendingLabel | null;
 }) {
-  const said = pending ? `${label}. ${pending.failed ? 'Not confirmed.' : 'Waiting for the panel.'}` : label;
+  const { t } = useTranslation('alarm');
+  const said = pending
+    ? t(pending.failed ? 'incident.failedLabel' : 'incident.pendingLabel', { label })
+    : label;
   return (
     <Pressable
       onPress={onPress}
@@ -76,6 +80,8 @@ export function IncidentScreen(props: IncidentProps) {
   const nav = useNavContext();
   const state = useScreenState((config: IncidentProps) => new IncidentState(config, nav), props);
   const insets = useSafeAreaInsets();
+  // Drawn again when the language changes; headline() reads the same catalogue.
+  const { t } = useTranslation('alarm');
   const incident = state.incident;
   const title = headline(state);
 
@@ -118,44 +124,51 @@ export function IncidentScreen(props: IncidentProps) {
           <>
             <Text style={styles.line} testID="incident-since">
               {state.isActive
-                ? `Since ${clockText(incident.startedAt)} · ${durationText(state.now - incident.startedAt)}`
+                ? t('incident.since', {
+                    start: clockText(incident.startedAt),
+                    elapsed: durationText(state.now - incident.startedAt),
+                  })
                 : incident.endedAt !== null
-                  ? `From ${clockText(incident.startedAt)} to ${clockText(incident.endedAt)} · lasted ${durationText(incident.endedAt - incident.startedAt)}`
-                  : `From ${clockText(incident.startedAt)} · its end was not seen`}
+                  ? t('incident.fromTo', {
+                      start: clockText(incident.startedAt),
+                      end: clockText(incident.endedAt),
+                      duration: durationText(incident.endedAt - incident.startedAt),
+                    })
+                  : t('incident.fromUnended', { start: clockText(incident.startedAt) })}
             </Text>
             {reason !== null ? (
               <Text style={styles.notLive} testID="incident-not-live">
-                {`${reason} This screen shows the last confirmed state, from ${clockText(state.liveness.lastConfirmedAt)}.`}
+                {t('incident.notLive', { reason, time: clockText(state.liveness.lastConfirmedAt) })}
               </Text>
             ) : state.isPanelChecking ? (
               <Text style={styles.line} testID="incident-checking">
-                Checking the panel: it has not reported yet.
+                {t('incident.checking')}
               </Text>
             ) : (
               <Text style={styles.line} testID="incident-live">
-                Live: the panel and the server are connected.
+                {t('incident.live')}
               </Text>
             )}
             <Text style={styles.line} testID="incident-siren">
-              {state.isSirenOn ? 'Siren: on' : 'Siren: off'}
+              {state.isSirenOn ? t('incident.sirenOn') : t('incident.sirenOff')}
             </Text>
             {state.zoneFailure !== null ? (
               <Text style={[styles.line, styles.failed]} testID="incident-zone-failure">
-                {`${state.zoneFailure} The zone tab offers to restore it again.`}
+                {t('incident.zoneFailure', { reason: state.zoneFailure })}
               </Text>
             ) : null}
             {state.monitor.isSilenced && state.isActive ? (
               <Text style={styles.line} testID="incident-silenced">
-                {SILENCED_TEXT}
+                {t('incident.silenced')}
               </Text>
             ) : null}
 
             <Text style={styles.heading} role="heading" aria-level={2}>
-              Zones that tripped
+              {t('incident.zonesHeading')}
             </Text>
             {incident.zones.length === 0 ? (
               <Text style={styles.muted} testID="incident-no-zones">
-                No zone has reported an alarm.
+                {t('incident.noZones')}
               </Text>
             ) : (
               <View role="list" testID="incident-zones">
@@ -178,7 +191,7 @@ export function IncidentScreen(props: IncidentProps) {
         <View style={styles.actions}>
           {state.isActive && !sos ? (
             <Action
-              label={`Disarm ${kindsText(kinds)}`}
+              label={t('incident.disarm', { kinds: kindsText(kinds) })}
               tone="main"
               onPress={() => state.disarm()}
               testID="incident-disarm"
@@ -187,7 +200,7 @@ export function IncidentScreen(props: IncidentProps) {
           ) : null}
           {state.isActive && sos ? (
             <Action
-              label="Clear SOS"
+              label={t('incident.clearSos')}
               tone="main"
               onPress={() => state.clearSos()}
               testID="incident-clear-sos"
@@ -196,26 +209,30 @@ export function IncidentScreen(props: IncidentProps) {
           ) : null}
           {state.isActive && state.isSirenOn ? (
             <Action
-              label="Siren off"
+              label={t('incident.sirenOffAction')}
               onPress={() => state.sirenOff()}
               testID="incident-siren-off"
               pending={state.pending('siren')}
             />
           ) : null}
           {state.isActive && !state.monitor.isSilenced ? (
-            <Action label="Silence this phone" onPress={() => state.silence()} testID="incident-silence" />
+            <Action label={t('incident.silence')} onPress={() => state.silence()} testID="incident-silence" />
           ) : null}
           {state._callNumber !== null ? (
             <Action
-              label={`Call ${state._callNumber}`}
+              label={t('incident.call', { number: state._callNumber })}
               onPress={() => void state.call()}
               testID="incident-call"
             />
           ) : null}
           {state.canOpenCamera ? (
-            <Action label="Open camera" onPress={() => void state.openCamera()} testID="incident-camera" />
+            <Action
+              label={t('incident.camera')}
+              onPress={() => void state.openCamera()}
+              testID="incident-camera"
+            />
           ) : null}
-          <Action label="Close" onPress={() => state.close()} testID="incident-close" />
+          <Action label={t('incident.close')} onPress={() => state.close()} testID="incident-close" />
         </View>
       </ScrollView>
       <SnackBarHost />

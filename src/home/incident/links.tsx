@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
+import { useTranslation } from '../../i18n';
 import type { NavContext } from '../../route/navigation';
 import { IncidentMonitor } from './IncidentMonitor';
 import { clockText } from './record';
@@ -22,6 +23,7 @@ export function IncidentStrip({
   monitor?: IncidentMonitor;
 }) {
   useMonitor(monitor);
+  const { t } = useTranslation('alarm');
   if (!monitor.isActive || monitor.isScreenShown) return null;
   return (
     <Pressable
@@ -30,7 +32,7 @@ export function IncidentStrip({
       accessibilityRole="button"
       testID="incident-strip"
     >
-      <Text style={styles.stripText}>Alarm in progress — open</Text>
+      <Text style={styles.stripText}>{t('incident.strip')}</Text>
     </Pressable>
   );
 }
@@ -46,6 +48,7 @@ export function LastIncidentLink({
   monitor?: IncidentMonitor;
 }) {
   useMonitor(monitor);
+  const { t } = useTranslation('alarm');
   const incident = monitor.incident;
   if (!incident || monitor.isActive || incident.mac !== mac) return null;
   return (
@@ -55,7 +58,7 @@ export function LastIncidentLink({
       accessibilityRole="button"
       testID="incident-last"
     >
-      <Text style={styles.lastText}>{`Last alarm ${clockText(incident.startedAt)}: see what happened`}</Text>
+      <Text style={styles.lastText}>{t('incident.lastLink', { time: clockText(incident.startedAt) })}</Text>
     </Pressable>
   );
 }

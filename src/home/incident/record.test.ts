@@ -1,6 +1,8 @@
 import { MyPartition } from '../MyPartition';
 import { cleanCallNumber, telUrl } from './callNumber';
-import { alarmKinds, durationText, incidentFromJson, kindsText } from './record';
+import { chooseLanguage } from '../../i18n/language';
+import type { Language } from '../../i18n';
+import { alarmKinds, clockText, dayText, durationText, incidentFromJson, kindsText } from './record';
 
 const parts = (...statuses: number[]) => statuses.map((s, i) => new MyPartition(i + 1, s));
 
@@ -38,6 +40,52 @@ test.each([
   [3_720_000, '1 h 02 min'],
 ])('%d ms lasted "%s"', (ms, text) => {
   expect(durationText(ms)).toBe(text);
+});
+
+// The words and the order are the language's; the counts and times come through its own rules.
+describe.each<[Language, string[], string[], string]>([
+  [
+    'en',
+    ['P1', 'P1 and P2', 'P1, SOS / panic and P2', 'nothing'],
+    ['45 s', '3 min 05 s', '1 h 02 min'],
+    'Dec 21, 2026',
+  ],
+  [
+    'de',
+    ['P1', 'P1 und P2', 'P1, SOS / Panik und P2', 'nichts'],
+    ['45 Sek.', '3 Min. 05 Sek.', '1 Std. 02 Min.'],
+    '21. Dez. 2026',
+  ],
+  [
+    'es',
+    ['P1', 'P1 y P2', 'P1, SOS / pánico y P2', 'nada'],
+    ['45 s', '3 min 05 s', '1 h 02 min'],
+    '21 dic 2026',
+  ],
+])('said in %s', (language, kinds, durations, day) => {
+  beforeEach(() => chooseLanguage(language));
+
+  test('what is in alarm', () => {
+    expect([
+      kindsText(['P1']),
+      kindsText(['P1', 'P2']),
+      kindsText(['P1', 'SOS', 'P2']),
+      kindsText([]),
+    ]).toEqual(kinds);
+  });
+
+  test('how long it lasted', () => {
+    expect([45_000, 185_000, 3_720_000].map(durationText)).toEqual(durations);
+  });
+
+  test('the time on a 24-hour clock, midnight as 00, and the day', () => {
+    const evening = new Date(2026, 11, 21, 22, 3, 5).getTime();
+    expect([clockText(evening), clockText(new Date(2026, 11, 22, 0, 5, 9).getTime())]).toEqual([
+      '22:03:05',
+      '00:05:09',
+    ]);
+    expect(dayText(evening)).toBe(day);
+  });
 });
 
 describe('a stored incident read back', () => {

@@ -1,3 +1,4 @@
+import { formatDateTime, formatNumber, t } from '../../i18n';
 import type { MyPartition } from '../MyPartition';
 
 /** What a panel can be in alarm with: a partition's alarm, or an emergency (SOS or panic). */
@@ -53,21 +54,34 @@ export function addZone(incident: Incident, zone: TrippedZone): boolean {
   return true;
 }
 
-/** "P1", "P1 and P2", "SOS / panic": said as a person would. */
+/** "P1", "P1 and P2", "SOS / panic": said as a person would, in the language in use. */
 export function kindsText(kinds: readonly AlarmKind[]): string {
-  const parts = kinds.map((k) => (k === 'SOS' ? 'SOS / panic' : k));
-  if (parts.length === 0) return 'nothing';
+  const parts = kinds.map((k) => (k === 'SOS' ? t('alarm:kinds.sos') : k));
+  if (parts.length === 0) return t('alarm:kinds.none');
   if (parts.length === 1) return parts[0]!;
-  return `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)!}`;
+  // From the end: the last two make a pair, and each one before them leads a series.
+  let text: string = t('alarm:kinds.pair', { first: parts.at(-2)!, second: parts.at(-1)! });
+  for (let i = parts.length - 3; i >= 0; i -= 1)
+    text = t('alarm:kinds.series', { first: parts[i]!, rest: text });
+  return text;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "14:05:09", the phone's local time. */
+/** "14:05:09": the phone's local time, on a 24-hour clock, written as the language in use writes it. */
 export function clockText(at: number): string {
-  const d = new Date(at);
-  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return formatDateTime(new Date(at), {
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  });
 }
+
+/** "21 Dec 2026": the day, written as the language in use writes it. */
+export function dayText(at: number): string {
+  return formatDateTime(new Date(at), { year: 'numeric', month: 'short', day: 'numeric' });
+}
+
+const two = (n: number) => formatNumber(n, { minimumIntegerDigits: 2 });
 
 /** "45 s", "3 min 05 s", "1 h 02 min": an elapsed time that never goes below zero. */
 export function durationText(ms: number): string {
@@ -75,9 +89,9 @@ export function durationText(ms: number): string {
   const h = Math.floor(total / 3600);
   const m = Math.floor((total % 3600) / 60);
   const s = total % 60;
-  if (h > 0) return `${h} h ${two(m)} min`;
-  if (m > 0) return `${m} min ${two(s)} s`;
-  return `${s} s`;
+  if (h > 0) return t('alarm:duration.hours', { hours: formatNumber(h), minutes: two(m) });
+  if (m > 0) return t('alarm:duration.minutes', { minutes: formatNumber(m), seconds: two(s) });
+  return t('alarm:duration.seconds', { seconds: formatNumber(s) });
 }
 
 /** Reads a stored incident back; anything that is not one gives null. */

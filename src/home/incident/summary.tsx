@@ -1,42 +1,41 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
+import { useTranslation } from '../../i18n';
 import type { NavContext } from '../../route/navigation';
 import { SettingsPage } from '../settings/SettingsPage';
 import type { Incident } from './record';
-import { clockText, durationText, kindsText } from './record';
-
-function dateText(at: number): string {
-  const d = new Date(at);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+import { clockText, dayText, durationText, kindsText } from './record';
 
 /** The last incident as it was recorded: panel, start, end, and the zones in the order they tripped. */
 export function IncidentSummary({ incident }: { incident: Incident }) {
+  const { t } = useTranslation('alarm');
   const ended =
     incident.endedAt === null
-      ? 'Its end was not seen: the app stopped watching the panel before it.'
-      : `Ended ${clockText(incident.endedAt)}, after ${durationText(incident.endedAt - incident.startedAt)}.`;
+      ? t('summary.endNotSeen')
+      : t('summary.ended', {
+          time: clockText(incident.endedAt),
+          duration: durationText(incident.endedAt - incident.startedAt),
+        });
   return (
     <ScrollView contentContainerStyle={styles.body} testID="incident-summary">
       <Text style={styles.title} role="heading" aria-level={1}>
-        {`Alarm on ${incident.panelName}`}
+        {t('summary.heading', { panel: incident.panelName })}
       </Text>
-      <Text
-        style={styles.line}
-        testID="incident-summary-kinds"
-      >{`In alarm: ${kindsText(incident.kinds)}`}</Text>
+      <Text style={styles.line} testID="incident-summary-kinds">
+        {t('summary.kinds', { kinds: kindsText(incident.kinds) })}
+      </Text>
       <Text style={styles.line} testID="incident-summary-start">
-        {`Started ${dateText(incident.startedAt)} ${clockText(incident.startedAt)}.`}
+        {t('summary.started', { date: dayText(incident.startedAt), time: clockText(incident.startedAt) })}
       </Text>
       <Text style={styles.line} testID="incident-summary-end">
         {ended}
       </Text>
       <Text style={styles.heading} role="heading" aria-level={2}>
-        Zones that tripped
+        {t('summary.zonesHeading')}
       </Text>
       {incident.zones.length === 0 ? (
-        <Text style={styles.line}>No zone reported an alarm.</Text>
+        <Text style={styles.line}>{t('summary.noZones')}</Text>
       ) : (
         <View role="list">
           {incident.zones.map((zone, index) => (
@@ -46,7 +45,7 @@ export function IncidentSummary({ incident }: { incident: Incident }) {
               style={styles.line}
               testID={`incident-summary-zone-${index + 1}`}
             >
-              {`${clockText(zone.at)}  ${zone.name}`}
+              {t('summary.zone', { time: clockText(zone.at), name: zone.name })}
             </Text>
           ))}
         </View>
@@ -56,16 +55,21 @@ export function IncidentSummary({ incident }: { incident: Incident }) {
 }
 
 export function openIncidentSummary(nav: NavContext, incident: Incident): Promise<void> {
-  return nav.pushPage(
-    (close) => (
-      <SettingsPage
-        title="LAST ALARM"
-        onBack={() => close()}
-        bindHook={() => undefined}
-        body={() => <IncidentSummary incident={incident} />}
-      />
-    ),
-    { transition: 'slideFromBottom' },
+  return nav.pushPage((close) => <SummaryPage close={close} incident={incident} />, {
+    transition: 'slideFromBottom',
+  });
+}
+
+/** The page around the summary: its title redraws with the language too. */
+function SummaryPage({ close, incident }: { close: () => void; incident: Incident }) {
+  const { t } = useTranslation('alarm');
+  return (
+    <SettingsPage
+      title={t('summary.title')}
+      onBack={() => close()}
+      bindHook={() => undefined}
+      body={() => <IncidentSummary incident={incident} />}
+    />
   );
 }
 

@@ -1,0 +1,52 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import deAlarm from '../../i18n/catalogues/de/alarm';
+import enAlarm from '../../i18n/catalogues/en/alarm';
+import esAlarm from '../../i18n/catalogues/es/alarm';
+import { chooseLanguage } from '../../i18n/language';
+import { Preferences } from '../../state/Preferences';
+import { CALL_NUMBER_KEY } from './callNumber';
+import { CallNumberField } from './CallNumberField';
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
+
+async function typeAndSave(text: string): Promise<void> {
+  fireEvent.changeText(screen.getByTestId('preferences-call-number'), text);
+  await act(async () => fireEvent.press(screen.getByTestId('preferences-call-number-save')));
+  await settle();
+}
+
+describe.each([
+  ['de', deAlarm.callNumber],
+  ['es', esAlarm.callNumber],
+] as const)('the call number in %s', (language, words) => {
+  test('the field, its label and its answers speak the language', async () => {
+    await chooseLanguage(language);
+    render(<CallNumberField />);
+    await settle();
+    expect(screen.getByText(words.heading)).toBeTruthy();
+    expect(screen.getByLabelText(words.label)).toBeTruthy();
+    expect(screen.getByTestId('preferences-call-number-save')).toHaveTextContent(words.save);
+
+    await typeAndSave('call me');
+    expect(screen.getByTestId('preferences-call-number-error')).toHaveTextContent(words.invalid);
+    await typeAndSave('+49 30 1234567');
+    expect(screen.getByTestId('preferences-call-number-saved')).toHaveTextContent(words.saved);
+    expect((await Preferences.getInstance()).getString(CALL_NUMBER_KEY)).toBe('+49 30 1234567');
+    await typeAndSave('  ');
+    expect(screen.getByTestId('preferences-call-number-saved')).toHaveTextContent(words.removed);
+  });
+
+  test('an answer already shown changes language with the page', async () => {
+    render(<CallNumberField />);
+    await settle();
+    await typeAndSave('12');
+    expect(screen.getByTestId('preferences-call-number-error')).toHaveTextContent(enAlarm.callNumber.invalid);
+    await act(async () => void (await chooseLanguage(language)));
+    expect(screen.getByTestId('preferences-call-number-error')).toHaveTextContent(words.invalid);
+  });
+});
