@@ -74,6 +74,7 @@ export function SettingsPage(props: SettingsPageProps) {
               accessibilityLabel={action.label}
               testID={action.testID}
               hitSlop={8}
+              style={styles.action}
             >
               {action.text !== undefined ? (
                 <Text style={styles.actionText}>{action.text}</Text>
@@ -104,10 +105,12 @@ const styles = StyleSheet.create({
   },
   // The title stays centred while the action's word is short; a longer one takes the room it needs.
   side: { minWidth: 72 },
-  right: { alignItems: 'flex-end' },
+  // Never wider than this, so the title keeps room; a longer action word wraps inside it.
+  right: { alignItems: 'flex-end', maxWidth: '40%' },
   title: {
     flex: 1,
-    flexShrink: 1,
+    // May be narrower than its longest word: at a large text size that word wraps, it is not cut.
+    minWidth: 0,
     color: colors.text,
     fontSize: 18,
     fontWeight: '700',
@@ -115,5 +118,12 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   body: { flex: 1 },
-  actionText: { color: colors.accent, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
+  action: { maxWidth: '100%' },
+  actionText: {
+    color: colors.accent,
+    fontSize: 15,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    textAlign: 'right',
+  },
 });
