@@ -10,6 +10,9 @@ import { screenshot, signInUntilOnline, stackForThisFile } from './harness';
 
 const stack = stackForThisFile();
 
+/** The demo account's panels, named as the simulator's seed names them. */
+const PANELS = ['Home', 'Office'];
+
 /** The narrowest phone the app is laid out for. */
 const PHONE = { width: 360, height: 780 };
 
@@ -82,6 +85,54 @@ async function cutTexts(page: Page, testId: string): Promise<string[]> {
   }, testId);
 }
 
+/** Every message of a catalogue namespace, nested messages put in. */
+function messagesOf(words: object, namespace = 'settings'): string[] {
+  const flat: Record<string, string> = {};
+  const walk = (node: object, path: string) => {
+    for (const [key, value] of Object.entries(node))
+      if (typeof value === 'string') flat[`${path}${key}`] = value;
+      else walk(value as object, `${path}${key}.`);
+  };
+  walk(words, '');
+  return Object.values(flat).map((text) =>
+    text.replace(/\$t\(([\w]+):([\w.]+)\)/g, (_all, ns: string, key: string) =>
+      ns === namespace ? (flat[key] ?? '') : '',
+    ),
+  );
+}
+
+/**
+ * The texts inside `testId` that are neither a message of the catalogue (its placeholders filled
+ * with anything) nor one of the server's own texts: an English word left in the code shows here.
+ */
+async function strangers(page: Page, testId: string, words: object, server: string[]): Promise<string[]> {
+  // A message of placeholders alone ("{{failed}}: {{why}}") would let any text through.
+  const worded = messagesOf(words).filter((text) => /\p{L}/u.test(text.replace(/\{\{\w+\}\}/g, '')));
+  const patterns = worded.map(
+    (text) =>
+      new RegExp(
+        `^${text
+          .trim()
+          .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+          .replace(/\\\{\\\{\w+\\\}\\\}/g, '.+')}$`,
+        's',
+      ),
+  );
+  const texts = await page.evaluate((id) => {
+    const root = document.querySelector(`[data-testid="${id}"]`);
+    return Array.from(root?.querySelectorAll('*') ?? [])
+      .map((el) =>
+        Array.from(el.childNodes)
+          .filter((n) => n.nodeType === 3)
+          .map((n) => n.textContent ?? '')
+          .join('')
+          .trim(),
+      )
+      .filter((text) => text !== '' && !/^[\uE000-\uF8FF]+$/.test(text));
+  }, testId);
+  return texts.filter((text) => !server.includes(text) && !patterns.some((pattern) => pattern.test(text)));
+}
+
 /** Checks one screen at the default text size, then at twice it. */
 async function fits(page: Page, testId: string, shot: string): Promise<void> {
   assert.deepEqual(await cutTexts(page, testId), [], `${shot}: every text in full at the default size`);
@@ -117,6 +168,11 @@ for (const { name, locale, words } of LANGUAGES) {
       [],
       'the settings tab: no serious or critical violation',
     );
+    assert.deepEqual(
+      await strangers(page, 'settings-tab', words, []),
+      [],
+      'the settings tab: no stray words',
+    );
     await fits(page, 'settings-tab', `settings-${locale}`);
 
     // Each page and dialog is drawn afresh when it opens, so its texts start at the default size.
@@ -124,6 +180,7 @@ for (const { name, locale, words } of LANGUAGES) {
     await page.getByTestId('page-devices').waitFor();
     await page.getByRole('heading', { name: words.page.devices }).waitFor();
     await page.getByTestId('device-own-0').filter({ hasText: words.devices.yes }).waitFor();
+    assert.deepEqual(await strangers(page, 'page-devices', words, PANELS), [], 'DEVICES: no stray words');
     await fits(page, 'page-devices', `settings-devices-${locale}`);
 
     await page.getByTestId('page-back').click();
@@ -137,12 +194,18 @@ for (const { name, locale, words } of LANGUAGES) {
     await page.getByTestId('page-smart-zone').waitFor({ state: 'detached' });
     await openEntry(page, 5, words.menu.factoryReset);
     await page.getByTestId('yes-no-no').filter({ hasText: words.dialog.no }).waitFor();
+    assert.deepEqual(await strangers(page, 'yes-no-dialog', words, []), [], 'the warning: no stray words');
     await fits(page, 'yes-no-dialog', `settings-factory-reset-${locale}`);
 
     await page.getByTestId('yes-no-no').click();
     await page.getByTestId('yes-no-dialog').waitFor({ state: 'detached' });
     await openEntry(page, 4, words.menu.changePassword);
     await page.getByTestId('change-password-submit').filter({ hasText: words.password.submit }).waitFor();
+    assert.deepEqual(
+      await strangers(page, 'change-password-dialog', words, []),
+      [],
+      'the form: no stray words',
+    );
     await fits(page, 'change-password-dialog', `settings-change-password-${locale}`);
     await page.context().close();
   });
