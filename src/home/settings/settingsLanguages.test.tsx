@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import de from '../../i18n/catalogues/de/settings';
@@ -138,6 +138,41 @@ describe.each(LANGUAGES)('the settings tab in %s', (_name, words, speak) => {
     });
     expect(services.callsOf('removeDevice')).toHaveLength(1);
     expect(nav.message()).toBe(refusal);
+  });
+
+  test('the users of a panel: levels and headers translated, e-mail addresses as sent', async () => {
+    await act(speak);
+    const user = (uid: number, email: string, priority: string) => ({
+      uid,
+      email,
+      pwd: '',
+      deviceId: 1,
+      deviceMac: MAC,
+      deviceName: PANEL,
+      deviceMute: 2,
+      maxDevices: 3,
+      priority,
+    });
+    const { nav, state } = await mountSettings((s) => {
+      s.replies.getUsersByDeviceMac = [
+        user(5, 'Jürgen.Groß@example.test', '0'),
+        user(6, 'ana@example.test', '1'),
+      ];
+    });
+    await act(() => state._setDevicePriorityLevel('1', MAC));
+    const page = nav.show();
+    expect(page.getByRole('header')).toHaveTextContent(words.page.users);
+    expect(page.getByLabelText(words.users.upload)).toBeTruthy();
+    for (const header of [words.users.email, words.users.priority])
+      expect(page.getByText(header)).toBeTruthy();
+    expect(page.getByTestId('user-email-0')).toHaveTextContent('Jürgen.Groß@example.test');
+    // The drop-down's text sits beside its arrow icon.
+    expect(within(page.getByTestId('user-priority-0')).getByText(words.users.master)).toBeTruthy();
+    expect(within(page.getByTestId('user-priority-1')).getByText(words.users.user)).toBeTruthy();
+    expect(page.getByLabelText(fill(words.users.priorityOf, { level: words.users.user }))).toBeTruthy();
+    expect(page.getByLabelText(fill(words.users.remove, { email: 'ana@example.test' }))).toBeTruthy();
+    fireEvent.press(page.getByTestId('user-delete-1'));
+    expect(nav.message()).toBe(fill(words.users.removeQuestion, { email: 'ana@example.test' }));
   });
 
   test('the asking dialog of SMART ZONE says the whole sentence, the time limit in it', async () => {
