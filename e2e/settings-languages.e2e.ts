@@ -68,6 +68,9 @@ async function cutTexts(page: Page, testId: string): Promise<string[]> {
         (field || el.scrollWidth <= el.clientWidth + 1) &&
         box.left >= Math.max(screen.left, 0) - 1 &&
         box.right <= Math.min(screen.right, innerWidth) + 1;
+      // Nor wider than what holds it: it would run into its neighbour (a table's next column).
+      const holder = el.parentElement?.getBoundingClientRect();
+      if (holder && (box.left < holder.left - 1 || box.right > holder.right + 1)) whole = false;
       // Below the fold of a list that scrolls is not cut: the user scrolls to it.
       let scrolls = false;
       for (let up = el.parentElement; up && whole; up = up.parentElement) {
@@ -183,6 +186,12 @@ for (const { name, locale, words } of LANGUAGES) {
     assert.deepEqual(await strangers(page, 'page-devices', words, PANELS), [], 'DEVICES: no stray words');
     await fits(page, 'page-devices', `settings-devices-${locale}`);
 
+    await page.getByTestId('devices-add').click();
+    await page.getByTestId('add-device-register').filter({ hasText: words.devices.register }).waitFor();
+    assert.deepEqual(await strangers(page, 'add-device-form', words, []), [], 'the add form: no stray words');
+    await fits(page, 'add-device-form', `settings-add-device-${locale}`);
+    await page.getByTestId('dialog-close').click();
+    await page.getByTestId('add-device-form').waitFor({ state: 'detached' });
     await page.getByTestId('page-back').click();
     await page.getByTestId('page-devices').waitFor({ state: 'detached' });
     await openEntry(page, 2, words.menu.smartZone);

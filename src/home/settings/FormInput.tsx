@@ -91,7 +91,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.text, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
+  buttonText: {
+    color: colors.text,
+    fontSize: 15,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    textAlign: 'center',
+  },
   group: { gap: 4 },
   label: { color: colors.textMuted, fontSize: 13 },
   // A browser's field is as wide as some twenty characters of its font unless told otherwise:

@@ -89,7 +89,7 @@ export default {
   devices: {
     name: 'Name',
     own: 'Eigen',
-    ctrl: 'Steuerung',
+    ctrl: 'Strg',
     yes: 'JA',
     no: 'NEIN',
     usersOf: 'Benutzer von {{device}}',
