@@ -38,7 +38,7 @@ async function newPhone(options: BrowserContextOptions, textScale = 1): Promise<
 }
 
 async function waitForOnline(page: Page, lang: Lang): Promise<void> {
-  const online = msg(lang, 'home:appBar.online');
+  const online = msg(lang, 'home:panelStatus.online');
   await page.waitForFunction(
     (expected) => document.querySelector('[data-testid="panel-status"]')?.textContent === expected,
     online,
@@ -133,7 +133,7 @@ test('a language chosen in Preferences applies at once, is kept after a reload, 
   await page.getByTestId('preferences').waitFor();
   await page.getByTestId('preferences-language-de').click();
   // At once: the open page and the tab behind it speak German without a restart.
-  await page.getByTestId('preferences').getByText(msg('de', 'preferences:title'), { exact: true }).waitFor();
+  await page.getByText(msg('de', 'preferences:title'), { exact: true }).waitFor();
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
   await page.reload();
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
@@ -143,7 +143,7 @@ test('a language chosen in Preferences applies at once, is kept after a reload, 
   await page.getByTestId('preferences').waitFor();
   assert.equal(await page.getByTestId('preferences-language-de').getAttribute('aria-checked'), 'true');
   await page.getByTestId('preferences-language-phone').click();
-  await page.getByTestId('preferences').getByText(msg('en', 'preferences:title'), { exact: true }).waitFor();
+  await page.getByText(msg('en', 'preferences:title'), { exact: true }).waitFor();
   await page.context().close();
 });
 

@@ -28,6 +28,7 @@ export function AlarmPathPage(props: AlarmPathProps) {
     <>
       <SettingsPage
         title={t('path.title')}
+        testID="page-alarm-check"
         onBack={() => (nav.canPop() ? nav.pop() : nav.go('/home', { replace: true }))}
         // The page redraws from its own state object.
         bindHook={() => undefined}

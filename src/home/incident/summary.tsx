@@ -66,6 +66,7 @@ function SummaryPage({ close, incident }: { close: () => void; incident: Inciden
   return (
     <SettingsPage
       title={t('summary.title')}
+      testID="page-last-alarm"
       onBack={() => close()}
       bindHook={() => undefined}
       body={() => <IncidentSummary incident={incident} />}

@@ -3,10 +3,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useLayer } from '../../component/Layer';
 import { AutoClose, MESSAGE_AUTO_CLOSE_MS } from '../../component/MessageDialog';
 import { colors, spacing } from '../../component/theme';
+import { useTranslation } from '../../i18n';
 import { askingText, silentText } from './panelQuestion';
 import type { AskingDialogProps } from './tabContext';
 
-/** Both settings message dialogs hold their text centred in a box this high. */
+/** Both settings message dialogs hold their text centred in a box at least this high. */
 const BOX_HEIGHT = 175;
 
 export interface AlertBoxProps {
@@ -35,6 +36,7 @@ export interface YesNoBoxProps {
 
 /** `_showYesNoAlert`: the question, then "NO" and "YES". */
 export function YesNoBox({ message, onNo, onYes }: YesNoBoxProps) {
+  const { t } = useTranslation('settings');
   return (
     <View testID="yes-no-dialog">
       <View style={styles.box}>
@@ -44,10 +46,10 @@ export function YesNoBox({ message, onNo, onYes }: YesNoBoxProps) {
       </View>
       <View style={styles.buttons}>
         <Pressable onPress={onNo} accessibilityRole="button" testID="yes-no-no" style={styles.button}>
-          <Text style={styles.buttonText}>NO</Text>
+          <Text style={styles.buttonText}>{t('dialog.no')}</Text>
         </Pressable>
         <Pressable onPress={onYes} accessibilityRole="button" testID="yes-no-yes" style={styles.button}>
-          <Text style={styles.buttonText}>YES</Text>
+          <Text style={styles.buttonText}>{t('dialog.yes')}</Text>
         </Pressable>
       </View>
     </View>
@@ -56,6 +58,7 @@ export function YesNoBox({ message, onNo, onYes }: YesNoBoxProps) {
 
 /** The wait for the panel's report: what is asked and for how long, then "Try again". */
 export function AskingBox({ what, status, onRetry, onClose }: AskingDialogProps) {
+  const { t } = useTranslation('settings');
   const { kind, limitS } = useLayer(status);
   const silent = kind === 'silent';
   return (
@@ -68,11 +71,11 @@ export function AskingBox({ what, status, onRetry, onClose }: AskingDialogProps)
       </View>
       <View style={styles.buttons}>
         <Pressable onPress={onClose} accessibilityRole="button" testID="asking-close" style={styles.button}>
-          <Text style={styles.buttonText}>Close</Text>
+          <Text style={styles.buttonText}>{t('dialog.close')}</Text>
         </Pressable>
         {silent ? (
           <Pressable onPress={onRetry} accessibilityRole="button" testID="asking-retry" style={styles.button}>
-            <Text style={styles.buttonText}>Try again</Text>
+            <Text style={styles.buttonText}>{t('dialog.tryAgain')}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -82,9 +85,9 @@ export function AskingBox({ what, status, onRetry, onClose }: AskingDialogProps)
 
 const styles = StyleSheet.create({
   spinner: { marginBottom: spacing.md },
-  box: { height: BOX_HEIGHT, alignItems: 'center', justifyContent: 'center', minWidth: 240 },
+  box: { minHeight: BOX_HEIGHT, alignItems: 'center', justifyContent: 'center', minWidth: 240 },
   text: { color: colors.text, fontSize: 16, textAlign: 'center', lineHeight: 22 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
   button: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 8 },
   buttonText: { color: colors.primary, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
 });

@@ -3,8 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
+import { useTranslation } from '../../i18n';
 import { FormButton, FormInput } from './FormInput';
 import type { DevicesState } from './devices';
+import { scanNoteText } from './devices';
 import { YES_ACTIONS } from './yesActions';
 import { Cell, HeaderCell, ListTable, Row, tableText } from './Table';
 
@@ -12,14 +14,15 @@ const ICON = 24;
 
 /** The body of "DEVICES": one row per device of the account. */
 export function DeviceTable({ state }: { state: DevicesState }) {
+  const { t } = useTranslation('settings');
   return (
     <ListTable
       testID="device-table"
       header={
         <>
-          <HeaderCell flex={2} text="Name" />
-          <HeaderCell flex={1} text="Own" />
-          <HeaderCell flex={2} text="Ctrl" />
+          <HeaderCell flex={2} text={t('devices.name')} />
+          <HeaderCell flex={1} text={t('devices.own')} />
+          <HeaderCell flex={2} text={t('devices.ctrl')} />
         </>
       }
       rows={state._devices}
@@ -34,7 +37,7 @@ export function DeviceTable({ state }: { state: DevicesState }) {
               <Pressable
                 onPress={() => void state.links.openUsers(device.deviceId, device.deviceMac)}
                 accessibilityRole="button"
-                accessibilityLabel={`Users of ${device.deviceName}`}
+                accessibilityLabel={t('devices.usersOf', { device: device.deviceName })}
                 testID={`device-more-${i}`}
                 hitSlop={6}
               >
@@ -44,7 +47,7 @@ export function DeviceTable({ state }: { state: DevicesState }) {
           </Cell>
           <Cell flex={1}>
             <Text style={tableText.body} testID={`device-own-${i}`}>
-              {device.isMaster ? 'YES' : 'NO'}
+              {device.isMaster ? t('devices.yes') : t('devices.no')}
             </Text>
           </Cell>
           <Cell flex={2}>
@@ -53,7 +56,7 @@ export function DeviceTable({ state }: { state: DevicesState }) {
                 onPress={() => {
                   if (device.current) return;
                   state.tab._showYesNoAlert(
-                    'Confirm change device ?',
+                    t('devices.changeQuestion'),
                     YES_ACTIONS.changeDevice,
                     device.deviceId,
                     device.deviceMac,
@@ -61,7 +64,7 @@ export function DeviceTable({ state }: { state: DevicesState }) {
                 }}
                 accessibilityRole="checkbox"
                 aria-checked={device.current}
-                accessibilityLabel={`Active panel ${device.deviceName}`}
+                accessibilityLabel={t('devices.activePanel', { device: device.deviceName })}
                 testID={`device-check-${i}`}
                 hitSlop={6}
               >
@@ -75,7 +78,7 @@ export function DeviceTable({ state }: { state: DevicesState }) {
                 disabled={device.current}
                 onPress={() =>
                   state.tab._showYesNoAlert(
-                    'Confirm remove device ?',
+                    t('devices.removeQuestion'),
                     YES_ACTIONS.removeDevice,
                     device.deviceId,
                     device.deviceMac,
@@ -83,7 +86,7 @@ export function DeviceTable({ state }: { state: DevicesState }) {
                 }
                 accessibilityRole="button"
                 aria-disabled={device.current}
-                accessibilityLabel={`Remove ${device.deviceName}`}
+                accessibilityLabel={t('devices.remove', { device: device.deviceName })}
                 testID={`device-delete-${i}`}
                 hitSlop={6}
               >
@@ -104,21 +107,22 @@ export function DeviceTable({ state }: { state: DevicesState }) {
 /** The add-device dialog: name, MAC (typed or scanned), "SCAN QR CODE" and "REGISTER". */
 export function AddDeviceForm({ state }: { state: DevicesState }) {
   useLayer(state._deviceMacField.changes);
+  const { t } = useTranslation('settings');
   return (
     <View style={styles.form} testID="add-device-form">
-      <FormInput label="Device Name" field={state._deviceNameField} testID="add-device-name" />
-      <FormInput
-        label="Mac Address(Scan QR to Obtain)"
-        field={state._deviceMacField}
-        testID="add-device-mac"
-      />
+      <FormInput label={t('devices.deviceName')} field={state._deviceNameField} testID="add-device-name" />
+      <FormInput label={t('devices.mac')} field={state._deviceMacField} testID="add-device-mac" />
       {state._scanNote !== null ? (
         <Text style={styles.note} testID="add-device-scan-note">
-          {state._scanNote}
+          {scanNoteText(state._scanNote)}
         </Text>
       ) : null}
-      <FormButton text="SCAN QR CODE" onPress={() => void state.scan()} testID="add-device-scan" />
-      <FormButton text="REGISTER" onPress={() => void state.addDevice()} testID="add-device-register" />
+      <FormButton text={t('devices.scan')} onPress={() => void state.scan()} testID="add-device-scan" />
+      <FormButton
+        text={t('devices.register')}
+        onPress={() => void state.addDevice()}
+        testID="add-device-register"
+      />
     </View>
   );
 }

@@ -91,10 +91,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.text, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
+  buttonText: {
+    color: colors.text,
+    fontSize: 15,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    textAlign: 'center',
+  },
   group: { gap: 4 },
   label: { color: colors.textMuted, fontSize: 13 },
-  input: { flex: 1, ...formInputBox },
+  // A browser's field is as wide as some twenty characters of its font unless told otherwise:
+  // at a large text size that would push it out of the dialog.
+  input: { flex: 1, minWidth: 0, ...formInputBox },
   focused: { borderColor: colors.primary },
   invalid: { borderColor: colors.danger },
   error: { color: colors.danger, fontSize: 13 },

@@ -27,13 +27,15 @@ export abstract class PageState {
 
   constructor(
     readonly tab: SettingsTab,
-    /** A text, or a function giving it in the language in use when the page opens. */
-    private readonly titleText: string | (() => string),
+    /** The page's own name, the same in every language: its testID is made from it. */
+    readonly name: string,
+    /** The title in the language in use; the name where the page has no other. */
+    private readonly heading: () => string = () => name,
   ) {}
 
-  /** The page's title bar text. */
+  /** The title bar's text, in the language in use. */
   get title(): string {
-    return typeof this.titleText === 'string' ? this.titleText : this.titleText();
+    return this.heading();
   }
 
   /** The page while it is open. */
@@ -41,15 +43,29 @@ export abstract class PageState {
     return this.route ?? undefined;
   }
 
-  /** Opens the page (with a redraw of the tab); a late close of an older one clears nothing. */
-  protected openPage(body: () => ReactNode, action?: PageAction): OpenRoute {
+  /**
+   * Opens the page (with a redraw of the tab); a late close of an older one clears nothing. An
+   * action given as a function is asked again at each redraw, so its words follow the language.
+   */
+  protected openPage(body: () => ReactNode, action?: PageAction | (() => PageAction)): OpenRoute {
     const tab = this.tab;
     tab.setState(() => (this.isOpen = true));
     const bindHook = (redraw: RedrawHook) => (this.redrawHook = redraw);
-    const title = this.title;
+    const actionNow = typeof action === 'function' ? action : () => action;
+    const testID = `page-${this.name.toLowerCase().replace(/\s+/g, '-')}`;
+    const texts = () => ({ title: this.title, action: actionNow() });
     const route = trackRoute((own) =>
       tab.nav.pushPage(
-        (close) => createElement(SettingsPage, { title, onBack: own(close), action, bindHook, body }),
+        (close) =>
+          createElement(SettingsPage, {
+            title: this.title,
+            testID,
+            texts,
+            onBack: own(close),
+            action: actionNow(),
+            bindHook,
+            body,
+          }),
         { transition: 'slideFromBottom', durationMs: PAGE_TRANSITION_MS },
       ),
     );

@@ -134,6 +134,7 @@ function PreferencesPage({ close }: { close: () => void }) {
   return (
     <SettingsPage
       title={t('title')}
+      testID="page-preferences"
       onBack={() => close()}
       bindHook={() => undefined}
       body={() => <PreferencesBody />}

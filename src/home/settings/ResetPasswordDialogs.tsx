@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
+import { useTranslation } from '../../i18n';
 import type { FormField } from '../zone/FormField';
 import { FormButton, FormInput } from './FormInput';
 import type { AccountState } from './resetPassword';
@@ -19,11 +20,12 @@ export interface FactoryResetDialogProps {
 /** The factory-reset code: a bare masked field of digits, no more than the code has. */
 export function FactoryResetDialog({ field, code, panel, onConfirm }: FactoryResetDialogProps) {
   useLayer(field.changes);
-  const hint = `Enter ${code} to confirm`;
+  const { t } = useTranslation('settings');
+  const hint = t('factoryReset.codeHint', { code });
   return (
     <View style={[styles.form, styles.resetBox]} testID="factory-reset-dialog">
       <Text style={styles.panel} testID="factory-reset-panel">
-        {`Factory reset of ${panel}`}
+        {t('factoryReset.title', { panel })}
       </Text>
       <TextInput
         value={field.value}
@@ -47,7 +49,7 @@ export function FactoryResetDialog({ field, code, panel, onConfirm }: FactoryRes
           {field.error}
         </Text>
       ) : null}
-      <FormButton text="Confirm" onPress={onConfirm} testID="factory-reset-confirm" />
+      <FormButton text={t('factoryReset.confirm')} onPress={onConfirm} testID="factory-reset-confirm" />
     </View>
   );
 }
@@ -59,6 +61,7 @@ function Eye({
   testID,
 }: {
   hidden: boolean;
+  /** What a screen reader says the eye does now. */
   label: string;
   onPress: () => void;
   testID: string;
@@ -67,7 +70,7 @@ function Eye({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
+      accessibilityLabel={label}
       testID={testID}
       hitSlop={8}
     >
@@ -86,10 +89,18 @@ export interface ChangePasswordDialogProps {
 export function ChangePasswordDialog({ state, onToggle, onSubmit }: ChangePasswordDialogProps) {
   // The masking flags live in the dialogs' state; follow its redraws.
   useLayer(state.changes);
+  const { t } = useTranslation('settings');
   const rows = [
-    { label: 'Password', field: state._passwordField, hidden: state._hidePassword, which: 'password' },
     {
-      label: 'Confirm Password',
+      label: t('password.password'),
+      eye: state._hidePassword ? t('password.showPassword') : t('password.hidePassword'),
+      field: state._passwordField,
+      hidden: state._hidePassword,
+      which: 'password',
+    },
+    {
+      label: t('password.confirm'),
+      eye: state._hideConfirmPassword ? t('password.showConfirm') : t('password.hideConfirm'),
       field: state._confirmPasswordField,
       hidden: state._hideConfirmPassword,
       which: 'confirm',
@@ -97,7 +108,7 @@ export function ChangePasswordDialog({ state, onToggle, onSubmit }: ChangePasswo
   ] as const;
   return (
     <View style={[styles.form, styles.passwordBox]} testID="change-password-dialog">
-      {rows.map(({ label, field, hidden, which }) => (
+      {rows.map(({ label, eye, field, hidden, which }) => (
         <FormInput
           key={which}
           label={label}
@@ -109,14 +120,14 @@ export function ChangePasswordDialog({ state, onToggle, onSubmit }: ChangePasswo
           accessory={
             <Eye
               hidden={hidden}
-              label={label}
+              label={eye}
               onPress={() => onToggle(which)}
               testID={`change-password-${which}-toggle`}
             />
           }
         />
       ))}
-      <FormButton text="SUBMIT" onPress={onSubmit} testID="change-password-submit" />
+      <FormButton text={t('password.submit')} onPress={onSubmit} testID="change-password-submit" />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '../../component/theme';
+import { useTranslation } from '../../i18n';
 
 export interface PageAction {
   /** An icon button, or a text button when `text` is given. */
@@ -18,6 +19,13 @@ export interface PageAction {
 
 export interface SettingsPageProps {
   title: string;
+  /** Stays the same in every language; by default made from the title. */
+  testID?: string;
+  /**
+   * The title and action in the language in use, asked again at each redraw: a page that stays
+   * open while the language changes shows the new one. Without it `title` and `action` are shown.
+   */
+  texts?: () => Pick<SettingsPageProps, 'title' | 'action'>;
   /** Closes this page. */
   onBack: () => void;
   action?: PageAction;
@@ -35,22 +43,27 @@ function PageBody({ bindHook, body }: Pick<SettingsPageProps, 'bindHook' | 'body
 const ICON_SIZE = 26;
 
 /** A settings page: a dark title bar (back arrow, centred title, optional action) over its body. */
-export function SettingsPage({ title, onBack, action, bindHook, body }: SettingsPageProps) {
+export function SettingsPage(props: SettingsPageProps) {
+  const { onBack, bindHook, body } = props;
   const insets = useSafeAreaInsets();
+  // Redraws the bar when the language changes.
+  const { t } = useTranslation('settings');
+  const { title, action } = props.texts?.() ?? props;
+  const testID = props.testID ?? `page-${props.title.toLowerCase().replace(/\s+/g, '-')}`;
   return (
-    <View style={styles.root} testID={`page-${title.toLowerCase().replace(/\s+/g, '-')}`}>
+    <View style={styles.root} testID={testID}>
       <View style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
         <Pressable
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('page.back')}
           testID="page-back"
           hitSlop={8}
           style={styles.side}
         >
           <MaterialIcons name="arrow-back" size={ICON_SIZE} color={colors.text} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
         <View style={[styles.side, styles.right]}>
@@ -61,6 +74,7 @@ export function SettingsPage({ title, onBack, action, bindHook, body }: Settings
               accessibilityLabel={action.label}
               testID={action.testID}
               hitSlop={8}
+              style={styles.action}
             >
               {action.text !== undefined ? (
                 <Text style={styles.actionText}>{action.text}</Text>
@@ -89,10 +103,14 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  side: { width: 72 },
-  right: { alignItems: 'flex-end' },
+  // The title stays centred while the action's word is short; a longer one takes the room it needs.
+  side: { minWidth: 72 },
+  // Never wider than this, so the title keeps room; a longer action word wraps inside it.
+  right: { alignItems: 'flex-end', maxWidth: '40%' },
   title: {
     flex: 1,
+    // May be narrower than its longest word: at a large text size that word wraps, it is not cut.
+    minWidth: 0,
     color: colors.text,
     fontSize: 18,
     fontWeight: '700',
@@ -100,5 +118,12 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   body: { flex: 1 },
-  actionText: { color: colors.accent, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
+  action: { maxWidth: '100%' },
+  actionText: {
+    color: colors.accent,
+    fontSize: 15,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    textAlign: 'right',
+  },
 });

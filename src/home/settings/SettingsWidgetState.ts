@@ -3,6 +3,8 @@ import { createElement } from 'react';
 import { ScreenState } from '../../component/ScreenState';
 import { Helpers } from '../../function/Helpers';
 import { log } from '../../function/log';
+import en from '../../i18n/catalogues/en/settings';
+import { t } from '../../i18n';
 import type { RealtimeMessage } from '../../function/MainCommunication';
 import type { MyDevice } from '../../object/device';
 import type { MyUser } from '../../object/user';
@@ -34,34 +36,38 @@ import { YES_ACTIONS } from './yesActions';
 export type { OpenRoute } from './tabContext';
 export { PAGE_TRANSITION_MS } from './PageState';
 
-export const FACTORY_RESET_WARNING =
-  'WARNING!\nThis action will permanently remove all users and the device will reset to factory setting. Are you sure to proceed?';
-export const LOGOUT_QUESTION = 'Confirm Logout?';
+/** The warning's English words, as the catalogue holds them. */
+export const FACTORY_RESET_WARNING = en.factoryReset.warning;
+export const LOGOUT_QUESTION = en.logout.question;
 
-/** The warning, naming the panel it is about. */
+/** The warning, naming the panel it is about, in the language in use. */
 export function factoryResetWarning(panel: string): string {
-  return `${FACTORY_RESET_WARNING}\n\nPanel: ${panel}`;
+  return t('settings:factoryReset.warningForPanel', { panel });
 }
 
 export { YES_ACTIONS };
 
 export interface MenuEntry {
-  text: string;
+  /** The entry's own name, the same in every language. */
+  id: keyof typeof en.menu;
+  /** Its words in the catalogue, read when drawn. */
+  text: `menu.${keyof typeof en.menu}`;
   run: (state: SettingsWidgetState) => void;
+}
+
+function entry(id: MenuEntry['id'], run: MenuEntry['run']): MenuEntry {
+  return { id, text: `menu.${id}`, run };
 }
 
 /** The menu, top to bottom; the same for every user. */
 export const MENU: readonly MenuEntry[] = [
-  { text: 'VIEW LOGS', run: (s) => s._viewLogs() },
-  { text: 'DELAY TIMER', run: (s) => void s._downloadDelayTimer() },
-  { text: 'SMART ZONE', run: (s) => void s._downloadZoneTrip() },
-  { text: 'DEVICE LOCATION LIST', run: (s) => s._showDeviceList() },
-  { text: 'CHANGE PASSWORD', run: (s) => s._changePasswordModal() },
-  {
-    text: 'FACTORY RESET',
-    run: (s) => s._showYesNoAlert(factoryResetWarning(s.panelName), YES_ACTIONS.factoryReset),
-  },
-  { text: 'LOGOUT', run: (s) => s._showYesNoAlert(LOGOUT_QUESTION, YES_ACTIONS.logout) },
+  entry('viewLogs', (s) => s._viewLogs()),
+  entry('delayTimer', (s) => void s._downloadDelayTimer()),
+  entry('smartZone', (s) => void s._downloadZoneTrip()),
+  entry('deviceList', (s) => void s._showDeviceList()),
+  entry('changePassword', (s) => s._changePasswordModal()),
+  entry('factoryReset', (s) => s._showYesNoAlert(factoryResetWarning(s.panelName), YES_ACTIONS.factoryReset)),
+  entry('logout', (s) => s._showYesNoAlert(t('settings:logout.question'), YES_ACTIONS.logout)),
 ];
 
 export interface SettingsWidgetProps {
@@ -405,20 +411,12 @@ export class SettingsWidgetState extends ScreenState<SettingsWidgetProps> implem
   }
   /** "Forget" beside the stored camera stream: asks first. */
   _forgetCamera(): void {
-    this._confirm(
-      'Forget the camera stream stored on this phone? You can sign in to the camera cloud again.',
-      () => {
-        void this.camera.forget().then((done) => {
-          if (!this._disposed)
-            this._showAlert(
-              done
-                ? 'Camera stream forgotten'
-                : 'The camera stream could not be forgotten. Please try again.',
-              done,
-            );
-        });
-      },
-    );
+    this._confirm(t('settings:camera.forgetQuestion'), () => {
+      void this.camera.forget().then((done) => {
+        if (!this._disposed)
+          this._showAlert(done ? t('settings:camera.forgotten') : t('settings:camera.notForgotten'), done);
+      });
+    });
   }
 
   _changePasswordModal(): void {

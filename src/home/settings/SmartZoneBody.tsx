@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
+import { useTranslation } from '../../i18n';
 import type { MyZone } from '../MyZone';
 import type { SmartZoneState } from './smartZone';
 import { unreadZonesNote } from './smartZone';
@@ -49,6 +50,7 @@ export function SmartZoneBody({
   /** The box of the zone at position p changed. */
   onChange: (value: boolean, p: number) => void;
 }) {
+  const { t } = useTranslation('settings');
   const beyond = state._zonePlaces.some((place) => place >= TRIP_ZONES);
   const unread = state._unreadZones;
   return (
@@ -67,7 +69,7 @@ export function SmartZoneBody({
       ))}
       {beyond ? (
         <Text style={styles.note} testID="smart-zone-note">
-          The panel keeps the smart-zone setting for the first {TRIP_ZONES} zones only.
+          {t('smartZone.firstOnly', { count: TRIP_ZONES })}
         </Text>
       ) : null}
     </ScrollView>

@@ -85,5 +85,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
   },
-  header: { color: colors.textMuted, fontSize: 13, fontWeight: '700', letterSpacing: 0.5 },
+  // A header word longer than its column (German, large text) wraps inside it: without the
+  // minimum width of zero a row's child is never narrower than its longest word.
+  header: {
+    color: colors.textMuted,
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    flexShrink: 1,
+    minWidth: 0,
+  },
 });

@@ -3,7 +3,9 @@ import { createElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
+import { useTranslation } from '../../i18n';
 import type { PriorityItem, UsersState } from './users';
+import { priorityLabel } from './users';
 import { Cell, HeaderCell, ListTable, Row, tableText } from './Table';
 
 function ChoiceList({
@@ -15,6 +17,8 @@ function ChoiceList({
   selected: string | undefined;
   onChoose: (value: string) => void;
 }) {
+  // Redraws the choices when the language changes.
+  useTranslation('settings');
   return (
     <View accessibilityRole="radiogroup" testID="priority-choices" style={styles.choices}>
       {items.map((item) => (
@@ -26,7 +30,7 @@ function ChoiceList({
           testID={`priority-choice-${item.label.toLowerCase()}`}
           style={[styles.choice, item.value === selected && styles.choiceSelected]}
         >
-          <Text style={styles.choiceText}>{item.label}</Text>
+          <Text style={styles.choiceText}>{priorityLabel(item)}</Text>
         </Pressable>
       ))}
     </View>
@@ -35,9 +39,11 @@ function ChoiceList({
 
 /** The compact drop-down of one row: shows the chosen level, offers MASTER and USER. */
 function PriorityDropDown({ state, row }: { state: UsersState; row: number }) {
+  const { t } = useTranslation('settings');
   const value = state._userPriorities[row];
   // A level the server reports that is neither choice shows as itself until one is chosen.
-  const label = state._priorityItems.find((item) => item.value === value)?.label ?? value ?? '';
+  const item = state._priorityItems.find((choice) => choice.value === value);
+  const label = item !== undefined ? priorityLabel(item) : (value ?? '');
   const open = () => {
     state.tab._openDialog((close) =>
       createElement(ChoiceList, {
@@ -54,7 +60,7 @@ function PriorityDropDown({ state, row }: { state: UsersState; row: number }) {
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={`Priority ${label}`}
+      accessibilityLabel={t('users.priorityOf', { level: label })}
       testID={`user-priority-${row}`}
       style={styles.dropDown}
     >
@@ -66,13 +72,14 @@ function PriorityDropDown({ state, row }: { state: UsersState; row: number }) {
 
 /** The body of "USERS": one row per user of the device. */
 export function UserTable({ state, deviceId }: { state: UsersState; deviceId: string }) {
+  const { t } = useTranslation('settings');
   return (
     <ListTable
       testID="user-table"
       header={
         <>
-          <HeaderCell flex={2} text="Email" />
-          <HeaderCell flex={1} text="Priority" />
+          <HeaderCell flex={2} text={t('users.email')} />
+          <HeaderCell flex={1} text={t('users.priority')} />
         </>
       }
       rows={state._users}
@@ -86,7 +93,7 @@ export function UserTable({ state, deviceId }: { state: UsersState; deviceId: st
             <Pressable
               onPress={() => state.deleteUserRow(deviceId, i)}
               accessibilityRole="button"
-              accessibilityLabel={`Remove ${user.email}`}
+              accessibilityLabel={t('users.remove', { email: user.email })}
               testID={`user-delete-${i}`}
               hitSlop={6}
             >

@@ -41,7 +41,7 @@ export class DelayTimerState extends PageState {
     tab: SettingsTab,
     private readonly views: DelayTimerViews,
   ) {
-    super(tab, () => t('delays:title'));
+    super(tab, 'DELAY TIMER', () => t('delays:title'));
   }
 
   delayField(member: DelayMember): FormField {

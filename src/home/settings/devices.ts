@@ -2,25 +2,42 @@ import type { ReactNode } from 'react';
 
 import type { Json } from '../../function/Api';
 import { log } from '../../function/log';
-import { macFromScan, SCAN_NOT_A_MAC } from '../../function/mac';
+import { macFromScan } from '../../function/mac';
+import { t } from '../../i18n';
 import { isJsonMap } from '../../object/convert';
 import { MyDevice } from '../../object/device';
 import { DeviceState } from '../../state/Device';
 import { applyDeviceSwitch } from '../activeDevice';
 import { FormField } from '../zone/FormField';
 import { PageState } from './PageState';
-import { fetchList, NOT_READ, refusalOf, textOf, whyFailed } from './replies';
+import { fetchList, notRead, refusalOf, textOf, whyFailed } from './replies';
 import type { OpenRoute, SettingsTab } from './tabContext';
 
 /** After "Registration Successful", the step closes its own message (or else the form). */
 export const REGISTERED_CLOSE_MS = 1000;
 
 export function validateDeviceName(value: string): string | null {
-  return value === '' ? 'Please enter your device name' : null;
+  return value === '' ? t('settings:devices.nameMissing') : null;
 }
 
 export function validateDeviceMac(value: string): string | null {
-  return value === '' ? 'Please enter or scan qr code' : null;
+  return value === '' ? t('settings:devices.macMissing') : null;
+}
+
+/** Why a scan gave no MAC, for the note under the field: its words are made when it is drawn. */
+export type ScanNote = 'denied' | 'unavailable' | 'failed' | 'notMac';
+
+export function scanNoteText(note: ScanNote): string {
+  switch (note) {
+    case 'denied':
+      return t('settings:devices.scanDenied');
+    case 'unavailable':
+      return t('settings:devices.scanUnavailable');
+    case 'failed':
+      return t('settings:devices.scanFailed');
+    case 'notMac':
+      return t('settings:devices.scanNotMac');
+  }
 }
 
 /** What the device list asks of the rest of the tab. */
@@ -38,16 +55,16 @@ export interface DevicesViews {
 }
 
 /** What the user is told when a scan gives no MAC; a scan they abandoned needs no word. */
-function scanNoteFor(code: string): string | null {
+function scanNoteFor(code: string): ScanNote | null {
   switch (code) {
     case 'PERMISSION_NOT_GRANTED':
-      return 'The camera may not be used. Type the MAC address instead.';
+      return 'denied';
     case 'cancelled':
       return null;
     case 'unavailable':
-      return 'No camera is available here. Type the MAC address instead.';
+      return 'unavailable';
     default:
-      return 'The code could not be scanned. Type the MAC address instead.';
+      return 'failed';
   }
 }
 
@@ -56,7 +73,7 @@ export class DevicesState extends PageState {
   _devices: MyDevice[] = [];
   _scanResult = '';
   /** Shown under the MAC field when a scan gave no MAC for a reason the user should know. */
-  _scanNote: string | null = null;
+  _scanNote: ScanNote | null = null;
   _addDeviceOpen = false;
   /** The add-device dialog while it is open. */
   _addDeviceRoute: OpenRoute | null = null;
@@ -70,7 +87,7 @@ export class DevicesState extends PageState {
     readonly links: DevicesLinks,
     private readonly views: DevicesViews,
   ) {
-    super(tab, 'DEVICES');
+    super(tab, 'DEVICES', () => t('settings:page.devices'));
   }
 
   /** "DEVICE LOCATION LIST": the account's devices, fetched afresh, on their own page. */
@@ -86,12 +103,15 @@ export class DevicesState extends PageState {
       if (list === null) return;
       // Not published: opening the list only refreshes the tab's own copy.
       this._devices = list;
-      this.openPage(() => this.views.table(this), {
-        icon: 'add',
-        label: 'Add a device',
-        onPress: () => void this.checkNumberOfDevice(),
-        testID: 'devices-add',
-      });
+      this.openPage(
+        () => this.views.table(this),
+        () => ({
+          icon: 'add',
+          label: t('settings:devices.add'),
+          onPress: () => void this.checkNumberOfDevice(),
+          testID: 'devices-add',
+        }),
+      );
     });
   }
 
@@ -109,14 +129,14 @@ export class DevicesState extends PageState {
     if (tab.disposed) return;
     const max = isJsonMap(reply) ? reply.maxDevices : undefined;
     if (typeof max !== 'number' || !Number.isInteger(max)) {
-      tab._showAlert(refusalOf(reply) ?? NOT_READ);
+      tab._showAlert(refusalOf(reply) ?? notRead());
       return;
     }
     const prefs = await tab._preferences().catch(() => null);
     void prefs?.setInt('maxDevices', max);
     if (tab.disposed) return;
     if (this._devices.length < max) this.addDeviceModal();
-    else tab._showAlert('Max Device Reached');
+    else tab._showAlert(t('settings:devices.maxReached'));
   }
 
   /** The add-device form. Its two texts stay for the next opening. */
@@ -151,7 +171,7 @@ export class DevicesState extends PageState {
         const mac = macFromScan(result.text);
         if (mac === null) {
           log(`scanned code is not a MAC (${result.text.length} characters)`);
-          this._scanNote = SCAN_NOT_A_MAC;
+          this._scanNote = 'notMac';
           this._deviceMacField.changes.update(this._deviceMacField.changes.current + 1);
           return;
         }
@@ -208,7 +228,7 @@ export class DevicesState extends PageState {
       device = MyDevice.fromJson(isJsonMap(reply) ? reply : {});
     } catch (error) {
       log('registration reply unreadable', error);
-      tab._showAlert(NOT_READ);
+      tab._showAlert(notRead());
       return;
     }
     this._devices = [...this._devices, device];
@@ -220,7 +240,7 @@ export class DevicesState extends PageState {
       field.resetError();
     }
     this._scanNote = null;
-    const success = tab._showAlert('Registration Successful');
+    const success = tab._showAlert(t('settings:devices.registered'));
     // Closes its own message only, if it is still open; and also once this tab has gone, unlike
     // the page's other delayed steps: the no-panel page gives way to the home screen as soon as
     // the first panel is active, and the message must not stay on top of it.
@@ -249,16 +269,16 @@ export class DevicesState extends PageState {
         list = MyDevice.getList(reply);
       } catch (error) {
         log('removal reply unreadable', error);
-        tab._showAlert('Unknown Error', true);
+        tab._showAlert(t('settings:devices.unknownError'), true);
         return;
       }
       this._devices = list;
       DeviceState.instance.setDeviceList(list);
       this.redraw();
-      tab._showAlert('Device Removed', true);
+      tab._showAlert(t('settings:devices.removed'), true);
       return;
     }
-    tab._showAlert(refusalOf(reply) ?? 'Unknown Error', true);
+    tab._showAlert(refusalOf(reply) ?? t('settings:devices.unknownError'), true);
   }
 
   /** Reached through "Confirm change device ?": makes another device the active one. */
@@ -276,7 +296,7 @@ export class DevicesState extends PageState {
     const prefs = await tab._preferences().catch(() => null);
     if (tab.disposed) return;
     if (!prefs) {
-      tab._showAlert('The device could not be switched: the app could not store it. Please try again.');
+      tab._showAlert(t('settings:devices.notStored'));
       return;
     }
     let switched: ReturnType<typeof applyDeviceSwitch>;
@@ -284,7 +304,7 @@ export class DevicesState extends PageState {
       switched = applyDeviceSwitch(reply, deviceMac, prefs);
     } catch (error) {
       log('switch reply unreadable', error);
-      tab._showAlert(refusalOf(reply) ?? NOT_READ);
+      tab._showAlert(refusalOf(reply) ?? notRead());
       return;
     }
     this._devices = switched.list;

@@ -28,7 +28,7 @@ export class EventLogState extends PageState {
     tab: SettingsTab,
     private readonly views: EventLogViews,
   ) {
-    super(tab, () => t('eventLog:title'));
+    super(tab, 'LOGS', () => t('eventLog:title'));
   }
 
   /** "VIEW LOGS": asks the panel for its event log and opens the page at once. */

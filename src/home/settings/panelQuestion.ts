@@ -1,12 +1,24 @@
 import { Layer } from '../../component/Layer';
+import { formatNumber, t } from '../../i18n';
 import { readCommandLimitMs } from '../pending/commandLimit';
 import type { PageState } from './PageState';
-import type { AskingStatus, OpenRoute } from './tabContext';
+import type { AskedFor, AskingStatus, OpenRoute } from './tabContext';
 
-export const askingText = (what: string, limitS: number) =>
-  `Asking the panel for its ${what}… (up to ${String(limitS)} s)`;
-export const silentText = (what: string, limitS: number) =>
-  `The panel did not send its ${what} within ${String(limitS)} s. It may be offline or busy.`;
+// One whole sentence per thing asked for: the languages do not share the shape of the sentence.
+
+export function askingText(what: AskedFor, limitS: number): string {
+  const seconds = formatNumber(limitS);
+  return what === 'delay timers'
+    ? t('settings:asking.delayTimers', { seconds })
+    : t('settings:asking.smartZones', { seconds });
+}
+
+export function silentText(what: AskedFor, limitS: number): string {
+  const seconds = formatNumber(limitS);
+  return what === 'delay timers'
+    ? t('settings:asking.delayTimersSilent', { seconds })
+    : t('settings:asking.smartZonesSilent', { seconds });
+}
 
 /**
  * The wait between "download" and the panel's report (DELAY TIMER, SMART ZONE): a dialog says the
@@ -22,8 +34,7 @@ export class PanelQuestion {
 
   constructor(
     private readonly page: PageState,
-    /** "delay timers", "smart zones". */
-    private readonly what: string,
+    private readonly what: AskedFor,
     /** Sends the request; false when the server did not take it (already said). */
     private readonly send: () => Promise<boolean>,
   ) {}

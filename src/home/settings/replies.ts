@@ -2,6 +2,8 @@ import type { Json } from '../../function/Api';
 import { ApiFailure } from '../../function/Api';
 import { SERVER_NOT_REACHED, whyCallFailed } from '../../function/callFailure';
 import { log } from '../../function/log';
+import { t } from '../../i18n';
+import en from '../../i18n/catalogues/en/settings';
 import { isJsonMap } from '../../object/convert';
 
 export function textOf(value: unknown): string {
@@ -13,11 +15,17 @@ export function textOf(value: unknown): string {
 /** The server's "message" when the reply is a refusal (a "success" that is not true), else null. */
 export function refusalOf(reply: unknown): string | null {
   if (!isJsonMap(reply) || !('success' in reply) || reply.success === true) return null;
-  return textOf(reply.message) || 'The server refused the request.';
+  return textOf(reply.message) || t('settings:replies.refusedRequest');
 }
 
 export const NOT_REACHED = SERVER_NOT_REACHED;
-export const NOT_READ = 'The server sent a reply that could not be read. Please try again.';
+/** The English words for a reply that came but could not be read, as the catalogue holds them. */
+export const NOT_READ = en.replies.unreadable;
+
+/** Said for a reply that came but could not be read, in the language in use. */
+export function notRead(): string {
+  return t('settings:replies.unreadable');
+}
 
 /**
  * Why a call of a settings page failed, in words true to what happened: "could not be reached"
@@ -26,7 +34,7 @@ export const NOT_READ = 'The server sent a reply that could not be read. Please 
  */
 export function whyFailed(error: unknown): string {
   if (!(error instanceof ApiFailure) || error.kind === 'not-json' || error.kind === 'bad-reply') {
-    return NOT_READ;
+    return notRead();
   }
   return whyCallFailed(error);
 }
@@ -60,7 +68,7 @@ export async function fetchList<T>(
     return read(reply);
   } catch (error) {
     log(`${what} unreadable`, error);
-    s._showAlert(refusalOf(reply) ?? NOT_READ);
+    s._showAlert(refusalOf(reply) ?? notRead());
     return null;
   }
 }
@@ -90,18 +98,16 @@ async function sendAndSayRefusal(
     reply = await request();
   } catch (error) {
     log(failed, error);
-    s._showAlert(`${failed}: ${whyFailed(error)}`);
+    s._showAlert(t('settings:replies.failedBecause', { failed, why: whyFailed(error) }));
     return NOT_TAKEN;
   }
   if (s.disposed) return NOT_TAKEN;
   if (isJsonMap(reply) && reply.success === false) {
-    s._showAlert(textOf(reply.message) || 'The server refused the change.');
+    s._showAlert(textOf(reply.message) || t('settings:replies.refusedChange'));
     return NOT_TAKEN;
   }
   return reply;
 }
-
-export const NOT_CONFIRMED = 'the server did not confirm it. Please try again.';
 
 /**
  * Sends a change whose outcome the user relies on (a password, a level). True only for a reply
@@ -118,6 +124,7 @@ export async function sendConfirmedChange(
   if (isJsonMap(reply) && reply.success === true) return true;
   const message = isJsonMap(reply) && typeof reply.message === 'string' ? reply.message.trim() : '';
   log(`${failed}: the reply is not an acceptance`);
-  s._showAlert(message !== '' ? `${failed}: ${message}` : `${failed}: ${NOT_CONFIRMED}`);
+  const why = message !== '' ? message : t('settings:replies.notConfirmed');
+  s._showAlert(t('settings:replies.failedBecause', { failed, why }));
   return false;
 }

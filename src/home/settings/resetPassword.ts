@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { Layer } from '../../component/Layer';
 import { factoryResetCode } from '../../function/config';
 import { log, registerSecret } from '../../function/log';
+import { t } from '../../i18n';
+import en from '../../i18n/catalogues/en/settings';
 import { isJsonMap } from '../../object/convert';
 import { leaveSessionNotice } from '../../auth/sessionNotice';
 import { GlobalState } from '../../state/Global';
@@ -16,12 +18,12 @@ import {
   validateNewPassword,
 } from './validators';
 
-export const FACTORY_RESET_FAILED = 'FAILED';
-export const PASSWORD_CHANGED = 'Your password was changed.';
+/** The English words of the message after a password change, as the catalogue holds them. */
+export const PASSWORD_CHANGED = en.password.changed;
 
 /** Said on the login screen after a reset: the panel has left the account, and so has the user. */
 export function resetSignOutNotice(panel: string): string {
-  return `${panel} was reset to its factory settings and removed from your account, so you have been signed out. Sign in again to go on.`;
+  return t('settings:factoryReset.signedOut', { panel });
 }
 
 /** How the two dialogs look; the tab hands them in. */
@@ -93,7 +95,7 @@ export class AccountState {
       reply = await tab.services.api.factoryReset({ userId: tab._uid, deviceId });
     } catch (error) {
       log('settings: factory reset failed', error);
-      if (!tab.disposed) tab._showAlert(`The device was not reset: ${whyFailed(error)}`);
+      if (!tab.disposed) tab._showAlert(t('settings:factoryReset.notReset', { why: whyFailed(error) }));
       return;
     } finally {
       this.resetting = false;
@@ -108,7 +110,9 @@ export class AccountState {
     log('settings: factory reset refused');
     const reason = isJsonMap(reply) && typeof reply.message === 'string' ? reply.message.trim() : '';
     tab._showAlert(
-      `${FACTORY_RESET_FAILED}: ${panel} was not reset. ${reason !== '' ? reason : 'The server did not confirm the reset.'}`,
+      reason !== ''
+        ? t('settings:factoryReset.refused', { panel, reason })
+        : t('settings:factoryReset.notConfirmed', { panel }),
     );
   }
 
@@ -153,7 +157,7 @@ export class AccountState {
     this.changing = true;
     let accepted: boolean;
     try {
-      accepted = await sendConfirmedChange(tab, 'The password was not changed', () =>
+      accepted = await sendConfirmedChange(tab, t('settings:password.notChanged'), () =>
         tab.services.api.changePassword({ userId: tab._uid, password }),
       );
     } finally {
@@ -175,6 +179,6 @@ export class AccountState {
     } catch (error) {
       log('settings: the new password was not stored', error);
     }
-    tab._showAlert(PASSWORD_CHANGED, true);
+    tab._showAlert(t('settings:password.changed'), true);
   }
 }

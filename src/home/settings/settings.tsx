@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenState } from '../../component/ScreenState';
 import { colors, spacing } from '../../component/theme';
+import { useTranslation } from '../../i18n';
 import { useNavContext } from '../../route/AppNavigator';
 import { ALARM_PATH_ROUTE } from '../alarmPath/route';
 import { useLayer } from '../../component/Layer';
@@ -15,16 +16,17 @@ export { SettingsWidgetState } from './SettingsWidgetState';
 
 /** Whether a camera stream is stored (its address masked), and the way to its login. */
 function CameraCloud({ state, onLogin }: { state: SettingsWidgetState; onLogin: () => void }) {
+  const { t } = useTranslation('settings');
   const shown = useLayer(state.camera.shown);
   const stored = shown !== null && shown !== '';
   return (
     <View style={styles.camera} testID="settings-camera">
       <Text style={styles.cameraText} testID="settings-camera-status">
         {shown === null
-          ? 'Camera stream: …'
+          ? t('camera.checking')
           : stored
-            ? `Camera stream: ${shown}`
-            : 'Camera stream: none stored'}
+            ? t('camera.stored', { stream: shown })
+            : t('camera.none')}
       </Text>
       <View style={styles.cameraActions}>
         <Pressable
@@ -33,9 +35,7 @@ function CameraCloud({ state, onLogin }: { state: SettingsWidgetState; onLogin: 
           testID="settings-camera-login"
           style={({ pressed }) => [styles.link, pressed && styles.pressed]}
         >
-          <Text style={styles.linkText}>
-            {stored ? 'Camera cloud: sign in again ›' : 'Camera cloud login ›'}
-          </Text>
+          <Text style={styles.linkText}>{stored ? t('camera.signInAgain') : t('camera.login')}</Text>
         </Pressable>
         {stored ? (
           <Pressable
@@ -44,7 +44,7 @@ function CameraCloud({ state, onLogin }: { state: SettingsWidgetState; onLogin: 
             testID="settings-camera-forget"
             style={({ pressed }) => [styles.link, pressed && styles.pressed]}
           >
-            <Text style={styles.forgetText}>Forget</Text>
+            <Text style={styles.forgetText}>{t('camera.forget')}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -55,20 +55,21 @@ function CameraCloud({ state, onLogin }: { state: SettingsWidgetState; onLogin: 
 /** The settings tab: seven plain rows, each followed by a divider. */
 export function SettingsWidget(props: SettingsWidgetProps) {
   const nav = useNavContext();
+  const { t } = useTranslation('settings');
   // Only a new generation is a new configuration, not every redraw of the home screen.
   const config = useMemo<SettingsWidgetProps>(() => ({ generation: props.generation }), [props.generation]);
   const state = useScreenState((c: SettingsWidgetProps) => new SettingsWidgetState(c, nav), config);
   return (
     <ScrollView style={styles.tab} testID="settings-tab">
       {MENU.map((entry, i) => (
-        <Fragment key={entry.text}>
+        <Fragment key={entry.id}>
           <Pressable
             onPress={() => entry.run(state)}
             accessibilityRole="button"
             testID={`settings-entry-${i}`}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <Text style={styles.text}>{entry.text}</Text>
+            <Text style={styles.text}>{t(entry.text)}</Text>
           </Pressable>
           <View style={styles.divider} testID={`settings-divider-${i}`} />
         </Fragment>
@@ -80,7 +81,7 @@ export function SettingsWidget(props: SettingsWidgetProps) {
         testID="settings-alarm-path"
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       >
-        <Text style={styles.linkText}>Do alarms reach this phone? Check now ›</Text>
+        <Text style={styles.linkText}>{t('menu.alarmCheck')}</Text>
       </Pressable>
       <Pressable
         onPress={() => void openPreferences(nav)}
@@ -88,7 +89,7 @@ export function SettingsWidget(props: SettingsWidgetProps) {
         testID="settings-preferences"
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       >
-        <Text style={styles.linkText}>Preferences: time limit, kept PINs, alarm call ›</Text>
+        <Text style={styles.linkText}>{t('menu.preferences')}</Text>
       </Pressable>
       <CameraCloud state={state} onLogin={() => nav.go(CAMERA_LOGIN_ROUTE)} />
     </ScrollView>
@@ -103,13 +104,20 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   link: {
     alignSelf: 'center',
+    maxWidth: '100%',
     marginVertical: spacing.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  linkText: { color: colors.primary, fontSize: 14, fontWeight: '600' },
+  linkText: { color: colors.primary, fontSize: 14, fontWeight: '600', textAlign: 'center' },
   camera: { alignItems: 'center', marginVertical: spacing.md, paddingHorizontal: spacing.lg },
   cameraText: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
-  cameraActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  cameraActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
   forgetText: { color: colors.danger, fontSize: 14, fontWeight: '600' },
 });

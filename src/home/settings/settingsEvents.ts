@@ -1,11 +1,16 @@
 import { log } from '../../function/log';
+import { t } from '../../i18n';
+import en from '../../i18n/catalogues/en/settings';
 import type { RealtimeMessage } from '../../function/MainCommunication';
 import type { JsonMap } from '../../object/convert';
 import { isJsonMap } from '../../object/convert';
 import type { PageState } from './PageState';
 
-/** Shown between 500 ms and 1250 ms after the panel confirmed a written setting. */
-export const UPDATE_CONFIRMATION = 'UPDATE SUCCESSFULL';
+/**
+ * Shown between 500 ms and 1250 ms after the panel confirmed a written setting; these are its
+ * English words, as the catalogue holds them.
+ */
+export const UPDATE_CONFIRMATION = en.replies.updated;
 export const CONFIRM_ALERT_MS = 500;
 export const CONFIRM_CLOSE_MS = 2000;
 
@@ -42,6 +47,6 @@ export function fromOtherPanel(data: JsonMap, activeMac: string): boolean {
  */
 export function confirmUpdate(state: PageState): void {
   const page = state.page;
-  state.after(CONFIRM_ALERT_MS, () => state.tab._showAlert(UPDATE_CONFIRMATION, true));
+  state.after(CONFIRM_ALERT_MS, () => state.tab._showAlert(t('settings:replies.updated'), true));
   state.after(CONFIRM_CLOSE_MS, () => page?.close());
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { log } from '../../function/log';
+import { t } from '../../i18n';
 import type { RealtimeMessage } from '../../function/MainCommunication';
 import { asText } from '../../object/convert';
 import type { MyZone } from '../MyZone';
@@ -21,9 +22,8 @@ export interface SmartZoneViews {
 /** "SMART ZONE": the active panel's zones and the two bytes of their zone-trip flags. */
 /** Said on the page, and instead of sending, while some zone of the list could not be read. */
 export function unreadZonesNote(keys: readonly string[]): string {
-  const which =
-    keys.length === 1 ? `Zone ${keys[0]} could not be read` : `Zones ${keys.join(', ')} could not be read`;
-  return `${which} from the zone list, so the smart zones cannot be updated until the list reads in full.`;
+  // The keys are the server's own names for the entries, listed as it sent them.
+  return t('settings:smartZone.unread', { count: keys.length, zones: keys.join(', ') });
 }
 
 export class SmartZoneState extends PageState {
@@ -52,7 +52,7 @@ export class SmartZoneState extends PageState {
     tab: SettingsTab,
     private readonly views: SmartZoneViews,
   ) {
-    super(tab, 'SMART ZONE');
+    super(tab, 'SMART ZONE', () => t('settings:page.smartZone'));
   }
 
   /** The tab has gone: so has the wait for the panel. */
@@ -111,7 +111,7 @@ export class SmartZoneState extends PageState {
   private sendDownload(): Promise<boolean> {
     const tab = this.tab;
     const data = { type: 'download', deviceMac: tab._dmac, highzone: '000', lowzone: '000' };
-    return sendChange(tab, 'The smart zones were not read', () =>
+    return sendChange(tab, t('settings:smartZone.notRead'), () =>
       tab.services.api.getZoneTrip({ deviceMac: tab._dmac, data: JSON.stringify(data) }),
     );
   }
@@ -160,12 +160,15 @@ export class SmartZoneState extends PageState {
     this._zoneTripUpdateSent = false;
     const onChange = (value: boolean, p: number) =>
       p > 7 ? this.highZoneTrip(value, p) : this.lowZoneTrip(value, p);
-    this.openPage(() => this.views.body(this, onChange), {
-      text: 'UPDATE',
-      label: 'Update smart zones',
-      onPress: () => void this.updateZoneTrip(),
-      testID: 'smart-zone-update',
-    });
+    this.openPage(
+      () => this.views.body(this, onChange),
+      () => ({
+        text: t('settings:smartZone.update'),
+        label: t('settings:smartZone.updateLabel'),
+        onPress: () => void this.updateZoneTrip(),
+        testID: 'smart-zone-update',
+      }),
+    );
   }
 
   /** The box of the zone at place p (0 to 7) changed. */
@@ -202,7 +205,7 @@ export class SmartZoneState extends PageState {
     };
     // Set before the call: the panel's report can come before the reply does.
     this._zoneTripUpdateSent = true;
-    const sent = await sendChange(tab, 'The smart zones were not written', () =>
+    const sent = await sendChange(tab, t('settings:smartZone.notWritten'), () =>
       tab.services.api.setZoneTrip({
         userId: tab._uid,
         deviceMac: tab._dmac,

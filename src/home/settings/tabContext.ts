@@ -10,10 +10,12 @@ export interface AskingStatus {
   limitS: number;
 }
 
+/** What a question to the panel asks for; the dialog's words are chosen from it. */
+export type AskedFor = 'delay timers' | 'smart zones';
+
 /** What the asking dialog needs: its texts follow `status`. */
 export interface AskingDialogProps {
-  /** "delay timers", "smart zones". */
-  what: string;
+  what: AskedFor;
   status: Layer<AskingStatus>;
   onRetry: () => void;
   onClose: () => void;

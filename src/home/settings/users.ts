@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { t } from '../../i18n';
 import { MyUser } from '../../object/user';
 import { PageState } from './PageState';
 import { fetchList, sendChange, sendConfirmedChange } from './replies';
@@ -8,8 +9,14 @@ import type { SettingsTab } from './tabContext';
 export const USER = '1';
 
 export interface PriorityItem {
+  /** The level's own name, the same in every language; `priorityLabel` gives its words. */
   label: 'MASTER' | 'USER';
   value: '0' | '1';
+}
+
+/** A level's words in the language in use. */
+export function priorityLabel(item: PriorityItem): string {
+  return item.label === 'MASTER' ? t('settings:users.master') : t('settings:users.user');
 }
 
 /** One changed level, members in the order the server reads them. */
@@ -52,7 +59,7 @@ export class UsersState extends PageState {
     tab: SettingsTab,
     private readonly views: UsersViews,
   ) {
-    super(tab, 'USERS');
+    super(tab, 'USERS', () => t('settings:page.users'));
   }
 
   /** The "more" icon of a device the user is master of: its users, on their own page. */
@@ -68,12 +75,15 @@ export class UsersState extends PageState {
       if (users === null) return;
       this._users = users;
       this._userPriorities = users.map((user) => user.priority);
-      this.openPage(() => this.views.table(this, deviceId), {
-        icon: 'cloud-upload',
-        label: 'Upload the levels',
-        onPress: () => void this.updatePriority(deviceId, this._users, this._userPriorities),
-        testID: 'users-upload',
-      });
+      this.openPage(
+        () => this.views.table(this, deviceId),
+        () => ({
+          icon: 'cloud-upload',
+          label: t('settings:users.upload'),
+          onPress: () => void this.updatePriority(deviceId, this._users, this._userPriorities),
+          testID: 'users-upload',
+        }),
+      );
     });
   }
 
@@ -92,7 +102,7 @@ export class UsersState extends PageState {
     const tab = this.tab;
     const changes = priorityChanges(deviceId, users, priorities);
     const data = JSON.stringify(changes);
-    const accepted = await sendConfirmedChange(tab, 'The levels could not be uploaded', () =>
+    const accepted = await sendConfirmedChange(tab, t('settings:users.notUploaded'), () =>
       tab.services.api.updateUserPriorityByDeviceId({ userId: tab._uid, data }),
     );
     if (tab.disposed) return;
@@ -105,7 +115,7 @@ export class UsersState extends PageState {
       this._userPriorities = this._users.map((user) => user.priority);
     }
     this.redraw();
-    if (accepted) tab._showAlert('Success');
+    if (accepted) tab._showAlert(t('settings:users.success'));
   }
 
   /** The delete icon of a row: only an ordinary user can be removed, once the user says so. */
@@ -113,18 +123,18 @@ export class UsersState extends PageState {
     const user = this._users[row];
     if (!user) return;
     if (user.priority !== USER) {
-      this.tab._showAlert('MASTER CANNOT BE REMOVED');
+      this.tab._showAlert(t('settings:users.masterStays'));
       return;
     }
     this.tab._confirm(
-      `Remove ${user.email} from this panel?`,
+      t('settings:users.removeQuestion', { email: user.email }),
       () => void this.removeUserByEmail(deviceId, user.uid),
     );
   }
 
   async removeUserByEmail(deviceId: string, userId: string): Promise<void> {
     const tab = this.tab;
-    const accepted = await sendChange(tab, 'The user could not be removed', () =>
+    const accepted = await sendChange(tab, t('settings:users.notRemoved'), () =>
       tab.services.api.removeEmail({ deviceId, userId }),
     );
     if (!accepted) return;
@@ -139,6 +149,6 @@ export class UsersState extends PageState {
     this._users = users;
     this._userPriorities = priorities;
     this.redraw();
-    tab._showAlert('Success');
+    tab._showAlert(t('settings:users.success'));
   }
 }

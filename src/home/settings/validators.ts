@@ -1,17 +1,20 @@
 import { validatePassword } from '../../auth/LoginState';
+import { t } from '../../i18n';
+import en from '../../i18n/catalogues/en/settings';
 import type { Validator } from '../zone/FormField';
 
 export const DELAY_MIN = 5;
 export const DELAY_MAX = 240;
 /** Three digits hold every allowed delay, and the panel reads exactly three. */
 export const DELAY_LENGTH = 3;
-export const DELAY_INVALID = 'Invalid';
+/** The English word under a delay field that does not hold a delay, as the catalogue holds it. */
+export const DELAY_INVALID = en.delay.invalid;
 
-/** A delay field: a whole number from 5 to 240. */
+/** A delay field: a whole number from 5 to 240; the message is in the language in use. */
 export function validateDelay(value: string): string | null {
-  if (!/^\d+$/.test(value)) return DELAY_INVALID;
+  if (!/^\d+$/.test(value)) return t('settings:delay.invalid');
   const n = Number(value);
-  return n < DELAY_MIN || n > DELAY_MAX ? DELAY_INVALID : null;
+  return n < DELAY_MIN || n > DELAY_MAX ? t('settings:delay.invalid') : null;
 }
 
 /** Typed into a delay field: digits only, at most three. */
@@ -31,7 +34,7 @@ export function shownDelay(value: unknown): string {
 
 /** The factory-reset code field: valid only when it is the code. */
 export function resetCodeValidator(code: string): Validator {
-  return (value) => (value === code ? null : `Please enter ${code}`);
+  return (value) => (value === code ? null : t('settings:factoryReset.codeWrong', { code }));
 }
 
 /** Typed into the code field: digits only, no more than the code has. */
@@ -50,6 +53,6 @@ export function confirmPasswordValidator(password: () => string): Validator {
   return (value) => {
     const message = validateNewPassword(value);
     if (message !== null) return message;
-    return value === password() ? null : 'Password did not match';
+    return value === password() ? null : t('settings:password.mismatch');
   };
 }
