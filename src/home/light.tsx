@@ -16,6 +16,7 @@ import { lightIcon } from './light/lightIcon';
 import { NotLiveFrame } from './pending/NotLive';
 import { usePendingLabel } from './pending/PendingLabel';
 import type { MyLight } from './MyLight';
+import type { LightServices } from './light/services';
 import { HoldBar, useHoldTicks } from './zone/HoldIndicator';
 
 export type { AutomationWidgetProps } from './AutomationState';
@@ -189,7 +190,7 @@ function AllLabel({ state }: { state: AutomationState }) {
 }
 
 /** The automation tab: All-On and All-Off, then one row per light with its slide switch. */
-export function AutomationWidget(props: AutomationWidgetProps) {
+export function AutomationWidget(props: AutomationWidgetProps & { services?: LightServices }) {
   const context = useNavContext();
   const { t } = useTranslation('light');
   // The callback may be a fresh function on every render of the home screen; only the
@@ -200,7 +201,7 @@ export function AutomationWidget(props: AutomationWidgetProps) {
     () => ({ generation: props.generation, onPageLoaded: () => latest.current.onPageLoaded?.() }),
     [props.generation],
   );
-  const state = useScreenState((c) => new AutomationState(c, context), config);
+  const state = useScreenState((c) => new AutomationState(c, context, props.services), config);
   // Redrawn when the wait of All On / All Off starts and ends.
   usePendingLabel(state.allPending, ALL);
   const allWaiting = state.allPending.waitingCommand(ALL);

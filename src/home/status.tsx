@@ -8,7 +8,7 @@ import { colors, spacing } from '../component/theme';
 import { useTranslation } from '../i18n';
 import { useNavContext } from '../route/AppNavigator';
 import type { MyDeviceStatus } from './MyDeviceStatus';
-import type { StatusWidgetProps } from './StatusState';
+import type { StatusServices, StatusWidgetProps } from './StatusState';
 import { StatusState } from './StatusState';
 import { NotLiveFrame } from './pending/NotLive';
 
@@ -54,7 +54,7 @@ function StatusRow({ status }: { status: MyDeviceStatus }) {
 }
 
 /** The status tab: the health of the panel's parts, each marked good or bad. */
-export function StatusWidget(props: StatusWidgetProps) {
+export function StatusWidget(props: StatusWidgetProps & { services?: StatusServices }) {
   const context = useNavContext();
   const { t } = useTranslation('status');
   // The callback may be a fresh function on every render of the home screen; only the
@@ -65,7 +65,7 @@ export function StatusWidget(props: StatusWidgetProps) {
     () => ({ generation: props.generation, onPageLoaded: () => latest.current.onPageLoaded?.() }),
     [props.generation],
   );
-  const state = useScreenState((c) => new StatusState(c, context), config);
+  const state = useScreenState((c) => new StatusState(c, context, props.services), config);
   return (
     <View style={styles.tab} testID="status-tab">
       <NotLiveFrame liveness={state.liveness}>
