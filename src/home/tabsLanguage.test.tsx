@@ -129,29 +129,50 @@ describe.each([
   });
 });
 
-test('a shown tab redraws at once when the language changes, and English comes back word for word', async () => {
-  // The status list cannot be read: the reason is kept, so its words follow the language too.
-  replies.status = { success: true, data: 'not a list' };
+const CHANGES = [
+  ['de', DE],
+  ['es', ES],
+  ['en', en],
+] as const;
+
+test('shown tabs redraw at once when the language changes, and English comes back word for word', async () => {
   renderTabs();
   await screen.findByTestId('light-row-l1');
-  await screen.findByTestId('status-list-failed');
-  const before = failedWords('status-list-failed');
+  await screen.findByTestId('status-row-battery');
 
-  for (const [language, words] of [
-    ['de', DE],
-    ['es', ES],
-    ['en', en],
-  ] as const) {
+  for (const [language, words] of CHANGES) {
     await act(async () => void (await chooseLanguage(language)));
     expect(screen.getByText(words.light.list.title)).toBeTruthy();
     shows('switch-l1', words.light.switch.on);
     shows('switch-o1', words.light.switch.off);
     expect(textOf('lights-all-on').props.accessibilityLabel).toBe(words.light.all.onLabel);
-    shows('status-list-failed', words.status.list.notLoaded.split('{{')[0]!);
+    shows('status-row-battery', words.status.attribute.battery);
+    expect(textOf('status-mark-ac').props.accessibilityLabel).toBe(words.status.mark.good);
   }
   // English is back to the picture of the buttons and to the very words it had.
   expect(screen.queryByText(en.light.all.on) === null).toBe(true);
   shows('switch-l1', 'ON');
-  expect(failedWords('status-list-failed')).toBe(before);
-  expect(before).toMatch(/^The panel status could not be loaded\. /);
+  shows('status-row-battery', 'Battery');
+  // An attribute the app does not know is not shown, in any language.
+  expect(screen.queryByTestId('status-row-mystery')).toBeNull();
+});
+
+test("a failed list's reason is kept, so its words follow the language", async () => {
+  replies.lights = { success: true, data: 'not a list' };
+  replies.status = 42;
+  renderTabs();
+  await screen.findByTestId('light-list-failed');
+  await screen.findByTestId('status-list-failed');
+  const before = [failedWords('light-list-failed'), failedWords('status-list-failed')];
+
+  for (const [language, words] of CHANGES) {
+    await act(async () => void (await chooseLanguage(language)));
+    shows('light-list-failed', words.light.list.notLoaded.split('{{')[0]!);
+    shows('status-list-failed', words.status.list.notLoaded.split('{{')[0]!);
+  }
+  expect([failedWords('light-list-failed'), failedWords('status-list-failed')]).toEqual(before);
+  expect(before).toEqual([
+    expect.stringMatching(/^The lights could not be loaded\. /),
+    expect.stringMatching(/^The panel status could not be loaded\. /),
+  ]);
 });
