@@ -248,12 +248,21 @@ const styles = StyleSheet.create({
     marginTop: 25,
     minHeight: 45,
     paddingHorizontal: spacing.sm,
+    // Longer words at a large font size put the second button under the first.
+    flexWrap: 'wrap',
     gap: spacing.sm,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
   },
-  allBox: { minWidth: 100, minHeight: 45, flexShrink: 1, alignItems: 'center', justifyContent: 'center' },
+  allBox: {
+    minWidth: 100,
+    maxWidth: '100%',
+    minHeight: 45,
+    flexShrink: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   allImage: { width: 100, height: 45 },
   allPill: {
     minWidth: 100,

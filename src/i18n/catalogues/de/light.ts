@@ -4,8 +4,8 @@ export default {
   all: {
     on: 'ALLE AN',
     off: 'ALLE AUS',
-    onLabel: 'Alle Lichter an',
-    offLabel: 'Alle Lichter aus',
+    onLabel: 'Alle an',
+    offLabel: 'Alle aus',
     busyLabel: '{{label}}, wartet auf die Zentrale',
     waitingOn: 'Alle an: wartet auf die Zentrale…',
     waitingOff: 'Alle aus: wartet auf die Zentrale…',

@@ -4,8 +4,8 @@ export default {
   all: {
     on: 'TODAS ENCENDIDAS',
     off: 'TODAS APAGADAS',
-    onLabel: 'Encender todas las luces',
-    offLabel: 'Apagar todas las luces',
+    onLabel: 'Todas encendidas',
+    offLabel: 'Todas apagadas',
     busyLabel: '{{label}}, esperando a la central',
     waitingOn: 'Todas encendidas: esperando a la central…',
     waitingOff: 'Todas apagadas: esperando a la central…',
