@@ -58,7 +58,8 @@ async function textsOf(page: Page, tabTestId: string): Promise<string[]> {
       const text = node.textContent?.trim();
       if (text) out.push(text);
     }
-    for (const el of tab.querySelectorAll('[aria-label]')) out.push(el.getAttribute('aria-label') ?? '');
+    for (const el of Array.from(tab.querySelectorAll('[aria-label]')))
+      out.push(el.getAttribute('aria-label') ?? '');
     return out;
   });
 }
@@ -90,8 +91,10 @@ async function cutTexts(page: Page, tabTestId: string): Promise<string[]> {
   return page.getByTestId(tabTestId).evaluate((tab) => {
     const cut: string[] = [];
     const width = document.documentElement.clientWidth;
-    for (const el of tab.querySelectorAll<HTMLElement>('*')) {
-      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+    for (const el of Array.from(tab.querySelectorAll<HTMLElement>('*'))) {
+      const own = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+      );
       if (!own || el.closest('[data-testid^="light-name-text-"]')) continue;
       const box = el.getBoundingClientRect();
       const text = el.textContent?.trim() ?? '';
@@ -116,8 +119,10 @@ async function cutTexts(page: Page, tabTestId: string): Promise<string[]> {
 /** Text as a phone at its largest font size draws it: twice the size, every text of the tab. */
 async function doubleTextSize(page: Page, tabTestId: string): Promise<void> {
   await page.getByTestId(tabTestId).evaluate((tab) => {
-    for (const el of tab.querySelectorAll<HTMLElement>('*')) {
-      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+    for (const el of Array.from(tab.querySelectorAll<HTMLElement>('*'))) {
+      const own = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+      );
       if (!own) continue;
       const style = getComputedStyle(el);
       el.style.setProperty('font-size', `${parseFloat(style.fontSize) * 2}px`, 'important');
