@@ -3,9 +3,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { de } from '../i18n/catalogues/de';
 import { en } from '../i18n/catalogues/en';
 import { es } from '../i18n/catalogues/es';
-import { chooseLanguage } from '../i18n/language';
+import { chooseLanguage, startLanguage } from '../i18n/language';
 import { NavContextProvider } from '../route/AppNavigator';
 import { GlobalState } from '../state/Global';
+import { fake } from '../testing/setup';
 import { DialogNav, FakeChannel } from '../testing/tabFakes';
 import { AutomationWidget } from './light';
 import type { LightServices } from './light/services';
@@ -81,12 +82,19 @@ const ES = es as unknown as Words;
 const shows = (testID: string, text: string) =>
   expect(screen.getByTestId(testID)).toHaveTextContent(text, { exact: false });
 
+// German as chosen in Preferences, Spanish as the phone's own language.
+const chooseGerman = () => chooseLanguage('de');
+const phoneInSpanish = async () => {
+  fake.locale.set(['es-ES']);
+  await startLanguage();
+};
+
 describe.each([
-  ['German', 'de', DE],
-  ['Spanish', 'es', ES],
-] as const)('in %s', (_name, language, words) => {
+  ['German', DE, chooseGerman],
+  ['Spanish', ES, phoneInSpanish],
+] as const)('in %s', (_name, words, speak) => {
   test('the tabs speak the language; light names and unknown attributes stay as sent', async () => {
-    await chooseLanguage(language);
+    await speak();
     renderTabs();
     await screen.findByTestId('light-row-l1');
     await screen.findByTestId('status-row-ac');
@@ -120,7 +128,7 @@ describe.each([
       lights: { success: false, message: 'Panel busy, try later' },
       status: { success: true, data: {} },
     };
-    await chooseLanguage(language);
+    await speak();
     renderTabs();
     await screen.findByTestId('light-list-failed');
     shows('light-list-failed', 'Panel busy, try later');
