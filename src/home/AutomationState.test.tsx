@@ -6,6 +6,10 @@ import { snackBar } from '../component/SnackBar';
 import type { LightPayload } from '../function/MainCommunication';
 import { ApiFailure } from '../function/Api';
 import { parseJson } from '../function/orderedJson';
+import { de } from '../i18n/catalogues/de';
+import type { en } from '../i18n/catalogues/en';
+import { es } from '../i18n/catalogues/es';
+import { chooseLanguage } from '../i18n/language';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { DialogNav, FakeChannel, flush, PendingCalls } from '../testing/tabFakes';
 import { fake } from '../testing/setup';
@@ -618,5 +622,48 @@ describe('a switch waits for the panel', () => {
     switchOf(state, 'l1').callback(true);
     expect(services.sent).toEqual([]);
     expect(snackBar.current?.text).toBe('The panel is offline.');
+  });
+});
+
+describe.each([
+  ['German', 'de', de as unknown as typeof en],
+  ['Spanish', 'es', es as unknown as typeof en],
+] as const)('in %s', (_name, language, words) => {
+  const fill = (message: string, name: string) => message.replace('{{name}}', name);
+
+  test("a switch and All Off that stay unanswered say what still holds, with the light's name as sent", async () => {
+    await chooseLanguage(language);
+    const { state, services } = await mountTab();
+    switchOf(state, 'l1').callback(true);
+    void state._allOff();
+    services.rest.last('setLight').reply.resolve({ success: true });
+    await flush();
+    act(() => jest.advanceTimersByTime(10_000));
+    const reasonOf = (status: ReturnType<typeof state.pending.status>) =>
+      status.phase === 'failed' ? status.reason : status.phase;
+    expect(reasonOf(state.pending.status('l1'))).toMatch(
+      new RegExp(`${fill(words.light.row.stillOn, 'Porch').replace('.', '\\.')}$`),
+    );
+    expect(reasonOf(state.allPending.status(ALL))).toMatch(
+      new RegExp(`${words.light.all.notAllOff.replace('.', '\\.')}$`),
+    );
+  });
+
+  test('the rename dialog checks and confirms in the language', async () => {
+    await chooseLanguage(language);
+    const { state, nav, services } = await mountTab();
+    state.onPressIn(light(state, 'l1'));
+    act(() => jest.advanceTimersByTime(1000));
+    state.onPressOut();
+    const dialog = nav.props<RenameDialogProps>();
+    expect(dialog.title).toBe(words.light.rename.title);
+    dialog.field.input('');
+    dialog.onSubmit();
+    expect(dialog.field.error).toBe(words.light.rename.empty);
+    dialog.field.input('Front porch');
+    dialog.onSubmit();
+    services.rest.last('updateLightName').reply.resolve({ raw: { changedRows: 1 } });
+    await flush();
+    expect(snackBar.current?.text).toBe(words.light.rename.done);
   });
 });

@@ -3,11 +3,13 @@ import { MySwitch } from '../component/MySwitch';
 import type { ListLoad } from '../component/TabList';
 import { ScreenState } from '../component/ScreenState';
 import { snackBar } from '../component/SnackBar';
-import { ANSWER_UNREADABLE, whyCallFailed } from '../function/callFailure';
+import { ApiFailure } from '../function/Api';
+import { whyCallFailed } from '../function/callFailure';
 import { lightSubIds } from '../function/MainCommunication';
 import type { RealtimeMessage } from '../function/MainCommunication';
 import { log } from '../function/log';
 import { parseJson } from '../function/orderedJson';
+import { subscribeLanguage, t } from '../i18n';
 import { asText, isJsonMap } from '../object/convert';
 import { platform } from '../platform';
 import type { Unsubscribe } from '../platform';
@@ -38,7 +40,7 @@ export interface AutomationWidgetProps {
 export type LightLoad = ListLoad;
 
 export function validateLightName(value: string): string | null {
-  return value.length === 0 ? 'Please enter your light name' : null;
+  return value.length === 0 ? t('light:rename.empty') : null;
 }
 
 /** The "light/findAll" reply: outputs ("o" keys) first, then the rest, each group in the reply's order. */
@@ -73,13 +75,17 @@ function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : asText(value);
 }
 
-/** "The lights could not be loaded." followed by why, in words true to what happened. */
-function failureText(what: string, error: unknown): string {
-  return `${what} ${whyCallFailed(error)}`;
-}
+/**
+ * Why the light list is not there: a call that ended without a usable answer (said in words
+ * true to what happened), or the server's own refusal, shown as it sent it. Kept as the reason
+ * rather than its words, so the list says it in the language in use when it is drawn.
+ */
+export type LightsFailure = { kind: 'call'; error: unknown } | { kind: 'refused'; message: string };
 
-export const LIGHTS_NOT_LOADED = 'The lights could not be loaded.';
-export const LIGHTS_NOT_SWITCHED = 'The lights could not be switched.';
+/** An answer that came but cannot be read, said as a call that gave nothing usable. */
+function unreadable(path: string): LightsFailure {
+  return { kind: 'call', error: new ApiFailure('bad-reply', path, 'the reply is not a list') };
+}
 
 /** The one control of All On and All Off: they supersede each other as a switch's ON and OFF do. */
 export const ALL = 'all';
@@ -107,8 +113,13 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   _uid: string;
   _dmac: string;
   _load: LightLoad = 'loading';
-  /** What the list says in place of rows while `_load` is "failed": why, or the server's refusal. */
-  _failText = LIGHTS_NOT_LOADED;
+  /** Why the list has no rows while `_load` is "failed". */
+  _failure: LightsFailure | null = null;
+  /**
+   * Bumped when the language changes: every switch is made again with the new ON / OFF, and
+   * the rows draw them anew.
+   */
+  switchLabelling = 0;
 
   /** The hold on a row's icon and name; its controls are the light keys. */
   private readonly _hold = new HoldTimer<string>();
@@ -130,6 +141,7 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   private _lightLoad = 0;
   private _globSub: Unsubscribe | null = null;
   private _onlineSub: Unsubscribe | null = null;
+  private _languageSub: Unsubscribe | null = null;
 
   constructor(
     config: AutomationWidgetProps,
@@ -149,7 +161,16 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
     this._linkSub = this.liveness.watch(() => {
       if (this.mounted) this.setState();
     });
+    this._languageSub = subscribeLanguage(this._onLanguageChanged);
     void readCommandLimitMs().then((ms) => (this._limitMs = ms));
+  }
+
+  /** What the list says in place of rows while `_load` is "failed", in the language in use. */
+  get _failText(): string {
+    const failure = this._failure;
+    if (failure === null) return '';
+    if (failure.kind === 'refused') return failure.message;
+    return t('light:list.notLoaded', { why: whyCallFailed(failure.error) });
   }
 
   override didUpdateWidget(): void {
@@ -160,7 +181,8 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
     this._globSub?.();
     this._onlineSub?.();
     this._linkSub?.();
-    this._globSub = this._onlineSub = this._linkSub = null;
+    this._languageSub?.();
+    this._globSub = this._onlineSub = this._linkSub = this._languageSub = null;
     this.services.commands.removeListener(this._lightEventCallback);
     this.pending.dispose();
     this.allPending.dispose();
@@ -177,7 +199,7 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
       reply = await this.services.api.getLights({ userId: this._uid, deviceMac: this._dmac });
     } catch (error) {
       log('GET LIGHTS FAILED', error);
-      this._loadFailed(load, failureText(LIGHTS_NOT_LOADED, error));
+      this._loadFailed(load, { kind: 'call', error });
       return;
     }
     if (load !== this._lightLoad || !this.mounted) return;
@@ -186,7 +208,7 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
       log(`GET LIGHTS ${read.kind}`);
       this._loadFailed(
         load,
-        read.kind === 'refused' ? read.message : `${LIGHTS_NOT_LOADED} ${ANSWER_UNREADABLE}`,
+        read.kind === 'refused' ? { kind: 'refused', message: read.message } : unreadable('light/findAll'),
       );
       return;
     }
@@ -198,11 +220,11 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   }
 
   /** Rows already shown stay; an empty list says why it has none, with a way to try again. */
-  private _loadFailed(load: number, text: string): void {
+  private _loadFailed(load: number, failure: LightsFailure): void {
     if (load !== this._lightLoad || !this.mounted) return;
     this.setState(() => {
       this._load = 'failed';
-      this._failText = text;
+      this._failure = failure;
     });
   }
 
@@ -229,12 +251,27 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   _createSwitch(light: MyLight): MySwitch {
     return new MySwitch({
       keyText: light.subId,
-      onText: 'ON',
-      offText: 'OFF',
+      onText: t('light:switch.on'),
+      offText: t('light:switch.off'),
       initialValue: light.isOn,
       callback: (current) => this._updateLight(light, current),
     });
   }
+
+  /** Each row's switch again, in the new language, showing what the old one showed. */
+  private readonly _onLanguageChanged = (): void => {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._switches = this._switches.map((old, index) => {
+        const light = this._lights[index];
+        if (!light) return old;
+        const fresh = this._createSwitch(light);
+        fresh.initialValue = old.initialValue;
+        return fresh;
+      });
+      this.switchLabelling += 1;
+    });
+  };
 
   // ---- commands --------------------------------------------------------------------------
 
@@ -248,7 +285,10 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
     const send = this._beginWait(
       this.pending.begin(light.subId, on ? 'OFF' : 'ON', {
         limitMs: this._limitMs,
-        unchanged: () => `${light.name} is still ${light.isOn ? 'on' : 'off'}.`,
+        unchanged: () =>
+          light.isOn
+            ? t('light:row.stillOn', { name: light.name })
+            : t('light:row.stillOff', { name: light.name }),
       }),
     );
     if (!send) return;
@@ -295,7 +335,7 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
     const send = this._beginWait(
       this.allPending.begin(ALL, command, {
         limitMs: this._limitMs,
-        unchanged: () => `The lights are not all ${command === 'ON' ? 'on' : 'off'}.`,
+        unchanged: () => (command === 'ON' ? t('light:all.notAllOn') : t('light:all.notAllOff')),
       }),
     );
     if (!send) return;
@@ -304,7 +344,7 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
       reply = await this.services.api.setLight({ userId: this._uid, deviceMac: this._dmac, status });
     } catch (error) {
       log('SET LIGHTS FAILED', error);
-      this._endAll(command, failureText(LIGHTS_NOT_SWITCHED, error));
+      this._endAll(command, t('light:all.notSwitched', { why: whyCallFailed(error) }));
       return;
     }
     if (isJsonMap(reply) && reply.success === false) {
@@ -326,7 +366,8 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   }
 
   private _alertText(message: unknown): string {
-    return typeof message === 'string' ? message : message == null ? 'Unknown Error' : asText(message);
+    if (typeof message === 'string') return message;
+    return message == null ? t('light:unknownError') : asText(message);
   }
 
   _showAlert(message: unknown): void {
@@ -434,7 +475,7 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   _updateLightNameModal(light: MyLight): void {
     void showRenameDialog(this.context, light, {
       validator: validateLightName,
-      title: 'Light name',
+      title: t('light:rename.title'),
       testID: 'light-rename-dialog',
       onOpen: (close) => (this._closeRenameDialog = close),
       onSubmit: (field) => this._updateLightName(light, field),
@@ -459,7 +500,7 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
         this.services.api
           .updateLightName({ userId: this._uid, deviceMac: this._dmac, id: light.subId, name })
           .catch((error: unknown) => {
-            if (this.mounted) this._showAlert(failureText('The light could not be renamed.', error));
+            if (this.mounted) this._showAlert(t('light:rename.failed', { why: whyCallFailed(error) }));
             throw error;
           }),
       keep: (name) => {
@@ -470,7 +511,7 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
       showAlert: (message) => {
         if (this.mounted) this._showAlert(message);
       },
-      confirmation: 'Light Name Updated',
+      confirmation: t('light:rename.done'),
       logLabel: 'UPDATE LIGHT NAME',
     });
   }

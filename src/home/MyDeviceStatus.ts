@@ -1,8 +1,22 @@
 import { log } from '../function/log';
 import { orderedEntries, parseJson } from '../function/orderedJson';
+import { t } from '../i18n';
 import { asText, dataEntries, isJsonMap } from '../object/convert';
 
 const HIDDEN_KEYS = ['devicePwd', 'deviceToken'];
+
+/** The words for each attribute the panel sends, by its key, in the language in use. */
+const ATTRIBUTE_WORDS: Readonly<Record<string, () => string>> = {
+  ac: () => t('status:attribute.ac'),
+  battery: () => t('status:attribute.battery'),
+  clockDate: () => t('status:attribute.clockDate'),
+  siren1: () => t('status:attribute.siren1'),
+  siren2: () => t('status:attribute.siren2'),
+  telLine: () => t('status:attribute.telLine'),
+  strobeLight: () => t('status:attribute.strobeLight'),
+  cmsReport: () => t('status:attribute.cmsReport'),
+  callReport: () => t('status:attribute.callReport'),
+};
 
 /** One line of the status tab. */
 export class MyDeviceStatus {
@@ -11,6 +25,17 @@ export class MyDeviceStatus {
     public name: string,
     public value: string,
   ) {}
+
+  /**
+   * The row's name as the screen shows it, in the language in use; an attribute the app has no
+   * words for keeps the display name it was given.
+   */
+  get shownName(): string {
+    const words = Object.prototype.hasOwnProperty.call(ATTRIBUTE_WORDS, this.key)
+      ? ATTRIBUTE_WORDS[this.key]
+      : undefined;
+    return words ? words() : this.name;
+  }
 
   /** Null for the panel's secrets and for attributes without a display name. */
   static fromEntry(key: string, value: unknown, displayName: (key: string) => string): MyDeviceStatus | null {

@@ -1,13 +1,14 @@
 import { showMessageDialog } from '../component/MessageDialog';
 import type { ListLoad } from '../component/TabList';
 import { ScreenState } from '../component/ScreenState';
-import { Api } from '../function/Api';
-import { ANSWER_UNREADABLE, whyCallFailed } from '../function/callFailure';
+import { Api, ApiFailure } from '../function/Api';
+import { whyCallFailed } from '../function/callFailure';
 import { Constants } from '../function/Constants';
 import type { MainCommunication, RealtimeMessage } from '../function/MainCommunication';
 import { mainCommunication } from '../function/MainCommunication';
 import { log } from '../function/log';
 import { parseJson } from '../function/orderedJson';
+import { t } from '../i18n';
 import type { JsonMap } from '../object/convert';
 import { asText, isJsonMap } from '../object/convert';
 import type { Unsubscribe } from '../platform';
@@ -34,7 +35,11 @@ export interface StatusServices {
 
 export type StatusLoad = ListLoad;
 
-export const STATUS_NOT_LOADED = 'The panel status could not be loaded.';
+/**
+ * Why the status list is not there: a call that ended without a usable answer, or the server's
+ * own refusal, shown as it sent it. Kept as the reason, so it is said in the language in use.
+ */
+export type StatusFailure = { kind: 'call'; error: unknown } | { kind: 'refused'; message: string };
 
 /**
  * The shown lines among a status object's entries, in their order. The panel's password and
@@ -75,8 +80,8 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
   _uid: string;
   _dmac: string;
   _load: StatusLoad = 'loading';
-  /** What the list says in place of rows while `_load` is "failed": why, or the server's refusal. */
-  _failText = STATUS_NOT_LOADED;
+  /** Why the list has no rows while `_load` is "failed". */
+  _failure: StatusFailure | null = null;
 
   /** Each load supersedes the one before: a late reply for an older load is dropped. */
   private _statusLoad = 0;
@@ -106,6 +111,14 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
     });
   }
 
+  /** What the list says in place of rows while `_load` is "failed", in the language in use. */
+  get _failText(): string {
+    const failure = this._failure;
+    if (failure === null) return '';
+    if (failure.kind === 'refused') return failure.message;
+    return t('status:list.notLoaded', { why: whyCallFailed(failure.error) });
+  }
+
   override didUpdateWidget(): void {
     void this._getDeviceStatus();
   }
@@ -126,7 +139,7 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
       reply = await this.services.api.getDeviceStatus({ userId: this._uid, deviceMac: this._dmac });
     } catch (error) {
       log('GET DEVICE STATUS FAILED', error);
-      this._loadFailed(load, `${STATUS_NOT_LOADED} ${whyCallFailed(error)}`);
+      this._loadFailed(load, { kind: 'call', error });
       return;
     }
     if (load !== this._statusLoad || !this.mounted) return;
@@ -136,7 +149,10 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
       // The refusal is said once, in place of the list, with a way to try again.
       this._loadFailed(
         load,
-        read.kind === 'refused' ? read.message : `${STATUS_NOT_LOADED} ${ANSWER_UNREADABLE}`,
+        read.kind === 'refused'
+          ? { kind: 'refused', message: read.message }
+          : // An answer that came but cannot be read, said as a call that gave nothing usable.
+            { kind: 'call', error: new ApiFailure('bad-reply', 'device/getDeviceStatus', 'not a list') },
         true,
       );
       return;
@@ -153,17 +169,18 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
    * A load that had no answer keeps the rows shown (the liveness frame dims them); one the server
    * refused or answered unreadably clears them, so the list says why it has none.
    */
-  private _loadFailed(load: number, text: string, clear = false): void {
+  private _loadFailed(load: number, failure: StatusFailure, clear = false): void {
     if (load !== this._statusLoad || !this.mounted) return;
     this.setState(() => {
       if (clear) this._statuses = [];
       this._load = 'failed';
-      this._failText = text;
+      this._failure = failure;
     });
   }
 
   _showAlert(message: unknown): void {
-    const text = typeof message === 'string' ? message : message == null ? 'Unknown Error' : asText(message);
+    const text =
+      typeof message === 'string' ? message : message == null ? t('status:unknownError') : asText(message);
     void showMessageDialog(this.context, text);
   }
 

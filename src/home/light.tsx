@@ -8,6 +8,7 @@ import { useScreenState } from '../component/ScreenState';
 import { SnackBarHost } from '../component/SnackBar';
 import { colors, spacing } from '../component/theme';
 import { imageFiles } from '../function/assets';
+import { useTranslation } from '../i18n';
 import { useNavContext } from '../route/AppNavigator';
 import type { AutomationWidgetProps } from './AutomationState';
 import { ALL, AutomationState } from './AutomationState';
@@ -15,6 +16,7 @@ import { lightIcon } from './light/lightIcon';
 import { NotLiveFrame } from './pending/NotLive';
 import { usePendingLabel } from './pending/PendingLabel';
 import type { MyLight } from './MyLight';
+import type { LightServices } from './light/services';
 import { HoldBar, useHoldTicks } from './zone/HoldIndicator';
 
 export type { AutomationWidgetProps } from './AutomationState';
@@ -23,11 +25,16 @@ export { AutomationState } from './AutomationState';
 const ICON_BLUE = '#0D47A1';
 
 function LightIconView({ light }: { light: MyLight }) {
+  const { t } = useTranslation('light');
   const icon = lightIcon(light.subId, light.isOn);
   if (icon.kind === 'glyph') {
     // Dark blue on a light chip, so the glyph reads on the dark card.
     return (
-      <View style={styles.chip} testID={`light-icon-${light.subId}`} accessibilityLabel={icon.name}>
+      <View
+        style={styles.chip}
+        testID={`light-icon-${light.subId}`}
+        accessibilityLabel={light.isOn ? t('icon.outletOn') : t('icon.outletOff')}
+      >
         <MaterialCommunityIcons name={icon.name} size={20} color={ICON_BLUE} />
       </View>
     );
@@ -38,7 +45,7 @@ function LightIconView({ light }: { light: MyLight }) {
       style={styles.image}
       resizeMode="contain"
       testID={`light-icon-${light.subId}`}
-      accessibilityLabel={light.isOn ? 'Lights-On' : 'Lights-Off'}
+      accessibilityLabel={light.isOn ? t('icon.lightOn') : t('icon.lightOff')}
     />
   );
 }
@@ -50,6 +57,7 @@ interface RowProps {
 }
 
 function LightRow({ state, light, index }: RowProps) {
+  const { t } = useTranslation('light');
   const key = light.subId;
   const ticks = useHoldTicks(state.holdProgress, key);
   useEffect(() => () => state.releaseLight(key), [state, key]);
@@ -61,7 +69,7 @@ function LightRow({ state, light, index }: RowProps) {
         onPressIn={() => state.onPressIn(light)}
         onPressOut={() => state.onPressOut()}
         accessibilityRole="button"
-        accessibilityLabel={`${light.name}, hold to rename`}
+        accessibilityLabel={t('row.nameLabel', { name: light.name })}
         style={({ pressed }) => [styles.namePart, pressed && styles.pressed]}
         testID={`light-name-${key}`}
       >
@@ -78,15 +86,22 @@ function LightRow({ state, light, index }: RowProps) {
             numberOfLines={1}
             testID={`light-${key}-pending`}
           >
-            {pending.failed ? 'Not confirmed' : 'Waiting…'}
+            {pending.failed ? t('row.notConfirmed') : t('row.waiting')}
           </Text>
         ) : null}
         {config ? (
           <MySwitchView
+            // A switch writes its ON / OFF when first drawn: a change of language gives every
+            // row a new switch, drawn anew.
+            key={state.switchLabelling}
             config={config}
-            accessibilityLabel={`${light.name}${
-              pending === null ? '' : pending.failed ? ', not confirmed' : ', waiting for the panel'
-            }`}
+            accessibilityLabel={
+              pending === null
+                ? light.name
+                : pending.failed
+                  ? t('row.switchNotConfirmed', { name: light.name })
+                  : t('row.switchWaiting', { name: light.name })
+            }
           />
         ) : null}
       </View>
@@ -95,29 +110,59 @@ function LightRow({ state, light, index }: RowProps) {
 }
 
 interface AllButtonProps {
-  image: 'assets/highres/All-On.png' | 'assets/highres/All-Off.png';
-  label: string;
+  command: 'ON' | 'OFF';
   onPress: () => void;
   /** This button's command waits for the panel. */
   waiting: boolean;
 }
 
-function AllButton({ image, label, onPress, waiting }: AllButtonProps) {
-  const testID = image === 'assets/highres/All-On.png' ? 'lights-all-on' : 'lights-all-off';
+const ALL_PICTURE = {
+  ON: 'assets/highres/All-On.png',
+  OFF: 'assets/highres/All-Off.png',
+} as const;
+
+/**
+ * The picture carries the English words "ALL ON" / "ALL OFF"; another language gets the same
+ * pill drawn with its own words, free to grow for longer ones.
+ */
+function AllFace({ command, waiting }: { command: 'ON' | 'OFF'; waiting: boolean }) {
+  const { t, i18n } = useTranslation('light');
+  if (i18n.language === 'en') {
+    return (
+      <Image
+        source={imageFiles[ALL_PICTURE[command]]}
+        style={[styles.allImage, waiting && styles.allWaiting]}
+        resizeMode="contain"
+      />
+    );
+  }
+  const on = command === 'ON';
+  return (
+    <View style={[styles.allPill, on ? styles.allPillOn : styles.allPillOff, waiting && styles.allWaiting]}>
+      <MaterialCommunityIcons
+        name={on ? 'lightbulb-on' : 'lightbulb-outline'}
+        size={20}
+        color={on ? '#FFC83D' : '#B8C7EA'}
+      />
+      <Text style={[styles.allText, !on && styles.allTextOff]}>{on ? t('all.on') : t('all.off')}</Text>
+    </View>
+  );
+}
+
+function AllButton({ command, onPress, waiting }: AllButtonProps) {
+  const { t } = useTranslation('light');
+  const testID = command === 'ON' ? 'lights-all-on' : 'lights-all-off';
+  const label = command === 'ON' ? t('all.onLabel') : t('all.offLabel');
   return (
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [styles.allBox, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={waiting ? `${label}, waiting for the panel` : label}
+      accessibilityLabel={waiting ? t('all.busyLabel', { label }) : label}
       accessibilityState={{ busy: waiting }}
       testID={testID}
     >
-      <Image
-        source={imageFiles[image]}
-        style={[styles.allImage, waiting && styles.allWaiting]}
-        resizeMode="contain"
-      />
+      <AllFace command={command} waiting={waiting} />
       {waiting ? (
         <ActivityIndicator style={styles.allSpinner} color={colors.text} testID={`${testID}-busy`} />
       ) : null}
@@ -127,6 +172,7 @@ function AllButton({ image, label, onPress, waiting }: AllButtonProps) {
 
 /** Under All On / All Off: that the panel is asked, or that it did not switch every light. */
 function AllLabel({ state }: { state: AutomationState }) {
+  const { t } = useTranslation('light');
   const pending = usePendingLabel(state.allPending, ALL);
   const command = state.allPending.waitingCommand(ALL);
   if (pending === null) return <View style={styles.allLabelBox} />;
@@ -137,17 +183,16 @@ function AllLabel({ state }: { state: AutomationState }) {
         testID="lights-all-pending"
         accessibilityLiveRegion="polite"
       >
-        {pending.failed
-          ? 'Not confirmed'
-          : `${command === 'ON' ? 'All on' : 'All off'}: waiting for the panel…`}
+        {pending.failed ? t('all.notConfirmed') : command === 'ON' ? t('all.waitingOn') : t('all.waitingOff')}
       </Text>
     </View>
   );
 }
 
 /** The automation tab: All-On and All-Off, then one row per light with its slide switch. */
-export function AutomationWidget(props: AutomationWidgetProps) {
+export function AutomationWidget(props: AutomationWidgetProps & { services?: LightServices }) {
   const context = useNavContext();
+  const { t } = useTranslation('light');
   // The callback may be a fresh function on every render of the home screen; only the
   // generation makes a new configuration (which reloads the lights).
   const latest = useRef(props);
@@ -156,7 +201,7 @@ export function AutomationWidget(props: AutomationWidgetProps) {
     () => ({ generation: props.generation, onPageLoaded: () => latest.current.onPageLoaded?.() }),
     [props.generation],
   );
-  const state = useScreenState((c) => new AutomationState(c, context), config);
+  const state = useScreenState((c) => new AutomationState(c, context, props.services), config);
   // Redrawn when the wait of All On / All Off starts and ends.
   usePendingLabel(state.allPending, ALL);
   const allWaiting = state.allPending.waitingCommand(ALL);
@@ -165,22 +210,12 @@ export function AutomationWidget(props: AutomationWidgetProps) {
     <View style={styles.tab} testID="automation-tab">
       <NotLiveFrame liveness={state.liveness}>
         <View style={styles.allRow}>
-          <AllButton
-            image="assets/highres/All-On.png"
-            label="All lights on"
-            onPress={() => void state._allOn()}
-            waiting={allWaiting === 'ON'}
-          />
-          <AllButton
-            image="assets/highres/All-Off.png"
-            label="All lights off"
-            onPress={() => void state._allOff()}
-            waiting={allWaiting === 'OFF'}
-          />
+          <AllButton command="ON" onPress={() => void state._allOn()} waiting={allWaiting === 'ON'} />
+          <AllButton command="OFF" onPress={() => void state._allOff()} waiting={allWaiting === 'OFF'} />
         </View>
         <AllLabel state={state} />
         <View style={styles.list}>
-          <ListHeader title="LIGHTS" hint="Hold a name to rename" />
+          <ListHeader title={t('list.title')} hint={t('list.hint')} />
           <FlatList
             data={state._lights}
             // Events change records in place; the version makes the list look again.
@@ -192,7 +227,7 @@ export function AutomationWidget(props: AutomationWidgetProps) {
               <ListEmpty
                 load={state._load}
                 failedText={state._failText}
-                emptyText="No lights on this panel"
+                emptyText={t('list.empty')}
                 onRetry={() => void state._getLights()}
                 testID="light-list"
               />
@@ -211,13 +246,42 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   allRow: {
     marginTop: 25,
-    height: 45,
+    minHeight: 45,
+    paddingHorizontal: spacing.sm,
+    // Longer words at a large font size put the second button under the first.
+    flexWrap: 'wrap',
+    gap: spacing.sm,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
   },
-  allBox: { width: 100, height: 45, alignItems: 'center', justifyContent: 'center' },
+  allBox: {
+    minWidth: 100,
+    maxWidth: '100%',
+    minHeight: 45,
+    flexShrink: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   allImage: { width: 100, height: 45 },
+  allPill: {
+    minWidth: 100,
+    minHeight: 45,
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 23,
+    borderWidth: 2,
+    backgroundColor: '#16275A',
+  },
+  allPillOn: { borderColor: '#F5B82E' },
+  allPillOff: { borderColor: '#7F95C9' },
+  allText: { flexShrink: 1, color: '#FFFFFF', fontSize: 15, fontWeight: '800', textAlign: 'center' },
+  allTextOff: { color: '#D5DEF5' },
   allWaiting: { opacity: 0.5 },
   allSpinner: { position: 'absolute' },
   allLabelBox: { minHeight: 16, alignItems: 'center', marginTop: 4 },

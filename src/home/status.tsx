@@ -5,9 +5,10 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ListEmpty, listCard, RowDivider } from '../component/TabList';
 import { useScreenState } from '../component/ScreenState';
 import { colors, spacing } from '../component/theme';
+import { useTranslation } from '../i18n';
 import { useNavContext } from '../route/AppNavigator';
 import type { MyDeviceStatus } from './MyDeviceStatus';
-import type { StatusWidgetProps } from './StatusState';
+import type { StatusServices, StatusWidgetProps } from './StatusState';
 import { StatusState } from './StatusState';
 import { NotLiveFrame } from './pending/NotLive';
 
@@ -23,7 +24,9 @@ export function isGood(status: MyDeviceStatus): boolean {
 }
 
 function StatusRow({ status }: { status: MyDeviceStatus }) {
+  const { t } = useTranslation('status');
   const good = isGood(status);
+  const name = status.shownName;
   return (
     // One element for a screen reader on a phone ("Battery, fault"); the web reads the name,
     // then the mark as a picture of its state.
@@ -32,9 +35,9 @@ function StatusRow({ status }: { status: MyDeviceStatus }) {
       testID={`status-row-${status.key}`}
       accessible
       accessibilityRole="text"
-      accessibilityLabel={`${status.name}, ${good ? 'good' : 'fault'}`}
+      accessibilityLabel={good ? t('row.good', { name }) : t('row.fault', { name })}
     >
-      <Text style={styles.name}>{status.name}</Text>
+      <Text style={styles.name}>{name}</Text>
       <View
         style={[
           styles.mark,
@@ -42,7 +45,7 @@ function StatusRow({ status }: { status: MyDeviceStatus }) {
         ]}
         testID={`status-mark-${status.key}`}
         role="img"
-        accessibilityLabel={good ? 'good' : 'fault'}
+        accessibilityLabel={good ? t('mark.good') : t('mark.fault')}
       >
         <MaterialIcons name={good ? 'check' : 'close'} size={20} color={good ? GOOD : BAD} />
       </View>
@@ -51,8 +54,9 @@ function StatusRow({ status }: { status: MyDeviceStatus }) {
 }
 
 /** The status tab: the health of the panel's parts, each marked good or bad. */
-export function StatusWidget(props: StatusWidgetProps) {
+export function StatusWidget(props: StatusWidgetProps & { services?: StatusServices }) {
   const context = useNavContext();
+  const { t } = useTranslation('status');
   // The callback may be a fresh function on every render of the home screen; only the
   // generation makes a new configuration (which reloads the list).
   const latest = useRef(props);
@@ -61,7 +65,7 @@ export function StatusWidget(props: StatusWidgetProps) {
     () => ({ generation: props.generation, onPageLoaded: () => latest.current.onPageLoaded?.() }),
     [props.generation],
   );
-  const state = useScreenState((c) => new StatusState(c, context), config);
+  const state = useScreenState((c) => new StatusState(c, context, props.services), config);
   return (
     <View style={styles.tab} testID="status-tab">
       <NotLiveFrame liveness={state.liveness}>
@@ -77,7 +81,7 @@ export function StatusWidget(props: StatusWidgetProps) {
               <ListEmpty
                 load={state._load}
                 failedText={state._failText}
-                emptyText="No status from the panel"
+                emptyText={t('list.empty')}
                 onRetry={() => void state._getDeviceStatus()}
                 testID="status-list"
               />
