@@ -126,8 +126,8 @@ const ALL_PICTURE = {
  * pill drawn with its own words, free to grow for longer ones.
  */
 function AllFace({ command, waiting }: { command: 'ON' | 'OFF'; waiting: boolean }) {
-  const { t, i18n } = useTranslation('light');
-  if (i18n.language === 'en') {
+  const { t, language } = useTranslation('light');
+  if (language === 'en') {
     return (
       <Image
         source={imageFiles[ALL_PICTURE[command]]}
