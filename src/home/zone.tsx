@@ -8,6 +8,7 @@ import { useScreenState } from '../component/ScreenState';
 import { SnackBarHost } from '../component/SnackBar';
 import { colors, spacing } from '../component/theme';
 import { fonts, imageFiles } from '../function/assets';
+import { t, useTranslation } from '../i18n';
 import { useNavContext } from '../route/AppNavigator';
 import type { MyPartition } from './MyPartition';
 import { useAnnounceChange } from '../component/Announcer';
@@ -31,7 +32,13 @@ const LOCK_MIN = 72;
 const LOCK_PADDING = 15;
 const ROUND_SIZE = 48;
 
-const STATUS_WORDS: Record<number, string> = { 1: 'Disarmed', 2: 'Armed', 3: 'Alarm', 4: 'Emergency' };
+/** A partition's state by its code, as the catalogue names it. */
+const STATE_OF_CODE: Record<number, 'disarmed' | 'armed' | 'alarm' | 'emergency'> = {
+  1: 'disarmed',
+  2: 'armed',
+  3: 'alarm',
+  4: 'emergency',
+};
 const STATUS_COLORS: Record<number, string> = {
   1: '#81C784',
   2: colors.textMuted,
@@ -39,9 +46,19 @@ const STATUS_COLORS: Record<number, string> = {
   4: '#FF6F60',
 };
 
+function stateName(partition: MyPartition | undefined) {
+  if (!partition) return 'notSetUp';
+  return STATE_OF_CODE[partition.status] ?? 'unknown';
+}
+
+/** The state under a lock: "Disarmed". */
 function statusWord(partition: MyPartition | undefined): string {
-  if (!partition) return 'Not set up';
-  return STATUS_WORDS[partition.status] ?? 'Unknown';
+  return t(`zone:status.${stateName(partition)}`);
+}
+
+/** The same state inside a spoken sentence: "P1, disarmed." */
+function statusSpoken(partition: MyPartition | undefined): string {
+  return t(`zone:spoken.${stateName(partition)}`);
 }
 
 function statusColor(partition: MyPartition | undefined): string {
@@ -78,7 +95,7 @@ function Caption({
 /** A control's spoken name with its command's progress after it: "… to arm. Waiting for the panel." */
 function withPending(label: string, pending: PendingLabel | null): string {
   if (pending === null) return label;
-  return `${label} ${pending.failed ? 'Not confirmed.' : 'Waiting for the panel.'}`;
+  return pending.failed ? t('zone:lock.notConfirmed', { label }) : t('zone:lock.waiting', { label });
 }
 
 /** The newest reason a command did not go through, until it is old or another command starts. */
@@ -102,8 +119,8 @@ interface LockProps {
   title: string;
   caption: string;
   captionColor: string;
-  /** The state as said, when it is not the caption ("" for the pair, whose caption is a hint). */
-  spoken?: string;
+  /** The state as said inside a sentence ("" for the pair, whose caption is a hint). */
+  spoken: string;
   action: 'Arm' | 'Disarm';
   unlocked: boolean;
   blink: boolean;
@@ -124,10 +141,12 @@ function LockButton({
   images,
   size,
 }: LockProps) {
+  // Redrawn in a newly chosen language like the rest of the tab.
+  useTranslation('zone');
   const ticks = useHoldTicks(state.holdProgress, control);
   const pending = usePendingLabel(state.pending, control);
   useEffect(() => () => state.releaseControl(control), [state, control]);
-  const label = withPending(lockLabel(title, spoken ?? caption, blink, action), pending);
+  const label = withPending(lockLabel(title, spoken, blink, action), pending);
   return (
     <View style={styles.lock}>
       <View>
@@ -163,6 +182,7 @@ interface RoundProps {
 }
 
 function RoundButton({ state, control, image, label, caption, hint, blink }: RoundProps) {
+  useTranslation('zone');
   const ticks = useHoldTicks(state.holdProgress, control);
   const pending = usePendingLabel(state.pending, control);
   useEffect(() => () => state.releaseControl(control), [state, control]);
@@ -210,6 +230,7 @@ export function ZoneWidget(props: ZoneWidgetProps) {
     [props.partitions, props.zoneKey, props.generation],
   );
   const state = useScreenState((c) => new ZoneState(c, context), config);
+  const { t } = useTranslation('zone');
   const [fontLoaded, fontError] = useFonts(fonts);
   const { width } = useWindowDimensions();
   const lockSize = Math.max(
@@ -218,16 +239,12 @@ export function ZoneWidget(props: ZoneWidgetProps) {
   );
   const partitions = state._partitions;
   // A lock confirmed by the panel, an alarm or an emergency is said as it happens.
-  useAnnounceChange(
-    [
-      `P1 ${statusWord(partitions[0]).toLowerCase()}`,
-      `P2 ${statusWord(partitions[1]).toLowerCase()}`,
-      state._emergency ? 'Emergency' : '',
-      state._siren ? 'Siren on' : 'Siren off',
-    ]
-      .filter(Boolean)
-      .join(', '),
-  );
+  const announced = {
+    p1: t('announce.partition', { partition: t('partition.p1'), state: statusSpoken(partitions[0]) }),
+    p2: t('announce.partition', { partition: t('partition.p2'), state: statusSpoken(partitions[1]) }),
+    siren: state._siren ? t('announce.sirenOn') : t('announce.sirenOff'),
+  };
+  useAnnounceChange(state._emergency ? t('announce.tabEmergency', announced) : t('announce.tab', announced));
 
   return (
     <View style={styles.tab} testID="zone-tab">
@@ -236,8 +253,9 @@ export function ZoneWidget(props: ZoneWidgetProps) {
           <LockButton
             state={state}
             control="p1"
-            title="P1"
+            title={t('partition.p1')}
             caption={statusWord(partitions[0])}
+            spoken={statusSpoken(partitions[0])}
             captionColor={statusColor(partitions[0])}
             action={state.actionWord(0)}
             unlocked={state.p1Unlocked}
@@ -248,8 +266,9 @@ export function ZoneWidget(props: ZoneWidgetProps) {
           <LockButton
             state={state}
             control="p2"
-            title="P2"
+            title={t('partition.p2')}
             caption={statusWord(partitions[1])}
+            spoken={statusSpoken(partitions[1])}
             captionColor={statusColor(partitions[1])}
             action={state.actionWord(1)}
             unlocked={state.p2Unlocked}
@@ -260,8 +279,8 @@ export function ZoneWidget(props: ZoneWidgetProps) {
           <LockButton
             state={state}
             control="p12"
-            title="P1 & P2"
-            caption={`Hold to ${state.actionWord(-1).toLowerCase()}`}
+            title={t('partition.both')}
+            caption={state.actionWord(-1) === 'Arm' ? t('lock.holdToArm') : t('lock.holdToDisarm')}
             captionColor={colors.textMuted}
             spoken=""
             action={state.actionWord(-1)}
@@ -277,8 +296,8 @@ export function ZoneWidget(props: ZoneWidgetProps) {
             control="sos"
             image={imageFiles['assets/highres/SOS-Button.png']}
             label={sosLabel(state._emergency, state.sosBlinks)}
-            caption={state._emergency ? 'Emergency' : 'SOS'}
-            hint={state._emergency ? 'Hold to clear' : 'Hold to raise'}
+            caption={state._emergency ? t('sos.captionEmergency') : t('sos.caption')}
+            hint={state._emergency ? t('sos.hintClear') : t('sos.hintRaise')}
             blink={state.sosBlinks}
           />
           <View style={styles.actionGap} />
@@ -287,8 +306,8 @@ export function ZoneWidget(props: ZoneWidgetProps) {
             control="siren"
             image={imageFiles[state._siren ? 'assets/highres/Alarm-ON.png' : 'assets/highres/Alarm-OFF.png']}
             label={sirenLabel(state._siren, state.sosBlinks)}
-            caption={state._siren ? 'Siren on' : 'Siren off'}
-            hint={state._siren ? 'Hold to switch off' : 'Hold to switch on'}
+            caption={state._siren ? t('siren.captionOn') : t('siren.captionOff')}
+            hint={state._siren ? t('siren.hintOff') : t('siren.hintOn')}
             blink={state.sosBlinks}
           />
         </View>
