@@ -60,6 +60,8 @@ export interface ZoneWidgetProps {
   onPageLoaded?: () => void;
   /** The home screen bumps this when it hands the tab a new configuration (zones reload). */
   generation?: number;
+  /** What the tab talks to; the app's own servers unless a test hands in others. */
+  services?: ZoneServices;
 }
 
 /** 1 partition or zone dialog, 2 SOS, 98 zone rename, 99 siren. */
@@ -206,7 +208,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   constructor(
     config: ZoneWidgetProps,
     private readonly context: NavContext,
-    private readonly services: ZoneServices = appZoneServices(),
+    private readonly services: ZoneServices = config.services ?? appZoneServices(),
   ) {
     super(config);
     const global = GlobalState.instance;

@@ -11,7 +11,7 @@ import { fonts, imageFiles } from '../function/assets';
 import { t, useTranslation } from '../i18n';
 import { useNavContext } from '../route/AppNavigator';
 import type { MyPartition } from './MyPartition';
-import { useAnnounceChange } from '../component/Announcer';
+import { announce } from '../component/Announcer';
 import type { PendingLabel } from './pending/PendingLabel';
 import { NotLiveFrame } from './pending/NotLive';
 import { usePendingLabel } from './pending/PendingLabel';
@@ -66,6 +66,18 @@ function statusColor(partition: MyPartition | undefined): string {
 }
 
 const PENDING_COLOR = '#64B5F6';
+
+/**
+ * Says `text` when the state it tells changes after the first render. A new language changes
+ * the words but not the state: nothing happened at the panel, so nothing is said.
+ */
+function useAnnounceStateChange(state: string, text: string): void {
+  const last = useRef<string | null>(null);
+  useEffect(() => {
+    if (last.current !== null && last.current !== state) announce(text);
+    last.current = state;
+  }, [state, text]);
+}
 
 /** A control's caption: its command's progress while there is one, else its own text. */
 function Caption({
@@ -226,8 +238,9 @@ export function ZoneWidget(props: ZoneWidgetProps) {
       zoneKey: props.zoneKey,
       generation: props.generation,
       onPageLoaded: () => latest.current.onPageLoaded?.(),
+      services: props.services,
     }),
-    [props.partitions, props.zoneKey, props.generation],
+    [props.partitions, props.zoneKey, props.generation, props.services],
   );
   const state = useScreenState((c) => new ZoneState(c, context), config);
   const { t } = useTranslation('zone');
@@ -244,7 +257,10 @@ export function ZoneWidget(props: ZoneWidgetProps) {
     p2: t('announce.partition', { partition: t('partition.p2'), state: statusSpoken(partitions[1]) }),
     siren: state._siren ? t('announce.sirenOn') : t('announce.sirenOff'),
   };
-  useAnnounceChange(state._emergency ? t('announce.tabEmergency', announced) : t('announce.tab', announced));
+  useAnnounceStateChange(
+    [stateName(partitions[0]), stateName(partitions[1]), state._emergency, state._siren].join(),
+    state._emergency ? t('announce.tabEmergency', announced) : t('announce.tab', announced),
+  );
 
   return (
     <View style={styles.tab} testID="zone-tab">
