@@ -1,6 +1,7 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { MyBlinkingButton } from '../component/BlinkingButton';
 import { MyBlinkingImage } from '../component/BlinkingImage';
@@ -31,6 +32,8 @@ const LOCK_MIN = 72;
 /** The blinking button's own inner margin on each side. */
 const LOCK_PADDING = 15;
 const ROUND_SIZE = 48;
+/** The width of the SOS and siren columns, with their captions and hints. */
+const ROUND_COLUMN = 136;
 
 /** A partition's state by its code, as the catalogue names it. */
 const STATE_OF_CODE: Record<number, 'disarmed' | 'armed' | 'alarm' | 'emergency'> = {
@@ -68,6 +71,12 @@ function statusColor(partition: MyPartition | undefined): string {
 const PENDING_COLOR = '#64B5F6';
 
 /**
+ * A word longer than its column (a long German word, a large font) breaks onto the next line
+ * rather than running off it, as a phone's own text layout does; only the web needs telling.
+ */
+const BREAK_LONG_WORDS = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}) as TextStyle;
+
+/**
  * Says `text` when the state it tells changes after the first render. A new language changes
  * the words but not the state: nothing happened at the panel, so nothing is said.
  */
@@ -95,7 +104,7 @@ function Caption({
   const tone = label === null ? color : label.failed ? colors.offline : PENDING_COLOR;
   return (
     <Text
-      style={[styles.lockCaption, { color: tone }]}
+      style={[styles.lockCaption, BREAK_LONG_WORDS, { color: tone }]}
       aria-hidden
       testID={label === null ? undefined : `${testID}-pending`}
     >
@@ -160,7 +169,9 @@ function LockButton({
   useEffect(() => () => state.releaseControl(control), [state, control]);
   const label = withPending(lockLabel(title, spoken, blink, action), pending);
   return (
-    <View style={styles.lock}>
+    // As wide as its button: a long caption (German, a large font) wraps under it instead of
+    // pushing the row past the screen.
+    <View style={[styles.lock, { width: size + 2 * LOCK_PADDING }]}>
       <View>
         <MyBlinkingButton
           imagePath={unlocked ? images[0] : images[1]}
@@ -215,7 +226,7 @@ function RoundButton({ state, control, image, label, caption, hint, blink }: Rou
         ) : null}
       </View>
       <Caption label={pending} text={caption} color={colors.textMuted} testID={`zone-${control}`} />
-      <Text style={styles.roundHint} aria-hidden>
+      <Text style={[styles.roundHint, BREAK_LONG_WORDS]} aria-hidden>
         {hint}
       </Text>
     </View>
@@ -355,7 +366,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   actionGap: { width: 50 },
-  round: { alignItems: 'center' },
+  // A fixed column, so a long caption or hint (German, a large font) wraps inside it; two
+  // columns and the gap fit a 360 px phone.
+  round: { alignItems: 'center', width: ROUND_COLUMN },
   roundTouch: { alignItems: 'center', justifyContent: 'center' },
   roundPad: { padding: 8 },
   roundImage: { width: ROUND_SIZE, height: ROUND_SIZE },
@@ -367,5 +380,5 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.md,
   },
   roundCaption: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
-  roundHint: { color: colors.textMuted, fontSize: 11, textAlign: 'center', maxWidth: 96 },
+  roundHint: { color: colors.textMuted, fontSize: 11, textAlign: 'center' },
 });

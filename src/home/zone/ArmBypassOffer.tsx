@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
   },
   quiet: { backgroundColor: 'transparent', borderColor: colors.border, borderWidth: 1 },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  buttonText: { color: colors.text, fontSize: 15, fontWeight: '700', textAlign: 'center' },
 });

@@ -297,5 +297,6 @@ const styles = StyleSheet.create({
   submitPressed: { opacity: 0.8 },
   submitRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   spinner: { marginRight: spacing.sm },
-  submitText: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  // A label of two lines (German, a large font) stays centred on its button.
+  submitText: { color: colors.text, fontSize: 16, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
 });

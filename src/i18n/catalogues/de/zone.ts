@@ -30,8 +30,8 @@ export default {
     sirenOff: 'Sirene aus',
   },
   lock: {
-    holdToArm: 'Halten zum Scharfschalten',
-    holdToDisarm: 'Halten zum Unscharfschalten',
+    holdToArm: 'Halten, um scharf zu schalten',
+    holdToDisarm: 'Halten, um unscharf zu schalten',
     label: '{{title}}, {{state}}. {{hold}}',
     labelAlert: '{{title}}, {{state}}, Warnung. {{hold}}',
     labelBare: '{{title}}. {{hold}}',
