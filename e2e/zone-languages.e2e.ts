@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { colors } from '../src/component/theme';
 import deZone from '../src/i18n/catalogues/de/zone';
@@ -109,9 +109,9 @@ async function blockingAxe(page: Page): Promise<string[]> {
 }
 
 /** Presses a control through its second, until the dialog it opens is up. */
-async function holdOpen(page: Page, control: string, dialog: string): Promise<void> {
-  const box = await button(page, control).boundingBox();
-  assert.ok(box, `${control} is on screen`);
+async function holdOpen(page: Page, control: Locator, dialog: string): Promise<void> {
+  const box = await control.boundingBox();
+  assert.ok(box, `the control for ${dialog} is on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   try {
@@ -166,7 +166,7 @@ for (const { locale, words } of LANGUAGES) {
         .getByText(words.zoneStatus.OPEN, { exact: true })
         .waitFor();
     }
-    await holdOpen(page, 'p1', 'partition-dialog');
+    await holdOpen(page, button(page, 'p1'), 'partition-dialog');
     await page.getByTestId('partition-dialog-bypass-arm').waitFor();
     assert.equal(
       await page.getByTestId('partition-dialog-pin').getAttribute('placeholder'),
@@ -189,6 +189,25 @@ for (const { locale, words } of LANGUAGES) {
     await screenshot(page, `zone-${locale}-arm-dialog-large`);
     await closeTopDialog(page);
     await page.getByTestId('partition-dialog').waitFor({ state: 'detached' });
+
+    // A zone's PIN dialog and its rename form, from the row's two parts.
+    for (const [part, dialog, says] of [
+      ['zone-state-4', 'zone-dialog', words.pin.hintBypass],
+      ['zone-name-4', 'rename-dialog', words.rename.title],
+    ] as const) {
+      await holdOpen(page, page.getByTestId(part), dialog);
+      const texts = await textsIn(page, dialog);
+      assert.ok(texts.includes(says), `${dialog} says ${says}`);
+      assert.deepEqual(
+        texts.filter((text) => english.some((word) => text.includes(word))),
+        [],
+        `no English word in ${dialog}`,
+      );
+      assert.deepEqual(await blockingAxe(page), [], `axe on ${dialog}`);
+      assert.deepEqual(await cutTexts(page, dialog), [], `nothing cut in ${dialog}`);
+      await closeTopDialog(page);
+      await page.getByTestId(dialog).waitFor({ state: 'detached' });
+    }
 
     await screenshot(page, `zone-${locale}`);
     await doubleTheText(page, 'zone-tab');
