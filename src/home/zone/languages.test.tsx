@@ -4,7 +4,7 @@ import { lastAnnouncement } from '../../component/Announcer';
 import deZone from '../../i18n/catalogues/de/zone';
 import enZone from '../../i18n/catalogues/en/zone';
 import esZone from '../../i18n/catalogues/es/zone';
-import { chooseLanguage } from '../../i18n/language';
+import { chooseLanguage, startLanguage } from '../../i18n/language';
 import { NavContextProvider } from '../../route/AppNavigator';
 import { GlobalState } from '../../state/Global';
 import { fake } from '../../testing/setup';
@@ -29,6 +29,8 @@ const ZONES = {
 };
 
 const CATALOGUES = { de: deZone, es: esZone } as const;
+/** A phone set to the language, with its region. */
+const PHONE_LOCALE = { de: 'de-DE', es: 'es-ES' } as const;
 type Spoken = keyof typeof CATALOGUES;
 const LANGUAGES = Object.keys(CATALOGUES) as Spoken[];
 
@@ -134,7 +136,9 @@ describe.each(LANGUAGES)('the zone tab in %s', (language) => {
   const words = CATALOGUES[language];
 
   test('draws the catalogue’s words, with no English left, and the zone names as the server sent them', async () => {
-    await act(() => chooseLanguage(language));
+    // The phone's language, with nothing chosen in Preferences.
+    fake.locale.set([PHONE_LOCALE[language]]);
+    await act(() => startLanguage());
     const { view } = await drawTab();
     expect(screen.getByText(words.status.disarmed, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText(words.status.armed, { includeHiddenElements: true })).toBeTruthy();
