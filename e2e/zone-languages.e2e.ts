@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { colors } from '../src/component/theme';
 import deZone from '../src/i18n/catalogues/de/zone';
@@ -9,7 +9,8 @@ import enZone from '../src/i18n/catalogues/en/zone';
 import esZone from '../src/i18n/catalogues/es/zone';
 import { runAxe, seriousOrWorse } from './axe';
 import { DEMO, screenshot, signInAsDemo, stackForThisFile } from './harness';
-import { button, closeTopDialog } from './zoneSteps';
+import { pointerFor } from './touch';
+import { closeTopDialog } from './zoneSteps';
 
 const stack = stackForThisFile();
 
@@ -19,9 +20,10 @@ const PHONE = { width: 360, height: 780 };
 /** The app bar's colour for a panel online, whatever the word for it. */
 const ONLINE_COLOR = `rgb(${[1, 3, 5].map((i) => parseInt(colors.online.slice(i, i + 2), 16)).join(', ')})`;
 
+/** Each language with the other pointer, so every hold here is made by a finger and by the mouse. */
 const LANGUAGES = [
-  { locale: 'de-DE', words: deZone },
-  { locale: 'es-ES', words: esZone },
+  { locale: 'de-DE', words: deZone, pointer: 'touch' },
+  { locale: 'es-ES', words: esZone, pointer: 'mouse' },
 ] as const;
 
 function flat(catalogue: object): string[] {
@@ -108,22 +110,10 @@ async function blockingAxe(page: Page): Promise<string[]> {
   return seriousOrWorse(await runAxe(page)).map((v) => `${v.id}: ${v.details.join(' | ')}`);
 }
 
-/** Presses a control through its second, until the dialog it opens is up. */
-async function holdOpen(page: Page, control: Locator, dialog: string): Promise<void> {
-  const box = await control.boundingBox();
-  assert.ok(box, `the control for ${dialog} is on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  try {
-    await page.getByTestId(dialog).waitFor({ timeout: 10_000 });
-  } finally {
-    await page.mouse.up();
-  }
-}
-
-for (const { locale, words } of LANGUAGES) {
-  test(`the zone tab in ${locale}: the catalogue's words, nothing cut at 360 px, at twice the text size too`, async () => {
-    const { page } = await stack.newPage({ locale, viewport: PHONE });
+for (const { locale, words, pointer: kind } of LANGUAGES) {
+  test(`the zone tab in ${locale} (${kind}): the catalogue's words, nothing cut at 360 px, at twice the text size too`, async () => {
+    const { context, page } = await stack.newPage({ locale, viewport: PHONE, hasTouch: kind === 'touch' });
+    const pointer = await pointerFor(kind, context, page);
     await signInAsDemo(stack, page);
     await page.getByTestId('zone-row-1').waitFor({ timeout: 30_000 });
     // The panel has answered: the app bar says it is online, in the colour of online.
@@ -166,7 +156,7 @@ for (const { locale, words } of LANGUAGES) {
         .getByText(words.zoneStatus.OPEN, { exact: true })
         .waitFor();
     }
-    await holdOpen(page, button(page, 'p1'), 'partition-dialog');
+    await pointer.holdUntil('zone-p1', page.getByTestId('partition-dialog'));
     await page.getByTestId('partition-dialog-bypass-arm').waitFor();
     assert.equal(
       await page.getByTestId('partition-dialog-pin').getAttribute('placeholder'),
@@ -195,7 +185,7 @@ for (const { locale, words } of LANGUAGES) {
       ['zone-state-4', 'zone-dialog', words.pin.hintBypass],
       ['zone-name-4', 'rename-dialog', words.rename.title],
     ] as const) {
-      await holdOpen(page, page.getByTestId(part), dialog);
+      await pointer.holdUntil(part, page.getByTestId(dialog));
       const texts = await textsIn(page, dialog);
       assert.ok(texts.includes(says), `${dialog} says ${says}`);
       assert.deepEqual(
