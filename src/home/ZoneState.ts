@@ -7,6 +7,7 @@ import { snackBar } from '../component/SnackBar';
 import type { ListLoad } from '../component/TabList';
 import { ANSWER_UNREADABLE, whyCallFailed } from '../function/callFailure';
 import { log, registerSecret } from '../function/log';
+import { t } from '../i18n';
 import { parseJson } from '../function/orderedJson';
 import type { JsonMap } from '../object/convert';
 import { asText, isJsonMap } from '../object/convert';
@@ -39,6 +40,7 @@ import { showRenameDialog, submitRename } from './zone/rename';
 import type { ZoneServices } from './zone/services';
 import { appZoneServices } from './zone/services';
 
+/** The first sentence of a failed load in English, for those that compare with it. */
 export const ZONES_NOT_LOADED = 'The zones could not be loaded.';
 
 // Kept here for the screens that loaded zone lists from the zone tab's module.
@@ -58,6 +60,8 @@ export interface ZoneWidgetProps {
   onPageLoaded?: () => void;
   /** The home screen bumps this when it hands the tab a new configuration (zones reload). */
   generation?: number;
+  /** What the tab talks to; the app's own servers unless a test hands in others. */
+  services?: ZoneServices;
 }
 
 /** 1 partition or zone dialog, 2 SOS, 98 zone rename, 99 siren. */
@@ -111,8 +115,8 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   _zones: MyZone[] = [];
   /** Whether the zone list has loaded, is loading, or could not be loaded. */
   _load: ListLoad = 'loading';
-  /** What the list says in place of rows while `_load` is "failed": why, or the server's refusal. */
-  _failText = ZONES_NOT_LOADED;
+  /** Makes what the list says while `_load` is "failed" (set by each failed load), when it is drawn. */
+  private _failure: () => string = () => '';
   _partitions: MyPartition[];
   _uid: string;
   _dmac: string;
@@ -200,7 +204,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   constructor(
     config: ZoneWidgetProps,
     private readonly context: NavContext,
-    private readonly services: ZoneServices = appZoneServices(),
+    private readonly services: ZoneServices = config.services ?? appZoneServices(),
   ) {
     super(config);
     const global = GlobalState.instance;
@@ -275,6 +279,11 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   override setState(change?: () => void): void {
     super.setState(change);
     this.zoneChanges.update(this.zoneChanges.current + 1);
+  }
+
+  /** What the list says in place of rows while `_load` is "failed": why, or the server's refusal. */
+  get _failText(): string {
+    return this._failure();
   }
 
   // ---- display rules ---------------------------------------------------------------------
@@ -412,7 +421,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   }
 
   private _raisePanic(): void {
-    const begun = this._begin('sos', 'RAISE', () => 'No emergency was raised.');
+    const begun = this._begin('sos', 'RAISE', () => t('zone:still.noEmergency'));
     if ('reason' in begun) snackBar.show(begun.reason);
     if (!begun.send) return;
     this.services.commands.updateAlarm({ userId: this._uid, deviceMac: this._dmac, status: 1 });
@@ -423,7 +432,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     const waiting = this.pending.waitingCommand('siren');
     const on = waiting === null ? this._siren : waiting === 'ON';
     const type = on ? 'OFF' : 'ON';
-    const still = () => `The siren is still ${this._siren ? 'on' : 'off'}.`;
+    const still = () => (this._siren ? t('zone:still.sirenOn') : t('zone:still.sirenOff'));
     const begun = this._begin('siren', type, still);
     if ('reason' in begun) snackBar.show(begun.reason);
     if (!begun.send) return;
@@ -457,7 +466,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     // is the same command again, never its opposite.
     const command = this._partitionCommand(index);
     const action = command?.status === 'DISARM' ? 'Disarm' : 'Arm';
-    const hint = `Enter device PIN to ${action}`;
+    const hint = action === 'Arm' ? t('zone:pin.hintArm') : t('zone:pin.hintDisarm');
     this._partitionPin.resetError();
     void this.context
       .showDialog<void>(
@@ -481,7 +490,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
               : {}),
           });
         },
-        { label: `Device PIN for ${partitionTarget(index)}` },
+        { label: t('zone:pin.dialogLabel', { target: partitionTarget(index) }) },
       )
       .then(() => {
         this._closePartitionDialog = null;
@@ -680,7 +689,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
    * waiting.
    */
   private _onRefusal(raw: unknown): void {
-    const text = typeof raw === 'string' && raw !== '' ? raw : 'The panel refused the command.';
+    const text = typeof raw === 'string' && raw !== '' ? raw : t('zone:refused');
     const latest = this.pending.waitingControls
       .filter((c) => !['p1', 'p2', 'p12'].includes(c) && errorCanBelongTo(text, c))
       .at(-1);
@@ -724,7 +733,9 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     } catch (error) {
       log('GET ZONES FAILED', error);
       // Said as a failure with a way to try again, never as a panel without zones.
-      if (load === this._zoneLoad) this._zonesFailed(`${ZONES_NOT_LOADED} ${whyCallFailed(error)}`);
+      if (load === this._zoneLoad) {
+        this._zonesFailed(() => t('zone:list.notLoaded', { why: whyCallFailed(error) }));
+      }
       return;
     }
     if (load !== this._zoneLoad) return;
@@ -732,7 +743,12 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     if (zones === null) {
       log('GET ZONES unreadable reply');
       const read = readListReply(reply);
-      this._zonesFailed(read.kind === 'refused' ? read.message : `${ZONES_NOT_LOADED} ${ANSWER_UNREADABLE}`);
+      // A refusal is the server's own words, shown as sent.
+      this._zonesFailed(
+        read.kind === 'refused'
+          ? () => read.message
+          : () => t('zone:list.notLoaded', { why: ANSWER_UNREADABLE }),
+      );
       return;
     }
     this._zones = zones;
@@ -744,17 +760,17 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     }
   }
 
-  private _zonesFailed(text: string): void {
+  private _zonesFailed(text: () => string): void {
     if (!this.mounted) return;
     this.setState(() => {
       this._load = 'failed';
-      this._failText = text;
+      this._failure = text;
     });
   }
 
   _updateZoneModal(zone: MyZone, restore: boolean): void {
     this.setState();
-    const hint = restore ? 'Enter device PIN to restore' : 'Enter device PIN to bypass';
+    const hint = restore ? t('zone:pin.hintRestore') : t('zone:pin.hintBypass');
     this._zonePin.resetError();
     void this.context
       .showDialog<void>(
@@ -769,7 +785,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
             testID: 'zone-dialog',
           });
         },
-        { label: `Device PIN for ${zone.name}` },
+        { label: t('zone:pin.dialogLabel', { target: zone.name }) },
       )
       .then(() => {
         this._closeZoneDialog = null;
@@ -838,13 +854,13 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
 
   /** Bypasses each zone in turn for the arm, keeping each one the panel confirms; false when one is not. */
   private async _bypassForArm(zones: readonly MyZone[], index: number, pin: string): Promise<boolean> {
-    const notArmed = (zone: MyZone) =>
-      `${zone.name} was not bypassed, so ${partitionTarget(index)} was not armed.`;
+    const notArmed = (zone: MyZone, reason: string) =>
+      t('zone:bypassArm.notArmedBecause', { reason, zone: zone.name, target: partitionTarget(index) });
     for (const zone of zones) {
       const payload = { userId: this._uid, deviceMac: this._dmac, subId: zone.id, status: 4 as const, pin };
       const begun = this._beginZone(zone, 4);
       if ('reason' in begun) {
-        snackBar.show(`${begun.reason} ${notArmed(zone)}`);
+        snackBar.show(notArmed(zone, begun.reason));
         return false;
       }
       if (begun.send) this.services.commands.updateZone(payload);
@@ -854,7 +870,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
         // A refusal is in the home screen's message dialog already; silence or a lost way is
         // the zone's own failure, which then says what it stopped.
         if (!isRefusal(outcome.reason) && outcome.reason !== 'superseded') {
-          this.pending.refuse(`zone:${zone.id}`, `${outcome.reason} ${notArmed(zone)}`);
+          this.pending.refuse(`zone:${zone.id}`, notArmed(zone, outcome.reason));
         }
         return false;
       }
@@ -893,14 +909,14 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
           const submit = () => this._submitArmBypassRestore();
           return createElement(PinDialog, {
             title: zoneNames(zones),
-            hint: 'Enter device PIN to restore',
+            hint: t('zone:pin.hintRestore'),
             field: this._zonePin,
             onSubmit: submit,
             ...this._biometric(this._zonePin, zoneNames(zones), submit),
             testID: 'restore-dialog',
           });
         },
-        { label: `Device PIN to restore ${zoneNames(zones)}` },
+        { label: t('zone:pin.restoreLabel', { names: zoneNames(zones) }) },
       )
       .then(() => {
         this._closeRestoreDialog = null;
@@ -948,7 +964,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       },
       close: () => this._closeRenameDialog?.(),
       showAlert: (message) => this._showAlert(message),
-      confirmation: 'Zone Name Updated',
+      confirmation: t('zone:rename.done'),
       logLabel: 'UPDATE ZONE NAME',
     });
   }
@@ -962,7 +978,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
 }
 
 function alertText(message: unknown): string {
-  return typeof message === 'string' ? message : message == null ? 'Unknown Error' : asText(message);
+  return typeof message === 'string' ? message : message == null ? t('zone:unknownError') : asText(message);
 }
 
 function textOf(value: unknown): string {

@@ -1,6 +1,7 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { MyBlinkingButton } from '../component/BlinkingButton';
 import { MyBlinkingImage } from '../component/BlinkingImage';
@@ -8,9 +9,10 @@ import { useScreenState } from '../component/ScreenState';
 import { SnackBarHost } from '../component/SnackBar';
 import { colors, spacing } from '../component/theme';
 import { fonts, imageFiles } from '../function/assets';
+import { t, useTranslation } from '../i18n';
 import { useNavContext } from '../route/AppNavigator';
 import type { MyPartition } from './MyPartition';
-import { useAnnounceChange } from '../component/Announcer';
+import { announce } from '../component/Announcer';
 import type { PendingLabel } from './pending/PendingLabel';
 import { NotLiveFrame } from './pending/NotLive';
 import { usePendingLabel } from './pending/PendingLabel';
@@ -30,8 +32,16 @@ const LOCK_MIN = 72;
 /** The blinking button's own inner margin on each side. */
 const LOCK_PADDING = 15;
 const ROUND_SIZE = 48;
+/** The width of the SOS and siren columns, with their captions and hints. */
+const ROUND_COLUMN = 136;
 
-const STATUS_WORDS: Record<number, string> = { 1: 'Disarmed', 2: 'Armed', 3: 'Alarm', 4: 'Emergency' };
+/** A partition's state by its code, as the catalogue names it. */
+const STATE_OF_CODE: Record<number, 'disarmed' | 'armed' | 'alarm' | 'emergency'> = {
+  1: 'disarmed',
+  2: 'armed',
+  3: 'alarm',
+  4: 'emergency',
+};
 const STATUS_COLORS: Record<number, string> = {
   1: '#81C784',
   2: colors.textMuted,
@@ -39,9 +49,19 @@ const STATUS_COLORS: Record<number, string> = {
   4: '#FF6F60',
 };
 
+function stateName(partition: MyPartition | undefined) {
+  if (!partition) return 'notSetUp';
+  return STATE_OF_CODE[partition.status] ?? 'unknown';
+}
+
+/** The state under a lock: "Disarmed". */
 function statusWord(partition: MyPartition | undefined): string {
-  if (!partition) return 'Not set up';
-  return STATUS_WORDS[partition.status] ?? 'Unknown';
+  return t(`zone:status.${stateName(partition)}`);
+}
+
+/** The same state inside a spoken sentence: "P1, disarmed." */
+function statusSpoken(partition: MyPartition | undefined): string {
+  return t(`zone:spoken.${stateName(partition)}`);
 }
 
 function statusColor(partition: MyPartition | undefined): string {
@@ -49,6 +69,24 @@ function statusColor(partition: MyPartition | undefined): string {
 }
 
 const PENDING_COLOR = '#64B5F6';
+
+/**
+ * A word longer than its column (a long German word, a large font) breaks onto the next line
+ * rather than running off it, as a phone's own text layout does; only the web needs telling.
+ */
+const BREAK_LONG_WORDS = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}) as TextStyle;
+
+/**
+ * Says `text` when the state it tells changes after the first render. A new language changes
+ * the words but not the state: nothing happened at the panel, so nothing is said.
+ */
+function useAnnounceStateChange(state: string, text: string): void {
+  const last = useRef<string | null>(null);
+  useEffect(() => {
+    if (last.current !== null && last.current !== state) announce(text);
+    last.current = state;
+  }, [state, text]);
+}
 
 /** A control's caption: its command's progress while there is one, else its own text. */
 function Caption({
@@ -66,7 +104,7 @@ function Caption({
   const tone = label === null ? color : label.failed ? colors.offline : PENDING_COLOR;
   return (
     <Text
-      style={[styles.lockCaption, { color: tone }]}
+      style={[styles.lockCaption, BREAK_LONG_WORDS, { color: tone }]}
       aria-hidden
       testID={label === null ? undefined : `${testID}-pending`}
     >
@@ -78,7 +116,7 @@ function Caption({
 /** A control's spoken name with its command's progress after it: "… to arm. Waiting for the panel." */
 function withPending(label: string, pending: PendingLabel | null): string {
   if (pending === null) return label;
-  return `${label} ${pending.failed ? 'Not confirmed.' : 'Waiting for the panel.'}`;
+  return pending.failed ? t('zone:lock.notConfirmed', { label }) : t('zone:lock.waiting', { label });
 }
 
 /** The newest reason a command did not go through, until it is old or another command starts. */
@@ -102,8 +140,8 @@ interface LockProps {
   title: string;
   caption: string;
   captionColor: string;
-  /** The state as said, when it is not the caption ("" for the pair, whose caption is a hint). */
-  spoken?: string;
+  /** The state as said inside a sentence ("" for the pair, whose caption is a hint). */
+  spoken: string;
   action: 'Arm' | 'Disarm';
   unlocked: boolean;
   blink: boolean;
@@ -124,12 +162,16 @@ function LockButton({
   images,
   size,
 }: LockProps) {
+  // Redrawn in a newly chosen language like the rest of the tab.
+  useTranslation('zone');
   const ticks = useHoldTicks(state.holdProgress, control);
   const pending = usePendingLabel(state.pending, control);
   useEffect(() => () => state.releaseControl(control), [state, control]);
-  const label = withPending(lockLabel(title, spoken ?? caption, blink, action), pending);
+  const label = withPending(lockLabel(title, spoken, blink, action), pending);
   return (
-    <View style={styles.lock}>
+    // As wide as its button: a long caption (German, a large font) wraps under it instead of
+    // pushing the row past the screen.
+    <View style={[styles.lock, { width: size + 2 * LOCK_PADDING }]}>
       <View>
         <MyBlinkingButton
           imagePath={unlocked ? images[0] : images[1]}
@@ -163,6 +205,7 @@ interface RoundProps {
 }
 
 function RoundButton({ state, control, image, label, caption, hint, blink }: RoundProps) {
+  useTranslation('zone');
   const ticks = useHoldTicks(state.holdProgress, control);
   const pending = usePendingLabel(state.pending, control);
   useEffect(() => () => state.releaseControl(control), [state, control]);
@@ -183,7 +226,7 @@ function RoundButton({ state, control, image, label, caption, hint, blink }: Rou
         ) : null}
       </View>
       <Caption label={pending} text={caption} color={colors.textMuted} testID={`zone-${control}`} />
-      <Text style={styles.roundHint} aria-hidden>
+      <Text style={[styles.roundHint, BREAK_LONG_WORDS]} aria-hidden>
         {hint}
       </Text>
     </View>
@@ -206,10 +249,12 @@ export function ZoneWidget(props: ZoneWidgetProps) {
       zoneKey: props.zoneKey,
       generation: props.generation,
       onPageLoaded: () => latest.current.onPageLoaded?.(),
+      services: props.services,
     }),
-    [props.partitions, props.zoneKey, props.generation],
+    [props.partitions, props.zoneKey, props.generation, props.services],
   );
   const state = useScreenState((c) => new ZoneState(c, context), config);
+  const { t } = useTranslation('zone');
   const [fontLoaded, fontError] = useFonts(fonts);
   const { width } = useWindowDimensions();
   const lockSize = Math.max(
@@ -218,15 +263,14 @@ export function ZoneWidget(props: ZoneWidgetProps) {
   );
   const partitions = state._partitions;
   // A lock confirmed by the panel, an alarm or an emergency is said as it happens.
-  useAnnounceChange(
-    [
-      `P1 ${statusWord(partitions[0]).toLowerCase()}`,
-      `P2 ${statusWord(partitions[1]).toLowerCase()}`,
-      state._emergency ? 'Emergency' : '',
-      state._siren ? 'Siren on' : 'Siren off',
-    ]
-      .filter(Boolean)
-      .join(', '),
+  const announced = {
+    p1: t('announce.partition', { partition: t('partition.p1'), state: statusSpoken(partitions[0]) }),
+    p2: t('announce.partition', { partition: t('partition.p2'), state: statusSpoken(partitions[1]) }),
+    siren: state._siren ? t('announce.sirenOn') : t('announce.sirenOff'),
+  };
+  useAnnounceStateChange(
+    [stateName(partitions[0]), stateName(partitions[1]), state._emergency, state._siren].join(),
+    state._emergency ? t('announce.tabEmergency', announced) : t('announce.tab', announced),
   );
 
   return (
@@ -236,8 +280,9 @@ export function ZoneWidget(props: ZoneWidgetProps) {
           <LockButton
             state={state}
             control="p1"
-            title="P1"
+            title={t('partition.p1')}
             caption={statusWord(partitions[0])}
+            spoken={statusSpoken(partitions[0])}
             captionColor={statusColor(partitions[0])}
             action={state.actionWord(0)}
             unlocked={state.p1Unlocked}
@@ -248,8 +293,9 @@ export function ZoneWidget(props: ZoneWidgetProps) {
           <LockButton
             state={state}
             control="p2"
-            title="P2"
+            title={t('partition.p2')}
             caption={statusWord(partitions[1])}
+            spoken={statusSpoken(partitions[1])}
             captionColor={statusColor(partitions[1])}
             action={state.actionWord(1)}
             unlocked={state.p2Unlocked}
@@ -260,8 +306,8 @@ export function ZoneWidget(props: ZoneWidgetProps) {
           <LockButton
             state={state}
             control="p12"
-            title="P1 & P2"
-            caption={`Hold to ${state.actionWord(-1).toLowerCase()}`}
+            title={t('partition.both')}
+            caption={state.actionWord(-1) === 'Arm' ? t('lock.holdToArm') : t('lock.holdToDisarm')}
             captionColor={colors.textMuted}
             spoken=""
             action={state.actionWord(-1)}
@@ -277,8 +323,8 @@ export function ZoneWidget(props: ZoneWidgetProps) {
             control="sos"
             image={imageFiles['assets/highres/SOS-Button.png']}
             label={sosLabel(state._emergency, state.sosBlinks)}
-            caption={state._emergency ? 'Emergency' : 'SOS'}
-            hint={state._emergency ? 'Hold to clear' : 'Hold to raise'}
+            caption={state._emergency ? t('sos.captionEmergency') : t('sos.caption')}
+            hint={state._emergency ? t('sos.hintClear') : t('sos.hintRaise')}
             blink={state.sosBlinks}
           />
           <View style={styles.actionGap} />
@@ -287,8 +333,8 @@ export function ZoneWidget(props: ZoneWidgetProps) {
             control="siren"
             image={imageFiles[state._siren ? 'assets/highres/Alarm-ON.png' : 'assets/highres/Alarm-OFF.png']}
             label={sirenLabel(state._siren, state.sosBlinks)}
-            caption={state._siren ? 'Siren on' : 'Siren off'}
-            hint={state._siren ? 'Hold to switch off' : 'Hold to switch on'}
+            caption={state._siren ? t('siren.captionOn') : t('siren.captionOff')}
+            hint={state._siren ? t('siren.hintOff') : t('siren.hintOn')}
             blink={state.sosBlinks}
           />
         </View>
@@ -320,7 +366,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   actionGap: { width: 50 },
-  round: { alignItems: 'center' },
+  // A fixed column, so a long caption or hint (German, a large font) wraps inside it; two
+  // columns and the gap fit a 360 px phone.
+  round: { alignItems: 'center', width: ROUND_COLUMN },
   roundTouch: { alignItems: 'center', justifyContent: 'center' },
   roundPad: { padding: 8 },
   roundImage: { width: ROUND_SIZE, height: ROUND_SIZE },
@@ -332,5 +380,5 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.md,
   },
   roundCaption: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
-  roundHint: { color: colors.textMuted, fontSize: 11, textAlign: 'center', maxWidth: 96 },
+  roundHint: { color: colors.textMuted, fontSize: 11, textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
 import { snackBar } from '../../component/SnackBar';
+import { t } from '../../i18n';
 import type { MyPartition } from '../MyPartition';
 import type { MyZone } from '../MyZone';
 import type { Begun, Outcome } from '../pending/PendingCommands';
@@ -141,7 +142,7 @@ export class ArmBypassKeeper {
     }
     if (restored.length > 0) {
       await this.record.remove(restored.map((z) => z.id));
-      snackBar.show(`Restored ${zoneNames(restored)}, bypassed for the arm.`);
+      snackBar.show(t('zone:offer.restored', { names: zoneNames(restored), count: restored.length }));
     }
     if (this.tab.mounted()) this.tab.changed();
   }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
+import { useTranslation } from '../../i18n';
 import type { ZoneState } from '../ZoneState';
 import { zoneNames } from './pendingTexts';
 
@@ -10,6 +11,7 @@ import { zoneNames } from './pendingTexts';
  * phone): the offer to restore them, or to keep them bypassed.
  */
 export function ArmBypassOffer({ state }: { state: ZoneState }) {
+  const { t } = useTranslation('zone');
   // The offer follows the zones' events and the partition commands' waits.
   useLayer(state.zoneChanges);
   useLayer(state.pending.changes);
@@ -19,26 +21,26 @@ export function ArmBypassOffer({ state }: { state: ZoneState }) {
   return (
     <View style={styles.card} testID="arm-bypass-offer" accessibilityLiveRegion="polite">
       <Text style={styles.text} testID="arm-bypass-offer-text">
-        {`The panel is disarmed, but ${names} ${zones.length === 1 ? 'is' : 'are'} still bypassed for the arm.`}
+        {t('offer.text', { names, count: zones.length })}
       </Text>
       <View style={styles.buttons}>
         <Pressable
           onPress={() => state.openArmBypassRestore()}
           accessibilityRole="button"
-          accessibilityLabel={`Restore ${names}`}
+          accessibilityLabel={t('offer.restoreLabel', { names })}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           testID="arm-bypass-restore"
         >
-          <Text style={styles.buttonText}>Restore</Text>
+          <Text style={styles.buttonText}>{t('offer.restore')}</Text>
         </Pressable>
         <Pressable
           onPress={() => state.keepArmBypasses()}
           accessibilityRole="button"
-          accessibilityLabel={`Keep ${names} bypassed`}
+          accessibilityLabel={t('offer.keepLabel', { names })}
           style={({ pressed }) => [styles.button, styles.quiet, pressed && styles.pressed]}
           testID="arm-bypass-keep"
         >
-          <Text style={styles.buttonText}>Keep bypassed</Text>
+          <Text style={styles.buttonText}>{t('offer.keep')}</Text>
         </Pressable>
       </View>
     </View>
@@ -68,5 +70,5 @@ const styles = StyleSheet.create({
   },
   quiet: { backgroundColor: 'transparent', borderColor: colors.border, borderWidth: 1 },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  buttonText: { color: colors.text, fontSize: 15, fontWeight: '700', textAlign: 'center' },
 });

@@ -1,17 +1,27 @@
 import { Layer } from '../../component/Layer';
+import { activeLanguage, t } from '../../i18n';
+import type { Language } from '../../i18n';
 
 export type Validator = (value: string) => string | null;
+
+/** A message under a field, and how to make it again in another language. */
+interface FieldMessage {
+  text: string;
+  language: Language;
+  /** The same message made now; null when it cannot be made again (the text then stays). */
+  remake: () => string | null;
+}
 
 /**
  * One form field's content and validator message. The content lives outside the dialog that
  * shows it, so a PIN typed and dismissed is still there when the dialog opens again. The
  * message appears only after Submit and stays until the next Submit or until the dialog
- * opens afresh.
+ * opens afresh; a language chosen meanwhile says it in the new language.
  */
 export class FormField {
   /** Redraws the dialog that shows the field. */
   readonly changes = new Layer(0);
-  private _error: string | null = null;
+  private _error: FieldMessage | null = null;
 
   constructor(
     private readonly read: () => string,
@@ -38,7 +48,14 @@ export class FormField {
   }
 
   get error(): string | null {
-    return this._error;
+    const error = this._error;
+    if (error === null) return null;
+    // Made again only after a change of language: the same language keeps the very text shown.
+    if (error.language === activeLanguage()) return error.text;
+    const again = error.remake();
+    if (again === null) return error.text;
+    this._error = { ...error, text: again, language: activeLanguage() };
+    return again;
   }
 
   /** Typed input: filtered, kept, redrawn. */
@@ -55,14 +72,20 @@ export class FormField {
 
   /** Runs the validator and shows its message; true when the content is valid. */
   validate(): boolean {
-    this._error = this.validator(this.value);
+    const value = this.value;
+    const text = this.validator(value);
+    this._error = text === null ? null : this.message(text, () => this.validator(value));
     this.touch();
     return this._error === null;
   }
 
-  /** A message about the field's action rather than its content (the panel cannot be reached). */
-  showError(message: string): void {
-    this._error = message;
+  /**
+   * A message about the field's action rather than its content (the panel cannot be reached).
+   * Given as a function, it is made again when the language changes while it shows.
+   */
+  showError(message: string | (() => string)): void {
+    this._error =
+      typeof message === 'string' ? this.message(message, () => null) : this.message(message(), message);
     this.touch();
   }
 
@@ -70,6 +93,10 @@ export class FormField {
   resetError(): void {
     this._error = null;
     this.touch();
+  }
+
+  private message(text: string, remake: () => string | null): FieldMessage {
+    return { text, language: activeLanguage(), remake };
   }
 
   private touch(): void {
@@ -81,8 +108,8 @@ export const PIN_LENGTH = 4;
 
 /** The device PIN rule of the partition and zone forms. */
 export function validatePin(value: string): string | null {
-  if (value.length === 0) return 'Please enter PIN';
-  if (value.length < PIN_LENGTH) return 'PIN length should be 4';
+  if (value.length === 0) return t('zone:validation.pinEmpty');
+  if (value.length < PIN_LENGTH) return t('zone:validation.pinLength', { count: PIN_LENGTH });
   return null;
 }
 
@@ -90,9 +117,9 @@ export function validatePin(value: string): string | null {
 export const ZONE_NAME_MAX = 32;
 
 export function validateZoneName(value: string): string | null {
-  if (value.length === 0) return 'Please enter your zone name';
+  if (value.length === 0) return t('zone:validation.zoneNameEmpty');
   // Refused here, with the typed name left in the field: the server would refuse it anyway.
-  if (value.length > ZONE_NAME_MAX) return `A zone name has ${ZONE_NAME_MAX} characters at most.`;
+  if (value.length > ZONE_NAME_MAX) return t('zone:validation.zoneNameLong', { count: ZONE_NAME_MAX });
   return null;
 }
 

@@ -1,12 +1,11 @@
 import { createElement } from 'react';
 
 import { keptPins } from '../../function/keptPins';
+import { t } from '../../i18n';
 import { log, registerSecret } from '../../function/log';
 import type { NavContext } from '../../route/navigation';
 import type { FormField } from './FormField';
 import { KeepPinOffer } from './ZoneDialogs';
-
-export const NOT_RECOGNISED = 'Not recognised. Type the PIN.';
 
 /**
  * The zone tab's side of a kept PIN: whether the PIN dialogs offer the fingerprint, filling the
@@ -47,7 +46,7 @@ export class PinKeeper {
     }
     if (this.disposed) return;
     if (pin === null) {
-      field.showError(NOT_RECOGNISED);
+      field.showError(() => t('zone:pin.notRecognised'));
       return;
     }
     field.set(pin);

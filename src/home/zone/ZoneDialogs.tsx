@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Layer, useLayer } from '../../component/Layer';
+import { useTranslation } from '../../i18n';
 import type { MyZone } from '../MyZone';
 import { openZoneWarning } from './pendingTexts';
 import { colors, spacing } from '../../component/theme';
@@ -19,7 +20,8 @@ interface SubmitProps {
   busy?: boolean;
 }
 
-function SubmitButton({ onSubmit, testID, label = 'Submit', quiet = false, busy = false }: SubmitProps) {
+function SubmitButton({ onSubmit, testID, label, quiet = false, busy = false }: SubmitProps) {
+  const { t } = useTranslation('zone');
   return (
     <Pressable
       onPress={onSubmit}
@@ -37,7 +39,7 @@ function SubmitButton({ onSubmit, testID, label = 'Submit', quiet = false, busy 
         {busy ? (
           <ActivityIndicator color={colors.text} style={styles.spinner} testID={`${testID}-busy`} />
         ) : null}
-        <Text style={styles.submitText}>{label}</Text>
+        <Text style={styles.submitText}>{label ?? t('pin.submit')}</Text>
       </View>
     </Pressable>
   );
@@ -50,6 +52,7 @@ export interface OpenZoneSource {
 }
 
 function OpenZoneList({ source, testID }: { source: OpenZoneSource; testID: string }) {
+  useTranslation('zone');
   useLayer(source.changes);
   const zones = source.read();
   if (zones.length === 0) return null;
@@ -109,6 +112,7 @@ export function PinDialog({
   onCancel,
   onBiometric,
 }: PinDialogProps) {
+  const { t } = useTranslation('zone');
   useLayer(field.changes);
   const [focused, setFocused] = useState(false);
   const openCount = useOpenZoneCount(warnings);
@@ -149,7 +153,7 @@ export function PinDialog({
           <Pressable
             onPress={onBiometric}
             accessibilityRole="button"
-            accessibilityLabel="Use fingerprint or face"
+            accessibilityLabel={t('pin.biometric')}
             testID={`${testID}-biometric`}
             style={({ pressed }) => [styles.biometric, pressed && styles.submitPressed]}
           >
@@ -158,12 +162,20 @@ export function PinDialog({
         ) : null}
       </View>
       <FieldError error={field.error} testID={testID} />
-      <SubmitButton onSubmit={onSubmit} testID={`${testID}-submit`} label={warn ? 'Arm anyway' : 'Submit'} />
+      <SubmitButton
+        onSubmit={onSubmit}
+        testID={`${testID}-submit`}
+        label={warn ? t('pin.armAnyway') : t('pin.submit')}
+      />
       {warn ? (
         <>
-          <SubmitButton onSubmit={onBypassAndArm} testID={`${testID}-bypass-arm`} label="Bypass and arm" />
+          <SubmitButton
+            onSubmit={onBypassAndArm}
+            testID={`${testID}-bypass-arm`}
+            label={t('pin.bypassAndArm')}
+          />
           {onCancel ? (
-            <SubmitButton onSubmit={onCancel} testID={`${testID}-cancel`} label="Cancel" quiet />
+            <SubmitButton onSubmit={onCancel} testID={`${testID}-cancel`} label={t('pin.cancel')} quiet />
           ) : null}
         </>
       ) : null}
@@ -173,14 +185,12 @@ export function PinDialog({
 
 /** The one offer to keep a PIN that worked behind the phone's fingerprint or face check. */
 export function KeepPinOffer({ onKeep, onDecline }: { onKeep: () => void; onDecline: () => void }) {
+  const { t } = useTranslation('zone');
   return (
     <View style={styles.form} testID="keep-pin-offer">
-      <Text style={styles.offer}>
-        Use your fingerprint or face instead of typing this panel&apos;s PIN next time? The PIN is kept on
-        this phone, readable only after that check.
-      </Text>
-      <SubmitButton onSubmit={onKeep} testID="keep-pin-yes" label="Keep PIN" />
-      <SubmitButton onSubmit={onDecline} testID="keep-pin-no" label="Not now" quiet />
+      <Text style={styles.offer}>{t('pin.keepOffer')}</Text>
+      <SubmitButton onSubmit={onKeep} testID="keep-pin-yes" label={t('pin.keep')} />
+      <SubmitButton onSubmit={onDecline} testID="keep-pin-no" label={t('pin.notNow')} quiet />
     </View>
   );
 }
@@ -202,10 +212,12 @@ export interface RenameDialogProps {
 export function RenameDialog({
   field,
   onSubmit,
-  title = 'Zone name',
+  title: given,
   testID = 'rename-dialog',
   busy = IDLE,
 }: RenameDialogProps) {
+  const { t } = useTranslation('zone');
+  const title = given ?? t('rename.title');
   useLayer(field.changes);
   const sending = useLayer(busy);
   const [focused, setFocused] = useState(false);
@@ -285,5 +297,6 @@ const styles = StyleSheet.create({
   submitPressed: { opacity: 0.8 },
   submitRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   spinner: { marginRight: spacing.sm },
-  submitText: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  // A label of two lines (German, a large font) stays centred on its button.
+  submitText: { color: colors.text, fontSize: 16, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
 });

@@ -6,11 +6,12 @@ import { colors, spacing } from '../../component/theme';
 import { imageForPath } from '../../function/assets';
 import type { ZoneIcon as ZoneIconSpec } from '../../function/Constants';
 import { Constants, KeldaIcon } from '../../function/Constants';
+import { useTranslation } from '../../i18n';
 import type { MyZone, ZoneStatusText } from '../MyZone';
 import { usePendingLabel } from '../pending/PendingLabel';
 import type { ZoneState } from '../ZoneState';
 import { HoldBar, useHoldTicks } from './HoldIndicator';
-import { zoneNameLabel, zoneStateLabel } from './labels';
+import { zoneNameLabel, zonePendingLabel, zoneStateLabel } from './labels';
 
 const GLYPH_COLORS: Record<number, string> = {
   [KeldaIcon.alarm]: '#FF5A4E',
@@ -69,6 +70,7 @@ function useZoneView(
 }
 
 const ZoneRow = memo(function ZoneRow({ state, zone, fontReady }: RowProps) {
+  const { t } = useTranslation('zone');
   const { name, status, value, forArm } = useZoneView(state, zone);
   const nameControl = `zone-name:${zone.id}` as const;
   const stateControl = `zone-state:${zone.id}` as const;
@@ -101,7 +103,7 @@ const ZoneRow = memo(function ZoneRow({ state, zone, fontReady }: RowProps) {
           </Text>
           {forArm ? (
             <Text style={styles.forArm} testID={`zone-for-arm-${zone.id}`}>
-              Bypassed for the arm, until disarm
+              {t('row.forArm')}
             </Text>
           ) : null}
         </View>
@@ -114,7 +116,7 @@ const ZoneRow = memo(function ZoneRow({ state, zone, fontReady }: RowProps) {
         accessibilityLabel={
           pending === null
             ? zoneStateLabel(name, status, value === 4, forArm)
-            : `${name}, ${status.toLowerCase()}, ${pending.failed ? 'not confirmed' : 'waiting for the panel'}`
+            : zonePendingLabel(name, status, pending.failed)
         }
         // 32 high as drawn; the touch reaches the 44 a finger needs.
         hitSlop={{ top: 6, bottom: 6 }}
@@ -126,7 +128,7 @@ const ZoneRow = memo(function ZoneRow({ state, zone, fontReady }: RowProps) {
         testID={`zone-state-${zone.id}`}
       >
         <Text style={[styles.stateText, { color: tone.text }]} testID={`zone-state-text-${zone.id}`}>
-          {status}
+          {t(`zoneStatus.${status}`)}
         </Text>
         {pending !== null ? (
           <Text
@@ -150,10 +152,11 @@ function Divider() {
 
 /** The third row of the tab: every zone with its icon, name and state; it scrolls. */
 export function ZoneList({ state, fontReady }: { state: ZoneState; fontReady: boolean }) {
+  const { t } = useTranslation('zone');
   const zones = state._zones;
   return (
     <View style={styles.list}>
-      <ListHeader title="ZONES" hint="Hold a name to rename · hold a state to bypass" />
+      <ListHeader title={t('list.title')} hint={t('list.hint')} />
       <FlatList
         data={zones}
         // A zone event changes a record in place; the version makes the list look again.
@@ -165,7 +168,7 @@ export function ZoneList({ state, fontReady }: { state: ZoneState; fontReady: bo
           <ListEmpty
             load={state._load}
             failedText={state._failText}
-            emptyText="No zones yet"
+            emptyText={t('list.empty')}
             onRetry={() => void state._getZones()}
             testID="zone-list"
           />

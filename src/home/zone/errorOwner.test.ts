@@ -1,3 +1,5 @@
+import deZone from '../../i18n/catalogues/de/zone';
+import esZone from '../../i18n/catalogues/es/zone';
 import { errorCanBelongTo } from './errorOwner';
 
 const CONTROLS = ['siren', 'sos', 'zone:3', 'zone:12'] as const;
@@ -20,6 +22,9 @@ const CASES: [string, (typeof CONTROLS)[number][]][] = [
   ['Device is offline', ['siren', 'sos', 'zone:3', 'zone:12']],
   ['Internal error', ['siren', 'sos', 'zone:3', 'zone:12']],
   ['The panel refused the command.', ['siren', 'sos', 'zone:3', 'zone:12']],
+  // The app's own words for an error without a text, in each language: they name no command.
+  [deZone.refused, ['siren', 'sos', 'zone:3', 'zone:12']],
+  [esZone.refused, ['siren', 'sos', 'zone:3', 'zone:12']],
 ];
 
 test.each(CASES)('the error %j can end %j', (text, owners) => {
