@@ -4,6 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
+import { noUntranslatedText } from './eslint/noUntranslatedText.mjs';
+
 export default tseslint.config(
   {
     ignores: [
@@ -74,5 +76,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/function/log.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // What a view draws or a screen reader says is taken from the message catalogue.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/testing/**'],
+    plugins: { kelda: { rules: { 'no-untranslated-text': noUntranslatedText } } },
+    rules: { 'kelda/no-untranslated-text': 'error' },
   },
 );
