@@ -141,6 +141,9 @@ export async function cutLabels(page: Page): Promise<string[]> {
         .replace(/\u200b|\u200c|\u200d|\ufeff/g, '')
         .trim();
       if (!own || !visible(el) || getComputedStyle(el).visibility === 'hidden') continue;
+      // Text kept for screen readers only (a live region of a pixel, off the screen) is not drawn.
+      const drawn = el.getBoundingClientRect();
+      if (drawn.width <= 1 || drawn.height <= 1 || drawn.right < 0) continue;
       // An icon is a glyph of the icon font (private use): it does not grow with the text size.
       if (/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u.test(own)) continue;
       const name = `"${own.slice(0, 60)}"`;

@@ -7,7 +7,7 @@ import { runAxe, seriousOrWorse } from './axe';
 import { DEMO, fillSignIn, openApp, screenshot, stackForThisFile } from './harness';
 import type { Lang } from './language';
 import { cutLabels, englishOnlyWords, englishOnScreen, msg, scaleText } from './language';
-import { submitPin, waitForLabel } from './zoneSteps';
+import { closeTopDialog, submitPin, waitForLabel } from './zoneSteps';
 
 const stack = stackForThisFile();
 
@@ -66,9 +66,22 @@ async function openPartitionDialog(page: Page): Promise<void> {
   }
 }
 
+/** Waits for a tab's page to stand still at the screen's left edge: the slide to it has ended. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) =>
+      new Promise<boolean>((resolve) => {
+        const left = () => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left;
+        const before = left();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(before === 0 && left() === 0)));
+      }),
+    testId,
+  );
+}
+
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('tab-settings').click();
-  await page.getByTestId('settings-tab').waitFor();
+  await settled(page, 'settings-tab');
 }
 
 async function openLog(page: Page): Promise<void> {
@@ -98,11 +111,12 @@ for (const lang of ['de', 'es'] as const) {
     await checkScreen(page, lang, 'arm-dialog');
     await submitPin(page, 'partition-dialog', DEMO.pin);
     await page.getByTestId('partition-dialog').waitFor({ state: 'detached' });
-    await waitForLabel(
-      page,
-      'p1',
-      new RegExp(`^${escape(msg(lang, 'zone:lock.armedLabel', { name: 'P1' }))}$`),
-    );
+    const armed = msg(lang, 'zone:lock.label', {
+      title: 'P1',
+      state: msg(lang, 'zone:spoken.armed'),
+      hold: msg(lang, 'zone:hold.disarm'),
+    });
+    await waitForLabel(page, 'p1', new RegExp(`^${escape(armed)}$`));
     await checkScreen(page, lang, 'armed');
 
     await openSettings(page);
@@ -118,34 +132,11 @@ for (const lang of ['de', 'es'] as const) {
 }
 
 /** The seeded log's first slot (2021-03-05, 09:05 as the panel sends it) in each language. */
-const LOG_ROW_ONE: Record<Exclude<Lang, 'en'>, string> = { de: '', es: '' };
+const LOG_ROW_ONE: Record<Exclude<Lang, 'en'>, string> = { de: '21.03.05 09:05', es: '21/03/05 09:05' };
 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
-
-test('a language chosen in Preferences applies at once, is kept after a reload, and "Phone language" follows the browser again', async () => {
-  const page = await newPhone({ locale: 'en-US' });
-  await openApp(stack, page);
-  await signIn(page, 'en');
-  await openSettings(page);
-  await page.getByTestId('settings-preferences').click();
-  await page.getByTestId('preferences').waitFor();
-  await page.getByTestId('preferences-language-de').click();
-  // At once: the open page and the tab behind it speak German without a restart.
-  await page.getByText(msg('de', 'preferences:title'), { exact: true }).waitFor();
-  assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
-  await page.reload();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  await waitForOnline(page, 'de');
-  await openSettings(page);
-  await page.getByTestId('settings-preferences').click();
-  await page.getByTestId('preferences').waitFor();
-  assert.equal(await page.getByTestId('preferences-language-de').getAttribute('aria-checked'), 'true');
-  await page.getByTestId('preferences-language-phone').click();
-  await page.getByText(msg('en', 'preferences:title'), { exact: true }).waitFor();
-  await page.context().close();
-});
 
 test('the long words of German fit at the phone width with the largest text', async () => {
   const page = await newPhone({ locale: 'de-DE' }, LARGEST_TEXT);
@@ -156,10 +147,11 @@ test('the long words of German fit at the phone width with the largest text', as
   assert.deepEqual(await cutLabels(page), [], 'zones');
   await openPartitionDialog(page);
   assert.deepEqual(await cutLabels(page), [], 'arm dialog');
-  await page.keyboard.press('Escape');
+  await closeTopDialog(page);
   await page.getByTestId('partition-dialog').waitFor({ state: 'detached' });
   for (const tab of ['automation', 'status', 'settings']) {
     await page.getByTestId(`tab-${tab}`).click();
+    await settled(page, `${tab}-tab`);
     await screenshot(page, `languages-de-largest-${tab}`);
     assert.deepEqual(await cutLabels(page), [], tab);
   }

@@ -22,16 +22,27 @@ export function FitText({ minimumFontScale = 0.5, style, ...props }: FitTextProp
       fitting = true;
       el.style.removeProperty('font-size');
       const base = parseFloat(getComputedStyle(el).fontSize);
-      const ratio = el.scrollWidth > 0 ? el.clientWidth / el.scrollWidth : 1;
-      if (ratio < 1 && base > 0)
-        el.style.setProperty('font-size', `${base * Math.max(minimumFontScale, ratio * 0.98)}px`);
+      // Letter spacing does not shrink with the font, so a second or third step may be needed.
+      let scale = 1;
+      for (let step = 0; step < 4 && base > 0 && el.scrollWidth > el.clientWidth; step++) {
+        scale = Math.max(minimumFontScale, scale * (el.clientWidth / el.scrollWidth) * 0.98);
+        el.style.setProperty('font-size', `${base * scale}px`);
+        if (scale === minimumFontScale) break;
+      }
       fitting = false;
     };
     fit();
     const observer = new ResizeObserver(fit);
     observer.observe(el);
     if (el.parentElement) observer.observe(el.parentElement);
-    return () => observer.disconnect();
+    // A font that arrives later draws the same text wider or narrower in the same box.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener('loadingdone', fit);
+    void fonts?.ready.then(fit);
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener('loadingdone', fit);
+    };
   });
   return <Text {...props} ref={ref as never} style={style} numberOfLines={1} />;
 }

@@ -19,6 +19,7 @@ import { useScreenState } from '../component/ScreenState';
 import { LengthLimitNote } from '../component/LengthLimitNote';
 import { colors, spacing } from '../component/theme';
 import { images, logoSource } from '../function/assets';
+import { FitText } from '../component/FitText';
 import { useTranslation } from '../i18n';
 import { useNavContext } from '../route/AppNavigator';
 import { pinBrowserBack } from '../route/browserBack';
@@ -147,17 +148,11 @@ export function Home(props: HomeProps) {
               testID={`tab-${tab}`}
             >
               <View style={[styles.tabIndicator, selected && styles.tabIndicatorSelected]}>
-                {/* A long label (a German word, a large system font) shrinks to fit on a phone, and
-                    wraps where it cannot, rather than being cut. */}
-                <Text
-                  style={[state._tabStyle, styles.tabLabel]}
-                  numberOfLines={2}
-                  adjustsFontSizeToFit
-                  minimumFontScale={0.6}
-                  android_hyphenationFrequency="normal"
-                >
+                {/* A long label (a German word, the largest system font) shrinks to fit its tab
+                    rather than being cut or broken inside a word. */}
+                <FitText style={[state._tabStyle, styles.tabLabel]} minimumFontScale={0.35}>
                   {t(`tabs.${tab}`)}
-                </Text>
+                </FitText>
               </View>
             </Pressable>
           );
@@ -176,9 +171,9 @@ function PanelStatus({ state }: { state: HomeState }) {
       ? [t('panelStatus.checking'), colors.textMuted]
       : [t('panelStatus.offline'), colors.offline];
   return (
-    <Text testID="panel-status" style={[styles.status, { color }]}>
+    <FitText testID="panel-status" style={[styles.status, { color }]} minimumFontScale={0.4}>
       {text}
-    </Text>
+    </FitText>
   );
 }
 
@@ -329,7 +324,8 @@ const styles = StyleSheet.create({
   logo: { width: 150, height: 50 },
   deviceName: { color: colors.text, fontSize: 15, fontWeight: '600', textAlign: 'right', flexShrink: 1 },
   caret: { color: colors.textMuted, fontSize: 14, marginLeft: 4 },
-  body: { flex: 1 },
+  // The stretched background picture is wider than the screen; nothing of it may widen the page.
+  body: { flex: 1, overflow: 'hidden' },
   alarmPathWarning: {
     backgroundColor: colors.danger,
     paddingHorizontal: spacing.md,

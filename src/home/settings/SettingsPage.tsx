@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useReducer } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FitText } from '../../component/FitText';
 import { colors, spacing } from '../../component/theme';
 import { useTranslation } from '../../i18n';
 
@@ -63,9 +64,10 @@ export function SettingsPage(props: SettingsPageProps) {
         >
           <MaterialIcons name="arrow-back" size={ICON_SIZE} color={colors.text} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        {/* One line: a long word or the largest system font shrinks the title to fit. */}
+        <FitText style={styles.title} accessibilityRole="header" minimumFontScale={0.4}>
           {title}
-        </Text>
+        </FitText>
         <View style={[styles.side, styles.right]}>
           {action ? (
             <Pressable
@@ -77,7 +79,9 @@ export function SettingsPage(props: SettingsPageProps) {
               style={styles.action}
             >
               {action.text !== undefined ? (
-                <Text style={styles.actionText}>{action.text}</Text>
+                <FitText style={styles.actionText} minimumFontScale={0.4}>
+                  {action.text}
+                </FitText>
               ) : (
                 <MaterialIcons name={action.icon ?? 'check'} size={ICON_SIZE} color={colors.text} />
               )}

@@ -3,11 +3,11 @@ import type { Catalogue } from '../../types';
 export default {
   menu: {
     viewLogs: 'PROTOKOLL ANZEIGEN',
-    delayTimer: 'VERZÖGERUNGSZEITEN',
+    delayTimer: 'VERZÖGERUNGEN',
     smartZone: 'SMART-ZONE',
     deviceList: 'GERÄTELISTE',
     changePassword: 'PASSWORT ÄNDERN',
-    factoryReset: 'AUF WERKSEINSTELLUNGEN ZURÜCKSETZEN',
+    factoryReset: 'ZENTRALE ZURÜCKSETZEN',
     logout: 'ABMELDEN',
     alarmCheck: 'Erreichen Alarme dieses Telefon? Jetzt prüfen ›',
     preferences: 'Präferenzen: Zeitlimit, gespeicherte PINs, Alarmanruf ›',
