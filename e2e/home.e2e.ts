@@ -180,7 +180,7 @@ test('the panel reported offline: OFFLINE only from the ninth report', async () 
     await stack.admin('/panel/online', { mac: HOME_MAC, online: false });
     await waitForStatus(page, 'OFFLINE');
     const color = await page.getByTestId('panel-status').evaluate((el) => getComputedStyle(el).color);
-    assert.equal(color, 'rgb(255, 59, 48)', 'OFFLINE is red');
+    assert.equal(color, 'rgb(255, 107, 97)', 'OFFLINE is red');
     await screenshot(page, 'home-offline');
     await page.context().close();
   } finally {

@@ -10,7 +10,8 @@ export const colors = {
   textMuted: '#9FB0D8',
   accent: '#FFD600',
   online: '#FFD600',
-  offline: '#FF3B30',
+  // Red that reads at 4.5:1 or more on every surface it is drawn on (the bar, cards, raised rows).
+  offline: '#FF6B61',
   danger: '#E53935',
   // Danger red as small text on the background: 6.5:1 where danger itself reads 4.3:1.
   dangerText: '#FF6B60',
