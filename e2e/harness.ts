@@ -173,7 +173,8 @@ const SIGN_IN_BOUND_MS = 30_000;
 /** Waits for the home screen's connection label to read `label`. */
 export async function waitForPanelStatus(
   page: Page,
-  label: 'ONLINE' | 'OFFLINE',
+  /** "ONLINE" or "OFFLINE", or their words in the language a journey speaks. */
+  label: string,
   timeout = SIGN_IN_BOUND_MS,
 ): Promise<void> {
   await page.waitForFunction(
@@ -188,10 +189,10 @@ export async function waitForPanelStatus(
  * server has acknowledged the real-time connection and the panel has answered, so from here on
  * the panel's events reach the app.
  */
-export async function signInUntilOnline(stack: Stack, page: Page): Promise<void> {
+export async function signInUntilOnline(stack: Stack, page: Page, online = 'ONLINE'): Promise<void> {
   await signInAsDemo(stack, page);
   await page.getByTestId('home-screen').waitFor({ timeout: SIGN_IN_BOUND_MS });
-  await waitForPanelStatus(page, 'ONLINE');
+  await waitForPanelStatus(page, online);
 }
 
 /** Opens the app at "/" and waits for its first screen. */

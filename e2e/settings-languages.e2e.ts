@@ -7,6 +7,8 @@ import de from '../src/i18n/catalogues/de/settings';
 import es from '../src/i18n/catalogues/es/settings';
 import { runAxe, seriousOrWorse } from './axe';
 import { screenshot, signInUntilOnline, stackForThisFile } from './harness';
+import type { Lang } from './language';
+import { msg } from './language';
 
 const stack = stackForThisFile();
 
@@ -158,7 +160,7 @@ async function openEntry(page: Page, i: number, text: string): Promise<void> {
 for (const { name, locale, words } of LANGUAGES) {
   test(`the settings tab and its pages in ${name}, at 360 px, fit at the default and the largest text`, async () => {
     const { page } = await stack.newPage({ locale, viewport: PHONE });
-    await signInUntilOnline(stack, page);
+    await signInUntilOnline(stack, page, msg(locale.slice(0, 2) as Lang, 'home:panelStatus.online'));
     await page.getByTestId('tab-settings').click();
     await page.getByTestId('settings-tab').waitFor();
     // The browser's language arrives with its own script; the menu speaks it once loaded.

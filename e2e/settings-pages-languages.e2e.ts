@@ -157,7 +157,7 @@ test('a language chosen in Preferences with the mouse applies at once and is kep
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
   await openPreferences(page);
   await checked(page, 'de');
-  await page.getByText(dePreferences.kept.heading).waitFor();
+  await page.getByText(dePreferences.kept.heading, { exact: true }).waitFor();
   await page.context().close();
 });
 
