@@ -8,6 +8,7 @@ import { DEFAULT_CAMERA_SEED } from '../simulator';
 import { homeWords } from '../src/testing/homeWords';
 import { runAxe, seriousOrWorse } from './axe';
 import { DEMO, fillSignIn, openApp, screenshot, signInAsDemo, stackForThisFile } from './harness';
+import { scaleText } from './language';
 
 const stack = stackForThisFile();
 
@@ -53,16 +54,6 @@ function flat(words: object): string[] {
 function englishOnly(words: HomeWords): Set<string> {
   const own = new Set(flat(words));
   return new Set(flat(homeWords('en')).filter((text) => !own.has(text)));
-}
-
-/** Text scaled up as a phone's largest font does: every font size doubled where it is drawn. */
-async function doubleText(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const sizes = Array.from(document.querySelectorAll<HTMLElement>('body *')).map(
-      (el) => [el, parseFloat(getComputedStyle(el).fontSize)] as const,
-    );
-    for (const [el, size] of sizes) el.style.fontSize = `${size * 2}px`;
-  });
 }
 
 async function waitForStatus(page: Page, text: string): Promise<void> {
@@ -134,9 +125,15 @@ for (const [language, locale] of [
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
 
-    await doubleText(page);
-    assert.deepEqual(await cutTexts(page, FRAME), []);
-    await screenshot(page, `home-${language}-360-largest-text`);
+    // The largest text is the phone's setting from the start, as a phone draws it: a fresh page
+    // whose styles draw every text twice as large (labels that shrink to fit do so themselves).
+    const large = await stack.newPage({ locale, viewport: { width: 360, height: 740 } });
+    await scaleText(large.context, 2);
+    await signInAsDemo(stack, large.page);
+    await large.page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    await waitForStatus(large.page, words.panelStatus.online);
+    assert.deepEqual(await cutTexts(large.page, FRAME), []);
+    await screenshot(large.page, `home-${language}-360-largest-text`);
   });
 }
 
