@@ -8,7 +8,7 @@ import { DEFAULT_CAMERA_SEED } from '../simulator';
 import { homeWords } from '../src/testing/homeWords';
 import { runAxe, seriousOrWorse } from './axe';
 import { DEMO, fillSignIn, openApp, screenshot, signInAsDemo, stackForThisFile } from './harness';
-import { scaleText } from './language';
+import { scaleText, settledLayout } from './language';
 
 const stack = stackForThisFile();
 
@@ -18,6 +18,7 @@ const FRAME = '[data-testid="home-screen"] > div:first-child, [role="tablist"]';
 
 /** Texts that do not fit their box, cut at the side or below, or drawn off the screen. */
 async function cutTexts(page: Page, selector: string): Promise<string[]> {
+  await settledLayout(page);
   return page.evaluate((sel) => {
     const cut: string[] = [];
     for (const root of Array.from(document.querySelectorAll<HTMLElement>(sel))) {

@@ -124,11 +124,24 @@ export async function scaleText(context: BrowserContext, scale: number): Promise
 }
 
 /**
+ * Waits for the fonts and two frames: labels that shrink to fit have measured themselves by then.
+ */
+export async function settledLayout(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    document.fonts.ready.then(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    ),
+  );
+}
+
+/**
  * Every label drawn cut: text running out of the screen's width, out of the button or tab that
  * holds it, or out of a box that hides what overflows (an ellipsis included, but for the names
  * the panel sends, which are cut on purpose).
  */
 export async function cutLabels(page: Page): Promise<string[]> {
+  await settledLayout(page);
   return page.evaluate((serverTexts: string[]) => {
     const width = document.documentElement.clientWidth;
     const out: string[] = [];
