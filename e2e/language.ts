@@ -3,25 +3,19 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { de } from '../src/i18n/catalogues/de';
 import { en } from '../src/i18n/catalogues/en';
 import { es } from '../src/i18n/catalogues/es';
-import type { Bundle, Catalogue } from '../src/i18n/types';
+import { bundleMessages } from '../src/i18n/messages';
+import type { Bundle } from '../src/i18n/types';
 import { SEED_TEXTS } from './seedTexts';
 
 export const BUNDLES = { en: en as unknown as Bundle, de, es } as const;
 export type Lang = keyof typeof BUNDLES;
 
-function flatten(catalogue: Catalogue, prefix: string, out: Map<string, string>): void {
-  for (const [key, value] of Object.entries(catalogue)) {
-    const path = prefix ? `${prefix}.${key}` : key;
-    if (typeof value === 'string') out.set(path, value);
-    else flatten(value, path, out);
-  }
-}
+const byLanguage = new Map<Lang, Map<string, string>>();
 
 function messages(lang: Lang): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const [namespace, catalogue] of Object.entries(BUNDLES[lang]))
-    flatten(catalogue, `${namespace}:`, out);
-  return new Map([...out].map(([key, value]) => [key.replace(':.', ':'), value]));
+  let found = byLanguage.get(lang);
+  if (!found) byLanguage.set(lang, (found = bundleMessages(BUNDLES[lang])));
+  return found;
 }
 
 /** One message of a language, with its placeholders filled, as the app shows it. */

@@ -1,30 +1,14 @@
 import { de } from './catalogues/de';
 import { en } from './catalogues/en';
 import { es } from './catalogues/es';
-import type { Bundle, Catalogue } from './types';
+import { bundleMessages } from './messages';
+import type { Bundle } from './types';
 
 // Every language has every English message, in every plural form its own rules need, with the
 // same placeholders: a missing message would fall back to English mid-screen, a missing
 // placeholder would drop a panel's name or a count.
 
 const PLURAL = /_(zero|one|two|few|many|other)$/;
-
-function flatten(catalogue: Catalogue, prefix = ''): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const [key, value] of Object.entries(catalogue)) {
-    const path = prefix ? `${prefix}.${key}` : key;
-    if (typeof value === 'string') out.set(path, value);
-    else for (const [k, v] of flatten(value, path)) out.set(k, v);
-  }
-  return out;
-}
-
-function messages(bundle: Bundle): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const [namespace, catalogue] of Object.entries(bundle))
-    for (const [key, value] of flatten(catalogue)) out.set(`${namespace}:${key}`, value);
-  return out;
-}
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/\{\{\s*([\w.]+)[^}]*\}\}/g)].map((m) => m[1] ?? '').sort();
@@ -46,13 +30,13 @@ function expected(english: Map<string, string>, language: string): Map<string, s
   return out;
 }
 
-const english = messages(en as unknown as Bundle);
+const english = bundleMessages(en as unknown as Bundle);
 
 describe.each([
   ['de', de],
   ['es', es],
 ] as const)('the %s catalogue', (language, bundle) => {
-  const own = messages(bundle);
+  const own = bundleMessages(bundle);
   const wanted = expected(english, language);
 
   it('has every message English has, in every plural form the language needs', () => {

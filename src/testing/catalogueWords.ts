@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { de } from '../i18n/catalogues/de';
 import { en } from '../i18n/catalogues/en';
 import { es } from '../i18n/catalogues/es';
+import { catalogueEntries } from '../i18n/messages';
 import type { Bundle, Catalogue } from '../i18n/types';
 
 const BUNDLES = { en: en as unknown as Bundle, de, es } as const;
@@ -17,12 +18,6 @@ export function word(language: TestLanguage, namespace: Namespace, path: string)
   return node;
 }
 
-function values(catalogue: Catalogue, prefix = ''): [string, string][] {
-  return Object.entries(catalogue).flatMap(([key, value]) =>
-    typeof value === 'string' ? [[`${prefix}${key}`, value]] : values(value, `${prefix}${key}.`),
-  );
-}
-
 /**
  * The English messages of the shell and account screens that read differently in `language`:
  * any of them on a screen drawn in that language is a text the catalogue does not give.
@@ -30,7 +25,7 @@ function values(catalogue: Catalogue, prefix = ''): [string, string][] {
 export function englishOnly(language: Exclude<TestLanguage, 'en'>): Set<string> {
   const out = new Set<string>();
   for (const namespace of ['shell', 'auth'] as const)
-    for (const [path, english] of values(BUNDLES.en[namespace])) {
+    for (const [path, english] of catalogueEntries(BUNDLES.en[namespace])) {
       let own: string | null;
       try {
         own = word(language, namespace, path);
