@@ -63,9 +63,11 @@ class FakeApi implements HomeApi {
     this.record('acknowledge', body);
     return null;
   };
+  /** Set, the switch waits for this instead of answering at once. */
+  switchAnswer: Promise<Json> | null = null;
   readonly updateCurrentDevice: HomeApi['updateCurrentDevice'] = async (body) => {
     this.record('updateCurrentDevice', body);
-    return this.devices;
+    return this.switchAnswer ?? this.devices;
   };
   readonly changeDeviceName: HomeApi['changeDeviceName'] = async (body) => {
     this.record('changeDeviceName', body);
@@ -888,10 +890,7 @@ describe('the switch to the first panel', () => {
 
   test('a switch that stalls shows the panel being loaded until the call ends', async () => {
     let answer: (reply: Json) => void = () => undefined;
-    api.updateCurrentDevice = (body) => {
-      api.calls.push(['updateCurrentDevice', { ...body }]);
-      return new Promise((resolve) => (answer = resolve));
-    };
+    api.switchAnswer = new Promise((resolve) => (answer = resolve));
     const state = await firstPanelAdded([CABIN]);
     expect(state._firstPanel.kind).toBe('switching');
     await jest.advanceTimersByTimeAsync(60_000);
