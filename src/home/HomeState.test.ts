@@ -741,6 +741,16 @@ describe('lifecycle', () => {
   });
 });
 
+/** The first panel an account without one adds, as the server's device list holds it. */
+const CABIN = {
+  deviceId: 'dev-9',
+  deviceMac: OTHER_MAC,
+  deviceName: 'Cabin',
+  deviceMute: 1,
+  current: true,
+  isMaster: true,
+};
+
 describe('an account without a panel', () => {
   test('asks nothing about a panel, and makes the first panel added the active one', async () => {
     GlobalState.instance.preset('activeDeviceMac', '');
@@ -758,16 +768,7 @@ describe('an account without a panel', () => {
     expect(api.named('getDeviceStatus')).toEqual([]);
     expect(nav.dialogs).toEqual([]);
 
-    api.devices = [
-      {
-        deviceId: 'dev-9',
-        deviceMac: OTHER_MAC,
-        deviceName: 'Cabin',
-        deviceMute: 1,
-        current: true,
-        isMaster: true,
-      },
-    ];
+    api.devices = [CABIN];
     DeviceState.instance.setDeviceList([new MyDevice('dev-9', OTHER_MAC, 'Cabin', 1, false, true)]);
     await flush();
     expect(api.named('updateCurrentDevice')[0]?.[1]).toEqual({
@@ -808,15 +809,6 @@ describe('an account without a panel', () => {
 });
 
 describe('the switch to the first panel', () => {
-  const CABIN = {
-    deviceId: 'dev-9',
-    deviceMac: OTHER_MAC,
-    deviceName: 'Cabin',
-    deviceMute: 1,
-    current: true,
-    isMaster: true,
-  };
-
   /** An account whose first panel has just been added; the switch is answered with `reply`. */
   async function firstPanelAdded(reply: Json, fail = false): Promise<HomeState> {
     GlobalState.instance.preset('activeDeviceMac', '');

@@ -1410,14 +1410,7 @@ describe('zones bypassed for an arm', () => {
   });
 
   test('an arm that did not go through after its bypasses offers them back', async () => {
-    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
-    hold(state, 'p1', 1000);
-    nav.pin().field.input('1234');
-    nav.pin().onBypassAndArm?.();
-    services.deliver('zone', { deviceMac: MAC, subId: '3', status: 4 });
-    await until(() => services.sent.length === 2);
-    services.deliver('zone', { deviceMac: MAC, subId: '7', status: 4 });
-    await until(() => services.callsOf('setPartition').length === 1);
+    const { state, services } = await bypassedThenArming();
     expect(state.armBypassOffer).toEqual([]);
     services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
     await until(() => state.armBypassOffer.length === 2);

@@ -42,7 +42,12 @@ export function NoPanelPage({
     </Pressable>
   );
   const logo = (
-    <Image source={logoSource} style={styles.logo} resizeMode="contain" accessibilityLabel={t('noPanel.logo')} />
+    <Image
+      source={logoSource}
+      style={styles.logo}
+      resizeMode="contain"
+      accessibilityLabel={t('noPanel.logo')}
+    />
   );
   if (firstPanel.kind === 'switching') {
     return (
@@ -58,7 +63,14 @@ export function NoPanelPage({
     return (
       <View style={styles.page} testID="no-panel-failed" accessibilityLiveRegion="polite">
         {logo}
-        <Text style={styles.title} role="heading" testID="no-panel-failed-title">
+        {/* The name is the server's: a very long one ends in an ellipsis rather than filling the page. */}
+        <Text
+          style={styles.title}
+          role="heading"
+          numberOfLines={4}
+          ellipsizeMode="tail"
+          testID="no-panel-failed-title"
+        >
           {t('noPanel.switchFailed', { name: firstPanel.device.deviceName })}
         </Text>
         <Text style={styles.text} testID="no-panel-failed-why">

@@ -4,19 +4,12 @@
  * Only a device list that holds the chosen panel exactly once makes it the active panel; every
  * other answer is a failure said in words true to what came back.
  */
-import { once } from 'node:events';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { Api, CALL_TIMEOUT_MS } from '../../function/Api';
-import { setServerConfig } from '../../function/config';
-import { setLogSink } from '../../function/log';
-import { installPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
 import { DeviceState } from '../../state/Device';
 import { GlobalState } from '../../state/Global';
 import { Preferences } from '../../state/Preferences';
-import { resetStoresForTests } from '../../state/Store';
+import { recordingHttpForThisFile } from '../../testing/recordingHttp';
+import type { HttpAnswer } from '../../testing/recordingHttp';
 import { readDeviceSwitch, switchCallFailed } from '../activeDevice';
 
 jest.mock('react-native', () => ({
@@ -30,56 +23,11 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const MAC = '0C8B95A1C001';
 
-interface Mode {
-  status?: number;
-  contentType?: string;
-  body?: string;
-  /** Cut the connection after the headers and two bytes of the body. */
-  cut?: boolean;
-  /** Send the headers and two bytes, then nothing more. */
-  stall?: boolean;
-}
-
-let server: http.Server;
-let mode: Mode;
-const bodies: string[] = [];
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let text = '';
-    req.on('data', (chunk: Buffer) => (text += chunk.toString()));
-    req.on('end', () => {
-      bodies.push(text);
-      const body = Buffer.from(mode.body ?? '', 'utf8');
-      res.writeHead(mode.status ?? 200, {
-        'Content-Type': mode.contentType ?? 'application/json; charset=utf-8',
-        'Content-Length': body.length,
-      });
-      if (mode.cut || mode.stall) {
-        res.write(body.subarray(0, 2));
-        if (mode.cut) res.socket?.destroy();
-      } else res.end(body);
-    });
-  });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-  setServerConfig(null);
-});
+const http = recordingHttpForThisFile();
 
 beforeEach(() => {
-  installPlatform(createFakePlatform());
-  resetStoresForTests();
   Preferences.resetForTests();
-  setLogSink(() => undefined);
-  bodies.length = 0;
   GlobalState.instance.preset('activeDeviceMac', '');
-  const { port } = server.address() as AddressInfo;
-  setServerConfig({ restUrl: `http://127.0.0.1:${port}/`, wsUrl: 'ws://127.0.0.1:1' });
 });
 
 function device(mac: string, name = 'Cabin', id = '7'): Record<string, unknown> {
@@ -102,14 +50,14 @@ async function switchOnce(): Promise<string> {
 
 const UNREADABLE = "failed: The server's answer could not be read. Try again later.";
 const NOT_CONFIRMED = 'failed: The server did not confirm this panel as the active one.';
-const html = (status: number): Mode => ({
+const html = (status: number): HttpAnswer => ({
   status,
   contentType: 'text/html; charset=utf-8',
   body: '<!doctype html><html><body><h1>Bad gateway</h1></body></html>',
 });
 
 describe('the switch to the first panel', () => {
-  test.each<[string, Mode, string]>([
+  test.each<[string, HttpAnswer, string]>([
     ['a list holding the panel once', { body: JSON.stringify([device(MAC)]) }, `active: ${MAC}`],
     ['null', { body: 'null' }, UNREADABLE],
     ['a number', { body: '42' }, UNREADABLE],
@@ -158,9 +106,11 @@ describe('the switch to the first panel', () => {
       NOT_CONFIRMED,
     ],
   ])('%s', async (_name, given, expected) => {
-    mode = given;
+    http.server.answer = given;
     expect(await switchOnce()).toBe(expected);
-    expect(bodies).toEqual([`userId=9&deviceId=7&deviceMac=${MAC}`]);
+    expect(http.server.requests).toEqual([
+      { path: 'user/updateCurrentDevice', body: `userId=9&deviceId=7&deviceMac=${MAC}` },
+    ]);
     // Only a confirmed switch makes a panel active.
     const active = GlobalState.instance.get('activeDeviceMac');
     expect(active).toBe(expected.startsWith('active') ? MAC : '');
@@ -172,10 +122,10 @@ describe('the switch to the first panel', () => {
     afterEach(() => jest.useRealTimers());
 
     test('fails after the 20 s every call has, as a server that did not answer', async () => {
-      mode = { stall: true, body: JSON.stringify([device(MAC)]) };
+      http.server.answer = { stall: true, body: JSON.stringify([device(MAC)]) };
       let settled = false;
       const outcome = switchOnce().finally(() => (settled = true));
-      while (bodies.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      while (http.server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
       await jest.advanceTimersByTimeAsync(CALL_TIMEOUT_MS - 1);
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(1);

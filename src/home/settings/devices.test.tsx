@@ -388,6 +388,21 @@ describe('adding a device', () => {
     return { ...opened, formRoute };
   }
 
+  /** The message closed, the form is still there with the texts typed. */
+  async function expectFormKept({
+    nav,
+    state,
+    formRoute,
+  }: Pick<Awaited<ReturnType<typeof register>>, 'nav' | 'state' | 'formRoute'>) {
+    nav.tapOutside();
+    await flush();
+    expect(nav.top).toBe(formRoute);
+    expect([state.devices._deviceNameField.value, state.devices._deviceMacField.value]).toEqual([
+      'Cabin',
+      '0C:8B:95:A1:B2:E5',
+    ]);
+  }
+
   test('a refusal shows its message; the form stays open with its texts', async () => {
     const { nav, state, services, formRoute } = await register({
       success: false,
@@ -400,13 +415,7 @@ describe('adding a device', () => {
       deviceMac: '0C:8B:95:A1:B2:E5',
     });
     expect(nav.message()).toBe('Device already registered');
-    nav.tapOutside();
-    await flush();
-    expect(nav.top).toBe(formRoute);
-    expect([state.devices._deviceNameField.value, state.devices._deviceMacField.value]).toEqual([
-      'Cabin',
-      '0C:8B:95:A1:B2:E5',
-    ]);
+    await expectFormKept({ nav, state, formRoute });
     expect(state._devices).toHaveLength(2);
   });
 
@@ -446,13 +455,7 @@ describe('adding a device', () => {
     );
     expect(state._devices.map((d) => d.deviceName)).toEqual(['Home', 'Office']);
     expect(DeviceState._deviceList?.map((d) => d.deviceName)).toEqual(['Home', 'Office']);
-    nav.tapOutside();
-    await flush();
-    expect(nav.top).toBe(formRoute);
-    expect([state.devices._deviceNameField.value, state.devices._deviceMacField.value]).toEqual([
-      'Cabin',
-      '0C:8B:95:A1:B2:E5',
-    ]);
+    await expectFormKept({ nav, state, formRoute });
   });
 
   test('a record that writes the MAC asked for in other letters, or trims the name, is the device asked for', async () => {
