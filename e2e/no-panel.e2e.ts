@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEFAULT_SEED, NO_PANEL_EMAIL, UNCLAIMED_MACS } from '../simulator';
 import { fillSignIn, openApp, requestsTo, stackForThisFile, until } from './harness';
@@ -22,8 +22,8 @@ const RECORD_MESSAGES = `window.__messages = [];
     }
   }).observe(document, { subtree: true, childList: true });`;
 
-async function signInWithoutPanel(): Promise<Page> {
-  const { page } = await stack.newPage();
+async function signInWithoutPanel(options: { touch?: boolean } = {}): Promise<Page> {
+  const { page } = await stack.newPage(options.touch ? { hasTouch: true, isMobile: true } : {});
   await page.addInitScript(RECORD_MESSAGES);
   await openApp(stack, page);
   await fillSignIn(page, NO_PANEL_EMAIL, DEFAULT_SEED.guestPassword);
@@ -87,23 +87,30 @@ test('an account without a panel can sign out from its page', async () => {
   assert.deepEqual(await messages(page), []);
 });
 
+/** A tap with a finger or a click with the mouse. */
+function press(target: Locator, touch: boolean): Promise<void> {
+  return touch ? target.tap() : target.click();
+}
+
 /** "Add a panel", the form filled with a panel the simulator has unclaimed, "REGISTER". */
-async function addFirstPanel(page: Page, name: string, mac: string): Promise<void> {
-  await page.getByTestId('no-panel-add').click();
+async function addFirstPanel(page: Page, name: string, mac: string, touch: boolean): Promise<void> {
+  await press(page.getByTestId('no-panel-add'), touch);
   await page.getByTestId('add-device-form').waitFor();
   await page.getByTestId('add-device-name').fill(name);
   await page.getByTestId('add-device-mac').fill(mac);
-  await page.getByTestId('add-device-register').click();
+  await press(page.getByTestId('add-device-register'), touch);
 }
 
 const FAILED_SWITCHES = [
   {
     name: 'an HTML page with 500',
+    touch: false,
     answer: { status: 500, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' },
     why: "The server's answer could not be read. Try again later.",
   },
   {
     name: 'the new panel listed twice',
+    touch: true,
     answer: {
       body: JSON.stringify(
         ['Cabin', 'Cabin again'].map((deviceName, i) => ({
@@ -121,10 +128,10 @@ const FAILED_SWITCHES = [
 ];
 
 for (const failure of FAILED_SWITCHES) {
-  test(`a first panel whose switch is answered with ${failure.name} says so, and "Try again" shows the panel`, async () => {
-    const page = await signInWithoutPanel();
+  test(`a first panel whose switch is answered with ${failure.name} says so, and "Try again" (${failure.touch ? 'touch' : 'mouse'}) shows the panel`, async () => {
+    const page = await signInWithoutPanel({ touch: failure.touch });
     await stack.admin('/answer-next', { path: 'user/updateCurrentDevice', answers: [failure.answer] });
-    await addFirstPanel(page, 'Cabin', UNCLAIMED_MACS[1]);
+    await addFirstPanel(page, 'Cabin', UNCLAIMED_MACS[1], failure.touch);
 
     const failed = page.getByTestId('no-panel-failed');
     await failed.waitFor({ timeout: 25_000 });
@@ -140,7 +147,7 @@ for (const failure of FAILED_SWITCHES) {
     // One switch went out, and the list it brought started none of its own.
     assert.equal((await requestsTo(stack, 'user/updateCurrentDevice')).length, 1);
 
-    await page.getByTestId('no-panel-retry').click();
+    await press(page.getByTestId('no-panel-retry'), failure.touch);
     await page.getByTestId('zone-row-1').waitFor({ timeout: 20_000 });
     await page.waitForFunction(() =>
       /Cabin/.test(document.querySelector('[data-testid="device-name"]')?.textContent ?? ''),
