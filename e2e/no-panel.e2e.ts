@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEFAULT_SEED, NO_PANEL_EMAIL, UNCLAIMED_MACS } from '../simulator';
+import { runAxe, seriousOrWorse } from './axe';
 import { fillSignIn, openApp, requestsTo, stackForThisFile, until } from './harness';
 
 const stack = stackForThisFile();
@@ -144,6 +145,12 @@ for (const failure of FAILED_SWITCHES) {
     for (const absent of ['tab-zone', 'tab-settings', 'home-loading']) {
       assert.equal(await page.getByTestId(absent).count(), 0, `${absent} is not shown`);
     }
+    const blocking = seriousOrWorse(await runAxe(page));
+    assert.deepEqual(
+      blocking.map((v) => `${v.id}: ${v.details.join(' | ')}`),
+      [],
+      'no serious or critical accessibility violation',
+    );
     // One switch went out, and the list it brought started none of its own.
     assert.equal((await requestsTo(stack, 'user/updateCurrentDevice')).length, 1);
 
