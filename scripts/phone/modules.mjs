@@ -478,7 +478,9 @@ export function notificationSystem({ calls, platform, manifest, host }) {
       timedOut,
     };
     if (platform === 'android') {
-      const channel = channels.get(request.channelId);
+      // A push that names no channel goes to the one the manifest names.
+      if (request.remote) record.channelId = request.channelId ?? defaultChannel;
+      const channel = channels.get(record.channelId);
       // Android drops a notification for a channel that does not exist.
       if (channel && !timedOut) {
         const importance = channel.importance ?? IMPORTANCE_DEFAULT;
