@@ -38,6 +38,8 @@ export async function startOnSimulator(
       restUrl: sim.restUrl,
       wsUrl: sim.wsUrl,
       cctvUrl: sim.cctvUrl,
+      // A release build, made with the push service's config file.
+      androidPushConfigured: true,
     }),
     log: VERBOSE ? (line: string) => console.log(`  [${platform} ${locale}] ${line}`) : undefined,
   });
