@@ -38,6 +38,7 @@ const isClass = (value) => /^class\b/.test(Function.prototype.toString.call(valu
 /**
  * A module whose named members are `members`, and whose every other method answers with a
  * resolved `undefined`; every call, named or not, is recorded as `{ module, method, args }`.
+ * @returns {any} the module, with whatever methods its callers ask for
  */
 function recording(calls, name, members = {}, base = new NativeModule()) {
   const record = (method, args) => calls.push({ module: name, method, args });
