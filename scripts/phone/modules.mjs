@@ -307,6 +307,11 @@ function soundKind(sound) {
   return typeof sound === 'string' && sound !== '' ? 'custom' : null;
 }
 
+/** The content fields both platforms' serializers report for every notification. */
+function contentOf({ title, subtitle = null, body, badge = null, sound }) {
+  return { title, subtitle, body, badge, sound: soundKind(sound) };
+}
+
 /**
  * A push from the server, in the form the push services take it (`notification` with title and
  * body, `android` with channelId and sound, `apns` with sound, `data` of texts), as
@@ -334,16 +339,7 @@ function remoteRequest(platform, id, message, sentAt) {
         date: sentAt,
         request: {
           identifier: id,
-          content: {
-            title,
-            subtitle: null,
-            body,
-            badge: null,
-            sound: soundKind(sound),
-            autoDismiss: true,
-            sticky: false,
-            data,
-          },
+          content: { ...contentOf({ title, body, sound }), autoDismiss: true, sticky: false, data },
           trigger: {
             type: 'push',
             remoteMessage: {
@@ -378,15 +374,7 @@ function remoteRequest(platform, id, message, sentAt) {
       date: sentAt / 1000,
       request: {
         identifier: id,
-        content: {
-          title,
-          subtitle: null,
-          body,
-          badge: null,
-          sound: soundKind(sound),
-          data: null,
-          categoryIdentifier: null,
-        },
+        content: { ...contentOf({ title, body, sound }), data: null, categoryIdentifier: null },
         trigger: { class: 'UNPushNotificationTrigger', type: 'push', repeats: false, payload: userInfo },
       },
     },
@@ -396,13 +384,13 @@ function remoteRequest(platform, id, message, sentAt) {
 /** A notification the app posts itself (`scheduleNotificationAsync`), to be shown now. */
 function localRequest(platform, id, content, trigger, postedAt) {
   const base = { id, remote: false, title: content.title ?? null, body: content.body ?? null };
-  const serialized = {
+  const serialized = contentOf({
     title: base.title,
     subtitle: content.subtitle ?? null,
     body: base.body,
     badge: content.badge ?? null,
-    sound: soundKind(content.sound),
-  };
+    sound: content.sound,
+  });
   if (platform === 'android') {
     const channelId = trigger?.channelId ?? null;
     return {
