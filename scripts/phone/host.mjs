@@ -68,10 +68,18 @@ function hostTimers() {
 /**
  * Starts the bundle at `bundlePath` for `platform` ("android" or "ios") with `manifest` as its app
  * config, and runs the component "main" on the new renderer. `locale` is the phone's language
- * and region ("de-DE"; English (US) by default).
- * @param {{ bundlePath: string, platform: 'android' | 'ios', manifest: object, locale?: string, log?: (line: string) => void }} options
+ * and region ("de-DE"; English (US) by default). With `listenersFirst` a notification in front
+ * reaches the app's receive listeners before its handler (by default the handler first).
+ * @param {{ bundlePath: string, platform: 'android' | 'ios', manifest: object, locale?: string, listenersFirst?: boolean, log?: (line: string) => void }} options
  */
-export function startPhone({ bundlePath, platform, manifest, locale = 'en-US', log = () => {} }) {
+export function startPhone({
+  bundlePath,
+  platform,
+  manifest,
+  locale = 'en-US',
+  listenersFirst = false,
+  log = () => {},
+}) {
   const calls = [];
   // Each recorded call may be what a test waits for.
   const record = calls.push.bind(calls);
@@ -154,6 +162,7 @@ export function startPhone({ bundlePath, platform, manifest, locale = 'en-US', l
   const host = {
     appState: 'active',
     locale,
+    listenersFirst,
     /** Whether the phone reaches the real-time server (see `setRealtimeReachable`). */
     realtimeReachable: true,
     insets: INSETS,

@@ -57,7 +57,7 @@ for (const platform of ['android', 'ios'] as const) {
       };
 
       before(async () => {
-        ({ sim, phone } = await startOnSimulator(platform, locale));
+        ({ sim, phone } = await startOnSimulator(platform, { locale }));
       });
 
       after(async () => {

@@ -433,7 +433,8 @@ function localRequest(platform, id, content, trigger, postedAt) {
  * one the app posts) that arrives while the app is in front goes to the app's handler
  * ("onHandleNotification") and to its receive listeners ("onDidReceiveNotification"); the
  * behaviour the handler answers with decides what the system shows and sounds, and without an
- * answer within 3 s nothing is shown. One that arrives while the app is away is shown by the
+ * answer within 3 s nothing is shown (the listeners hear of it first where `host.listenersFirst`
+ * is set: the library promises neither order). One that arrives while the app is away is shown by the
  * system by itself. Each outcome is recorded as a call of the module "System", method "present",
  * whose argument says what was shown and what was heard:
  * `{ id, remote, title, body, channelId, shown, banner, sound, stream, timedOut }`. On Android the sound
@@ -511,8 +512,17 @@ export function notificationSystem({ calls, platform, manifest, host }) {
         resolve(present(request, null, true));
       }, HANDLER_TIMEOUT_MS);
       waiting.set(id, { request, timer, resolve });
-      handlerModule?.emit('onHandleNotification', { id, notification: request.notification });
-      emitterModule?.emit('onDidReceiveNotification', request.notification);
+      const ask = () =>
+        handlerModule?.emit('onHandleNotification', { id, notification: request.notification });
+      const tell = () => emitterModule?.emit('onDidReceiveNotification', request.notification);
+      // Both modules listen to the system; which hears first depends on which was made first.
+      if (host.listenersFirst) {
+        tell();
+        ask();
+      } else {
+        ask();
+        tell();
+      }
     });
   }
 

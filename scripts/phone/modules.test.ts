@@ -152,9 +152,14 @@ describe("the phone's notification system", () => {
   });
 
   /** A phone whose app answers every notification in front with `answer` (or not at all). */
-  async function phoneAnswering(platform: 'android' | 'ios', answer: Behavior | null, appState = 'active') {
+  async function phoneAnswering(
+    platform: 'android' | 'ios',
+    answer: Behavior | null,
+    appState = 'active',
+    listenersFirst = false,
+  ) {
     const calls: { module: string; method: string; args: unknown[] }[] = [];
-    const host = { appState, setTimeout, clearTimeout };
+    const host = { appState, listenersFirst, setTimeout, clearTimeout };
     const system = notificationSystem({ calls, platform, manifest: MANIFEST, host });
     const asked: unknown[] = [];
     const received: unknown[] = [];
@@ -249,6 +254,29 @@ describe("the phone's notification system", () => {
       else expect(message).toMatchObject({ channelId: null, appleSound: 'alert.wav' });
     },
   );
+
+  test.each([
+    [false, ['handler', 'listener']],
+    [true, ['listener', 'handler']],
+  ])('with the listeners told first: %s, the order is %j', async (listenersFirst, order) => {
+    const { system, asked, received } = await phoneAnswering(
+      'android',
+      behavior(false, false, false),
+      'active',
+      listenersFirst,
+    );
+    const heard: string[] = [];
+    system.modules.ExpoNotificationsHandlerModule.addListener('onHandleNotification', () =>
+      heard.push('handler'),
+    );
+    system.modules.ExpoNotificationsEmitter.addListener('onDidReceiveNotification', () =>
+      heard.push('listener'),
+    );
+    const delivered = system.deliverPush(ALARM_PUSH);
+    expect(heard).toEqual(order);
+    await delivered;
+    expect([asked.length, received.length]).toEqual([1, 1]);
+  });
 
   test('iOS sounds the push with its own sound when the app asks for it', async () => {
     const { system } = await phoneAnswering('ios', behavior(true, true, true));

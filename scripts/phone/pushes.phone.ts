@@ -39,8 +39,16 @@ const SOUNDS = {
   disarm: { channelId: 'KeldaDisarm', android: 'disarm', ios: 'disarm.wav' },
 } as const;
 
-for (const platform of ['android', 'ios'] as const) {
-  describe(`the ${platform} bundle, in front, receiving pushes`, () => {
+// Which of the library's two listeners hears of a notification first is not promised: each
+// bundle runs with another order.
+const PHONES = [
+  { platform: 'android', listenersFirst: false },
+  { platform: 'ios', listenersFirst: true },
+] as const;
+
+for (const { platform, listenersFirst } of PHONES) {
+  const order = listenersFirst ? 'the receive listeners' : 'the handler';
+  describe(`the ${platform} bundle, in front, receiving pushes (${order} told first)`, () => {
     let sim: RunningSimulator;
     let phone: Phone;
     /** The last push of the simulator's record already looked at. */
@@ -121,7 +129,7 @@ for (const platform of ['android', 'ios'] as const) {
     };
 
     before(async () => {
-      ({ sim, phone } = await startOnSimulator(platform));
+      ({ sim, phone } = await startOnSimulator(platform, { listenersFirst }));
       const login = await fetch(`${sim.restUrl.replace(/\/$/, '')}/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },

@@ -27,13 +27,14 @@ export const ALARM_CHANNEL = 'KeldaAlert';
 /** A simulator on free ports and a phone of `platform` set to `locale`, pointed at it. */
 export async function startOnSimulator(
   platform: Platform,
-  locale = 'en-US',
+  { locale = 'en-US', listenersFirst = false }: { locale?: string; listenersFirst?: boolean } = {},
 ): Promise<{ sim: RunningSimulator; phone: Phone }> {
   const sim = await startSimulator({ restPort: 0, wsPort: 0, adminPort: 0, cameraPort: 0 });
   const phone = startPhone({
     bundlePath: bundleFile(EXPORT_DIR, platform),
     platform,
     locale,
+    listenersFirst,
     manifest: appManifest(join(ROOT, 'app.json'), {
       restUrl: sim.restUrl,
       wsUrl: sim.wsUrl,
