@@ -485,6 +485,7 @@ export function startPhone({
     /** Closes the sockets, ends the requests under way and stops every timer the bundle left running. */
     close() {
       closed = true;
+      host.closed = true;
       for (const waiter of waiters) clearTimeout(waiter.timer);
       waiters.clear();
       if (processing) clearImmediate(processing);

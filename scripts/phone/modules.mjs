@@ -586,7 +586,9 @@ export function notificationSystem({ calls, platform, manifest, host }) {
         // Only a notification for now is shown; the app schedules none for later.
         if (trigger === null || trigger?.type === 'channel') {
           const request = localRequest(platform, id, content ?? {}, trigger, Date.now());
-          setImmediate(() => void deliver(request));
+          setImmediate(() => {
+            if (!host.closed) void deliver(request);
+          });
         }
         return id;
       },
