@@ -148,7 +148,8 @@ export type Sounding =
 /**
  * Resolves once the app's own alarm loop is heard, from recorded call `since` on: on Android a
  * notification the app posted that the system sounded in the alarm channel on the alarm volume,
- * or (where that channel would not be heard) the alarm clip on the player.
+ * or (where that channel would not be heard) the alarm clip on the player. Another way the app
+ * comes to sound its loop is one more route here and in `alarmStopped`.
  */
 export async function alarmSounding(phone: Phone, since: number): Promise<Sounding> {
   const call = await phone.waitForCall(
