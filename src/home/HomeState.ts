@@ -199,6 +199,7 @@ export class HomeState extends ScreenState<HomeProps> {
   private _lifecycleSub: Unsubscribe | null = null;
   private _alarmPathSubs: Unsubscribe[] = [];
   private _incidentUndo: Unsubscribe | null = null;
+  private _disarmPushUndo: Unsubscribe | null = null;
   private _listening = false;
   private _firstLayoutDone = false;
   private _disposed = false;
@@ -347,6 +348,11 @@ export class HomeState extends ScreenState<HomeProps> {
       alarmPath.hold(),
     ];
     this._incidentUndo = this._attachIncident();
+    // A disarm push silences the alarm at once, but the loop is this screen's and may belong to
+    // another partition still in alarm: the panel is asked, and its answer ends the loop or not.
+    this._disarmPushUndo = MyNotificationService.instance.onDisarmPush(() => {
+      if (!this._disposed) this._getPartitions();
+    });
     // Not read from the store: sign-out leaves it as the last session's panel had it, and only a
     // report on this screen's own connection says whether the active panel is online.
 
@@ -392,6 +398,8 @@ export class HomeState extends ScreenState<HomeProps> {
     this._alarmPathSubs = [];
     this._incidentUndo?.();
     this._incidentUndo = null;
+    this._disarmPushUndo?.();
+    this._disarmPushUndo = null;
     log('HOME DISPOSED');
   }
 

@@ -230,6 +230,27 @@ describe('Android: one alarm heard in every state of the app', () => {
     state.unmount();
   });
 
+  // The push names the partition disarmed; only the panel knows whether the other is in alarm.
+  test.each([
+    ['the panel disarmed', 1, false],
+    ['the panel still in alarm', 3, true],
+  ])(
+    'in front with the link down, a disarm push has the panel asked: %s, the loop ends or goes on',
+    async (_n, answer, goesOn) => {
+      const state = await startHome();
+      await serverSends('partition', p1(3));
+      await until(() => fake.push.posted.some((n) => n.id === IN_APP_ALARM_ID), 'the first sounding');
+      await linkDrops();
+      panelP1 = answer;
+      pushArrives(true, { title: 'Front House', body: 'Front House: P1 disarmed', channelId: 'KeldaDisarm' });
+      await until(() => fake.push.dismissed.includes(IN_APP_ALARM_ID), 'the sound stopped');
+      mark();
+      await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 3);
+      expect(heard().has('app loop on the alarm channel')).toBe(goesOn);
+      state.unmount();
+    },
+  );
+
   test.each(['paused', 'detached'] as const)(
     'in the background (%s): the app loop is taken away at once, the system sounds the push',
     async (away) => {
