@@ -122,7 +122,9 @@ test('every hosted build profile prebuilds from the packed template, which its i
       scripts: Record<string, string>;
     }
   ).scripts;
-  expect(scripts['eas-build-post-install']).toBe('node scripts/prebuild.mjs --pack-only');
+  // npm runs `postinstall` within `npm ci`; a hosted build's own post-install hook comes after its prebuild.
+  expect(scripts.postinstall).toBe('node scripts/prebuild.mjs --pack-only');
+  expect(scripts['eas-build-post-install']).toBeUndefined();
 });
 
 test('the check catches what prebuild really prints with the template packed into expo, and passes the pinned one', async () => {
