@@ -192,8 +192,7 @@ try {
   const hostedBuild = async () => {
     const install = await npmCi(release, env);
     if (install.code !== 0) return { install, prebuilt: null };
-    if (hostedTemplate === null || !existsSync(join(release, hostedTemplate)))
-      return { install, prebuilt: null };
+    // Run even without the template: its failure is what the hosted build would print.
     return { install, prebuilt: await runExpo(release, hostedPrebuild, releaseEnv) };
   };
   const kotlinSources = moduleKotlinSources(root);
