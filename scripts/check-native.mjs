@@ -3,7 +3,7 @@
 // the config plugins) and `expo export` for android and ios (Metro + Hermes bytecode), then checks
 // that the generated projects and bundles carry what the app needs; one more Android export, left as
 // JavaScript, shows what the entry module does as the bundle runs. Exits non-zero on any failure.
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -195,7 +195,12 @@ try {
     // Run even without the template: its failure is what the hosted build would print.
     return { install, prebuilt: await runExpo(release, hostedPrebuild, releaseEnv) };
   };
-  const kotlinSources = moduleKotlinSources(root);
+  // Our Kotlin: the local modules, and the channel maker the channels plugin writes into the app.
+  const generated = join(work, 'kotlin-generated');
+  mkdirSync(generated);
+  const channelMaker = join(generated, 'KeldaNotificationChannels.kt');
+  writeFileSync(channelMaker, alarmChannels.channelsSource(expo.android?.package ?? 'com.example.app'));
+  const kotlinSources = [...moduleKotlinSources(root), channelMaker];
   const exportDir = join(bundles, 'dist-native');
   const sourceDir = join(source, 'dist-native');
   const [prebuilt, hosted, compiled, exported, exportedSource, ...variantsBuilt] = await Promise.all([

@@ -4,7 +4,7 @@
 // signatures, as the SDK's classes would be. Warnings count as errors.
 import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, relative } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 
 import { runCommand } from './project.mjs';
 
@@ -60,6 +60,6 @@ export function checkKotlinCompile(root, sources, result) {
         : [`kotlinc exited ${result.code}: ${result.output.trim()}`];
   return {
     problems,
-    found: `${sources.length} Kotlin file(s): ${sources.map((s) => relative(root, s)).join(', ')}`,
+    found: `${sources.length} Kotlin file(s): ${sources.map((s) => (relative(root, s).startsWith('..') ? basename(s) : relative(root, s))).join(', ')}`,
   };
 }

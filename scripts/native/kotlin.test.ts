@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { channelsSource } from '../../plugins/withAlarmChannels';
 import { checkKotlinCompile, compileKotlin, moduleKotlinSources } from './kotlin.mjs';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -30,9 +31,11 @@ async function compileChanged(file: string, from: string | RegExp, to: string) {
 }
 
 describe('the Kotlin compile of the native build check', () => {
-  test('our module compiles against the stand-ins', async () => {
-    const sources = moduleKotlinSources(root);
+  test('our module and the channel maker the channels plugin writes compile against the stand-ins', async () => {
     const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kelda-kotlin-'));
+    const channelMaker = path.join(work, 'KeldaNotificationChannels.kt');
+    fs.writeFileSync(channelMaker, channelsSource('com.keldapro.app'));
+    const sources = [...moduleKotlinSources(root), channelMaker];
     try {
       const result = await compileKotlin(root, sources, path.join(work, 'classes'), process.env);
       expect(checkKotlinCompile(root, sources, result).problems).toEqual([]);
