@@ -332,6 +332,10 @@ try {
     if (releaseBuilt.code !== 0) {
       stepFailed('expo prebuild (production profile, hosted)', releaseBuilt);
     } else {
+      // The upload holds only what git would: a module folder it leaves out never reaches the build.
+      await check('hosted production build: the alarm module is uploaded and linked', () =>
+        checkAlarmModuleLinked(release),
+      );
       await check('production profile: push file in the Android app, production APNs, critical alerts', () =>
         inspect.checkProfilePush(join(release, 'android'), inspect.iosTarget(join(release, 'ios')), {
           androidPushFile: true,
