@@ -139,7 +139,7 @@ describe('npm install packs the template (the postinstall script)', () => {
     fs.writeFileSync(path.join(work, TEMPLATE_TARBALL), 'stale');
     return work;
   }
-  const packOnly = (dir: string, env: NodeJS.ProcessEnv) => {
+  const packOnly = (dir: string, env: Record<string, string>) => {
     const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
     if (!('npm_config_omit' in env)) delete childEnv.npm_config_omit;
     return spawnSync(process.execPath, [path.join(dir, 'scripts', 'prebuild.mjs'), '--pack-only'], {
@@ -149,7 +149,7 @@ describe('npm install packs the template (the postinstall script)', () => {
     });
   };
 
-  test.each<[string, NodeJS.ProcessEnv, number, RegExp]>([
+  test.each<[string, Record<string, string>, number, RegExp]>([
     [
       'an install with devDependencies fails, saying why',
       {},
