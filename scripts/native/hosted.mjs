@@ -4,8 +4,8 @@
 // hook only after that prebuild, so whatever the prebuild command names must come out of
 // `npm ci` itself.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, lstatSync, mkdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { copyFileSync, cpSync, existsSync, lstatSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 
 import { runCommand } from './project.mjs';
 
@@ -39,15 +39,28 @@ export function namedTemplate(args) {
   return at === -1 ? null : args[at + 1];
 }
 
-/** Copies what an upload of the project holds: the files git tracks or would track. */
+/** What a project folder outside git would upload: everything but what is installed or generated. */
+const NOT_UPLOADED = /(^|\/)(node_modules|\.git|\.expo|dist(-[^/]*)?)(\/|$)|^(android|ios)(\/|$)/;
+
+/**
+ * Copies what an upload of the project holds: the files git tracks or would track (in a folder
+ * that is no git work tree, everything but what is installed or generated).
+ */
 export function uploadedCopy(root, dest) {
-  const listed = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
-    cwd: root,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  })
-    .split('\0')
-    .filter(Boolean);
+  let listed;
+  try {
+    listed = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+      maxBuffer: 64 * 1024 * 1024,
+    })
+      .split('\0')
+      .filter(Boolean);
+  } catch {
+    cpSync(root, dest, { recursive: true, filter: (src) => !NOT_UPLOADED.test(relative(root, src)) });
+    return dest;
+  }
   for (const file of new Set(listed)) {
     const from = join(root, file);
     // A file deleted but not yet committed is not uploaded either.
