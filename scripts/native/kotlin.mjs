@@ -2,7 +2,7 @@
 // `kotlin-compiler` package on this machine's JDK, against stand-ins of the Android and Expo
 // Modules classes it calls (scripts/native/stubs). Java stand-ins are only read for their
 // signatures, as the SDK's classes would be. Warnings count as errors.
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join, relative } from 'node:path';
 
@@ -40,9 +40,31 @@ export function kotlinCompiler(root) {
   return join(dir, 'bin', 'kotlinc-jvm');
 }
 
-/** Compiles `sources` with the stand-ins into `outDir`; resolves with the exit code and output. */
+/**
+ * The Kotlin language version the app's Android build compiles with: React Native's version
+ * catalog names the Kotlin Gradle plugin ("2.1.20" → "2.1"); null when it cannot be read.
+ */
+export function appKotlinVersion(root) {
+  try {
+    const pkg = createRequire(join(root, 'package.json')).resolve('react-native/package.json');
+    const catalog = join(dirname(pkg), 'gradle', 'libs.versions.toml');
+    return /^kotlin\s*=\s*"(\d+\.\d+)/m.exec(readFileSync(catalog, 'utf8'))?.[1] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Compiles `sources` with the stand-ins into `outDir`, as the app's Kotlin version (a newer
+ * compiler would take language features the build's compiler refuses); resolves with the exit
+ * code and output.
+ */
 export function compileKotlin(root, sources, outDir, env) {
-  const args = ['-Werror', '-jvm-target', '17', '-d', outDir, ...sources, ...stubSources(root)];
+  const version = appKotlinVersion(root);
+  const language = version
+    ? ['-language-version', version, '-api-version', version, '-Xsuppress-version-warnings']
+    : [];
+  const args = ['-Werror', ...language, '-jvm-target', '17', '-d', outDir, ...sources, ...stubSources(root)];
   return runCommand(kotlinCompiler(root), args, root, env);
 }
 
@@ -60,6 +82,6 @@ export function checkKotlinCompile(root, sources, result) {
         : [`kotlinc exited ${result.code}: ${result.output.trim()}`];
   return {
     problems,
-    found: `${sources.length} Kotlin file(s): ${sources.map((s) => (relative(root, s).startsWith('..') ? basename(s) : relative(root, s))).join(', ')}`,
+    found: `Kotlin ${appKotlinVersion(root) ?? "(the compiler's own version)"}, ${sources.length} file(s): ${sources.map((s) => (relative(root, s).startsWith('..') ? basename(s) : relative(root, s))).join(', ')}`,
   };
 }

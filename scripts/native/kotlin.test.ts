@@ -73,6 +73,13 @@ describe('the Kotlin compile of the native build check', () => {
       'audio.requestAudioFocus(null',
       /deprecat/i,
     ],
+    [
+      "a language feature newer than the app's Kotlin",
+      'AlarmLoop.kt',
+      '"the build has no raw sound \\"$ALARM_SOUND\\""',
+      '$$"the build has no raw sound \\"$$ALARM_SOUND\\""',
+      /multi.?dollar|not supported|language version/i,
+    ],
     ['a syntax error', 'KeldaAlarmModule.kt', 'Name("KeldaAlarm")', 'Name("KeldaAlarm"', /error:/],
     [
       'a module function that answers the wrong type',
