@@ -4,35 +4,19 @@ import android.media.AudioAttributes;
 import android.net.Uri;
 
 public final class NotificationChannel {
-  public NotificationChannel(String id, CharSequence name, int importance) {
-    throw new RuntimeException("Stub!");
-  }
+  public NotificationChannel(String id, CharSequence name, int importance) {}
 
-  public void setSound(Uri sound, AudioAttributes audioAttributes) {
-    throw new RuntimeException("Stub!");
-  }
+  public native void setSound(Uri sound, AudioAttributes audioAttributes);
 
-  public void enableVibration(boolean vibration) {
-    throw new RuntimeException("Stub!");
-  }
+  public native void enableVibration(boolean vibration);
 
-  public void enableLights(boolean lights) {
-    throw new RuntimeException("Stub!");
-  }
+  public native void enableLights(boolean lights);
 
-  public void setShowBadge(boolean showBadge) {
-    throw new RuntimeException("Stub!");
-  }
+  public native void setShowBadge(boolean showBadge);
 
-  public void setBypassDnd(boolean bypassDnd) {
-    throw new RuntimeException("Stub!");
-  }
+  public native void setBypassDnd(boolean bypassDnd);
 
-  public int getLockscreenVisibility() {
-    throw new RuntimeException("Stub!");
-  }
+  public native int getLockscreenVisibility();
 
-  public void setLockscreenVisibility(int lockscreenVisibility) {
-    throw new RuntimeException("Stub!");
-  }
+  public native void setLockscreenVisibility(int lockscreenVisibility);
 }

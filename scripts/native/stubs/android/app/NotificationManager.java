@@ -3,11 +3,7 @@ package android.app;
 public class NotificationManager {
   public static final int IMPORTANCE_MAX = 5;
 
-  public NotificationChannel getNotificationChannel(String channelId) {
-    throw new RuntimeException("Stub!");
-  }
+  public native NotificationChannel getNotificationChannel(String channelId);
 
-  public void createNotificationChannel(NotificationChannel channel) {
-    throw new RuntimeException("Stub!");
-  }
+  public native void createNotificationChannel(NotificationChannel channel);
 }

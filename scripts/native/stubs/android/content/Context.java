@@ -13,7 +13,5 @@ public abstract class Context {
 
   public abstract Object getSystemService(String name);
 
-  public final <T> T getSystemService(Class<T> serviceClass) {
-    throw new RuntimeException("Stub!");
-  }
+  public final native <T> T getSystemService(Class<T> serviceClass);
 }

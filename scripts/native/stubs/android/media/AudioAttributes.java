@@ -6,20 +6,12 @@ public final class AudioAttributes {
   public static final int CONTENT_TYPE_SONIFICATION = 4;
 
   public static class Builder {
-    public Builder setUsage(int usage) {
-      throw new RuntimeException("Stub!");
-    }
+    public native Builder setUsage(int usage);
 
-    public Builder setContentType(int contentType) {
-      throw new RuntimeException("Stub!");
-    }
+    public native Builder setContentType(int contentType);
 
-    public AudioAttributes build() {
-      throw new RuntimeException("Stub!");
-    }
+    public native AudioAttributes build();
   }
 
-  public int getUsage() {
-    throw new RuntimeException("Stub!");
-  }
+  public native int getUsage();
 }

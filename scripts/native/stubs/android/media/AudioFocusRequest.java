@@ -2,16 +2,10 @@ package android.media;
 
 public final class AudioFocusRequest {
   public static final class Builder {
-    public Builder(int focusGain) {
-      throw new RuntimeException("Stub!");
-    }
+    public Builder(int focusGain) {}
 
-    public Builder setAudioAttributes(AudioAttributes attributes) {
-      throw new RuntimeException("Stub!");
-    }
+    public native Builder setAudioAttributes(AudioAttributes attributes);
 
-    public AudioFocusRequest build() {
-      throw new RuntimeException("Stub!");
-    }
+    public native AudioFocusRequest build();
   }
 }

@@ -8,21 +8,13 @@ public class AudioManager {
     void onAudioFocusChange(int focusChange);
   }
 
-  public int requestAudioFocus(AudioFocusRequest focusRequest) {
-    throw new RuntimeException("Stub!");
-  }
+  public native int requestAudioFocus(AudioFocusRequest focusRequest);
 
-  public int abandonAudioFocusRequest(AudioFocusRequest focusRequest) {
-    throw new RuntimeException("Stub!");
-  }
+  public native int abandonAudioFocusRequest(AudioFocusRequest focusRequest);
 
   @Deprecated
-  public int requestAudioFocus(OnAudioFocusChangeListener l, int streamType, int durationHint) {
-    throw new RuntimeException("Stub!");
-  }
+  public native int requestAudioFocus(OnAudioFocusChangeListener l, int streamType, int durationHint);
 
   @Deprecated
-  public int abandonAudioFocus(OnAudioFocusChangeListener l) {
-    throw new RuntimeException("Stub!");
-  }
+  public native int abandonAudioFocus(OnAudioFocusChangeListener l);
 }

@@ -8,48 +8,26 @@ public class MediaPlayer {
     boolean onError(MediaPlayer mp, int what, int extra);
   }
 
-  public MediaPlayer() {
-    throw new RuntimeException("Stub!");
-  }
+  public MediaPlayer() {}
 
-  public void setAudioAttributes(AudioAttributes attributes) throws IllegalArgumentException {
-    throw new RuntimeException("Stub!");
-  }
+  public native void setAudioAttributes(AudioAttributes attributes) throws IllegalArgumentException;
 
-  public void setDataSource(FileDescriptor fd, long offset, long length)
-      throws IOException, IllegalArgumentException, IllegalStateException {
-    throw new RuntimeException("Stub!");
-  }
+  public native void setDataSource(FileDescriptor fd, long offset, long length)
+      throws IOException, IllegalArgumentException, IllegalStateException;
 
-  public void setLooping(boolean looping) {
-    throw new RuntimeException("Stub!");
-  }
+  public native void setLooping(boolean looping);
 
-  public boolean isLooping() {
-    throw new RuntimeException("Stub!");
-  }
+  public native boolean isLooping();
 
-  public boolean isPlaying() {
-    throw new RuntimeException("Stub!");
-  }
+  public native boolean isPlaying();
 
-  public void setOnErrorListener(OnErrorListener listener) {
-    throw new RuntimeException("Stub!");
-  }
+  public native void setOnErrorListener(OnErrorListener listener);
 
-  public void prepare() throws IOException, IllegalStateException {
-    throw new RuntimeException("Stub!");
-  }
+  public native void prepare() throws IOException, IllegalStateException;
 
-  public void start() throws IllegalStateException {
-    throw new RuntimeException("Stub!");
-  }
+  public native void start() throws IllegalStateException;
 
-  public void stop() throws IllegalStateException {
-    throw new RuntimeException("Stub!");
-  }
+  public native void stop() throws IllegalStateException;
 
-  public void release() {
-    throw new RuntimeException("Stub!");
-  }
+  public native void release();
 }

@@ -5,20 +5,12 @@ import java.io.FileDescriptor;
 import java.io.IOException;
 
 public class AssetFileDescriptor implements Closeable {
-  public FileDescriptor getFileDescriptor() {
-    throw new RuntimeException("Stub!");
-  }
+  public native FileDescriptor getFileDescriptor();
 
-  public long getStartOffset() {
-    throw new RuntimeException("Stub!");
-  }
+  public native long getStartOffset();
 
-  public long getLength() {
-    throw new RuntimeException("Stub!");
-  }
+  public native long getLength();
 
   @Override
-  public void close() throws IOException {
-    throw new RuntimeException("Stub!");
-  }
+  public native void close() throws IOException;
 }
