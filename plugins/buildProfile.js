@@ -125,7 +125,8 @@ function pushFileProblem(file, androidPackage) {
   let text;
   try {
     if (!fs.statSync(file).isFile()) return 'is not a file';
-    text = fs.readFileSync(file, 'utf8');
+    // An editor may have saved it with a byte-order mark; the file is still the console's.
+    text = fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
   } catch (error) {
     return error && error.code === 'ENOENT' ? 'is missing' : 'cannot be read';
   }

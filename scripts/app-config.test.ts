@@ -370,6 +370,13 @@ describe('the build profile layer', () => {
     expect(failure({ EAS_BUILD_PROFILE: 'preview', ...pushFile })).toMatch(/extra\.restUrl is a loopback/);
   });
 
+  test('a push file saved with a byte-order mark is still read', () => {
+    const file = path.join(fs.mkdtempSync(path.join(dir, 'push-')), 'google-services.json');
+    fs.writeFileSync(file, `\uFEFF${FIREBASE_FILE}`);
+    const config = apply({ EAS_BUILD_PROFILE: 'production', ...SECURE, GOOGLE_SERVICES_JSON: file });
+    expect(config.extra.androidPushConfigured).toBe(true);
+  });
+
   test('the push file may live outside the project (a hosted build file variable)', () => {
     const config = apply({ EAS_BUILD_PROFILE: 'production', ...SECURE, ...pushFile });
     expect(config.android.googleServicesFile).toBe(elsewhere);
