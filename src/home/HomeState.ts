@@ -970,9 +970,13 @@ export class HomeState extends ScreenState<HomeProps> {
       // At most one loop: the new timer replaces whatever `_timer` held.
       this._cancelAlarmTimer();
       AlarmTone.instance.begin();
-      this._timer = setInterval(() => {
+      const timer = setInterval(() => {
+        // A loop whose stop is under way sounds no more: on the alarm stream a start now would
+        // begin a sound that outlives the stop.
+        if (this._stoppingTimer === timer) return;
         void AlarmTone.instance.soundOnce();
       }, ALARM_PERIOD_MS);
+      this._timer = timer;
     } catch (error) {
       log('EXCEPTION ALARM ' + describe(error));
     }

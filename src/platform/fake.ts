@@ -2,6 +2,7 @@ import type {
   DeviceLocale,
   AppLifecycle,
   BiometricVault,
+  AlarmStream,
   AudioService,
   CctvChannel,
   CloudAccountLogin,
@@ -85,6 +86,38 @@ export class FakeAudio implements AudioService {
   }
   plays(file?: string): number {
     return this.calls.filter((c) => (file ? c === `play ${file}` : c.startsWith('play '))).length;
+  }
+}
+
+/**
+ * The native alarm loop as a phone would run it: `playing` from a start until a stop, and
+ * `sessions` records each stretch it sounded, in fake time (a restart is a second one).
+ */
+export class FakeAlarmStream implements AlarmStream {
+  isAvailable = false;
+  /** What the next starts reject with (the phone cannot play the sound). */
+  startError: Error | null = null;
+  playing = false;
+  readonly sessions: { from: number; to: number | null }[] = [];
+  readonly calls: ('start' | 'stop')[] = [];
+  async start() {
+    this.calls.push('start');
+    if (this.startError) throw this.startError;
+    if (this.playing) return;
+    this.playing = true;
+    this.sessions.push({ from: Date.now(), to: null });
+  }
+  async stop() {
+    this.calls.push('stop');
+    if (!this.playing) return;
+    this.playing = false;
+    this.sessions[this.sessions.length - 1].to = Date.now();
+  }
+  /** The player fails while it sounds (the module drops it; the next start makes a new one). */
+  fails(): void {
+    if (!this.playing) return;
+    this.playing = false;
+    this.sessions[this.sessions.length - 1].to = Date.now();
   }
 }
 
@@ -430,6 +463,7 @@ export interface FakePlatform extends Platform {
   storage: FakeStorage;
   secure: FakeSecureStorage;
   audio: FakeAudio;
+  alarmStream: FakeAlarmStream;
   wakeLock: FakeWakeLock;
   connectivity: FakeConnectivity;
   push: FakePush;
@@ -492,6 +526,7 @@ export function createFakePlatform(): FakePlatform {
     storage: new FakeStorage(),
     secure: new FakeSecureStorage(),
     audio: new FakeAudio(),
+    alarmStream: new FakeAlarmStream(),
     wakeLock: new FakeWakeLock(),
     connectivity: new FakeConnectivity(),
     push: new FakePush(),

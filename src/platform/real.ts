@@ -1,5 +1,6 @@
 // Metro resolves each service to its .native or .web file for the platform being built.
 import { soundFiles } from '../function/assets';
+import { alarmStream } from './alarmStream';
 import { createExpoAudio } from './audio';
 import { biometricVault } from './biometric';
 import { cctvChannel } from './cctv';
@@ -25,6 +26,7 @@ export function createRealPlatform(): Platform {
     storage: asyncStorage,
     secure: secureStorage,
     audio: createExpoAudio((file) => soundFiles[file as keyof typeof soundFiles]),
+    alarmStream,
     wakeLock,
     connectivity,
     push: pushService,

@@ -30,6 +30,20 @@ export interface AudioService {
   stopAll(): Promise<void>;
 }
 
+/**
+ * Android: the app's own alarm loop, played by its native module (modules/kelda-alarm) on the
+ * alarm stream: the alarm volume, heard with the media volume at zero, and no notification, so
+ * no heads-up and no notification cooldown. Absent (`isAvailable` false) in a build without the
+ * module: Apple platforms, the browser, tests.
+ */
+export interface AlarmStream {
+  readonly isAvailable: boolean;
+  /** Starts the loop, or keeps the one playing; it sounds until `stop`. Rejects when it cannot play. */
+  start(): Promise<void>;
+  /** Ends the loop at once; nothing playing is fine. */
+  stop(): Promise<void>;
+}
+
 export interface WakeLock {
   activate(): Promise<void>;
 }
@@ -328,6 +342,7 @@ export interface Platform {
   storage: KeyValueStorage;
   secure: SecureStorage;
   audio: AudioService;
+  alarmStream: AlarmStream;
   wakeLock: WakeLock;
   connectivity: Connectivity;
   push: PushService;
