@@ -3,7 +3,16 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { fillSignIn, openApp, screenshot, stackForThisFile, waitForPanelStatus } from './harness';
+import {
+  DEMO,
+  fillSignIn,
+  holdUntil,
+  openApp,
+  screenshot,
+  stackForThisFile,
+  waitForPanelStatus,
+} from './harness';
+import { submitPin, waitForLabel } from './zoneSteps';
 import { pointerFor } from './touch';
 import type { Pointer } from './touch';
 
@@ -112,5 +121,41 @@ test('a forgotten app PIN: signing in again with the password, which clears the 
   await page.reload();
   await page.getByTestId('login-form').waitFor();
   assert.equal(await page.getByTestId('app-lock-screen').count(), 0);
+  await context.close();
+});
+
+test('an alarm while locked sounds, and its headline shows above the unlock; the incident screen is behind it', async () => {
+  const { context, page } = await stack.newPage();
+  // Counts the alarm sound's plays, whoever starts them.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __alarmPlays: number };
+    w.__alarmPlays = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (/\/alarm[.\w]*\.wav/.test(this.currentSrc || this.src)) w.__alarmPlays += 1;
+      return play.call(this).catch(() => undefined);
+    };
+  });
+  const pointer = await pointerFor('mouse', context, page);
+  await signInRemembered(page);
+  await holdUntil(page, 'zone-p1', page.getByTestId('partition-dialog'));
+  await submitPin(page, 'partition-dialog', DEMO.pin);
+  await waitForLabel(page, 'p1', /^P1, armed\./);
+  await turnLockOn(page, pointer);
+  await reloadToLock(page);
+  await waitForPanelStatus(page, 'ONLINE');
+
+  await stack.admin('/zone/trip', { mac: DEMO.homeMac, zone: '1' });
+  const headline = page.getByTestId('app-lock-alarm');
+  await headline.waitFor();
+  assert.match((await headline.textContent()) ?? '', /ALARM on Home: P1/);
+  await page.waitForFunction(() => (window as unknown as { __alarmPlays: number }).__alarmPlays > 0);
+  // Nothing on the lock acts on the alarm: the incident screen's actions wait behind the unlock.
+  assert.equal(await page.getByRole('button', { name: /Disarm|Siren|Silence/ }).count(), 0);
+
+  await typeAppPin(page, pointer, APP_PIN);
+  await page.getByTestId('app-lock-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('incident-title').waitFor();
+  assert.match((await page.getByTestId('incident-title').textContent()) ?? '', /ALARM on Home: P1/);
   await context.close();
 });

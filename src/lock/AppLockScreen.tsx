@@ -39,9 +39,7 @@ function AlarmHeadline({ state }: { state: AppLockScreenState }) {
       <Text style={styles.alarmTitle}>
         {t('incident.active', { panel: alarm.panel, kinds: kindsText(state.alarmKinds) })}
       </Text>
-      <Text style={styles.alarmText}>
-        {t('incident.since', { start: clockText(alarm.startedAt), elapsed: '' }).replace(/ · $/, '')}
-      </Text>
+      <Text style={styles.alarmText}>{tl('screen.alarmSince', { start: clockText(alarm.startedAt) })}</Text>
       <Text style={styles.alarmText}>{tl('screen.alarmNote')}</Text>
     </View>
   );

@@ -25,6 +25,7 @@ export default {
     forgotConfirm: 'Erneut anmelden',
     forgotCancel: 'Abbrechen',
     alarmLabel: 'Laufender Alarm',
+    alarmSince: 'Seit {{start}}',
     alarmNote: 'Entsperren Sie die App, um zu reagieren.',
   },
   settings: {

@@ -21,6 +21,7 @@ export default {
     forgotConfirm: 'Sign in again',
     forgotCancel: 'Cancel',
     alarmLabel: 'Alarm going on',
+    alarmSince: 'Since {{start}}',
     alarmNote: 'Unlock to act on it.',
   },
   settings: {

@@ -28,6 +28,7 @@ export default {
     forgotConfirm: 'Volver a iniciar sesión',
     forgotCancel: 'Cancelar',
     alarmLabel: 'Alarma en curso',
+    alarmSince: 'Desde las {{start}}',
     alarmNote: 'Desbloquee la aplicación para actuar.',
   },
   settings: {
