@@ -2,6 +2,8 @@
 // them: the network ones backed by Node (fetch, `ws`), storage in memory, the app config from
 // app.json with the test's server addresses, and everything with a side the test cannot hear or
 // feel (push, audio, haptics, battery, camera) as recording stubs.
+import { randomFillSync } from 'node:crypto';
+
 import WebSocket from 'ws';
 
 import { NativeModule, SharedObject } from './expoCore.mjs';
@@ -689,6 +691,15 @@ export function expoModules({
       isEnrolledAsync: async () => false,
       supportedAuthenticationTypesAsync: async () => [],
       getEnrolledLevelAsync: async () => 0,
+    }),
+    // The phone's random source, for the app lock's salts: Node's own.
+    ExpoCrypto: recording(calls, 'ExpoCrypto', {
+      getRandomValues: (array) => randomFillSync(array),
+    }),
+    // Loaded with it (its classes are extended at load); the app encrypts nothing with it.
+    ExpoCryptoAES: recording(calls, 'ExpoCryptoAES', {
+      EncryptionKey: recordingClass(calls, 'ExpoCryptoAES', 'EncryptionKey'),
+      SealedData: recordingClass(calls, 'ExpoCryptoAES', 'SealedData'),
     }),
     ExpoAsset: recording(calls, 'ExpoAsset', { downloadAsync: async (url) => url }),
     ExpoFontLoader: recording(calls, 'ExpoFontLoader', {

@@ -3,6 +3,7 @@ import type {
   AppLifecycle,
   BiometricVault,
   AlarmStream,
+  DeviceAuth,
   AudioService,
   CctvChannel,
   CloudAccountLogin,
@@ -476,6 +477,7 @@ export interface FakePlatform extends Platform {
   links: FakeDeepLinks;
   settings: FakeSystemSettings;
   biometric: FakeBiometricVault;
+  deviceAuth: FakeDeviceAuth;
   opens: FakeNotificationOpens;
   external: FakeExternalApps;
   locale: FakeDeviceLocale;
@@ -501,6 +503,21 @@ export class FakeBiometricVault implements BiometricVault {
   }
   async remove(key: string) {
     this.items.delete(key);
+  }
+}
+
+/** The phone's owner check, answering as the test says; `prompts` records every prompt shown. */
+export class FakeDeviceAuth implements DeviceAuth {
+  available = false;
+  /** What the next checks answer: true a success, false a failure or cancel. */
+  succeeds = true;
+  readonly prompts: string[] = [];
+  async isAvailable() {
+    return this.available;
+  }
+  async authenticate(prompt: string) {
+    this.prompts.push(prompt);
+    return this.available && this.succeeds;
   }
 }
 
@@ -539,6 +556,8 @@ export function createFakePlatform(): FakePlatform {
     links: new FakeDeepLinks(),
     settings: new FakeSystemSettings(),
     biometric: new FakeBiometricVault(),
+    deviceAuth: new FakeDeviceAuth(),
+    randomBytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)),
     opens: new FakeNotificationOpens(),
     external: new FakeExternalApps(),
     locale: new FakeDeviceLocale(),

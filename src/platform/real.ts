@@ -11,6 +11,8 @@ import { lifecycle } from './lifecycle';
 import { deviceLocale } from './locale';
 import { externalApps } from './external';
 import { deepLinks } from './links';
+import { deviceAuth } from './deviceAuth';
+import { randomBytes } from './random';
 import { notificationOpens } from './opens';
 import { pushService } from './push';
 import { qrScanner } from './scanner';
@@ -39,6 +41,8 @@ export function createRealPlatform(): Platform {
     links: deepLinks,
     settings: systemSettings,
     biometric: biometricVault,
+    deviceAuth,
+    randomBytes,
     opens: notificationOpens,
     external: externalApps,
     locale: deviceLocale,

@@ -313,6 +313,17 @@ export interface BiometricVault {
 }
 
 /**
+ * The phone's own check of its owner: a fingerprint, a face, or the phone's own screen lock.
+ * What it proves is only that the owner of the phone is holding it; it keeps nothing.
+ */
+export interface DeviceAuth {
+  /** The phone can run the check now: it has a screen lock or a finger or face enrolled. */
+  isAvailable(): Promise<boolean>;
+  /** Runs the phone's prompt; true only for a successful check (a cancel or failure is false). */
+  authenticate(prompt: string, cancelLabel: string): Promise<boolean>;
+}
+
+/**
  * Taps on the app's notifications that bring the app to the front (from the background, or
  * starting it). Each tap hands over the notification's data map; none on the web.
  */
@@ -355,6 +366,9 @@ export interface Platform {
   links: DeepLinks;
   settings: SystemSettings;
   biometric: BiometricVault;
+  deviceAuth: DeviceAuth;
+  /** Bytes from the platform's cryptographic random source (salts). */
+  randomBytes(count: number): Uint8Array;
   opens: NotificationOpens;
   external: ExternalApps;
   locale: DeviceLocale;
