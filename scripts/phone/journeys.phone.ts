@@ -199,8 +199,8 @@ for (const platform of ['android', 'ios'] as const) {
         const since = phone.calls.length;
         await admin(sim, '/zone/trip', { mac: HOME_MAC, zone: 1 });
         const sounding = await alarmSounding(phone, since);
-        if (platform === 'android')
-          assert.equal(sounding.route, 'alarm channel', 'heard on the alarm volume');
+        // On Android the app's own module loops the sound on the alarm stream.
+        if (platform === 'android') assert.equal(sounding.route, 'alarm stream', 'heard on the alarm volume');
         const background = phone.calls.length;
         phone.setAppState('background');
         await alarmStopped(phone, sounding, background);

@@ -614,6 +614,20 @@ export function notificationSystem({ calls, platform, manifest, host }) {
   };
 }
 
+/** The alarm module's JavaScript surface: start (again while playing: nothing), stop, isPlaying. */
+function keldaAlarmModule(calls) {
+  let playing = false;
+  return recording(calls, 'KeldaAlarm', {
+    start: async () => {
+      playing = true;
+    },
+    stop: async () => {
+      playing = false;
+    },
+    isPlaying: () => playing,
+  });
+}
+
 /**
  * The Expo modules, by the name `requireNativeModule` asks for.
  * @returns {Record<string, any>}
@@ -748,6 +762,10 @@ export function expoModules({
     }),
     ...notifications.modules,
   };
+  // The app's own alarm module (modules/kelda-alarm), which an Android build carries: the loop on
+  // the alarm stream. An iPhone has none, and sounds its loop the other way.
+  const android = platform === 'android' ? { KeldaAlarm: keldaAlarmModule(calls) } : {};
+  Object.assign(modules, android);
   // Modules a phone build of this app does not carry: Expo Go, over-the-air updates, the camera
   // cloud's native channel.
   return new Proxy(modules, {

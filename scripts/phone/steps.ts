@@ -142,12 +142,14 @@ function presentation(call: Call): Presented | null {
 
 /** How the app's alarm loop is heard once it sounds: what a stop has to end. */
 export type Sounding =
+  | { route: 'alarm stream'; call: number }
   | { route: 'alarm channel'; notification: string; call: number }
   | { route: 'player'; player: unknown; call: number };
 
 /**
- * Resolves once the app's own alarm loop is heard, from recorded call `since` on: on Android a
- * notification the app posted that the system sounded in the alarm channel on the alarm volume,
+ * Resolves once the app's own alarm loop is heard, from recorded call `since` on: on Android the
+ * app's alarm module started on the alarm stream, or a notification the app posted that the
+ * system sounded in the alarm channel on the alarm volume,
  * or (where that channel would not be heard) the alarm clip on the player. Another way the app
  * comes to sound its loop is one more route here and in `alarmStopped`.
  */
@@ -155,6 +157,7 @@ export async function alarmSounding(phone: Phone, since: number): Promise<Soundi
   const call = await phone.waitForCall(
     'the alarm loop sounding',
     (c: Call) => {
+      if (c.module === 'KeldaAlarm' && c.method === 'start') return true;
       const shown = presentation(c);
       if (shown) return !shown.remote && shown.channelId === ALARM_CHANNEL && shown.stream === 'alarm';
       return c.method === 'AudioPlayer.play' && playerFile(phone, c.target) === 'alarm';
@@ -162,6 +165,7 @@ export async function alarmSounding(phone: Phone, since: number): Promise<Soundi
     { since },
   );
   const index = phone.calls.indexOf(call);
+  if (call.module === 'KeldaAlarm') return { route: 'alarm stream', call: index };
   const shown = presentation(call);
   return shown
     ? { route: 'alarm channel', notification: shown.id, call: index }
@@ -175,6 +179,14 @@ export async function alarmSounding(phone: Phone, since: number): Promise<Soundi
  */
 export async function alarmStopped(phone: Phone, sounding: Sounding, since: number): Promise<void> {
   const from = Math.max(since, sounding.call + 1);
+  if (sounding.route === 'alarm stream') {
+    await phone.waitForCall(
+      'the alarm stream stopped',
+      (c: Call) => c.module === 'KeldaAlarm' && c.method === 'stop',
+      { since: from },
+    );
+    return;
+  }
   if (sounding.route === 'alarm channel') {
     await phone.waitForCall(
       'the alarm notification taken away',
