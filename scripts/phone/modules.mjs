@@ -6,6 +6,8 @@ import { randomFillSync } from 'node:crypto';
 
 import WebSocket from 'ws';
 
+import alarmChannels from '../../plugins/withAlarmChannels.js';
+
 import { NativeModule, SharedObject } from './expoCore.mjs';
 import { SCREEN } from './fabric.mjs';
 
@@ -288,10 +290,12 @@ function phoneCalendar(tag) {
 }
 
 /** expo-notifications' importance levels (`AndroidImportance`): from DEFAULT on a channel sounds. */
+const IMPORTANCE_MAX = 7;
 const IMPORTANCE_DEFAULT = 5;
 const IMPORTANCE_HIGH = 6;
 /** Android's audio usage of an alarm (`AudioAttributes.USAGE_ALARM`). */
 const USAGE_ALARM = 4;
+const USAGE_NOTIFICATION = 5;
 /** How long expo-notifications waits for the app's handler before it drops the notification. */
 const HANDLER_TIMEOUT_MS = 3000;
 
@@ -445,6 +449,20 @@ function localRequest(platform, id, content, trigger, postedAt) {
  */
 export function notificationSystem({ calls, platform, manifest, host }) {
   const channels = new Map();
+  if (platform === 'android') {
+    // The app's own Android code makes its channels as its process starts, before any of its
+    // JavaScript runs (plugins/withAlarmChannels.js): a push finds them from the first moment.
+    for (const { id, sound, alarm } of alarmChannels.CHANNELS) {
+      channels.set(id, {
+        id,
+        name: id,
+        importance: IMPORTANCE_MAX,
+        sound,
+        bypassDnd: false,
+        audioAttributes: { usage: alarm ? USAGE_ALARM : USAGE_NOTIFICATION },
+      });
+    }
+  }
   /** What the notification shade shows now, by identifier (a new post with the same one replaces it). */
   const shade = new Map();
   /** Notifications waiting for the handler's answer, by identifier. */

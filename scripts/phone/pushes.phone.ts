@@ -221,4 +221,33 @@ for (const { platform, listenersFirst } of PHONES) {
       );
     });
   });
+
+  describe(`the ${platform} bundle, in front on the sign-in form of a cold start`, () => {
+    let sim: RunningSimulator;
+    let phone: Phone;
+
+    before(async () => {
+      ({ sim, phone } = await startOnSimulator(platform, { listenersFirst }));
+    });
+
+    after(async () => {
+      phone?.close();
+      await sim?.close();
+    });
+
+    // The server may still hold this phone's token from an earlier session: nothing in the app
+    // shows or sounds a push before a home screen has started, so the system must.
+    test('an alarm push is shown and sounded by the system in the alarm channel', async () => {
+      await phone.waitFor('the sign-in form', (t: Tree) => byTestID(t, 'login-form'));
+      const shown = await phone.deliverPush({
+        notification: { title: 'Alarm', body: 'Home is in alarm: P1' },
+        android: { channelId: SOUNDS.alarm.channelId, sound: SOUNDS.alarm.android },
+        apns: { sound: SOUNDS.alarm.ios },
+        data: { type: 'alarm', deviceMac: HOME_MAC },
+      });
+      assert.equal(shown.shown, true, 'shown by the system');
+      assert.equal(shown.sound, SOUNDS.alarm[platform], 'sounded by the system');
+      if (platform === 'android') assert.equal(shown.stream, 'alarm', 'on the alarm volume');
+    });
+  });
 }
