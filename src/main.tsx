@@ -8,12 +8,13 @@ import { BannerLayer } from './component/Banner';
 import { LoadingOverlayLayer } from './component/LoadingOverlay';
 import { colors } from './component/theme';
 import { installDiagnostics } from './function/diagnostics';
+import { Helpers } from './function/Helpers';
 import { log } from './function/log';
 import { activeLocale, startLanguage, subscribeLanguage, useTranslation } from './i18n';
 import { platform, installPlatform } from './platform';
 import { createRealPlatform } from './platform/real';
 import { ScannerLayer } from './platform/ScannerLayer';
-import { AppNavigator } from './route/AppNavigator';
+import { AppNavigator, appNavigation } from './route/AppNavigator';
 import { installBrowserBackGuard } from './route/browserBack';
 import { DeepLinkRouter } from './route/deepLinks';
 import { routeHandlers } from './route/route_handlers';
@@ -35,7 +36,7 @@ export function MyApp() {
       <View style={styles.root} role="main">
         <StatusBar style="light" />
         {table ? (
-          <AppNavigator table={table} />
+          <AppNavigator table={table} signOut={() => Helpers.logout(appNavigation)} />
         ) : (
           <View style={styles.waiting} testID="start-up-waiting">
             <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={t('starting')} />

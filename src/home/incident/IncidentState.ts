@@ -47,6 +47,8 @@ export class IncidentState extends ScreenState<IncidentProps> {
   private _subs: Unsubscribe[] = [];
   private _tick: ReturnType<typeof setInterval> | null = null;
   private _reportsSeen = -1;
+  /** The message that this phone is silent while the panel is in alarm, while it may be shown. */
+  private _silencedNote: number | null = null;
 
   constructor(
     config: IncidentProps,
@@ -150,7 +152,12 @@ export class IncidentState extends ScreenState<IncidentProps> {
       this.commands.updatePartitions(partitions);
     }
     if (this.isActive) this._startTick();
-    else this._stopTick();
+    else {
+      this._stopTick();
+      // "Panel still in alarm" is no longer true once the alarm is over.
+      if (this._silencedNote !== null) snackBar.hide(this._silencedNote);
+      this._silencedNote = null;
+    }
     this.setState(() => (this.now = Date.now()));
   }
 
@@ -205,7 +212,7 @@ export class IncidentState extends ScreenState<IncidentProps> {
 
   silence(): void {
     this.monitor.silence();
-    snackBar.show(t('alarm:incident.silenced'));
+    this._silencedNote = snackBar.show(t('alarm:incident.silenced'));
   }
 
   async call(): Promise<void> {

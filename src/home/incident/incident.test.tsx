@@ -460,12 +460,35 @@ describe('the last incident', () => {
     act(() => home.unmount());
   });
 
-  test('a stored record that is not one is dropped, and the zone tab offers nothing', async () => {
-    await fake.storage.setItem('lastIncident', JSON.stringify('{"mac": 5}'));
-    const home = await startHome();
-    expect(IncidentMonitor.instance.incident).toBeNull();
-    render(<LastIncidentLink nav={nav} mac={HOME} />);
-    expect(screen.queryByTestId('incident-last')).toBeNull();
-    act(() => home.unmount());
-  });
+  const stored = {
+    mac: HOME,
+    panelName: 'Home',
+    startedAt: 1_700_000_000_000,
+    endedAt: null,
+    kinds: ['P1'],
+    zones: [],
+  };
+  test.each<[string, string]>([
+    ['not a record', JSON.stringify('{"mac": 5}')],
+    ['garbage, not JSON', '{"mac": "AA11'],
+    ['a start no date can hold', JSON.stringify({ ...stored, startedAt: 1e20 })],
+    ['an end before its start', JSON.stringify({ ...stored, endedAt: stored.startedAt - 1 })],
+    [
+      'a zone time of the wrong type',
+      JSON.stringify({ ...stored, zones: [{ key: '1', name: 'Hall', at: 'now' }] }),
+    ],
+  ])(
+    'a stored record with %s is dropped with a log line, and the zone tab offers nothing',
+    async (_name, raw) => {
+      await fake.storage.setItem('lastIncident', JSON.stringify(raw));
+      const home = await startHome();
+      expect(IncidentMonitor.instance.incident).toBeNull();
+      expect(logLines.some((l) => l.startsWith('last incident unreadable: dropped'))).toBe(true);
+      // Not read again at the next start.
+      expect(fake.storage.items.has('lastIncident')).toBe(false);
+      render(<LastIncidentLink nav={nav} mac={HOME} />);
+      expect(screen.queryByTestId('incident-last')).toBeNull();
+      act(() => home.unmount());
+    },
+  );
 });
