@@ -316,6 +316,18 @@ const navTheme = {
   },
 };
 
+let topRouteKey: string | undefined;
+
+/**
+ * Whatever brought it (a push, a pop that uncovers the screen below, the browser's back, a link),
+ * a route now on top is new under a finger that is down: its lift must not land there.
+ */
+function noteTopRoute(): void {
+  const key = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+  if (key !== topRouteKey) noteOverlayOpened();
+  topRouteKey = key;
+}
+
 /**
  * `signOut` is the way out of the signed-in screens that a screen failing to draw offers; start-up
  * hands it in, as the navigator sits below the services that sign out.
@@ -327,6 +339,7 @@ export function AppNavigator({ table, signOut }: { table: RouteTable; signOut?: 
       ref={navigationRef}
       theme={navTheme}
       linking={linking}
+      onStateChange={noteTopRoute}
       documentTitle={{ formatter: () => 'KeLDA Pro' }}
     >
       <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>

@@ -180,10 +180,7 @@ export function IncidentScreen(props: IncidentProps) {
                     testID={`incident-zone-${index + 1}`}
                   >
                     <Text style={styles.zoneTime}>{clockText(zone.at)}</Text>
-                    <Text
-                      style={[styles.zoneName, breakLongWords]}
-                      testID={`incident-zone-name-${index + 1}`}
-                    >
+                    <Text style={[styles.zoneName, breakLongWords]} testID={`incident-zonename-${index + 1}`}>
                       {zone.name}
                     </Text>
                   </View>
