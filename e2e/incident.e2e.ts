@@ -296,15 +296,15 @@ for (const [what, bad] of [
   ['an unknown partition id first', { deviceMac: DEMO.homeMac, id: 9, type: 'P2', status: 2 }],
   ['a P2 status that is text', { deviceMac: DEMO.homeMac, id: 2, type: 'P2', status: '2' }],
 ] as const) {
-  test(`a report with ${what} beside P1 in alarm still opens the screen and sounds`, async () => {
+  test(`a report with ${what} beside P1 in alarm still opens the screen, and the lock shows the alarm`, async () => {
     const page = await signIn();
     await partitionFrame([bad, p1InAlarm]);
     await page.getByTestId('incident-screen').waitFor({ timeout: 10_000 });
     await page.getByTestId('incident-title').getByText('ALARM on Home: P1').waitFor();
     await page.getByTestId('incident-close').click();
     // The lock says what the panel reported, with the bad entry left out.
-    await waitForLabel(page, 'p1', /^P1, in alarm/);
-    await waitForLabel(page, 'p2', /^P2, disarmed/);
+    await waitForLabel(page, 'p1', /^P1, alarm, alert\./);
+    await waitForLabel(page, 'p2', /^P2, disarmed\./);
   });
 }
 
