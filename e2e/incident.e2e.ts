@@ -352,3 +352,25 @@ test('silenced, then over: "still in alarm" goes; a 32-letter zone name wraps in
   await page.getByTestId('incident-title').getByText('Alarm over on Home').waitFor({ timeout: 10_000 });
   await page.getByText('This phone is silent. The panel is still in alarm.').waitFor({ state: 'detached' });
 });
+
+test('a stored last alarm with an impossible start is dropped at sign-in; the zone tab shows as usual', async () => {
+  const { page } = await stack.newPage();
+  const stored = {
+    mac: DEMO.homeMac,
+    panelName: 'Home',
+    startedAt: 1e20,
+    endedAt: null,
+    kinds: ['P1'],
+    zones: [],
+  };
+  // As the app stores it: the record's JSON, kept as a text.
+  await page.addInitScript(
+    `localStorage.setItem('lastIncident', ${JSON.stringify(JSON.stringify(JSON.stringify(stored)))});`,
+  );
+  await signInAsDemo(stack, page);
+  await page.getByTestId('zone-row-1').waitFor({ timeout: 20_000 });
+  await page.getByTestId('panel-status').getByText('ONLINE', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => localStorage.getItem('lastIncident') === null);
+  assert.equal(await page.getByTestId('screen-failed').count(), 0);
+  assert.equal(await page.getByTestId('incident-last').count(), 0);
+});
