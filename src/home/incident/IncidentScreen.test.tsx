@@ -327,6 +327,8 @@ describe('call and camera', () => {
     ['no stream stored', null, true, false],
     ['a stream, on a phone', 'rtsp://cam:secret@10.0.0.7/live', true, true],
     ['a stream, in a browser', 'rtsp://cam:secret@10.0.0.7/live', false, false],
+    ['an address that is no stream', 'intent://scan/#Intent;scheme=zxing;end', true, false],
+    ['a text that is no address', 'rtsp:cam', true, false],
   ])('%s', async (_n, url, opensStreams, shown) => {
     fake.external.opensStreams = opensStreams;
     if (url) GateStreamState.instance.set(url);

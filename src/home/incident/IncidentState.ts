@@ -28,6 +28,11 @@ export function disarmIndex(kinds: readonly AlarmKind[]): number {
   return -1;
 }
 
+/** A camera stream's address as the camera cloud hands it out: rtsp or http, with a host. */
+function isStreamAddress(url: string): boolean {
+  return /^(rtsps?|https?):\/\/[^\s/?#]+/i.test(url);
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
@@ -190,6 +195,12 @@ export class IncidentState extends ScreenState<IncidentProps> {
       } catch (error) {
         log('stream address not read', describe(error));
       }
+    }
+    if (url !== null && !isStreamAddress(url)) {
+      // Handed to another app as it is: only a stream address is. Not logged: it carries the
+      // camera's password.
+      log('stream address is not one: no camera offered');
+      url = null;
     }
     if (this.mounted) this.setState(() => (this._streamUrl = url));
   }
