@@ -1,6 +1,3 @@
-import { Platform } from 'react-native';
-import type { TextStyle } from 'react-native';
-
 /** One dark-navy theme for the whole app. */
 export const colors = {
   background: '#0B1530',
@@ -23,10 +20,3 @@ export const colors = {
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 } as const;
-
-/**
- * For text that may hold a long word no line can take (a panel or zone name of 32 letters): a
- * browser breaks it inside the word rather than running past the edge. A phone's text view
- * already does.
- */
-export const breakLongWords = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}) as TextStyle;

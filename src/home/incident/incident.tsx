@@ -13,7 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenState } from '../../component/ScreenState';
 import { SnackBarHost } from '../../component/SnackBar';
-import { breakLongWords, colors, spacing } from '../../component/theme';
+import { breakLongWords } from '../../component/breakLongWords';
+import { colors, spacing } from '../../component/theme';
 import { t as translate, useTranslation } from '../../i18n';
 import { useNavContext } from '../../route/AppNavigator';
 import type { PendingLabel } from '../pending/PendingLabel';
