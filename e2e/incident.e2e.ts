@@ -333,7 +333,7 @@ test('a late "armed" mid-alarm is checked with the panel and ends nothing; the d
 
 test('silenced, then over: "still in alarm" goes; a 32-letter zone name wraps inside the screen', async () => {
   const page = await signIn();
-  const longName = 'Wintergartenschiebetuerkontaktxy';
+  const longName = 'MWMWMWMWMWMWMWMWMWMWMWMWMWMWMWMW';
   assert.equal(longName.length, 32);
   await stack.admin('/zone/inject', { mac: DEMO.homeMac, key: '3', name: longName, value: 2 });
   await armP1(page);
