@@ -456,6 +456,33 @@ describe('"partition" events', () => {
     },
   );
 
+  test('the answer to a late "armed" that comes after a newer report is not taken over it', async () => {
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([1, 'P1', 3]));
+    let answer: (reply: Json) => void = () => undefined;
+    api.getPartitions = (body) => {
+      api.calls.push(['getPartitions', { ...(body as Record<string, string>) }]);
+      return new Promise<Json>((resolve) => (answer = resolve));
+    };
+    await serverSends('partition', partitionEvent([1, 'P1', 2]));
+    expect(api.named('getPartitions').length).toBeGreaterThan(0);
+    // Disarmed before the answer comes; the answer, read before the disarm, still says alarm.
+    await serverSends('partition', partitionEvent([1, 'P1', 1]));
+    expect(IncidentMonitor.instance.isActive).toBe(false);
+    answer([
+      { id: 1, status: 3 },
+      { id: 2, status: 1 },
+    ]);
+    await flush();
+    expect(statuses(state)).toEqual([1, 1]);
+    expect(IncidentMonitor.instance.isActive).toBe(false);
+    expect(nav.gone.filter(([path]) => path === INCIDENT_ROUTE)).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(plays(ALARM_SOUND)).toBe(0);
+    expect(logLines).toContain('GET PARTITIONS answer dropped: the panel reported since it was asked');
+    state.unmount();
+  });
+
   test('an unknown id before an arm report leaves the arm in place', async () => {
     const state = await startHome();
     await serverSends('partition', partitionEvent([9, 'P1', 3], [2, 'P2', 2]));

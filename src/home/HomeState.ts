@@ -170,6 +170,8 @@ export class HomeState extends ScreenState<HomeProps> {
   private _partitionsFailWords: Words = panelNotReached;
   /** A link on an alarm's way to this phone is broken: the screen shows a warning. */
   _alarmPathBroken = false;
+  /** Counts the panel's reports of its partitions and emergency, to tell an answer older than one. */
+  private _partitionReports = 0;
 
   /** The alarm loop's timer, when one runs. */
   _timer: Timer | null = null;
@@ -676,7 +678,11 @@ export class HomeState extends ScreenState<HomeProps> {
     void this._fetchPartitions();
   }
 
-  private async _fetchPartitions(): Promise<void> {
+  /**
+   * `stillCurrent` marks a read asked about one report: when it says no, a report newer than the
+   * question has come since, and the answer, older than that report, is not taken over it.
+   */
+  private async _fetchPartitions(stillCurrent: () => boolean = () => true): Promise<void> {
     let reply: Json;
     try {
       reply = await this.api.getPartitions({ userId: this._uid, deviceMac: this._dmac });
@@ -686,6 +692,10 @@ export class HomeState extends ScreenState<HomeProps> {
       return;
     }
     if (this._disposed) return;
+    if (!stillCurrent()) {
+      log('GET PARTITIONS answer dropped: the panel reported since it was asked');
+      return;
+    }
     log('GET PARTITIONS ', reply);
     const read = partitionsFromReply(reply);
     if (read.kind === 'unreadable') {
@@ -813,6 +823,7 @@ export class HomeState extends ScreenState<HomeProps> {
   private _onAlarm(raw: unknown): void {
     const data = decodeData(raw);
     if (!isJsonMap(data) || !this._isForActivePanel(data.deviceMac)) return;
+    this._partitionReports += 1;
     const raised = data.status === 1;
     ZoneHardwareState.instance.set('emergency', raised);
     // A cleared emergency leaves a running alarm loop running.
@@ -827,6 +838,7 @@ export class HomeState extends ScreenState<HomeProps> {
     if (!Array.isArray(data)) throw new Error('"partition" data is not a list');
     // Asked when a report cannot be taken as it stands; the read's answer is the panel's word.
     let askPanel = false;
+    let readOne = false;
     for (const entry of data as unknown[]) {
       if (!isJsonMap(entry) || !this._isForActivePanel(entry.deviceMac)) continue;
       // Each entry on its own: one the app cannot read is left out, and its neighbours count.
@@ -835,6 +847,7 @@ export class HomeState extends ScreenState<HomeProps> {
         log('"partition" entry skipped: ' + read);
         continue;
       }
+      readOne = true;
       const { partition, status, position } = read;
       if (status === 2 && partition.status === 3) {
         // A panel may send its reports out of order: an "armed" written before the alarm can
@@ -875,7 +888,15 @@ export class HomeState extends ScreenState<HomeProps> {
       zone.set('emergency', false);
     }
     this._zoneUpdate();
-    if (askPanel) this._getPartitions();
+    if (readOne) this._partitionReports += 1;
+    if (askPanel) this._askPanel();
+  }
+
+  /** Reads the partitions to learn what a report could not say; a newer report wins over the answer. */
+  private _askPanel(): void {
+    if (this._disposed || this._dmac === '') return;
+    const asked = this._partitionReports;
+    void this._fetchPartitions(() => this._partitionReports === asked);
   }
 
   private _onGateHardware(raw: unknown): void {
