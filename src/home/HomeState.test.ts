@@ -53,8 +53,15 @@ class FakeApi implements HomeApi {
     this.calls.push([name, { ...(body as Record<string, string>) }]);
     if (this.fail === name) throw new ApiFailure(this.failKind, name, 'the call failed');
   }
+  /** While set, "partition/findAll" waits until the test answers it with `answerPartitions`. */
+  holdPartitions = false;
+  private readonly heldPartitions: ((reply: Json) => void)[] = [];
+  answerPartitions(reply: Json): void {
+    this.heldPartitions.shift()?.(reply);
+  }
   readonly getPartitions: HomeApi['getPartitions'] = async (body) => {
     this.record('getPartitions', body);
+    if (this.holdPartitions) return new Promise<Json>((answer) => this.heldPartitions.push(answer));
     return this.partitions;
   };
   readonly getDeviceStatus: HomeApi['getDeviceStatus'] = async (body) => {
@@ -459,17 +466,13 @@ describe('"partition" events', () => {
   test('the answer to a late "armed" that comes after a newer report is not taken over it', async () => {
     const state = await startHome();
     await serverSends('partition', partitionEvent([1, 'P1', 3]));
-    let answer: (reply: Json) => void = () => undefined;
-    api.getPartitions = (body) => {
-      api.calls.push(['getPartitions', { ...(body as Record<string, string>) }]);
-      return new Promise<Json>((resolve) => (answer = resolve));
-    };
+    api.holdPartitions = true;
     await serverSends('partition', partitionEvent([1, 'P1', 2]));
     expect(api.named('getPartitions').length).toBeGreaterThan(0);
     // Disarmed before the answer comes; the answer, read before the disarm, still says alarm.
     await serverSends('partition', partitionEvent([1, 'P1', 1]));
     expect(IncidentMonitor.instance.isActive).toBe(false);
-    answer([
+    api.answerPartitions([
       { id: 1, status: 3 },
       { id: 2, status: 1 },
     ]);
