@@ -10,13 +10,14 @@ import { LoadingOverlayLayer } from './component/LoadingOverlay';
 import { colors } from './component/theme';
 import { AppLock } from './function/appLock';
 import { installDiagnostics } from './function/diagnostics';
+import { Helpers } from './function/Helpers';
 import { log } from './function/log';
 import { activeLocale, startLanguage, subscribeLanguage, useTranslation } from './i18n';
 import { platform, installPlatform } from './platform';
 import { AppLockScreen } from './lock/AppLockScreen';
 import { createRealPlatform } from './platform/real';
 import { ScannerLayer } from './platform/ScannerLayer';
-import { AppNavigator } from './route/AppNavigator';
+import { AppNavigator, appNavigation } from './route/AppNavigator';
 import { installBrowserBackGuard } from './route/browserBack';
 import { DeepLinkRouter } from './route/deepLinks';
 import { routeHandlers } from './route/route_handlers';
@@ -65,7 +66,7 @@ export function MyApp() {
         <StatusBar style="light" />
         <Guarded locked={lock.isLocked}>
           {table ? (
-            <AppNavigator table={table} />
+            <AppNavigator table={table} signOut={() => Helpers.logout(appNavigation)} />
           ) : (
             <View style={styles.waiting} testID="start-up-waiting">
               <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={t('starting')} />

@@ -24,6 +24,8 @@ import type { HomeWords } from '../testing/homeWords';
 import { ALARM_SOUND, ARM_SOUND, DISARM_SOUND, HomeState, PANEL_NOT_REACHED } from './HomeState';
 import type { HomeApi } from './HomeState';
 import type { MyPartition } from './MyPartition';
+import { IncidentMonitor } from './incident/IncidentMonitor';
+import { INCIDENT_ROUTE } from './incident/route';
 import { currentLink } from './pending/liveness';
 import { unreachableReason } from './pending/PendingCommands';
 import type { ZoneState } from './zone';
@@ -51,8 +53,15 @@ class FakeApi implements HomeApi {
     this.calls.push([name, { ...(body as Record<string, string>) }]);
     if (this.fail === name) throw new ApiFailure(this.failKind, name, 'the call failed');
   }
+  /** While set, "partition/findAll" waits until the test answers it with `answerPartitions`. */
+  holdPartitions = false;
+  private readonly heldPartitions: ((reply: Json) => void)[] = [];
+  answerPartitions(reply: Json): void {
+    this.heldPartitions.shift()?.(reply);
+  }
   readonly getPartitions: HomeApi['getPartitions'] = async (body) => {
     this.record('getPartitions', body);
+    if (this.holdPartitions) return new Promise<Json>((answer) => this.heldPartitions.push(answer));
     return this.partitions;
   };
   readonly getDeviceStatus: HomeApi['getDeviceStatus'] = async (body) => {
@@ -393,15 +402,98 @@ describe('"partition" events', () => {
     state.unmount();
   });
 
-  test('an unknown partition id ends that event after the entries before it; the next event is handled', async () => {
+  test.each<[string, unknown[]]>([
+    ['an unknown id beside it', [{ deviceMac: MAC, id: 9, type: 'P2', status: 2 }]],
+    ['a P2 entry whose status is text', [{ deviceMac: MAC, id: 2, type: 'P2', status: '2' }]],
+    ['an id that is an object', [{ deviceMac: MAC, id: { id: 2 }, type: 'P2', status: 2 }]],
+    ['an entry that is no object', [7, null, 'P2']],
+  ])('P1 in alarm beside %s: the alarm counts, the bad entry is logged and skipped', async (_name, bad) => {
     const state = await startHome();
-    await serverSends('partition', partitionEvent([1, 'P1', 2], [9, 'P2', 2], [2, 'P2', 2]));
-    expect(statuses(state)).toEqual([2, 1]);
-    expect(zoneUpdates).toHaveLength(0);
-    expect(logLines.some((l) => l.startsWith('MAINCOM ERROR'))).toBe(true);
-    await serverSends('partition', partitionEvent([2, 'P2', 2]));
-    expect(statuses(state)).toEqual([2, 2]);
-    expect(zoneUpdates).toHaveLength(1);
+    const p1 = { deviceMac: MAC, id: 1, type: 'P1', status: 3 };
+    // The bad entry first and last: what comes after it and before it counts alike.
+    await serverSends('partition', [...bad, p1, ...bad]);
+    expect(statuses(state)).toEqual([3, 1]);
+    expect(state._isP1Alarm).toBe(true);
+    expect(ZoneHardwareState.instance.get('alarm')).toBe(true);
+    expect(zoneUpdates).toEqual([[3, 1]]);
+    expect(nav.gone.map(([path]) => path)).toContain(INCIDENT_ROUTE);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(plays(ALARM_SOUND)).toBe(1);
+    expect(logLines.some((l) => l.startsWith('MAINCOM ERROR'))).toBe(false);
+    state.unmount();
+  });
+
+  test.each<[string, Json, boolean]>([
+    [
+      'still in alarm',
+      [
+        { id: 1, status: 3 },
+        { id: 2, status: 1 },
+      ],
+      true,
+    ],
+    [
+      'armed',
+      [
+        { id: 1, status: 2 },
+        { id: 2, status: 1 },
+      ],
+      false,
+    ],
+  ])(
+    'a late "armed" in the alarm is asked about; the panel answering %s decides',
+    async (_name, answer, goesOn) => {
+      const state = await startHome();
+      await serverSends('partition', partitionEvent([1, 'P1', 3]));
+      expect(IncidentMonitor.instance.isActive).toBe(true);
+      const asked = api.named('getPartitions').length;
+      api.partitions = answer;
+      await serverSends('partition', partitionEvent([1, 'P1', 2]));
+      // The report alone ends nothing: still in alarm, no arm sound, the loop sounding.
+      expect(plays(ARM_SOUND)).toBe(0);
+      expect(api.named('getPartitions')).toHaveLength(asked + 1);
+      await reached(() => api.named('getDeviceStatus').length > asked, 'the panel asked');
+      await flush();
+      expect(IncidentMonitor.instance.isActive).toBe(goesOn);
+      expect(ZoneHardwareState.instance.get('alarm')).toBe(goesOn);
+      await jest.advanceTimersByTimeAsync(4000);
+      expect(plays(ALARM_SOUND)).toBe(goesOn ? 2 : 0);
+      // A disarm report ends it in every case.
+      await serverSends('partition', partitionEvent([1, 'P1', 1]));
+      expect(IncidentMonitor.instance.isActive).toBe(false);
+      state.unmount();
+    },
+  );
+
+  test('the answer to a late "armed" that comes after a newer report is not taken over it', async () => {
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([1, 'P1', 3]));
+    api.holdPartitions = true;
+    await serverSends('partition', partitionEvent([1, 'P1', 2]));
+    expect(api.named('getPartitions').length).toBeGreaterThan(0);
+    // Disarmed before the answer comes; the answer, read before the disarm, still says alarm.
+    await serverSends('partition', partitionEvent([1, 'P1', 1]));
+    expect(IncidentMonitor.instance.isActive).toBe(false);
+    api.answerPartitions([
+      { id: 1, status: 3 },
+      { id: 2, status: 1 },
+    ]);
+    await flush();
+    expect(statuses(state)).toEqual([1, 1]);
+    expect(IncidentMonitor.instance.isActive).toBe(false);
+    expect(nav.gone.filter(([path]) => path === INCIDENT_ROUTE)).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(plays(ALARM_SOUND)).toBe(0);
+    expect(logLines).toContain('GET PARTITIONS answer dropped: the panel reported since it was asked');
+    state.unmount();
+  });
+
+  test('an unknown id before an arm report leaves the arm in place', async () => {
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([9, 'P1', 3], [2, 'P2', 2]));
+    expect(statuses(state)).toEqual([1, 2]);
+    expect(plays(ARM_SOUND)).toBe(1);
+    expect(logLines).toContain('"partition" entry skipped: no partition with id 9');
     state.unmount();
   });
 
@@ -658,12 +750,19 @@ describe('lifecycle', () => {
     expect((await Preferences.getInstance()).getBool('inactive')).toBe(true);
     await jest.advanceTimersByTimeAsync(6000);
     expect(plays(ALARM_SOUND)).toBe(0);
+    // An "armed" in the alarm is asked about; the panel's answer, armed, ends it.
+    api.partitions = [
+      { id: 1, status: 2 },
+      { id: 2, status: 1 },
+    ];
     await serverSends('partition', partitionEvent([1, 'P1', 2]));
+    await reached(() => statuses(state)[0] === 2, 'P1 read as armed');
+    expect(state._timer).toBeNull();
     expect(plays(ARM_SOUND)).toBe(0);
     fake.lifecycle.emit('resumed');
     await flush();
     await serverSends('partition', partitionEvent([1, 'P1', 1]));
-    await reached(() => plays(DISARM_SOUND) === 1, 'the disarm sound');
+    await reached(() => plays(DISARM_SOUND) > 0, 'the disarm sound');
     // The arm report of the inactive time played nothing, not even late.
     expect(plays(ARM_SOUND)).toBe(0);
     state.unmount();
@@ -782,6 +881,32 @@ describe('an account without a panel', () => {
     expect(api.named('getPartitions').at(-1)?.[1]).toEqual({ userId: 'user-7', deviceMac: OTHER_MAC });
     state.unmount();
   });
+  test.each<[string, string, unknown]>([
+    ['an alarm with an empty MAC', 'alarm', { deviceMac: '', status: 1 }],
+    ['an alarm with no MAC', 'alarm', { status: 1 }],
+    ['a partition alarm with an empty MAC', 'partition', [{ deviceMac: '', id: 1, type: 'P1', status: 3 }]],
+    [
+      'both partitions at 4 with no MAC',
+      'partition',
+      [
+        { id: 1, status: 4 },
+        { id: 2, status: 4 },
+      ],
+    ],
+  ])('%s sounds nothing and raises nothing', async (_name, event, data) => {
+    GlobalState.instance.preset('activeDeviceMac', '');
+    DeviceState.instance.setDeviceList([]);
+    const state = await startHome();
+    await serverSends(event, data);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(plays(ALARM_SOUND)).toBe(0);
+    expect(state._timer).toBeNull();
+    expect(ZoneHardwareState.instance.get('emergency')).not.toBe(true);
+    expect(ZoneHardwareState.instance.get('alarm')).not.toBe(true);
+    expect(nav.gone).toEqual([]);
+    state.unmount();
+  });
+
   test('an account record that names no current panel but lists some takes the first one', async () => {
     GlobalState.instance.preset('activeDeviceMac', '');
     GlobalState.instance.preset('activeDeviceName', '');

@@ -185,6 +185,8 @@ export class HomeState extends ScreenState<HomeProps> {
   private _partitionsFailWords: Words = panelNotReached;
   /** A link on an alarm's way to this phone is broken: the screen shows a warning. */
   _alarmPathBroken = false;
+  /** Counts the panel's reports of its partitions and emergency, to tell an answer older than one. */
+  private _partitionReports = 0;
 
   /** The alarm loop's timer, when one runs. */
   _timer: Timer | null = null;
@@ -728,7 +730,11 @@ export class HomeState extends ScreenState<HomeProps> {
     void this._fetchPartitions();
   }
 
-  private async _fetchPartitions(): Promise<void> {
+  /**
+   * `stillCurrent` marks a read asked about one report: when it says no, a report newer than the
+   * question has come since, and the answer, older than that report, is not taken over it.
+   */
+  private async _fetchPartitions(stillCurrent: () => boolean = () => true): Promise<void> {
     let reply: Json;
     try {
       reply = await this.api.getPartitions({ userId: this._uid, deviceMac: this._dmac });
@@ -738,6 +744,10 @@ export class HomeState extends ScreenState<HomeProps> {
       return;
     }
     if (this._disposed) return;
+    if (!stillCurrent()) {
+      log('GET PARTITIONS answer dropped: the panel reported since it was asked');
+      return;
+    }
     log('GET PARTITIONS ', reply);
     const read = partitionsFromReply(reply);
     if (read.kind === 'unreadable') {
@@ -857,9 +867,15 @@ export class HomeState extends ScreenState<HomeProps> {
     }
   };
 
+  /** A frame for the panel shown: a frame naming no panel (empty or absent MAC) is no one's. */
+  private _isForActivePanel(mac: unknown): boolean {
+    return this._dmac !== '' && typeof mac === 'string' && mac === this._dmac;
+  }
+
   private _onAlarm(raw: unknown): void {
     const data = decodeData(raw);
-    if (!isJsonMap(data) || data.deviceMac !== this._dmac) return;
+    if (!isJsonMap(data) || !this._isForActivePanel(data.deviceMac)) return;
+    this._partitionReports += 1;
     const raised = data.status === 1;
     ZoneHardwareState.instance.set('emergency', raised);
     // A cleared emergency leaves a running alarm loop running.
@@ -872,15 +888,26 @@ export class HomeState extends ScreenState<HomeProps> {
   private _onPartition(raw: unknown): void {
     const data = decodeData(raw);
     if (!Array.isArray(data)) throw new Error('"partition" data is not a list');
+    // Asked when a report cannot be taken as it stands; the read's answer is the panel's word.
+    let askPanel = false;
+    let readOne = false;
     for (const entry of data as unknown[]) {
-      if (!isJsonMap(entry) || entry.deviceMac !== this._dmac) continue;
-      const id = partitionId(entry);
-      const position = entry.type === 'P1' ? 1 : entry.type === 'P2' ? 2 : 0;
-      const partition = this._partitions.find((p) => p.id === id);
-      if (!partition) throw new Error(`no partition with id ${String(id)}`);
-      const status = entry.status;
-      if (typeof status !== 'number' || !Number.isInteger(status)) {
-        throw new Error('"partition" status is not an integer');
+      if (!isJsonMap(entry) || !this._isForActivePanel(entry.deviceMac)) continue;
+      // Each entry on its own: one the app cannot read is left out, and its neighbours count.
+      const read = readPartitionEntry(entry, this._partitions);
+      if (typeof read === 'string') {
+        log('"partition" entry skipped: ' + read);
+        continue;
+      }
+      readOne = true;
+      const { partition, status, position } = read;
+      if (status === 2 && partition.status === 3) {
+        // A panel may send its reports out of order: an "armed" written before the alarm can
+        // arrive after it. Armed is not over; only a disarm, or the panel's state read now,
+        // ends the alarm.
+        log('PARTITION ARMED REPORT WHILE IN ALARM: asking the panel');
+        askPanel = true;
+        continue;
       }
       this._setStatus(partition, status);
       log('PARTITION STATUS CODE ' + String(status));
@@ -913,6 +940,15 @@ export class HomeState extends ScreenState<HomeProps> {
       zone.set('emergency', false);
     }
     this._zoneUpdate();
+    if (readOne) this._partitionReports += 1;
+    if (askPanel) this._askPanel();
+  }
+
+  /** Reads the partitions to learn what a report could not say; a newer report wins over the answer. */
+  private _askPanel(): void {
+    if (this._disposed || this._dmac === '') return;
+    const asked = this._partitionReports;
+    void this._fetchPartitions(() => this._partitionReports === asked);
   }
 
   private _onGateHardware(raw: unknown): void {
@@ -1086,10 +1122,28 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
-/** "id" as an integer, or a text holding a decimal number. */
-function partitionId(entry: JsonMap): number {
+/** "id" as an integer, or a text holding a decimal number; null for anything else. */
+function partitionId(entry: JsonMap): number | null {
   const id = entry.id;
   if (typeof id === 'number' && Number.isInteger(id)) return id;
   if (typeof id === 'string' && /^\s*[+-]?\d+\s*$/.test(id)) return Number.parseInt(id, 10);
-  throw new Error('"partition" id is not a number');
+  return null;
+}
+
+/**
+ * One entry of a "partition" report: the partition it names, its new status and its place (1
+ * for "P1", 2 for "P2", else 0), or why it cannot be taken.
+ */
+function readPartitionEntry(
+  entry: JsonMap,
+  partitions: readonly MyPartition[],
+): { partition: MyPartition; status: number; position: number } | string {
+  const id = partitionId(entry);
+  if (id === null) return 'its id is not a number';
+  const partition = partitions.find((p) => p.id === id);
+  if (!partition) return `no partition with id ${String(id)}`;
+  const status = entry.status;
+  if (typeof status !== 'number' || !Number.isInteger(status)) return 'its status is not an integer';
+  const position = entry.type === 'P1' ? 1 : entry.type === 'P2' ? 2 : 0;
+  return { partition, status, position };
 }

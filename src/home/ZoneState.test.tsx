@@ -572,9 +572,12 @@ describe('zone list', () => {
     expect(Constants.getZoneIcon(state._zones[0]?.value)).toMatchObject(icon);
   });
 
-  test('a numeric "subId" finds the zone with that text key', async () => {
+  test.each<[string, unknown]>([
+    ['numeric', 3],
+    ['padded', ' 3 '],
+  ])('a %s "subId" finds the zone with that text key', async (_name, subId) => {
     const { state, services } = await mountTab();
-    services.deliver('zone', { deviceMac: MAC, subId: 3, status: 3 });
+    services.deliver('zone', { deviceMac: MAC, subId, status: 3 });
     expect(state._zones.find((z) => z.id === '3')?.status).toBe('ALARM');
   });
 
@@ -583,6 +586,8 @@ describe('zone list', () => {
     ['an unknown zone', { deviceMac: MAC, subId: '99', status: 3 }],
     ['no status', { deviceMac: MAC, subId: '1' }],
     ['a status that is not a number', { deviceMac: MAC, subId: '1', status: 'x' }],
+    ['a "subId" that is a list', { deviceMac: MAC, subId: ['1'], status: 3 }],
+    ['a "subId" that is an object', { deviceMac: MAC, subId: { id: '1' }, status: 3 }],
   ])('a "zone" event for %s changes nothing', async (_name, data) => {
     const { state, services } = await mountTab();
     services.deliver('zone', data);

@@ -34,7 +34,7 @@ import {
 } from './zone/pendingTexts';
 import type { MyZone } from './MyZone';
 import { readListReply } from './listReply';
-import { zoneListFromReply, zonesFromReply } from './MyZone';
+import { zoneIdOf, zoneListFromReply, zonesFromReply } from './MyZone';
 import type { PartitionCommand } from './zone/partitionCommands';
 import { confirmedPartitionControls, partitionCommand } from './zone/partitionCommands';
 import { ArmBypassKeeper } from './zone/ArmBypassKeeper';
@@ -114,7 +114,8 @@ function eventData(message: JsonMap): JsonMap | null {
 
 /** A zone id as the zone list keys it: a number 3 and a text "3" name the same zone. */
 function zoneKeyOf(value: unknown): string {
-  return typeof value === 'string' ? value : asText(value);
+  // A frame that names no zone (an object, a list) matches no row.
+  return zoneIdOf(value) ?? '';
 }
 
 /**

@@ -17,10 +17,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenState } from '../component/ScreenState';
 import { LengthLimitNote } from '../component/LengthLimitNote';
+import { ScreenBoundary } from '../component/ScreenBoundary';
 import { colors, spacing } from '../component/theme';
 import { images, logoSource } from '../function/assets';
 import { FitText } from '../component/FitText';
-import { useTranslation } from '../i18n';
+import { t as translate, useTranslation } from '../i18n';
 import { useNavContext } from '../route/AppNavigator';
 import { pinBrowserBack } from '../route/browserBack';
 import { DEVICE_NAME_MAX, HomeState, TABS } from './HomeState';
@@ -134,7 +135,15 @@ export function Home(props: HomeProps) {
       ) : null}
 
       <ImageBackground source={images.overlay} style={styles.body} resizeMode="stretch" testID="home-body">
-        <HomeBody state={state} />
+        {/* One tab that fails to draw takes only itself down: the bar, the other tabs and an alarm go on. */}
+        <ScreenBoundary
+          key={state._currentIndex}
+          what={() =>
+            translate('shell:boundary.tab', { tab: t(`tabs.${TABS[state._currentIndex] ?? 'zone'}`) })
+          }
+        >
+          <HomeBody state={state} />
+        </ScreenBoundary>
       </ImageBackground>
 
       <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">

@@ -219,6 +219,20 @@ describe('the incident screen', () => {
     expect(screen.getByTestId('incident-silenced')).toBeTruthy();
     expect(screen.queryByTestId('incident-silence')).toBeNull();
     expect(sent).toEqual([]);
+    // Over: "still in alarm" is said nowhere any more, not even by the message still up.
+    await panelReports(1);
+    expect(screen.getByTestId('incident-title')).toHaveTextContent('Alarm over on Home');
+    expect(snackBar.current).toBeNull();
+    expect(screen.queryByTestId('incident-silenced')).toBeNull();
+  });
+
+  test("the alarm's end takes down only the silence's message, not one shown since", async () => {
+    await panelReports(3);
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('incident-silence'));
+    act(() => void snackBar.show('Siren switched off'));
+    await panelReports(1);
+    expect(snackBar.current?.text).toBe('Siren switched off');
   });
 
   test('ends honestly: the time it ended and how long it lasted, and only Close is left', async () => {
@@ -328,6 +342,8 @@ describe('call and camera', () => {
     ['no stream stored', null, true, false],
     ['a stream, on a phone', 'rtsp://cam:secret@10.0.0.7/live', true, true],
     ['a stream, in a browser', 'rtsp://cam:secret@10.0.0.7/live', false, false],
+    ['an address that is no stream', 'intent://scan/#Intent;scheme=zxing;end', true, false],
+    ['a text that is no address', 'rtsp:cam', true, false],
   ])('%s', async (_n, url, opensStreams, shown) => {
     fake.external.opensStreams = opensStreams;
     if (url) GateStreamState.instance.set(url);

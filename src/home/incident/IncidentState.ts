@@ -28,6 +28,11 @@ export function disarmIndex(kinds: readonly AlarmKind[]): number {
   return -1;
 }
 
+/** A camera stream's address as the camera cloud hands it out: rtsp or http, with a host. */
+function isStreamAddress(url: string): boolean {
+  return /^(rtsps?|https?):\/\/[^\s/?#]+/i.test(url);
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
@@ -47,6 +52,8 @@ export class IncidentState extends ScreenState<IncidentProps> {
   private _subs: Unsubscribe[] = [];
   private _tick: ReturnType<typeof setInterval> | null = null;
   private _reportsSeen = -1;
+  /** The message that this phone is silent while the panel is in alarm, while it may be shown. */
+  private _silencedNote: number | null = null;
 
   constructor(
     config: IncidentProps,
@@ -152,7 +159,12 @@ export class IncidentState extends ScreenState<IncidentProps> {
       this.commands.updatePartitions(partitions);
     }
     if (this.isActive) this._startTick();
-    else this._stopTick();
+    else {
+      this._stopTick();
+      // "Panel still in alarm" is no longer true once the alarm is over.
+      if (this._silencedNote !== null) snackBar.hide(this._silencedNote);
+      this._silencedNote = null;
+    }
     this.setState(() => (this.now = Date.now()));
   }
 
@@ -186,6 +198,12 @@ export class IncidentState extends ScreenState<IncidentProps> {
         log('stream address not read', describe(error));
       }
     }
+    if (url !== null && !isStreamAddress(url)) {
+      // Handed to another app as it is: only a stream address is. Not logged: it carries the
+      // camera's password.
+      log('stream address is not one: no camera offered');
+      url = null;
+    }
     if (this.mounted) this.setState(() => (this._streamUrl = url));
   }
 
@@ -207,7 +225,7 @@ export class IncidentState extends ScreenState<IncidentProps> {
 
   silence(): void {
     this.monitor.silence();
-    snackBar.show(t('alarm:incident.silenced'));
+    this._silencedNote = snackBar.show(t('alarm:incident.silenced'));
   }
 
   async call(): Promise<void> {

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenState } from '../../component/ScreenState';
 import { SnackBarHost } from '../../component/SnackBar';
+import { breakLongWords } from '../../component/breakLongWords';
 import { colors, spacing } from '../../component/theme';
 import { t as translate, useTranslation } from '../../i18n';
 import { useNavContext } from '../../route/AppNavigator';
@@ -116,7 +117,7 @@ export function IncidentScreen(props: IncidentProps) {
         ]}
       >
         <View ref={top} tabIndex={-1} role="alert" aria-live="assertive" accessibilityLiveRegion="assertive">
-          <Text style={styles.title} role="heading" aria-level={1} testID="incident-title">
+          <Text style={[styles.title, breakLongWords]} role="heading" aria-level={1} testID="incident-title">
             {title}
           </Text>
         </View>
@@ -180,7 +181,9 @@ export function IncidentScreen(props: IncidentProps) {
                     testID={`incident-zone-${index + 1}`}
                   >
                     <Text style={styles.zoneTime}>{clockText(zone.at)}</Text>
-                    <Text style={styles.zoneName}>{zone.name}</Text>
+                    <Text style={[styles.zoneName, breakLongWords]} testID={`incident-zonename-${index + 1}`}>
+                      {zone.name}
+                    </Text>
                   </View>
                 ))}
               </View>

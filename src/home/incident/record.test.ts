@@ -106,6 +106,14 @@ describe('a stored incident read back', () => {
     ['an end that is not a time', { ...good, endedAt: '5000' }, null],
     ['a zone without a name', { ...good, zones: [{ key: '3', at: 1 }] }, null],
     ['zones not a list', { ...good, zones: {} }, null],
+    ['a start no date can hold', { ...good, startedAt: 1e20, endedAt: null }, null],
+    ['a start before 1970', { ...good, startedAt: -5 }, null],
+    ['a start that is not a whole ms', { ...good, startedAt: 1000.5 }, null],
+    ['an end no date can hold', { ...good, endedAt: 1e20 }, null],
+    ['an end before its start', { ...good, endedAt: 999 }, null],
+    ['a zone time no date can hold', { ...good, zones: [{ key: '3', name: 'Hall', at: 1e20 }] }, null],
+    ['a list, not an object', [good], null],
+    ['no panel', { ...good, mac: '' }, null],
   ])('%s', (_name, stored, expected) => {
     expect(incidentFromJson(stored)).toEqual(expected);
   });
