@@ -38,7 +38,7 @@ export function isUnansweredReason(reason: string): boolean {
       offline: t('home:pending.panelOffline', lng),
       silent: t('home:pending.notConfirmed', lng),
       // A call that ended without the server's answer: no word from the server or the panel.
-      calls: [
+      calls: <string[]>[
         t('home:callFailure.serverNotReached', lng),
         t('home:callFailure.serverNoAnswer', lng),
         t('home:callFailure.answerUnreadable', lng),
