@@ -16,7 +16,7 @@ import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { resetStoresForTests } from '../state/Store';
 import { Constants } from '../function/Constants';
-import { readListReply } from './listReply';
+import { hadOnlyUnreadEntries, readListReply } from './listReply';
 import { MyDeviceStatus } from './MyDeviceStatus';
 import { MyLight } from './MyLight';
 
@@ -87,7 +87,8 @@ async function outcome(call: () => Promise<unknown>, rows: (reply: unknown) => u
   const read = readListReply(reply);
   if (read.kind === 'refused') return `refused: ${read.message}`;
   if (read.kind === 'unreadable') return 'unreadable';
-  return `list of ${rows(read.reply).length}`;
+  const found = rows(read.reply);
+  return hadOnlyUnreadEntries(read.reply, found) ? 'unreadable' : `list of ${found.length}`;
 }
 
 const html = (status: number): Mode => ({
@@ -139,6 +140,21 @@ describe.each(families)('"%s"', (path, call, rows, proper) => {
       'unreadable',
     ],
     ['JSON nested 100,000 deep', { body: '['.repeat(100_000) + ']'.repeat(100_000) }, 'unreadable'],
+    [
+      'a "data" nested 100,000 deep',
+      { body: `{"success":true,"data":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}` },
+      'unreadable',
+    ],
+    [
+      'an entry nested 1,000 deep',
+      { body: `{"success":true,"data":{"x1":${'['.repeat(1000)}${']'.repeat(1000)}}}` },
+      'unreadable',
+    ],
+    [
+      'a "data" that holds a "data" of its own',
+      { body: '{"success":true,"data":{"data":{"data":{"success":true}}}}' },
+      'unreadable',
+    ],
     ['an empty body', { body: '' }, UNREADABLE_TEXT],
     ['an HTML page with 200', html(200), UNREADABLE_TEXT],
     ['an HTML page with 500', html(500), UNREADABLE_TEXT],
@@ -147,7 +163,7 @@ describe.each(families)('"%s"', (path, call, rows, proper) => {
       { cut: true, body: proper },
       'failed: The KeLDA Pro server could not be reached. Check the connection and try again.',
     ],
-  ])('%s: %s', async (_name, given, expected) => {
+  ])('%s', async (_name, given, expected) => {
     mode = given;
     expect(await outcome(call, rows)).toBe(expected);
     expect(paths).toEqual([path]);
