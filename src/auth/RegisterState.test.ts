@@ -281,6 +281,8 @@ describe('_scan', () => {
     ['letters beyond F', '0C8B95A1C0GZ'],
     ['two MACs on two lines', '0C8B95A1C003\n0C8B95A1C004'],
     ['a thousand characters', '0'.repeat(1000)],
+    ['a colon alone', ':'],
+    ['colons only', ':::::'],
   ])('%s is refused with a message and leaves the MAC field as it was', async (_name, text) => {
     const { s, nav } = start();
     s.setField('mac', 'AABB');
