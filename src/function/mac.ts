@@ -6,6 +6,11 @@ export function withoutColons(mac: string): string {
   return mac.replaceAll(':', '');
 }
 
+/** A MAC written as its label prints it, AA:BB:CC:DD:EE:FF: complete at 17 characters. */
+export function isMacWithColons(text: string): boolean {
+  return /^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$/.test(text);
+}
+
 /**
  * The MAC a scanned QR code holds, as the field shows it: surrounding spaces and line ends
  * removed (a code often ends in a newline), then every ":". Null when what is left is not twelve

@@ -15,7 +15,7 @@ export class MyLight {
 
   static fromEntry(subId: string, map: JsonMap): MyLight {
     // An entry with neither a name nor a state (objects nested in objects, say) is not a light.
-    if (!('name' in map) && !('value' in map)) throw new RecordError('no "name" and no "value"');
+    if (!('name' in map) && !('value' in map)) throw new RecordError('LIGHT', 'name', 'given, or a "value"');
     return new MyLight(subId, asText(map.name), map.value === 1);
   }
 
