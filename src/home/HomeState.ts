@@ -672,7 +672,9 @@ export class HomeState extends ScreenState<HomeProps> {
   }
 
   _getPartitions(): void {
-    if (this._disposed || this._dmac === '') return;
+    // After a sign-out (the token is gone) the screen may still live through its way out: a
+    // return to the front or a redraw then asks nothing, as the server would only refuse it.
+    if (this._disposed || this._dmac === '' || GlobalState.instance.jwt === '') return;
     void this._fetchPartitions();
   }
 
