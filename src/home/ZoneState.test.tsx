@@ -1433,13 +1433,19 @@ describe('a PIN kept behind the fingerprint', () => {
     expect(again.nav.openDialogs).toHaveLength(0);
   });
 
-  test("a PIN the panel refuses drops the panel's kept PIN", async () => {
+  /** P1 held, and the fingerprint given for the PIN the panel has kept: the arm goes out. */
+  async function armWithKeptPin() {
     await keptPins.keep(MAC, '1234');
-    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+    const tab = await mountTab({ partitions: [1, 1] });
     await settle();
-    hold(state, 'p1', 1000);
-    nav.pin().onBiometric?.();
+    hold(tab.state, 'p1', 1000);
+    tab.nav.pin().onBiometric?.();
     await settle();
+    return tab;
+  }
+
+  test("a PIN the panel refuses drops the panel's kept PIN", async () => {
+    const { services } = await armWithKeptPin();
     services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
     await reached(async () => !(await keptPins.has(MAC)), "the panel's kept PIN dropped");
     expect(fake.biometric.items.size).toBe(0);
@@ -1447,12 +1453,7 @@ describe('a PIN kept behind the fingerprint', () => {
 
   test('an arm the server never answers is said in the language in use and keeps the kept PIN', async () => {
     await chooseLanguage('de');
-    await keptPins.keep(MAC, '1234');
-    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
-    await settle();
-    hold(state, 'p1', 1000);
-    nav.pin().onBiometric?.();
-    await settle();
+    const { nav, services } = await armWithKeptPin();
     services
       .last('setPartition')
       .reply.reject(new ApiFailure('timeout', 'partition/update', 'no answer in 20 s'));

@@ -66,6 +66,16 @@ const asking = (t: SettingsTab) => {
   return { text, retry: retry !== null };
 };
 
+/** A button of the dialog that waits for the panel: "Try again" or "Close". */
+async function pressWaitButton(t: SettingsTab, testID: 'asking-retry' | 'asking-close') {
+  const view = t.nav.show(t.nav.top);
+  await act(async () => {
+    fireEvent.press(view.getByTestId(testID));
+    await settle();
+  });
+  view.unmount();
+}
+
 beforeAll(loadIconFont);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -109,12 +119,7 @@ describe.each(PAGES)('$title asks the panel', (page) => {
       text: `The panel did not send its ${page.what} within 20 s. It may be offline or busy.`,
       retry: true,
     });
-    const view = t.nav.show(t.nav.top);
-    await act(async () => {
-      fireEvent.press(view.getByTestId('asking-retry'));
-      await settle();
-    });
-    view.unmount();
+    await pressWaitButton(t, 'asking-retry');
     expect(t.services.callsOf(page.get)).toHaveLength(2);
     expect(asking(t)?.retry).toBe(false);
     report(t, page);
@@ -204,12 +209,7 @@ describe.each(PAGES)('$title confirms an update', (page) => {
       });
       expect(t.messages()).toEqual([]);
       expect(t.pages()).toHaveLength(1);
-      const view = t.nav.show(t.nav.top);
-      await act(async () => {
-        fireEvent.press(view.getByTestId('asking-retry'));
-        await settle();
-      });
-      view.unmount();
+      await pressWaitButton(t, 'asking-retry');
       expect(t.services.callsOf(page.set)).toHaveLength(2);
       expect(asking(t)?.retry).toBe(false);
       report(t, page);
