@@ -1,5 +1,5 @@
 import type { JsonMap } from '../object/convert';
-import { asText, dataEntries, RecordError, recordsFromEntries } from '../object/convert';
+import { asText, dataEntries, recordsFromEntries } from '../object/convert';
 
 /** One light output; `subId` is the key of its entry in the "light/findAll" reply. */
 export class MyLight {
@@ -14,8 +14,6 @@ export class MyLight {
   }
 
   static fromEntry(subId: string, map: JsonMap): MyLight {
-    // An entry with neither a name nor a state (objects nested in objects, say) is not a light.
-    if (!('name' in map) && !('value' in map)) throw new RecordError('LIGHT', 'name', 'given, or a "value"');
     return new MyLight(subId, asText(map.name), map.value === 1);
   }
 

@@ -141,18 +141,13 @@ describe.each(families)('"%s"', (path, call, rows, proper) => {
     ],
     ['JSON nested 100,000 deep', { body: '['.repeat(100_000) + ']'.repeat(100_000) }, 'unreadable'],
     [
-      'a "data" nested 100,000 deep',
-      { body: `{"success":true,"data":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}` },
+      'an entry nested 100,000 deep',
+      { body: `{"success":true,"data":{"x1":${'['.repeat(100_000)}${']'.repeat(100_000)}}}` },
       'unreadable',
     ],
     [
-      'an entry nested 1,000 deep',
-      { body: `{"success":true,"data":{"x1":${'['.repeat(1000)}${']'.repeat(1000)}}}` },
-      'unreadable',
-    ],
-    [
-      'a "data" that holds a "data" of its own',
-      { body: '{"success":true,"data":{"data":{"data":{"success":true}}}}' },
+      'entries that are none of them objects',
+      { body: '{"success":true,"data":{"x1":"on","x2":7,"x3":null}}' },
       'unreadable',
     ],
     ['an empty body', { body: '' }, UNREADABLE_TEXT],
