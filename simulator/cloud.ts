@@ -61,6 +61,13 @@ const PUSH_OUTBOX_LIMIT = 500;
 export const REFUSABLE_CALLS = ['changeAccountPassword', 'factoryReset'] as const;
 export type RefusableCall = (typeof REFUSABLE_CALLS)[number];
 
+/** A raw answer the admin interface set for the next call of one REST path. */
+export interface ScriptedAnswer {
+  status: number;
+  contentType: string;
+  body: string;
+}
+
 /** The cloud: accounts, their panels and the rules for who may do what. */
 export class Cloud implements PanelHost {
   state: State;
@@ -72,6 +79,8 @@ export class Cloud implements PanelHost {
   private readonly resetFailures = new Map<string, { count: number; until: number }>();
   /** Set through the admin interface: the next call of that kind is refused with this message. */
   private readonly refusals = new Map<RefusableCall, string>();
+  /** Set through the admin interface: the next call of that path gets this answer and does nothing. */
+  private readonly answers = new Map<string, ScriptedAnswer[]>();
 
   private constructor(
     private readonly opts: CloudOptions,
@@ -99,6 +108,7 @@ export class Cloud implements PanelHost {
     this.resetCodes.clear();
     this.resetFailures.clear();
     this.refusals.clear();
+    this.answers.clear();
     this.changed();
     this.sink.afterReset();
   }
@@ -408,6 +418,19 @@ export class Cloud implements PanelHost {
   /** The next `call` answers {success: false, message} and changes nothing. */
   refuseNext(call: RefusableCall, message: string): void {
     this.refusals.set(call, message);
+  }
+
+  /** The next calls of `path` get these answers, one each, in order, instead of their own. */
+  answerNext(path: string, answers: ScriptedAnswer[]): void {
+    this.answers.set(path, [...(this.answers.get(path) ?? []), ...answers]);
+  }
+
+  /** The answer set for the next call of `path`, taken; undefined when none is set. */
+  takeAnswer(path: string): ScriptedAnswer | undefined {
+    const queue = this.answers.get(path);
+    const answer = queue?.shift();
+    if (queue && queue.length === 0) this.answers.delete(path);
+    return answer;
   }
 
   /** Throws the refusal set for `call`, once. */

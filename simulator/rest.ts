@@ -211,6 +211,9 @@ export async function createRestServer(
           ) {
             throw new Refusal(403, 'userId does not match the signed-in user');
           }
+          // A hostile or broken server's answer, set through the admin interface.
+          const scripted = cloud.takeAnswer(path);
+          if (scripted) return reply.code(scripted.status).type(scripted.contentType).send(scripted.body);
           const result = await handler({
             body,
             account: account as Account,

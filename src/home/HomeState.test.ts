@@ -64,9 +64,11 @@ class FakeApi implements HomeApi {
     this.record('acknowledge', body);
     return null;
   };
+  /** Set, the switch waits for this instead of answering at once. */
+  switchAnswer: Promise<Json> | null = null;
   readonly updateCurrentDevice: HomeApi['updateCurrentDevice'] = async (body) => {
     this.record('updateCurrentDevice', body);
-    return this.devices;
+    return this.switchAnswer ?? this.devices;
   };
   readonly changeDeviceName: HomeApi['changeDeviceName'] = async (body) => {
     this.record('changeDeviceName', body);
@@ -756,6 +758,16 @@ describe('lifecycle', () => {
   });
 });
 
+/** The first panel an account without one adds, as the server's device list holds it. */
+const CABIN = {
+  deviceId: 'dev-9',
+  deviceMac: OTHER_MAC,
+  deviceName: 'Cabin',
+  deviceMute: 1,
+  current: true,
+  isMaster: true,
+};
+
 describe('an account without a panel', () => {
   test('asks nothing about a panel, and makes the first panel added the active one', async () => {
     GlobalState.instance.preset('activeDeviceMac', '');
@@ -773,16 +785,7 @@ describe('an account without a panel', () => {
     expect(api.named('getDeviceStatus')).toEqual([]);
     expect(nav.dialogs).toEqual([]);
 
-    api.devices = [
-      {
-        deviceId: 'dev-9',
-        deviceMac: OTHER_MAC,
-        deviceName: 'Cabin',
-        deviceMute: 1,
-        current: true,
-        isMaster: true,
-      },
-    ];
+    api.devices = [CABIN];
     DeviceState.instance.setDeviceList([new MyDevice('dev-9', OTHER_MAC, 'Cabin', 1, false, true)]);
     await flush();
     expect(api.named('updateCurrentDevice')[0]?.[1]).toEqual({
@@ -820,6 +823,114 @@ describe('an account without a panel', () => {
     expect(state._dmac).toBe(OTHER_MAC);
     state.unmount();
   });
+});
+
+describe('the switch to the first panel', () => {
+  /** An account whose first panel has just been added; the switch is answered with `reply`. */
+  async function firstPanelAdded(reply: Json, fail = false): Promise<HomeState> {
+    GlobalState.instance.preset('activeDeviceMac', '');
+    GlobalState.instance.preset('activeDeviceId', '');
+    GlobalState.instance.preset('activeDeviceName', '');
+    DeviceState.instance.setDeviceList([]);
+    const state = await startHome();
+    api.devices = reply;
+    if (fail) api.fail = 'updateCurrentDevice';
+    DeviceState.instance.setDeviceList([new MyDevice('dev-9', OTHER_MAC, 'Cabin', 1, false, true)]);
+    await flush();
+    return state;
+  }
+
+  test.each<[string, Json, boolean, string]>([
+    [
+      'lists the new panel twice',
+      [CABIN, { ...CABIN, deviceId: 'dev-10' }],
+      false,
+      'The server did not confirm this panel as the active one.',
+    ],
+    [
+      'lists other panels only',
+      [{ ...CABIN, deviceMac: MAC }],
+      false,
+      'The server did not confirm this panel as the active one.',
+    ],
+    ['is an empty list', [], false, 'The server did not confirm this panel as the active one.'],
+    [
+      'is a refusal',
+      { success: false, message: 'Device not found on this account' },
+      false,
+      'Device not found on this account',
+    ],
+    ['is null', null, false, ANSWER_UNREADABLE],
+    [
+      'never comes',
+      null,
+      true,
+      'The KeLDA Pro server could not be reached. Check the connection and try again.',
+    ],
+  ])(
+    'a reply that %s is one failure, said on the page; "Try again" repeats the switch once',
+    async (_name, reply, fail, why) => {
+      const state = await firstPanelAdded(reply, fail);
+      // The lists the failed switch published start nothing of their own, however long it waits.
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(api.named('updateCurrentDevice')).toHaveLength(1);
+      expect(state._firstPanel.kind).toBe('failed');
+      expect(state._firstPanelFailure).toBe(why);
+      expect([state._dmac, GlobalState.instance.get('activeDeviceMac')]).toEqual(['', '']);
+      expect(api.named('getPartitions')).toEqual([]);
+      expect(nav.dialogs).toEqual([]);
+
+      api.fail = null;
+      api.devices = [CABIN];
+      state._retryFirstPanel();
+      expect(state._firstPanel.kind).toBe('switching');
+      await flush();
+      expect(api.named('updateCurrentDevice').map(([, body]) => body.deviceMac)).toEqual([
+        OTHER_MAC,
+        OTHER_MAC,
+      ]);
+      expect(state._firstPanel.kind).toBe('none');
+      expect(state._firstPanelFailure).toBeNull();
+      expect(state._dmac).toBe(OTHER_MAC);
+      expect(api.named('getPartitions').at(-1)?.[1]).toEqual({ userId: 'user-7', deviceMac: OTHER_MAC });
+      state.unmount();
+    },
+  );
+
+  test('a switch that stalls shows the panel being loaded until the call ends', async () => {
+    let answer: (reply: Json) => void = () => undefined;
+    api.switchAnswer = new Promise((resolve) => (answer = resolve));
+    const state = await firstPanelAdded([CABIN]);
+    expect(state._firstPanel.kind).toBe('switching');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(api.named('updateCurrentDevice')).toHaveLength(1);
+    answer([CABIN]);
+    await flush();
+    expect([state._firstPanel.kind, state._dmac]).toEqual(['none', OTHER_MAC]);
+    state.unmount();
+  });
+
+  test.each([
+    ['its own panel, written in other letters', MAC.toLowerCase(), false],
+    ['a panel that is not on its list', 'FFEEDDCCBBAA', true],
+  ])(
+    'an account record naming %s: a switch to a listed panel only for one not on the list',
+    async (_what, mac, switches) => {
+      GlobalState.instance.preset('activeDeviceMac', mac);
+      api.devices = [{ ...CABIN, deviceId: 'dev-1', deviceMac: MAC, deviceName: 'Front House' }];
+      const state = await startHome();
+      expect(api.named('updateCurrentDevice').map(([, body]) => body.deviceMac)).toEqual(
+        switches ? [MAC] : [],
+      );
+      if (switches) {
+        expect(state._dmac).toBe(MAC);
+        // Nothing was ever asked about the panel that is not the account's.
+        expect(sent('verifyDevice').map((f) => f.data)).not.toContain(mac);
+        expect(api.named('getPartitions').map(([, body]) => body.deviceMac)).not.toContain(mac);
+      }
+      state.unmount();
+    },
+  );
 });
 
 describe('device menu', () => {

@@ -27,7 +27,8 @@ import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
-import { applyDeviceSwitch } from './activeDevice';
+import { readDeviceSwitch, sameMac, switchCallFailed, switchNotConfirmed } from './activeDevice';
+import type { SwitchFailure } from './activeDevice';
 import { AlarmPathMonitor } from './alarmPath/AlarmPathMonitor';
 import { ALARM_PATH_ROUTE } from './alarmPath/route';
 import { IncidentMonitor } from './incident/IncidentMonitor';
@@ -81,6 +82,18 @@ export interface HomeDeps {
 /** What the body of the screen shows. A new `version` is a new configuration for the tab shown. */
 export type HomeBody =
   { kind: 'empty' } | { kind: 'zone'; version: number } | { kind: 'tab'; index: 1 | 2 | 3; version: number };
+
+/**
+ * The switch to the account's first panel while none is active: under way, or why it failed
+ * (the page says so and offers to repeat it). Only "none" lets a new device list start one.
+ */
+export type FirstPanel =
+  | { kind: 'none' }
+  | { kind: 'switching'; device: MyDevice }
+  | { kind: 'failed'; device: MyDevice; why: SwitchFailure };
+
+/** How a switch of the active panel ended. */
+export type SwitchOutcome = { kind: 'switched' } | { kind: 'failed'; why: SwitchFailure };
 
 /** One entry of the device menu: value "id;mac;name", label the name. */
 export interface DeviceItem {
@@ -153,6 +166,8 @@ export class HomeState extends ScreenState<HomeProps> {
   /** Why the last rename failed, in the server's words where it gave them; null after a new try. */
   _renameError: Words | null = null;
   _isHardwareConnected = false;
+  /** The switch to a first panel, while the account has no active one. */
+  _firstPanel: FirstPanel = { kind: 'none' };
   /** Switched to another panel that has not reported yet: neither ONLINE nor OFFLINE. */
   _isPanelChecking = false;
   _isServerConnected = false;
@@ -184,6 +199,7 @@ export class HomeState extends ScreenState<HomeProps> {
   private _lifecycleSub: Unsubscribe | null = null;
   private _alarmPathSubs: Unsubscribe[] = [];
   private _incidentUndo: Unsubscribe | null = null;
+  private _disarmPushUndo: Unsubscribe | null = null;
   private _listening = false;
   private _firstLayoutDone = false;
   private _disposed = false;
@@ -223,8 +239,29 @@ export class HomeState extends ScreenState<HomeProps> {
   private _adoptFirstPanel(list: readonly MyDevice[]): boolean {
     const first = list[0];
     if (!first) return false;
-    void this._changeDeviceHelpers(first.deviceId, first.deviceMac);
+    void this._switchToFirstPanel(first);
     return true;
+  }
+
+  private async _switchToFirstPanel(device: MyDevice): Promise<void> {
+    this.setState(() => (this._firstPanel = { kind: 'switching', device }));
+    const outcome = await this._changeDeviceHelpers(device.deviceId, device.deviceMac);
+    if (this._disposed) return;
+    this.setState(() => {
+      this._firstPanel =
+        outcome.kind === 'switched' ? { kind: 'none' } : { kind: 'failed', device, why: outcome.why };
+    });
+  }
+
+  /** "Try again" after a failed switch to the first panel: the same switch once more. */
+  _retryFirstPanel(): void {
+    if (this._disposed || this._firstPanel.kind !== 'failed') return;
+    void this._switchToFirstPanel(this._firstPanel.device);
+  }
+
+  /** Why the switch to the first panel failed, in the language in use; null while it has not. */
+  get _firstPanelFailure(): string | null {
+    return this._firstPanel.kind === 'failed' ? this._firstPanel.why() : null;
   }
 
   /** Said under "The panel could not be loaded" while `_partitionsFailed`. */
@@ -239,7 +276,8 @@ export class HomeState extends ScreenState<HomeProps> {
   // ----- creation and disposal ---------------------------------------------------------------
 
   override initState(): void {
-    this._sessionToken = GlobalState.instance.jwt;
+    const global = GlobalState.instance;
+    this._sessionToken = global.jwt;
     this._lifecycleSub = platform().lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
 
     this._globSub = GlobalState.instance.onStateChanged.listen((map) => {
@@ -282,11 +320,25 @@ export class HomeState extends ScreenState<HomeProps> {
     });
     this._devicesSub = DeviceState.instance.onStateChanged.listen((list) => {
       if (this._disposed || this._dmac !== '') return;
+      // A switch publishes the list it was answered with: that list never starts another
+      // switch, whatever it holds, or a reply that names no single panel would be asked again
+      // and again. Once a switch has begun only "Try again" repeats it.
+      if (this._firstPanel.kind !== 'none') return;
       // The first panel added to an account without one becomes the active panel.
       if (!this._adoptFirstPanel(list)) this.setState();
     });
+    const listed = DeviceState._deviceList ?? [];
+    if (this._dmac !== '' && listed.length > 0 && !listed.some((d) => sameMac(d.deviceMac, this._dmac))) {
+      // The panel the account record (or the last session) names is not one of the account's:
+      // every call about it would be refused. The server is asked to make a listed one active.
+      log('the active panel is not on the account: the first listed one is asked for');
+      this._dmac = this._announcedMac = this._deviceName = '';
+      global.preset('activeDeviceMac', '');
+      global.preset('activeDeviceId', '');
+      global.preset('activeDeviceName', '');
+    }
     // An account whose record names no current panel but lists some: the first one is taken.
-    this._adoptFirstPanel(this._dmac === '' ? (DeviceState._deviceList ?? []) : []);
+    this._adoptFirstPanel(this._dmac === '' ? listed : []);
     this._isServerConnected = FcmTokenState.instance.get('isServerConnected') === true;
     const alarmPath = AlarmPathMonitor.instance;
     this._alarmPathSubs = [
@@ -297,6 +349,11 @@ export class HomeState extends ScreenState<HomeProps> {
       alarmPath.hold(),
     ];
     this._incidentUndo = this._attachIncident();
+    // A disarm push silences the alarm at once, but the loop is this screen's and may belong to
+    // another partition still in alarm: the panel is asked, and its answer ends the loop or not.
+    this._disarmPushUndo = MyNotificationService.instance.onDisarmPush(() => {
+      if (!this._disposed) this._getPartitions();
+    });
     // Not read from the store: sign-out leaves it as the last session's panel had it, and only a
     // report on this screen's own connection says whether the active panel is online.
 
@@ -342,6 +399,8 @@ export class HomeState extends ScreenState<HomeProps> {
     this._alarmPathSubs = [];
     this._incidentUndo?.();
     this._incidentUndo = null;
+    this._disarmPushUndo?.();
+    this._disarmPushUndo = null;
     log('HOME DISPOSED');
   }
 
@@ -533,33 +592,26 @@ export class HomeState extends ScreenState<HomeProps> {
     void this._changeDeviceHelpers(id, mac);
   }
 
-  async _changeDeviceHelpers(id: string, mac: string): Promise<void> {
+  async _changeDeviceHelpers(id: string, mac: string): Promise<SwitchOutcome> {
     let reply: Json;
     try {
       reply = await this.api.updateCurrentDevice({ userId: this._uid, deviceId: id, deviceMac: mac });
     } catch (error) {
       log('device change failed', describe(error));
-      return;
+      return { kind: 'failed', why: switchCallFailed(error) };
     }
-    if (this._disposed) return;
+    const gone: SwitchOutcome = { kind: 'failed', why: switchNotConfirmed };
+    if (this._disposed) return gone;
     const prefs = this._prefs ?? (await Preferences.getInstance());
-    if (this._disposed) return;
-    let switched: ReturnType<typeof applyDeviceSwitch>;
-    try {
-      switched = applyDeviceSwitch(reply, mac, prefs);
-    } catch (error) {
-      log('device change: the reply is not a device list', describe(error));
-      return;
-    }
-    this._deviceList = switched.list;
-    const device = switched.device;
-    if (!device) {
-      log('device change: not exactly one device with the chosen MAC');
-      return;
-    }
+    if (this._disposed) return gone;
+    const read = readDeviceSwitch(reply, mac, prefs);
+    if (read.list) this._deviceList = read.list;
+    if (read.kind === 'failed') return read;
+    const device = read.device;
     log('Device Name ' + device.deviceName);
     this._dmac = mac;
     if (!this._disposed) this.setState();
+    return { kind: 'switched' };
   }
 
   async _validateDeviceName(
@@ -930,9 +982,13 @@ export class HomeState extends ScreenState<HomeProps> {
       // At most one loop: the new timer replaces whatever `_timer` held.
       this._cancelAlarmTimer();
       AlarmTone.instance.begin();
-      this._timer = setInterval(() => {
+      const timer = setInterval(() => {
+        // A loop whose stop is under way sounds no more: on the alarm stream a start now would
+        // begin a sound that outlives the stop.
+        if (this._stoppingTimer === timer) return;
         void AlarmTone.instance.soundOnce();
       }, ALARM_PERIOD_MS);
+      this._timer = timer;
     } catch (error) {
       log('EXCEPTION ALARM ' + describe(error));
     }

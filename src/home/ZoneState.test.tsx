@@ -1348,8 +1348,10 @@ describe('zones bypassed for an arm', () => {
     expect(state.armBypassOffer).toEqual([]);
   });
 
-  test('an arm that did not go through after its bypasses offers them back', async () => {
-    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+  /** "Bypass and arm" on P1 with both bypasses confirmed, up to the arm's request. */
+  async function bypassedThenArming() {
+    const setup = await mountTab({ partitions: [1, 1] });
+    const { state, nav, services } = setup;
     hold(state, 'p1', 1000);
     nav.pin().field.input('1234');
     nav.pin().onBypassAndArm?.();
@@ -1357,6 +1359,75 @@ describe('zones bypassed for an arm', () => {
     await until(() => services.sent.length === 2);
     services.deliver('zone', { deviceMac: MAC, subId: '7', status: 4 });
     await until(() => services.callsOf('setPartition').length === 1);
+    return setup;
+  }
+
+  const STILL_BYPASSED = 'Kitchen window and Loft are still bypassed: "Restore" below takes them back.';
+  const SILENT = 'The panel did not confirm. P1 is still disarmed.';
+
+  test.each<[string, (reply: Deferred) => void, string]>([
+    [
+      'has no answer',
+      (r) => r.reject(new ApiFailure('network', 'partition/update', 'no answer')),
+      SERVER_NOT_REACHED,
+    ],
+    [
+      'does not come in time',
+      (r) => r.reject(new ApiFailure('timeout', 'partition/update', 'no answer in 20 s')),
+      SERVER_NO_ANSWER,
+    ],
+    ['is a refusal', (r) => r.resolve({ success: false, message: 'Wrong PIN' }), 'Wrong PIN.'],
+    ['is null', (r) => r.resolve(null), SILENT],
+    ['is a JSON 500', (r) => r.resolve({ statusCode: 500, message: 'Internal server error' }), SILENT],
+  ])(
+    'an arm after the bypasses whose reply %s is said once, on the lock, with the zones and their offer',
+    async (_name, answer, why) => {
+      const { state, nav, services } = await bypassedThenArming();
+      const view = render(<ArmBypassOffer state={state} />);
+      act(() => answer(services.last('setPartition').reply));
+      // Long enough for any exit delay and the limit after it.
+      await act(async () => {
+        jest.advanceTimersByTime(10 * 60_000);
+        await until(() => state.pending.latestFailure?.startsWith('P1 was not armed') === true);
+      });
+      expect(state.pending.latestFailure).toBe(`P1 was not armed: ${why} ${STILL_BYPASSED}`);
+      expect(state.pending.status('p1')).toEqual({ phase: 'failed', reason: state.pending.latestFailure });
+      expect(view.getByTestId('arm-bypass-offer-text')).toHaveTextContent(
+        'The panel is disarmed, but Kitchen window and Loft are still bypassed for the arm.',
+      );
+      // Nothing is written to the closed PIN dialog, and no message box repeats it.
+      expect(state._partitionPin.error).toBeNull();
+      expect(nav.openDialogs).toHaveLength(0);
+      expect(snackBar.current).toBeNull();
+      view.unmount();
+    },
+  );
+
+  test('a second bypass refused leaves the first one offered back at once, on screen', async () => {
+    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+    const view = render(<ArmBypassOffer state={state} />);
+    hold(state, 'p1', 1000);
+    const dialog = nav.pin();
+    dialog.field.input('1234');
+    act(() => dialog.onBypassAndArm?.());
+    act(() => services.deliver('zone', { deviceMac: MAC, subId: '3', status: 4 }));
+    await act(() => until(() => services.sent.length === 2 && (kept()[MAC] ?? []).includes('3')));
+    // The first bypass is kept and drawn: the refusal of the second comes later.
+    await act(flush);
+    expect(view.queryByTestId('arm-bypass-offer')).toBeNull();
+    // Drawn as the refusal arrives, as a phone draws it: before the bypasses have wound up.
+    act(() => services.listeners.forEach((l) => l({ event: 'error', data: 'Zone cannot be bypassed' })));
+    await until(() => state.pending.status('zone:7').phase === 'idle');
+    await act(flush);
+    expect(services.callsOf('setPartition')).toHaveLength(0);
+    expect(view.getByTestId('arm-bypass-offer-text')).toHaveTextContent(
+      'The panel is disarmed, but Kitchen window is still bypassed for the arm.',
+    );
+    view.unmount();
+  });
+
+  test('an arm that did not go through after its bypasses offers them back', async () => {
+    const { state, services } = await bypassedThenArming();
     expect(state.armBypassOffer).toEqual([]);
     services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
     await until(() => state.armBypassOffer.length === 2);

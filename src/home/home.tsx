@@ -75,10 +75,14 @@ export function Home(props: HomeProps) {
     state._afterFirstLayout(PixelRatio.getFontScale());
   }, [state]);
 
-  if (state._hasNoPanel) {
+  if (state._hasNoPanel || state._firstPanel.kind !== 'none') {
     return (
       <View style={[styles.root, { paddingTop: insets.top }]} testID="home-screen">
-        <NoPanelPage />
+        <NoPanelPage
+          firstPanel={state._firstPanel}
+          failure={state._firstPanelFailure}
+          onRetry={() => state._retryFirstPanel()}
+        />
       </View>
     );
   }

@@ -30,6 +30,20 @@ export interface AudioService {
   stopAll(): Promise<void>;
 }
 
+/**
+ * Android: the app's own alarm loop, played by its native module (modules/kelda-alarm) on the
+ * alarm stream: the alarm volume, heard with the media volume at zero, and no notification, so
+ * no heads-up and no notification cooldown. Absent (`isAvailable` false) in a build without the
+ * module: Apple platforms, the browser, tests.
+ */
+export interface AlarmStream {
+  readonly isAvailable: boolean;
+  /** Starts the loop, or keeps the one playing; it sounds until `stop`. Rejects when it cannot play. */
+  start(): Promise<void>;
+  /** Ends the loop at once; nothing playing is fine. */
+  stop(): Promise<void>;
+}
+
 export interface WakeLock {
   activate(): Promise<void>;
 }
@@ -299,6 +313,17 @@ export interface BiometricVault {
 }
 
 /**
+ * The phone's own check of its owner: a fingerprint, a face, or the phone's own screen lock.
+ * What it proves is only that the owner of the phone is holding it; it keeps nothing.
+ */
+export interface DeviceAuth {
+  /** The phone can run the check now: it has a screen lock or a finger or face enrolled. */
+  isAvailable(): Promise<boolean>;
+  /** Runs the phone's prompt; true only for a successful check (a cancel or failure is false). */
+  authenticate(prompt: string, cancelLabel: string): Promise<boolean>;
+}
+
+/**
  * Taps on the app's notifications that bring the app to the front (from the background, or
  * starting it). Each tap hands over the notification's data map; none on the web.
  */
@@ -330,6 +355,7 @@ export interface Platform {
   storage: KeyValueStorage;
   secure: SecureStorage;
   audio: AudioService;
+  alarmStream: AlarmStream;
   wakeLock: WakeLock;
   connectivity: Connectivity;
   push: PushService;
@@ -342,6 +368,9 @@ export interface Platform {
   links: DeepLinks;
   settings: SystemSettings;
   biometric: BiometricVault;
+  deviceAuth: DeviceAuth;
+  /** Bytes from the platform's cryptographic random source (salts). */
+  randomBytes(count: number): Uint8Array;
   opens: NotificationOpens;
   external: ExternalApps;
   locale: DeviceLocale;

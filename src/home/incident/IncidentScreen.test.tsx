@@ -254,6 +254,21 @@ describe('zones bypassed for the arm, restored at the disarm', () => {
     await settle();
   }
 
+  test('the panel refuses the restore: this screen says the zone was not taken back, with the way on', async () => {
+    (await Preferences.getInstance()).setString(ARM_BYPASS_KEY, JSON.stringify({ [MAC]: ['4'] }));
+    zones = KITCHEN;
+    await panelReports(3);
+    await renderScreen();
+    await disarmWithPin();
+    expect(sent.filter((c) => c.name === 'updateZone')).toHaveLength(1);
+    await act(async () => zoneListener?.({ event: 'error', data: 'Zone cannot be restored' }));
+    await settle();
+    expect(screen.getByTestId('incident-zone-failure')).toHaveTextContent(
+      'Zone cannot be restored. Kitchen Window is still bypassed. The zone tab offers to restore it again.',
+    );
+    expect(snackBar.current?.text ?? '').not.toContain('Restored');
+  });
+
   test.each([
     ['the panel confirms the restore', true],
     ['the panel leaves the restore unconfirmed', false],

@@ -105,7 +105,9 @@ export class IncidentState extends ScreenState<IncidentProps> {
   get zoneFailure(): string | null {
     const commands = this.commands;
     if (!commands) return null;
-    let reason: string | null = null;
+    // A refusal is said in the home screen's message box and leaves no failure on the zone's
+    // control: the restore itself keeps why it did not go through.
+    let reason: string | null = commands.armBypassNotTakenBack;
     for (const zone of commands._zones) {
       const status = commands.pending.status(`zone:${zone.id}`);
       if (status.phase === 'failed') reason = status.reason;

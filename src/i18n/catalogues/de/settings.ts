@@ -119,10 +119,14 @@ export default {
       'Der gescannte Code ist keine MAC-Adresse. Scannen Sie den QR-Code auf der Zentrale oder tippen Sie die darauf gedruckte MAC-Adresse ein.',
     maxReached: 'Höchstzahl an Geräten erreicht',
     registered: 'Registrierung erfolgreich',
+    registeredOther:
+      'Die Antwort des Servers nennt eine andere Zentrale als die hinzugefügte, daher wird sie nicht als hinzugefügt angezeigt. Prüfen Sie die MAC-Adresse und versuchen Sie es erneut.',
     unknownError: 'Unbekannter Fehler',
     removed: 'Gerät entfernt',
     notStored:
       'Das Gerät konnte nicht gewechselt werden: Die App konnte es nicht speichern. Bitte versuchen Sie es erneut.',
+    notSwitched:
+      'Der Server hat {{device}} nicht als aktive Zentrale bestätigt: Die aktive Zentrale bleibt unverändert.',
   },
   users: {
     email: 'E-Mail',

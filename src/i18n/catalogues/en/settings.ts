@@ -114,9 +114,13 @@ export default {
       'The scanned code is not a MAC address. Scan the QR code on the panel, or type the MAC address printed on it.',
     maxReached: 'Max Device Reached',
     registered: 'Registration Successful',
+    registeredOther:
+      "The server's answer names another panel than the one you added, so it is not shown as added. Check the MAC address and try again.",
     unknownError: 'Unknown Error',
     removed: 'Device Removed',
     notStored: 'The device could not be switched: the app could not store it. Please try again.',
+    notSwitched:
+      'The server did not confirm {{device}} as the active panel: the active panel stays as it was.',
   },
   users: {
     email: 'Email',

@@ -117,9 +117,13 @@ export default {
       'El código escaneado no es una dirección MAC. Escanee el código QR de la central o escriba la dirección MAC impresa en ella.',
     maxReached: 'Se alcanzó el número máximo de dispositivos',
     registered: 'Registro correcto',
+    registeredOther:
+      'La respuesta del servidor indica una central distinta de la que ha añadido, por lo que no se muestra como añadida. Compruebe la dirección MAC e inténtelo de nuevo.',
     unknownError: 'Error desconocido',
     removed: 'Dispositivo eliminado',
     notStored: 'No se pudo cambiar de dispositivo: la aplicación no pudo guardarlo. Inténtelo de nuevo.',
+    notSwitched:
+      'El servidor no ha confirmado {{device}} como la central activa: la central activa sigue siendo la misma.',
   },
   users: {
     email: 'Correo electrónico',
