@@ -98,8 +98,8 @@ test('a zone alarm opens the incident screen; three zones show in the order they
     since,
   );
   await screenshot(page, 'incident-screen');
-  assert.equal(await text(page, 'incident-call'), 'Call +44 20 7946 0000');
-  // A browser cannot play a camera stream: no Open camera here.
+  // A browser has no dialler and cannot play a camera stream: no Call, no Open camera here.
+  assert.equal(await page.getByTestId('incident-call').count(), 0);
   assert.equal(await page.getByTestId('incident-camera').count(), 0);
 
   await noSeriousViolations(page);

@@ -19,10 +19,10 @@ beforeEach(async () => {
 afterEach(() => t.closeClients());
 
 /** "autogate_mobile" is answered to the sender only, so its answer marks "everything before has arrived". */
-async function sync(c: Client): Promise<void> {
+async function sync(c: Client, userId = '1'): Promise<void> {
   c.send('autogate_mobile', {
     deviceMac: HOME_MAC,
-    userId: '1',
+    userId,
     subIds: JSON.stringify({ subId: 'RTC_2612201405', status: 1 }),
   });
   await c.take('autogate_hardware');
@@ -37,6 +37,29 @@ describe('panels leaving an account', () => {
     expect(removed.body.success).toBe(true);
     const told = await c.take('hardware_connect');
     expect(told.json).toEqual({ deviceMac: HOME_MAC, status: 0 });
+  });
+});
+
+describe('a password change', () => {
+  test('ends the open connections of earlier tokens with "logout", and keeps the one that made it', async () => {
+    const earlier = { header: await t.connect(demo, 'header'), frame: await t.connect(demo, 'frame') };
+    const changer = await t.login();
+    const kept = await t.connect(changer, 'frame');
+    const guest = await t.connect(await t.login(DEMO.guestEmail, DEMO.guestPassword));
+    const changed = await t.form('changeAccountPassword', { userId: '1', password: 'changed77' }, changer);
+    expect(changed.body.success).toBe(true);
+    for (const c of [earlier.header, earlier.frame]) {
+      expect(await c.closed).toEqual({ code: 4401, reason: 'Invalid token' });
+      expect(c.untaken('logout').map((f) => f.json)).toEqual([{ reason: 'Invalid or expired token' }]);
+    }
+    await sync(kept);
+    await sync(guest, '2');
+    expect([kept, guest].map((c) => c.untaken('logout'))).toEqual([[], []]);
+    // An earlier token at a new handshake or in "verifyJWT" ends that session the same way.
+    const again = await t.raw({ token: demo });
+    expect(await again.closed).toEqual({ code: 4401, reason: 'Invalid token' });
+    kept.send('verifyJWT', demo);
+    await kept.take('logout');
   });
 });
 

@@ -31,6 +31,8 @@ interface Connection {
   remote: string;
   uid: number | null;
   via: 'header' | 'frame' | null;
+  /** The token the connection signed in with: it ends when the token stops counting. */
+  token: string | null;
   watching: string | null;
   fcmToken: string | null;
   cancelAuthTimer: (() => void) | null;
@@ -182,7 +184,8 @@ export class RealtimeServer implements EventSink {
         return;
       }
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req, account));
+    const signedIn = account && typeof header === 'string' ? { account, token: header } : null;
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req, signedIn));
   }
 
   /** "logout", then the close: sent on a bare socket that never becomes a signed-in connection. */
@@ -205,7 +208,11 @@ export class RealtimeServer implements EventSink {
     );
   }
 
-  private accept(ws: WebSocket, req: IncomingMessage, account: Account | null): void {
+  private accept(
+    ws: WebSocket,
+    req: IncomingMessage,
+    signedIn: { account: Account; token: string } | null,
+  ): void {
     const conn: Connection = {
       id: `c${this.nextId++}`,
       ws,
@@ -213,6 +220,7 @@ export class RealtimeServer implements EventSink {
       remote: req.socket.remoteAddress ?? '',
       uid: null,
       via: null,
+      token: null,
       watching: null,
       fcmToken: null,
       cancelAuthTimer: null,
@@ -229,8 +237,8 @@ export class RealtimeServer implements EventSink {
       this.connections.delete(conn.id);
     });
     ws.on('error', () => ws.terminate());
-    if (account) {
-      this.authenticate(conn, account, 'header');
+    if (signedIn) {
+      this.authenticate(conn, signedIn.account, 'header', signedIn.token);
     } else {
       conn.cancelAuthTimer = this.timers.after(this.opts.authTimeoutMs, () => {
         if (conn.uid === null) ws.close(CLOSE_AUTH_TIMEOUT, 'Authentication timeout');
@@ -238,11 +246,12 @@ export class RealtimeServer implements EventSink {
     }
   }
 
-  private authenticate(conn: Connection, account: Account, via: 'header' | 'frame'): void {
+  private authenticate(conn: Connection, account: Account, via: 'header' | 'frame', token: string): void {
     conn.cancelAuthTimer?.();
     conn.cancelAuthTimer = null;
     conn.uid = account.uid;
     conn.via = via;
+    conn.token = token;
     conn.watching = this.currentMac(account);
     this.send(conn, 'connect', JSON.stringify({ connectionId: conn.id }));
     this.sendHardware(conn);
@@ -289,14 +298,14 @@ export class RealtimeServer implements EventSink {
       token = null;
     }
     const account = token === null ? null : this.cloud.accountForToken(token);
-    if (!account) {
+    if (!account || token === null) {
       conn.cancelAuthTimer?.();
       // A login with a token no longer accepted ends the session, as at the handshake.
       if (token !== null) this.send(conn, 'logout', JSON.stringify({ reason: 'Invalid or expired token' }));
       conn.ws.close(CLOSE_UNAUTHORIZED, token === null ? 'Authentication required' : 'Invalid token');
       return;
     }
-    this.authenticate(conn, account, 'frame');
+    this.authenticate(conn, account, 'frame', token);
   }
 
   private handle(conn: Connection, event: string, data: string): void {
@@ -506,6 +515,15 @@ export class RealtimeServer implements EventSink {
       const mac = this.currentMac(account);
       c.watching = mac;
       this.sendHardware(c);
+    }
+  }
+
+  sessionsEnded(uid: number): void {
+    for (const c of this.connections.values()) {
+      if (c.uid !== uid || c.token === null || this.cloud.accountForToken(c.token)) continue;
+      // As for an expired token: the app is told to sign out, then the connection closes.
+      this.send(c, 'logout', JSON.stringify({ reason: 'Invalid or expired token' }));
+      c.ws.close(CLOSE_UNAUTHORIZED, 'Invalid token');
     }
   }
 

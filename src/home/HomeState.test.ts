@@ -1,3 +1,4 @@
+import { Helpers } from '../function/Helpers';
 import { isValidElement } from 'react';
 import type { ReactNode } from 'react';
 
@@ -557,6 +558,22 @@ describe('"alarm" and the other events', () => {
     expect(nav.dialogs).toHaveLength(0);
     await serverSends('error', 'Wrong PIN');
     expect(nav.texts).toEqual(['Wrong PIN']);
+    state.unmount();
+  });
+
+  test.each<[string, (state: HomeState) => Promise<void>]>([
+    ['the user signs out', async () => Helpers.logout(nav)],
+    ['the server orders it', () => serverSends('logout', '')],
+  ])('after a sign-out (%s) the screen asks the server nothing more', async (_name, signOut) => {
+    const state = await startHome();
+    const before = api.calls.length;
+    await signOut(state);
+    await reached(() => nav.gone.length > 0, 'the login screen');
+    // What a screen still alive may do meanwhile: come back to the front, change tab.
+    state.didChangeAppLifecycleState('resumed');
+    state._changePage(0, true);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(api.calls.slice(before)).toEqual([]);
     state.unmount();
   });
 

@@ -279,6 +279,7 @@ export class HomeState extends ScreenState<HomeProps> {
 
   override initState(): void {
     const global = GlobalState.instance;
+    this._sessionToken = global.jwt;
     this._lifecycleSub = platform().lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
 
     this._globSub = GlobalState.instance.onStateChanged.listen((map) => {
@@ -725,8 +726,19 @@ export class HomeState extends ScreenState<HomeProps> {
     });
   }
 
+  /** The session's token when the screen opened: the sign-out empties it. */
+  private _sessionToken = '';
+
+  /**
+   * After a sign-out the screen may still live through its way out: a return to the front or a
+   * redraw then asks nothing, as the server would only refuse a call without the token.
+   */
+  private get _signedOut(): boolean {
+    return this._sessionToken !== '' && GlobalState.instance.jwt === '';
+  }
+
   _getPartitions(): void {
-    if (this._disposed || this._dmac === '') return;
+    if (this._disposed || this._dmac === '' || this._signedOut) return;
     void this._fetchPartitions();
   }
 

@@ -11,6 +11,8 @@ import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
+import { chooseLanguage } from '../i18n/language';
+import { homeWords } from '../testing/homeWords';
 import { reached } from '../testing/reached';
 import { fake, logLines } from '../testing/setup';
 import { DialogNav } from '../testing/tabFakes';
@@ -999,8 +1001,18 @@ describe('a command waits on its control for the panel', () => {
     ],
     [
       'no reply: in the PIN dialog, which stays open with the PIN',
-      (call) => call.reply.reject(new Error('offline')),
-      { pinDialog: 'No connection to the server.' },
+      (call) => call.reply.reject(new ApiFailure('network', 'partition/update', 'offline')),
+      { pinDialog: SERVER_NOT_REACHED },
+    ],
+    [
+      'no answer in time: said as such, in the PIN dialog',
+      (call) => call.reply.reject(new ApiFailure('timeout', 'partition/update', 'no answer in 20 s')),
+      { pinDialog: SERVER_NO_ANSWER },
+    ],
+    [
+      'an answer that is not JSON: said as unreadable, in the PIN dialog',
+      (call) => call.reply.reject(new ApiFailure('not-json', 'partition/update', '<html>')),
+      { pinDialog: ANSWER_UNREADABLE },
     ],
     [
       'no confirmation: "Not confirmed" under the lock, with the reason in the notice line',
@@ -1362,7 +1374,12 @@ describe('zones bypassed for an arm', () => {
     [
       'has no answer',
       (r) => r.reject(new ApiFailure('network', 'partition/update', 'no answer')),
-      'No connection to the server.',
+      SERVER_NOT_REACHED,
+    ],
+    [
+      'does not come in time',
+      (r) => r.reject(new ApiFailure('timeout', 'partition/update', 'no answer in 20 s')),
+      SERVER_NO_ANSWER,
     ],
     ['is a refusal', (r) => r.resolve({ success: false, message: 'Wrong PIN' }), 'Wrong PIN.'],
     ['is null', (r) => r.resolve(null), SILENT],
@@ -1492,15 +1509,33 @@ describe('a PIN kept behind the fingerprint', () => {
     expect(again.nav.openDialogs).toHaveLength(0);
   });
 
-  test("a PIN the panel refuses drops the panel's kept PIN", async () => {
+  /** P1 held, and the fingerprint given for the PIN the panel has kept: the arm goes out. */
+  async function armWithKeptPin() {
     await keptPins.keep(MAC, '1234');
-    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+    const tab = await mountTab({ partitions: [1, 1] });
     await settle();
-    hold(state, 'p1', 1000);
-    nav.pin().onBiometric?.();
+    hold(tab.state, 'p1', 1000);
+    tab.nav.pin().onBiometric?.();
     await settle();
+    return tab;
+  }
+
+  test("a PIN the panel refuses drops the panel's kept PIN", async () => {
+    const { services } = await armWithKeptPin();
     services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
     await reached(async () => !(await keptPins.has(MAC)), "the panel's kept PIN dropped");
     expect(fake.biometric.items.size).toBe(0);
+  });
+
+  test('an arm the server never answers is said in the language in use and keeps the kept PIN', async () => {
+    await chooseLanguage('de');
+    const { nav, services } = await armWithKeptPin();
+    services
+      .last('setPartition')
+      .reply.reject(new ApiFailure('timeout', 'partition/update', 'no answer in 20 s'));
+    await reached(() => nav.pin().field.error !== null, 'the failure said in the PIN dialog');
+    expect(nav.pin().field.error).toBe(homeWords('de').callFailure.serverNoAnswer);
+    await settle();
+    expect(await keptPins.has(MAC)).toBe(true);
   });
 });

@@ -23,7 +23,7 @@ import { readCommandLimitMs, DEFAULT_COMMAND_LIMIT_S } from './pending/commandLi
 import { exitDelays, LONGEST_EXIT_S } from './pending/exitDelays';
 import type { LinkState, Outcome } from './pending/PendingCommands';
 import { currentLink, Liveness } from './pending/liveness';
-import { isUnansweredReason, NO_SERVER, PendingCommands } from './pending/PendingCommands';
+import { isUnansweredReason, PendingCommands } from './pending/PendingCommands';
 import {
   asSentence,
   openZones,
@@ -570,10 +570,12 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     } catch (error) {
       // No reply: the dialog stays open with the PIN in it, and says why; the lock shows its
       // state, as nothing is known to have reached the panel.
+      // Said as what happened (no answer in time, not reached, unreadable) in the language in use.
       log('SET PARTITION FAILED', error);
-      this.pending.refuse(control, NO_SERVER, false);
-      if (fromDialog) this._partitionPin.showError(NO_SERVER);
-      return { kind: 'failed', reason: NO_SERVER };
+      const why = whyCallFailed(error);
+      this.pending.refuse(control, why, false);
+      if (fromDialog) this._partitionPin.showError(why);
+      return { kind: 'failed', reason: why };
     }
     this._closePartitionDialog?.();
     this._partitionPin.set('');

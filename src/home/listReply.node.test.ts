@@ -9,7 +9,7 @@ import { whyCallFailed } from '../function/callFailure';
 import { Constants } from '../function/Constants';
 import { recordingHttpForThisFile } from '../testing/recordingHttp';
 import type { HttpAnswer } from '../testing/recordingHttp';
-import { readListReply } from './listReply';
+import { hadOnlyUnreadEntries, readListReply } from './listReply';
 import { MyDeviceStatus } from './MyDeviceStatus';
 import { MyLight } from './MyLight';
 
@@ -36,7 +36,8 @@ async function outcome(call: () => Promise<unknown>, rows: (reply: unknown) => u
   const read = readListReply(reply);
   if (read.kind === 'refused') return `refused: ${read.message}`;
   if (read.kind === 'unreadable') return 'unreadable';
-  return `list of ${rows(read.reply).length}`;
+  const found = rows(read.reply);
+  return hadOnlyUnreadEntries(read.reply, found) ? 'unreadable' : `list of ${found.length}`;
 }
 
 const html = (status: number): HttpAnswer => ({
@@ -88,6 +89,16 @@ describe.each(families)('"%s"', (path, call, rows, proper) => {
       'unreadable',
     ],
     ['JSON nested 100,000 deep', { body: '['.repeat(100_000) + ']'.repeat(100_000) }, 'unreadable'],
+    [
+      'an entry nested 100,000 deep',
+      { body: `{"success":true,"data":{"x1":${'['.repeat(100_000)}${']'.repeat(100_000)}}}` },
+      'unreadable',
+    ],
+    [
+      'entries that are none of them objects',
+      { body: '{"success":true,"data":{"x1":"on","x2":7,"x3":null}}' },
+      'unreadable',
+    ],
     ['an empty body', { body: '' }, UNREADABLE_TEXT],
     ['an HTML page with 200', html(200), UNREADABLE_TEXT],
     ['an HTML page with 500', html(500), UNREADABLE_TEXT],
@@ -96,7 +107,7 @@ describe.each(families)('"%s"', (path, call, rows, proper) => {
       { cut: true, body: proper },
       'failed: The KeLDA Pro server could not be reached. Check the connection and try again.',
     ],
-  ])('%s: %s', async (_name, given, expected) => {
+  ])('%s', async (_name, given, expected) => {
     http.server.answer = given;
     expect(await outcome(call, rows)).toBe(expected);
     expect(paths()).toEqual([path]);

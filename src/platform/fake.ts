@@ -451,6 +451,7 @@ export class FakeNotificationOpens implements NotificationOpens {
 
 export class FakeExternalApps implements ExternalApps {
   opensStreams = true;
+  dials = true;
   /** What `open` settles with. */
   answers = true;
   readonly opened: string[] = [];

@@ -337,6 +337,8 @@ export interface NotificationOpens {
 export interface ExternalApps {
   /** Whether a camera stream address can be handed on here (a phone, not a browser). */
   readonly opensStreams: boolean;
+  /** Whether a "tel:" address reaches a dialler here (a phone, not a browser). */
+  readonly dials: boolean;
   /** Settles with false when nothing on this device takes the address. */
   open(url: string): Promise<boolean>;
 }

@@ -326,6 +326,15 @@ describe('call and camera', () => {
     expect(fake.external.opened).toEqual(['tel:+442079460000']);
   });
 
+  test('a browser has no dialler: no Call, though a number is set', async () => {
+    await (await Preferences.getInstance()).setString(CALL_NUMBER_KEY, '+44 (20) 7946-0000');
+    fake.external.dials = false;
+    await panelReports(3);
+    await renderScreen();
+    expect(screen.queryByTestId('incident-call')).toBeNull();
+    expect(screen.getByTestId('incident-close')).toBeTruthy();
+  });
+
   test('a phone that cannot call says so', async () => {
     await (await Preferences.getInstance()).setString(CALL_NUMBER_KEY, '0123 456');
     fake.external.answers = false;

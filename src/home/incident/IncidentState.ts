@@ -96,6 +96,11 @@ export class IncidentState extends ScreenState<IncidentProps> {
     return this.notLiveReason === null && currentLink().isPanelOnline === null;
   }
 
+  /** "Call": a number is set and this device has a dialler (a phone, not a browser). */
+  get canCall(): boolean {
+    return this._callNumber !== null && platform().external.dials;
+  }
+
   get canOpenCamera(): boolean {
     return this._streamUrl !== null && platform().external.opensStreams;
   }

@@ -221,7 +221,7 @@ export function IncidentScreen(props: IncidentProps) {
           {state.isActive && !state.monitor.isSilenced ? (
             <Action label={t('incident.silence')} onPress={() => state.silence()} testID="incident-silence" />
           ) : null}
-          {state._callNumber !== null ? (
+          {state.canCall && state._callNumber !== null ? (
             <Action
               label={t('incident.call', { number: state._callNumber })}
               onPress={() => void state.call()}

@@ -325,6 +325,7 @@ describe('adding a device', () => {
       false,
     ],
     ['a code that is not a MAC', { ok: true, text: 'HELLO-PANEL' }, 'typed', 'HELLO-PANEL', true],
+    ['a code of a colon alone', { ok: true, text: ':' }, 'typed', ':', true],
     [
       'a refused camera',
       { ok: false, code: 'PERMISSION_NOT_GRANTED' },

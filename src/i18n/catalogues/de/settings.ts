@@ -43,6 +43,14 @@ export default {
       'Die Zentrale hat ihre Verzögerungszeiten nicht innerhalb von {{seconds}} s gesendet. Sie ist vielleicht offline oder beschäftigt.',
     smartZonesSilent:
       'Die Zentrale hat ihre Smart-Zonen nicht innerhalb von {{seconds}} s gesendet. Sie ist vielleicht offline oder beschäftigt.',
+    delayTimersUpdating:
+      'Es wird gewartet, bis die Zentrale die neuen Verzögerungszeiten bestätigt… (bis zu {{seconds}} s)',
+    smartZonesUpdating:
+      'Es wird gewartet, bis die Zentrale die neuen Smart-Zonen bestätigt… (bis zu {{seconds}} s)',
+    delayTimersUnconfirmed:
+      'Die Zentrale hat die neuen Verzögerungszeiten nicht innerhalb von {{seconds}} s bestätigt. Sie wurden vielleicht nicht geändert.',
+    smartZonesUnconfirmed:
+      'Die Zentrale hat die neuen Smart-Zonen nicht innerhalb von {{seconds}} s bestätigt. Sie wurden vielleicht nicht geändert.',
   },
   replies: {
     refusedRequest: 'Der Server hat die Anfrage abgelehnt.',

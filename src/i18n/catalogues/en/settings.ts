@@ -42,6 +42,12 @@ export default {
       'The panel did not send its delay timers within {{seconds}} s. It may be offline or busy.',
     smartZonesSilent:
       'The panel did not send its smart zones within {{seconds}} s. It may be offline or busy.',
+    delayTimersUpdating: 'Waiting for the panel to confirm the new delay timers… (up to {{seconds}} s)',
+    smartZonesUpdating: 'Waiting for the panel to confirm the new smart zones… (up to {{seconds}} s)',
+    delayTimersUnconfirmed:
+      'The panel did not confirm the new delay timers within {{seconds}} s. They may not have changed.',
+    smartZonesUnconfirmed:
+      'The panel did not confirm the new smart zones within {{seconds}} s. They may not have changed.',
   },
   replies: {
     refusedRequest: 'The server refused the request.',

@@ -43,6 +43,14 @@ export default {
       'La central no envió sus temporizadores de retardo en {{seconds}} s. Puede estar sin conexión u ocupada.',
     smartZonesSilent:
       'La central no envió sus zonas inteligentes en {{seconds}} s. Puede estar sin conexión u ocupada.',
+    delayTimersUpdating:
+      'Esperando a que la central confirme los nuevos temporizadores de retardo… (hasta {{seconds}} s)',
+    smartZonesUpdating:
+      'Esperando a que la central confirme las nuevas zonas inteligentes… (hasta {{seconds}} s)',
+    delayTimersUnconfirmed:
+      'La central no confirmó los nuevos temporizadores de retardo en {{seconds}} s. Puede que no se hayan cambiado.',
+    smartZonesUnconfirmed:
+      'La central no confirmó las nuevas zonas inteligentes en {{seconds}} s. Puede que no se hayan cambiado.',
   },
   replies: {
     refusedRequest: 'El servidor rechazó la solicitud.',
