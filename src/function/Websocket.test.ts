@@ -292,14 +292,17 @@ describe('a server gone silent without closing (browser, iOS)', () => {
     ['every 1 s', 3000, 1000],
     ['every 5 s', 15_000, 5000],
     ['every 20 s', 60_000, 20_000],
-  ])('a server that pings %s is given up after %d ms of silence, not before', async (_name, limitMs, pingMs) => {
-    const socket = await pinged(pingMs, 2);
-    jest.advanceTimersByTime(limitMs - 1);
-    expect(socket.isClosed).toBe(false);
-    jest.advanceTimersByTime(1);
-    expect(socket.isClosed).toBe(true);
-    expect(FcmTokenState.instance.get('isServerConnected')).toBe(false);
-  });
+  ])(
+    'a server that pings %s is given up after %d ms of silence, not before',
+    async (_name, limitMs, pingMs) => {
+      const socket = await pinged(pingMs, 2);
+      jest.advanceTimersByTime(limitMs - 1);
+      expect(socket.isClosed).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(socket.isClosed).toBe(true);
+      expect(FcmTokenState.instance.get('isServerConnected')).toBe(false);
+    },
+  );
 
   /** Gives up a connection whose server has pinged every `pingMs`, then reconnects to `url`. */
   async function reconnectedAfterPings(pingMs: number, url: string): Promise<FakeSocket> {
