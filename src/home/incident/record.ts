@@ -19,6 +19,11 @@ export interface Incident {
   startedAt: number;
   /** Null while the alarm goes on, or when the app stopped watching before it ended. */
   endedAt: number | null;
+  /**
+   * The end was not seen as it happened: a fresh read of the panel (after a lost link, or back
+   * from the background) found the alarm over, so `endedAt` is when the app found out.
+   */
+  endedUnseen?: true;
   /** Everything the panel was in alarm with at some point, in the order first seen. */
   kinds: AlarmKind[];
   /** In the order they tripped. */
@@ -110,5 +115,14 @@ export function incidentFromJson(value: unknown): Incident | null {
     if (typeof key !== 'string' || typeof name !== 'string' || !isTime(at)) return null;
     zones.push({ key, name, at });
   }
-  return { mac: v.mac, panelName: v.panelName, startedAt: v.startedAt, endedAt: v.endedAt, kinds, zones };
+  const incident: Incident = {
+    mac: v.mac,
+    panelName: v.panelName,
+    startedAt: v.startedAt,
+    endedAt: v.endedAt,
+    kinds,
+    zones,
+  };
+  if (v.endedUnseen === true && v.endedAt !== null) incident.endedUnseen = true;
+  return incident;
 }
