@@ -41,6 +41,8 @@ class FakeApi implements HomeApi {
     { id: 1, status: 1 },
     { id: 2, status: 1 },
   ];
+  /** While set, the partitions are answered only when it settles. */
+  partitionsLater: Promise<Json> | null = null;
   deviceStatus: Json = { success: true, data: { panic: 0 } };
   devices: Json = [];
   rename: Json = true;
@@ -54,7 +56,7 @@ class FakeApi implements HomeApi {
   }
   readonly getPartitions: HomeApi['getPartitions'] = async (body) => {
     this.record('getPartitions', body);
-    return this.partitions;
+    return this.partitionsLater ?? this.partitions;
   };
   readonly getDeviceStatus: HomeApi['getDeviceStatus'] = async (body) => {
     this.record('getDeviceStatus', body);
@@ -681,10 +683,7 @@ describe('after a lost connection', () => {
       const readsBefore = api.named('getPartitions').length;
       let answer: (value: Json) => void = () => undefined;
       // The re-read is held open, to see what the screen says while it is under way.
-      api.getPartitions = (async (body) => {
-        api.calls.push(['getPartitions', { ...body }]);
-        return new Promise<Json>((resolve) => (answer = resolve));
-      }) as HomeApi['getPartitions'];
+      api.partitionsLater = new Promise<Json>((resolve) => (answer = resolve));
       await reconnect(lose);
       expect(
         socket()
