@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { SESSION_ENDED } from '../src/auth/sessionNotice';
 import { DEMO, screenshot, signInUntilOnline, stackForThisFile, until } from './harness';
+import { recordIntervals } from './pageTimers';
 
 const { pin: PIN, homeMac: HOME_MAC, officeMac: OFFICE_MAC } = DEMO;
 
@@ -29,22 +30,6 @@ function recordAudio(): void {
 }
 
 type AudioEntry = { kind: 'play' | 'pause'; src: string; at: number };
-
-/** Keeps the period of every live interval timer of the page, so a journey can see a loop end. */
-function recordIntervals(): void {
-  const live = new Map<unknown, number>();
-  (window as unknown as { __intervals: Map<unknown, number> }).__intervals = live;
-  const { setInterval: set, clearInterval: clear } = window;
-  window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-    const id = set(handler, ms, ...args);
-    live.set(id, ms ?? 0);
-    return id;
-  }) as typeof window.setInterval;
-  window.clearInterval = ((id?: number) => {
-    live.delete(id);
-    clear(id);
-  }) as typeof window.clearInterval;
-}
 
 async function audio(page: Page): Promise<AudioEntry[]> {
   return page.evaluate(() => (window as unknown as { __audio: AudioEntry[] }).__audio);
