@@ -18,7 +18,7 @@ import { CHROMIUM_ARGS, findChromium } from './browser.mjs';
 import { serveStatic } from './static-server.mjs';
 
 export const ARTIFACTS = join(__dirname, 'artifacts');
-const DIST = process.env.E2E_DIST ?? join(__dirname, '..', 'dist');
+export const DIST = process.env.E2E_DIST ?? join(__dirname, '..', 'dist');
 
 type Sim = Awaited<ReturnType<typeof startSimulator>>;
 
