@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SESSION_ENDED } from '../src/auth/sessionNotice';
-import { DEMO, screenshot, signInUntilOnline, stackForThisFile, until } from './harness';
+import { DEMO, otherPhone, screenshot, signInUntilOnline, stackForThisFile, until } from './harness';
 import { recordIntervals } from './pageTimers';
 
 const { pin: PIN, homeMac: HOME_MAC, officeMac: OFFICE_MAC } = DEMO;
@@ -86,28 +86,6 @@ async function waitForConsole(pattern: RegExp, count: number, timeout = 10_000):
   }
 }
 
-/** A second session of the demo account, for arming and disarming over REST as another phone would. */
-async function restSession(): Promise<(path: string, fields: Record<string, string>) => Promise<unknown>> {
-  const base = stack.sim.restUrl;
-  const login = await fetch(base + 'login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: 'Bearer ' },
-    body: JSON.stringify({ username: DEMO.email, password: DEMO.password, os: 'temp' }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  return async (path, fields) => {
-    const reply = await fetch(stack.sim.restUrl + path, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/x-www-form-urlencoded',
-        Authorization: 'Bearer ' + accessToken,
-      },
-      body: new URLSearchParams(fields).toString(),
-    });
-    return reply.json();
-  };
-}
-
 interface Frame {
   seq: number;
   event: string | null;
@@ -176,7 +154,8 @@ test('the panel reported offline: OFFLINE only from the ninth report', async () 
 test('a tripped zone on an armed partition starts the alarm loop; disarming stops it with the disarm sound', async () => {
   const page = await signIn();
   await page.getByTestId('zone-tab').waitFor();
-  const rest = await restSession();
+  // A second session of the demo account, arming and disarming over REST as another phone would.
+  const rest = await otherPhone(stack);
   await rest('partition/update', { userId: '1', deviceMac: HOME_MAC, pin: PIN, type: 'P1', status: 'ARM' });
   await waitForPlays(page, 'arm', 1);
 

@@ -8,7 +8,6 @@ import type { Page } from 'playwright-core';
 import {
   ARTIFACTS,
   DEMO,
-  holdUntil,
   signInAsDemo,
   otherPhone,
   screenshot,
@@ -19,7 +18,7 @@ import {
   waitForPanelStatus,
 } from './harness';
 import { recordIntervals, waitForInterval } from './pageTimers';
-import { submitPin, waitForLabel } from './zoneSteps';
+import { armP1, waitForLabel } from './zoneSteps';
 
 const stack = stackForThisFile();
 
@@ -64,13 +63,6 @@ async function signIn(): Promise<Page> {
   await page.getByTestId('zone-row-1').waitFor({ timeout: 20_000 });
   await waitForPanelStatus(page, 'ONLINE');
   return page;
-}
-
-async function armP1(page: Page): Promise<void> {
-  await holdUntil(page, 'zone-p1', page.getByTestId('partition-dialog'));
-  await submitPin(page, 'partition-dialog', DEMO.pin);
-  await page.getByTestId('partition-dialog').waitFor({ state: 'detached' });
-  await waitForLabel(page, 'p1', /^P1, armed\./);
 }
 
 async function trip(zone: string): Promise<void> {
