@@ -685,6 +685,8 @@ describe('after a lost connection', () => {
       // The re-read is held open, to see what the screen says while it is under way.
       api.partitionsLater = new Promise<Json>((resolve) => (answer = resolve));
       await reconnect(lose);
+      // The same acknowledgement twice asks once.
+      await serverSends('connect', '');
       expect(
         socket()
           .sent.map((t) => JSON.parse(t) as Frame)

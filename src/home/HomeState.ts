@@ -481,6 +481,9 @@ export class HomeState extends ScreenState<HomeProps> {
   private _askAfterGap(): void {
     if (this._dmac === '') return;
     log('RECONNECTED: asking for the panel again');
+    // Set again here: a read from before a second loss may have ended the first checking.
+    this.setState(() => (this._isRechecking = true));
+    IncidentMonitor.instance.recheck();
     HardwareConnectionState.instance.forget();
     mainCommunication.verifyDevice(this._dmac);
     this._getPartitions();
