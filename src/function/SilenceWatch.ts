@@ -12,9 +12,10 @@ export const MIN_SILENCE_MS = 1000;
  * from its acknowledgement on. Once the connection is acknowledged, three of those intervals
  * without any frame run `onSilence`, once. Nothing is sent.
  *
- * A connection given up without a single "ping" on it shows the server has stopped sending
+ * A connection given up without a single "ping" on it may show the server has stopped sending
  * them (another version behind the same address, a changed setting): its pace is forgotten,
- * so the next connection is not given up again on a pace the server no longer keeps.
+ * so the next connection is not given up again on a pace the server no longer keeps. Where it
+ * was a dead path instead, the next connection is unwatched only until its second ping.
  */
 export class SilenceWatch {
   /** Learnt paces by server address. */
