@@ -4,8 +4,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { runAxe } from './axe';
-import { DEMO, fillSignIn, holdUntil, screenshot, signInAsDemo, stackForThisFile, until } from './harness';
-import { holdThrough, signInToZones, submitPin, waitForLabel } from './zoneSteps';
+import { DEMO, fillSignIn, screenshot, signInAsDemo, stackForThisFile, until } from './harness';
+import { armP1, holdThrough, signInToZones, submitPin, waitForLabel } from './zoneSteps';
 
 const stack = stackForThisFile();
 
@@ -13,14 +13,6 @@ async function signIn(): Promise<Page> {
   const page = await signInToZones(stack);
   await page.getByTestId('panel-status').getByText('ONLINE', { exact: true }).waitFor({ timeout: 20_000 });
   return page;
-}
-
-/** Arms P1 through the zone tab, as a user does, and waits for the lock to show it armed. */
-async function armP1(page: Page): Promise<void> {
-  await holdUntil(page, 'zone-p1', page.getByTestId('partition-dialog'));
-  await submitPin(page, 'partition-dialog', DEMO.pin);
-  await page.getByTestId('partition-dialog').waitFor({ state: 'detached' });
-  await waitForLabel(page, 'p1', /^P1, armed\./);
 }
 
 async function trip(zone: string): Promise<void> {

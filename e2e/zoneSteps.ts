@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import type { Stack } from './harness';
-import { signInAsDemo } from './harness';
+import { DEMO, holdUntil, signInAsDemo } from './harness';
 
 /** Signs in as the demo account and waits for the zone list. */
 export async function signInToZones(stack: Stack): Promise<Page> {
@@ -60,4 +60,12 @@ export async function closeTopDialog(page: Page): Promise<void> {
   const barriers = page.getByTestId('dialog-barrier');
   const count = await barriers.count();
   await barriers.nth(count - 1).click({ position: { x: 5, y: 5 } });
+}
+
+/** Arms P1 through the zone tab, as a user does, and waits for the lock to show it armed. */
+export async function armP1(page: Page): Promise<void> {
+  await holdUntil(page, 'zone-p1', page.getByTestId('partition-dialog'));
+  await submitPin(page, 'partition-dialog', DEMO.pin);
+  await page.getByTestId('partition-dialog').waitFor({ state: 'detached' });
+  await waitForLabel(page, 'p1', /^P1, armed\./);
 }

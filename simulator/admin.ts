@@ -75,6 +75,7 @@ export const ADMIN_ENDPOINTS = [
   'POST /ws/drop {connection?}',
   'POST /ws/send {frame, connection?}',
   'POST /ws/silence {silent}',
+  'POST /ws/pings {on}',
   'GET /requests?path=&method=&since=',
   'GET /frames?direction=in|out|all&event=&connection=&since=',
   'GET /pushes?since=',
@@ -262,6 +263,12 @@ export async function createAdminServer(
     const b = body(request.body, { silent: 'boolean' });
     realtime.setSilent(b.silent as boolean);
     return { ok: true, silent: b.silent };
+  });
+
+  app.post('/ws/pings', async (request) => {
+    const b = body(request.body, { on: 'boolean' });
+    realtime.setTextPings(b.on as boolean);
+    return { ok: true, on: b.on };
   });
 
   app.post('/ws/send', async (request) => {

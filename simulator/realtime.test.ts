@@ -177,6 +177,49 @@ describe('protocol pings', () => {
   });
 });
 
+describe('a server without text pings', () => {
+  /** Resolves after `n` more protocol pings have reached the client (each one answered by `ws`). */
+  function protocolPings(client: Client, n: number): Promise<void> {
+    return new Promise((resolve) => {
+      let left = n;
+      const onPing = () => {
+        left -= 1;
+        if (left > 0) return;
+        client.ws.off('ping', onPing);
+        resolve();
+      };
+      client.ws.on('ping', onPing);
+    });
+  }
+
+  test.each<[string, Parameters<typeof TestSim.start>[0], (sim: TestSim) => Promise<unknown>]>([
+    ['started without them', { textPings: false }, async () => undefined],
+    ['switched off while running', {}, (sim) => sim.admin('POST', 'ws/pings', { on: false })],
+  ])(
+    '%s: protocol pings go on and are answered, no "ping" text comes, and switching on brings them back',
+    async (_name, options, switchOff) => {
+      const fast = await TestSim.start({ pingIntervalMs: 20, pongTimeoutMs: 300, ...options });
+      try {
+        const c = await fast.connect(await fast.login());
+        await c.take('hardware_connect');
+        await switchOff(fast);
+        // A tick may have been under way while the switch went: counted from the next one.
+        await protocolPings(c, 1);
+        const before = c.texts.filter((text) => text === 'ping').length;
+        await protocolPings(c, 5);
+        expect(c.texts.filter((text) => text === 'ping').length).toBe(before);
+        // Answering the protocol pings kept the connection: the server sees it as alive.
+        expect(c.ws.readyState).toBe(WebSocket.OPEN);
+        await fast.admin('POST', 'ws/pings', { on: true });
+        await protocolPings(c, 2);
+        expect(c.texts.filter((text) => text === 'ping').length).toBeGreaterThan(before);
+      } finally {
+        await fast.close();
+      }
+    },
+  );
+});
+
 describe('session checks', () => {
   test('"verifyJWT" with a bad or expired token answers "logout"; a good one answers nothing', async () => {
     const c = await t.connect(demo);

@@ -17,6 +17,11 @@ export interface RealtimeOptions {
   host: string;
   port: number;
   pingIntervalMs: number;
+  /**
+   * Whether text "ping" frames go out at that interval. Off, it is a server that sends none, as
+   * the protocol allows: protocol pings still go out and protocol pongs are still answered.
+   */
+  textPings: boolean;
   /** How long a connection may leave a protocol ping unanswered before it is cut (checked at ping ticks). */
   pongTimeoutMs: number;
   /** How long a connection without the `token` header has to send its "mobileConnectionId". */
@@ -124,6 +129,15 @@ export class RealtimeServer implements EventSink {
     return this.opts.pingIntervalMs;
   }
 
+  get textPings(): boolean {
+    return this.opts.textPings;
+  }
+
+  /** Text "ping" frames on or off, from the next tick; the tick itself (protocol pings) goes on. */
+  setTextPings(on: boolean): void {
+    this.opts.textPings = on;
+  }
+
   /**
    * Text "ping" frames for the app, protocol pings to find connections that died silently, and
    * the offline report of a panel that is still offline.
@@ -147,8 +161,10 @@ export class RealtimeServer implements EventSink {
           c.ws.terminate();
           continue;
         }
-        c.ws.send('ping');
-        c.pingFrames += 1;
+        if (this.opts.textPings) {
+          c.ws.send('ping');
+          c.pingFrames += 1;
+        }
         // The cloud keeps reporting a panel that misses its heartbeats; the app counts these
         // reports and shows the panel offline only after several of them.
         if (c.uid !== null && c.watching !== null && this.cloud.panelByMac(c.watching)?.online === false) {

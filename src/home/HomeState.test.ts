@@ -43,6 +43,8 @@ class FakeApi implements HomeApi {
     { id: 1, status: 1 },
     { id: 2, status: 1 },
   ];
+  /** While set, the partitions are answered only when it settles. */
+  partitionsLater: Promise<Json> | null = null;
   deviceStatus: Json = { success: true, data: { panic: 0 } };
   devices: Json = [];
   rename: Json = true;
@@ -63,7 +65,7 @@ class FakeApi implements HomeApi {
   readonly getPartitions: HomeApi['getPartitions'] = async (body) => {
     this.record('getPartitions', body);
     if (this.holdPartitions) return new Promise<Json>((answer) => this.heldPartitions.push(answer));
-    return this.partitions;
+    return this.partitionsLater ?? this.partitions;
   };
   readonly getDeviceStatus: HomeApi['getDeviceStatus'] = async (body) => {
     this.record('getDeviceStatus', body);
@@ -754,6 +756,150 @@ describe('tabs and the connection check', () => {
     await flush();
     expect(state._hadServerConnection && !state._isServerConnected).toBe(true);
     expect(state._isHardwareConnected).toBe(false);
+    state.unmount();
+  });
+});
+
+describe('after a lost connection', () => {
+  /** How the link went: each ends like a loss the socket reports. */
+  const losses: [string, (s: FakeSocket) => void][] = [
+    ['the connection ended', (s) => s.end()],
+    ['an error, then the end', (s) => (s.fail(), s.end())],
+  ];
+
+  /** Loses the link, lets the 10 s reconnection open a new one, and has the server acknowledge it. */
+  async function reconnect(lose: (s: FakeSocket) => void): Promise<void> {
+    lose(socket());
+    await flush();
+    await jest.advanceTimersByTimeAsync(10_000);
+    socket().open();
+    await serverSends('connect', '');
+  }
+
+  /** A "zone/findAll" reply: the zones by key, each with its name and value. */
+  function zonesReply(entries: [key: string, value: number][]): Json {
+    return {
+      success: true,
+      data: Object.fromEntries(entries.map(([key, value]) => [key, { name: `Zone ${key}`, value }])),
+    };
+  }
+
+  test.each(losses)(
+    '%s: the acknowledgement asks for the panel, and the state is being checked until it is read',
+    async (_name, lose) => {
+      const state = await startHome();
+      await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+      const verifiesBefore = sent('verifyDevice').length;
+      const readsBefore = api.named('getPartitions').length;
+      let answer: (value: Json) => void = () => undefined;
+      // The re-read is held open, to see what the screen says while it is under way.
+      api.partitionsLater = new Promise<Json>((resolve) => (answer = resolve));
+      await reconnect(lose);
+      // The same acknowledgement twice asks once.
+      await serverSends('connect', '');
+      expect(
+        socket()
+          .sent.map((t) => JSON.parse(t) as Frame)
+          .filter((f) => f.event === 'verifyDevice'),
+      ).toEqual([{ event: 'verifyDevice', data: MAC }]);
+      expect(sent('verifyDevice').length).toBe(verifiesBefore + 1);
+      expect(api.named('getPartitions').length).toBe(readsBefore + 1);
+      // Not assumed: the panel has not reported on this connection yet.
+      expect(state._isPanelChecking).toBe(true);
+      expect(state._isRechecking).toBe(true);
+      await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+      expect(state._isHardwareConnected).toBe(true);
+      expect(state._isRechecking).toBe(true);
+      answer([
+        { id: 1, status: 1 },
+        { id: 2, status: 1 },
+      ]);
+      await flush();
+      expect(state._isRechecking).toBe(false);
+      state.unmount();
+    },
+  );
+
+  test('another change of the push store while connected asks nothing again', async () => {
+    const state = await startHome();
+    const reads = api.named('getPartitions').length;
+    FcmTokenState.instance.set('fcm_token', 'push-token-1');
+    await flush();
+    expect(api.named('getPartitions').length).toBe(reads);
+    expect(state._isRechecking).toBe(false);
+    state.unmount();
+  });
+
+  test.each(losses)(
+    '%s while in alarm, disarmed in the gap: the alarm ends unseen and its sound stops',
+    async (_name, lose) => {
+      const state = await startHome();
+      await serverSends('partition', partitionEvent([1, 'P1', 3]));
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(plays(ALARM_SOUND)).toBe(1);
+      expect(IncidentMonitor.instance.isActive).toBe(true);
+      api.partitions = [
+        { id: 1, status: 1 },
+        { id: 2, status: 1 },
+      ];
+      await reconnect(lose);
+      await flush();
+      expect(IncidentMonitor.instance.isActive).toBe(false);
+      expect(IncidentMonitor.instance.incident).toEqual(
+        expect.objectContaining({ endedUnseen: true, endedAt: expect.any(Number) }),
+      );
+      expect(ZoneHardwareState.instance.get('alarm')).toBe(false);
+      const sounded = plays(ALARM_SOUND);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(plays(ALARM_SOUND)).toBe(sounded);
+      state.unmount();
+    },
+  );
+
+  test('an alarm going on through the gap stays live, and the zone that tripped in the gap joins it', async () => {
+    const zones = jest.fn(async () => zonesReply([['1', 3]]));
+    const state = new HomeState({}, nav, { api, getZones: zones }).mount();
+    await flush();
+    state._afterFirstLayout(1);
+    await flush();
+    await jest.advanceTimersByTimeAsync(1500);
+    await serverSends('connect', '');
+    api.partitions = [
+      { id: 1, status: 3 },
+      { id: 2, status: 1 },
+    ];
+    await serverSends('zone', { deviceMac: MAC, subId: '1', status: 3 });
+    await serverSends('partition', partitionEvent([1, 'P1', 3]));
+    await flush();
+    expect(IncidentMonitor.instance.incident?.zones.map((z) => z.key)).toEqual(['1']);
+    zones.mockImplementation(async () =>
+      zonesReply([
+        ['1', 3],
+        ['3', 3],
+        ['4', 1],
+      ]),
+    );
+    await reconnect(losses[0]![1]);
+    await flush();
+    expect(IncidentMonitor.instance.isActive).toBe(true);
+    expect(IncidentMonitor.instance.incident?.endedUnseen).toBeUndefined();
+    expect(IncidentMonitor.instance.incident?.zones.map((z) => z.key)).toEqual(['1', '3']);
+    state.unmount();
+  });
+
+  test('an alarm that ends by a live report after the reconnection is not marked unseen', async () => {
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([1, 'P1', 3]));
+    api.partitions = [
+      { id: 1, status: 3 },
+      { id: 2, status: 1 },
+    ];
+    await reconnect(losses[0]![1]);
+    await flush();
+    expect(IncidentMonitor.instance.isActive).toBe(true);
+    await serverSends('partition', partitionEvent([1, 'P1', 1]));
+    expect(IncidentMonitor.instance.isActive).toBe(false);
+    expect(IncidentMonitor.instance.incident?.endedUnseen).toBeUndefined();
     state.unmount();
   });
 });

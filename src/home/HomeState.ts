@@ -173,6 +173,11 @@ export class HomeState extends ScreenState<HomeProps> {
   _isServerConnected = false;
   /** The server acknowledged a connection at least once while this screen lived. */
   _hadServerConnection = false;
+  /**
+   * The link was lost: what the screen shows is the state from before, until the panel has
+   * been read again after the reconnection.
+   */
+  _isRechecking = false;
   _isEmergency = false;
   _isP1Alarm = false;
   _isP2Alarm = false;
@@ -301,16 +306,22 @@ export class HomeState extends ScreenState<HomeProps> {
     this._fcmSub = FcmTokenState.instance.onStateChanged.listen(() => {
       if (this._disposed) return;
       const connected = FcmTokenState.instance.get('isServerConnected') === true;
+      // Any key of the store may have changed: only a change of the connection counts here.
+      const lost = !connected && this._isServerConnected;
+      const reconnected = connected && !this._isServerConnected && this._hadServerConnection;
       this.setState(() => {
         this._isServerConnected = connected;
         if (connected) this._hadServerConnection = true;
+        if (lost && this._dmac !== '') this._isRechecking = true;
       });
+      if (lost && this._dmac !== '') IncidentMonitor.instance.recheck();
       if (connected) {
         // Every acknowledged (re)connection re-sends the token check and the push token.
         mainCommunication.verifyJWT(GlobalState.instance.jwt);
         const token = FcmTokenState.instance.get('fcm_token');
         if (typeof token === 'string' && token !== '') this._updateToken();
       }
+      if (reconnected) this._askAfterGap();
     });
     this._hwConSub = HardwareConnectionState.instance.onStateChanged.listen(() => {
       if (this._disposed) return;
@@ -521,6 +532,23 @@ export class HomeState extends ScreenState<HomeProps> {
       refresh: () => this._getPartitions(),
       getZones: (mac) => this._getZones({ userId: this._uid, deviceMac: mac }),
     });
+  }
+
+  /**
+   * Acknowledged again after a loss (or by a restarted server, which knows nothing of the old
+   * connection): whatever happened in the gap was not heard. The panel's link is not known
+   * until it reports, so the server is asked to watch it and report it, and its partitions and
+   * panic status are read again; until then the screens say the state is being checked.
+   */
+  private _askAfterGap(): void {
+    if (this._dmac === '') return;
+    log('RECONNECTED: asking for the panel again');
+    // Set again here: a read from before a second loss may have ended the first checking.
+    this.setState(() => (this._isRechecking = true));
+    IncidentMonitor.instance.recheck();
+    HardwareConnectionState.instance.forget();
+    mainCommunication.verifyDevice(this._dmac);
+    this._getPartitions();
   }
 
   // ----- tabs ---------------------------------------------------------------------------------
@@ -822,6 +850,8 @@ export class HomeState extends ScreenState<HomeProps> {
   }
 
   _updateGlobalStatus(): void {
+    // A fresh read: from here the screen shows the panel's state, not the one from before a gap.
+    if (this._isRechecking) this.setState(() => (this._isRechecking = false));
     if (this._anyInAlarm()) {
       log('PARTITION ALARM ON');
       ZoneHardwareState.instance.set('alarm', true);

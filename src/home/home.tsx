@@ -175,13 +175,20 @@ export function Home(props: HomeProps) {
   );
 }
 
-/** The active panel's link: ONLINE, OFFLINE, or "checking…" while a panel switched to has not reported. */
+/**
+ * The active panel's link: ONLINE, OFFLINE, or "checking…" while a panel switched to has not
+ * reported, or, after a lost link, until the panel has been read again.
+ */
 function PanelStatus({ state }: { state: HomeState }) {
   const { t } = useTranslation('home');
-  const [text, color] = state._isHardwareConnected
-    ? [t('panelStatus.online'), colors.online]
-    : state._isPanelChecking
-      ? [t('panelStatus.checking'), colors.textMuted]
+  // Back after a lost link, ONLINE waits for the fresh read: until then the screen shows the
+  // state from before the gap.
+  const checking =
+    state._isPanelChecking || (state._isRechecking && state._isServerConnected && state._isHardwareConnected);
+  const [text, color] = checking
+    ? [t('panelStatus.checking'), colors.textMuted]
+    : state._isHardwareConnected
+      ? [t('panelStatus.online'), colors.online]
       : [t('panelStatus.offline'), colors.offline];
   return (
     <FitText testID="panel-status" style={[styles.status, { color }]} minimumFontScale={0.4}>

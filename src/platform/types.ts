@@ -221,7 +221,8 @@ export interface SocketFactory {
   readonly canSendHeaders: boolean;
   /**
    * True where the connection pings and ends itself when no pong comes (Android, Node). Where it
-   * cannot (the browser, iOS), the app watches for the server's silence instead.
+   * cannot (the browser, iOS), the app watches for the silence of a server that has shown it
+   * sends text pings; one that sends none is trusted to close.
    */
   readonly findsDeadPeers: boolean;
 }

@@ -71,6 +71,11 @@ export class IncidentMonitor {
   isActive = false;
   /** This phone's alarm sound was stopped for the incident going on. */
   isSilenced = false;
+  /**
+   * The link was lost: what is shown is the state from before, until a fresh read of the panel
+   * has come in. Neither live nor offline: being checked.
+   */
+  isRechecking = false;
 
   private source: IncidentSource | null = null;
   private readonly listeners = new Set<() => void>();
@@ -129,6 +134,7 @@ export class IncidentMonitor {
     this.source = source;
     this.stateMac = null;
     this.resumable = true;
+    this.isRechecking = false;
     this.trippedBefore.clear();
     this.loaded ??= loadLastIncident()
       .then((stored) => {
@@ -165,6 +171,13 @@ export class IncidentMonitor {
     };
   }
 
+  /** The link to the panel was lost: until the next fresh read, what is shown is being checked. */
+  recheck(): void {
+    if (this.isRechecking) return;
+    this.isRechecking = true;
+    this.changed();
+  }
+
   /** The incident screen is on screen while the undo has not run. */
   screenShown(): Unsubscribe {
     this.screens += 1;
@@ -197,6 +210,9 @@ export class IncidentMonitor {
       this.resumable = true;
     }
     this.reports += 1;
+    // A fresh read after a lost link: what it finds over ended in the gap, unseen.
+    const afterGap = fromLoad && this.isRechecking;
+    if (fromLoad) this.isRechecking = false;
     if (this.isActive && this.incident && this.incident.mac !== mac) {
       // Another panel is shown now: this alarm's end will not be seen from here.
       this.isActive = false;
@@ -209,8 +225,12 @@ export class IncidentMonitor {
       this.begin(mac, source.panelName(), kinds, now);
     } else if (kinds.length > 0 && this.incident) {
       if (addKinds(this.incident, kinds)) this.save();
+      // Zones that tripped while no report could reach the app are in the panel's zone list.
+      if (afterGap && this.isActive) void this.readZones(mac);
     } else if (this.isActive && this.incident) {
       this.incident.endedAt = now;
+      // Only a live report shows the end as it happens; the read after the gap finds it over.
+      if (afterGap) this.incident.endedUnseen = true;
       this.isActive = false;
       this.opening = false;
       this.isSilenced = false;

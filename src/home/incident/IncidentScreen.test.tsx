@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { snackBar } from '../../component/SnackBar';
+import enAlarm from '../../i18n/catalogues/en/alarm';
 import deAlarm from '../../i18n/catalogues/de/alarm';
 import esAlarm from '../../i18n/catalogues/es/alarm';
 import { chooseLanguage } from '../../i18n/language';
@@ -387,6 +388,35 @@ describe('call and camera', () => {
     }
     expect(screen.queryByTestId('incident-camera')).toBeNull();
   });
+});
+
+describe('after a lost link', () => {
+  test.each([
+    ['en', enAlarm],
+    ['de', deAlarm],
+    ['es', esAlarm],
+  ] as const)(
+    'in %s: being checked until the panel is read again; an end found then is not seen live',
+    async (language, words) => {
+      await chooseLanguage(language);
+      jest.setSystemTime(new Date(2026, 11, 21, 22, 0, 0));
+      await panelReports(3);
+      await renderScreen();
+      // The link came back and the panel reported, but the partitions are not read yet.
+      await act(async () => IncidentMonitor.instance.recheck());
+      expect(screen.getByTestId('incident-checking')).toHaveTextContent(words.incident.checking);
+      expect(screen.queryByTestId('incident-live')).toBeNull();
+      expect(screen.getByTestId('incident-title')).toHaveTextContent(
+        filled(words.incident.active, { panel: 'Home', kinds: 'P1' }),
+      );
+      jest.setSystemTime(new Date(2026, 11, 21, 22, 3, 5));
+      await panelReports(1);
+      expect(screen.getByTestId('incident-since')).toHaveTextContent(
+        filled(words.incident.fromToUnseen, { start: '22:00:00', end: '22:03:05' }),
+      );
+      expect(screen.getByTestId('incident-live')).toHaveTextContent(words.incident.live);
+    },
+  );
 });
 
 /** A catalogue message with its placeholders filled, as the screen should show it. */

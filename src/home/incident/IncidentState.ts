@@ -90,10 +90,13 @@ export class IncidentState extends ScreenState<IncidentProps> {
 
   /**
    * The server is reached but the panel has not reported since the app switched to it (a tapped
-   * alarm of another panel): its link is being checked, neither live nor offline.
+   * alarm of another panel), or has not been read again since the link came back: what is
+   * shown is being checked, neither live nor offline.
    */
   get isPanelChecking(): boolean {
-    return this.notLiveReason === null && currentLink().isPanelOnline === null;
+    if (this.notLiveReason !== null) return false;
+    // Back after a lost link: the state shown is from before it, until the panel is read again.
+    return currentLink().isPanelOnline === null || this.monitor.isRechecking;
   }
 
   /** "Call": a number is set and this device has a dialler (a phone, not a browser). */

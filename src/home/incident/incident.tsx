@@ -129,13 +129,18 @@ export function IncidentScreen(props: IncidentProps) {
                     start: clockText(incident.startedAt),
                     elapsed: durationText(state.now - incident.startedAt),
                   })
-                : incident.endedAt !== null
-                  ? t('incident.fromTo', {
+                : incident.endedAt !== null && incident.endedUnseen === true
+                  ? t('incident.fromToUnseen', {
                       start: clockText(incident.startedAt),
                       end: clockText(incident.endedAt),
-                      duration: durationText(incident.endedAt - incident.startedAt),
                     })
-                  : t('incident.fromUnended', { start: clockText(incident.startedAt) })}
+                  : incident.endedAt !== null
+                    ? t('incident.fromTo', {
+                        start: clockText(incident.startedAt),
+                        end: clockText(incident.endedAt),
+                        duration: durationText(incident.endedAt - incident.startedAt),
+                      })
+                    : t('incident.fromUnended', { start: clockText(incident.startedAt) })}
             </Text>
             {reason !== null ? (
               <Text style={styles.notLive} testID="incident-not-live">

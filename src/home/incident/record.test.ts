@@ -101,6 +101,13 @@ describe('a stored incident read back', () => {
     ['as stored', good, good],
     ['still going on when stored', { ...good, endedAt: null }, { ...good, endedAt: null }],
     ['an unknown kind is left out', { ...good, kinds: ['P1', 'P9'] }, good],
+    ['ended unseen, after a lost link', { ...good, endedUnseen: true }, { ...good, endedUnseen: true }],
+    ['"unseen" that is not true counts as seen', { ...good, endedUnseen: 'yes' }, good],
+    [
+      '"unseen" without an end is dropped',
+      { ...good, endedAt: null, endedUnseen: true },
+      { ...good, endedAt: null },
+    ],
     ['not an object', 'text', null],
     ['without a start', { ...good, startedAt: 'soon' }, null],
     ['an end that is not a time', { ...good, endedAt: '5000' }, null],

@@ -19,6 +19,11 @@ export interface Incident {
   startedAt: number;
   /** Null while the alarm goes on, or when the app stopped watching before it ended. */
   endedAt: number | null;
+  /**
+   * The end was not seen as it happened: a fresh read of the panel (after a lost link, or back
+   * from the background) found the alarm over, so `endedAt` is when the app found out.
+   */
+  endedUnseen?: true;
   /** Everything the panel was in alarm with at some point, in the order first seen. */
   kinds: AlarmKind[];
   /** In the order they tripped. */
@@ -125,16 +130,16 @@ export function readIncident(value: unknown): { incident: Incident } | { why: st
     if (!isTime(at)) return { why: 'a zone with an impossible time' };
     zones.push({ key, name, at });
   }
-  return {
-    incident: {
-      mac: v.mac,
-      panelName: v.panelName,
-      startedAt: v.startedAt,
-      endedAt: v.endedAt,
-      kinds,
-      zones,
-    },
+  const incident: Incident = {
+    mac: v.mac,
+    panelName: v.panelName,
+    startedAt: v.startedAt,
+    endedAt: v.endedAt,
+    kinds,
+    zones,
   };
+  if (v.endedUnseen === true && v.endedAt !== null) incident.endedUnseen = true;
+  return { incident };
 }
 
 /** Reads a stored incident back; anything that is not one gives null. */
