@@ -17,13 +17,7 @@ import { MyDeviceStatus } from '../home/MyDeviceStatus';
 import { MyLight } from '../home/MyLight';
 import { partitionsFromReply } from '../home/MyPartition';
 import { zoneListFromReply, zonesFromReply } from '../home/MyZone';
-import {
-  AccountCreatedUnread,
-  Api,
-  ApiFailure,
-  charsetOf,
-  decodeUtf8,
-} from './Api';
+import { AccountCreatedUnread, Api, ApiFailure, charsetOf, decodeUtf8 } from './Api';
 import { setServerConfig } from './config';
 import { setLogSink } from './log';
 
