@@ -162,5 +162,6 @@ export default {
     done: 'Zonenname geändert',
   },
   refused: 'Die Zentrale hat den Befehl abgelehnt.',
+  refusedStill: '{{refusal}} – {{still}}',
   unknownError: 'Unbekannter Fehler',
 } satisfies Catalogue;

@@ -9,6 +9,7 @@ import delays from './delays';
 import eventLog from './eventLog';
 import preferences from './preferences';
 import alarm from './alarm';
+import server from './server';
 
 /** Every English message, by namespace: one namespace per area of the app. */
 export const en = {
@@ -23,4 +24,5 @@ export const en = {
   eventLog,
   preferences,
   alarm,
+  server,
 } as const;

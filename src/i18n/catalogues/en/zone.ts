@@ -167,5 +167,6 @@ export default {
     done: 'Zone Name Updated',
   },
   refused: 'The panel refused the command.',
+  refusedStill: '{{refusal}} – {{still}}',
   unknownError: 'Unknown Error',
 } as const;

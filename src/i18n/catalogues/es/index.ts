@@ -9,6 +9,7 @@ import delays from './delays';
 import eventLog from './eventLog';
 import preferences from './preferences';
 import alarm from './alarm';
+import server from './server';
 
 import type { Bundle } from '../../types';
 
@@ -24,4 +25,5 @@ export const es: Bundle = {
   eventLog,
   preferences,
   alarm,
+  server,
 };

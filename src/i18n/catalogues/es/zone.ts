@@ -170,5 +170,6 @@ export default {
     done: 'Nombre de la zona actualizado',
   },
   refused: 'La central rechazó la orden.',
+  refusedStill: '{{refusal}}: {{still}}',
   unknownError: 'Error desconocido',
 } satisfies Catalogue;
