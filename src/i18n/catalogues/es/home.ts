@@ -20,7 +20,7 @@ export default {
     checking: 'comprobando…',
   },
   tabs: {
-    zone: 'Zona',
+    zone: 'Zonas',
     automation: 'Domótica',
     status: 'Estado',
     settings: 'Ajustes',

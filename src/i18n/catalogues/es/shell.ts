@@ -22,8 +22,8 @@ export default {
     tryAgain: 'REINTENTAR',
   },
   switch: {
-    on: 'SÍ',
-    off: 'NO',
+    on: 'ENC.',
+    off: 'APAG.',
   },
   biometric: {
     unlockPin: 'Desbloquear el PIN de {{what}}',
