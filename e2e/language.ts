@@ -207,3 +207,55 @@ export async function cutLabels(page: Page): Promise<string[]> {
     return [...new Set(out)];
   }, SEED_TEXTS);
 }
+
+/**
+ * What runs past the screen's sides: a page wider than the screen (it slides sideways under a
+ * finger), a dialog wider than the screen, and a field wider than the dialog or screen it is in.
+ */
+export async function widerThanScreen(page: Page): Promise<string[]> {
+  await settledLayout(page);
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    if (document.documentElement.scrollWidth > width + 1)
+      out.push(`the page is ${document.documentElement.scrollWidth} px wide on a ${width} px screen`);
+    const outside = (box: DOMRect, left: number, right: number) =>
+      box.left < left - 1 || box.right > right + 1;
+    for (const dialog of Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"]'))) {
+      const box = dialog.getBoundingClientRect();
+      if (box.width > 0 && outside(box, 0, width))
+        out.push(
+          `dialog "${dialog.getAttribute('aria-label')}" spans ${Math.round(box.left)}–${Math.round(box.right)}`,
+        );
+    }
+    for (const field of Array.from(document.querySelectorAll<HTMLElement>('input, textarea'))) {
+      if (field.getClientRects().length === 0) continue;
+      const box = field.getBoundingClientRect();
+      const holder = field.closest('[role="dialog"]')?.getBoundingClientRect();
+      const [left, right] = holder ? [holder.left, holder.right] : [0, width];
+      if (outside(box, left, right))
+        out.push(
+          `field ${field.getAttribute('data-testid')} spans ${Math.round(box.left)}–${Math.round(box.right)}`,
+        );
+    }
+    return out;
+  });
+}
+
+/** Every hint shown in an empty field that is longer than the field's room for it. */
+export async function cutHints(page: Page): Promise<string[]> {
+  await settledLayout(page);
+  return page.evaluate(() => {
+    const ruler = document.createElement('canvas').getContext('2d');
+    const out: string[] = [];
+    for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
+      if (!ruler || input.value !== '' || input.getClientRects().length === 0) continue;
+      const style = getComputedStyle(input);
+      ruler.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      ruler.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (ruler.measureText(input.placeholder).width > room + 1) out.push(`hint: ${input.placeholder}`);
+    }
+    return out;
+  });
+}

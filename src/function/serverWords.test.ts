@@ -18,7 +18,7 @@ const CASES: [string, string, string][] = [
     'Diese E-Mail-Adresse ist bereits registriert',
     'Este correo electrónico ya está registrado',
   ],
-  ['MASTER CANNOT BE REMOVED', 'HAUPTBENUTZER KANN NICHT ENTFERNT WERDEN', 'EL MAESTRO NO SE PUEDE ELIMINAR'],
+  ['MASTER CANNOT BE REMOVED', 'ADMIN KANN NICHT ENTFERNT WERDEN', 'EL MAESTRO NO SE PUEDE ELIMINAR'],
   // A part the server fills in is carried over as it came.
   ['Zone 12 is not bypassed', 'Zone 12 ist nicht überbrückt', 'La zona 12 no está anulada'],
   ['Unknown light o1', 'Unbekanntes Licht o1', 'Salida desconocida: o1'],

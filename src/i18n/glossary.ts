@@ -136,7 +136,7 @@ export const GLOSSARY: readonly GlossaryTerm[] = [
   {
     meaning: 'the user who may change a panel and its users',
     en: 'master',
-    de: 'Hauptbenutzer',
+    de: 'Administrator (ADMIN in the users table)',
     es: 'maestro',
     avoid: { de: [{ pattern: /\bmaster\b/i, why: 'left in English' }] },
   },

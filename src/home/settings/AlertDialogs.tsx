@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
   text: { color: colors.text, fontSize: 16, textAlign: 'center', lineHeight: 22 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
   button: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 8 },
-  buttonText: { color: colors.primary, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
+  buttonText: { color: colors.primaryText, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
 });

@@ -24,10 +24,10 @@ export default {
     unknown: 'Unbekanntes Licht {{key}}',
   },
   users: {
-    masterOnly: 'Das darf nur der Hauptbenutzer dieser Zentrale',
+    masterOnly: 'Das darf nur der Administrator dieser Zentrale',
     notFound: 'Benutzer nicht an dieser Zentrale gefunden',
-    masterStays: 'HAUPTBENUTZER KANN NICHT ENTFERNT WERDEN',
-    keepMaster: 'Eine Zentrale braucht mindestens einen Hauptbenutzer',
+    masterStays: 'ADMIN KANN NICHT ENTFERNT WERDEN',
+    keepMaster: 'Eine Zentrale braucht mindestens einen Administrator',
   },
   account: {
     invalidLogin: 'E-Mail oder Passwort ungültig',

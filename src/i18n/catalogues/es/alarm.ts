@@ -2,7 +2,7 @@ import type { Catalogue } from '../../types';
 
 export default {
   path: {
-    title: 'COMPROBACIÓN DE ALARMAS',
+    title: 'COMPROBAR ALARMAS',
     intro:
       'Todo lo que recorre una alarma desde su central hasta usted. El rojo detiene las alarmas; el ámbar puede retrasarlas o silenciarlas.',
     browserNote:

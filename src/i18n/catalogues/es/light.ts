@@ -4,8 +4,8 @@ export default {
   all: {
     on: 'ENCENDER TODO',
     off: 'APAGAR TODO',
-    onLabel: 'Encender todas las luces',
-    offLabel: 'Apagar todas las luces',
+    onLabel: 'Encender todo',
+    offLabel: 'Apagar todo',
     busyLabel: '{{label}}, esperando a la central',
     waitingOn: 'Encender todo: esperando a la central…',
     waitingOff: 'Apagar todo: esperando a la central…',
