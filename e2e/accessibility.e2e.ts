@@ -8,6 +8,7 @@ import { readCsv } from '../src/testing/readCsv';
 import type { AxeReport } from './axe';
 import { runAxe, seriousOrWorse } from './axe';
 import { DEMO, holdUntil, openApp, screenshot, signInUntilOnline, stackForThisFile } from './harness';
+import { closeTopDialog } from './zoneSteps';
 
 const stack = stackForThisFile();
 
@@ -294,7 +295,7 @@ test('every dialog of the settings tab, each confirmation among them, passes axe
   await page.getByTestId('yes-no-yes').click();
   await page.getByTestId('factory-reset-dialog').waitFor();
   await expectAccessible(page, 'factory reset code');
-  await page.keyboard.press('Escape');
+  await closeTopDialog(page);
   await page.getByTestId('factory-reset-dialog').waitFor({ state: 'detached' });
   // The warning stays under the code until it is answered.
   await page.getByTestId('yes-no-no').click();
@@ -302,7 +303,7 @@ test('every dialog of the settings tab, each confirmation among them, passes axe
   await entry(MENU.changePassword);
   await page.getByTestId('change-password-dialog').waitFor();
   await expectAccessible(page, 'change password');
-  await page.keyboard.press('Escape');
+  await closeTopDialog(page);
   await page.getByTestId('change-password-dialog').waitFor({ state: 'detached' });
 
   await entry(ENTRY.devices);
@@ -312,7 +313,7 @@ test('every dialog of the settings tab, each confirmation among them, passes axe
   await page.getByTestId('devices-add').click();
   await page.getByTestId('add-device-form').waitFor();
   await expectAccessible(page, 'add device');
-  await page.keyboard.press('Escape');
+  await closeTopDialog(page);
   await page.getByTestId('add-device-form').waitFor({ state: 'detached' });
   await page.getByTestId('device-more-0').click();
   await page.getByTestId('user-row-1').waitFor();
@@ -320,14 +321,18 @@ test('every dialog of the settings tab, each confirmation among them, passes axe
   await closePage(page, 'user-table');
   await closePage(page, 'device-table');
 
-  // The wait for a panel that does not answer, and its "Try again".
-  await stack.admin('/panel/online', { mac: DEMO.homeMac, online: false });
-  await entry(ENTRY.delayTimer);
-  await page.getByTestId('asking-retry').waitFor({ timeout: 30_000 });
-  await expectAccessible(page, 'asking dialog, the panel silent');
-  await page.getByTestId('asking-close').click();
-  await page.getByTestId('asking-dialog').waitFor({ state: 'detached' });
-  await stack.admin('/panel/online', { mac: DEMO.homeMac, online: true });
+  // The wait for the panel's delay timers, held up at the panel, with its Close.
+  const { delays } = await stack.admin<{ delays: { downloadMs: number } }>('/delays');
+  await stack.admin('/delays', { downloadMs: 60_000 });
+  try {
+    await entry(ENTRY.delayTimer);
+    await page.getByTestId('asking-close').waitFor();
+    await expectAccessible(page, 'asking dialog');
+    await page.getByTestId('asking-close').click();
+    await page.getByTestId('asking-dialog').waitFor({ state: 'detached' });
+  } finally {
+    await stack.admin('/delays', { downloadMs: delays.downloadMs });
+  }
 
   await page.getByTestId('settings-camera-login').click();
   await page.getByTestId('cloud-account-dialog').waitFor();
@@ -344,7 +349,7 @@ test('the zone and light dialogs pass axe', async () => {
   ] as const) {
     await holdUntil(page, part, page.getByTestId(dialog));
     await expectAccessible(page, dialog);
-    await page.keyboard.press('Escape');
+    await closeTopDialog(page);
     await page.getByTestId(dialog).waitFor({ state: 'detached' });
   }
   await page.getByTestId('tab-automation').click();

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { FitText } from '../../component/FitText';
 import { colors, spacing } from '../../component/theme';
