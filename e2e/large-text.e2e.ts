@@ -5,10 +5,10 @@ import type { Page } from 'playwright-core';
 
 import { DEFAULT_CAMERA_SEED } from '../simulator';
 import { runAxe, seriousOrWorse } from './axe';
-import { DEMO, fillSignIn, holdUntil, openApp, screenshot, stackForThisFile, until } from './harness';
+import { DEMO, fillSignIn, holdUntil, openApp, screenshot, stackForThisFile } from './harness';
 import type { Lang } from './language';
 import { cutHints, cutLabels, msg, scaleText, widerThanScreen } from './language';
-import { closeTopDialog, submitPin } from './zoneSteps';
+import { armP1, closeTopDialog, submitPin } from './zoneSteps';
 
 const stack = stackForThisFile();
 
@@ -200,15 +200,7 @@ for (const lang of ['en', 'de', 'es'] as const) {
     await page.getByTestId('settings-entry-0').waitFor();
     await page.getByTestId('tab-zone').click();
     await stack.admin('/zone/restore', { mac: DEMO.homeMac, zone: '4' });
-    await holdUntil(page, 'zone-p1', page.getByTestId('partition-dialog'));
-    await submitPin(page, 'partition-dialog', DEMO.pin);
-    await page.getByTestId('partition-dialog').waitFor({ state: 'detached' });
-    await until('P1 armed on the panel', async () => {
-      const { panel } = await stack.admin<{ panel: { partitions: { status: number }[] } }>(
-        `/panel?mac=${DEMO.homeMac}`,
-      );
-      return panel.partitions[0]?.status === 2;
-    });
+    await armP1(stack, page);
     await stack.admin('/zone/trip', { mac: DEMO.homeMac, zone: '3' });
     await page.getByTestId('incident-screen').waitFor({ timeout: 10_000 });
     await page.getByTestId('incident-disarm').waitFor();
@@ -216,6 +208,14 @@ for (const lang of ['en', 'de', 'es'] as const) {
     await page.getByTestId('incident-disarm').click();
     await page.getByTestId('partition-dialog').waitFor();
     await whole(page, lang, 'incident-disarm-dialog');
+    // A wrong PIN there says, in German and Spanish, that P1 is still in alarm.
+    await submitPin(page, 'partition-dialog', '0000');
+    const inAlarm = msg(lang, 'zone:refusedStill', {
+      refusal: msg(lang, 'server:pin.wrong'),
+      still: msg(lang, 'zone:still.alarm_one', { name: 'P1' }),
+    });
+    const refused = lang === 'en' ? 'Wrong PIN' : inAlarm;
+    await page.getByTestId('message-dialog').getByText(refused, { exact: true }).waitFor();
     await page.context().close();
   });
 
