@@ -30,7 +30,7 @@ const WRONG_PIN: Record<Lang, string> = {
 async function whole(page: Page, lang: Lang, what: string): Promise<void> {
   await screenshot(page, `large-text-${lang}-${what}`);
   assert.deepEqual(await widerThanScreen(page), [], `${lang} ${what}: within the screen`);
-  assert.deepEqual(await cutLabels(page), [], `${lang} ${what}: no label cut`);
+  assert.deepEqual(await cutLabels(page, { drawnForEyesOnly: true }), [], `${lang} ${what}: no label cut`);
   const blocking = seriousOrWorse(await runAxe(page));
   assert.deepEqual(
     blocking.map((v) => `${v.id}: ${v.details.join(' | ')}`),
