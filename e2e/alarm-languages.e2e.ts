@@ -9,7 +9,7 @@ import esAlarm from '../src/i18n/catalogues/es/alarm';
 import type { Catalogue } from '../src/i18n/types';
 import { runAxe } from './axe';
 import { DEMO, screenshot, signInAsDemo, stackForThisFile } from './harness';
-import { armP1 } from './zoneSteps';
+import { armP1OnPanel } from './zoneSteps';
 
 // The alarm check and the incident screen in a browser set to German or Spanish, at a phone's
 // width: the words are the catalogue's, the panel's and zones' names are the server's, no label
@@ -116,7 +116,7 @@ for (const [language, locale, words] of [
     await page.getByTestId('page-back').click();
     await page.getByTestId('tab-zone').click();
     await page.getByTestId('zone-row-1').waitFor();
-    await armP1(stack, page);
+    await armP1OnPanel(stack, page);
     await stack.admin('/zone/trip', { mac: DEMO.homeMac, zone: '3' });
 
     await page.getByTestId('incident-screen').waitFor({ timeout: 10_000 });

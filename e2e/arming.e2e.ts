@@ -102,6 +102,49 @@ test('bypass and arm over one open zone per partition: bypassed until the disarm
   assert.ok(!stack.consoleLines.some((line) => line.includes(PIN)), 'no PIN logged');
 });
 
+test('an arm refused after its bypasses says so once on the lock, naming the zones, and Restore takes them back', async () => {
+  const page = await signIn();
+  await openOneZonePerPartition(page);
+  await stack.admin('/answer-next', {
+    path: 'partition/update',
+    answers: [{ body: JSON.stringify({ success: false, message: 'The panel is busy' }) }],
+  });
+  await openDialog(page, 'p1');
+  await page.getByTestId('partition-dialog-pin').fill(PIN);
+  await page.getByTestId('partition-dialog-bypass-arm').click();
+  await page.getByTestId('partition-dialog').waitFor({ state: 'detached' });
+  await page
+    .getByTestId('zone-notice')
+    .getByText(
+      'P1 was not armed: The panel is busy. Kitchen Window and Garage are still bypassed: "Restore" below takes them back.',
+      { exact: true },
+    )
+    .waitFor();
+  await page
+    .getByTestId('arm-bypass-offer-text')
+    .getByText('The panel is disarmed, but Kitchen Window and Garage are still bypassed for the arm.')
+    .waitFor();
+  // Said once: no message box and no PIN dialog repeat it.
+  assert.equal(await page.getByTestId('message-dialog').count(), 0);
+  await waitForLabel(page, 'p1', /^P1, disarmed\. Hold for one second to arm\.$/);
+
+  await page.getByTestId('arm-bypass-restore').click();
+  await submitPin(page, 'restore-dialog', PIN);
+  await page
+    .getByTestId('snack-bar')
+    .getByText('Restored Kitchen Window and Garage, bypassed for the arm.', { exact: true })
+    .waitFor();
+  await zoneState(page, '4', 'OPEN');
+  await zoneState(page, '5', 'OPEN');
+  await page.getByTestId('arm-bypass-offer').waitFor({ state: 'detached' });
+  assert.deepEqual(await zoneCommands(), [
+    ['4', 4],
+    ['5', 4],
+    ['4', 5],
+    ['5', 5],
+  ]);
+});
+
 test('an alarm after bypass and arm: the disarm from the incident screen restores the zones bypassed for the arm, once', async () => {
   const page = await signIn();
   await openOneZonePerPartition(page);

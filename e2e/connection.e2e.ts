@@ -1,9 +1,23 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { AddressInfo } from 'node:net';
 
-import { screenshot, signInUntilOnline, stackForThisFile, until } from './harness';
+import type { Page } from 'playwright-core';
+import { WebSocketServer } from 'ws';
+
+import {
+  DIST,
+  fillSignIn,
+  requestsTo,
+  screenshot,
+  serverKind,
+  SERVER_KINDS,
+  signInUntilOnline,
+  stackForThisFile,
+  until,
+} from './harness';
+import { serveStatic } from './static-server.mjs';
 
 const stack = stackForThisFile();
 
@@ -26,12 +40,7 @@ test('a server that hangs without closing is found lost, and the app reconnects 
   try {
     const page = await signedIn();
     // The app learns the server's pace from its "ping" frames: let a few reach it.
-    await until('the signed-in connection has had three "ping" frames', async () => {
-      const { connections } = await stack.admin<{
-        connections: { uid: number | null; pingFrames: number }[];
-      }>('/connections');
-      return connections.some((c) => c.uid !== null && c.pingFrames >= 3);
-    });
+    await pingsSeen();
     await stack.admin('/ws/silence', { silent: true });
     await page.getByTestId('server-reconnecting').waitFor({ timeout: 10_000 });
     await panelStatus(page, 'OFFLINE');
@@ -47,15 +56,29 @@ test('a server that hangs without closing is found lost, and the app reconnects 
   }
 });
 
-test('a server silent from the moment ONLINE shows is found lost within the same bound as later on', async () => {
+/** The signed-in connection has had three text pings: enough for the app to learn the pace. */
+async function pingsSeen(): Promise<void> {
+  await until('the signed-in connection has had three "ping" frames', async () => {
+    const { connections } = await stack.admin<{
+      connections: { uid: number | null; pingFrames: number }[];
+    }>('/connections');
+    return connections.some((c) => c.uid !== null && c.pingFrames >= 3);
+  });
+}
+
+test('a server whose pings were seen is watched from the first second of its next connection', async () => {
+  await stack.admin('/delays', { pingIntervalMs: 300 });
   const page = await signedIn();
   try {
-    // No "ping" has had time to show the server's pace: the app must not need one.
+    await pingsSeen();
+    await stack.admin('/ws/drop', {});
+    await page.getByTestId('server-reconnecting').waitFor({ timeout: 10_000 });
+    await page.getByTestId('server-reconnecting').waitFor({ state: 'detached', timeout: 25_000 });
+    // Silent from the acknowledgement on: no ping on this connection has shown the pace, the
+    // one learnt on the last connection to this server stands.
     await stack.admin('/ws/silence', { silent: true });
     try {
-      // Three assumed 4 s intervals from the acknowledgement, with room for a cold machine; a
-      // watch that waits for two pings would leave ONLINE up for as long as the server is silent.
-      await page.getByTestId('server-reconnecting').waitFor({ timeout: 25_000 });
+      await page.getByTestId('server-reconnecting').waitFor({ timeout: 10_000 });
       await panelStatus(page, 'OFFLINE');
       assert.ok(stack.consoleLines.some((line) => line.includes('WS silent')));
     } finally {
@@ -66,6 +89,101 @@ test('a server silent from the moment ONLINE shows is found lost within the same
   } finally {
     // A page left open would keep its connection into the next journey.
     await page.context().close();
+    await stack.admin('/delays', { pingIntervalMs: 5000 });
+  }
+});
+
+for (const [kind, textPings] of SERVER_KINDS) {
+  test(`${kind}: a dropped connection comes back ONLINE without a tap, and the panel is asked again`, async () => {
+    await serverKind(stack, textPings);
+    const page = await signedIn();
+    try {
+      const asked = async () =>
+        (await stack.admin<{ frames: unknown[] }>('/frames?direction=in&event=verifyDevice')).frames.length;
+      const reads = async () => (await requestsTo(stack, 'partition/findAll')).length;
+      const [askedBefore, readsBefore] = [await asked(), await reads()];
+      await stack.admin('/ws/drop', {});
+      await page.getByTestId('server-reconnecting').waitFor({ timeout: 10_000 });
+      await panelStatus(page, 'OFFLINE');
+      await page.getByTestId('server-reconnecting').waitFor({ state: 'detached', timeout: 25_000 });
+      await panelStatus(page, 'ONLINE');
+      assert.ok((await asked()) > askedBefore, 'verifyDevice sent on the new connection');
+      assert.ok((await reads()) > readsBefore, 'the partitions read again');
+    } finally {
+      await page.context().close();
+      await serverKind(stack, true);
+    }
+  });
+}
+
+/** A real-time server that acknowledges a login and then sends nothing at all; it keeps what it is sent. */
+async function quietServer(): Promise<{
+  url: string;
+  connections: number;
+  frames: string[];
+  close(): Promise<void>;
+}> {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
+  const state = {
+    url: `ws://127.0.0.1:${(wss.address() as AddressInfo).port}`,
+    connections: 0,
+    frames: [] as string[],
+    close: () => new Promise<void>((resolve) => wss.close(() => resolve())),
+  };
+  wss.on('connection', (ws) => {
+    state.connections += 1;
+    let acknowledged = false;
+    ws.on('message', (data) => {
+      state.frames.push(String(data));
+      if (acknowledged) return;
+      acknowledged = true;
+      ws.send(JSON.stringify({ event: 'connect', data: '' }));
+    });
+  });
+  return state;
+}
+
+test('a server that acknowledges and then sends nothing keeps its one connection for two minutes, checked every 60 s', async () => {
+  const quiet = await quietServer();
+  const web = await serveStatic({
+    root: DIST,
+    servers: { restUrl: stack.sim.restUrl, wsUrl: quiet.url, cctvUrl: stack.sim.cctvUrl },
+  });
+  const { page } = await stack.newPage();
+  const linesBefore = stack.consoleLines.length;
+  try {
+    // The page's clock: two minutes pass in the page without two minutes of waiting.
+    await page.clock.install();
+    await page.goto(web.url + '/');
+    await fillSignIn(page);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    const sent = (event: string) => quiet.frames.filter((f) => f.includes(`"event":"${event}"`)).length;
+    await until('the app asked for its panel on the acknowledged connection', async () => {
+      await page.evaluate(() => undefined);
+      return sent('verifyDevice') > 0;
+    });
+    for (let second = 0; second < 120; second += 10) {
+      await page.clock.runFor(10_000);
+      // A round trip to the page between steps: what it sent meanwhile is on its way.
+      await page.evaluate(() => undefined);
+    }
+    await until('two connection checks arrived', async () => {
+      await page.evaluate(() => undefined);
+      return sent('autogate_mobile') >= 2;
+    });
+    assert.equal(quiet.connections, 1);
+    assert.equal(sent('autogate_mobile'), 2);
+    assert.equal(
+      stack.consoleLines.slice(linesBefore).some((line) => line.includes('WS silent')),
+      false,
+    );
+    assert.equal(await page.getByTestId('server-reconnecting').count(), 0);
+  } finally {
+    await page.context().close();
+    await web.close();
+    await quiet.close();
   }
 });
 

@@ -18,7 +18,7 @@ import { CHROMIUM_ARGS, findChromium } from './browser.mjs';
 import { serveStatic } from './static-server.mjs';
 
 export const ARTIFACTS = join(__dirname, 'artifacts');
-const DIST = process.env.E2E_DIST ?? join(__dirname, '..', 'dist');
+export const DIST = process.env.E2E_DIST ?? join(__dirname, '..', 'dist');
 
 type Sim = Awaited<ReturnType<typeof startSimulator>>;
 
@@ -33,8 +33,11 @@ export interface Stack {
   admin<T = unknown>(path: string, body?: unknown): Promise<T>;
   /** Stops the simulator (the app keeps running) and starts it again on the same ports. */
   stopSimulator(): Promise<void>;
-  /** With a `jwtSecret`, the restarted simulator no longer accepts the tokens it gave out. */
-  restartSimulator(options?: { jwtSecret?: string }): Promise<void>;
+  /**
+   * With a `jwtSecret`, the restarted simulator no longer accepts the tokens it gave out; with
+   * `textPings: false` it sends no text "ping" frames.
+   */
+  restartSimulator(options?: { jwtSecret?: string; textPings?: boolean }): Promise<void>;
   /** The simulator's ports, the same across restarts. */
   readonly ports: { restPort: number; wsPort: number; adminPort: number };
   close(): Promise<void>;
@@ -151,6 +154,43 @@ export function stackForThisFile(options: StackOptions = {}): Stack {
       return Reflect.get(started, key, started);
     },
   });
+}
+
+/** The two kinds of real-time server the app must work with: the protocol promises no text pings. */
+export const SERVER_KINDS = [
+  ['a server that sends text pings', true],
+  ['a server that sends no text pings', false],
+] as const;
+
+/** Makes the running simulator the given kind of server, from its next ping tick. */
+export async function serverKind(stack: Stack, textPings: boolean): Promise<void> {
+  await stack.admin('/ws/pings', { on: textPings });
+}
+
+/**
+ * Another phone of the demo account, signed in over REST: what it asks of the panel the app
+ * under test hears of only from the panel. Answers with the parsed reply.
+ */
+export async function otherPhone(
+  stack: Stack,
+): Promise<(path: string, fields: Record<string, string>) => Promise<unknown>> {
+  const login = await fetch(stack.sim.restUrl + 'login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: 'Bearer ' },
+    body: JSON.stringify({ username: DEMO.email, password: DEMO.password, os: 'temp' }),
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  return async (path, fields) => {
+    const reply = await fetch(stack.sim.restUrl + path, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: 'Bearer ' + accessToken,
+      },
+      body: new URLSearchParams(fields).toString(),
+    });
+    return reply.json();
+  };
 }
 
 /** Types the credentials into the sign-in form once it shows. */

@@ -4,7 +4,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SESSION_ENDED } from '../src/auth/sessionNotice';
-import { DEMO, screenshot, signInUntilOnline, stackForThisFile, until } from './harness';
+import { DEMO, otherPhone, screenshot, signInUntilOnline, stackForThisFile, until } from './harness';
+import { recordIntervals } from './pageTimers';
 
 const { pin: PIN, homeMac: HOME_MAC, officeMac: OFFICE_MAC } = DEMO;
 
@@ -29,22 +30,6 @@ function recordAudio(): void {
 }
 
 type AudioEntry = { kind: 'play' | 'pause'; src: string; at: number };
-
-/** Keeps the period of every live interval timer of the page, so a journey can see a loop end. */
-function recordIntervals(): void {
-  const live = new Map<unknown, number>();
-  (window as unknown as { __intervals: Map<unknown, number> }).__intervals = live;
-  const { setInterval: set, clearInterval: clear } = window;
-  window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-    const id = set(handler, ms, ...args);
-    live.set(id, ms ?? 0);
-    return id;
-  }) as typeof window.setInterval;
-  window.clearInterval = ((id?: number) => {
-    live.delete(id);
-    clear(id);
-  }) as typeof window.clearInterval;
-}
 
 async function audio(page: Page): Promise<AudioEntry[]> {
   return page.evaluate(() => (window as unknown as { __audio: AudioEntry[] }).__audio);
@@ -99,28 +84,6 @@ async function waitForConsole(pattern: RegExp, count: number, timeout = 10_000):
     if (Date.now() > end) throw new Error(`console never showed ${count} × ${pattern}`);
     await new Promise((resolve) => setImmediate(resolve));
   }
-}
-
-/** A second session of the demo account, for arming and disarming over REST as another phone would. */
-async function restSession(): Promise<(path: string, fields: Record<string, string>) => Promise<unknown>> {
-  const base = stack.sim.restUrl;
-  const login = await fetch(base + 'login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: 'Bearer ' },
-    body: JSON.stringify({ username: DEMO.email, password: DEMO.password, os: 'temp' }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  return async (path, fields) => {
-    const reply = await fetch(stack.sim.restUrl + path, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/x-www-form-urlencoded',
-        Authorization: 'Bearer ' + accessToken,
-      },
-      body: new URLSearchParams(fields).toString(),
-    });
-    return reply.json();
-  };
 }
 
 interface Frame {
@@ -191,7 +154,8 @@ test('the panel reported offline: OFFLINE only from the ninth report', async () 
 test('a tripped zone on an armed partition starts the alarm loop; disarming stops it with the disarm sound', async () => {
   const page = await signIn();
   await page.getByTestId('zone-tab').waitFor();
-  const rest = await restSession();
+  // A second session of the demo account, arming and disarming over REST as another phone would.
+  const rest = await otherPhone(stack);
   await rest('partition/update', { userId: '1', deviceMac: HOME_MAC, pin: PIN, type: 'P1', status: 'ARM' });
   await waitForPlays(page, 'arm', 1);
 

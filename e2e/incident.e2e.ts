@@ -4,8 +4,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { runAxe } from './axe';
-import { DEMO, fillSignIn, holdUntil, screenshot, signInAsDemo, stackForThisFile } from './harness';
-import { holdThrough, signInToZones, submitPin, waitForLabel } from './zoneSteps';
+import { DEMO, fillSignIn, screenshot, signInAsDemo, stackForThisFile, until } from './harness';
+import { armP1, holdThrough, signInToZones, submitPin, waitForLabel } from './zoneSteps';
 
 const stack = stackForThisFile();
 
@@ -13,14 +13,6 @@ async function signIn(): Promise<Page> {
   const page = await signInToZones(stack);
   await page.getByTestId('panel-status').getByText('ONLINE', { exact: true }).waitFor({ timeout: 20_000 });
   return page;
-}
-
-/** Arms P1 through the zone tab, as a user does, and waits for the lock to show it armed. */
-async function armP1(page: Page): Promise<void> {
-  await holdUntil(page, 'zone-p1', page.getByTestId('partition-dialog'));
-  await submitPin(page, 'partition-dialog', DEMO.pin);
-  await page.getByTestId('partition-dialog').waitFor({ state: 'detached' });
-  await waitForLabel(page, 'p1', /^P1, armed\./);
 }
 
 async function trip(zone: string): Promise<void> {
@@ -98,8 +90,8 @@ test('a zone alarm opens the incident screen; three zones show in the order they
     since,
   );
   await screenshot(page, 'incident-screen');
-  assert.equal(await text(page, 'incident-call'), 'Call +44 20 7946 0000');
-  // A browser cannot play a camera stream: no Open camera here.
+  // A browser has no dialler and cannot play a camera stream: no Call, no Open camera here.
+  assert.equal(await page.getByTestId('incident-call').count(), 0);
   assert.equal(await page.getByTestId('incident-camera').count(), 0);
 
   await noSeriousViolations(page);
@@ -283,4 +275,94 @@ test('touch: the ways out act on a tap; at twice the size nothing is cut off and
   await page.getByTestId('incident-disarm').tap();
   await submitPin(page, 'partition-dialog', DEMO.pin);
   await page.getByTestId('incident-title').getByText('Alarm over on Home').waitFor({ timeout: 10_000 });
+});
+
+/** Sends the panel's "partition" report as the server would, entry by entry as given. */
+async function partitionFrame(entries: unknown[]): Promise<void> {
+  await stack.admin('/ws/send', { frame: { event: 'partition', data: JSON.stringify(entries) } });
+}
+
+const p1InAlarm = { deviceMac: DEMO.homeMac, id: 1, type: 'P1', status: 3 };
+
+for (const [what, bad] of [
+  ['an unknown partition id first', { deviceMac: DEMO.homeMac, id: 9, type: 'P2', status: 2 }],
+  ['a P2 status that is text', { deviceMac: DEMO.homeMac, id: 2, type: 'P2', status: '2' }],
+] as const) {
+  test(`a report with ${what} beside P1 in alarm still opens the screen, and the lock shows the alarm`, async () => {
+    const page = await signIn();
+    await partitionFrame([bad, p1InAlarm]);
+    await page.getByTestId('incident-screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('incident-title').getByText('ALARM on Home: P1').waitFor();
+    await page.getByTestId('incident-close').click();
+    // The lock says what the panel reported, with the bad entry left out.
+    await waitForLabel(page, 'p1', /^P1, alarm, alert\./);
+    await waitForLabel(page, 'p2', /^P2, disarmed\./);
+  });
+}
+
+test('a late "armed" mid-alarm is checked with the panel and ends nothing; the disarm does', async () => {
+  const page = await signIn();
+  await armP1(page);
+  await trip('3');
+  await page.getByTestId('incident-title').getByText('ALARM on Home: P1').waitFor({ timeout: 10_000 });
+  const { requests: before } = await stack.admin<{ requests: unknown[] }>('/requests?path=partition/findAll');
+  await partitionFrame([{ ...p1InAlarm, status: 2 }]);
+  await until('the partitions asked again', async () => {
+    const { requests } = await stack.admin<{ requests: unknown[] }>('/requests?path=partition/findAll');
+    return requests.length > before.length;
+  });
+  // The report was handled when it sent the question; a frame sent after it shows once every
+  // frame before it has been handled and drawn. The panel's answer (in alarm) can end nothing.
+  await stack.admin('/ws/send', { frame: { event: 'sound', data: JSON.stringify({ type: 'OFF' }) } });
+  await page.getByTestId('incident-siren').getByText('Siren: off').waitFor();
+  assert.equal(await text(page, 'incident-title'), 'ALARM on Home: P1');
+  assert.equal(await page.getByTestId('incident-disarm').count(), 1);
+
+  await page.getByTestId('incident-disarm').click();
+  await submitPin(page, 'partition-dialog', DEMO.pin);
+  await page.getByTestId('incident-title').getByText('Alarm over on Home').waitFor({ timeout: 10_000 });
+});
+
+test('silenced, then over: "still in alarm" goes; a 32-letter zone name wraps inside the screen', async () => {
+  const page = await signIn();
+  const longName = 'MWMWMWMWMWMWMWMWMWMWMWMWMWMWMWMW';
+  assert.equal(longName.length, 32);
+  await stack.admin('/zone/inject', { mac: DEMO.homeMac, key: '3', name: longName, value: 2 });
+  await armP1(page);
+  await trip('3');
+  await page.getByTestId('incident-zonename-1').getByText(longName).waitFor({ timeout: 10_000 });
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  for (const id of ['incident-zonename-1', 'incident-title']) {
+    const box = await page.getByTestId(id).boundingBox();
+    assert.ok(box && box.x + box.width <= viewport.width, `${id} ends inside the screen`);
+  }
+  await page.getByTestId('incident-silence').click();
+  await page.getByText('This phone is silent. The panel is still in alarm.').first().waitFor();
+  await page.getByTestId('incident-disarm').click();
+  await submitPin(page, 'partition-dialog', DEMO.pin);
+  await page.getByTestId('incident-title').getByText('Alarm over on Home').waitFor({ timeout: 10_000 });
+  await page.getByText('This phone is silent. The panel is still in alarm.').waitFor({ state: 'detached' });
+});
+
+test('a stored last alarm with an impossible start is dropped at sign-in; the zone tab shows as usual', async () => {
+  const { page } = await stack.newPage();
+  const stored = {
+    mac: DEMO.homeMac,
+    panelName: 'Home',
+    startedAt: 1e20,
+    endedAt: null,
+    kinds: ['P1'],
+    zones: [],
+  };
+  // As the app stores it: the record's JSON, kept as a text.
+  await page.addInitScript(
+    `localStorage.setItem('lastIncident', ${JSON.stringify(JSON.stringify(JSON.stringify(stored)))});`,
+  );
+  await signInAsDemo(stack, page);
+  await page.getByTestId('zone-row-1').waitFor({ timeout: 20_000 });
+  await page.getByTestId('panel-status').getByText('ONLINE', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => localStorage.getItem('lastIncident') === null);
+  assert.equal(await page.getByTestId('screen-failed').count(), 0);
+  assert.equal(await page.getByTestId('incident-last').count(), 0);
 });

@@ -8,7 +8,7 @@ import { runAxe, seriousOrWorse } from './axe';
 import { DEMO, fillSignIn, holdUntil, openApp, screenshot, stackForThisFile } from './harness';
 import type { Lang } from './language';
 import { cutHints, cutLabels, msg, scaleText, widerThanScreen } from './language';
-import { armP1, closeTopDialog, submitPin } from './zoneSteps';
+import { armP1OnPanel, closeTopDialog, submitPin } from './zoneSteps';
 
 const stack = stackForThisFile();
 
@@ -200,7 +200,7 @@ for (const lang of ['en', 'de', 'es'] as const) {
     await page.getByTestId('settings-entry-0').waitFor();
     await page.getByTestId('tab-zone').click();
     await stack.admin('/zone/restore', { mac: DEMO.homeMac, zone: '4' });
-    await armP1(stack, page);
+    await armP1OnPanel(stack, page);
     await stack.admin('/zone/trip', { mac: DEMO.homeMac, zone: '3' });
     await page.getByTestId('incident-screen').waitFor({ timeout: 10_000 });
     await page.getByTestId('incident-disarm').waitFor();

@@ -1,4 +1,4 @@
-// Builds the web export (unless E2E_SKIP_BUILD=1) and runs every browser journey, one file at a time.
+// Builds the web export (unless E2E_SKIP_BUILD=1) and runs every browser journey, several files at once.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -31,4 +31,7 @@ const files = requested.length
       .sort()
       .map((f) => join('e2e', f));
 
-run('npx', ['tsx', '--test', '--test-concurrency=1', ...files], { E2E_DIST: dist });
+// Each journey file starts its own simulator, web server and browser on free ports, so files run
+// side by side; E2E_CONCURRENCY=1 runs them one at a time, as when chasing a flaky journey.
+const concurrency = Number(process.env.E2E_CONCURRENCY) || 4;
+run('npx', ['tsx', '--test', `--test-concurrency=${concurrency}`, ...files], { E2E_DIST: dist });

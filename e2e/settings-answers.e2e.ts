@@ -117,3 +117,40 @@ for (const input of INPUTS) {
     ]);
   });
 }
+
+test('DELAY TIMER: an UPDATE the server answers with null waits for the panel, says it stayed silent, and "Try again" is confirmed by its report', async () => {
+  const page = await newPage(INPUTS[0]);
+  // The first UPDATE is answered null and goes no further, so no report of the panel follows it.
+  let answered = 0;
+  await page.route('**/partition/updateDelay', async (route) => {
+    if (route.request().method() !== 'POST' || answered++ > 0) return route.continue();
+    return route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': '*' },
+      contentType: 'application/json',
+      body: 'null',
+    });
+  });
+  await signInAsDemo(stack, page);
+  await openSettings(page);
+  await page.getByTestId('settings-entry-1').click();
+  await page.getByTestId('page-delay-timer').waitFor();
+  await page.getByTestId('delay-timer-update').click();
+  const waiting = page.getByTestId('asking-message');
+  await waiting
+    .filter({ hasText: 'Waiting for the panel to confirm the new delay timers… (up to 10 s)' })
+    .waitFor();
+  assert.equal(await page.getByTestId('message-dialog').count(), 0, 'null is no confirmation');
+  await waiting
+    .filter({ hasText: 'The panel did not confirm the new delay timers within 10 s.' })
+    .waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('page-delay-timer').count(), 1, 'the page stays');
+
+  await page.getByTestId('asking-retry').click();
+  await page.getByTestId('message-dialog').filter({ hasText: 'UPDATE SUCCESSFULL' }).waitFor();
+  await page.getByTestId('page-delay-timer').waitFor({ state: 'detached' });
+  const { requests } = await stack.admin<{ requests: unknown[] }>(
+    '/requests?path=partition/updateDelay&method=POST',
+  );
+  assert.equal(requests.length, 1, 'only the second UPDATE reached the server');
+});

@@ -5,7 +5,14 @@ import type { Page } from 'playwright-core';
 
 import { DEMO, signInAsDemo, stackForThisFile } from './harness';
 import type { Pointer } from './touch';
-import { clicksInDialogs, pointerFor, tapLandsOn, watchDialogClicks } from './touch';
+import {
+  clicksInDialogs,
+  clicksNoted,
+  pointerFor,
+  tapLandsOn,
+  watchClicksIn,
+  watchDialogClicks,
+} from './touch';
 import { waitForLabel } from './zoneSteps';
 
 const stack = stackForThisFile();
@@ -14,8 +21,9 @@ const stack = stackForThisFile();
 async function signIn(
   kind: Pointer['kind'],
   tab: 'zone' | 'automation',
+  locale = 'en-US',
 ): Promise<{ page: Page; pointer: Pointer }> {
-  const { context, page } = await stack.newPage({ hasTouch: true, isMobile: true });
+  const { context, page } = await stack.newPage({ hasTouch: true, isMobile: true, locale });
   await signInAsDemo(stack, page);
   await page.getByTestId('zone-row-1').waitFor({ timeout: 20_000 });
   const pointer = await pointerFor(kind, context, page);
@@ -123,5 +131,51 @@ for (const kind of ['touch', 'mouse'] as const) {
     await dialog.waitFor({ state: 'detached' });
     // The barrier went with the dialog: nothing of it is left to catch later taps.
     assert.equal(await page.getByTestId('dialog-barrier').count(), 0);
+  });
+}
+
+for (const kind of ['touch', 'mouse'] as const) {
+  for (const locale of ['en-US', 'de-DE']) {
+    test(`${kind}, ${locale}: SOS held until the alarm screen opens; the lift clears nothing and switches nothing off`, async () => {
+      const { page, pointer } = await signIn(kind, 'zone', locale);
+      await page
+        .getByTestId('panel-status')
+        .getByText('ONLINE', { exact: true })
+        .waitFor({ timeout: 20_000 });
+      await watchClicksIn(page, 'incident-screen');
+      // The screen comes up under the finger, with "Clear SOS" and "Siren off" where SOS was.
+      await pointer.holdUntil('zone-sos', page.getByTestId('incident-clear-sos'));
+      await page.getByTestId('incident-siren-off').waitFor();
+      // A tap after the lift lands where it is aimed: whatever the lift brought came before it.
+      await tapLandsOn(page, pointer, 'incident-title');
+      assert.deepEqual(await clicksNoted(page), ['incident-title']);
+      assert.equal(await page.getByTestId('partition-dialog').count(), 0, 'no PIN dialog opened by the lift');
+      const { frames } = await stack.admin<{ frames: unknown[] }>('/frames?direction=in&event=sound_mobile');
+      assert.deepEqual(frames, [], 'the siren was not switched off by the lift');
+      // A tap of its own clears it, through the PIN.
+      await pointer.tap('incident-clear-sos');
+      await page.getByTestId('partition-dialog').waitFor();
+    });
+  }
+
+  test(`${kind}: a hold whose ${kind === 'touch' ? 'finger' : 'pointer'} slides off the control and stays down does nothing`, async () => {
+    const { page, pointer } = await signIn(kind, 'zone');
+    const ring = page.getByTestId('zone-p1-hold');
+    await pointer.down('zone-p1');
+    try {
+      await ring.waitFor();
+      // Well off the lock, onto the zone list, and still down.
+      const away = await page.getByTestId('zone-row-1').boundingBox();
+      assert.ok(away);
+      await pointer.moveTo({ x: away.x + away.width / 2, y: away.y + away.height / 2 });
+      await ring.waitFor({ state: 'detached' });
+    } finally {
+      await pointer.up();
+    }
+    // Had the hold gone on, its dialog would have caught this tap.
+    await tapLandsOn(page, pointer, 'tab-zone');
+    assert.equal(await page.getByTestId('partition-dialog').count(), 0);
+    // The lock still takes a hold of its own.
+    await pointer.holdUntil('zone-p1', page.getByTestId('partition-dialog'));
   });
 }

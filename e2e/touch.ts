@@ -5,7 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { holdUntil } from './harness';
 
 type Point = { x: number; y: number };
-type TouchType = 'touchStart' | 'touchEnd';
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
 /**
  * A finger on the page: raw touch events through the browser's input pipeline, so the browser
@@ -41,6 +41,20 @@ export class Finger {
     await this.send('touchEnd', []);
   }
 
+  /** Puts the finger down on a control and keeps it there. */
+  async down(testId: string): Promise<void> {
+    await this.send('touchStart', [await centreOf(this.page, testId)]);
+  }
+
+  /** Slides the finger, still down, to a point. */
+  async moveTo(point: Point): Promise<void> {
+    await this.send('touchMove', [point]);
+  }
+
+  async up(): Promise<void> {
+    await this.send('touchEnd', []);
+  }
+
   async tap(testId: string): Promise<void> {
     await this.tapAt(await centreOf(this.page, testId));
   }
@@ -58,6 +72,11 @@ export interface Pointer {
   holdUntil(testId: string, until: Locator): Promise<void>;
   tap(testId: string): Promise<void>;
   tapAt(point: Point): Promise<void>;
+  /** Down on a control, staying down. */
+  down(testId: string): Promise<void>;
+  /** Slides, still down, to a point. */
+  moveTo(point: Point): Promise<void>;
+  up(): Promise<void>;
 }
 
 export async function pointerFor(
@@ -72,6 +91,9 @@ export async function pointerFor(
       holdUntil: (testId, until) => finger.holdUntil(testId, until),
       tap: (testId) => finger.tap(testId),
       tapAt: (point) => finger.tapAt(point),
+      down: (testId) => finger.down(testId),
+      moveTo: (point) => finger.moveTo(point),
+      up: () => finger.up(),
     };
   }
   return {
@@ -81,7 +103,31 @@ export async function pointerFor(
       await page.getByTestId(testId).last().click();
     },
     tapAt: (point) => page.mouse.click(point.x, point.y),
+    down: async (testId) => {
+      const { x, y } = await centreOf(page, testId);
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+    },
+    moveTo: (point) => page.mouse.move(point.x, point.y, { steps: 4 }),
+    up: () => page.mouse.up(),
   };
+}
+
+/**
+ * From now on, notes each click that lands on a screen or dialog (by the element's nearest test
+ * id); `clicksNoted` reads them back.
+ */
+export async function watchClicksIn(page: Page, container: string): Promise<void> {
+  await page.evaluate(`window.__clicksIn = [];
+    document.addEventListener('click', function (event) {
+      const el = event.target instanceof Element ? event.target : null;
+      if (!el || !(el.closest(${JSON.stringify(`[data-testid="${container}"]`)}) || el.closest('[role="dialog"]') || el.closest('[data-testid="dialog-barrier"]'))) return;
+      window.__clicksIn.push(el.closest('[data-testid]')?.getAttribute('data-testid') ?? '?');
+    }, true);`);
+}
+
+export async function clicksNoted(page: Page): Promise<string[]> {
+  return (await page.evaluate('window.__clicksIn')) as string[];
 }
 
 /**

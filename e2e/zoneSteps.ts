@@ -56,8 +56,11 @@ export async function submitPin(page: Page, dialog: string, pin: string): Promis
   await page.getByTestId(`${dialog}-submit`).click();
 }
 
-/** Arms P1 of the demo panel through its PIN dialog and waits for the panel to report it armed. */
-export async function armP1(stack: Stack, page: Page): Promise<void> {
+/**
+ * Arms P1 of the demo panel through its PIN dialog and waits for the panel to report it armed:
+ * in any language, as it reads no label.
+ */
+export async function armP1OnPanel(stack: Stack, page: Page): Promise<void> {
   await holdUntil(page, 'zone-p1', page.getByTestId('partition-dialog'));
   await submitPin(page, 'partition-dialog', DEMO.pin);
   await page.getByTestId('partition-dialog').waitFor({ state: 'detached' });
@@ -73,4 +76,12 @@ export async function closeTopDialog(page: Page): Promise<void> {
   const barriers = page.getByTestId('dialog-barrier');
   const count = await barriers.count();
   await barriers.nth(count - 1).click({ position: { x: 5, y: 5 } });
+}
+
+/** Arms P1 through the zone tab, as a user does, and waits for the lock to show it armed. */
+export async function armP1(page: Page): Promise<void> {
+  await holdUntil(page, 'zone-p1', page.getByTestId('partition-dialog'));
+  await submitPin(page, 'partition-dialog', DEMO.pin);
+  await page.getByTestId('partition-dialog').waitFor({ state: 'detached' });
+  await waitForLabel(page, 'p1', /^P1, armed\./);
 }

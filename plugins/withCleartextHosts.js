@@ -23,32 +23,48 @@ const DEFAULT_REST_URL = 'http://127.0.0.1:5500/';
 const DEFAULT_WS_URL = 'ws://127.0.0.1:5000';
 const DEFAULT_CCTV_URL = 'http://127.0.0.1:5502/';
 
+/** Each server: its kind, its build variable, its app.json "extra" key, and the app's fallback. */
+const SERVERS = [
+  {
+    kind: 'rest',
+    variable: 'EXPO_PUBLIC_REST_URL',
+    key: 'restUrl',
+    fallback: 'default REST address',
+    url: DEFAULT_REST_URL,
+  },
+  {
+    kind: 'realtime',
+    variable: 'EXPO_PUBLIC_WS_URL',
+    key: 'wsUrl',
+    fallback: 'default real-time address',
+    url: DEFAULT_WS_URL,
+  },
+  {
+    kind: 'cctv',
+    variable: 'EXPO_PUBLIC_CCTV_URL',
+    key: 'cctvUrl',
+    fallback: 'default camera-cloud address',
+    url: DEFAULT_CCTV_URL,
+  },
+];
+
 /**
  * The server addresses a phone build uses, in the app's order of precedence: the build's
  * EXPO_PUBLIC_* variables (inlined into the bundle), then app.json "extra", then the defaults.
+ * `kind` says which server each one is.
  * @param {{ extra?: { restUrl?: string, wsUrl?: string, cctvUrl?: string } }} config
  * @param {Record<string, string | undefined>} [env]
- * @returns {{ name: string, url: string }[]}
+ * @returns {{ name: string, url: string, kind: 'rest' | 'realtime' | 'cctv' }[]}
  */
 function configuredServers(config, env = process.env) {
   const extra = (config && config.extra) || {};
-  return [
-    env.EXPO_PUBLIC_REST_URL
-      ? { name: 'EXPO_PUBLIC_REST_URL', url: env.EXPO_PUBLIC_REST_URL }
-      : extra.restUrl
-        ? { name: 'extra.restUrl', url: extra.restUrl }
-        : { name: 'default REST address', url: DEFAULT_REST_URL },
-    env.EXPO_PUBLIC_WS_URL
-      ? { name: 'EXPO_PUBLIC_WS_URL', url: env.EXPO_PUBLIC_WS_URL }
-      : extra.wsUrl
-        ? { name: 'extra.wsUrl', url: extra.wsUrl }
-        : { name: 'default real-time address', url: DEFAULT_WS_URL },
-    env.EXPO_PUBLIC_CCTV_URL
-      ? { name: 'EXPO_PUBLIC_CCTV_URL', url: env.EXPO_PUBLIC_CCTV_URL }
-      : extra.cctvUrl
-        ? { name: 'extra.cctvUrl', url: extra.cctvUrl }
-        : { name: 'default camera-cloud address', url: DEFAULT_CCTV_URL },
-  ];
+  return SERVERS.map(({ kind, variable, key, fallback, url }) =>
+    env[variable]
+      ? { kind, name: variable, url: env[variable] }
+      : extra[key]
+        ? { kind, name: `extra.${key}`, url: extra[key] }
+        : { kind, name: fallback, url },
+  );
 }
 
 /**

@@ -3,14 +3,21 @@
 // the config plugins) and `expo export` for android and ios (Metro + Hermes bytecode), then checks
 // that the generated projects and bundles carry what the app needs; one more Android export, left as
 // JavaScript, shows what the entry module does as the bundle runs. Exits non-zero on any failure.
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { checkFonts } from './fonts.mjs';
+import {
+  checkAlarmModuleLinked,
+  checkAlarmModuleNames,
+  checkAlarmModuleSound,
+} from './native/alarmModule.mjs';
 import { checkEntryRegistersMain } from './native/entry.mjs';
+import { namedTemplate, npmCi, prebuildArgs, uploadedCopy } from './native/hosted.mjs';
 import * as inspect from './native/inspect.mjs';
+import { checkKotlinCompile, compileKotlin, moduleKotlinSources } from './native/kotlin.mjs';
 import { buildEnvironment, copyProject, runExpo, stopAll } from './native/project.mjs';
 import { checkPrebuildOutput, packTemplate, templateFacts } from './native/template.mjs';
 
@@ -140,12 +147,17 @@ try {
   ];
 
   const app = copyProject(root, join(work, 'app'));
-  // A production build as an owner would configure it: https/wss servers, the Firebase file, and
-  // an Apple account that holds the critical-alerts entitlement.
-  const release = copyProject(root, join(work, 'release'));
+  // A production build as an owner would configure it (https/wss servers, the Firebase file, an
+  // Apple account that holds the critical-alerts entitlement), made as the hosted build service
+  // makes it: the uploaded files, `npm ci` from this machine's npm cache, then eas.json's
+  // prebuild command, which names a template that only the install can have packed.
+  const release = uploadedCopy(root, join(work, 'release'));
   writeFileSync(
     join(release, 'google-services.json'),
-    JSON.stringify({ project_info: { project_id: 'kelda-check' }, client: [] }),
+    JSON.stringify({
+      project_info: { project_id: 'kelda-check' },
+      client: [{ client_info: { android_client_info: { package_name: expo.android?.package } } }],
+    }),
   );
   const releaseEnv = {
     ...withoutServers,
@@ -175,11 +187,26 @@ try {
   );
   const template = join(app, packTemplate(app));
   const prebuild = ['prebuild', '--no-install', '--clean', '--platform', 'all', '--template', template];
+  const hostedPrebuild = prebuildArgs(root, 'production', 'all');
+  const hostedTemplate = namedTemplate(hostedPrebuild);
+  const hostedBuild = async () => {
+    const install = await npmCi(release, env);
+    if (install.code !== 0) return { install, prebuilt: null };
+    // Run even without the template: its failure is what the hosted build would print.
+    return { install, prebuilt: await runExpo(release, hostedPrebuild, releaseEnv) };
+  };
+  // Our Kotlin: the local modules, and the channel maker the channels plugin writes into the app.
+  const generated = join(work, 'kotlin-generated');
+  mkdirSync(generated);
+  const channelMaker = join(generated, 'KeldaNotificationChannels.kt');
+  writeFileSync(channelMaker, alarmChannels.channelsSource(expo.android?.package ?? 'com.example.app'));
+  const kotlinSources = [...moduleKotlinSources(root), channelMaker];
   const exportDir = join(bundles, 'dist-native');
   const sourceDir = join(source, 'dist-native');
-  const [prebuilt, releaseBuilt, exported, exportedSource, ...variantsBuilt] = await Promise.all([
+  const [prebuilt, hosted, compiled, exported, exportedSource, ...variantsBuilt] = await Promise.all([
     runExpo(app, prebuild, env),
-    runExpo(release, prebuild, releaseEnv),
+    hostedBuild(),
+    compileKotlin(root, kotlinSources, join(work, 'kotlin-classes'), env),
     runExpo(
       bundles,
       ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', exportDir],
@@ -235,6 +262,12 @@ try {
     await check(`android: package ${expo.android?.package}`, () =>
       inspect.checkAndroidPackage(androidDir, expo.android?.package),
     );
+    await check('android: the alarm module is linked into the app (autolinking, as Gradle runs it)', () =>
+      checkAlarmModuleLinked(app),
+    );
+    await check('android: the alarm module loops the shipped alarm sound on the alarm stream', () =>
+      checkAlarmModuleSound(root, androidDir),
+    );
 
     const target = inspect.iosTarget(join(app, 'ios'));
     const cameraText =
@@ -267,19 +300,50 @@ try {
     );
   }
 
-  await check('expo prebuild (production profile) uses the versions its template recommends', () =>
-    checkPrebuildOutput(releaseBuilt.output),
+  await check('the alarm module is called from JavaScript by the names its Kotlin defines', () =>
+    checkAlarmModuleNames(root),
   );
-  if (releaseBuilt.code !== 0) {
-    stepFailed('expo prebuild (production profile)', releaseBuilt);
+  await check(
+    'our Kotlin compiles against the Android and Expo stand-ins (kotlinc-jvm, warnings as errors)',
+    () => checkKotlinCompile(root, kotlinSources, compiled),
+  );
+
+  const releaseBuilt = hosted.prebuilt;
+  if (hosted.install.code !== 0) stepFailed('hosted production build: npm ci', hosted.install);
+  await check(
+    `hosted production build: npm ci leaves ${hostedTemplate}, which eas.json's prebuild command names`,
+    () => ({
+      problems:
+        hostedTemplate === null
+          ? ["eas.json's production prebuild command names no --template"]
+          : existsSync(join(release, hostedTemplate))
+            ? []
+            : [`npm ci left no ${hostedTemplate}: the hosted build's prebuild would find no template`],
+      found: `prebuild command: expo ${hostedPrebuild.join(' ')}`,
+    }),
+  );
+  if (releaseBuilt === null) {
+    results.push(false);
+    console.log('FAIL  expo prebuild (production profile, hosted): not run');
   } else {
-    await check('production profile: push file in the Android app, production APNs, critical alerts', () =>
-      inspect.checkProfilePush(join(release, 'android'), inspect.iosTarget(join(release, 'ios')), {
-        androidPushFile: true,
-        apsEnvironment: 'production',
-        criticalAlerts: true,
-      }),
+    await check('expo prebuild (production profile) uses the versions its template recommends', () =>
+      checkPrebuildOutput(releaseBuilt.output),
     );
+    if (releaseBuilt.code !== 0) {
+      stepFailed('expo prebuild (production profile, hosted)', releaseBuilt);
+    } else {
+      // The upload holds only what git would: a module folder it leaves out never reaches the build.
+      await check('hosted production build: the alarm module is uploaded and linked', () =>
+        checkAlarmModuleLinked(release),
+      );
+      await check('production profile: push file in the Android app, production APNs, critical alerts', () =>
+        inspect.checkProfilePush(join(release, 'android'), inspect.iosTarget(join(release, 'ios')), {
+          androidPushFile: true,
+          apsEnvironment: 'production',
+          criticalAlerts: true,
+        }),
+      );
+    }
   }
 
   for (const [i, variant] of variants.entries()) {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Json } from './testing/harness';
 import { DEMO, TestSim } from './testing/harness';
-import { HOME_MAC } from './seed';
+import { HOME_MAC, OFFICE_MAC } from './seed';
 
 describe('admin interface', () => {
   let t: TestSim;
@@ -251,6 +251,42 @@ describe('admin interface', () => {
     const after = await t.form('changeAccountPassword', { userId: '1', password: 'changed77' }, demo);
     expect(after.body.success).toBe(true);
     expect((await t.form('factoryReset', { userId: '1', deviceId: '101' }, demo)).body.success).toBe(true);
+  });
+
+  test('answers the next calls of a path as set, in order, doing nothing; then the path is itself again', async () => {
+    const switchTo = () =>
+      t.form('user/updateCurrentDevice', { userId: '1', deviceId: '102', deviceMac: OFFICE_MAC }, demo);
+    const set = await t.admin('POST', 'answer-next', {
+      path: '/user/updateCurrentDevice',
+      answers: [{ status: 500, contentType: 'text/html', body: '<h1>down</h1>' }, { body: 'null' }],
+    });
+    expect(set).toMatchObject({ ok: true, path: 'user/updateCurrentDevice', answers: 2 });
+    const first = await switchTo();
+    expect([first.status, first.headers.get('content-type'), first.text]).toEqual([
+      500,
+      'text/html',
+      '<h1>down</h1>',
+    ]);
+    expect((await switchTo()).text).toBe('null');
+    expect((await t.me(demo)).body.deviceMac).toBe(HOME_MAC);
+    const real = await switchTo();
+    expect(Array.isArray(real.body)).toBe(true);
+    expect((await t.me(demo)).body.deviceMac).toBe(OFFICE_MAC);
+
+    await t.admin('POST', 'answer-next', { path: 'device/findAll', answers: [{ body: '42' }] });
+    await t.admin('POST', 'reset');
+    demo = await t.login();
+    expect(Array.isArray((await t.form('device/findAll', { userId: '1' }, demo)).body)).toBe(true);
+  });
+
+  test.each([
+    {},
+    { path: 'me' },
+    { path: 'me', answers: [] },
+    { path: 'me', answers: [{ status: 99, body: '' }] },
+    { path: 'me', answers: [{}] },
+  ])('refuses to set an answer from %j', async (request) => {
+    expect((await t.admin('POST', 'answer-next', request)).status).toBe(400);
   });
 
   test.each([{ call: 'login' }, { call: 7 }, {}, { call: 'factoryReset', message: 3 }])(

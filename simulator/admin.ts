@@ -75,6 +75,7 @@ export const ADMIN_ENDPOINTS = [
   'POST /ws/drop {connection?}',
   'POST /ws/send {frame, connection?}',
   'POST /ws/silence {silent}',
+  'POST /ws/pings {on}',
   'GET /requests?path=&method=&since=',
   'GET /frames?direction=in|out|all&event=&connection=&since=',
   'GET /pushes?since=',
@@ -83,6 +84,7 @@ export const ADMIN_ENDPOINTS = [
   'GET /reset-code?email=',
   'GET /camera',
   'POST /refuse-next {call: "changeAccountPassword" | "factoryReset", message?}',
+  'POST /answer-next {path, answers: [{status?, contentType?, body}]}',
 ];
 
 function panelView(panel: Panel): Record<string, unknown> {
@@ -263,6 +265,12 @@ export async function createAdminServer(
     return { ok: true, silent: b.silent };
   });
 
+  app.post('/ws/pings', async (request) => {
+    const b = body(request.body, { on: 'boolean' });
+    realtime.setTextPings(b.on as boolean);
+    return { ok: true, on: b.on };
+  });
+
   app.post('/ws/send', async (request) => {
     if (!isRecord(request.body)) throw new Refusal(400, 'Body must be a JSON object');
     const { frame, connection } = request.body;
@@ -348,6 +356,28 @@ export async function createAdminServer(
     const message = (b.message as string | undefined) ?? 'The server refused the request';
     cloud.refuseNext(call as RefusableCall, message);
     return { ok: true, call, message };
+  });
+
+  // The next calls of a REST path answer as a hostile or broken server would, and do nothing.
+  app.post('/answer-next', async (request) => {
+    if (!isRecord(request.body)) throw new Refusal(400, 'Body must be a JSON object');
+    const { path: given, answers: list } = request.body;
+    if (typeof given !== 'string' || given === '') throw new Refusal(400, '"path" must be a REST path');
+    if (!Array.isArray(list) || list.length === 0)
+      throw new Refusal(400, '"answers" must be a non-empty list');
+    const path = given.replace(/^\/+/, '');
+    const answers = list.map((item: unknown) => {
+      const a = checkObject(item, { status: 'int?', contentType: 'string?', body: 'string' }, 'answer');
+      const status = (a.status as number | undefined) ?? 200;
+      if (status < 200 || status > 599) throw new Refusal(400, '"status" must be 200 to 599');
+      return {
+        status,
+        contentType: (a.contentType as string | undefined) ?? 'application/json; charset=utf-8',
+        body: a.body as string,
+      };
+    });
+    cloud.answerNext(path, answers);
+    return { ok: true, path, answers: answers.length };
   });
 
   await app.listen({ host: opts.host, port: opts.port });

@@ -20,6 +20,8 @@ export interface EventSink {
   leftPanel(uid: number, mac: string): void;
   /** Accounts may have disappeared (reset to the seed). */
   afterReset(): void;
+  /** Some of the account's tokens no longer count (a password change): their connections end. */
+  sessionsEnded(uid: number): void;
 }
 
 const NULL_SINK: EventSink = {
@@ -28,6 +30,7 @@ const NULL_SINK: EventSink = {
   followCurrent() {},
   leftPanel() {},
   afterReset() {},
+  sessionsEnded() {},
 };
 
 export interface CloudOptions {
@@ -58,6 +61,13 @@ const PUSH_OUTBOX_LIMIT = 500;
 export const REFUSABLE_CALLS = ['changeAccountPassword', 'factoryReset'] as const;
 export type RefusableCall = (typeof REFUSABLE_CALLS)[number];
 
+/** A raw answer the admin interface set for the next call of one REST path. */
+export interface ScriptedAnswer {
+  status: number;
+  contentType: string;
+  body: string;
+}
+
 /** The cloud: accounts, their panels and the rules for who may do what. */
 export class Cloud implements PanelHost {
   state: State;
@@ -69,6 +79,8 @@ export class Cloud implements PanelHost {
   private readonly resetFailures = new Map<string, { count: number; until: number }>();
   /** Set through the admin interface: the next call of that kind is refused with this message. */
   private readonly refusals = new Map<RefusableCall, string>();
+  /** Set through the admin interface: the next call of that path gets this answer and does nothing. */
+  private readonly answers = new Map<string, ScriptedAnswer[]>();
 
   private constructor(
     private readonly opts: CloudOptions,
@@ -96,6 +108,7 @@ export class Cloud implements PanelHost {
     this.resetCodes.clear();
     this.resetFailures.clear();
     this.refusals.clear();
+    this.answers.clear();
     this.changed();
     this.sink.afterReset();
   }
@@ -280,7 +293,23 @@ export class Cloud implements PanelHost {
     if (!claims || !/^[0-9]+$/.test(claims.sub)) return null;
     const account = this.account(Number(claims.sub));
     // A token outlives nothing: an account that was removed (reset to the seed) loses its sessions.
-    return account && account.email === claims.email ? account : null;
+    if (!account || account.email !== claims.email) return null;
+    // Nor a password change: only tokens issued since, and the one that made the change, still count.
+    const current = claims.gen === (account.tokenGeneration ?? 0);
+    const kept = account.keptToken !== undefined && claims.jti === account.keptToken;
+    return current || kept ? account : null;
+  }
+
+  /**
+   * Ends every session of the account signed in before now, except the one whose token is `keep`
+   * (the session that changed the password); their open real-time connections are told to sign out.
+   */
+  private endSessions(account: Account, keep: string | null): void {
+    const claims = keep === null ? null : verifyToken(keep, this.opts.jwtSecret, this.now());
+    account.tokenGeneration = (account.tokenGeneration ?? 0) + 1;
+    if (claims && claims.jti !== '') account.keptToken = claims.jti;
+    else delete account.keptToken;
+    this.sink.sessionsEnded(account.uid);
   }
 
   async login(email: string, password: string): Promise<Account | null> {
@@ -381,6 +410,7 @@ export class Cloud implements PanelHost {
     const account = this.account(entry.uid);
     if (!account) return false;
     account.passwordHash = hash;
+    this.endSessions(account, null);
     this.changed();
     return true;
   }
@@ -388,6 +418,19 @@ export class Cloud implements PanelHost {
   /** The next `call` answers {success: false, message} and changes nothing. */
   refuseNext(call: RefusableCall, message: string): void {
     this.refusals.set(call, message);
+  }
+
+  /** The next calls of `path` get these answers, one each, in order, instead of their own. */
+  answerNext(path: string, answers: ScriptedAnswer[]): void {
+    this.answers.set(path, [...(this.answers.get(path) ?? []), ...answers]);
+  }
+
+  /** The answer set for the next call of `path`, taken; undefined when none is set. */
+  takeAnswer(path: string): ScriptedAnswer | undefined {
+    const queue = this.answers.get(path);
+    const answer = queue?.shift();
+    if (queue && queue.length === 0) this.answers.delete(path);
+    return answer;
   }
 
   /** Throws the refusal set for `call`, once. */
@@ -398,9 +441,11 @@ export class Cloud implements PanelHost {
     throw new Refusal(409, message);
   }
 
-  async changePassword(account: Account, password: string): Promise<void> {
+  /** `token`: the session that asked for the change, which stays signed in. */
+  async changePassword(account: Account, password: string, token: string | null): Promise<void> {
     this.takeRefusal('changeAccountPassword');
     account.passwordHash = await hashPassword(password);
+    this.endSessions(account, token);
     this.changed();
   }
 

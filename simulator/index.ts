@@ -36,6 +36,11 @@ export interface SimulatorOptions {
   /** Text "ping" frames (default every 5000 ms). */
   pingIntervalMs?: number;
   /**
+   * False: a server that sends no text "ping" frames at all (protocol pings and pongs go on).
+   * Default true. `POST /ws/pings {on}` switches it while running.
+   */
+  textPings?: boolean;
+  /**
    * How long a connection may leave a protocol ping unanswered before it is cut (default
    * 5000 ms, whatever the ping interval; it is checked at the ping ticks).
    */
@@ -66,6 +71,8 @@ export interface RunningSimulator {
   adminPort: number;
   cameraPort: number;
   camera: CameraCloud;
+  /** Whether text "ping" frames go out now. */
+  readonly textPings: boolean;
   /** MACs of the panels nobody has registered yet, in seed order. */
   unclaimedPanels(): string[];
   close(): Promise<void>;
@@ -127,6 +134,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     host,
     port: opts.wsPort ?? 0,
     pingIntervalMs: opts.pingIntervalMs ?? 5000,
+    textPings: opts.textPings ?? true,
     pongTimeoutMs: opts.pongTimeoutMs ?? DEFAULT_PONG_TIMEOUT_MS,
     authTimeoutMs: opts.authTimeoutMs ?? 5000,
     maxPayload: 64 * 1024,
@@ -169,6 +177,9 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
       adminPort: admin.port,
       cameraPort: camera.port,
       camera,
+      get textPings() {
+        return realtime.textPings;
+      },
       unclaimedPanels: () => cloud.unclaimedPanels(),
       close,
     };

@@ -5,11 +5,16 @@ import { DEFAULT_CAMERA_SEED, DEFAULT_SEED, startSimulator, withColons } from '.
  * Flags win over the environment (SIM_HOST, REST_PORT, WS_PORT, ADMIN_PORT, SIM_STATE_FILE).
  */
 
-const USAGE = `Usage: npm run simulator -- [--host HOST] [--rest-port N] [--ws-port N] [--admin-port N] [--camera-port N] [--state FILE]
+const USAGE = `Usage: npm run simulator -- [--host HOST] [--rest-port N] [--ws-port N] [--admin-port N] [--camera-port N] [--state FILE] [--no-text-pings]
 
 Environment: SIM_HOST, REST_PORT, WS_PORT, ADMIN_PORT, CAMERA_PORT, SIM_STATE_FILE, DEMO_EMAIL, DEMO_PASSWORD, DEMO_PIN,
 GUEST_EMAIL, GUEST_PASSWORD, CAMERA_USERNAME, CAMERA_PASSWORD, CAMERA_DEVICE_USERNAME, CAMERA_DEVICE_PASSWORD, SIM_JWT_SECRET, SIM_TOKEN_TTL_SEC, SIM_EXIT_DELAY_MS, SIM_ENTRY_DELAY_MS,
-SIM_DOWNLOAD_DELAY_MS, SIM_PING_INTERVAL_MS`;
+SIM_DOWNLOAD_DELAY_MS, SIM_PING_INTERVAL_MS, SIM_TEXT_PINGS (on or off)`;
+
+/** Flags that take no value, with the setting each one stands for. */
+const SWITCHES: Record<string, [string, string]> = {
+  '--no-text-pings': ['SIM_TEXT_PINGS', 'off'],
+};
 
 const FLAGS: Record<string, string> = {
   '--host': 'SIM_HOST',
@@ -34,6 +39,11 @@ function parseArgs(argv: string[]): Record<string, string> {
       console.log(USAGE);
       process.exit(0);
     }
+    const toggle = SWITCHES[arg];
+    if (toggle) {
+      out[toggle[0]] = toggle[1];
+      continue;
+    }
     const [flag, inline] = arg.includes('=')
       ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
       : [arg];
@@ -56,6 +66,14 @@ function int(
   if (raw === undefined || raw === '') return fallback;
   if (!/^[0-9]+$/.test(raw) || Number(raw) > max) fail(`${key} must be a whole number from 0 to ${max}`);
   return Number(raw);
+}
+
+function onOff(settings: Record<string, string | undefined>, key: string, fallback: boolean): boolean {
+  const raw = settings[key];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === 'on') return true;
+  if (raw === 'off') return false;
+  fail(`${key} must be on or off`);
 }
 
 async function main(): Promise<void> {
@@ -92,6 +110,7 @@ async function main(): Promise<void> {
       downloadMs: int(settings, 'SIM_DOWNLOAD_DELAY_MS', 300, day),
     },
     pingIntervalMs: Math.max(10, int(settings, 'SIM_PING_INTERVAL_MS', 5000, day)),
+    textPings: onOff(settings, 'SIM_TEXT_PINGS', true),
     jwtSecret: settings.SIM_JWT_SECRET || undefined,
     tokenTtlSec: int(settings, 'SIM_TOKEN_TTL_SEC', 7 * 24 * 3600, 10 * 365 * 24 * 3600) || undefined,
     log: (line) => console.log(line),
@@ -101,6 +120,7 @@ async function main(): Promise<void> {
   console.log(`  real-time  ${sim.wsUrl}`);
   console.log(`  admin      ${sim.adminUrl} (loopback only)`);
   console.log(`  camera     ${sim.cctvUrl}`);
+  if (!sim.textPings) console.log('  text "ping" frames: none (protocol pings only)');
   console.log(
     `  demo account   ${seed.email} / ${seed.password}   panel PIN ${seed.pin}   panels "Home" and "Office"`,
   );

@@ -12,6 +12,13 @@ export interface Account {
   currentDeviceId: number | null;
   /** Push tokens the account's phones registered with "fcm_token". */
   fcmTokens: string[];
+  /**
+   * Tokens carry the generation they were issued in; a password change or reset starts a new one,
+   * so every session signed in before it ends (absent: 0, as for state saved before it existed).
+   */
+  tokenGeneration?: number;
+  /** The id of the token that changed the password: that one session goes on. */
+  keptToken?: string;
 }
 
 export interface Membership {

@@ -19,10 +19,10 @@ beforeEach(async () => {
 afterEach(() => t.closeClients());
 
 /** "autogate_mobile" is answered to the sender only, so its answer marks "everything before has arrived". */
-async function sync(c: Client): Promise<void> {
+async function sync(c: Client, userId = '1'): Promise<void> {
   c.send('autogate_mobile', {
     deviceMac: HOME_MAC,
-    userId: '1',
+    userId,
     subIds: JSON.stringify({ subId: 'RTC_2612201405', status: 1 }),
   });
   await c.take('autogate_hardware');
@@ -37,6 +37,29 @@ describe('panels leaving an account', () => {
     expect(removed.body.success).toBe(true);
     const told = await c.take('hardware_connect');
     expect(told.json).toEqual({ deviceMac: HOME_MAC, status: 0 });
+  });
+});
+
+describe('a password change', () => {
+  test('ends the open connections of earlier tokens with "logout", and keeps the one that made it', async () => {
+    const earlier = { header: await t.connect(demo, 'header'), frame: await t.connect(demo, 'frame') };
+    const changer = await t.login();
+    const kept = await t.connect(changer, 'frame');
+    const guest = await t.connect(await t.login(DEMO.guestEmail, DEMO.guestPassword));
+    const changed = await t.form('changeAccountPassword', { userId: '1', password: 'changed77' }, changer);
+    expect(changed.body.success).toBe(true);
+    for (const c of [earlier.header, earlier.frame]) {
+      expect(await c.closed).toEqual({ code: 4401, reason: 'Invalid token' });
+      expect(c.untaken('logout').map((f) => f.json)).toEqual([{ reason: 'Invalid or expired token' }]);
+    }
+    await sync(kept);
+    await sync(guest, '2');
+    expect([kept, guest].map((c) => c.untaken('logout'))).toEqual([[], []]);
+    // An earlier token at a new handshake or in "verifyJWT" ends that session the same way.
+    const again = await t.raw({ token: demo });
+    expect(await again.closed).toEqual({ code: 4401, reason: 'Invalid token' });
+    kept.send('verifyJWT', demo);
+    await kept.take('logout');
   });
 });
 
@@ -152,6 +175,49 @@ describe('protocol pings', () => {
       await fast.close();
     }
   });
+});
+
+describe('a server without text pings', () => {
+  /** Resolves after `n` more protocol pings have reached the client (each one answered by `ws`). */
+  function protocolPings(client: Client, n: number): Promise<void> {
+    return new Promise((resolve) => {
+      let left = n;
+      const onPing = () => {
+        left -= 1;
+        if (left > 0) return;
+        client.ws.off('ping', onPing);
+        resolve();
+      };
+      client.ws.on('ping', onPing);
+    });
+  }
+
+  test.each<[string, Parameters<typeof TestSim.start>[0], (sim: TestSim) => Promise<unknown>]>([
+    ['started without them', { textPings: false }, async () => undefined],
+    ['switched off while running', {}, (sim) => sim.admin('POST', 'ws/pings', { on: false })],
+  ])(
+    '%s: protocol pings go on and are answered, no "ping" text comes, and switching on brings them back',
+    async (_name, options, switchOff) => {
+      const fast = await TestSim.start({ pingIntervalMs: 20, pongTimeoutMs: 300, ...options });
+      try {
+        const c = await fast.connect(await fast.login());
+        await c.take('hardware_connect');
+        await switchOff(fast);
+        // A tick may have been under way while the switch went: counted from the next one.
+        await protocolPings(c, 1);
+        const before = c.texts.filter((text) => text === 'ping').length;
+        await protocolPings(c, 5);
+        expect(c.texts.filter((text) => text === 'ping').length).toBe(before);
+        // Answering the protocol pings kept the connection: the server sees it as alive.
+        expect(c.ws.readyState).toBe(WebSocket.OPEN);
+        await fast.admin('POST', 'ws/pings', { on: true });
+        await protocolPings(c, 2);
+        expect(c.texts.filter((text) => text === 'ping').length).toBeGreaterThan(before);
+      } finally {
+        await fast.close();
+      }
+    },
+  );
 });
 
 describe('session checks', () => {

@@ -17,6 +17,11 @@ export interface RealtimeOptions {
   host: string;
   port: number;
   pingIntervalMs: number;
+  /**
+   * Whether text "ping" frames go out at that interval. Off, it is a server that sends none, as
+   * the protocol allows: protocol pings still go out and protocol pongs are still answered.
+   */
+  textPings: boolean;
   /** How long a connection may leave a protocol ping unanswered before it is cut (checked at ping ticks). */
   pongTimeoutMs: number;
   /** How long a connection without the `token` header has to send its "mobileConnectionId". */
@@ -31,6 +36,8 @@ interface Connection {
   remote: string;
   uid: number | null;
   via: 'header' | 'frame' | null;
+  /** The token the connection signed in with: it ends when the token stops counting. */
+  token: string | null;
   watching: string | null;
   fcmToken: string | null;
   cancelAuthTimer: (() => void) | null;
@@ -122,6 +129,15 @@ export class RealtimeServer implements EventSink {
     return this.opts.pingIntervalMs;
   }
 
+  get textPings(): boolean {
+    return this.opts.textPings;
+  }
+
+  /** Text "ping" frames on or off, from the next tick; the tick itself (protocol pings) goes on. */
+  setTextPings(on: boolean): void {
+    this.opts.textPings = on;
+  }
+
   /**
    * Text "ping" frames for the app, protocol pings to find connections that died silently, and
    * the offline report of a panel that is still offline.
@@ -145,8 +161,10 @@ export class RealtimeServer implements EventSink {
           c.ws.terminate();
           continue;
         }
-        c.ws.send('ping');
-        c.pingFrames += 1;
+        if (this.opts.textPings) {
+          c.ws.send('ping');
+          c.pingFrames += 1;
+        }
         // The cloud keeps reporting a panel that misses its heartbeats; the app counts these
         // reports and shows the panel offline only after several of them.
         if (c.uid !== null && c.watching !== null && this.cloud.panelByMac(c.watching)?.online === false) {
@@ -182,7 +200,8 @@ export class RealtimeServer implements EventSink {
         return;
       }
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req, account));
+    const signedIn = account && typeof header === 'string' ? { account, token: header } : null;
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req, signedIn));
   }
 
   /** "logout", then the close: sent on a bare socket that never becomes a signed-in connection. */
@@ -205,7 +224,11 @@ export class RealtimeServer implements EventSink {
     );
   }
 
-  private accept(ws: WebSocket, req: IncomingMessage, account: Account | null): void {
+  private accept(
+    ws: WebSocket,
+    req: IncomingMessage,
+    signedIn: { account: Account; token: string } | null,
+  ): void {
     const conn: Connection = {
       id: `c${this.nextId++}`,
       ws,
@@ -213,6 +236,7 @@ export class RealtimeServer implements EventSink {
       remote: req.socket.remoteAddress ?? '',
       uid: null,
       via: null,
+      token: null,
       watching: null,
       fcmToken: null,
       cancelAuthTimer: null,
@@ -229,8 +253,8 @@ export class RealtimeServer implements EventSink {
       this.connections.delete(conn.id);
     });
     ws.on('error', () => ws.terminate());
-    if (account) {
-      this.authenticate(conn, account, 'header');
+    if (signedIn) {
+      this.authenticate(conn, signedIn.account, 'header', signedIn.token);
     } else {
       conn.cancelAuthTimer = this.timers.after(this.opts.authTimeoutMs, () => {
         if (conn.uid === null) ws.close(CLOSE_AUTH_TIMEOUT, 'Authentication timeout');
@@ -238,11 +262,12 @@ export class RealtimeServer implements EventSink {
     }
   }
 
-  private authenticate(conn: Connection, account: Account, via: 'header' | 'frame'): void {
+  private authenticate(conn: Connection, account: Account, via: 'header' | 'frame', token: string): void {
     conn.cancelAuthTimer?.();
     conn.cancelAuthTimer = null;
     conn.uid = account.uid;
     conn.via = via;
+    conn.token = token;
     conn.watching = this.currentMac(account);
     this.send(conn, 'connect', JSON.stringify({ connectionId: conn.id }));
     this.sendHardware(conn);
@@ -289,14 +314,14 @@ export class RealtimeServer implements EventSink {
       token = null;
     }
     const account = token === null ? null : this.cloud.accountForToken(token);
-    if (!account) {
+    if (!account || token === null) {
       conn.cancelAuthTimer?.();
       // A login with a token no longer accepted ends the session, as at the handshake.
       if (token !== null) this.send(conn, 'logout', JSON.stringify({ reason: 'Invalid or expired token' }));
       conn.ws.close(CLOSE_UNAUTHORIZED, token === null ? 'Authentication required' : 'Invalid token');
       return;
     }
-    this.authenticate(conn, account, 'frame');
+    this.authenticate(conn, account, 'frame', token);
   }
 
   private handle(conn: Connection, event: string, data: string): void {
@@ -506,6 +531,15 @@ export class RealtimeServer implements EventSink {
       const mac = this.currentMac(account);
       c.watching = mac;
       this.sendHardware(c);
+    }
+  }
+
+  sessionsEnded(uid: number): void {
+    for (const c of this.connections.values()) {
+      if (c.uid !== uid || c.token === null || this.cloud.accountForToken(c.token)) continue;
+      // As for an expired token: the app is told to sign out, then the connection closes.
+      this.send(c, 'logout', JSON.stringify({ reason: 'Invalid or expired token' }));
+      c.ws.close(CLOSE_UNAUTHORIZED, 'Invalid token');
     }
   }
 

@@ -251,6 +251,63 @@ describe('forgot and reset password', () => {
     expect(reply.body.success).toBe(true);
     expect(await t.login(DEMO.email, 'changed77')).toEqual(expect.any(String));
   });
+
+  describe('a password change ends the sessions signed in before it, but the one that made it', () => {
+    /** Whether a token still opens "me" and a panel call, as their HTTP statuses. */
+    async function opens(token: string, userId = '1') {
+      const me = await t.me(token);
+      const devices = await t.form('device/findAll', { userId }, token);
+      return [me.status, devices.status];
+    }
+
+    test('changed with the account password: earlier tokens are refused, the changer and later ones work', async () => {
+      const earlier = await t.login();
+      const changer = await t.login();
+      const guest = await t.login(DEMO.guestEmail, DEMO.guestPassword);
+      const changed = await t.form('changeAccountPassword', { userId: '1', password: 'changed77' }, changer);
+      expect(changed.body.success).toBe(true);
+      const later = await t.login(DEMO.email, 'changed77');
+      const refused = await t.me(earlier);
+      expect(refused.body).toMatchObject({ success: false, statusCode: 401 });
+      expect(
+        await Promise.all(
+          [earlier, changer, later, guest].map(async (token, i) => [
+            i,
+            ...(await opens(token, i === 3 ? '2' : '1')),
+          ]),
+        ),
+      ).toEqual([
+        [0, 401, 401],
+        [1, 200, 200],
+        [2, 200, 200],
+        [3, 200, 200],
+      ]);
+      // The next change, from a session signed in after the first, ends the first changer too.
+      expect(
+        (await t.form('changeAccountPassword', { userId: '1', password: 'again777' }, later)).status,
+      ).toBe(200);
+      expect(await opens(changer)).toEqual([401, 401]);
+      expect(await opens(later)).toEqual([200, 200]);
+    });
+
+    test('a refused change ends nothing', async () => {
+      const earlier = await t.login();
+      const changer = await t.login();
+      await t.admin('POST', 'refuse-next', { call: 'changeAccountPassword', message: 'Not now' });
+      const refused = await t.form('changeAccountPassword', { userId: '1', password: 'changed77' }, changer);
+      expect(refused.body.success).toBe(false);
+      expect(await opens(earlier)).toEqual([200, 200]);
+    });
+
+    test('a reset with the e-mailed code ends every session of the account', async () => {
+      const earlier = await t.login();
+      await t.form('forgotPassword', { email: DEMO.email }, null);
+      const { code } = await t.admin('GET', `reset-code?email=${encodeURIComponent(DEMO.email)}`);
+      expect((await t.form('resetPassword', { code, password: 'brandnew1' }, null)).body.success).toBe(true);
+      expect(await opens(earlier)).toEqual([401, 401]);
+      expect(await opens(await t.login(DEMO.email, 'brandnew1'))).toEqual([200, 200]);
+    });
+  });
 });
 
 describe('transport', () => {

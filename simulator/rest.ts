@@ -119,7 +119,7 @@ function authenticate(cloud: Cloud, request: FastifyRequest, spec: RouteSpec) {
   const token = bearer(request);
   const account = token === null ? null : cloud.accountForToken(token);
   if (!account) throw new Refusal(401, token === null ? 'Missing token' : 'Invalid or expired token');
-  return account;
+  return { account, token };
 }
 
 export async function createRestServer(
@@ -201,7 +201,8 @@ export async function createRestServer(
       handler: async (request, reply) => {
         try {
           const body = bodyFields(request, spec);
-          const account = authenticate(cloud, request, spec);
+          const signedIn = authenticate(cloud, request, spec);
+          const account = signedIn?.account ?? null;
           if (
             account &&
             body.userId !== undefined &&
@@ -210,7 +211,15 @@ export async function createRestServer(
           ) {
             throw new Refusal(403, 'userId does not match the signed-in user');
           }
-          const result = await handler({ body, account: account as Account, request });
+          // A hostile or broken server's answer, set through the admin interface.
+          const scripted = cloud.takeAnswer(path);
+          if (scripted) return reply.code(scripted.status).type(scripted.contentType).send(scripted.body);
+          const result = await handler({
+            body,
+            account: account as Account,
+            token: signedIn?.token ?? null,
+            request,
+          });
           if (result instanceof RawReply) return reply.code(200).type(result.contentType).send(result.body);
           return sendJson(reply, 200, result);
         } catch (err) {

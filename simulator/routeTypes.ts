@@ -15,6 +15,8 @@ export type AuthMode = 'token' | 'none';
 export interface RouteContext {
   body: Record<string, string>;
   account: Account | null;
+  /** The bearer token the call was signed in with; null for a route that takes none. */
+  token: string | null;
   request: FastifyRequest;
 }
 

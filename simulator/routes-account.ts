@@ -61,8 +61,8 @@ export function accountRoutes(define: Define, cloud: Cloud): void {
   define(
     'changeAccountPassword',
     { shape: 'form', auth: 'token', fields: { userId: '!', password: '!' } },
-    async ({ body, account }) => {
-      await cloud.changePassword(account, checkPassword(body.password!));
+    async ({ body, account, token }) => {
+      await cloud.changePassword(account, checkPassword(body.password!), token);
       return { success: true, message: 'Password changed' };
     },
   );

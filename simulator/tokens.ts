@@ -7,6 +7,10 @@ export interface TokenClaims {
   email: string;
   iat: number;
   exp: number;
+  /** The account's session generation when the token was issued: a password change starts a new one. */
+  gen: number;
+  /** The token's own id, so the one session that changed the password can be kept. */
+  jti: string;
 }
 
 const HEADER = base64url(Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })));
@@ -25,13 +29,20 @@ export function newSecret(): string {
 }
 
 export function signToken(
-  subject: { uid: number; email: string },
+  subject: { uid: number; email: string; tokenGeneration?: number },
   secret: string,
   ttlSec: number,
   nowMs: number,
 ): string {
   const iat = Math.floor(nowMs / 1000);
-  const claims: TokenClaims = { sub: String(subject.uid), email: subject.email, iat, exp: iat + ttlSec };
+  const claims: TokenClaims = {
+    sub: String(subject.uid),
+    email: subject.email,
+    iat,
+    exp: iat + ttlSec,
+    gen: subject.tokenGeneration ?? 0,
+    jti: randomBytes(16).toString('hex'),
+  };
   const body = `${HEADER}.${base64url(Buffer.from(JSON.stringify(claims)))}`;
   return `${body}.${base64url(sign(body, secret))}`;
 }
@@ -59,11 +70,12 @@ export function verifyToken(token: string, secret: string, nowMs: number): Token
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   const claims = decodeJson(p);
   if (!isRecord(claims)) return null;
-  const { sub, email, iat, exp } = claims;
+  const { sub, email, iat, exp, gen = 0, jti = '' } = claims;
   if (typeof sub !== 'string' || typeof email !== 'string') return null;
   if (typeof iat !== 'number' || typeof exp !== 'number') return null;
+  if (!Number.isSafeInteger(gen) || typeof jti !== 'string') return null;
   if (exp * 1000 <= nowMs) return null;
-  return { sub, email, iat, exp };
+  return { sub, email, iat, exp, gen: gen as number, jti };
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

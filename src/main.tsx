@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,13 +8,16 @@ import { AnnouncerHost } from './component/Announcer';
 import { BannerLayer } from './component/Banner';
 import { LoadingOverlayLayer } from './component/LoadingOverlay';
 import { colors } from './component/theme';
+import { AppLock } from './function/appLock';
 import { installDiagnostics } from './function/diagnostics';
+import { Helpers } from './function/Helpers';
 import { log } from './function/log';
 import { activeLocale, startLanguage, subscribeLanguage, useTranslation } from './i18n';
 import { platform, installPlatform } from './platform';
+import { AppLockScreen } from './lock/AppLockScreen';
 import { createRealPlatform } from './platform/real';
 import { ScannerLayer } from './platform/ScannerLayer';
-import { AppNavigator } from './route/AppNavigator';
+import { AppNavigator, appNavigation } from './route/AppNavigator';
 import { installBrowserBackGuard } from './route/browserBack';
 import { DeepLinkRouter } from './route/deepLinks';
 import { routeHandlers } from './route/route_handlers';
@@ -23,28 +27,58 @@ import { RouteTable } from './route/RouteTable';
 const currentRouter = () => AppRouter.router;
 
 /**
+ * The app's screens, hidden from sight, touch, focus and screen readers while the app lock is
+ * on top. They stay mounted underneath: the panel is still watched and an alarm still sounds.
+ */
+function Guarded({ locked, children }: { locked: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // A browser would still let Tab reach what the cover only hides from sight.
+    const node = ref.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node && 'inert' in node) node.inert = locked;
+  }, [locked]);
+  return (
+    <View
+      ref={ref}
+      style={styles.root}
+      aria-hidden={locked}
+      importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+      pointerEvents={locked ? 'none' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
+/**
  * The root application object: shell, theme, loading overlay, in-app banners and the QR camera
  * view. It is registered before start-up has run, so until the route table exists it shows a
  * waiting page.
  */
 export function MyApp() {
   const table = useSyncExternalStore(AppRouter.subscribeRouter, currentRouter, currentRouter);
+  const lock = AppLock.instance;
+  useSyncExternalStore(lock.subscribe, lock.getVersion, lock.getVersion);
   const { t } = useTranslation('shell');
   return (
     <SafeAreaProvider>
       <View style={styles.root} role="main">
         <StatusBar style="light" />
-        {table ? (
-          <AppNavigator table={table} />
-        ) : (
-          <View style={styles.waiting} testID="start-up-waiting">
-            <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={t('starting')} />
-          </View>
-        )}
-        <LoadingOverlayLayer />
+        <Guarded locked={lock.isLocked}>
+          {table ? (
+            <AppNavigator table={table} signOut={() => Helpers.logout(appNavigation)} />
+          ) : (
+            <View style={styles.waiting} testID="start-up-waiting">
+              <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={t('starting')} />
+            </View>
+          )}
+          <LoadingOverlayLayer />
+          <ScannerLayer />
+        </Guarded>
+        {lock.isLocked ? <AppLockScreen /> : null}
+        {/* Above the lock: an alarm's banner is never hidden. */}
         <BannerLayer />
         <AnnouncerHost />
-        <ScannerLayer />
       </View>
     </SafeAreaProvider>
   );
@@ -82,6 +116,8 @@ export async function main(): Promise<void> {
   await step('language', startLanguage);
   await step('push', () => platform().push.initialize());
   await step('wake lock', () => platform().wakeLock.activate());
+  // Known before the first screen draws: a locked app never shows the account, not for a frame.
+  await step('app lock', () => AppLock.instance.start());
   const table = new RouteTable();
   new AppRouter().configureRoutes(table, routeHandlers);
   AppRouter.router = table;

@@ -70,8 +70,13 @@ export function stopAll() {
 /** Runs the project's own Expo CLI in `cwd`; resolves with the exit code and the combined output. */
 export function runExpo(cwd, args, env) {
   const cli = createRequire(join(cwd, 'package.json')).resolve('expo/bin/cli');
+  return runCommand(process.execPath, [cli, ...args], cwd, env);
+}
+
+/** Runs a command in `cwd` (stopped by `stopAll`); resolves with its exit code and combined output. */
+export function runCommand(command, args, cwd, env) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [cli, ...args], {
+    const child = spawn(command, args, {
       cwd,
       env,
       detached: true,

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -122,7 +122,57 @@ test('every hosted build profile prebuilds from the packed template, which its i
       scripts: Record<string, string>;
     }
   ).scripts;
-  expect(scripts['eas-build-post-install']).toBe('node scripts/prebuild.mjs --pack-only');
+  // npm runs `postinstall` within `npm ci`; a hosted build's own post-install hook comes after its prebuild.
+  expect(scripts.postinstall).toBe('node scripts/prebuild.mjs --pack-only');
+  expect(scripts['eas-build-post-install']).toBeUndefined();
+});
+
+describe('npm install packs the template (the postinstall script)', () => {
+  /** A project with the scripts and an empty node_modules: the template is not installed. */
+  function withoutTemplate(): string {
+    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kelda-postinstall-'));
+    fs.writeFileSync(path.join(work, 'package.json'), '{"name":"copy","private":true}');
+    fs.cpSync(path.join(root, 'scripts'), path.join(work, 'scripts'), { recursive: true });
+    fs.mkdirSync(path.join(work, 'node_modules'));
+    // What an earlier install packed: an older template than the one now wanted.
+    fs.mkdirSync(path.join(work, path.dirname(TEMPLATE_TARBALL)), { recursive: true });
+    fs.writeFileSync(path.join(work, TEMPLATE_TARBALL), 'stale');
+    return work;
+  }
+  const packOnly = (dir: string, env: Record<string, string>) => {
+    const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
+    if (!('npm_config_omit' in env)) delete childEnv.npm_config_omit;
+    return spawnSync(process.execPath, [path.join(dir, 'scripts', 'prebuild.mjs'), '--pack-only'], {
+      cwd: dir,
+      env: childEnv,
+      encoding: 'utf8',
+    });
+  };
+
+  test.each<[string, Record<string, string>, number, RegExp]>([
+    [
+      'an install with devDependencies fails, saying why',
+      {},
+      1,
+      /native template not packed: .*expo-template-bare-minimum/,
+    ],
+    [
+      'an install without devDependencies goes on, saying it packed nothing',
+      { npm_config_omit: 'dev' },
+      0,
+      /not packed \(expo-template-bare-minimum is a devDependency\)/,
+    ],
+  ])('the template not installed: %s, and no older tarball is left', (_name, env, code, said) => {
+    const dir = withoutTemplate();
+    try {
+      const run = packOnly(dir, env);
+      expect(run.status).toBe(code);
+      expect(`${run.stdout}${run.stderr}`).toMatch(said);
+      expect(fs.existsSync(path.join(dir, TEMPLATE_TARBALL))).toBe(false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 test('the check catches what prebuild really prints with the template packed into expo, and passes the pinned one', async () => {

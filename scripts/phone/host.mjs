@@ -8,7 +8,7 @@ import vm from 'node:vm';
 
 import { EventEmitter, NativeModule, SharedObject, SharedRef } from './expoCore.mjs';
 import { createFabricHost, HostView, SCREEN } from './fabric.mjs';
-import { expoModules, turboModules } from './modules.mjs';
+import { expoModules, notificationSystem, turboModules } from './modules.mjs';
 
 const ROOT_TAG = 1;
 const INSETS = { top: 47, right: 0, bottom: 34, left: 0 };
@@ -67,10 +67,19 @@ function hostTimers() {
 
 /**
  * Starts the bundle at `bundlePath` for `platform` ("android" or "ios") with `manifest` as its app
- * config, and runs the component "main" on the new renderer.
- * @param {{ bundlePath: string, platform: 'android' | 'ios', manifest: object, log?: (line: string) => void }} options
+ * config, and runs the component "main" on the new renderer. `locale` is the phone's language
+ * and region ("de-DE"; English (US) by default). With `listenersFirst` a notification in front
+ * reaches the app's receive listeners before its handler (by default the handler first).
+ * @param {{ bundlePath: string, platform: 'android' | 'ios', manifest: object, locale?: string, listenersFirst?: boolean, log?: (line: string) => void }} options
  */
-export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
+export function startPhone({
+  bundlePath,
+  platform,
+  manifest,
+  locale = 'en-US',
+  listenersFirst = false,
+  log = () => {},
+}) {
   const calls = [];
   // Each recorded call may be what a test waits for.
   const record = calls.push.bind(calls);
@@ -152,6 +161,10 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
 
   const host = {
     appState: 'active',
+    locale,
+    listenersFirst,
+    /** Whether the phone reaches the real-time server (see `setRealtimeReachable`). */
+    realtimeReachable: true,
     insets: INSETS,
     unknownModules,
     setTimeout: timers.setTimeout,
@@ -193,12 +206,13 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
     errors,
     host,
   });
+  const notifications = notificationSystem({ calls, platform, manifest, host });
   const expoGlobal = {
     EventEmitter,
     NativeModule,
     SharedObject,
     SharedRef,
-    modules: expoModules({ calls, platform, manifest, secureStore, requests }),
+    modules: expoModules({ calls, platform, manifest, secureStore, requests, locale, notifications }),
     uuidv4: () => crypto.randomUUID(),
     uuidv5: () => crypto.randomUUID(),
     getViewConfig: () => ({ validAttributes: {}, directEventTypes: {} }),
@@ -433,6 +447,7 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
 
   return {
     platform,
+    locale,
     calls,
     errors,
     logs,
@@ -448,9 +463,29 @@ export function startPhone({ bundlePath, platform, manifest, log = () => {} }) {
     type,
     setAppState,
     emitDeviceEvent,
+    /** The push token the phone hands the app, as the push service would. */
+    pushToken: notifications.pushToken,
+    /** The notification channels the app made (Android), by id. */
+    channels: notifications.channels,
+    /** What the notification shade shows now, by notification identifier. */
+    shade: notifications.shade,
+    /**
+     * A push from the server reaches the phone (`{ notification: { title, body }, android:
+     * { channelId, sound }, apns: { sound }, data }`) and is delivered as expo-notifications
+     * delivers it. Resolves with what the system showed and sounded for it.
+     */
+    deliverPush: (message) => notifications.deliverPush(message),
+    /**
+     * Whether the phone reaches the real-time server. While it does not, every new connection
+     * fails; a connection already open stays open (the server's drop ends it).
+     */
+    setRealtimeReachable(reachable) {
+      host.realtimeReachable = reachable;
+    },
     /** Closes the sockets, ends the requests under way and stops every timer the bundle left running. */
     close() {
       closed = true;
+      host.closed = true;
       for (const waiter of waiters) clearTimeout(waiter.timer);
       waiters.clear();
       if (processing) clearImmediate(processing);

@@ -1,294 +1,252 @@
-// The phone's own bundles, Android and iOS, driven end to end against the simulator: start-up,
-// sign-in, the panel online, arming P1 with a finger hold and the PIN, the panel's answer, the
-// app leaving the foreground and sign-out. Each step waits for a committed tree (or a recorded
-// native call, or the simulator's record), never for a time.
+// The phone's own bundles, Android and iOS, driven end to end against the simulator, on a phone
+// set to English and on one set to German: start-up, sign-in, the panel online, arming P1 with a
+// finger hold and the PIN, the panel's answer, the alarm channel, the app leaving the foreground
+// and sign-out. Every step finds what the user reads by its words in the phone's language, and
+// waits for a committed tree (or a recorded native call, or the simulator's record), never for a
+// time.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { DEFAULT_SEED, HOME_MAC, startSimulator } from '../../simulator';
+import { englishOnlyWords, msg } from '../../e2e/language';
+import type { Lang } from '../../e2e/language';
+import { DEFAULT_SEED, HOME_MAC } from '../../simulator';
 import type { RunningSimulator } from '../../simulator';
-import { appManifest, bundleFile, startPhone } from './host.mjs';
+import {
+  admin,
+  ALARM_CHANNEL,
+  alarmSounding,
+  alarmStopped,
+  byTestID,
+  lockLabel,
+  p1Label,
+  playerFile,
+  signIn,
+  startOnSimulator,
+} from './steps';
+import type { Call, Phone, Tree, View } from './steps';
 
-const ROOT = join(__dirname, '..', '..');
-const EXPORT_DIR = process.env.PHONE_EXPORT_DIR ?? join(ROOT, 'dist-phone');
-const VERBOSE = process.env.PHONE_HOST_VERBOSE === '1';
+/** The phone's languages the journey runs in; the app starts in the phone's own. */
+const PHONES: { locale: string; lang: Lang }[] = [
+  { locale: 'en-US', lang: 'en' },
+  { locale: 'de-DE', lang: 'de' },
+];
 
-type Phone = ReturnType<typeof startPhone>;
-type Tree = NonNullable<ReturnType<Phone['tree']>>;
-type View = NonNullable<ReturnType<Tree['find']>>;
-type Call = Phone['calls'][number];
-
-async function admin<T>(sim: RunningSimulator, path: string, body?: unknown): Promise<T> {
-  const reply = await fetch(sim.adminUrl + path.replace(/^\//, ''), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(reply.status, 200, `admin ${path}`);
-  return (await reply.json()) as T;
+/** Every word on screen, drawn or spoken, that only an English text of the app would use. */
+function englishOn(tree: Tree, english: Set<string>): string[] {
+  const shown: string[] = [
+    ...tree.texts(),
+    ...tree.all((v: View) => typeof v.label === 'string').map((v: View) => String(v.label)),
+  ];
+  return shown.filter((text) =>
+    (text.match(/\p{L}{3,}/gu) ?? []).some((word: string) => english.has(word.toLowerCase())),
+  );
 }
-
-/** The first view under `root` (itself included) that `match` accepts. */
-function inside(root: View | null, match: (view: View) => boolean): View | null {
-  if (!root) return null;
-  for (const view of root.walk()) if (match(view)) return view;
-  return null;
-}
-
-/** The view a finger lands on for `testID`: the first one carrying it. */
-function byTestID(tree: Tree, testID: string): View | null {
-  return tree.byTestID(testID);
-}
-
-/** The player calls after which it plays no more: paused (from the start again) or let go. */
-const STOPS = new Set(['AudioPlayer.pause', 'AudioPlayer.remove', 'AudioPlayer.release']);
-
-/** What the P1 lock says to a screen reader: its state and what a hold would do. */
-const lockLabel = (tree: Tree): string | null =>
-  inside(byTestID(tree, 'zone-p1'), (v: View) => typeof v.label === 'string')?.label ?? null;
 
 for (const platform of ['android', 'ios'] as const) {
-  describe(`the ${platform} bundle`, () => {
-    let sim: RunningSimulator;
-    let phone: Phone;
-    /** The session token the simulator handed out at sign-in. */
-    let token = '';
+  for (const { locale, lang } of PHONES) {
+    describe(`the ${platform} bundle on a phone set to ${locale}`, () => {
+      let sim: RunningSimulator;
+      let phone: Phone;
+      /** The session token the simulator handed out at sign-in. */
+      let token = '';
+      const say = (key: string, values?: Record<string, string | number>) => msg(lang, key, values);
+      const english = lang === 'en' ? null : englishOnlyWords(lang);
+      /** Outside English, no English-only word is drawn or spoken on the screen `tree` shows. */
+      const speaksTheLanguage = (tree: Tree, where: string) => {
+        if (english) assert.deepEqual(englishOn(tree, english), [], `${where}: nothing left in English`);
+      };
 
-    before(async () => {
-      sim = await startSimulator({ restPort: 0, wsPort: 0, adminPort: 0, cameraPort: 0 });
-      phone = startPhone({
-        bundlePath: bundleFile(EXPORT_DIR, platform),
-        platform,
-        manifest: appManifest(join(ROOT, 'app.json'), {
-          restUrl: sim.restUrl,
-          wsUrl: sim.wsUrl,
-          cctvUrl: sim.cctvUrl,
-        }),
-        log: VERBOSE ? (line: string) => console.log(`  [${platform}] ${line}`) : undefined,
+      before(async () => {
+        ({ sim, phone } = await startOnSimulator(platform, { locale }));
       });
-    });
 
-    after(async () => {
-      phone?.close();
-      await sim?.close();
-    });
-
-    test('starts at the sign-in form, which says what is missing before it sends anything', async () => {
-      const tree = await phone.waitFor('the sign-in form', (t: Tree) => byTestID(t, 'login-form') && t);
-      for (const id of ['login-email', 'login-password', 'login-submit'])
-        assert.ok(byTestID(tree, id), `${id} is drawn`);
-      assert.ok(tree.byText('Remember Me'));
-      phone.tap(byTestID(tree, 'login-submit'));
-      await phone.waitFor(
-        'both field messages',
-        (t: Tree) => t.byText('Please enter email') && t.byText('Please enter password'),
-      );
-      const signIns = await admin<{ requests: unknown[] }>(sim, '/requests?method=POST&path=login');
-      assert.equal(signIns.requests.length, 0, 'an empty form sends no sign-in');
-    });
-
-    test('signs in, and shows the home screen with the panel ONLINE once the panel reports', async () => {
-      const form = await phone.waitFor('the sign-in form', (t: Tree) => byTestID(t, 'login-form') && t);
-      phone.type(byTestID(form, 'login-email'), DEFAULT_SEED.email);
-      phone.type(byTestID(form, 'login-password'), DEFAULT_SEED.password);
-      const typed = await phone.waitFor('the typed email', (t: Tree) => {
-        const email = byTestID(t, 'login-email');
-        return email?.props.text === DEFAULT_SEED.email || email?.props.value === DEFAULT_SEED.email
-          ? t
-          : null;
+      after(async () => {
+        phone?.close();
+        await sim?.close();
       });
-      phone.tap(byTestID(typed, 'login-submit'));
-      await phone.waitFor(
-        'the panel ONLINE',
-        (t: Tree) => inside(byTestID(t, 'panel-status'), (v: View) => v.text === 'ONLINE'),
-        { timeout: 30_000 },
-      );
-      // The lock fades in; with animations off it is drawn in full straight away.
-      await phone.waitFor(
-        'P1 drawn, disarmed',
-        (t: Tree) =>
-          /^P1, disarmed\./.test(lockLabel(t) ?? '') && byTestID(t, 'zone-p1')?.props.opacity === 1,
-      );
-      token = JSON.parse(String(phone.secureStore.get('JWT'))) as string;
-      assert.match(token, /^ey/, 'the token is kept in secure storage');
-      assert.equal(byTestID(phone.tree()!, 'login-form'), null, 'the sign-in form has left the stack');
-    });
 
-    test('records the alarm channel with its own sound, through Do Not Disturb', async () => {
-      if (platform === 'ios') {
-        // iOS has no channels: the sound and the critical alert travel with each notification.
-        assert.equal(phone.calls.filter((c: Call) => c.method === 'setNotificationChannelAsync').length, 0);
-        return;
-      }
-      const made = await phone.waitForCall(
-        'the alarm channel',
-        (c: Call) => c.method === 'setNotificationChannelAsync' && c.args[0] === 'KeldaAlert',
-      );
-      const channel = made.args[1] as Record<string, unknown>;
-      assert.equal(channel.sound, 'alert');
-      assert.equal(channel.bypassDnd, true);
-      assert.equal(channel.lockscreenVisibility, 1, 'shown in full on the lock screen');
-      assert.deepEqual(
-        { ...(channel.audioAttributes as object) },
-        { usage: 4, contentType: 4 },
-        'on the alarm volume',
-      );
-    });
-
-    test('a finger lifted from P1 before the second is up opens nothing', async () => {
-      const home = await phone.waitFor('P1', (t: Tree) => byTestID(t, 'zone-p1') && t);
-      const finger = phone.touchDown(byTestID(home, 'zone-p1'));
-      try {
-        await phone.waitFor('the hold ring', (t: Tree) => byTestID(t, 'zone-p1-hold'));
-      } finally {
-        finger.lift();
-      }
-      // The hold sees the lift at its next tick and takes its ring away; only a hold still down
-      // at the tenth tick opens the dialog, so none can come after this.
-      const after = await phone.waitFor(
-        'the ring gone',
-        (t: Tree) => byTestID(t, 'zone-p1-hold') === null && t,
-      );
-      assert.equal(byTestID(after, 'partition-dialog-pin'), null);
-      assert.match(lockLabel(after) ?? '', /^P1, disarmed\./);
-    });
-
-    test('a one-second finger hold on P1 opens the PIN dialog, which stays open after the lift', async () => {
-      const home = await phone.waitFor('P1', (t: Tree) => byTestID(t, 'zone-p1') && t);
-      const finger = phone.touchDown(byTestID(home, 'zone-p1'));
-      let lifted = false;
-      try {
-        await phone.waitFor('the hold ring', (t: Tree) => byTestID(t, 'zone-p1-hold'));
-        await phone.waitFor('the PIN dialog', (t: Tree) => byTestID(t, 'partition-dialog-pin'));
-      } finally {
-        finger.lift();
-        lifted = true;
-      }
-      assert.ok(lifted);
-      // Typing into the dialog after the lift shows it is still there to type into.
-      phone.type(byTestID(phone.tree()!, 'partition-dialog-pin'), DEFAULT_SEED.pin);
-      await phone.waitFor('the PIN typed into the dialog', (t: Tree) => {
-        const pin = byTestID(t, 'partition-dialog-pin');
-        return pin && (pin.props.text === DEFAULT_SEED.pin || pin.props.value === DEFAULT_SEED.pin);
+      test('starts at the sign-in form, which says what is missing before it sends anything', async () => {
+        const tree = await phone.waitFor(
+          'the sign-in form',
+          (t: Tree) => byTestID(t, 'login-form') && t.byText(say('auth:login.rememberMe')) && t,
+        );
+        for (const id of ['login-email', 'login-password']) assert.ok(byTestID(tree, id), `${id} is drawn`);
+        speaksTheLanguage(tree, 'the sign-in form');
+        phone.tap(tree.byText(say('auth:login.submit')));
+        const checked = await phone.waitFor(
+          'both field messages',
+          (t: Tree) => t.byText(say('auth:check.email')) && t.byText(say('auth:check.password')) && t,
+        );
+        speaksTheLanguage(checked, 'the field messages');
+        const signIns = await admin<{ requests: unknown[] }>(sim, '/requests?method=POST&path=login');
+        assert.equal(signIns.requests.length, 0, 'an empty form sends no sign-in');
       });
-    });
 
-    test('the PIN submitted sends the arm of P1; after the panel says so the lock shows armed and the arm sound plays', async () => {
-      const dialog = await phone.waitFor(
-        'the submit button',
-        (t: Tree) => byTestID(t, 'partition-dialog-submit') && t,
-      );
-      const since = phone.calls.length;
-      phone.tap(byTestID(dialog, 'partition-dialog-submit'));
-      await phone.waitFor('the dialog closed', (t: Tree) => byTestID(t, 'partition-dialog-pin') === null);
-      await phone.waitFor('P1 armed', (t: Tree) => /^P1, armed\./.test(lockLabel(t) ?? ''), {
-        timeout: 30_000,
+      test('signs in, and shows the home screen with the panel ONLINE once the panel reports', async () => {
+        const home = await signIn(phone, lang);
+        speaksTheLanguage(home, 'the home screen');
+        token = JSON.parse(String(phone.secureStore.get('JWT'))) as string;
+        assert.match(token, /^ey/, 'the token is kept in secure storage');
+        assert.equal(byTestID(phone.tree()!, 'login-form'), null, 'the sign-in form has left the stack');
       });
-      await phone.waitForCall(
-        'the arm sound played',
-        (c: Call) => c.method === 'AudioPlayer.play' && playerFile(phone, c.target) === 'arm',
-        { since },
-      );
-      const sent = await admin<{ requests: { body: Record<string, unknown> }[] }>(
-        sim,
-        '/requests?method=POST&path=partition/update',
-      );
-      assert.equal(sent.requests.length, 1, 'one arm went out');
-      assert.deepEqual(
-        {
-          type: sent.requests[0].body.type,
-          status: sent.requests[0].body.status,
-          pin: sent.requests[0].body.pin,
-        },
-        { type: 'P1', status: 'ARM', pin: DEFAULT_SEED.pin },
-      );
-      assert.equal(
-        String(sent.requests[0].body.deviceMac ?? sent.requests[0].body.mac).replace(/:/g, ''),
-        HOME_MAC,
-      );
-    });
 
-    // On Android the loop sounds through the alarm channel (a notification that plays on the alarm
-    // volume), so its sound ends when that notification is taken away; elsewhere it is the player.
-    test('the alarm loop plays on a tripped zone, and its sound stops when the app goes to the background', async () => {
-      const since = phone.calls.length;
-      await admin(sim, '/zone/trip', { mac: HOME_MAC, zone: 1 });
-      if (platform === 'android') {
-        const posted = await phone.waitForCall(
-          'the alarm posted in the alarm channel',
-          (c: Call) =>
-            c.method === 'scheduleNotificationAsync' &&
-            (c.args[2] as { channelId?: string } | undefined)?.channelId === 'KeldaAlert',
+      test('records the alarm channel with its own sound, through Do Not Disturb, named in the language', async () => {
+        if (platform === 'ios') {
+          // iOS has no channels: the sound and the critical alert travel with each notification.
+          assert.equal(phone.calls.filter((c: Call) => c.method === 'setNotificationChannelAsync').length, 0);
+          return;
+        }
+        const made = await phone.waitForCall(
+          'the alarm channel',
+          (c: Call) => c.method === 'setNotificationChannelAsync' && c.args[0] === ALARM_CHANNEL,
+        );
+        const channel = made.args[1] as Record<string, unknown>;
+        assert.equal(channel.sound, 'alert');
+        assert.equal(channel.bypassDnd, true);
+        assert.equal(channel.lockscreenVisibility, 1, 'shown in full on the lock screen');
+        assert.deepEqual(
+          { ...(channel.audioAttributes as object) },
+          { usage: 4, contentType: 4 },
+          'on the alarm volume',
+        );
+        // The phone's settings list the channel by this name from the first time it is made.
+        const names = phone.calls
+          .filter((c: Call) => c.method === 'setNotificationChannelAsync' && c.args[0] === ALARM_CHANNEL)
+          .map((c: Call) => (c.args[1] as { name?: string }).name);
+        assert.deepEqual([...new Set(names)], [say(`alarm:channels.${ALARM_CHANNEL}`)]);
+      });
+
+      test('a finger lifted from P1 before the second is up opens nothing', async () => {
+        const home = await phone.waitFor('P1', (t: Tree) => byTestID(t, 'zone-p1') && t);
+        const finger = phone.touchDown(byTestID(home, 'zone-p1'));
+        try {
+          await phone.waitFor('the hold ring', (t: Tree) => byTestID(t, 'zone-p1-hold'));
+        } finally {
+          finger.lift();
+        }
+        // The hold sees the lift at its next tick and takes its ring away; only a hold still down
+        // at the tenth tick opens the dialog, so none can come after this.
+        const after = await phone.waitFor(
+          'the ring gone',
+          (t: Tree) => byTestID(t, 'zone-p1-hold') === null && t,
+        );
+        assert.equal(byTestID(after, 'partition-dialog-pin'), null);
+        assert.equal(lockLabel(after), p1Label(lang, 'disarmed'));
+      });
+
+      test('a one-second finger hold on P1 opens the PIN dialog, which stays open after the lift', async () => {
+        const home = await phone.waitFor('P1', (t: Tree) => byTestID(t, 'zone-p1') && t);
+        const finger = phone.touchDown(byTestID(home, 'zone-p1'));
+        let lifted = false;
+        try {
+          await phone.waitFor('the hold ring', (t: Tree) => byTestID(t, 'zone-p1-hold'));
+          await phone.waitFor('the PIN dialog', (t: Tree) => byTestID(t, 'partition-dialog-pin'));
+        } finally {
+          finger.lift();
+          lifted = true;
+        }
+        assert.ok(lifted);
+        // Typing into the dialog after the lift shows it is still there to type into.
+        phone.type(byTestID(phone.tree()!, 'partition-dialog-pin'), DEFAULT_SEED.pin);
+        const typed = await phone.waitFor('the PIN typed into the dialog', (t: Tree) => {
+          const pin = byTestID(t, 'partition-dialog-pin');
+          return pin && (pin.props.text === DEFAULT_SEED.pin || pin.props.value === DEFAULT_SEED.pin) && t;
+        });
+        speaksTheLanguage(typed, 'the PIN dialog');
+      });
+
+      test('the PIN submitted sends the arm of P1; after the panel says so the lock shows armed and the arm sound plays', async () => {
+        const dialog = await phone.waitFor(
+          'the submit button',
+          (t: Tree) => byTestID(t, 'partition-dialog') && t.byText(say('zone:pin.submit')) && t,
+        );
+        const since = phone.calls.length;
+        phone.tap(dialog.byText(say('zone:pin.submit')));
+        await phone.waitFor('the dialog closed', (t: Tree) => byTestID(t, 'partition-dialog-pin') === null);
+        const armed = await phone.waitFor(
+          'P1 armed',
+          (t: Tree) => lockLabel(t) === p1Label(lang, 'armed') && t,
+          { timeout: 30_000 },
+        );
+        speaksTheLanguage(armed, 'the home screen, armed');
+        await phone.waitForCall(
+          'the arm sound played',
+          (c: Call) => c.method === 'AudioPlayer.play' && playerFile(phone, c.target) === 'arm',
           { since },
         );
-        const background = phone.calls.length;
-        phone.setAppState('background');
-        await phone.waitForCall(
-          'the alarm notification taken away',
-          (c: Call) => c.method === 'dismissNotificationAsync' && c.args[0] === posted.args[0],
-          { since: background, timeout: 5_000 },
+        const sent = await admin<{ requests: { body: Record<string, unknown> }[] }>(
+          sim,
+          '/requests?method=POST&path=partition/update',
         );
-      } else {
-        const played = await phone.waitForCall(
-          'the alarm sound played',
-          (c: Call) => c.method === 'AudioPlayer.play' && playerFile(phone, c.target) === 'alarm',
-          { since },
+        assert.equal(sent.requests.length, 1, 'one arm went out');
+        assert.deepEqual(
+          {
+            type: sent.requests[0].body.type,
+            status: sent.requests[0].body.status,
+            pin: sent.requests[0].body.pin,
+          },
+          { type: 'P1', status: 'ARM', pin: DEFAULT_SEED.pin },
         );
-        const background = phone.calls.length;
-        phone.setAppState('background');
-        await phone.waitForCall(
-          'the alarm sound stopped',
-          (c: Call) => STOPS.has(c.method) && c.target === played.target,
-          { since: background, timeout: 5_000 },
+        assert.equal(
+          String(sent.requests[0].body.deviceMac ?? sent.requests[0].body.mac).replace(/:/g, ''),
+          HOME_MAC,
         );
-      }
-      phone.setAppState('active');
-    });
-
-    test('sign-out returns to the sign-in form; no log line of the session carried a secret', async () => {
-      const home = await phone.waitFor(
-        'the settings tab button',
-        (t: Tree) => byTestID(t, 'tab-settings') && t,
-      );
-      phone.tap(byTestID(home, 'tab-settings'));
-      const menu = await phone.waitFor('LOGOUT', (t: Tree) => byTestID(t, 'settings-entry-6') && t);
-      phone.tap(byTestID(menu, 'settings-entry-6'));
-      const confirm = await phone.waitFor('Confirm Logout?', (t: Tree) => t.byText('Confirm Logout?') && t);
-      phone.tap(confirm.byText('YES'));
-      await phone.waitFor(
-        'the sign-in form again',
-        (t: Tree) => byTestID(t, 'login-form') && byTestID(t, 'panel-status') === null,
-      );
-      // A sign-out the user asked for leaves no live session in the phone's secure storage.
-      await phone.waitFor('the stored token wiped', () => {
-        const kept = phone.secureStore.get('JWT');
-        return kept === undefined || !String(kept).includes(token);
       });
-      assert.deepEqual(
-        phone.errors.map((e: { message: string }) => e.message),
-        [],
-        'no error reached the phone',
-      );
-      // What a release build logs on the phone (per-frame lines are left out of it). A PIN is
-      // looked for as a field: four digits alone also turn up in ports and times.
-      const lines = phone.logs.map((l: { line: string }) => l.line);
-      assert.ok(lines.length > 0, 'the app logged its session');
-      const leaks: [string, (line: string) => boolean][] = [
-        ['password', (line) => line.includes(DEFAULT_SEED.password)],
-        ['token', (line) => line.includes(token)],
-        ['PIN', (line) => new RegExp(`pin\\W{1,4}${DEFAULT_SEED.pin}\\b`, 'i').test(line)],
-      ];
-      for (const [name, leaks_] of leaks)
-        assert.deepEqual(lines.filter(leaks_), [], `no log line carries the ${name}`);
-    });
-  });
-}
 
-/** Which of the app's sounds a recorded player was made for ("alarm", "arm", "disarm"). */
-function playerFile(phone: Phone, player: unknown): string | null {
-  const made = phone.calls.find((c: Call) => c.method === 'new AudioPlayer' && c.target === player);
-  const source = made?.args[0] as { uri?: string } | number | undefined;
-  const uri = typeof source === 'object' && source ? String(source.uri ?? '') : String(source);
-  return /alarm/.test(uri) ? 'alarm' : /disarm/.test(uri) ? 'disarm' : /arm/.test(uri) ? 'arm' : null;
+      // The step leaves the front only once the alarm is heard, so that what it sees end is the
+      // sound, not a removal the loop makes as it starts.
+      test('the alarm loop plays on a tripped zone, and its sound stops when the app goes to the background', async () => {
+        const since = phone.calls.length;
+        await admin(sim, '/zone/trip', { mac: HOME_MAC, zone: 1 });
+        const sounding = await alarmSounding(phone, since);
+        // On Android the app's own module loops the sound on the alarm stream.
+        if (platform === 'android') assert.equal(sounding.route, 'alarm stream', 'heard on the alarm volume');
+        const background = phone.calls.length;
+        phone.setAppState('background');
+        await alarmStopped(phone, sounding, background);
+        phone.setAppState('active');
+      });
+
+      test('sign-out returns to the sign-in form; no log line of the session carried a secret', async () => {
+        const home = await phone.waitFor(
+          'the settings tab button',
+          (t: Tree) => byTestID(t, 'tab-settings') && t,
+        );
+        phone.tap(byTestID(home, 'tab-settings'));
+        const menu = await phone.waitFor('LOGOUT', (t: Tree) => t.byText(say('settings:menu.logout')) && t);
+        phone.tap(menu.byText(say('settings:menu.logout')));
+        const confirm = await phone.waitFor(
+          'the sign-out question',
+          (t: Tree) => t.byText(say('settings:logout.question')) && t,
+        );
+        speaksTheLanguage(confirm, 'the sign-out question');
+        phone.tap(confirm.byText(say('settings:dialog.yes')));
+        await phone.waitFor(
+          'the sign-in form again',
+          (t: Tree) => byTestID(t, 'login-form') && byTestID(t, 'panel-status') === null,
+        );
+        // A sign-out the user asked for leaves no live session in the phone's secure storage.
+        await phone.waitFor('the stored token wiped', () => {
+          const kept = phone.secureStore.get('JWT');
+          return kept === undefined || !String(kept).includes(token);
+        });
+        assert.deepEqual(
+          phone.errors.map((e: { message: string }) => e.message),
+          [],
+          'no error reached the phone',
+        );
+        // What a release build logs on the phone (per-frame lines are left out of it). A PIN is
+        // looked for as a field: four digits alone also turn up in ports and times.
+        const lines = phone.logs.map((l: { line: string }) => l.line);
+        assert.ok(lines.length > 0, 'the app logged its session');
+        const leaks: [string, (line: string) => boolean][] = [
+          ['password', (line) => line.includes(DEFAULT_SEED.password)],
+          ['token', (line) => line.includes(token)],
+          ['PIN', (line) => new RegExp(`pin\\W{1,4}${DEFAULT_SEED.pin}\\b`, 'i').test(line)],
+        ];
+        for (const [name, leaks_] of leaks)
+          assert.deepEqual(lines.filter(leaks_), [], `no log line carries the ${name}`);
+      });
+    });
+  }
 }

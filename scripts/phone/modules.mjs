@@ -2,7 +2,11 @@
 // them: the network ones backed by Node (fetch, `ws`), storage in memory, the app config from
 // app.json with the test's server addresses, and everything with a side the test cannot hear or
 // feel (push, audio, haptics, battery, camera) as recording stubs.
+import { randomFillSync } from 'node:crypto';
+
 import WebSocket from 'ws';
+
+import alarmChannels from '../../plugins/withAlarmChannels.js';
 
 import { NativeModule, SharedObject } from './expoCore.mjs';
 import { SCREEN } from './fabric.mjs';
@@ -38,6 +42,7 @@ const isClass = (value) => /^class\b/.test(Function.prototype.toString.call(valu
 /**
  * A module whose named members are `members`, and whose every other method answers with a
  * resolved `undefined`; every call, named or not, is recorded as `{ module, method, args }`.
+ * @returns {any} the module, with whatever methods its callers ask for
  */
 function recording(calls, name, members = {}, base = new NativeModule()) {
   const record = (method, args) => calls.push({ module: name, method, args });
@@ -165,10 +170,18 @@ function fetchModule(calls, requests) {
   return recording(calls, 'ExpoFetchModule', { NativeRequest, NativeResponse });
 }
 
-/** React Native's WebSocket module on `ws`; its events go out through the device event emitter. */
-function webSocketModule(calls, emit, sockets) {
+/**
+ * React Native's WebSocket module on `ws`; its events go out through the device event emitter.
+ * While `host.realtimeReachable` is false every new connection fails, as it does on a phone that
+ * cannot reach the server (no route, a captive network): the handshake never completes.
+ */
+function webSocketModule(calls, emit, sockets, host) {
   return recording(calls, 'WebSocketModule', {
     connect(url, protocols, options, id) {
+      if (host.realtimeReachable === false) {
+        setImmediate(() => emit('websocketFailed', { id, message: `Failed to connect to ${url}` }));
+        return;
+      }
       const socket = new WebSocket(url, protocols ?? [], { headers: options?.headers ?? {} });
       sockets.set(id, socket);
       socket.on('open', () => emit('websocketOpen', { id, protocol: socket.protocol ?? '' }));
@@ -251,8 +264,288 @@ function secureStoreModule(calls, store) {
   });
 }
 
-function notificationModules(calls, platform) {
+/** What expo-localization reports for a phone set to `tag` ("de-DE"), as the system formats for it. */
+export function phoneLocale(tag) {
+  const parsed = new Intl.Locale(tag);
+  const parts = new Intl.NumberFormat(tag, { useGrouping: true }).formatToParts(12345.6);
+  const part = (type) => parts.find((p) => p.type === type)?.value ?? null;
+  return {
+    languageTag: tag,
+    languageCode: parsed.language,
+    regionCode: parsed.region ?? null,
+    textDirection: 'ltr',
+    decimalSeparator: part('decimal'),
+    digitGroupingSeparator: part('group'),
+  };
+}
+
+function phoneCalendar(tag) {
+  const hourCycle = new Intl.DateTimeFormat(tag, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  return {
+    calendar: 'gregory',
+    timeZone: 'UTC',
+    uses24hourClock: hourCycle === 'h23' || hourCycle === 'h24',
+    firstWeekday: new Intl.Locale(tag).region === 'US' ? 1 : 2,
+  };
+}
+
+/** expo-notifications' importance levels (`AndroidImportance`): from DEFAULT on a channel sounds. */
+const IMPORTANCE_MAX = 7;
+const IMPORTANCE_DEFAULT = 5;
+const IMPORTANCE_HIGH = 6;
+/** Android's audio usage of an alarm (`AudioAttributes.USAGE_ALARM`). */
+const USAGE_ALARM = 4;
+const USAGE_NOTIFICATION = 5;
+/** How long expo-notifications waits for the app's handler before it drops the notification. */
+const HANDLER_TIMEOUT_MS = 3000;
+
+/** The channel a push names by default: the manifest's, as the notifications config plugin writes it. */
+function defaultChannelOf(manifest) {
+  for (const plugin of manifest?.plugins ?? []) {
+    if (Array.isArray(plugin) && plugin[0] === 'expo-notifications') return plugin[1]?.defaultChannel ?? null;
+  }
+  return null;
+}
+
+/** A notification's sound in the form the library's serializer reports it. */
+function soundKind(sound) {
+  if (sound === true || sound === 'default') return 'default';
+  return typeof sound === 'string' && sound !== '' ? 'custom' : null;
+}
+
+/** The content fields both platforms' serializers report for every notification. */
+function contentOf({ title, subtitle = null, body, badge = null, sound }) {
+  return { title, subtitle, body, badge, sound: soundKind(sound) };
+}
+
+/**
+ * A push from the server, in the form the push services take it (`notification` with title and
+ * body, `android` with channelId and sound, `apns` with sound, `data` of texts), as
+ * expo-notifications hands it to the app's JavaScript on each platform.
+ */
+function remoteRequest(platform, id, message, sentAt) {
+  const part = message.notification;
+  if (!part) {
+    throw new Error('a data-only message runs the background task, which this phone does not run');
+  }
+  const data = { ...(message.data ?? {}) };
+  const title = part.title ?? null;
+  const body = part.body ?? null;
+  if (platform === 'android') {
+    const channelId = message.android?.channelId ?? null;
+    const sound = message.android?.sound ?? null;
+    return {
+      id,
+      remote: true,
+      title,
+      body,
+      channelId,
+      sound,
+      notification: {
+        date: sentAt,
+        request: {
+          identifier: id,
+          content: { ...contentOf({ title, body, sound }), autoDismiss: true, sticky: false, data },
+          trigger: {
+            type: 'push',
+            remoteMessage: {
+              collapseKey: null,
+              data: { dataString: data.body ?? null, ...data },
+              from: 'phone-host',
+              messageId: id,
+              messageType: null,
+              notification: { title, body, channelId, sound, usesDefaultSound: sound === 'default' },
+              originalPriority: 1,
+              priority: 1,
+              sentTime: sentAt,
+              to: null,
+              ttl: 0,
+            },
+          },
+        },
+      },
+    };
+  }
+  const sound = message.apns?.sound ?? null;
+  // APNs carries the data keys beside "aps"; the library reads only "body" of them as data.
+  const userInfo = { aps: { alert: { title, body }, ...(sound ? { sound } : {}) }, ...data };
+  return {
+    id,
+    remote: true,
+    title,
+    body,
+    channelId: null,
+    sound,
+    notification: {
+      date: sentAt / 1000,
+      request: {
+        identifier: id,
+        content: { ...contentOf({ title, body, sound }), data: null, categoryIdentifier: null },
+        trigger: { class: 'UNPushNotificationTrigger', type: 'push', repeats: false, payload: userInfo },
+      },
+    },
+  };
+}
+
+/** A notification the app posts itself (`scheduleNotificationAsync`), to be shown now. */
+function localRequest(platform, id, content, trigger, postedAt) {
+  const base = { id, remote: false, title: content.title ?? null, body: content.body ?? null };
+  const serialized = contentOf({
+    title: base.title,
+    subtitle: content.subtitle ?? null,
+    body: base.body,
+    badge: content.badge ?? null,
+    sound: content.sound,
+  });
+  if (platform === 'android') {
+    const channelId = trigger?.channelId ?? null;
+    return {
+      ...base,
+      channelId,
+      sound: null,
+      notification: {
+        date: postedAt,
+        request: {
+          identifier: id,
+          // Android hands the data over as its JSON text; the library parses it back.
+          content: {
+            ...serialized,
+            autoDismiss: true,
+            sticky: false,
+            dataString: JSON.stringify(content.data ?? {}),
+          },
+          trigger: { type: 'channel', channelId },
+        },
+      },
+    };
+  }
+  return {
+    ...base,
+    channelId: null,
+    sound: typeof content.sound === 'string' ? content.sound : content.sound ? 'default' : null,
+    notification: {
+      date: postedAt / 1000,
+      request: {
+        identifier: id,
+        content: { ...serialized, data: content.data ?? {} },
+        trigger: { class: 'UNNotificationTrigger', type: 'unknown' },
+      },
+    },
+  };
+}
+
+/**
+ * The phone's notification system, as expo-notifications drives it. A notification (a push, or
+ * one the app posts) that arrives while the app is in front goes to the app's handler
+ * ("onHandleNotification") and to its receive listeners ("onDidReceiveNotification"); the
+ * behaviour the handler answers with decides what the system shows and sounds, and without an
+ * answer within 3 s nothing is shown (the listeners hear of it first where `host.listenersFirst`
+ * is set: the library promises neither order). One that arrives while the app is away is shown by the
+ * system by itself. Each outcome is recorded as a call of the module "System", method "present",
+ * whose argument says what was shown and what was heard:
+ * `{ id, remote, title, body, channelId, shown, banner, sound, stream, timedOut }`. On Android the sound
+ * is the channel's (none below DEFAULT importance) and it plays on the channel's audio use, or,
+ * for a notification not shown, as a ringtone; on iOS it is the notification's own.
+ */
+export function notificationSystem({ calls, platform, manifest, host }) {
   const channels = new Map();
+  if (platform === 'android') {
+    // The app's own Android code makes its channels as its process starts, before any of its
+    // JavaScript runs (plugins/withAlarmChannels.js): a push finds them from the first moment.
+    for (const { id, sound, alarm } of alarmChannels.CHANNELS) {
+      channels.set(id, {
+        id,
+        name: id,
+        importance: IMPORTANCE_MAX,
+        sound,
+        bypassDnd: false,
+        audioAttributes: { usage: alarm ? USAGE_ALARM : USAGE_NOTIFICATION },
+      });
+    }
+  }
+  /** What the notification shade shows now, by identifier (a new post with the same one replaces it). */
+  const shade = new Map();
+  /** Notifications waiting for the handler's answer, by identifier. */
+  const waiting = new Map();
+  const defaultChannel = platform === 'android' ? defaultChannelOf(manifest) : null;
+  let pushes = 0;
+  let handlerModule = null;
+  let emitterModule = null;
+
+  function present(request, behavior, timedOut = false) {
+    const alert = behavior ? behavior.shouldShowBanner || behavior.shouldShowList : !timedOut;
+    const wantsSound = behavior ? behavior.shouldPlaySound : !timedOut;
+    const record = {
+      id: request.id,
+      remote: request.remote,
+      title: request.title,
+      body: request.body,
+      channelId: request.channelId,
+      shown: false,
+      banner: false,
+      sound: null,
+      stream: null,
+      timedOut,
+    };
+    if (platform === 'android') {
+      // A push that names no channel goes to the one the manifest names.
+      if (request.remote) record.channelId = request.channelId ?? defaultChannel;
+      const channel = channels.get(record.channelId);
+      // Android drops a notification for a channel that does not exist.
+      if (channel && !timedOut) {
+        const importance = channel.importance ?? IMPORTANCE_DEFAULT;
+        const channelSound = importance >= IMPORTANCE_DEFAULT ? channel.sound : null;
+        if (alert) {
+          record.shown = true;
+          record.banner = (behavior ? behavior.shouldShowBanner : true) && importance >= IMPORTANCE_HIGH;
+          record.sound = wantsSound ? channelSound : null;
+          record.stream = record.sound
+            ? channel.audioAttributes?.usage === USAGE_ALARM
+              ? 'alarm'
+              : 'notification'
+            : null;
+        } else if (wantsSound) {
+          // Not shown but to be heard: the library plays the channel's sound as a ringtone.
+          record.sound = channel.sound ?? 'default';
+          record.stream = 'ring';
+        }
+      }
+    } else if (!timedOut) {
+      record.shown = alert;
+      record.banner = behavior ? behavior.shouldShowBanner : true;
+      record.sound = wantsSound ? request.sound : null;
+      record.stream = record.sound ? 'system' : null;
+    }
+    if (record.shown) shade.set(request.id, { ...record, notification: request.notification });
+    calls.push({ module: 'System', method: 'present', args: [record] });
+    return record;
+  }
+
+  /** Resolves with what the system showed and sounded for `request`. */
+  function deliver(request) {
+    if (host.appState !== 'active') return Promise.resolve(present(request, null));
+    return new Promise((resolve) => {
+      const id = request.id;
+      const timer = host.setTimeout(() => {
+        waiting.delete(id);
+        handlerModule?.emit('onHandleNotificationTimeout', { id, notification: request.notification });
+        resolve(present(request, null, true));
+      }, HANDLER_TIMEOUT_MS);
+      waiting.set(id, { request, timer, resolve });
+      const ask = () =>
+        handlerModule?.emit('onHandleNotification', { id, notification: request.notification });
+      const tell = () => emitterModule?.emit('onDidReceiveNotification', request.notification);
+      // Both modules listen to the system; which hears first depends on which was made first.
+      if (host.listenersFirst) {
+        tell();
+        ask();
+      } else {
+        ask();
+        tell();
+      }
+    });
+  }
+
   const granted = {
     status: 'granted',
     granted: true,
@@ -261,7 +554,25 @@ function notificationModules(calls, platform) {
     android: { importance: 4 },
     ios: { status: 2, allowsAlert: true, allowsSound: true, allowsBadge: true, allowsCriticalAlerts: true },
   };
-  return {
+  // Expo's own modules: events the native side sends arrive on the module object itself.
+  const expoModule = (name, members) => recording(calls, name, { __expo_module_name__: name, ...members });
+  handlerModule = expoModule('ExpoNotificationsHandlerModule', {
+    handleNotificationAsync: async (id, behavior) => {
+      const task = waiting.get(id);
+      if (!task) throw new Error(`Failed to handle notification ${id} because it has already been handled`);
+      waiting.delete(id);
+      host.clearTimeout(task.timer);
+      task.resolve(present(task.request, behavior));
+    },
+  });
+  emitterModule = expoModule('ExpoNotificationsEmitter', {
+    getLastNotificationResponse: () => null,
+    getLastNotificationResponseAsync: async () => null,
+    clearLastNotificationResponse: () => undefined,
+  });
+  const modules = {
+    ExpoNotificationsHandlerModule: handlerModule,
+    ExpoNotificationsEmitter: emitterModule,
     ExpoNotificationChannelManager: recording(calls, 'ExpoNotificationChannelManager', {
       setNotificationChannelAsync: async (id, channel) => {
         const made = {
@@ -285,16 +596,22 @@ function notificationModules(calls, platform) {
       getDevicePushTokenAsync: async () => `phone-host-${platform}-push-token`,
       unregisterForNotificationsAsync: async () => undefined,
     }),
-    ExpoNotificationsEmitter: recording(calls, 'ExpoNotificationsEmitter', {
-      getLastNotificationResponse: () => null,
-      getLastNotificationResponseAsync: async () => null,
-      clearLastNotificationResponse: () => undefined,
-    }),
     ExpoNotificationPresenter: recording(calls, 'ExpoNotificationPresenter', {
-      getPresentedNotificationsAsync: async () => [],
+      getPresentedNotificationsAsync: async () => [...shade.values()].map((entry) => entry.notification),
+      dismissNotificationAsync: async (id) => void shade.delete(id),
+      dismissAllNotificationsAsync: async () => shade.clear(),
     }),
     ExpoNotificationScheduler: recording(calls, 'ExpoNotificationScheduler', {
-      scheduleNotificationAsync: async (id) => id,
+      scheduleNotificationAsync: async (id, content, trigger) => {
+        // Only a notification for now is shown; the app schedules none for later.
+        if (trigger === null || trigger?.type === 'channel') {
+          const request = localRequest(platform, id, content ?? {}, trigger, Date.now());
+          setImmediate(() => {
+            if (!host.closed) void deliver(request);
+          });
+        }
+        return id;
+      },
       getAllScheduledNotificationsAsync: async () => [],
     }),
     ExpoBadgeModule: recording(calls, 'ExpoBadgeModule', {
@@ -302,13 +619,51 @@ function notificationModules(calls, platform) {
       setBadgeCountAsync: async () => true,
     }),
   };
+  return {
+    modules,
+    channels,
+    shade,
+    pushToken: `phone-host-${platform}-push-token`,
+    /** A push from the server arrives; resolves with what the system showed and sounded. */
+    deliverPush(message) {
+      pushes += 1;
+      return deliver(remoteRequest(platform, `${platform}-push-${pushes}`, message, Date.now()));
+    },
+  };
+}
+
+/** The alarm module's JavaScript surface: start (again while playing: nothing), stop, isPlaying. */
+function keldaAlarmModule(calls) {
+  let playing = false;
+  return recording(calls, 'KeldaAlarm', {
+    start: async () => {
+      playing = true;
+    },
+    stop: async () => {
+      playing = false;
+    },
+    isPlaying: () => playing,
+  });
 }
 
 /**
  * The Expo modules, by the name `requireNativeModule` asks for.
  * @returns {Record<string, any>}
  */
-export function expoModules({ calls, platform, manifest, secureStore, requests }) {
+export function expoModules({
+  calls,
+  platform,
+  manifest,
+  secureStore,
+  requests,
+  locale = 'en-US',
+  notifications = notificationSystem({
+    calls,
+    platform,
+    manifest,
+    host: { appState: 'active', setTimeout, clearTimeout },
+  }),
+}) {
   const audio = recording(calls, 'ExpoAudio', {
     AudioPlayer: recordingClass(calls, 'ExpoAudio', 'AudioPlayer', {
       play() {},
@@ -317,6 +672,7 @@ export function expoModules({ calls, platform, manifest, secureStore, requests }
       replace() {},
       setPlaybackRate() {},
       remove() {},
+      release() {},
     }),
     AudioRecorder: recordingClass(calls, 'ExpoAudio', 'AudioRecorder'),
     AudioPlaylist: recordingClass(calls, 'ExpoAudio', 'AudioPlaylist'),
@@ -368,6 +724,15 @@ export function expoModules({ calls, platform, manifest, secureStore, requests }
       supportedAuthenticationTypesAsync: async () => [],
       getEnrolledLevelAsync: async () => 0,
     }),
+    // The phone's random source, for the app lock's salts: Node's own.
+    ExpoCrypto: recording(calls, 'ExpoCrypto', {
+      getRandomValues: (array) => randomFillSync(array),
+    }),
+    // Loaded with it (its classes are extended at load); the app encrypts nothing with it.
+    ExpoCryptoAES: recording(calls, 'ExpoCryptoAES', {
+      EncryptionKey: recordingClass(calls, 'ExpoCryptoAES', 'EncryptionKey'),
+      SealedData: recordingClass(calls, 'ExpoCryptoAES', 'SealedData'),
+    }),
     ExpoAsset: recording(calls, 'ExpoAsset', { downloadAsync: async (url) => url }),
     ExpoFontLoader: recording(calls, 'ExpoFontLoader', {
       getLoadedFonts: () => [],
@@ -391,7 +756,6 @@ export function expoModules({ calls, platform, manifest, secureStore, requests }
     ExpoNotificationCategoriesModule: recording(calls, 'ExpoNotificationCategoriesModule', {
       getNotificationCategoriesAsync: async () => [],
     }),
-    ExpoNotificationsHandlerModule: recording(calls, 'ExpoNotificationsHandlerModule'),
     ExpoNotificationChannelGroupManager: recording(calls, 'ExpoNotificationChannelGroupManager'),
     ExpoTopicSubscriptionModule: recording(calls, 'ExpoTopicSubscriptionModule'),
     NotificationsServerRegistrationModule: recording(calls, 'NotificationsServerRegistrationModule', {
@@ -402,19 +766,10 @@ export function expoModules({ calls, platform, manifest, secureStore, requests }
       startActivity: async () => ({ resultCode: 0 }),
     }),
     ExpoSharing: recording(calls, 'ExpoSharing', { isAvailableAsync: async () => true }),
-    // A phone set to English (US), as the app's first start assumes nothing else.
+    // The phone's language and region, English (US) unless the test sets another.
     ExpoLocalization: recording(calls, 'ExpoLocalization', {
-      getLocales: () => [
-        {
-          languageTag: 'en-US',
-          languageCode: 'en',
-          regionCode: 'US',
-          textDirection: 'ltr',
-          decimalSeparator: '.',
-          digitGroupingSeparator: ',',
-        },
-      ],
-      getCalendars: () => [{ calendar: 'gregory', timeZone: 'UTC', uses24hourClock: false, firstWeekday: 1 }],
+      getLocales: () => [phoneLocale(locale)],
+      getCalendars: () => [phoneCalendar(locale)],
     }),
     FileSystem: recording(calls, 'FileSystem', {
       documentDirectory: 'file:///data/phone-host/files/',
@@ -423,8 +778,12 @@ export function expoModules({ calls, platform, manifest, secureStore, requests }
       FileSystemFile: recordingClass(calls, 'FileSystem', 'FileSystemFile'),
       FileSystemDirectory: recordingClass(calls, 'FileSystem', 'FileSystemDirectory'),
     }),
-    ...notificationModules(calls, platform),
+    ...notifications.modules,
   };
+  // The app's own alarm module (modules/kelda-alarm), which an Android build carries: the loop on
+  // the alarm stream. An iPhone has none, and sounds its loop the other way.
+  const android = platform === 'android' ? { KeldaAlarm: keldaAlarmModule(calls) } : {};
+  Object.assign(modules, android);
   // Modules a phone build of this app does not carry: Expo Go, over-the-air updates, the camera
   // cloud's native channel.
   return new Proxy(modules, {
@@ -507,7 +866,11 @@ export function turboModules({ calls, platform, emitDeviceEvent, sockets, storag
     ),
     DeviceInfo: constants({ Dimensions: { window, screen: window }, isIPhoneX_deprecated: true }),
     I18nManager: {
-      ...constants({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
+      ...constants({
+        isRTL: false,
+        doLeftAndRightSwapInRTL: true,
+        localeIdentifier: (host.locale ?? 'en-US').replace('-', '_'),
+      }),
       allowRTL() {},
       forceRTL() {},
       swapLeftAndRightInRTL() {},
@@ -530,7 +893,7 @@ export function turboModules({ calls, platform, emitDeviceEvent, sockets, storag
       dismissRedbox() {},
     },
     UIManager: recording(calls, 'UIManager'),
-    WebSocketModule: webSocketModule(calls, emitDeviceEvent, sockets),
+    WebSocketModule: webSocketModule(calls, emitDeviceEvent, sockets, host),
     RNCAsyncStorage: asyncStorageModule(calls, storage),
     RNCNetInfo: recording(calls, 'RNCNetInfo', {
       getCurrentState: async () => netState,

@@ -74,6 +74,8 @@ export interface AccountFieldProps {
   maxLength: number;
   /** A code or address that is complete at its length: reaching it needs no word. */
   fixedLength?: boolean;
+  /** A value that is complete at the limit (a MAC with its colons): reaching it so needs no word. */
+  completeAtLimit?: (value: string) => boolean;
   testID: string;
   /** Shown under the field; set only when the form's button was pressed. */
   error?: string;
@@ -134,7 +136,7 @@ export function AccountField(props: AccountFieldProps) {
           </Pressable>
         ) : null}
       </View>
-      {props.fixedLength ? null : (
+      {props.fixedLength || props.completeAtLimit?.(props.value) ? null : (
         <LengthLimitNote value={props.value} max={props.maxLength} testID={`${testID}-limit`} />
       )}
       {error !== undefined ? (

@@ -76,6 +76,9 @@ describe('the form of each stage', () => {
     await Promise.resolve();
     expect(s.errors).toEqual({ code: 'Please enter code' });
     expect(calls.filter(([path]) => path === 'resetPassword')).toHaveLength(0);
+    // The code typed in: its message goes at once, before the next "Submit".
+    s.setField('code', 'AB2CD');
+    expect(s.errors).toEqual({});
   });
 });
 

@@ -12,6 +12,7 @@ import {
   messageFor,
   passwordProblem,
   showAccountAlert,
+  stillWrong,
   textsOf,
   unreadableOutcome,
 } from './accountCommon';
@@ -91,6 +92,7 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordProps> {
     this.setState(() => {
       // The code field holds at most five characters, however the text arrives.
       this[field] = field === 'code' ? text.slice(0, CODE_LENGTH) : text;
+      this.problems = stillWrong(this.problems, forgotProblems(this.codeStage, this));
     });
   }
 

@@ -1,3 +1,4 @@
+import { announce, lastAnnouncement } from '../component/Announcer';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -172,6 +173,13 @@ describe('start-up and automatic sign-in', () => {
     first.s.password = 'typed-pass';
     await first.s._login();
     expect(first.s.notice).toBeNull();
+  });
+
+  test("the screen reader's last words of the signed-in screens are gone from the sign-in screen", async () => {
+    announce('P1, armed');
+    const { s } = start();
+    await until(() => s.loaded, 'the form');
+    expect(lastAnnouncement()).toBe('');
   });
 
   test('without Remember Me the form is empty even with stored credentials', async () => {

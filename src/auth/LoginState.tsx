@@ -1,3 +1,4 @@
+import { clearAnnouncement } from '../component/Announcer';
 import { ScreenState } from '../component/ScreenState';
 import { Api } from '../function/Api';
 import type { Json } from '../function/Api';
@@ -85,6 +86,8 @@ export class LoginState extends ScreenState<LoginProps> {
   }
 
   override initState(): void {
+    // Whatever the signed-in screens last said is gone with them.
+    clearAnnouncement();
     void this._loadData();
   }
 

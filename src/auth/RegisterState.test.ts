@@ -26,6 +26,7 @@ import {
   SCAN_REFUSED,
   validateRegisterForm,
 } from './RegisterState';
+import type { RegisterErrors, RegisterField } from './RegisterState';
 
 type Reply = Json | Error;
 
@@ -110,6 +111,43 @@ describe('the registration form', () => {
       deviceName: 'Please enter device name',
     });
     expect(bodies).toHaveLength(0);
+  });
+
+  test.each<[string, Partial<Record<RegisterField, string>>, RegisterErrors]>([
+    [
+      'the device name filled',
+      { deviceName: 'Cabin' },
+      { password: 'Password mismatch', confirmPassword: 'Password mismatch' },
+    ],
+    [
+      'the confirmation made to match',
+      { confirmPassword: 'secret99' },
+      { deviceName: 'Please enter device name' },
+    ],
+    [
+      'the confirmation emptied',
+      { confirmPassword: '' },
+      {
+        password: 'Password mismatch',
+        confirmPassword: 'Please enter acc password',
+        deviceName: 'Please enter device name',
+      },
+    ],
+    [
+      'a field without a message made wrong',
+      { email: 'abc' },
+      {
+        password: 'Password mismatch',
+        confirmPassword: 'Password mismatch',
+        deviceName: 'Please enter device name',
+      },
+    ],
+  ])('after a refused "REGISTER", %s: only what is still wrong is said', (_name, typed, errors) => {
+    const { s } = start();
+    fill(s, { deviceName: '', confirmPassword: 'secret98' });
+    s._submit();
+    for (const [field, text] of Object.entries(typed)) s.setField(field as RegisterField, text);
+    expect(s.errors).toEqual(errors);
   });
 
   test('each eye button toggles only its own field', () => {
@@ -281,6 +319,8 @@ describe('_scan', () => {
     ['letters beyond F', '0C8B95A1C0GZ'],
     ['two MACs on two lines', '0C8B95A1C003\n0C8B95A1C004'],
     ['a thousand characters', '0'.repeat(1000)],
+    ['a colon alone', ':'],
+    ['colons only', ':::::'],
   ])('%s is refused with a message and leaves the MAC field as it was', async (_name, text) => {
     const { s, nav } = start();
     s.setField('mac', 'AABB');

@@ -15,7 +15,7 @@ import type { QrScanner } from '../platform/types';
 import type { NavContext } from '../route/navigation';
 import { AppRouter } from '../route/routes';
 import type { AuthMessage } from './accountCommon';
-import { authText, emailProblem, messageFor, showAccountAlert, textsOf } from './accountCommon';
+import { authText, emailProblem, messageFor, showAccountAlert, stillWrong, textsOf } from './accountCommon';
 
 /** The one call the screen makes, and the scanner it uses; tests hand in their own. */
 export interface RegisterProps {
@@ -137,6 +137,7 @@ export class RegisterState extends ScreenState<RegisterProps> {
     this.setState(() => {
       // The MAC field holds its limit however the text arrives (a paste, a test's fill).
       this[field] = field === 'mac' ? text.slice(0, MAC_FIELD_LIMIT) : text;
+      this.problems = stillWrong(this.problems, registerProblems(this));
     });
   }
 

@@ -52,6 +52,20 @@ export function validatePassword(value: string): true | string {
 }
 
 /** Each field's message, in the language in use. */
+/**
+ * The messages of the last submit that still apply once a field has changed: a field now valid
+ * loses its message, one still wrong says what is wrong now, and none gains a message before the
+ * next submit.
+ */
+export function stillWrong<Field extends string>(
+  shown: Partial<Record<Field, AuthMessage>>,
+  now: Partial<Record<Field, AuthMessage>>,
+): Partial<Record<Field, AuthMessage>> {
+  const kept: Partial<Record<Field, AuthMessage>> = {};
+  for (const field of Object.keys(shown) as Field[]) if (now[field] !== undefined) kept[field] = now[field];
+  return kept;
+}
+
 export function textsOf<Field extends string>(
   problems: Partial<Record<Field, AuthMessage>>,
 ): Partial<Record<Field, string>> {

@@ -78,10 +78,15 @@ describe('the login view', () => {
     );
     expect(bodies).toHaveLength(0);
 
-    // Corrected text does not clear a message by itself; the next press does.
+    // A field made valid loses its message at once; one still wrong keeps it until the next press.
     type('login-email', 'a@');
     await act(async () => undefined);
-    expect(screen.getByTestId('login-email-error')).toBeTruthy();
+    expect(screen.queryByTestId('login-email-error')).toBeNull();
+    type('login-password', '1234');
+    await act(async () => undefined);
+    expect(screen.getByTestId('login-password-error')).toHaveTextContent(
+      'Password should be minimum 6 letters or numbers',
+    );
     type('login-password', '');
     await press('login-submit');
     expect(screen.queryByTestId('login-email-error')).toBeNull();

@@ -139,9 +139,10 @@ function LoginForm({ s }: { s: LoginState }) {
   const {
     control,
     handleSubmit,
+    clearErrors,
     formState: { errors },
   } = useForm<LoginFields>({
-    // Messages appear, and change, only when "LOGIN" is pressed.
+    // Messages appear, and change, only when "LOGIN" is pressed; a field made valid loses its own.
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { email: s.email, password: s.password },
@@ -165,6 +166,7 @@ function LoginForm({ s }: { s: LoginState }) {
               onChangeText={(text) => {
                 field.onChange(text);
                 s.email = text;
+                if (emailProblem(text) === null) clearErrors('email');
               }}
               onBlur={field.onBlur}
               placeholder={t('login.email')}
@@ -206,6 +208,7 @@ function LoginForm({ s }: { s: LoginState }) {
                 onChangeText={(text) => {
                   field.onChange(text);
                   s.password = text;
+                  if (passwordProblem(text) === null) clearErrors('password');
                 }}
                 onBlur={field.onBlur}
                 onSubmitEditing={submit}

@@ -135,11 +135,17 @@ describe('the registration view', () => {
     expect(screen.getByTestId('register-email').props.editable).toBe(true);
   });
 
-  test('a MAC field at its limit says so', async () => {
+  test.each<[string, string, string, boolean]>([
+    ['a MAC typed with its colons is complete', '0C:8B:95:A1:C0:01', '0C:8B:95:A1:C0:01', false],
+    ['a MAC in lower case with its colons', '0c:8b:95:a1:c0:01', '0c:8b:95:a1:c0:01', false],
+    ['a MAC without colons is far from the limit', '0C8B95A1C001', '0C8B95A1C001', false],
+    ['a text cut at the limit says so', '0C8B95A1C0010C8B95A1', '0C8B95A1C0010C8B9', true],
+    ['a MAC with a part more, cut to the limit', '0C:8B:95:A1:C0:01:FF', '0C:8B:95:A1:C0:01', false],
+  ])('%s', async (_name, typed, kept, noted) => {
     await setup();
     expect(screen.queryByTestId('register-mac-limit')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('register-mac'), '0C:8B:95:A1:C0:01:FF');
-    expect(screen.getByTestId('register-mac').props.value).toBe('0C:8B:95:A1:C0:01');
-    expect(screen.getByTestId('register-mac-limit')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('register-mac'), typed);
+    expect(screen.getByTestId('register-mac').props.value).toBe(kept);
+    expect(screen.queryByTestId('register-mac-limit') !== null).toBe(noted);
   });
 });

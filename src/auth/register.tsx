@@ -1,5 +1,6 @@
 import { useScreenState } from '../component/ScreenState';
 import { useTranslation } from '../i18n';
+import { isMacWithColons } from '../function/mac';
 import { useNavContext } from '../route/AppNavigator';
 import { AccountButton, AccountField, AccountPage } from './AccountForm';
 import type { RegisterField, RegisterProps } from './RegisterState';
@@ -54,6 +55,7 @@ export function Register(props: RegisterProps = {}) {
         {...field('mac')}
         placeholder={t('register.mac')}
         maxLength={MAC_FIELD_LIMIT}
+        completeAtLimit={isMacWithColons}
         testID="register-mac"
         onSubmitEditing={() => s._submit()}
       />

@@ -16,6 +16,15 @@ export function announce(text: string): void {
   announcements.update({ text, count: announcements.current.count + 1 });
 }
 
+/**
+ * Empties the live region: what it last said belongs to a session that has ended, and a screen
+ * reader walking the sign-in screen must not find the last panel's state there.
+ */
+export function clearAnnouncement(): void {
+  if (announcements.current.text === '') return;
+  announcements.update({ text: '', count: announcements.current.count + 1 });
+}
+
 /** The last text announced, for tests. */
 export function lastAnnouncement(): string {
   return announcements.current.text;

@@ -5,6 +5,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet } from 'react-native';
 import { imageForPath } from '../function/assets';
 import { log } from '../function/log';
 import { BlinkAnimation, useBlinkAnimation } from './BlinkingImage';
+import { slideOff } from './slideOff';
 
 export const PRESS_ANIMATION_MS = 200;
 
@@ -63,6 +64,7 @@ export function MyBlinkingButton({
           animatePress(0);
           onPressOut?.(event);
         }}
+        onPressMove={slideOff(onPressOut)}
         hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}

@@ -4,6 +4,7 @@ import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
 import { Animated, Easing, Platform, Pressable, useWindowDimensions } from 'react-native';
 
 import { log } from '../function/log';
+import { slideOff } from './slideOff';
 
 /** One full rise of the opacity, 0 → 1. */
 export const BLINK_RISE_MS = 1000;
@@ -109,6 +110,7 @@ export function MyBlinkingImage({
       <Pressable
         onPressIn={onPressIn}
         onPressOut={onPressOut}
+        onPressMove={slideOff(onPressOut)}
         onLongPress={() => undefined}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}

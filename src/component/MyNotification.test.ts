@@ -215,23 +215,32 @@ describe('foreground pushes', () => {
   });
 
   test.each(['Disarm', 'P1 DISARMED by Anna', 'partition disarmed', 'dIsArM'])(
-    'a body with "%s" stops the alarm and still shows the banner',
+    'a body with "%s" stops the alarm, still shows the banner and has the panel asked',
     async (body) => {
       await startService();
+      const asked = jest.fn();
+      const undo = service().onDisarmPush(asked);
       fake.push.receive({ title: 'KeLDA Pro', body });
       await Promise.resolve();
       expect(logLines).toContain('disarm');
       expect(stoppedAlarm()).toBe(true);
       expect(banners.current).toHaveLength(1);
+      expect(asked).toHaveBeenCalledTimes(1);
+      undo();
+      fake.push.receive({ title: 'KeLDA Pro', body });
+      expect(asked).toHaveBeenCalledTimes(1);
     },
   );
 
   test.each(['P1 ARMED', 'Alarm zone 3', 'dis arm'])('a body "%s" leaves the alarm alone', async (body) => {
     await startService();
+    const asked = jest.fn();
+    service().onDisarmPush(asked);
     fake.push.receive({ title: 'KeLDA Pro', body });
     await Promise.resolve();
     expect(logLines).not.toContain('STOP ALARM');
     expect(fake.audio.calls).toEqual([]);
+    expect(asked).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -51,6 +51,7 @@ export class MyNotificationService {
   private _foregroundSub: Unsubscribe | null = null;
   private _languageSub: Unsubscribe | null = null;
   private _unavailableLogged = false;
+  private readonly _disarmListeners = new Set<() => void>();
   private _work: Promise<void> = Promise.resolve();
 
   private constructor() {}
@@ -88,6 +89,14 @@ export class MyNotificationService {
   async stopAlarm(): Promise<void> {
     log('STOP ALARM');
     await AlarmTone.instance.silence();
+  }
+
+  /** Calls back for each push received in front that reports a disarm; returns the undo. */
+  onDisarmPush(listener: () => void): Unsubscribe {
+    this._disarmListeners.add(listener);
+    return () => {
+      this._disarmListeners.delete(listener);
+    };
   }
 
   /** Sign-out: the server can no longer reach this installation. Failures are not reported. */
@@ -193,6 +202,7 @@ export class MyNotificationService {
         void this.stopAlarm();
       }
       banners.show(message.title || t('alarm:push.emptyTitle'), body, PUSH_BANNER_MS);
+      if (mentionsDisarm(body)) for (const listener of [...this._disarmListeners]) listener();
     } catch (error) {
       log('push message not handled', error);
     }

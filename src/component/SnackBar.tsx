@@ -18,7 +18,8 @@ let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** A short confirmation at the bottom of the screen; a new one replaces the one shown. */
 export const snackBar = {
-  show(text: string, durationMs: number = SNACK_BAR_MS): void {
+  /** Shows `text`; the id names this message for a `hide` of it alone. */
+  show(text: string, durationMs: number = SNACK_BAR_MS): number {
     if (hideTimer !== null) clearTimeout(hideTimer);
     const message = { id: nextId++, text };
     shown.update(message);
@@ -26,8 +27,11 @@ export const snackBar = {
       hideTimer = null;
       if (shown.current?.id === message.id) shown.update(null);
     }, durationMs);
+    return message.id;
   },
-  hide(): void {
+  /** Hides the message shown; with an id, only while that message is the one shown. */
+  hide(id?: number): void {
+    if (id !== undefined && shown.current?.id !== id) return;
     if (hideTimer !== null) clearTimeout(hideTimer);
     hideTimer = null;
     shown.update(null);

@@ -15,12 +15,15 @@ export const IN_APP_ALARM_ID = 'kelda-in-app-alarm';
 const SOUNDING: ReadonlySet<ChannelImportance> = new Set(['max', 'high', 'default']);
 
 /**
- * Where the app's own alarm loop is heard. On Android each sounding is a notification posted
- * through the alarm channel: the channel plays it on the alarm volume (heard with the media
- * volume at zero, in silent mode and, once allowed, through Do Not Disturb), exactly as an alarm
- * push is heard, and the user can stop it from the notification shade too. A player would follow
- * the media volume. Elsewhere (Apple platforms, the browser) it is the alarm clip on the app's
- * player, with the ringer switch ignored.
+ * Where the app's own alarm loop is heard. On Android, with the app's native alarm module, it is
+ * one sound looped on the alarm stream from the first sounding until the loop is silenced: the
+ * alarm volume (heard with the media volume at zero and in silent mode), with no notification
+ * posted, so Android's notification cooldown never turns it down and nothing pops up. Each
+ * period only makes sure it still plays. Without the module (or when it cannot play) each
+ * sounding is a notification posted through the alarm channel, which plays it on the alarm
+ * volume as an alarm push is heard. A player would follow the media volume. Elsewhere (Apple
+ * platforms, the browser) it is the alarm clip on the app's player, with the ringer switch
+ * ignored.
  */
 export class AlarmTone {
   private static _instance: AlarmTone | undefined;
@@ -36,6 +39,8 @@ export class AlarmTone {
   private _sounding = false;
   /** Counts silences, so a sounding still being posted when one comes is taken away again. */
   private _silences = 0;
+  /** The alarm stream refused during this loop: said once; each sounding still tries it first. */
+  private _streamRefused = false;
 
   private constructor() {}
 
@@ -47,6 +52,36 @@ export class AlarmTone {
   /** The loop has started; its first sounding follows one period later. */
   begin(): void {
     this._sounding = true;
+    this._streamRefused = false;
+  }
+
+  /**
+   * The sounding on the alarm stream, when the build has it: starts the loop, or finds it still
+   * playing (a player that failed is started anew). False when the stream is absent or refused.
+   */
+  private async _onAlarmStream(silences: number): Promise<boolean> {
+    const stream = platform().alarmStream;
+    if (!stream.isAvailable) return false;
+    try {
+      await stream.start();
+    } catch (error) {
+      if (!this._streamRefused) log('alarm stream refused, sounding the alarm the other way', error);
+      this._streamRefused = true;
+      return false;
+    }
+    // A stop that came while the start crossed the bridge found nothing to stop yet.
+    if (silences !== this._silences) await this._stopStream();
+    return true;
+  }
+
+  private async _stopStream(): Promise<void> {
+    const stream = platform().alarmStream;
+    if (!stream.isAvailable) return;
+    try {
+      await stream.stop();
+    } catch (error) {
+      log('alarm stream not stopped', error);
+    }
   }
 
   /**
@@ -75,6 +110,8 @@ export class AlarmTone {
     // that lands meanwhile (the phone silenced, the app sent to the background) ends this
     // sounding before it is heard, on either route.
     const silences = this._silences;
+    if (await this._onAlarmStream(silences)) return;
+    if (silences !== this._silences) return;
     const heard = await this._channelHeard();
     if (silences !== this._silences) return;
     if (heard) {
@@ -105,6 +142,7 @@ export class AlarmTone {
   async silence(): Promise<void> {
     this._sounding = false;
     this._silences += 1;
+    await this._stopStream();
     const push = platform().push;
     if (push.isAvailable && push.alarmOnChannel) await this._dismiss();
     await AppRouter.audioCache.stop(ALARM_SOUND);

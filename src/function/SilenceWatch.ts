@@ -2,26 +2,28 @@
 export const SILENT_PING_INTERVALS = 3;
 /** Never less than this: pings that arrive bunched after a stall must not make the limit tiny. */
 export const MIN_SILENCE_MS = 1000;
-/**
- * The pace assumed from the server's acknowledgement until two "ping" frames have shown the real
- * one: the keep-alive interval the protocol names. Without it a server that dies right after
- * acknowledging passes for healthy until its pace is learnt, which it then never is.
- */
-export const ASSUMED_PING_INTERVAL_MS = 4000;
 
 /**
  * Finds a connection that died without a close, where the socket itself cannot (the browser and
- * iOS send no ping that expects an answer). The server sends a text "ping" at a steady pace;
- * once two have been seen, the longest gap between them sets that pace, and when nothing at all
- * arrives for three of its intervals `onSilence` runs, once. From the server's acknowledgement
- * until then, the assumed pace stands in, so a connection is watched from its first second.
- * Nothing is sent.
+ * iOS send no ping that expects an answer), but only for a server that has shown it sends text
+ * "ping" frames: nothing in the protocol promises them, and a server that sends none is trusted
+ * to close its connections. The longest gap between two pings sets the server's pace, learnt
+ * per server address and kept across reconnections, so every later connection to it is watched
+ * from its acknowledgement on. Once the connection is acknowledged, three of those intervals
+ * without any frame run `onSilence`, once. Nothing is sent.
+ *
+ * A connection given up without a single "ping" on it may show the server has stopped sending
+ * them (another version behind the same address, a changed setting): its pace is forgotten,
+ * so the next connection is not given up again on a pace the server no longer keeps. Where it
+ * was a dead path instead, the next connection is unwatched only until its second ping.
  */
 export class SilenceWatch {
+  /** Learnt paces by server address. */
+  private readonly paces = new Map<string, number>();
+  private server = '';
   private lastPingAt: number | null = null;
-  private interval = 0;
-  /** The connection has been acknowledged: silence counts from here, at the assumed pace at first. */
-  private acknowledgedAt: number | null = null;
+  private pingsHeard = 0;
+  private acknowledged_ = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -29,57 +31,66 @@ export class SilenceWatch {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
+  /** A new connection to `server` (its address) begins; the last one's watch ends. */
+  connecting(server: string): void {
+    this.stop();
+    this.server = server;
+  }
+
   /** Every frame the server sends, of any kind. */
   heard(frame: unknown): void {
     const at = this.now();
     if (frame === 'ping') {
+      const known = this.pace;
       const gap = this.lastPingAt === null ? 0 : at - this.lastPingAt;
       // A gap of several intervals is a pause (a suspended phone or tab), not the server's pace:
-      // learning from it would stretch the limit for the rest of the connection.
-      if (gap > 0 && (this.interval === 0 || gap < SILENT_PING_INTERVALS * this.interval)) {
-        this.interval = Math.max(this.interval, gap);
+      // learning from it would stretch the limit for every later connection.
+      if (gap > 0 && (known === 0 || gap < SILENT_PING_INTERVALS * known)) {
+        this.paces.set(this.server, Math.max(known, gap));
       }
       this.lastPingAt = at;
+      this.pingsHeard += 1;
     }
     this.arm();
   }
 
-  /**
-   * The server acknowledged the connection: from now on its silence counts, at the assumed pace
-   * until its own is learnt.
-   */
+  /** The server acknowledged the connection: from now on its silence counts, if its pace is known. */
   acknowledged(): void {
-    this.acknowledgedAt = this.now();
+    this.acknowledged_ = true;
     this.arm();
   }
 
-  /** The connection has ended or been replaced: forget its pace. */
+  /** The connection has ended or been replaced; the server's learnt pace is kept. */
   stop(): void {
     this.clearTimer();
     this.lastPingAt = null;
-    this.interval = 0;
-    this.acknowledgedAt = null;
+    this.pingsHeard = 0;
+    this.acknowledged_ = false;
   }
 
-  /** The pace silence is measured in now: the learnt one, else (once acknowledged) the assumed one. */
+  /** Forgets every server's pace, as a fresh process has none. */
+  forgetAll(): void {
+    this.stop();
+    this.paces.clear();
+  }
+
+  /** The pace learnt for `server`, in ms; 0 while it has not shown that it pings. */
+  paceOf(server: string): number {
+    return this.paces.get(server) ?? 0;
+  }
+
   private get pace(): number {
-    if (this.interval > 0) return this.interval;
-    if (this.acknowledgedAt === null) return 0;
-    // A first "ping" that took longer than the assumed pace to come shows the pace is at least that.
-    const firstPingAfter =
-      this.lastPingAt !== null && this.lastPingAt > this.acknowledgedAt
-        ? this.lastPingAt - this.acknowledgedAt
-        : 0;
-    return Math.max(ASSUMED_PING_INTERVAL_MS, firstPingAfter);
+    return this.paceOf(this.server);
   }
 
   private arm(): void {
     const pace = this.pace;
-    if (pace <= 0) return;
+    if (!this.acknowledged_ || pace <= 0) return;
     this.clearTimer();
     this.timer = setTimeout(
       () => {
         this.timer = null;
+        if (this.pingsHeard === 0) this.paces.delete(this.server);
         this.onSilence();
       },
       Math.max(SILENT_PING_INTERVALS * pace, MIN_SILENCE_MS),

@@ -270,47 +270,88 @@ describe('a server gone silent without closing (browser, iOS)', () => {
     expect(opened()).toBe(1);
   });
 
-  // Until two "ping" frames have shown the server's pace, three assumed 4 s intervals stand in,
-  // counted from the acknowledgement: a server silent from its first second is found as fast.
-  test.each<[string, number, (socket: FakeSocket) => void]>([
-    ['silent from the acknowledgement on', 12_000, () => undefined],
-    ['one "ping" 1 s in, then silent', 12_000, (s) => (jest.advanceTimersByTime(1000), s.receive('ping'))],
+  // Nothing promises text pings: until two of them have shown a server's pace, its silence
+  // proves nothing, and the connection is left to the server (and the socket) to close.
+  test.each<[string, (socket: FakeSocket) => void]>([
+    ['silent from the acknowledgement on', () => undefined],
+    ['one "ping" 1 s in, then silent', (s) => (jest.advanceTimersByTime(1000), s.receive('ping'))],
     [
-      'an event 3 s in, then silent',
-      12_000,
+      'only panel events, then silent',
       (s) => (jest.advanceTimersByTime(3000), s.receive('{"event":"partition","data":"[]"}')),
     ],
-    // A first ping that took 7 s to come shows a slower pace than the assumed one.
-    ['one "ping" 7 s in, then silent', 21_000, (s) => (jest.advanceTimersByTime(7000), s.receive('ping'))],
-  ])('%s: given up after %d ms of silence, not before', async (_name, limitMs, before) => {
+  ])('a server that has not shown its pings (%s) is kept for minutes', async (_name, before) => {
     const socket = await online();
     before(socket);
-    jest.advanceTimersByTime(limitMs - 1);
+    jest.advanceTimersByTime(10 * 60_000);
     expect(socket.isClosed).toBe(false);
+    expect(opened()).toBe(1);
     expect(FcmTokenState.instance.get('isServerConnected')).toBe(true);
-    jest.advanceTimersByTime(1);
-    expect(socket.isClosed).toBe(true);
-    expect(FcmTokenState.instance.get('isServerConnected')).toBe(false);
   });
 
-  test('a reconnection is watched from its own acknowledgement, at the assumed pace again', async () => {
-    const first = await pinged(20_000, 3);
-    jest.advanceTimersByTime(60_000);
+  test.each<[string, number, number]>([
+    ['every 1 s', 3000, 1000],
+    ['every 5 s', 15_000, 5000],
+    ['every 20 s', 60_000, 20_000],
+  ])(
+    'a server that pings %s is given up after %d ms of silence, not before',
+    async (_name, limitMs, pingMs) => {
+      const socket = await pinged(pingMs, 2);
+      jest.advanceTimersByTime(limitMs - 1);
+      expect(socket.isClosed).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(socket.isClosed).toBe(true);
+      expect(FcmTokenState.instance.get('isServerConnected')).toBe(false);
+    },
+  );
+
+  /** Gives up a connection whose server has pinged every `pingMs`, then reconnects to `url`. */
+  async function reconnectedAfterPings(pingMs: number, url: string): Promise<FakeSocket> {
+    const first = await pinged(pingMs, 3);
+    jest.advanceTimersByTime(3 * pingMs);
     expect(first.isClosed).toBe(true);
+    setSocketUrlSource(() => url);
     jest.advanceTimersByTime(10_000);
     const second = current();
     expect(second).not.toBe(first);
     second.open();
-    // Before the acknowledgement the reconnection timer, not the silence, replaces the attempt.
     second.receive(CONNECT);
-    jest.advanceTimersByTime(11_999);
+    return second;
+  }
+
+  test('the next connection to the same server is watched from its acknowledgement, at the pace learnt', async () => {
+    const second = await reconnectedAfterPings(20_000, 'ws://127.0.0.1:5000');
+    // No ping on this connection yet: the pace the server showed before stands.
+    jest.advanceTimersByTime(59_999);
     expect(second.isClosed).toBe(false);
     jest.advanceTimersByTime(1);
     expect(second.isClosed).toBe(true);
   });
 
+  test('a connection to another server address is not judged by the first one’s pace', async () => {
+    const second = await reconnectedAfterPings(2000, 'ws://127.0.0.1:5001');
+    jest.advanceTimersByTime(10 * 60_000);
+    expect(second.isClosed).toBe(false);
+    expect(opened()).toBe(2);
+  });
+
+  test('a server that stops sending pings costs one reconnection, not one every period', async () => {
+    const second = await reconnectedAfterPings(1000, 'ws://127.0.0.1:5000');
+    // Acknowledged, then nothing: given up on the pace it used to keep.
+    jest.advanceTimersByTime(3000);
+    expect(second.isClosed).toBe(true);
+    jest.advanceTimersByTime(10_000);
+    const third = current();
+    third.open();
+    third.receive(CONNECT);
+    // Not one ping came on that connection: the server no longer pings, and is trusted again.
+    jest.advanceTimersByTime(10 * 60_000);
+    expect(third.isClosed).toBe(false);
+    expect(opened()).toBe(3);
+  });
+
   test('a server that pings at its pace from the start is never given up', async () => {
     const socket = await pinged(5000, 40);
+    jest.advanceTimersByTime(14_000);
     expect(socket.isClosed).toBe(false);
     expect(opened()).toBe(1);
   });

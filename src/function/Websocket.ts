@@ -127,7 +127,7 @@ export class WebSocketsNotifications {
   private _doneReconnectTimer: ReturnType<typeof setInterval> | null = null;
   private _errorReconnectTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _listeners = new Listeners<string>();
-  /** Where the socket cannot find a dead peer itself, the server's silence tells. */
+  /** Where the socket cannot find a dead peer itself, the silence of a server known to ping tells. */
   private readonly _silence = new SilenceWatch(() => this._onSilence());
 
   private constructor() {}
@@ -162,7 +162,10 @@ export class WebSocketsNotifications {
           this.handleDone();
         },
       };
-      channel = platform().sockets.open(socketUrl(), { token }, handlers);
+      const url = socketUrl();
+      // The pace learnt from this server's pings, if it sends any, watches this connection too.
+      this._silence.connecting(url);
+      channel = platform().sockets.open(url, { token }, handlers);
       this._channel = channel;
       this._channelClosed = false;
       // Written straight to the new connection, past the send gate: the server needs the login
@@ -307,7 +310,8 @@ export class WebSocketsNotifications {
       this._isConnected = true;
       FcmTokenState.instance.set('isServerConnected', true);
       this.stopTimer();
-      // Watched from the first second: a server that dies right after this is found as fast as later.
+      // A server whose pings have shown its pace is watched from the first second; one that has
+      // sent none is not watched at all: it is trusted to close.
       if (!platform().sockets.findsDeadPeers) this._silence.acknowledged();
     } else if (event === 'hardware_connect') {
       const data = message.data;
@@ -345,7 +349,7 @@ export class WebSocketsNotifications {
   static resetForTests(): void {
     const sockets = WebSocketsNotifications.instance;
     sockets.stopTimer();
-    sockets._silence.stop();
+    sockets._silence.forgetAll();
     sockets._channel?.close();
     sockets._channel = null;
     sockets._isConnected = true;

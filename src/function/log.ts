@@ -45,6 +45,11 @@ export function registerSecret(value: unknown): void {
   }
 }
 
+/** Whether the app has seen `value` as a secret in this session (a PIN typed, a password). */
+export function isKnownSecret(value: string): boolean {
+  return registered.has(value);
+}
+
 export function forgetSecret(value: unknown): void {
   if (typeof value === 'string' && registered.delete(value)) sortSecrets();
 }

@@ -119,6 +119,7 @@ describe('loading the lights', () => {
     ['"data" that is a list', { success: true, data: [] }, UNREADABLE],
     ['an error reply that is no refusal', { statusCode: 500, message: 'Internal server error' }, UNREADABLE],
     ['a gateway error with its name', { error: 'Bad Gateway' }, UNREADABLE],
+    ['a "data" whose only entry is a list', { success: true, data: { l1: [[[]]] } }, UNREADABLE],
   ])('%s is no empty list: the list says why, with Try again', async (_name, reply, text) => {
     const { state, pageLoaded } = await mountTab(reply);
     expect([state._load, state._failText]).toEqual(['failed', text]);

@@ -18,7 +18,7 @@ import type { NavContext } from '../route/navigation';
 import { GlobalState } from '../state/Global';
 import type { LightServices } from './light/services';
 import { appLightServices } from './light/services';
-import { readListReply } from './listReply';
+import { hadOnlyUnreadEntries, readListReply } from './listReply';
 import { MyLight } from './MyLight';
 import { whenPanelComesOnline } from './panelOnline';
 import { DEFAULT_COMMAND_LIMIT_S, readCommandLimitMs } from './pending/commandLimit';
@@ -213,8 +213,14 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
       );
       return;
     }
+    const lights = lightsFromReply(read.reply);
+    if (hadOnlyUnreadEntries(read.reply, lights)) {
+      log('GET LIGHTS unreadable: no entry could be read');
+      this._loadFailed(load, unreadable('light/findAll'));
+      return;
+    }
     this.setState(() => {
-      this._takeLights(lightsFromReply(read.reply));
+      this._takeLights(lights);
       this._load = 'loaded';
     });
     this.config.onPageLoaded?.();

@@ -1,3 +1,4 @@
+import { Helpers } from '../function/Helpers';
 import { isValidElement } from 'react';
 import type { ReactNode } from 'react';
 
@@ -24,6 +25,8 @@ import type { HomeWords } from '../testing/homeWords';
 import { ALARM_SOUND, ARM_SOUND, DISARM_SOUND, HomeState, PANEL_NOT_REACHED } from './HomeState';
 import type { HomeApi } from './HomeState';
 import type { MyPartition } from './MyPartition';
+import { IncidentMonitor } from './incident/IncidentMonitor';
+import { INCIDENT_ROUTE } from './incident/route';
 import { currentLink } from './pending/liveness';
 import { unreachableReason } from './pending/PendingCommands';
 import type { ZoneState } from './zone';
@@ -40,6 +43,8 @@ class FakeApi implements HomeApi {
     { id: 1, status: 1 },
     { id: 2, status: 1 },
   ];
+  /** While set, the partitions are answered only when it settles. */
+  partitionsLater: Promise<Json> | null = null;
   deviceStatus: Json = { success: true, data: { panic: 0 } };
   devices: Json = [];
   rename: Json = true;
@@ -51,9 +56,16 @@ class FakeApi implements HomeApi {
     this.calls.push([name, { ...(body as Record<string, string>) }]);
     if (this.fail === name) throw new ApiFailure(this.failKind, name, 'the call failed');
   }
+  /** While set, "partition/findAll" waits until the test answers it with `answerPartitions`. */
+  holdPartitions = false;
+  private readonly heldPartitions: ((reply: Json) => void)[] = [];
+  answerPartitions(reply: Json): void {
+    this.heldPartitions.shift()?.(reply);
+  }
   readonly getPartitions: HomeApi['getPartitions'] = async (body) => {
     this.record('getPartitions', body);
-    return this.partitions;
+    if (this.holdPartitions) return new Promise<Json>((answer) => this.heldPartitions.push(answer));
+    return this.partitionsLater ?? this.partitions;
   };
   readonly getDeviceStatus: HomeApi['getDeviceStatus'] = async (body) => {
     this.record('getDeviceStatus', body);
@@ -63,9 +75,11 @@ class FakeApi implements HomeApi {
     this.record('acknowledge', body);
     return null;
   };
+  /** Set, the switch waits for this instead of answering at once. */
+  switchAnswer: Promise<Json> | null = null;
   readonly updateCurrentDevice: HomeApi['updateCurrentDevice'] = async (body) => {
     this.record('updateCurrentDevice', body);
-    return this.devices;
+    return this.switchAnswer ?? this.devices;
   };
   readonly changeDeviceName: HomeApi['changeDeviceName'] = async (body) => {
     this.record('changeDeviceName', body);
@@ -391,15 +405,98 @@ describe('"partition" events', () => {
     state.unmount();
   });
 
-  test('an unknown partition id ends that event after the entries before it; the next event is handled', async () => {
+  test.each<[string, unknown[]]>([
+    ['an unknown id beside it', [{ deviceMac: MAC, id: 9, type: 'P2', status: 2 }]],
+    ['a P2 entry whose status is text', [{ deviceMac: MAC, id: 2, type: 'P2', status: '2' }]],
+    ['an id that is an object', [{ deviceMac: MAC, id: { id: 2 }, type: 'P2', status: 2 }]],
+    ['an entry that is no object', [7, null, 'P2']],
+  ])('P1 in alarm beside %s: the alarm counts, the bad entry is logged and skipped', async (_name, bad) => {
     const state = await startHome();
-    await serverSends('partition', partitionEvent([1, 'P1', 2], [9, 'P2', 2], [2, 'P2', 2]));
-    expect(statuses(state)).toEqual([2, 1]);
-    expect(zoneUpdates).toHaveLength(0);
-    expect(logLines.some((l) => l.startsWith('MAINCOM ERROR'))).toBe(true);
-    await serverSends('partition', partitionEvent([2, 'P2', 2]));
-    expect(statuses(state)).toEqual([2, 2]);
-    expect(zoneUpdates).toHaveLength(1);
+    const p1 = { deviceMac: MAC, id: 1, type: 'P1', status: 3 };
+    // The bad entry first and last: what comes after it and before it counts alike.
+    await serverSends('partition', [...bad, p1, ...bad]);
+    expect(statuses(state)).toEqual([3, 1]);
+    expect(state._isP1Alarm).toBe(true);
+    expect(ZoneHardwareState.instance.get('alarm')).toBe(true);
+    expect(zoneUpdates).toEqual([[3, 1]]);
+    expect(nav.gone.map(([path]) => path)).toContain(INCIDENT_ROUTE);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(plays(ALARM_SOUND)).toBe(1);
+    expect(logLines.some((l) => l.startsWith('MAINCOM ERROR'))).toBe(false);
+    state.unmount();
+  });
+
+  test.each<[string, Json, boolean]>([
+    [
+      'still in alarm',
+      [
+        { id: 1, status: 3 },
+        { id: 2, status: 1 },
+      ],
+      true,
+    ],
+    [
+      'armed',
+      [
+        { id: 1, status: 2 },
+        { id: 2, status: 1 },
+      ],
+      false,
+    ],
+  ])(
+    'a late "armed" in the alarm is asked about; the panel answering %s decides',
+    async (_name, answer, goesOn) => {
+      const state = await startHome();
+      await serverSends('partition', partitionEvent([1, 'P1', 3]));
+      expect(IncidentMonitor.instance.isActive).toBe(true);
+      const asked = api.named('getPartitions').length;
+      api.partitions = answer;
+      await serverSends('partition', partitionEvent([1, 'P1', 2]));
+      // The report alone ends nothing: still in alarm, no arm sound, the loop sounding.
+      expect(plays(ARM_SOUND)).toBe(0);
+      expect(api.named('getPartitions')).toHaveLength(asked + 1);
+      await reached(() => api.named('getDeviceStatus').length > asked, 'the panel asked');
+      await flush();
+      expect(IncidentMonitor.instance.isActive).toBe(goesOn);
+      expect(ZoneHardwareState.instance.get('alarm')).toBe(goesOn);
+      await jest.advanceTimersByTimeAsync(4000);
+      expect(plays(ALARM_SOUND)).toBe(goesOn ? 2 : 0);
+      // A disarm report ends it in every case.
+      await serverSends('partition', partitionEvent([1, 'P1', 1]));
+      expect(IncidentMonitor.instance.isActive).toBe(false);
+      state.unmount();
+    },
+  );
+
+  test('the answer to a late "armed" that comes after a newer report is not taken over it', async () => {
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([1, 'P1', 3]));
+    api.holdPartitions = true;
+    await serverSends('partition', partitionEvent([1, 'P1', 2]));
+    expect(api.named('getPartitions').length).toBeGreaterThan(0);
+    // Disarmed before the answer comes; the answer, read before the disarm, still says alarm.
+    await serverSends('partition', partitionEvent([1, 'P1', 1]));
+    expect(IncidentMonitor.instance.isActive).toBe(false);
+    api.answerPartitions([
+      { id: 1, status: 3 },
+      { id: 2, status: 1 },
+    ]);
+    await flush();
+    expect(statuses(state)).toEqual([1, 1]);
+    expect(IncidentMonitor.instance.isActive).toBe(false);
+    expect(nav.gone.filter(([path]) => path === INCIDENT_ROUTE)).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(plays(ALARM_SOUND)).toBe(0);
+    expect(logLines).toContain('GET PARTITIONS answer dropped: the panel reported since it was asked');
+    state.unmount();
+  });
+
+  test('an unknown id before an arm report leaves the arm in place', async () => {
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([9, 'P1', 3], [2, 'P2', 2]));
+    expect(statuses(state)).toEqual([1, 2]);
+    expect(plays(ARM_SOUND)).toBe(1);
+    expect(logLines).toContain('"partition" entry skipped: no partition with id 9');
     state.unmount();
   });
 
@@ -463,6 +560,22 @@ describe('"alarm" and the other events', () => {
     expect(nav.dialogs).toHaveLength(0);
     await serverSends('error', 'Wrong PIN');
     expect(nav.texts).toEqual(['Wrong PIN']);
+    state.unmount();
+  });
+
+  test.each<[string, (state: HomeState) => Promise<void>]>([
+    ['the user signs out', async () => Helpers.logout(nav)],
+    ['the server orders it', () => serverSends('logout', '')],
+  ])('after a sign-out (%s) the screen asks the server nothing more', async (_name, signOut) => {
+    const state = await startHome();
+    const before = api.calls.length;
+    await signOut(state);
+    await reached(() => nav.gone.length > 0, 'the login screen');
+    // What a screen still alive may do meanwhile: come back to the front, change tab.
+    state.didChangeAppLifecycleState('resumed');
+    state._changePage(0, true);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(api.calls.slice(before)).toEqual([]);
     state.unmount();
   });
 
@@ -647,6 +760,150 @@ describe('tabs and the connection check', () => {
   });
 });
 
+describe('after a lost connection', () => {
+  /** How the link went: each ends like a loss the socket reports. */
+  const losses: [string, (s: FakeSocket) => void][] = [
+    ['the connection ended', (s) => s.end()],
+    ['an error, then the end', (s) => (s.fail(), s.end())],
+  ];
+
+  /** Loses the link, lets the 10 s reconnection open a new one, and has the server acknowledge it. */
+  async function reconnect(lose: (s: FakeSocket) => void): Promise<void> {
+    lose(socket());
+    await flush();
+    await jest.advanceTimersByTimeAsync(10_000);
+    socket().open();
+    await serverSends('connect', '');
+  }
+
+  /** A "zone/findAll" reply: the zones by key, each with its name and value. */
+  function zonesReply(entries: [key: string, value: number][]): Json {
+    return {
+      success: true,
+      data: Object.fromEntries(entries.map(([key, value]) => [key, { name: `Zone ${key}`, value }])),
+    };
+  }
+
+  test.each(losses)(
+    '%s: the acknowledgement asks for the panel, and the state is being checked until it is read',
+    async (_name, lose) => {
+      const state = await startHome();
+      await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+      const verifiesBefore = sent('verifyDevice').length;
+      const readsBefore = api.named('getPartitions').length;
+      let answer: (value: Json) => void = () => undefined;
+      // The re-read is held open, to see what the screen says while it is under way.
+      api.partitionsLater = new Promise<Json>((resolve) => (answer = resolve));
+      await reconnect(lose);
+      // The same acknowledgement twice asks once.
+      await serverSends('connect', '');
+      expect(
+        socket()
+          .sent.map((t) => JSON.parse(t) as Frame)
+          .filter((f) => f.event === 'verifyDevice'),
+      ).toEqual([{ event: 'verifyDevice', data: MAC }]);
+      expect(sent('verifyDevice').length).toBe(verifiesBefore + 1);
+      expect(api.named('getPartitions').length).toBe(readsBefore + 1);
+      // Not assumed: the panel has not reported on this connection yet.
+      expect(state._isPanelChecking).toBe(true);
+      expect(state._isRechecking).toBe(true);
+      await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+      expect(state._isHardwareConnected).toBe(true);
+      expect(state._isRechecking).toBe(true);
+      answer([
+        { id: 1, status: 1 },
+        { id: 2, status: 1 },
+      ]);
+      await flush();
+      expect(state._isRechecking).toBe(false);
+      state.unmount();
+    },
+  );
+
+  test('another change of the push store while connected asks nothing again', async () => {
+    const state = await startHome();
+    const reads = api.named('getPartitions').length;
+    FcmTokenState.instance.set('fcm_token', 'push-token-1');
+    await flush();
+    expect(api.named('getPartitions').length).toBe(reads);
+    expect(state._isRechecking).toBe(false);
+    state.unmount();
+  });
+
+  test.each(losses)(
+    '%s while in alarm, disarmed in the gap: the alarm ends unseen and its sound stops',
+    async (_name, lose) => {
+      const state = await startHome();
+      await serverSends('partition', partitionEvent([1, 'P1', 3]));
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(plays(ALARM_SOUND)).toBe(1);
+      expect(IncidentMonitor.instance.isActive).toBe(true);
+      api.partitions = [
+        { id: 1, status: 1 },
+        { id: 2, status: 1 },
+      ];
+      await reconnect(lose);
+      await flush();
+      expect(IncidentMonitor.instance.isActive).toBe(false);
+      expect(IncidentMonitor.instance.incident).toEqual(
+        expect.objectContaining({ endedUnseen: true, endedAt: expect.any(Number) }),
+      );
+      expect(ZoneHardwareState.instance.get('alarm')).toBe(false);
+      const sounded = plays(ALARM_SOUND);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(plays(ALARM_SOUND)).toBe(sounded);
+      state.unmount();
+    },
+  );
+
+  test('an alarm going on through the gap stays live, and the zone that tripped in the gap joins it', async () => {
+    const zones = jest.fn(async () => zonesReply([['1', 3]]));
+    const state = new HomeState({}, nav, { api, getZones: zones }).mount();
+    await flush();
+    state._afterFirstLayout(1);
+    await flush();
+    await jest.advanceTimersByTimeAsync(1500);
+    await serverSends('connect', '');
+    api.partitions = [
+      { id: 1, status: 3 },
+      { id: 2, status: 1 },
+    ];
+    await serverSends('zone', { deviceMac: MAC, subId: '1', status: 3 });
+    await serverSends('partition', partitionEvent([1, 'P1', 3]));
+    await flush();
+    expect(IncidentMonitor.instance.incident?.zones.map((z) => z.key)).toEqual(['1']);
+    zones.mockImplementation(async () =>
+      zonesReply([
+        ['1', 3],
+        ['3', 3],
+        ['4', 1],
+      ]),
+    );
+    await reconnect(losses[0]![1]);
+    await flush();
+    expect(IncidentMonitor.instance.isActive).toBe(true);
+    expect(IncidentMonitor.instance.incident?.endedUnseen).toBeUndefined();
+    expect(IncidentMonitor.instance.incident?.zones.map((z) => z.key)).toEqual(['1', '3']);
+    state.unmount();
+  });
+
+  test('an alarm that ends by a live report after the reconnection is not marked unseen', async () => {
+    const state = await startHome();
+    await serverSends('partition', partitionEvent([1, 'P1', 3]));
+    api.partitions = [
+      { id: 1, status: 3 },
+      { id: 2, status: 1 },
+    ];
+    await reconnect(losses[0]![1]);
+    await flush();
+    expect(IncidentMonitor.instance.isActive).toBe(true);
+    await serverSends('partition', partitionEvent([1, 'P1', 1]));
+    expect(IncidentMonitor.instance.isActive).toBe(false);
+    expect(IncidentMonitor.instance.incident?.endedUnseen).toBeUndefined();
+    state.unmount();
+  });
+});
+
 describe('lifecycle', () => {
   test('while "inactive" an arm report stops the loop but plays no sound; back in front it does', async () => {
     const state = await startHome();
@@ -656,12 +913,19 @@ describe('lifecycle', () => {
     expect((await Preferences.getInstance()).getBool('inactive')).toBe(true);
     await jest.advanceTimersByTimeAsync(6000);
     expect(plays(ALARM_SOUND)).toBe(0);
+    // An "armed" in the alarm is asked about; the panel's answer, armed, ends it.
+    api.partitions = [
+      { id: 1, status: 2 },
+      { id: 2, status: 1 },
+    ];
     await serverSends('partition', partitionEvent([1, 'P1', 2]));
+    await reached(() => statuses(state)[0] === 2, 'P1 read as armed');
+    expect(state._timer).toBeNull();
     expect(plays(ARM_SOUND)).toBe(0);
     fake.lifecycle.emit('resumed');
     await flush();
     await serverSends('partition', partitionEvent([1, 'P1', 1]));
-    await reached(() => plays(DISARM_SOUND) === 1, 'the disarm sound');
+    await reached(() => plays(DISARM_SOUND) > 0, 'the disarm sound');
     // The arm report of the inactive time played nothing, not even late.
     expect(plays(ARM_SOUND)).toBe(0);
     state.unmount();
@@ -739,6 +1003,16 @@ describe('lifecycle', () => {
   });
 });
 
+/** The first panel an account without one adds, as the server's device list holds it. */
+const CABIN = {
+  deviceId: 'dev-9',
+  deviceMac: OTHER_MAC,
+  deviceName: 'Cabin',
+  deviceMute: 1,
+  current: true,
+  isMaster: true,
+};
+
 describe('an account without a panel', () => {
   test('asks nothing about a panel, and makes the first panel added the active one', async () => {
     GlobalState.instance.preset('activeDeviceMac', '');
@@ -756,16 +1030,7 @@ describe('an account without a panel', () => {
     expect(api.named('getDeviceStatus')).toEqual([]);
     expect(nav.dialogs).toEqual([]);
 
-    api.devices = [
-      {
-        deviceId: 'dev-9',
-        deviceMac: OTHER_MAC,
-        deviceName: 'Cabin',
-        deviceMute: 1,
-        current: true,
-        isMaster: true,
-      },
-    ];
+    api.devices = [CABIN];
     DeviceState.instance.setDeviceList([new MyDevice('dev-9', OTHER_MAC, 'Cabin', 1, false, true)]);
     await flush();
     expect(api.named('updateCurrentDevice')[0]?.[1]).toEqual({
@@ -779,6 +1044,32 @@ describe('an account without a panel', () => {
     expect(api.named('getPartitions').at(-1)?.[1]).toEqual({ userId: 'user-7', deviceMac: OTHER_MAC });
     state.unmount();
   });
+  test.each<[string, string, unknown]>([
+    ['an alarm with an empty MAC', 'alarm', { deviceMac: '', status: 1 }],
+    ['an alarm with no MAC', 'alarm', { status: 1 }],
+    ['a partition alarm with an empty MAC', 'partition', [{ deviceMac: '', id: 1, type: 'P1', status: 3 }]],
+    [
+      'both partitions at 4 with no MAC',
+      'partition',
+      [
+        { id: 1, status: 4 },
+        { id: 2, status: 4 },
+      ],
+    ],
+  ])('%s sounds nothing and raises nothing', async (_name, event, data) => {
+    GlobalState.instance.preset('activeDeviceMac', '');
+    DeviceState.instance.setDeviceList([]);
+    const state = await startHome();
+    await serverSends(event, data);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(plays(ALARM_SOUND)).toBe(0);
+    expect(state._timer).toBeNull();
+    expect(ZoneHardwareState.instance.get('emergency')).not.toBe(true);
+    expect(ZoneHardwareState.instance.get('alarm')).not.toBe(true);
+    expect(nav.gone).toEqual([]);
+    state.unmount();
+  });
+
   test('an account record that names no current panel but lists some takes the first one', async () => {
     GlobalState.instance.preset('activeDeviceMac', '');
     GlobalState.instance.preset('activeDeviceName', '');
@@ -803,6 +1094,114 @@ describe('an account without a panel', () => {
     expect(state._dmac).toBe(OTHER_MAC);
     state.unmount();
   });
+});
+
+describe('the switch to the first panel', () => {
+  /** An account whose first panel has just been added; the switch is answered with `reply`. */
+  async function firstPanelAdded(reply: Json, fail = false): Promise<HomeState> {
+    GlobalState.instance.preset('activeDeviceMac', '');
+    GlobalState.instance.preset('activeDeviceId', '');
+    GlobalState.instance.preset('activeDeviceName', '');
+    DeviceState.instance.setDeviceList([]);
+    const state = await startHome();
+    api.devices = reply;
+    if (fail) api.fail = 'updateCurrentDevice';
+    DeviceState.instance.setDeviceList([new MyDevice('dev-9', OTHER_MAC, 'Cabin', 1, false, true)]);
+    await flush();
+    return state;
+  }
+
+  test.each<[string, Json, boolean, string]>([
+    [
+      'lists the new panel twice',
+      [CABIN, { ...CABIN, deviceId: 'dev-10' }],
+      false,
+      'The server did not confirm this panel as the active one.',
+    ],
+    [
+      'lists other panels only',
+      [{ ...CABIN, deviceMac: MAC }],
+      false,
+      'The server did not confirm this panel as the active one.',
+    ],
+    ['is an empty list', [], false, 'The server did not confirm this panel as the active one.'],
+    [
+      'is a refusal',
+      { success: false, message: 'Device not found on this account' },
+      false,
+      'Device not found on this account',
+    ],
+    ['is null', null, false, ANSWER_UNREADABLE],
+    [
+      'never comes',
+      null,
+      true,
+      'The KeLDA Pro server could not be reached. Check the connection and try again.',
+    ],
+  ])(
+    'a reply that %s is one failure, said on the page; "Try again" repeats the switch once',
+    async (_name, reply, fail, why) => {
+      const state = await firstPanelAdded(reply, fail);
+      // The lists the failed switch published start nothing of their own, however long it waits.
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(api.named('updateCurrentDevice')).toHaveLength(1);
+      expect(state._firstPanel.kind).toBe('failed');
+      expect(state._firstPanelFailure).toBe(why);
+      expect([state._dmac, GlobalState.instance.get('activeDeviceMac')]).toEqual(['', '']);
+      expect(api.named('getPartitions')).toEqual([]);
+      expect(nav.dialogs).toEqual([]);
+
+      api.fail = null;
+      api.devices = [CABIN];
+      state._retryFirstPanel();
+      expect(state._firstPanel.kind).toBe('switching');
+      await flush();
+      expect(api.named('updateCurrentDevice').map(([, body]) => body.deviceMac)).toEqual([
+        OTHER_MAC,
+        OTHER_MAC,
+      ]);
+      expect(state._firstPanel.kind).toBe('none');
+      expect(state._firstPanelFailure).toBeNull();
+      expect(state._dmac).toBe(OTHER_MAC);
+      expect(api.named('getPartitions').at(-1)?.[1]).toEqual({ userId: 'user-7', deviceMac: OTHER_MAC });
+      state.unmount();
+    },
+  );
+
+  test('a switch that stalls shows the panel being loaded until the call ends', async () => {
+    let answer: (reply: Json) => void = () => undefined;
+    api.switchAnswer = new Promise((resolve) => (answer = resolve));
+    const state = await firstPanelAdded([CABIN]);
+    expect(state._firstPanel.kind).toBe('switching');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(api.named('updateCurrentDevice')).toHaveLength(1);
+    answer([CABIN]);
+    await flush();
+    expect([state._firstPanel.kind, state._dmac]).toEqual(['none', OTHER_MAC]);
+    state.unmount();
+  });
+
+  test.each([
+    ['its own panel, written in other letters', MAC.toLowerCase(), false],
+    ['a panel that is not on its list', 'FFEEDDCCBBAA', true],
+  ])(
+    'an account record naming %s: a switch to a listed panel only for one not on the list',
+    async (_what, mac, switches) => {
+      GlobalState.instance.preset('activeDeviceMac', mac);
+      api.devices = [{ ...CABIN, deviceId: 'dev-1', deviceMac: MAC, deviceName: 'Front House' }];
+      const state = await startHome();
+      expect(api.named('updateCurrentDevice').map(([, body]) => body.deviceMac)).toEqual(
+        switches ? [MAC] : [],
+      );
+      if (switches) {
+        expect(state._dmac).toBe(MAC);
+        // Nothing was ever asked about the panel that is not the account's.
+        expect(sent('verifyDevice').map((f) => f.data)).not.toContain(mac);
+        expect(api.named('getPartitions').map(([, body]) => body.deviceMac)).not.toContain(mac);
+      }
+      state.unmount();
+    },
+  );
 });
 
 describe('device menu', () => {

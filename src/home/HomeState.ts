@@ -28,7 +28,8 @@ import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
-import { applyDeviceSwitch } from './activeDevice';
+import { readDeviceSwitch, sameMac, switchCallFailed, switchNotConfirmed } from './activeDevice';
+import type { SwitchFailure } from './activeDevice';
 import { AlarmPathMonitor } from './alarmPath/AlarmPathMonitor';
 import { ALARM_PATH_ROUTE } from './alarmPath/route';
 import { IncidentMonitor } from './incident/IncidentMonitor';
@@ -82,6 +83,18 @@ export interface HomeDeps {
 /** What the body of the screen shows. A new `version` is a new configuration for the tab shown. */
 export type HomeBody =
   { kind: 'empty' } | { kind: 'zone'; version: number } | { kind: 'tab'; index: 1 | 2 | 3; version: number };
+
+/**
+ * The switch to the account's first panel while none is active: under way, or why it failed
+ * (the page says so and offers to repeat it). Only "none" lets a new device list start one.
+ */
+export type FirstPanel =
+  | { kind: 'none' }
+  | { kind: 'switching'; device: MyDevice }
+  | { kind: 'failed'; device: MyDevice; why: SwitchFailure };
+
+/** How a switch of the active panel ended. */
+export type SwitchOutcome = { kind: 'switched' } | { kind: 'failed'; why: SwitchFailure };
 
 /** One entry of the device menu: value "id;mac;name", label the name. */
 export interface DeviceItem {
@@ -154,11 +167,18 @@ export class HomeState extends ScreenState<HomeProps> {
   /** Why the last rename failed, in the server's words where it gave them; null after a new try. */
   _renameError: Words | null = null;
   _isHardwareConnected = false;
+  /** The switch to a first panel, while the account has no active one. */
+  _firstPanel: FirstPanel = { kind: 'none' };
   /** Switched to another panel that has not reported yet: neither ONLINE nor OFFLINE. */
   _isPanelChecking = false;
   _isServerConnected = false;
   /** The server acknowledged a connection at least once while this screen lived. */
   _hadServerConnection = false;
+  /**
+   * The link was lost: what the screen shows is the state from before, until the panel has
+   * been read again after the reconnection.
+   */
+  _isRechecking = false;
   _isEmergency = false;
   _isP1Alarm = false;
   _isP2Alarm = false;
@@ -171,6 +191,8 @@ export class HomeState extends ScreenState<HomeProps> {
   private _partitionsFailWords: Words = panelNotReached;
   /** A link on an alarm's way to this phone is broken: the screen shows a warning. */
   _alarmPathBroken = false;
+  /** Counts the panel's reports of its partitions and emergency, to tell an answer older than one. */
+  private _partitionReports = 0;
 
   /** The alarm loop's timer, when one runs. */
   _timer: Timer | null = null;
@@ -185,6 +207,7 @@ export class HomeState extends ScreenState<HomeProps> {
   private _lifecycleSub: Unsubscribe | null = null;
   private _alarmPathSubs: Unsubscribe[] = [];
   private _incidentUndo: Unsubscribe | null = null;
+  private _disarmPushUndo: Unsubscribe | null = null;
   private _listening = false;
   private _firstLayoutDone = false;
   private _disposed = false;
@@ -224,8 +247,29 @@ export class HomeState extends ScreenState<HomeProps> {
   private _adoptFirstPanel(list: readonly MyDevice[]): boolean {
     const first = list[0];
     if (!first) return false;
-    void this._changeDeviceHelpers(first.deviceId, first.deviceMac);
+    void this._switchToFirstPanel(first);
     return true;
+  }
+
+  private async _switchToFirstPanel(device: MyDevice): Promise<void> {
+    this.setState(() => (this._firstPanel = { kind: 'switching', device }));
+    const outcome = await this._changeDeviceHelpers(device.deviceId, device.deviceMac);
+    if (this._disposed) return;
+    this.setState(() => {
+      this._firstPanel =
+        outcome.kind === 'switched' ? { kind: 'none' } : { kind: 'failed', device, why: outcome.why };
+    });
+  }
+
+  /** "Try again" after a failed switch to the first panel: the same switch once more. */
+  _retryFirstPanel(): void {
+    if (this._disposed || this._firstPanel.kind !== 'failed') return;
+    void this._switchToFirstPanel(this._firstPanel.device);
+  }
+
+  /** Why the switch to the first panel failed, in the language in use; null while it has not. */
+  get _firstPanelFailure(): string | null {
+    return this._firstPanel.kind === 'failed' ? this._firstPanel.why() : null;
   }
 
   /** Said under "The panel could not be loaded" while `_partitionsFailed`. */
@@ -240,6 +284,8 @@ export class HomeState extends ScreenState<HomeProps> {
   // ----- creation and disposal ---------------------------------------------------------------
 
   override initState(): void {
+    const global = GlobalState.instance;
+    this._sessionToken = global.jwt;
     this._lifecycleSub = platform().lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
 
     this._globSub = GlobalState.instance.onStateChanged.listen((map) => {
@@ -261,16 +307,22 @@ export class HomeState extends ScreenState<HomeProps> {
     this._fcmSub = FcmTokenState.instance.onStateChanged.listen(() => {
       if (this._disposed) return;
       const connected = FcmTokenState.instance.get('isServerConnected') === true;
+      // Any key of the store may have changed: only a change of the connection counts here.
+      const lost = !connected && this._isServerConnected;
+      const reconnected = connected && !this._isServerConnected && this._hadServerConnection;
       this.setState(() => {
         this._isServerConnected = connected;
         if (connected) this._hadServerConnection = true;
+        if (lost && this._dmac !== '') this._isRechecking = true;
       });
+      if (lost && this._dmac !== '') IncidentMonitor.instance.recheck();
       if (connected) {
         // Every acknowledged (re)connection re-sends the token check and the push token.
         mainCommunication.verifyJWT(GlobalState.instance.jwt);
         const token = FcmTokenState.instance.get('fcm_token');
         if (typeof token === 'string' && token !== '') this._updateToken();
       }
+      if (reconnected) this._askAfterGap();
     });
     this._hwConSub = HardwareConnectionState.instance.onStateChanged.listen(() => {
       if (this._disposed) return;
@@ -282,11 +334,25 @@ export class HomeState extends ScreenState<HomeProps> {
     });
     this._devicesSub = DeviceState.instance.onStateChanged.listen((list) => {
       if (this._disposed || this._dmac !== '') return;
+      // A switch publishes the list it was answered with: that list never starts another
+      // switch, whatever it holds, or a reply that names no single panel would be asked again
+      // and again. Once a switch has begun only "Try again" repeats it.
+      if (this._firstPanel.kind !== 'none') return;
       // The first panel added to an account without one becomes the active panel.
       if (!this._adoptFirstPanel(list)) this.setState();
     });
+    const listed = DeviceState._deviceList ?? [];
+    if (this._dmac !== '' && listed.length > 0 && !listed.some((d) => sameMac(d.deviceMac, this._dmac))) {
+      // The panel the account record (or the last session) names is not one of the account's:
+      // every call about it would be refused. The server is asked to make a listed one active.
+      log('the active panel is not on the account: the first listed one is asked for');
+      this._dmac = this._announcedMac = this._deviceName = '';
+      global.preset('activeDeviceMac', '');
+      global.preset('activeDeviceId', '');
+      global.preset('activeDeviceName', '');
+    }
     // An account whose record names no current panel but lists some: the first one is taken.
-    this._adoptFirstPanel(this._dmac === '' ? (DeviceState._deviceList ?? []) : []);
+    this._adoptFirstPanel(this._dmac === '' ? listed : []);
     this._isServerConnected = FcmTokenState.instance.get('isServerConnected') === true;
     const alarmPath = AlarmPathMonitor.instance;
     this._alarmPathSubs = [
@@ -297,6 +363,11 @@ export class HomeState extends ScreenState<HomeProps> {
       alarmPath.hold(),
     ];
     this._incidentUndo = this._attachIncident();
+    // A disarm push silences the alarm at once, but the loop is this screen's and may belong to
+    // another partition still in alarm: the panel is asked, and its answer ends the loop or not.
+    this._disarmPushUndo = MyNotificationService.instance.onDisarmPush(() => {
+      if (!this._disposed) this._getPartitions();
+    });
     // Not read from the store: sign-out leaves it as the last session's panel had it, and only a
     // report on this screen's own connection says whether the active panel is online.
 
@@ -342,6 +413,8 @@ export class HomeState extends ScreenState<HomeProps> {
     this._alarmPathSubs = [];
     this._incidentUndo?.();
     this._incidentUndo = null;
+    this._disarmPushUndo?.();
+    this._disarmPushUndo = null;
     log('HOME DISPOSED');
   }
 
@@ -462,6 +535,23 @@ export class HomeState extends ScreenState<HomeProps> {
     });
   }
 
+  /**
+   * Acknowledged again after a loss (or by a restarted server, which knows nothing of the old
+   * connection): whatever happened in the gap was not heard. The panel's link is not known
+   * until it reports, so the server is asked to watch it and report it, and its partitions and
+   * panic status are read again; until then the screens say the state is being checked.
+   */
+  private _askAfterGap(): void {
+    if (this._dmac === '') return;
+    log('RECONNECTED: asking for the panel again');
+    // Set again here: a read from before a second loss may have ended the first checking.
+    this.setState(() => (this._isRechecking = true));
+    IncidentMonitor.instance.recheck();
+    HardwareConnectionState.instance.forget();
+    mainCommunication.verifyDevice(this._dmac);
+    this._getPartitions();
+  }
+
   // ----- tabs ---------------------------------------------------------------------------------
 
   /** Asks the server to check the session's token and to report the active panel's state. */
@@ -533,33 +623,26 @@ export class HomeState extends ScreenState<HomeProps> {
     void this._changeDeviceHelpers(id, mac);
   }
 
-  async _changeDeviceHelpers(id: string, mac: string): Promise<void> {
+  async _changeDeviceHelpers(id: string, mac: string): Promise<SwitchOutcome> {
     let reply: Json;
     try {
       reply = await this.api.updateCurrentDevice({ userId: this._uid, deviceId: id, deviceMac: mac });
     } catch (error) {
       log('device change failed', describe(error));
-      return;
+      return { kind: 'failed', why: switchCallFailed(error) };
     }
-    if (this._disposed) return;
+    const gone: SwitchOutcome = { kind: 'failed', why: switchNotConfirmed };
+    if (this._disposed) return gone;
     const prefs = this._prefs ?? (await Preferences.getInstance());
-    if (this._disposed) return;
-    let switched: ReturnType<typeof applyDeviceSwitch>;
-    try {
-      switched = applyDeviceSwitch(reply, mac, prefs);
-    } catch (error) {
-      log('device change: the reply is not a device list', describe(error));
-      return;
-    }
-    this._deviceList = switched.list;
-    const device = switched.device;
-    if (!device) {
-      log('device change: not exactly one device with the chosen MAC');
-      return;
-    }
+    if (this._disposed) return gone;
+    const read = readDeviceSwitch(reply, mac, prefs);
+    if (read.list) this._deviceList = read.list;
+    if (read.kind === 'failed') return read;
+    const device = read.device;
     log('Device Name ' + device.deviceName);
     this._dmac = mac;
     if (!this._disposed) this.setState();
+    return { kind: 'switched' };
   }
 
   async _validateDeviceName(
@@ -672,12 +755,27 @@ export class HomeState extends ScreenState<HomeProps> {
     });
   }
 
+  /** The session's token when the screen opened: the sign-out empties it. */
+  private _sessionToken = '';
+
+  /**
+   * After a sign-out the screen may still live through its way out: a return to the front or a
+   * redraw then asks nothing, as the server would only refuse a call without the token.
+   */
+  private get _signedOut(): boolean {
+    return this._sessionToken !== '' && GlobalState.instance.jwt === '';
+  }
+
   _getPartitions(): void {
-    if (this._disposed || this._dmac === '') return;
+    if (this._disposed || this._dmac === '' || this._signedOut) return;
     void this._fetchPartitions();
   }
 
-  private async _fetchPartitions(): Promise<void> {
+  /**
+   * `stillCurrent` marks a read asked about one report: when it says no, a report newer than the
+   * question has come since, and the answer, older than that report, is not taken over it.
+   */
+  private async _fetchPartitions(stillCurrent: () => boolean = () => true): Promise<void> {
     let reply: Json;
     try {
       reply = await this.api.getPartitions({ userId: this._uid, deviceMac: this._dmac });
@@ -687,6 +785,10 @@ export class HomeState extends ScreenState<HomeProps> {
       return;
     }
     if (this._disposed) return;
+    if (!stillCurrent()) {
+      log('GET PARTITIONS answer dropped: the panel reported since it was asked');
+      return;
+    }
     log('GET PARTITIONS ', reply);
     const read = partitionsFromReply(reply);
     if (read.kind === 'unreadable') {
@@ -749,6 +851,8 @@ export class HomeState extends ScreenState<HomeProps> {
   }
 
   _updateGlobalStatus(): void {
+    // A fresh read: from here the screen shows the panel's state, not the one from before a gap.
+    if (this._isRechecking) this.setState(() => (this._isRechecking = false));
     if (this._anyInAlarm()) {
       log('PARTITION ALARM ON');
       ZoneHardwareState.instance.set('alarm', true);
@@ -806,9 +910,15 @@ export class HomeState extends ScreenState<HomeProps> {
     }
   };
 
+  /** A frame for the panel shown: a frame naming no panel (empty or absent MAC) is no one's. */
+  private _isForActivePanel(mac: unknown): boolean {
+    return this._dmac !== '' && typeof mac === 'string' && mac === this._dmac;
+  }
+
   private _onAlarm(raw: unknown): void {
     const data = decodeData(raw);
-    if (!isJsonMap(data) || data.deviceMac !== this._dmac) return;
+    if (!isJsonMap(data) || !this._isForActivePanel(data.deviceMac)) return;
+    this._partitionReports += 1;
     const raised = data.status === 1;
     ZoneHardwareState.instance.set('emergency', raised);
     // A cleared emergency leaves a running alarm loop running.
@@ -821,15 +931,26 @@ export class HomeState extends ScreenState<HomeProps> {
   private _onPartition(raw: unknown): void {
     const data = decodeData(raw);
     if (!Array.isArray(data)) throw new Error('"partition" data is not a list');
+    // Asked when a report cannot be taken as it stands; the read's answer is the panel's word.
+    let askPanel = false;
+    let readOne = false;
     for (const entry of data as unknown[]) {
-      if (!isJsonMap(entry) || entry.deviceMac !== this._dmac) continue;
-      const id = partitionId(entry);
-      const position = entry.type === 'P1' ? 1 : entry.type === 'P2' ? 2 : 0;
-      const partition = this._partitions.find((p) => p.id === id);
-      if (!partition) throw new Error(`no partition with id ${String(id)}`);
-      const status = entry.status;
-      if (typeof status !== 'number' || !Number.isInteger(status)) {
-        throw new Error('"partition" status is not an integer');
+      if (!isJsonMap(entry) || !this._isForActivePanel(entry.deviceMac)) continue;
+      // Each entry on its own: one the app cannot read is left out, and its neighbours count.
+      const read = readPartitionEntry(entry, this._partitions);
+      if (typeof read === 'string') {
+        log('"partition" entry skipped: ' + read);
+        continue;
+      }
+      readOne = true;
+      const { partition, status, position } = read;
+      if (status === 2 && partition.status === 3) {
+        // A panel may send its reports out of order: an "armed" written before the alarm can
+        // arrive after it. Armed is not over; only a disarm, or the panel's state read now,
+        // ends the alarm.
+        log('PARTITION ARMED REPORT WHILE IN ALARM: asking the panel');
+        askPanel = true;
+        continue;
       }
       this._setStatus(partition, status);
       log('PARTITION STATUS CODE ' + String(status));
@@ -862,6 +983,15 @@ export class HomeState extends ScreenState<HomeProps> {
       zone.set('emergency', false);
     }
     this._zoneUpdate();
+    if (readOne) this._partitionReports += 1;
+    if (askPanel) this._askPanel();
+  }
+
+  /** Reads the partitions to learn what a report could not say; a newer report wins over the answer. */
+  private _askPanel(): void {
+    if (this._disposed || this._dmac === '') return;
+    const asked = this._partitionReports;
+    void this._fetchPartitions(() => this._partitionReports === asked);
   }
 
   private _onGateHardware(raw: unknown): void {
@@ -919,9 +1049,13 @@ export class HomeState extends ScreenState<HomeProps> {
       // At most one loop: the new timer replaces whatever `_timer` held.
       this._cancelAlarmTimer();
       AlarmTone.instance.begin();
-      this._timer = setInterval(() => {
+      const timer = setInterval(() => {
+        // A loop whose stop is under way sounds no more: on the alarm stream a start now would
+        // begin a sound that outlives the stop.
+        if (this._stoppingTimer === timer) return;
         void AlarmTone.instance.soundOnce();
       }, ALARM_PERIOD_MS);
+      this._timer = timer;
     } catch (error) {
       log('EXCEPTION ALARM ' + describe(error));
     }
@@ -1031,10 +1165,28 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
-/** "id" as an integer, or a text holding a decimal number. */
-function partitionId(entry: JsonMap): number {
+/** "id" as an integer, or a text holding a decimal number; null for anything else. */
+function partitionId(entry: JsonMap): number | null {
   const id = entry.id;
   if (typeof id === 'number' && Number.isInteger(id)) return id;
   if (typeof id === 'string' && /^\s*[+-]?\d+\s*$/.test(id)) return Number.parseInt(id, 10);
-  throw new Error('"partition" id is not a number');
+  return null;
+}
+
+/**
+ * One entry of a "partition" report: the partition it names, its new status and its place (1
+ * for "P1", 2 for "P2", else 0), or why it cannot be taken.
+ */
+function readPartitionEntry(
+  entry: JsonMap,
+  partitions: readonly MyPartition[],
+): { partition: MyPartition; status: number; position: number } | string {
+  const id = partitionId(entry);
+  if (id === null) return 'its id is not a number';
+  const partition = partitions.find((p) => p.id === id);
+  if (!partition) return `no partition with id ${String(id)}`;
+  const status = entry.status;
+  if (typeof status !== 'number' || !Number.isInteger(status)) return 'its status is not an integer';
+  const position = entry.type === 'P1' ? 1 : entry.type === 'P2' ? 2 : 0;
+  return { partition, status, position };
 }

@@ -44,6 +44,19 @@ export class MyZone {
   }
 }
 
+/**
+ * The zone a "zone" frame names by its "subId": a whole number, or a text of one (padding around
+ * it is the sender's and goes); null for anything else (an object, a list, a fraction, an empty
+ * or inner-spaced text), which names no zone. Zone keys are the "zone/findAll" reply's keys,
+ * which are texts.
+ */
+export function zoneIdOf(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
+  if (typeof value !== 'string') return null;
+  const id = value.trim();
+  return id !== '' && !/\s/.test(id) ? id : null;
+}
+
 /** The "zone/findAll" reply as zone records, in the reply's order; bad entries are skipped. */
 export function zonesFromReply(reply: unknown): MyZone[] {
   return recordsFromEntries('ZONE', dataEntries(reply), (id, map) => MyZone.fromEntry(id, map));

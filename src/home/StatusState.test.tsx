@@ -98,6 +98,11 @@ describe('loading the status', () => {
     ['a text', 'ok', UNREADABLE],
     ['a list', [{ ac: 1 }], UNREADABLE],
     ['a JSON 500', { statusCode: 500, message: 'Internal server error' }, UNREADABLE],
+    [
+      'a "data" of nested objects',
+      { success: true, data: { data: { data: { success: true } } } },
+      UNREADABLE,
+    ],
   ])('%s is said once, in place of the list, with a way to try again', async (_name, reply, text) => {
     const { state, nav, pageLoaded } = await mountTab(reply);
     expect([state._load, state._failText]).toEqual(['failed', text]);

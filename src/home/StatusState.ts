@@ -15,7 +15,7 @@ import { asText, isJsonMap } from '../object/convert';
 import type { Unsubscribe } from '../platform';
 import type { NavContext } from '../route/navigation';
 import { GlobalState } from '../state/Global';
-import { readListReply } from './listReply';
+import { hadOnlyUnreadEntries, readListReply } from './listReply';
 import { MyDeviceStatus } from './MyDeviceStatus';
 import { whenPanelComesOnline } from './panelOnline';
 import { Liveness } from './pending/liveness';
@@ -145,8 +145,10 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
     }
     if (load !== this._statusLoad || !this.mounted) return;
     const read = readListReply(reply);
-    if (read.kind !== 'list') {
-      log(`GET DEVICE STATUS ${read.kind}`);
+    const fresh =
+      read.kind === 'list' ? MyDeviceStatus.listFromReply(read.reply, Constants.getDeviceAttributeName) : [];
+    if (read.kind !== 'list' || hadOnlyUnreadEntries(read.reply, fresh)) {
+      log(`GET DEVICE STATUS ${read.kind === 'list' ? 'unreadable: no entry could be read' : read.kind}`);
       // The refusal is said once, in place of the list, with a way to try again.
       this._loadFailed(
         load,
@@ -158,7 +160,6 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
       );
       return;
     }
-    const fresh = MyDeviceStatus.listFromReply(read.reply, Constants.getDeviceAttributeName);
     this.setState(() => {
       this._statuses = fresh;
       this._load = 'loaded';

@@ -11,6 +11,8 @@ import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { ZoneHardwareState } from '../state/Zone';
+import { chooseLanguage } from '../i18n/language';
+import { homeWords } from '../testing/homeWords';
 import { reached } from '../testing/reached';
 import { fake, logLines } from '../testing/setup';
 import { DialogNav } from '../testing/tabFakes';
@@ -572,9 +574,12 @@ describe('zone list', () => {
     expect(Constants.getZoneIcon(state._zones[0]?.value)).toMatchObject(icon);
   });
 
-  test('a numeric "subId" finds the zone with that text key', async () => {
+  test.each<[string, unknown]>([
+    ['numeric', 3],
+    ['padded', ' 3 '],
+  ])('a %s "subId" finds the zone with that text key', async (_name, subId) => {
     const { state, services } = await mountTab();
-    services.deliver('zone', { deviceMac: MAC, subId: 3, status: 3 });
+    services.deliver('zone', { deviceMac: MAC, subId, status: 3 });
     expect(state._zones.find((z) => z.id === '3')?.status).toBe('ALARM');
   });
 
@@ -583,6 +588,8 @@ describe('zone list', () => {
     ['an unknown zone', { deviceMac: MAC, subId: '99', status: 3 }],
     ['no status', { deviceMac: MAC, subId: '1' }],
     ['a status that is not a number', { deviceMac: MAC, subId: '1', status: 'x' }],
+    ['a "subId" that is a list', { deviceMac: MAC, subId: ['1'], status: 3 }],
+    ['a "subId" that is an object', { deviceMac: MAC, subId: { id: '1' }, status: 3 }],
   ])('a "zone" event for %s changes nothing', async (_name, data) => {
     const { state, services } = await mountTab();
     services.deliver('zone', data);
@@ -998,8 +1005,18 @@ describe('a command waits on its control for the panel', () => {
     ],
     [
       'no reply: in the PIN dialog, which stays open with the PIN',
-      (call) => call.reply.reject(new Error('offline')),
-      { pinDialog: 'No connection to the server.' },
+      (call) => call.reply.reject(new ApiFailure('network', 'partition/update', 'offline')),
+      { pinDialog: SERVER_NOT_REACHED },
+    ],
+    [
+      'no answer in time: said as such, in the PIN dialog',
+      (call) => call.reply.reject(new ApiFailure('timeout', 'partition/update', 'no answer in 20 s')),
+      { pinDialog: SERVER_NO_ANSWER },
+    ],
+    [
+      'an answer that is not JSON: said as unreadable, in the PIN dialog',
+      (call) => call.reply.reject(new ApiFailure('not-json', 'partition/update', '<html>')),
+      { pinDialog: ANSWER_UNREADABLE },
     ],
     [
       'no confirmation: "Not confirmed" under the lock, with the reason in the notice line',
@@ -1340,8 +1357,10 @@ describe('zones bypassed for an arm', () => {
     expect(state.armBypassOffer).toEqual([]);
   });
 
-  test('an arm that did not go through after its bypasses offers them back', async () => {
-    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+  /** "Bypass and arm" on P1 with both bypasses confirmed, up to the arm's request. */
+  async function bypassedThenArming() {
+    const setup = await mountTab({ partitions: [1, 1] });
+    const { state, nav, services } = setup;
     hold(state, 'p1', 1000);
     nav.pin().field.input('1234');
     nav.pin().onBypassAndArm?.();
@@ -1349,6 +1368,75 @@ describe('zones bypassed for an arm', () => {
     await until(() => services.sent.length === 2);
     services.deliver('zone', { deviceMac: MAC, subId: '7', status: 4 });
     await until(() => services.callsOf('setPartition').length === 1);
+    return setup;
+  }
+
+  const STILL_BYPASSED = 'Kitchen window and Loft are still bypassed: "Restore" below takes them back.';
+  const SILENT = 'The panel did not confirm. P1 is still disarmed.';
+
+  test.each<[string, (reply: Deferred) => void, string]>([
+    [
+      'has no answer',
+      (r) => r.reject(new ApiFailure('network', 'partition/update', 'no answer')),
+      SERVER_NOT_REACHED,
+    ],
+    [
+      'does not come in time',
+      (r) => r.reject(new ApiFailure('timeout', 'partition/update', 'no answer in 20 s')),
+      SERVER_NO_ANSWER,
+    ],
+    ['is a refusal', (r) => r.resolve({ success: false, message: 'Wrong PIN' }), 'Wrong PIN.'],
+    ['is null', (r) => r.resolve(null), SILENT],
+    ['is a JSON 500', (r) => r.resolve({ statusCode: 500, message: 'Internal server error' }), SILENT],
+  ])(
+    'an arm after the bypasses whose reply %s is said once, on the lock, with the zones and their offer',
+    async (_name, answer, why) => {
+      const { state, nav, services } = await bypassedThenArming();
+      const view = render(<ArmBypassOffer state={state} />);
+      act(() => answer(services.last('setPartition').reply));
+      // Long enough for any exit delay and the limit after it.
+      await act(async () => {
+        jest.advanceTimersByTime(10 * 60_000);
+        await until(() => state.pending.latestFailure?.startsWith('P1 was not armed') === true);
+      });
+      expect(state.pending.latestFailure).toBe(`P1 was not armed: ${why} ${STILL_BYPASSED}`);
+      expect(state.pending.status('p1')).toEqual({ phase: 'failed', reason: state.pending.latestFailure });
+      expect(view.getByTestId('arm-bypass-offer-text')).toHaveTextContent(
+        'The panel is disarmed, but Kitchen window and Loft are still bypassed for the arm.',
+      );
+      // Nothing is written to the closed PIN dialog, and no message box repeats it.
+      expect(state._partitionPin.error).toBeNull();
+      expect(nav.openDialogs).toHaveLength(0);
+      expect(snackBar.current).toBeNull();
+      view.unmount();
+    },
+  );
+
+  test('a second bypass refused leaves the first one offered back at once, on screen', async () => {
+    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+    const view = render(<ArmBypassOffer state={state} />);
+    hold(state, 'p1', 1000);
+    const dialog = nav.pin();
+    dialog.field.input('1234');
+    act(() => dialog.onBypassAndArm?.());
+    act(() => services.deliver('zone', { deviceMac: MAC, subId: '3', status: 4 }));
+    await act(() => until(() => services.sent.length === 2 && (kept()[MAC] ?? []).includes('3')));
+    // The first bypass is kept and drawn: the refusal of the second comes later.
+    await act(flush);
+    expect(view.queryByTestId('arm-bypass-offer')).toBeNull();
+    // Drawn as the refusal arrives, as a phone draws it: before the bypasses have wound up.
+    act(() => services.listeners.forEach((l) => l({ event: 'error', data: 'Zone cannot be bypassed' })));
+    await until(() => state.pending.status('zone:7').phase === 'idle');
+    await act(flush);
+    expect(services.callsOf('setPartition')).toHaveLength(0);
+    expect(view.getByTestId('arm-bypass-offer-text')).toHaveTextContent(
+      'The panel is disarmed, but Kitchen window is still bypassed for the arm.',
+    );
+    view.unmount();
+  });
+
+  test('an arm that did not go through after its bypasses offers them back', async () => {
+    const { state, services } = await bypassedThenArming();
     expect(state.armBypassOffer).toEqual([]);
     services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
     await until(() => state.armBypassOffer.length === 2);
@@ -1425,15 +1513,33 @@ describe('a PIN kept behind the fingerprint', () => {
     expect(again.nav.openDialogs).toHaveLength(0);
   });
 
-  test("a PIN the panel refuses drops the panel's kept PIN", async () => {
+  /** P1 held, and the fingerprint given for the PIN the panel has kept: the arm goes out. */
+  async function armWithKeptPin() {
     await keptPins.keep(MAC, '1234');
-    const { state, nav, services } = await mountTab({ partitions: [1, 1] });
+    const tab = await mountTab({ partitions: [1, 1] });
     await settle();
-    hold(state, 'p1', 1000);
-    nav.pin().onBiometric?.();
+    hold(tab.state, 'p1', 1000);
+    tab.nav.pin().onBiometric?.();
     await settle();
+    return tab;
+  }
+
+  test("a PIN the panel refuses drops the panel's kept PIN", async () => {
+    const { services } = await armWithKeptPin();
     services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
     await reached(async () => !(await keptPins.has(MAC)), "the panel's kept PIN dropped");
     expect(fake.biometric.items.size).toBe(0);
+  });
+
+  test('an arm the server never answers is said in the language in use and keeps the kept PIN', async () => {
+    await chooseLanguage('de');
+    const { nav, services } = await armWithKeptPin();
+    services
+      .last('setPartition')
+      .reply.reject(new ApiFailure('timeout', 'partition/update', 'no answer in 20 s'));
+    await reached(() => nav.pin().field.error !== null, 'the failure said in the PIN dialog');
+    expect(nav.pin().field.error).toBe(homeWords('de').callFailure.serverNoAnswer);
+    await settle();
+    expect(await keptPins.has(MAC)).toBe(true);
   });
 });

@@ -24,11 +24,18 @@ import { readCommandLimitMs, DEFAULT_COMMAND_LIMIT_S } from './pending/commandLi
 import { exitDelays, LONGEST_EXIT_S } from './pending/exitDelays';
 import type { LinkState, Outcome } from './pending/PendingCommands';
 import { currentLink, Liveness } from './pending/liveness';
-import { isUnansweredReason, NO_SERVER, PendingCommands } from './pending/PendingCommands';
-import { openZones, partitionsStill, partitionTarget, zoneNames, zoneStill } from './zone/pendingTexts';
+import { isUnansweredReason, PendingCommands } from './pending/PendingCommands';
+import {
+  asSentence,
+  openZones,
+  partitionsStill,
+  partitionTarget,
+  zoneNames,
+  zoneStill,
+} from './zone/pendingTexts';
 import type { MyZone } from './MyZone';
 import { readListReply } from './listReply';
-import { zoneListFromReply, zonesFromReply } from './MyZone';
+import { zoneIdOf, zoneListFromReply, zonesFromReply } from './MyZone';
 import type { PartitionCommand } from './zone/partitionCommands';
 import { confirmedPartitionControls, partitionCommand } from './zone/partitionCommands';
 import { ArmBypassKeeper } from './zone/ArmBypassKeeper';
@@ -84,6 +91,10 @@ function isRefusal(reason: string): boolean {
   return reason !== 'superseded' && !isUnansweredReason(reason);
 }
 
+/** How an arm or disarm went: not sent (nothing to say), refused or not sent with why, or waiting for the panel. */
+type PartitionSent =
+  { kind: 'none' } | { kind: 'failed'; reason: string } | { kind: 'sent'; done: Promise<Outcome> };
+
 /** An event's "data": a JSON text (or, leniently, the object itself); null when unreadable. */
 function eventData(message: JsonMap): JsonMap | null {
   let data = message.data;
@@ -104,7 +115,8 @@ function eventData(message: JsonMap): JsonMap | null {
 
 /** A zone id as the zone list keys it: a number 3 and a text "3" name the same zone. */
 function zoneKeyOf(value: unknown): string {
-  return typeof value === 'string' ? value : asText(value);
+  // A frame that names no zone (an object, a list) matches no row.
+  return zoneIdOf(value) ?? '';
 }
 
 /**
@@ -504,12 +516,18 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     void this._updatePartition(index, this._partitionPin.value, command);
   }
 
+  /**
+   * `fromDialog` is false for the arm after "Bypass and arm"'s bypasses: its dialog has closed,
+   * so nothing is written to it and no message box opens; the failure is handed back instead,
+   * for the tab to say with the zones left bypassed.
+   */
   async _updatePartition(
     index: number,
     pin: string = this._partitionPin.value,
     command: PartitionCommand | null = this._partitionCommand(index),
-  ): Promise<void> {
-    if (!command) return;
+    fromDialog = true,
+  ): Promise<PartitionSent> {
+    if (!command) return { kind: 'none' };
     const { control, type, status } = command;
     registerSecret(pin);
     // "pin" is left out altogether when empty.
@@ -532,14 +550,14 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     const begun = this._begin(control, status, () => partitionsStill(this._partitions, index), delay);
     if ('reason' in begun) {
       // Said at once, in the dialog, which stays open with the PIN for another try.
-      this._partitionPin.showError(begun.reason);
-      return;
+      if (fromDialog) this._partitionPin.showError(begun.reason);
+      return { kind: 'failed', reason: begun.reason };
     }
     if (!begun.send) {
       // The same command already waits for the panel: it is not sent twice.
       this._closePartitionDialog?.();
       this._partitionPin.set('');
-      return;
+      return { kind: 'none' };
     }
     this._watchPin(begun.done, pin);
     if (status === 'ARM' && exitS === null) this._learnExitDelay(control, type, begun.done);
@@ -553,10 +571,12 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     } catch (error) {
       // No reply: the dialog stays open with the PIN in it, and says why; the lock shows its
       // state, as nothing is known to have reached the panel.
+      // Said as what happened (no answer in time, not reached, unreadable) in the language in use.
       log('SET PARTITION FAILED', error);
-      this.pending.refuse(control, NO_SERVER, false);
-      this._partitionPin.showError(NO_SERVER);
-      return;
+      const why = whyCallFailed(error);
+      this.pending.refuse(control, why, false);
+      if (fromDialog) this._partitionPin.showError(why);
+      return { kind: 'failed', reason: why };
     }
     this._closePartitionDialog?.();
     this._partitionPin.set('');
@@ -569,8 +589,10 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
           ? serverWordsWithState(reply.message, still)
           : alertText(reply.message);
       this.pending.refuse(control, said, false);
-      void showMessageDialog(this.context, said);
+      if (fromDialog) void showMessageDialog(this.context, said);
+      return { kind: 'failed', reason: said };
     }
+    return { kind: 'sent', done: begun.done };
   }
 
   /**
@@ -856,7 +878,27 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     this._closePartitionDialog?.();
     this._partitionPin.set('');
     if (!(await this._armBypass.whileBypassing(() => this._bypassForArm(zones, index, pin)))) return;
-    await this._updatePartition(index, pin, command);
+    const sent = await this._updatePartition(index, pin, command, false);
+    let failure = sent.kind === 'failed' ? sent.reason : null;
+    if (sent.kind === 'sent') {
+      const outcome = await sent.done;
+      // A disarm sent meanwhile took its place: nothing failed.
+      if (!outcome.confirmed && outcome.reason !== 'superseded') failure = outcome.reason;
+    }
+    if (failure === null || !this.mounted || !command) return;
+    // The zones stay bypassed and the panel disarmed: said once, on the lock's line, with the
+    // zones and the offer (shown at once) that restores them.
+    const left = zones.filter((z) => this._armBypass.isBypassedForArm(z));
+    if (left.length === 0) return;
+    this.pending.refuse(
+      command.control,
+      t('zone:bypassArm.armFailed', {
+        target: partitionTarget(index),
+        reason: asSentence(failure),
+        names: zoneNames(left),
+        count: left.length,
+      }),
+    );
   }
 
   /** Bypasses each zone in turn for the arm, keeping each one the panel confirms; false when one is not. */
@@ -897,6 +939,11 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
   /** The zones bypassed for an arm to offer to restore; none while the panel is not disarmed. */
   get armBypassOffer(): MyZone[] {
     return this._armBypass.offer;
+  }
+
+  /** Why the restore of the zones bypassed for an arm failed at the disarm, while they stay bypassed. */
+  get armBypassNotTakenBack(): string | null {
+    return this._armBypass.notTakenBack;
   }
 
   /** The zones kept as bypassed for an arm, per panel. */

@@ -1,3 +1,7 @@
+import { whyCallFailed, answerUnreadable } from '../function/callFailure';
+import { log } from '../function/log';
+import { t } from '../i18n';
+import { isJsonMap } from '../object/convert';
 import { MyDevice } from '../object/device';
 import { DeviceState } from '../state/Device';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
@@ -38,4 +42,61 @@ export function applyDeviceSwitch(
   void prefs.setString('activeDeviceName', device.deviceName);
   void prefs.setInt('activeDeviceSiren', device.deviceMute);
   return { list, device };
+}
+
+/** Why a switch did not make the chosen panel the active one, in words made when they are shown. */
+export type SwitchFailure = () => string;
+
+/** A switch whose call ended without an answer the app can use: said as how it ended. */
+export function switchCallFailed(error: unknown): SwitchFailure {
+  return () => whyCallFailed(error);
+}
+
+/**
+ * A switch reply that is not a device list: the server's words when it refused, otherwise that
+ * the answer could not be read (a JSON 500, a bare value, a list of something else).
+ */
+export function switchReplyUnusable(reply: unknown): SwitchFailure {
+  if (isJsonMap(reply) && 'success' in reply && reply.success !== true) {
+    const message = reply.message;
+    if (typeof message === 'string' && message.trim() !== '') return () => message;
+    return () => t('home:callFailure.refusedWithoutMessage');
+  }
+  return answerUnreadable;
+}
+
+/** A device list that does not hold the chosen panel exactly once: the server did not confirm it. */
+export function switchNotConfirmed(): string {
+  return t('home:switch.notConfirmed');
+}
+
+/** What a switch's reply made of the active panel. */
+export type SwitchRead =
+  | { kind: 'switched'; list: MyDevice[]; device: MyDevice }
+  | { kind: 'failed'; why: SwitchFailure; list: MyDevice[] | null };
+
+/**
+ * `applyDeviceSwitch` for a reply of any shape: a reply that is not a device list is a failure
+ * in the server's words or as unreadable; a list that does not hold the chosen panel exactly
+ * once (missing, or listed twice) is published but is a failure all the same.
+ */
+export function readDeviceSwitch(reply: unknown, mac: string, prefs: Preferences): SwitchRead {
+  let switched: ReturnType<typeof applyDeviceSwitch>;
+  try {
+    switched = applyDeviceSwitch(reply, mac, prefs);
+  } catch (error) {
+    log('switch reply is not a device list', error);
+    return { kind: 'failed', why: switchReplyUnusable(reply), list: null };
+  }
+  if (!switched.device) {
+    log(`switch reply does not list the chosen panel exactly once (${switched.list.length} devices)`);
+    return { kind: 'failed', why: switchNotConfirmed, list: switched.list };
+  }
+  return { kind: 'switched', list: switched.list, device: switched.device };
+}
+
+/** The same panel: MACs compared without case and without ":" or "-" (as labels print them). */
+export function sameMac(a: string, b: string): boolean {
+  const plain = (mac: string) => mac.replace(/[:-]/g, '').toUpperCase();
+  return plain(a) === plain(b);
 }

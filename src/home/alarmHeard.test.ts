@@ -1,6 +1,7 @@
 import { IN_APP_ALARM_ID } from '../component/alarmTone';
 import { ALARM_CHANNEL_ID, NOTIFICATION_CHANNELS } from '../component/channels';
 import { handleBackgroundEvent, MyNotificationService } from '../component/MyNotification';
+import { Helpers } from '../function/Helpers';
 import { MainCommunication } from '../function/MainCommunication';
 import deAlarm from '../i18n/catalogues/de/alarm';
 import esAlarm from '../i18n/catalogues/es/alarm';
@@ -13,7 +14,7 @@ import { AppRouter } from '../route/routes';
 import { RouteTable } from '../route/RouteTable';
 import { FcmTokenState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
-import { fake } from '../testing/setup';
+import { fake, logLines } from '../testing/setup';
 import { ALARM_PERIOD_MS, ALARM_SOUND, ARM_SOUND, HomeState } from './HomeState';
 import { IncidentMonitor } from './incident/IncidentMonitor';
 import type { HomeApi } from './HomeState';
@@ -22,9 +23,11 @@ const { CHANNELS: CHANNELS_AT_PROCESS_START } = require('../../plugins/withAlarm
   CHANNELS: { id: string }[];
 };
 
-// What a phone makes of the app's sounds, per app state. An alarm is heard from one of three
-// sources: the app's player (on the media volume), the app's own loop posted through the alarm
-// channel (Android; the alarm volume), or an alarm push the system shows and sounds in its channel.
+// What a phone makes of the app's sounds, per app state. An alarm is heard from one of four
+// sources: the app's player (on the media volume), the app's own loop on the alarm stream
+// (Android with the app's alarm module; the alarm volume), that loop posted through the alarm
+// channel (Android without the module; the alarm volume), or an alarm push the system shows and
+// sounds in its channel.
 
 const MAC = 'AA11BB22CC33';
 const ALARM_PUSH: Partial<PushMessage> = {
@@ -34,7 +37,7 @@ const ALARM_PUSH: Partial<PushMessage> = {
   sound: 'alert',
 };
 
-type Source = 'app player' | 'app loop on the alarm channel' | 'alarm push';
+type Source = 'app player' | 'app loop on the alarm stream' | 'app loop on the alarm channel' | 'alarm push';
 
 interface Phone {
   /** The phone's media volume; the alarm channel plays on the alarm volume. */
@@ -46,12 +49,16 @@ interface Phone {
 let phone: Phone;
 let calls: number;
 let posted: number;
+let streamSessions: number;
 
 /** The sources that made an alarm sound the user hears since the last `mark()`. */
 function heard(): Set<Source> {
   const sources = new Set<Source>();
   const playerPlays = fake.audio.calls.slice(calls).filter((c) => c === `play ${ALARM_SOUND}`).length;
   if (playerPlays > 0 && phone.mediaVolume > 0) sources.add('app player');
+  if (fake.alarmStream.playing || fake.alarmStream.sessions.length > streamSessions) {
+    sources.add('app loop on the alarm stream');
+  }
   if (
     fake.push.posted.slice(posted).some((n) => n.id === IN_APP_ALARM_ID && n.channelId === ALARM_CHANNEL_ID)
   ) {
@@ -64,6 +71,7 @@ function heard(): Set<Source> {
 function mark(): void {
   calls = fake.audio.calls.length;
   posted = fake.push.posted.length;
+  streamSessions = fake.alarmStream.sessions.length;
   phone.soundedPushes = 0;
 }
 
@@ -230,6 +238,27 @@ describe('Android: one alarm heard in every state of the app', () => {
     state.unmount();
   });
 
+  // The push names the partition disarmed; only the panel knows whether the other is in alarm.
+  test.each([
+    ['the panel disarmed', 1, false],
+    ['the panel still in alarm', 3, true],
+  ])(
+    'in front with the link down, a disarm push has the panel asked: %s, the loop ends or goes on',
+    async (_n, answer, goesOn) => {
+      const state = await startHome();
+      await serverSends('partition', p1(3));
+      await until(() => fake.push.posted.some((n) => n.id === IN_APP_ALARM_ID), 'the first sounding');
+      await linkDrops();
+      panelP1 = answer;
+      pushArrives(true, { title: 'Front House', body: 'Front House: P1 disarmed', channelId: 'KeldaDisarm' });
+      await until(() => fake.push.dismissed.includes(IN_APP_ALARM_ID), 'the sound stopped');
+      mark();
+      await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 3);
+      expect(heard().has('app loop on the alarm channel')).toBe(goesOn);
+      state.unmount();
+    },
+  );
+
   test.each(['paused', 'detached'] as const)(
     'in the background (%s): the app loop is taken away at once, the system sounds the push',
     async (away) => {
@@ -328,6 +357,155 @@ describe('Android: one alarm heard in every state of the app', () => {
     await serverSends('partition', p1(3));
     await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS);
     expect(heard()).toEqual(new Set(['app player']));
+    state.unmount();
+  });
+});
+
+describe("Android with the app's alarm module: one sound on the alarm stream until the loop stops", () => {
+  beforeEach(() => {
+    onAndroid();
+    fake.alarmStream.isAvailable = true;
+  });
+
+  const stream = () => fake.alarmStream;
+
+  test('it starts at the first period and plays on, unbroken, with the media volume at zero; nothing is posted', async () => {
+    phone.mediaVolume = 0;
+    const state = await startHome();
+    mark();
+    pushArrives(true);
+    await serverSends('partition', p1(3));
+    const raised = Date.now();
+    // Two minutes: far past the point where Android's cooldown turns repeated notifications down.
+    await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 60);
+    expect(stream().sessions).toEqual([{ from: raised + ALARM_PERIOD_MS, to: null }]);
+    expect(stream().calls.filter((c) => c === 'start')).toHaveLength(60);
+    expect(heard()).toEqual(new Set(['app loop on the alarm stream']));
+    expect(fake.push.posted.filter((n) => n.id === IN_APP_ALARM_ID)).toEqual([]);
+    expect(fake.audio.plays(ALARM_SOUND)).toBe(0);
+    state.unmount();
+  });
+
+  test.each<[string, (state: HomeState) => Promise<void> | void]>([
+    ['the panel reports P1 disarmed', () => serverSends('partition', p1(1))],
+    ['Silence this phone', () => IncidentMonitor.instance.silence()],
+    ['the app goes to the background', () => fake.lifecycle.emit('paused')],
+    ['the phone reports the app inactive', () => fake.lifecycle.emit('inactive')],
+    [
+      'signing out closes the home screen',
+      (state) => {
+        Helpers.logout(nav);
+        state.unmount();
+      },
+    ],
+  ])('%s: the sound stops at once and stays stopped', async (_stop, stop) => {
+    const state = await startHome();
+    await serverSends('partition', p1(3));
+    await until(() => stream().playing, 'the alarm on the alarm stream');
+    await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 5);
+    const stoppedAt = Date.now();
+    await stop(state);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stream().playing).toBe(false);
+    expect(stream().sessions).toEqual([{ from: expect.any(Number), to: stoppedAt }]);
+    mark();
+    await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 5);
+    expect(stream().sessions).toHaveLength(1);
+    expect(heard()).toEqual(new Set());
+    state.unmount();
+  });
+
+  test('a period that falls while a disarm stop is still completing starts no sound after it', async () => {
+    const state = await startHome();
+    await serverSends('partition', p1(3));
+    await until(() => stream().playing, 'the alarm on the alarm stream');
+    // The stop reaches the phone at once; its answer comes back two periods later.
+    const stop = stream().stop.bind(stream());
+    let answer: (() => void) | null = null;
+    stream().stop = async () => {
+      await stop();
+      await new Promise<void>((r) => (answer = r));
+    };
+    await serverSends('partition', p1(1));
+    await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 2);
+    stream().stop = stop;
+    answer!();
+    await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 3);
+    expect(stream().playing).toBe(false);
+    expect(stream().sessions).toHaveLength(1);
+    state.unmount();
+  });
+
+  test.each<[string, () => void]>([
+    ['Silence this phone', () => IncidentMonitor.instance.silence()],
+    ['the app goes to the background', () => fake.lifecycle.emit('paused')],
+  ])(
+    '%s while the first start still crosses the bridge: the sound it starts is stopped',
+    async (_s, stop) => {
+      const state = await startHome();
+      const start = stream().start.bind(stream());
+      let cross: (() => void) | null = null;
+      stream().start = async () => {
+        await new Promise<void>((r) => (cross = r));
+        return start();
+      };
+      await serverSends('partition', p1(3));
+      await until(() => cross !== null, 'a start under way');
+      stop();
+      await jest.advanceTimersByTimeAsync(0);
+      stream().start = start;
+      cross!();
+      await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 3);
+      expect(stream().playing).toBe(false);
+      expect(fake.push.posted.filter((n) => n.id === IN_APP_ALARM_ID)).toEqual([]);
+      state.unmount();
+    },
+  );
+
+  test('a player that fails mid-alarm is started again at the next period', async () => {
+    const state = await startHome();
+    await serverSends('partition', p1(3));
+    await until(() => stream().playing, 'the alarm on the alarm stream');
+    await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 3);
+    stream().fails();
+    const failedAt = Date.now();
+    await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS);
+    expect(stream().playing).toBe(true);
+    expect(stream().sessions).toHaveLength(2);
+    expect(stream().sessions[1].from - failedAt).toBeLessThanOrEqual(ALARM_PERIOD_MS);
+    state.unmount();
+  });
+
+  test.each<[string, () => void, Source]>([
+    ['the build has no alarm module', () => (stream().isAvailable = false), 'app loop on the alarm channel'],
+    [
+      'the module cannot play the sound',
+      () => (stream().startError = new Error('the build has no raw sound "alert"')),
+      'app loop on the alarm channel',
+    ],
+    [
+      'the module cannot play it and notifications are not allowed',
+      () => {
+        stream().startError = new Error('the alarm sound cannot be played');
+        fake.push.permission = 'denied';
+      },
+      'app player',
+    ],
+  ])('%s: each period sounds the other way', async (_name, arrange, source) => {
+    const state = await startHome();
+    arrange();
+    mark();
+    await serverSends('partition', p1(3));
+    await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 4);
+    expect(heard()).toEqual(new Set([source]));
+    const soundings =
+      source === 'app player'
+        ? fake.audio.plays(ALARM_SOUND)
+        : fake.push.posted.filter((n) => n.id === IN_APP_ALARM_ID).length;
+    expect(soundings).toBe(4);
+    // A refusal is said once for the alarm, not at every period.
+    const refusals = logLines.filter((line) => line.includes('alarm stream refused'));
+    expect(refusals).toHaveLength(stream().isAvailable ? 1 : 0);
     state.unmount();
   });
 });

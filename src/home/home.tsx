@@ -17,10 +17,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenState } from '../component/ScreenState';
 import { LengthLimitNote } from '../component/LengthLimitNote';
+import { ScreenBoundary } from '../component/ScreenBoundary';
 import { colors, spacing } from '../component/theme';
 import { images, logoSource } from '../function/assets';
 import { FitText } from '../component/FitText';
-import { useTranslation } from '../i18n';
+import { t as translate, useTranslation } from '../i18n';
 import { useNavContext } from '../route/AppNavigator';
 import { pinBrowserBack } from '../route/browserBack';
 import { DEVICE_NAME_MAX, HomeState, TABS } from './HomeState';
@@ -75,10 +76,14 @@ export function Home(props: HomeProps) {
     state._afterFirstLayout(PixelRatio.getFontScale());
   }, [state]);
 
-  if (state._hasNoPanel) {
+  if (state._hasNoPanel || state._firstPanel.kind !== 'none') {
     return (
       <View style={[styles.root, { paddingTop: insets.top }]} testID="home-screen">
-        <NoPanelPage />
+        <NoPanelPage
+          firstPanel={state._firstPanel}
+          failure={state._firstPanelFailure}
+          onRetry={() => state._retryFirstPanel()}
+        />
       </View>
     );
   }
@@ -130,7 +135,15 @@ export function Home(props: HomeProps) {
       ) : null}
 
       <ImageBackground source={images.overlay} style={styles.body} resizeMode="stretch" testID="home-body">
-        <HomeBody state={state} />
+        {/* One tab that fails to draw takes only itself down: the bar, the other tabs and an alarm go on. */}
+        <ScreenBoundary
+          key={state._currentIndex}
+          what={() =>
+            translate('shell:boundary.tab', { tab: t(`tabs.${TABS[state._currentIndex] ?? 'zone'}`) })
+          }
+        >
+          <HomeBody state={state} />
+        </ScreenBoundary>
       </ImageBackground>
 
       <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
@@ -162,13 +175,20 @@ export function Home(props: HomeProps) {
   );
 }
 
-/** The active panel's link: ONLINE, OFFLINE, or "checking…" while a panel switched to has not reported. */
+/**
+ * The active panel's link: ONLINE, OFFLINE, or "checking…" while a panel switched to has not
+ * reported, or, after a lost link, until the panel has been read again.
+ */
 function PanelStatus({ state }: { state: HomeState }) {
   const { t } = useTranslation('home');
-  const [text, color] = state._isHardwareConnected
-    ? [t('panelStatus.online'), colors.online]
-    : state._isPanelChecking
-      ? [t('panelStatus.checking'), colors.textMuted]
+  // Back after a lost link, ONLINE waits for the fresh read: until then the screen shows the
+  // state from before the gap.
+  const checking =
+    state._isPanelChecking || (state._isRechecking && state._isServerConnected && state._isHardwareConnected);
+  const [text, color] = checking
+    ? [t('panelStatus.checking'), colors.textMuted]
+    : state._isHardwareConnected
+      ? [t('panelStatus.online'), colors.online]
       : [t('panelStatus.offline'), colors.offline];
   return (
     <FitText testID="panel-status" style={[styles.status, { color }]} minimumFontScale={0.4}>

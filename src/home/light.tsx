@@ -6,6 +6,7 @@ import { ListEmpty, listCard, ListHeader, RowDivider } from '../component/TabLis
 import { MySwitchView } from '../component/MySwitch';
 import { useScreenState } from '../component/ScreenState';
 import { SnackBarHost } from '../component/SnackBar';
+import { slideOff } from '../component/slideOff';
 import { colors, spacing } from '../component/theme';
 import { imageFiles } from '../function/assets';
 import { useTranslation } from '../i18n';
@@ -70,6 +71,7 @@ function LightRow({ state, light, index }: RowProps) {
       <Pressable
         onPressIn={() => state.onPressIn(light)}
         onPressOut={() => state.onPressOut()}
+        onPressMove={slideOff(() => state.onPressOut())}
         accessibilityRole="button"
         accessibilityLabel={t('row.nameLabel', { name: light.name })}
         style={({ pressed }) => [styles.namePart, pressed && styles.pressed]}

@@ -4,19 +4,12 @@
  * reply may read as a list (an empty one included); everything else is a refusal in the
  * server's words or a failure said as what it was.
  */
-import { once } from 'node:events';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { Api } from '../function/Api';
 import { whyCallFailed } from '../function/callFailure';
-import { setServerConfig } from '../function/config';
-import { setLogSink } from '../function/log';
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
-import { resetStoresForTests } from '../state/Store';
 import { Constants } from '../function/Constants';
-import { readListReply } from './listReply';
+import { recordingHttpForThisFile } from '../testing/recordingHttp';
+import type { HttpAnswer } from '../testing/recordingHttp';
+import { hadOnlyUnreadEntries, readListReply } from './listReply';
 import { MyDeviceStatus } from './MyDeviceStatus';
 import { MyLight } from './MyLight';
 
@@ -29,52 +22,8 @@ jest.mock('react-native', () => ({
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
-interface Mode {
-  status?: number;
-  contentType?: string;
-  body?: string;
-  /** Cut the connection after the headers and two bytes of the body. */
-  cut?: boolean;
-}
-
-let server: http.Server;
-let mode: Mode;
-const paths: string[] = [];
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      paths.push((req.url ?? '').slice(1));
-      const body = Buffer.from(mode.body ?? '', 'utf8');
-      res.writeHead(mode.status ?? 200, {
-        'Content-Type': mode.contentType ?? 'application/json; charset=utf-8',
-        'Content-Length': body.length,
-      });
-      if (mode.cut) {
-        res.write(body.subarray(0, 2));
-        res.socket?.destroy();
-      } else res.end(body);
-    });
-  });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-  setServerConfig(null);
-});
-
-beforeEach(() => {
-  installPlatform(createFakePlatform());
-  resetStoresForTests();
-  setLogSink(() => undefined);
-  paths.length = 0;
-  const { port } = server.address() as AddressInfo;
-  setServerConfig({ restUrl: `http://127.0.0.1:${port}/`, wsUrl: 'ws://127.0.0.1:1' });
-});
+const http = recordingHttpForThisFile();
+const paths = (): string[] => http.server.requests.map((r) => r.path);
 
 /** What the tab makes of the call: its rows, the refusal it shows, or why the load failed. */
 async function outcome(call: () => Promise<unknown>, rows: (reply: unknown) => unknown[]): Promise<string> {
@@ -87,10 +36,11 @@ async function outcome(call: () => Promise<unknown>, rows: (reply: unknown) => u
   const read = readListReply(reply);
   if (read.kind === 'refused') return `refused: ${read.message}`;
   if (read.kind === 'unreadable') return 'unreadable';
-  return `list of ${rows(read.reply).length}`;
+  const found = rows(read.reply);
+  return hadOnlyUnreadEntries(read.reply, found) ? 'unreadable' : `list of ${found.length}`;
 }
 
-const html = (status: number): Mode => ({
+const html = (status: number): HttpAnswer => ({
   status,
   contentType: 'text/html; charset=utf-8',
   body: '<!doctype html><html><body><h1>Service unavailable</h1></body></html>',
@@ -113,7 +63,7 @@ const families: [string, () => Promise<unknown>, (reply: unknown) => unknown[], 
 ];
 
 describe.each(families)('"%s"', (path, call, rows, proper) => {
-  test.each<[string, Mode, string]>([
+  test.each<[string, HttpAnswer, string]>([
     ['a proper reply', { body: proper }, 'list of 2'],
     ['a proper reply without entries', { body: '{"success":true,"data":{}}' }, 'list of 0'],
     ['a proper reply with a null "data"', { body: '{"success":true,"data":null}' }, 'list of 0'],
@@ -139,6 +89,16 @@ describe.each(families)('"%s"', (path, call, rows, proper) => {
       'unreadable',
     ],
     ['JSON nested 100,000 deep', { body: '['.repeat(100_000) + ']'.repeat(100_000) }, 'unreadable'],
+    [
+      'an entry nested 100,000 deep',
+      { body: `{"success":true,"data":{"x1":${'['.repeat(100_000)}${']'.repeat(100_000)}}}` },
+      'unreadable',
+    ],
+    [
+      'entries that are none of them objects',
+      { body: '{"success":true,"data":{"x1":"on","x2":7,"x3":null}}' },
+      'unreadable',
+    ],
     ['an empty body', { body: '' }, UNREADABLE_TEXT],
     ['an HTML page with 200', html(200), UNREADABLE_TEXT],
     ['an HTML page with 500', html(500), UNREADABLE_TEXT],
@@ -147,9 +107,9 @@ describe.each(families)('"%s"', (path, call, rows, proper) => {
       { cut: true, body: proper },
       'failed: The KeLDA Pro server could not be reached. Check the connection and try again.',
     ],
-  ])('%s: %s', async (_name, given, expected) => {
-    mode = given;
+  ])('%s', async (_name, given, expected) => {
+    http.server.answer = given;
     expect(await outcome(call, rows)).toBe(expected);
-    expect(paths).toEqual([path]);
+    expect(paths()).toEqual([path]);
   });
 });

@@ -30,6 +30,14 @@ export function readListReply(reply: unknown): ListReply {
   return { kind: 'list', reply };
 }
 
+/**
+ * Whether a list reply read to no rows holds entries all the same: none of them could be read (a
+ * nesting of objects, values of the wrong kind), so the reply is unreadable, not an empty list.
+ */
+export function hadOnlyUnreadEntries(reply: JsonMap, rows: readonly unknown[]): boolean {
+  return rows.length === 0 && isJsonMap(reply.data) && Object.keys(reply.data).length > 0;
+}
+
 function looksLikeError(reply: JsonMap): boolean {
   const status = reply.statusCode;
   return (typeof status === 'number' && status >= 400) || 'error' in reply;

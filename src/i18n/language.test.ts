@@ -7,6 +7,7 @@ import {
   chooseLanguage,
   languageChoice,
   LANGUAGE_KEY,
+  LANGUAGE_LOAD_LIMIT_MS,
   startLanguage,
   subscribeLanguage,
 } from './language';
@@ -79,6 +80,82 @@ describe('the language in use', () => {
     await startLanguage();
     expect(activeLanguage()).toBe('de');
     load.mockRestore();
+  });
+
+  describe('a language whose texts never come', () => {
+    let arrive: () => void = () => undefined;
+    let load: jest.SpyInstance;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      load = jest
+        .spyOn(LOADERS, 'de')
+        .mockImplementation(
+          () => new Promise((resolve) => (arrive = () => resolve(jest.requireActual('./catalogues/de').de))),
+        );
+    });
+    afterEach(() => {
+      load.mockRestore();
+      jest.useRealTimers();
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      [
+        'stored from last time: the start goes on in English',
+        async () => {
+          await (await Preferences.getInstance()).setString(LANGUAGE_KEY, 'de');
+          return startLanguage();
+        },
+      ],
+      [
+        'chosen in Preferences: the choice says it was not loaded',
+        async () => {
+          await startLanguage();
+          return chooseLanguage('de');
+        },
+      ],
+    ])('%s, keeps the choice, and applies it when the texts come', async (_name, act) => {
+      const heard = jest.fn();
+      subscribeLanguage(heard);
+      let over = false;
+      const done = act().finally(() => (over = true));
+      await jest.advanceTimersByTimeAsync(LANGUAGE_LOAD_LIMIT_MS - 1);
+      expect(over).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(done).resolves.not.toBe(true);
+      expect(activeLanguage()).toBe('en');
+      expect(languageChoice()).toBe('de');
+      expect((await Preferences.getInstance()).getString(LANGUAGE_KEY)).toBe('de');
+      expect(heard).not.toHaveBeenCalled();
+      expect(jest.getTimerCount()).toBe(0);
+      arrive();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(activeLanguage()).toBe('de');
+      expect(heard).toHaveBeenCalledTimes(1);
+    });
+
+    it('a second try waits on the same load rather than starting another', async () => {
+      await startLanguage();
+      const first = chooseLanguage('de');
+      await jest.advanceTimersByTimeAsync(LANGUAGE_LOAD_LIMIT_MS);
+      await expect(first).resolves.toBe(false);
+      const again = chooseLanguage('de');
+      await jest.advanceTimersByTimeAsync(0);
+      arrive();
+      await expect(again).resolves.toBe(true);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(activeLanguage()).toBe('de');
+    });
+
+    it('texts that come after the user chose another language leave that one in effect', async () => {
+      await startLanguage();
+      const first = chooseLanguage('de');
+      await jest.advanceTimersByTimeAsync(LANGUAGE_LOAD_LIMIT_MS);
+      await first;
+      await chooseLanguage('en');
+      arrive();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(activeLanguage()).toBe('en');
+    });
   });
 
   it('lets the latest choice win over one still loading', async () => {

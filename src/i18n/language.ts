@@ -40,17 +40,72 @@ export function subscribeLanguage(listener: () => void): () => void {
   };
 }
 
+/**
+ * How long a language's texts may take to arrive. A web page whose script never answers would
+ * otherwise hold the start-up spinner (or a choice in Preferences) for ever; past this the app
+ * goes on in the language it speaks, and the load carries on in the background.
+ */
+export const LANGUAGE_LOAD_LIMIT_MS = 10_000;
+
+/** Loads still under way, one per language, so a second try waits on the same load. */
+const loading = new Map<Language, Promise<void>>();
+/** Languages whose load outlived its time limit and is awaited in the background. */
+const late = new Set<Language>();
+
+function load(language: Exclude<Language, 'en'>): Promise<void> {
+  const running = loading.get(language);
+  if (running) return running;
+  const started = LOADERS[language]().then(
+    (bundle) => {
+      loading.delete(language);
+      for (const [namespace, messages] of Object.entries(bundle))
+        i18n.addResourceBundle(language, namespace, messages, true, true);
+    },
+    (error: unknown) => {
+      loading.delete(language);
+      throw error;
+    },
+  );
+  loading.set(language, started);
+  return started;
+}
+
 async function ensureLoaded(language: Language): Promise<void> {
   if (language === 'en' || i18n.hasResourceBundle(language, 'shell')) return;
-  const bundle = await LOADERS[language]();
-  for (const [namespace, messages] of Object.entries(bundle))
-    i18n.addResourceBundle(language, namespace, messages, true, true);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no texts within ${LANGUAGE_LOAD_LIMIT_MS / 1000} s`)),
+      LANGUAGE_LOAD_LIMIT_MS,
+    );
+  });
+  const loaded = load(language);
+  try {
+    await Promise.race([loaded, limit]);
+  } catch (error) {
+    if (loading.get(language) === loaded && !late.has(language)) {
+      // Still on its way: texts that come after the time limit serve the choice they were for.
+      late.add(language);
+      loaded.then(
+        () => {
+          late.delete(language);
+          // Puts the current choice into effect: a choice made since then stays as it is.
+          void apply();
+        },
+        () => late.delete(language),
+      );
+    }
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
  * Puts the choice into effect against the phone's languages as they are now. A language that
- * cannot be loaded (a web page gone offline) leaves the app in the one it speaks; the choice is
- * kept and tried again at the next change. The latest call wins over any still loading.
+ * cannot be loaded (a web page gone offline) or whose texts do not come in time leaves the app in
+ * the one it speaks; the choice is kept and tried again at the next change or start, and texts
+ * that arrive late are put into effect then. The latest call wins over any still loading.
  */
 async function apply(): Promise<boolean> {
   const mine = ++ticket;
@@ -103,6 +158,8 @@ export async function resetLanguageForTests(): Promise<void> {
   ticket += 1;
   resolved = ENGLISH;
   listeners.clear();
+  loading.clear();
+  late.clear();
   if (i18n.language !== 'en') await i18n.changeLanguage('en');
   for (const language of Object.keys(LOADERS))
     for (const namespace of Object.keys(i18n.options.resources?.en ?? {}))

@@ -4,6 +4,7 @@ import type { ExternalApps } from './types';
 
 export const externalApps: ExternalApps = {
   opensStreams: true,
+  dials: true,
   async open(url) {
     try {
       await Linking.openURL(url);

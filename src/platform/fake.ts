@@ -2,6 +2,8 @@ import type {
   DeviceLocale,
   AppLifecycle,
   BiometricVault,
+  AlarmStream,
+  DeviceAuth,
   AudioService,
   CctvChannel,
   CloudAccountLogin,
@@ -85,6 +87,38 @@ export class FakeAudio implements AudioService {
   }
   plays(file?: string): number {
     return this.calls.filter((c) => (file ? c === `play ${file}` : c.startsWith('play '))).length;
+  }
+}
+
+/**
+ * The native alarm loop as a phone would run it: `playing` from a start until a stop, and
+ * `sessions` records each stretch it sounded, in fake time (a restart is a second one).
+ */
+export class FakeAlarmStream implements AlarmStream {
+  isAvailable = false;
+  /** What the next starts reject with (the phone cannot play the sound). */
+  startError: Error | null = null;
+  playing = false;
+  readonly sessions: { from: number; to: number | null }[] = [];
+  readonly calls: ('start' | 'stop')[] = [];
+  async start() {
+    this.calls.push('start');
+    if (this.startError) throw this.startError;
+    if (this.playing) return;
+    this.playing = true;
+    this.sessions.push({ from: Date.now(), to: null });
+  }
+  async stop() {
+    this.calls.push('stop');
+    if (!this.playing) return;
+    this.playing = false;
+    this.sessions[this.sessions.length - 1].to = Date.now();
+  }
+  /** The player fails while it sounds (the module drops it; the next start makes a new one). */
+  fails(): void {
+    if (!this.playing) return;
+    this.playing = false;
+    this.sessions[this.sessions.length - 1].to = Date.now();
   }
 }
 
@@ -417,6 +451,7 @@ export class FakeNotificationOpens implements NotificationOpens {
 
 export class FakeExternalApps implements ExternalApps {
   opensStreams = true;
+  dials = true;
   /** What `open` settles with. */
   answers = true;
   readonly opened: string[] = [];
@@ -430,6 +465,7 @@ export interface FakePlatform extends Platform {
   storage: FakeStorage;
   secure: FakeSecureStorage;
   audio: FakeAudio;
+  alarmStream: FakeAlarmStream;
   wakeLock: FakeWakeLock;
   connectivity: FakeConnectivity;
   push: FakePush;
@@ -442,6 +478,7 @@ export interface FakePlatform extends Platform {
   links: FakeDeepLinks;
   settings: FakeSystemSettings;
   biometric: FakeBiometricVault;
+  deviceAuth: FakeDeviceAuth;
   opens: FakeNotificationOpens;
   external: FakeExternalApps;
   locale: FakeDeviceLocale;
@@ -470,6 +507,21 @@ export class FakeBiometricVault implements BiometricVault {
   }
 }
 
+/** The phone's owner check, answering as the test says; `prompts` records every prompt shown. */
+export class FakeDeviceAuth implements DeviceAuth {
+  available = false;
+  /** What the next checks answer: true a success, false a failure or cancel. */
+  succeeds = true;
+  readonly prompts: string[] = [];
+  async isAvailable() {
+    return this.available;
+  }
+  async authenticate(prompt: string) {
+    this.prompts.push(prompt);
+    return this.available && this.succeeds;
+  }
+}
+
 /** A phone whose language the test sets: English (United States) unless told otherwise. */
 export class FakeDeviceLocale implements DeviceLocale {
   private tags: string[] = ['en-US'];
@@ -492,6 +544,7 @@ export function createFakePlatform(): FakePlatform {
     storage: new FakeStorage(),
     secure: new FakeSecureStorage(),
     audio: new FakeAudio(),
+    alarmStream: new FakeAlarmStream(),
     wakeLock: new FakeWakeLock(),
     connectivity: new FakeConnectivity(),
     push: new FakePush(),
@@ -504,6 +557,8 @@ export function createFakePlatform(): FakePlatform {
     links: new FakeDeepLinks(),
     settings: new FakeSystemSettings(),
     biometric: new FakeBiometricVault(),
+    deviceAuth: new FakeDeviceAuth(),
+    randomBytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)),
     opens: new FakeNotificationOpens(),
     external: new FakeExternalApps(),
     locale: new FakeDeviceLocale(),

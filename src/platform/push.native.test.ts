@@ -133,10 +133,11 @@ describe('Android channels', () => {
       shouldShowBanner: true,
       shouldPlaySound: true,
     });
-    // A push from the server, in front on Android, is left to the app's own banner.
+    // A push from the server in front, before the app takes pushes itself (no banner, no loop
+    // yet: the sign-in form of a cold start), is shown and sounded by the system.
     expect(await mockHandler!.handleNotification(presented({}))).toMatchObject({
-      shouldShowBanner: false,
-      shouldPlaySound: false,
+      shouldShowBanner: true,
+      shouldPlaySound: true,
     });
   });
 
@@ -196,8 +197,12 @@ describe('Android channels', () => {
       shouldSetBadge: false,
     });
     expect(seen).toEqual(['B']);
+    // Once the app no longer decides, nothing in it shows or sounds the push: the system does.
     push.setForegroundDecision(null);
-    expect(await mockHandler!.handleNotification(presented({}))).toMatchObject({ shouldShowBanner: false });
+    expect(await mockHandler!.handleNotification(presented({}))).toMatchObject({
+      shouldShowBanner: true,
+      shouldPlaySound: true,
+    });
   });
 
   test('critical alerts are an Apple matter: none on Android', async () => {

@@ -54,6 +54,11 @@ function installHandler(): void {
           shouldSetBadge: chosen.badge,
         };
       }
+      // Before the app has taken pushes in front (the sign-in form of a cold start, before any
+      // home screen) nothing in it would show or sound an alarm: the system does, as it would
+      // in the background.
+      if (!decide)
+        return { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false };
       // On Android a push received in front is shown by the app's own banner only; letting the
       // library present it as well would pop a second notification over the banner.
       const show = Platform.OS === 'ios';

@@ -1,5 +1,6 @@
 // Metro resolves each service to its .native or .web file for the platform being built.
 import { soundFiles } from '../function/assets';
+import { alarmStream } from './alarmStream';
 import { createExpoAudio } from './audio';
 import { biometricVault } from './biometric';
 import { cctvChannel } from './cctv';
@@ -10,6 +11,8 @@ import { lifecycle } from './lifecycle';
 import { deviceLocale } from './locale';
 import { externalApps } from './external';
 import { deepLinks } from './links';
+import { deviceAuth } from './deviceAuth';
+import { randomBytes } from './random';
 import { notificationOpens } from './opens';
 import { pushService } from './push';
 import { qrScanner } from './scanner';
@@ -25,6 +28,7 @@ export function createRealPlatform(): Platform {
     storage: asyncStorage,
     secure: secureStorage,
     audio: createExpoAudio((file) => soundFiles[file as keyof typeof soundFiles]),
+    alarmStream,
     wakeLock,
     connectivity,
     push: pushService,
@@ -37,6 +41,8 @@ export function createRealPlatform(): Platform {
     links: deepLinks,
     settings: systemSettings,
     biometric: biometricVault,
+    deviceAuth,
+    randomBytes,
     opens: notificationOpens,
     external: externalApps,
     locale: deviceLocale,

@@ -16,7 +16,8 @@ export const IOS_PING_INTERVAL_MS = 4000;
 /**
  * iOS: React Native's `ping()` sends protocol pings, which keep the connection's path (NAT,
  * proxies) alive and make the system notice a dead one when a write fails. No pong reaches
- * JavaScript, so the pings prove nothing by themselves; the server's silence is watched as well.
+ * JavaScript, so the pings prove nothing by themselves; a server that sends text pings is watched
+ * for its silence as well.
  */
 function withPings(socket: InstanceType<NativeWebSocket>, handlers: SocketHandlers): SocketConnection {
   let timer: ReturnType<typeof setInterval> | null = null;
@@ -55,7 +56,7 @@ function withPings(socket: InstanceType<NativeWebSocket>, handlers: SocketHandle
 /**
  * On Android the 4-second ping interval, with its pong time-out, is set on the native client by
  * the withWebSocketPing config plugin, so a dead connection ends by itself. iOS pings from here
- * and, like the browser, watches for the server's silence.
+ * and, like the browser, watches a server that sends text pings for its silence.
  */
 export const socketFactory: SocketFactory = {
   canSendHeaders: true,

@@ -30,6 +30,20 @@ export interface AudioService {
   stopAll(): Promise<void>;
 }
 
+/**
+ * Android: the app's own alarm loop, played by its native module (modules/kelda-alarm) on the
+ * alarm stream: the alarm volume, heard with the media volume at zero, and no notification, so
+ * no heads-up and no notification cooldown. Absent (`isAvailable` false) in a build without the
+ * module: Apple platforms, the browser, tests.
+ */
+export interface AlarmStream {
+  readonly isAvailable: boolean;
+  /** Starts the loop, or keeps the one playing; it sounds until `stop`. Rejects when it cannot play. */
+  start(): Promise<void>;
+  /** Ends the loop at once; nothing playing is fine. */
+  stop(): Promise<void>;
+}
+
 export interface WakeLock {
   activate(): Promise<void>;
 }
@@ -207,7 +221,8 @@ export interface SocketFactory {
   readonly canSendHeaders: boolean;
   /**
    * True where the connection pings and ends itself when no pong comes (Android, Node). Where it
-   * cannot (the browser, iOS), the app watches for the server's silence instead.
+   * cannot (the browser, iOS), the app watches for the silence of a server that has shown it
+   * sends text pings; one that sends none is trusted to close.
    */
   readonly findsDeadPeers: boolean;
 }
@@ -299,6 +314,17 @@ export interface BiometricVault {
 }
 
 /**
+ * The phone's own check of its owner: a fingerprint, a face, or the phone's own screen lock.
+ * What it proves is only that the owner of the phone is holding it; it keeps nothing.
+ */
+export interface DeviceAuth {
+  /** The phone can run the check now: it has a screen lock or a finger or face enrolled. */
+  isAvailable(): Promise<boolean>;
+  /** Runs the phone's prompt; true only for a successful check (a cancel or failure is false). */
+  authenticate(prompt: string, cancelLabel: string): Promise<boolean>;
+}
+
+/**
  * Taps on the app's notifications that bring the app to the front (from the background, or
  * starting it). Each tap hands over the notification's data map; none on the web.
  */
@@ -312,6 +338,8 @@ export interface NotificationOpens {
 export interface ExternalApps {
   /** Whether a camera stream address can be handed on here (a phone, not a browser). */
   readonly opensStreams: boolean;
+  /** Whether a "tel:" address reaches a dialler here (a phone, not a browser). */
+  readonly dials: boolean;
   /** Settles with false when nothing on this device takes the address. */
   open(url: string): Promise<boolean>;
 }
@@ -328,6 +356,7 @@ export interface Platform {
   storage: KeyValueStorage;
   secure: SecureStorage;
   audio: AudioService;
+  alarmStream: AlarmStream;
   wakeLock: WakeLock;
   connectivity: Connectivity;
   push: PushService;
@@ -340,6 +369,9 @@ export interface Platform {
   links: DeepLinks;
   settings: SystemSettings;
   biometric: BiometricVault;
+  deviceAuth: DeviceAuth;
+  /** Bytes from the platform's cryptographic random source (salts). */
+  randomBytes(count: number): Uint8Array;
   opens: NotificationOpens;
   external: ExternalApps;
   locale: DeviceLocale;

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { showMessageDialog } from '../component/MessageDialog';
+import { chooseLanguage } from '../i18n/language';
+import { logLines } from '../testing/setup';
 import { appNavigation, AppNavigator } from './AppNavigator';
 import { RouteTable } from './RouteTable';
 
@@ -131,5 +133,68 @@ describe('one stack for screens, pages and dialogs', () => {
     expect(await screen.findByTestId('second')).toBeTruthy();
     await act(async () => appNavigation.go('/', { clearStack: true, transition: 'fade' }));
     expect(appNavigation.canPop()).toBe(false);
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  /** A screen that throws while it draws, as long as it is `broken`, then shows its name. */
+  function Flaky({ fails, name }: { fails: { broken: boolean }; name: string }) {
+    if (fails.broken) throw new RangeError('Invalid time value');
+    return <Text testID={name}>{name}</Text>;
+  }
+
+  function failingTable(fails: { broken: boolean }): RouteTable {
+    const routes = table();
+    routes.define('/home', { kind: 'route', build: () => <Flaky fails={fails} name="home-drawn" /> });
+    routes.define('/register', { kind: 'route', build: () => <Flaky fails={fails} name="register-drawn" /> });
+    return routes;
+  }
+
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, 'en' | 'de' | 'es', string, string[]]>([
+    ['/home', 'en', 'The home screen could not be shown.', ['screen-failed-sign-out']],
+    ['/home', 'de', 'Der Startbildschirm konnte nicht angezeigt werden.', ['screen-failed-sign-out']],
+    ['/register', 'es', 'No se pudo mostrar el registro.', ['screen-failed-back']],
+  ])('%s in %s says which, and "Try again" builds it afresh', async (path, language, words, ways) => {
+    await chooseLanguage(language);
+    const fails = { broken: true };
+    const signOut = jest.fn();
+    render(<AppNavigator table={failingTable(fails)} signOut={signOut} />);
+    await screen.findByTestId('first', {}, { timeout: 10_000 });
+    await act(async () => appNavigation.go(path));
+    expect(await screen.findByTestId('screen-failed-what')).toHaveTextContent(words);
+    // The screen below is still there, and the failure is in the log.
+    expect(screen.getByTestId('first', { includeHiddenElements: true })).toBeTruthy();
+    expect(logLines.some((l) => l.startsWith('SCREEN FAILED RangeError: Invalid time value'))).toBe(true);
+    for (const way of ways) expect(screen.getByTestId(way)).toBeTruthy();
+    fails.broken = false;
+    fireEvent.press(screen.getByTestId('screen-failed-retry'));
+    expect(await screen.findByTestId(path === '/home' ? 'home-drawn' : 'register-drawn')).toBeTruthy();
+    expect(screen.queryByTestId('screen-failed')).toBeNull();
+  });
+
+  test('the ways on: sign out from a signed-in screen, back from a page', async () => {
+    const signOut = jest.fn();
+    render(<AppNavigator table={failingTable({ broken: true })} signOut={signOut} />);
+    await screen.findByTestId('first', {}, { timeout: 10_000 });
+    await act(async () => appNavigation.go('/home'));
+    fireEvent.press(await screen.findByTestId('screen-failed-sign-out'));
+    expect(signOut).toHaveBeenCalledTimes(1);
+
+    const fails = { broken: true };
+    let closed = false;
+    await act(async () => {
+      void appNavigation
+        .pushPage(() => <Flaky fails={fails} name="page-drawn" />)
+        .then(() => (closed = true));
+    });
+    expect(await screen.findByTestId('screen-failed-what')).toHaveTextContent(
+      'This page could not be shown.',
+    );
+    fireEvent.press(screen.getByTestId('screen-failed-close'));
+    await act(async () => undefined);
+    expect(closed).toBe(true);
   });
 });

@@ -11,8 +11,12 @@ import type { ReactNode } from 'react';
 import { createContext, useContext, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ScreenBoundary } from '../component/ScreenBoundary';
+import type { WayOn } from '../component/ScreenBoundary';
 import { colors } from '../component/theme';
 import { t, useTranslation } from '../i18n';
+import { ALARM_PATH_ROUTE } from '../home/alarmPath/route';
+import { INCIDENT_ROUTE } from '../home/incident/route';
 import { useDialogFocus } from './dialogFocus';
 import { noteOverlayOpened } from './liftGuard';
 import type { DialogOptions, DialogRender, GoOptions, NavContext, Transition } from './navigation';
@@ -44,6 +48,8 @@ function whenReady(step: () => void): void {
 export const appNavigation: NavContext = {
   go(path: string, options: GoOptions = {}) {
     whenReady(() => {
+      // A screen put on top by any way is as new under a finger as a dialog.
+      noteOverlayOpened();
       const params = { transition: options.transition ?? 'default' };
       if (options.clearStack) navigationRef.reset({ index: 0, routes: [{ name: path, params }] });
       else if (options.replace) navigationRef.dispatch(StackActions.replace(path, params));
@@ -135,14 +141,29 @@ function OverlayRoute({ route, navigation }: ScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [overlayId]);
   if (!overlay) return null;
-  if (route.name === PAGE) return <View style={styles.page}>{content}</View>;
+  const close: WayOn[] = [
+    { label: () => t('shell:boundary.close'), onPress: popThisRoute, testID: 'screen-failed-close' },
+  ];
+  if (route.name === PAGE) {
+    return (
+      <View style={styles.page}>
+        <ScreenBoundary what={() => t('shell:boundary.screens.page')} ways={close}>
+          {content}
+        </ScreenBoundary>
+      </View>
+    );
+  }
   const dismiss = overlay.dismissible ? popThisRoute : null;
   return (
     <DialogFrame
       dismiss={dismiss}
       isTop={() => navigation.isFocused()}
       label={overlay.label}
-      content={content}
+      content={
+        <ScreenBoundary what={() => t('shell:boundary.screens.dialog')} ways={close}>
+          {content}
+        </ScreenBoundary>
+      }
     />
   );
 }
@@ -231,11 +252,58 @@ function linkingFor(table: RouteTable): LinkingOptions<ParamListBase> {
   return { prefixes: [], config: { screens } };
 }
 
-function RouteScreen({ route, table }: ScreenProps & { table: RouteTable }) {
+/** Each route's name in the catalogue, said when the screen fails to draw. */
+const SCREEN_NAMES: Record<string, () => string> = {
+  '/': () => t('shell:boundary.screens.signIn'),
+  '/register': () => t('shell:boundary.screens.register'),
+  '/forgot-password': () => t('shell:boundary.screens.forgotPassword'),
+  '/qr': () => t('shell:boundary.screens.qr'),
+  '/home': () => t('shell:boundary.screens.home'),
+  'settings/account': () => t('shell:boundary.screens.account'),
+  [ALARM_PATH_ROUTE]: () => t('shell:boundary.screens.alarmPath'),
+  [INCIDENT_ROUTE]: () => t('shell:boundary.screens.incident'),
+};
+
+/** The screens a signed-out user reaches: from these there is nothing to sign out of. */
+const SIGNED_OUT = new Set(['/', '/register', '/forgot-password', '/qr']);
+
+/** The ways on from a route that failed to draw: back where there is a screen below, and sign-out. */
+function waysOn(path: string, signOut: (() => void) | undefined): WayOn[] {
+  const ways: WayOn[] = [];
+  if (path !== '/' && path !== '/home') {
+    ways.push({
+      label: () => t(SIGNED_OUT.has(path) ? 'shell:boundary.back' : 'shell:boundary.home'),
+      onPress: () => {
+        if (appNavigation.canPop()) appNavigation.pop();
+        else appNavigation.go(SIGNED_OUT.has(path) ? '/' : '/home', { replace: true });
+      },
+      testID: 'screen-failed-back',
+    });
+  }
+  if (signOut && !SIGNED_OUT.has(path)) {
+    ways.push({
+      label: () => t('shell:boundary.signOut'),
+      onPress: signOut,
+      testID: 'screen-failed-sign-out',
+    });
+  }
+  return ways;
+}
+
+function screenName(path: string): string {
+  return (SCREEN_NAMES[path] ?? (() => t('shell:boundary.screens.page')))();
+}
+
+function RouteScreen({ route, table, signOut }: ScreenProps & { table: RouteTable; signOut?: () => void }) {
   const handler = table.lookup(route.name);
   // A fresh screen per route entry.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => handler?.build(appNavigation, {}) ?? null, [route.key]);
+  const screen = useMemo(() => handler?.build(appNavigation, {}) ?? null, [route.key]);
+  return (
+    <ScreenBoundary what={() => screenName(route.name)} ways={waysOn(route.name, signOut)}>
+      {screen}
+    </ScreenBoundary>
+  );
 }
 
 const navTheme = {
@@ -248,19 +316,36 @@ const navTheme = {
   },
 };
 
-export function AppNavigator({ table }: { table: RouteTable }) {
+let topRouteKey: string | undefined;
+
+/**
+ * Whatever brought it (a push, a pop that uncovers the screen below, the browser's back, a link),
+ * a route now on top is new under a finger that is down: its lift must not land there.
+ */
+function noteTopRoute(): void {
+  const key = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+  if (key !== topRouteKey) noteOverlayOpened();
+  topRouteKey = key;
+}
+
+/**
+ * `signOut` is the way out of the signed-in screens that a screen failing to draw offers; start-up
+ * hands it in, as the navigator sits below the services that sign out.
+ */
+export function AppNavigator({ table, signOut }: { table: RouteTable; signOut?: () => void }) {
   const linking = useMemo(() => linkingFor(table), [table]);
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navTheme}
       linking={linking}
+      onStateChange={noteTopRoute}
       documentTitle={{ formatter: () => 'KeLDA Pro' }}
     >
       <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
         {table.paths.map((path) => (
           <Stack.Screen key={path} name={path}>
-            {(props) => <RouteScreen {...(props as ScreenProps)} table={table} />}
+            {(props) => <RouteScreen {...(props as ScreenProps)} table={table} signOut={signOut} />}
           </Stack.Screen>
         ))}
         <Stack.Screen name={PAGE} component={OverlayRoute as never} />

@@ -11,6 +11,8 @@ export const CREDENTIAL_KEYS: readonly string[] = [
   'cloudPassword',
   'devicePassword',
   'streamUrl',
+  // Only a salted, slow hash of the app PIN, never the PIN; protected all the same.
+  'appLockPin',
 ];
 
 type Value = string | boolean | number;

@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import type { Unsubscribe } from '../../platform';
 import { DeviceState } from '../../state/Device';
 import type { MyPartition } from '../MyPartition';
-import { zonesFromReply } from '../MyZone';
+import { zoneIdOf, zoneListFromReply } from '../MyZone';
 import type { Incident } from './record';
 import { addKinds, addZone, alarmKinds, startIncident } from './record';
 import { loadLastIncident, saveLastIncident } from './store';
@@ -43,10 +43,6 @@ function dataOf(raw: unknown): unknown {
   return typeof raw === 'string' ? parseJson(raw) : raw;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
-
 /** A zone's trip this long before its partition's alarm report still belongs to that alarm. */
 export const TRIPPED_BEFORE_MS = 60_000;
 
@@ -75,12 +71,19 @@ export class IncidentMonitor {
   isActive = false;
   /** This phone's alarm sound was stopped for the incident going on. */
   isSilenced = false;
+  /**
+   * The link was lost: what is shown is the state from before, until a fresh read of the panel
+   * has come in. Neither live nor offline: being checked.
+   */
+  isRechecking = false;
 
   private source: IncidentSource | null = null;
   private readonly listeners = new Set<() => void>();
   /** Zones in alarm before the partition's own report: a zone trips first, then its partition. */
   private readonly trippedBefore = new Map<string, number>();
+  /** The zones' names from the zone list of the panel `namesMac`, once it has been read. */
   private readonly names = new Map<string, string>();
+  private namesMac: string | null = null;
   private screens = 0;
   /** The screen was asked for and has not drawn yet: asking again would stack a second one. */
   private opening = false;
@@ -131,6 +134,7 @@ export class IncidentMonitor {
     this.source = source;
     this.stateMac = null;
     this.resumable = true;
+    this.isRechecking = false;
     this.trippedBefore.clear();
     this.loaded ??= loadLastIncident()
       .then((stored) => {
@@ -167,6 +171,13 @@ export class IncidentMonitor {
     };
   }
 
+  /** The link to the panel was lost: until the next fresh read, what is shown is being checked. */
+  recheck(): void {
+    if (this.isRechecking) return;
+    this.isRechecking = true;
+    this.changed();
+  }
+
   /** The incident screen is on screen while the undo has not run. */
   screenShown(): Unsubscribe {
     this.screens += 1;
@@ -199,6 +210,9 @@ export class IncidentMonitor {
       this.resumable = true;
     }
     this.reports += 1;
+    // A fresh read after a lost link: what it finds over ended in the gap, unseen.
+    const afterGap = fromLoad && this.isRechecking;
+    if (fromLoad) this.isRechecking = false;
     if (this.isActive && this.incident && this.incident.mac !== mac) {
       // Another panel is shown now: this alarm's end will not be seen from here.
       this.isActive = false;
@@ -211,8 +225,12 @@ export class IncidentMonitor {
       this.begin(mac, source.panelName(), kinds, now);
     } else if (kinds.length > 0 && this.incident) {
       if (addKinds(this.incident, kinds)) this.save();
+      // Zones that tripped while no report could reach the app are in the panel's zone list.
+      if (afterGap && this.isActive) void this.readZones(mac);
     } else if (this.isActive && this.incident) {
       this.incident.endedAt = now;
+      // Only a live report shows the end as it happens; the read after the gap finds it over.
+      if (afterGap) this.incident.endedUnseen = true;
       this.isActive = false;
       this.opening = false;
       this.isSilenced = false;
@@ -269,8 +287,15 @@ export class IncidentMonitor {
     );
   }
 
+  /** The zone's name; a zone without one (none known, or an empty one) is called by its number. */
   private zoneName(key: string): string {
-    return this.names.get(key) ?? t('alarm:incident.zoneFallback', { key });
+    const name = this.names.get(key)?.trim();
+    return name ? name : t('alarm:incident.zoneFallback', { key });
+  }
+
+  /** The panel's zone list has been read, and names no zone of this key. */
+  private isUnknownZone(mac: string, key: string): boolean {
+    return this.namesMac === mac && !this.names.has(key);
   }
 
   /**
@@ -289,13 +314,25 @@ export class IncidentMonitor {
     }
     const incident = this.incident;
     if (!incident || incident.mac !== mac) return;
+    const zones = zoneListFromReply(reply);
+    // A reply that is no zone list says nothing of which zones there are: the trips stay, by number.
+    if (zones === null || zones.length === 0) {
+      log('incident: no zone list; zones named by number');
+      return;
+    }
+    this.names.clear();
+    this.namesMac = mac;
+    for (const zone of zones) this.names.set(zone.id, zone.name);
+    // A trip of a zone the panel does not have was no zone of this panel.
+    const unknown = incident.zones.filter((z) => !this.names.has(z.key));
+    for (const zone of unknown) log(`incident: zone ${zone.key} is not on the panel; left out`);
+    incident.zones = incident.zones.filter((z) => this.names.has(z.key));
     const now = Date.now();
-    for (const zone of zonesFromReply(reply)) {
-      this.names.set(zone.id, zone.name);
+    for (const zone of zones) {
       const known = incident.zones.find((z) => z.key === zone.id);
-      if (known) known.name = zone.name;
+      if (known) known.name = this.zoneName(zone.id);
       else if (zone.value === 3 && this.isActive)
-        addZone(incident, { key: zone.id, name: zone.name, at: now });
+        addZone(incident, { key: zone.id, name: this.zoneName(zone.id), at: now });
     }
     this.save();
   }
@@ -311,18 +348,27 @@ export class IncidentMonitor {
       log('incident: zone event unreadable');
       return;
     }
-    if (!isJsonMap(data) || data.deviceMac !== source.mac()) return;
-    const key = textOf(data.subId);
-    if (key === '' || typeof data.status !== 'number') return;
-    if (data.status !== 3) {
-      // Closing again keeps a zone in the incident; before one, it no longer counts.
-      if (!this.isActive) this.trippedBefore.delete(key);
+    const mac = source.mac();
+    if (!isJsonMap(data) || mac === '' || data.deviceMac !== mac) return;
+    if (typeof data.status !== 'number' || data.status !== 3) return;
+    const key = zoneIdOf(data.subId);
+    if (key === null) {
+      log('incident: zone event names no zone; left out');
       return;
     }
+    if (this.isUnknownZone(mac, key)) {
+      log(`incident: zone ${key} is not on the panel; left out`);
+      return;
+    }
+    // A zone that closes again stays part of what happened: a zone reports its trip before its
+    // partition does, and may close before that report comes.
     const at = Date.now();
     if (this.isActive && this.incident?.mac === source.mac()) {
       if (addZone(this.incident, { key, name: this.zoneName(key), at })) this.save();
     } else if (!this.trippedBefore.has(key)) {
+      // Only the last minute's trips can belong to the next alarm.
+      for (const [old, when] of this.trippedBefore)
+        if (at - when > TRIPPED_BEFORE_MS) this.trippedBefore.delete(old);
       this.trippedBefore.set(key, at);
     }
   }

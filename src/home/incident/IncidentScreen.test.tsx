@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { snackBar } from '../../component/SnackBar';
+import enAlarm from '../../i18n/catalogues/en/alarm';
 import deAlarm from '../../i18n/catalogues/de/alarm';
 import esAlarm from '../../i18n/catalogues/es/alarm';
 import { chooseLanguage } from '../../i18n/language';
@@ -219,6 +220,20 @@ describe('the incident screen', () => {
     expect(screen.getByTestId('incident-silenced')).toBeTruthy();
     expect(screen.queryByTestId('incident-silence')).toBeNull();
     expect(sent).toEqual([]);
+    // Over: "still in alarm" is said nowhere any more, not even by the message still up.
+    await panelReports(1);
+    expect(screen.getByTestId('incident-title')).toHaveTextContent('Alarm over on Home');
+    expect(snackBar.current).toBeNull();
+    expect(screen.queryByTestId('incident-silenced')).toBeNull();
+  });
+
+  test("the alarm's end takes down only the silence's message, not one shown since", async () => {
+    await panelReports(3);
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('incident-silence'));
+    act(() => void snackBar.show('Siren switched off'));
+    await panelReports(1);
+    expect(snackBar.current?.text).toBe('Siren switched off');
   });
 
   test('ends honestly: the time it ended and how long it lasted, and only Close is left', async () => {
@@ -253,6 +268,21 @@ describe('zones bypassed for the arm, restored at the disarm', () => {
     await panelReports(1);
     await settle();
   }
+
+  test('the panel refuses the restore: this screen says the zone was not taken back, with the way on', async () => {
+    (await Preferences.getInstance()).setString(ARM_BYPASS_KEY, JSON.stringify({ [MAC]: ['4'] }));
+    zones = KITCHEN;
+    await panelReports(3);
+    await renderScreen();
+    await disarmWithPin();
+    expect(sent.filter((c) => c.name === 'updateZone')).toHaveLength(1);
+    await act(async () => zoneListener?.({ event: 'error', data: 'Zone cannot be restored' }));
+    await settle();
+    expect(screen.getByTestId('incident-zone-failure')).toHaveTextContent(
+      'Zone cannot be restored. Kitchen Window is still bypassed. The zone tab offers to restore it again.',
+    );
+    expect(snackBar.current?.text ?? '').not.toContain('Restored');
+  });
 
   test.each([
     ['the panel confirms the restore', true],
@@ -297,6 +327,15 @@ describe('call and camera', () => {
     expect(fake.external.opened).toEqual(['tel:+442079460000']);
   });
 
+  test('a browser has no dialler: no Call, though a number is set', async () => {
+    await (await Preferences.getInstance()).setString(CALL_NUMBER_KEY, '+44 (20) 7946-0000');
+    fake.external.dials = false;
+    await panelReports(3);
+    await renderScreen();
+    expect(screen.queryByTestId('incident-call')).toBeNull();
+    expect(screen.getByTestId('incident-close')).toBeTruthy();
+  });
+
   test('a phone that cannot call says so', async () => {
     await (await Preferences.getInstance()).setString(CALL_NUMBER_KEY, '0123 456');
     fake.external.answers = false;
@@ -313,6 +352,8 @@ describe('call and camera', () => {
     ['no stream stored', null, true, false],
     ['a stream, on a phone', 'rtsp://cam:secret@10.0.0.7/live', true, true],
     ['a stream, in a browser', 'rtsp://cam:secret@10.0.0.7/live', false, false],
+    ['an address that is no stream', 'intent://scan/#Intent;scheme=zxing;end', true, false],
+    ['a text that is no address', 'rtsp:cam', true, false],
   ])('%s', async (_n, url, opensStreams, shown) => {
     fake.external.opensStreams = opensStreams;
     if (url) GateStreamState.instance.set(url);
@@ -347,6 +388,35 @@ describe('call and camera', () => {
     }
     expect(screen.queryByTestId('incident-camera')).toBeNull();
   });
+});
+
+describe('after a lost link', () => {
+  test.each([
+    ['en', enAlarm],
+    ['de', deAlarm],
+    ['es', esAlarm],
+  ] as const)(
+    'in %s: being checked until the panel is read again; an end found then is not seen live',
+    async (language, words) => {
+      await chooseLanguage(language);
+      jest.setSystemTime(new Date(2026, 11, 21, 22, 0, 0));
+      await panelReports(3);
+      await renderScreen();
+      // The link came back and the panel reported, but the partitions are not read yet.
+      await act(async () => IncidentMonitor.instance.recheck());
+      expect(screen.getByTestId('incident-checking')).toHaveTextContent(words.incident.checking);
+      expect(screen.queryByTestId('incident-live')).toBeNull();
+      expect(screen.getByTestId('incident-title')).toHaveTextContent(
+        filled(words.incident.active, { panel: 'Home', kinds: 'P1' }),
+      );
+      jest.setSystemTime(new Date(2026, 11, 21, 22, 3, 5));
+      await panelReports(1);
+      expect(screen.getByTestId('incident-since')).toHaveTextContent(
+        filled(words.incident.fromToUnseen, { start: '22:00:00', end: '22:03:05' }),
+      );
+      expect(screen.getByTestId('incident-live')).toHaveTextContent(words.incident.live);
+    },
+  );
 });
 
 /** A catalogue message with its placeholders filled, as the screen should show it. */

@@ -28,6 +28,11 @@ export function disarmIndex(kinds: readonly AlarmKind[]): number {
   return -1;
 }
 
+/** A camera stream's address as the camera cloud hands it out: rtsp or http, with a host. */
+function isStreamAddress(url: string): boolean {
+  return /^(rtsps?|https?):\/\/[^\s/?#]+/i.test(url);
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
@@ -47,6 +52,8 @@ export class IncidentState extends ScreenState<IncidentProps> {
   private _subs: Unsubscribe[] = [];
   private _tick: ReturnType<typeof setInterval> | null = null;
   private _reportsSeen = -1;
+  /** The message that this phone is silent while the panel is in alarm, while it may be shown. */
+  private _silencedNote: number | null = null;
 
   constructor(
     config: IncidentProps,
@@ -83,10 +90,18 @@ export class IncidentState extends ScreenState<IncidentProps> {
 
   /**
    * The server is reached but the panel has not reported since the app switched to it (a tapped
-   * alarm of another panel): its link is being checked, neither live nor offline.
+   * alarm of another panel), or has not been read again since the link came back: what is
+   * shown is being checked, neither live nor offline.
    */
   get isPanelChecking(): boolean {
-    return this.notLiveReason === null && currentLink().isPanelOnline === null;
+    if (this.notLiveReason !== null) return false;
+    // Back after a lost link: the state shown is from before it, until the panel is read again.
+    return currentLink().isPanelOnline === null || this.monitor.isRechecking;
+  }
+
+  /** "Call": a number is set and this device has a dialler (a phone, not a browser). */
+  get canCall(): boolean {
+    return this._callNumber !== null && platform().external.dials;
   }
 
   get canOpenCamera(): boolean {
@@ -100,7 +115,9 @@ export class IncidentState extends ScreenState<IncidentProps> {
   get zoneFailure(): string | null {
     const commands = this.commands;
     if (!commands) return null;
-    let reason: string | null = null;
+    // A refusal is said in the home screen's message box and leaves no failure on the zone's
+    // control: the restore itself keeps why it did not go through.
+    let reason: string | null = commands.armBypassNotTakenBack;
     for (const zone of commands._zones) {
       const status = commands.pending.status(`zone:${zone.id}`);
       if (status.phase === 'failed') reason = status.reason;
@@ -150,7 +167,12 @@ export class IncidentState extends ScreenState<IncidentProps> {
       this.commands.updatePartitions(partitions);
     }
     if (this.isActive) this._startTick();
-    else this._stopTick();
+    else {
+      this._stopTick();
+      // "Panel still in alarm" is no longer true once the alarm is over.
+      if (this._silencedNote !== null) snackBar.hide(this._silencedNote);
+      this._silencedNote = null;
+    }
     this.setState(() => (this.now = Date.now()));
   }
 
@@ -184,6 +206,12 @@ export class IncidentState extends ScreenState<IncidentProps> {
         log('stream address not read', describe(error));
       }
     }
+    if (url !== null && !isStreamAddress(url)) {
+      // Handed to another app as it is: only a stream address is. Not logged: it carries the
+      // camera's password.
+      log('stream address is not one: no camera offered');
+      url = null;
+    }
     if (this.mounted) this.setState(() => (this._streamUrl = url));
   }
 
@@ -205,7 +233,7 @@ export class IncidentState extends ScreenState<IncidentProps> {
 
   silence(): void {
     this.monitor.silence();
-    snackBar.show(t('alarm:incident.silenced'));
+    this._silencedNote = snackBar.show(t('alarm:incident.silenced'));
   }
 
   async call(): Promise<void> {

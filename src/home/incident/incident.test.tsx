@@ -290,6 +290,43 @@ describe('an incident on the panel shown', () => {
     act(() => home.unmount());
   });
 
+  test("a zone that tripped and closed again before its partition's report is part of the incident", async () => {
+    const home = await startHome();
+    await serverSends('zone', { deviceMac: HOME, subId: '2', status: 3 });
+    await serverSends('zone', { deviceMac: HOME, subId: '2', status: 2 });
+    await serverSends('zone', { deviceMac: HOME, subId: '1', status: 3 });
+    await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    expect(IncidentMonitor.instance.incident?.zones.map((z) => [z.key, z.name])).toEqual([
+      ['2', 'Back Door'],
+      ['1', 'Front Door'],
+    ]);
+    act(() => home.unmount());
+  });
+
+  describe.each(['before', 'during'] as const)('a zone frame %s the alarm report', (when) => {
+    test.each<[string, unknown, string[][]]>([
+      ['an object', { id: 3 }, []],
+      ['a list', [1, 2], []],
+      ['an empty text', ' ', []],
+      ['a fraction', 3.5, []],
+      ['a zone the panel does not have', '9', []],
+      ['a known id in padding', ' 3 ', [['3', 'Zone 3']]],
+      ['a known id as a number', 1, [['1', 'Front Door']]],
+    ])('whose id is %s', async (_name, subId, zones) => {
+      // Zone 3 has an empty name: it is called by its number.
+      api.zones[HOME] = { data: { '1': { name: 'Front Door', value: 2 }, '3': { name: '', value: 2 } } };
+      const home = await startHome();
+      const alarm = () => serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+      if (when === 'during') await alarm();
+      await serverSends('zone', { deviceMac: HOME, subId, status: 3 });
+      if (when === 'before') await alarm();
+      await flush();
+      expect(IncidentMonitor.instance.incident?.zones.map((z) => [z.key, z.name])).toEqual(zones);
+      if (zones.length === 0) expect(logLines.some((l) => /^incident: zone .*left out$/.test(l))).toBe(true);
+      act(() => home.unmount());
+    });
+  });
+
   test('the zone list cannot be read: the trips keep their order, named by number; a bad frame is skipped', async () => {
     api.getZones = async () => {
       throw new Error('connection refused');
@@ -423,12 +460,35 @@ describe('the last incident', () => {
     act(() => home.unmount());
   });
 
-  test('a stored record that is not one is dropped, and the zone tab offers nothing', async () => {
-    await fake.storage.setItem('lastIncident', JSON.stringify('{"mac": 5}'));
-    const home = await startHome();
-    expect(IncidentMonitor.instance.incident).toBeNull();
-    render(<LastIncidentLink nav={nav} mac={HOME} />);
-    expect(screen.queryByTestId('incident-last')).toBeNull();
-    act(() => home.unmount());
-  });
+  const stored = {
+    mac: HOME,
+    panelName: 'Home',
+    startedAt: 1_700_000_000_000,
+    endedAt: null,
+    kinds: ['P1'],
+    zones: [],
+  };
+  test.each<[string, string]>([
+    ['not a record', JSON.stringify('{"mac": 5}')],
+    ['garbage, not JSON', '{"mac": "AA11'],
+    ['a start no date can hold', JSON.stringify({ ...stored, startedAt: 1e20 })],
+    ['an end before its start', JSON.stringify({ ...stored, endedAt: stored.startedAt - 1 })],
+    [
+      'a zone time of the wrong type',
+      JSON.stringify({ ...stored, zones: [{ key: '1', name: 'Hall', at: 'now' }] }),
+    ],
+  ])(
+    'a stored record with %s is dropped with a log line, and the zone tab offers nothing',
+    async (_name, raw) => {
+      await fake.storage.setItem('lastIncident', JSON.stringify(raw));
+      const home = await startHome();
+      expect(IncidentMonitor.instance.incident).toBeNull();
+      expect(logLines.some((l) => l.startsWith('last incident unreadable: dropped'))).toBe(true);
+      // Not read again at the next start.
+      expect(fake.storage.items.has('lastIncident')).toBe(false);
+      render(<LastIncidentLink nav={nav} mac={HOME} />);
+      expect(screen.queryByTestId('incident-last')).toBeNull();
+      act(() => home.unmount());
+    },
+  );
 });

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenState } from '../../component/ScreenState';
 import { SnackBarHost } from '../../component/SnackBar';
+import { breakLongWords } from '../../component/breakLongWords';
 import { colors, spacing } from '../../component/theme';
 import { t as translate, useTranslation } from '../../i18n';
 import { useNavContext } from '../../route/AppNavigator';
@@ -116,7 +117,7 @@ export function IncidentScreen(props: IncidentProps) {
         ]}
       >
         <View ref={top} tabIndex={-1} role="alert" aria-live="assertive" accessibilityLiveRegion="assertive">
-          <Text style={styles.title} role="heading" aria-level={1} testID="incident-title">
+          <Text style={[styles.title, breakLongWords]} role="heading" aria-level={1} testID="incident-title">
             {title}
           </Text>
         </View>
@@ -128,13 +129,18 @@ export function IncidentScreen(props: IncidentProps) {
                     start: clockText(incident.startedAt),
                     elapsed: durationText(state.now - incident.startedAt),
                   })
-                : incident.endedAt !== null
-                  ? t('incident.fromTo', {
+                : incident.endedAt !== null && incident.endedUnseen === true
+                  ? t('incident.fromToUnseen', {
                       start: clockText(incident.startedAt),
                       end: clockText(incident.endedAt),
-                      duration: durationText(incident.endedAt - incident.startedAt),
                     })
-                  : t('incident.fromUnended', { start: clockText(incident.startedAt) })}
+                  : incident.endedAt !== null
+                    ? t('incident.fromTo', {
+                        start: clockText(incident.startedAt),
+                        end: clockText(incident.endedAt),
+                        duration: durationText(incident.endedAt - incident.startedAt),
+                      })
+                    : t('incident.fromUnended', { start: clockText(incident.startedAt) })}
             </Text>
             {reason !== null ? (
               <Text style={styles.notLive} testID="incident-not-live">
@@ -180,7 +186,9 @@ export function IncidentScreen(props: IncidentProps) {
                     testID={`incident-zone-${index + 1}`}
                   >
                     <Text style={styles.zoneTime}>{clockText(zone.at)}</Text>
-                    <Text style={styles.zoneName}>{zone.name}</Text>
+                    <Text style={[styles.zoneName, breakLongWords]} testID={`incident-zonename-${index + 1}`}>
+                      {zone.name}
+                    </Text>
                   </View>
                 ))}
               </View>
@@ -218,7 +226,7 @@ export function IncidentScreen(props: IncidentProps) {
           {state.isActive && !state.monitor.isSilenced ? (
             <Action label={t('incident.silence')} onPress={() => state.silence()} testID="incident-silence" />
           ) : null}
-          {state._callNumber !== null ? (
+          {state.canCall && state._callNumber !== null ? (
             <Action
               label={t('incident.call', { number: state._callNumber })}
               onPress={() => void state.call()}

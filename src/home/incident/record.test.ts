@@ -101,11 +101,26 @@ describe('a stored incident read back', () => {
     ['as stored', good, good],
     ['still going on when stored', { ...good, endedAt: null }, { ...good, endedAt: null }],
     ['an unknown kind is left out', { ...good, kinds: ['P1', 'P9'] }, good],
+    ['ended unseen, after a lost link', { ...good, endedUnseen: true }, { ...good, endedUnseen: true }],
+    ['"unseen" that is not true counts as seen', { ...good, endedUnseen: 'yes' }, good],
+    [
+      '"unseen" without an end is dropped',
+      { ...good, endedAt: null, endedUnseen: true },
+      { ...good, endedAt: null },
+    ],
     ['not an object', 'text', null],
     ['without a start', { ...good, startedAt: 'soon' }, null],
     ['an end that is not a time', { ...good, endedAt: '5000' }, null],
     ['a zone without a name', { ...good, zones: [{ key: '3', at: 1 }] }, null],
     ['zones not a list', { ...good, zones: {} }, null],
+    ['a start no date can hold', { ...good, startedAt: 1e20, endedAt: null }, null],
+    ['a start before 1970', { ...good, startedAt: -5 }, null],
+    ['a start that is not a whole ms', { ...good, startedAt: 1000.5 }, null],
+    ['an end no date can hold', { ...good, endedAt: 1e20 }, null],
+    ['an end before its start', { ...good, endedAt: 999 }, null],
+    ['a zone time no date can hold', { ...good, zones: [{ key: '3', name: 'Hall', at: 1e20 }] }, null],
+    ['a list, not an object', [good], null],
+    ['no panel', { ...good, mac: '' }, null],
   ])('%s', (_name, stored, expected) => {
     expect(incidentFromJson(stored)).toEqual(expected);
   });

@@ -19,6 +19,11 @@ export interface Incident {
   startedAt: number;
   /** Null while the alarm goes on, or when the app stopped watching before it ended. */
   endedAt: number | null;
+  /**
+   * The end was not seen as it happened: a fresh read of the panel (after a lost link, or back
+   * from the background) found the alarm over, so `endedAt` is when the app found out.
+   */
+  endedUnseen?: true;
   /** Everything the panel was in alarm with at some point, in the order first seen. */
   kinds: AlarmKind[];
   /** In the order they tripped. */
@@ -94,21 +99,51 @@ export function durationText(ms: number): string {
   return t('alarm:duration.seconds', { seconds: formatNumber(s) });
 }
 
-/** Reads a stored incident back; anything that is not one gives null. */
-export function incidentFromJson(value: unknown): Incident | null {
-  if (typeof value !== 'object' || value === null) return null;
+/** The latest moment a clock can show: beyond it a date cannot be written at all. */
+const LAST_TIME_MS = 8.64e15;
+
+/** A moment the app could have recorded: a whole number of ms, from 1970 on, that a date can hold. */
+function isTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= LAST_TIME_MS;
+}
+
+/**
+ * Reads a stored incident back; anything that is not one gives null, with why. What it holds is
+ * drawn as dates and durations, so a record whose times no date can hold, or that ends before
+ * it starts, is not one: drawn, it would take the screen down.
+ */
+export function readIncident(value: unknown): { incident: Incident } | { why: string } {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { why: 'not an object' };
   const v = value as Record<string, unknown>;
-  const isTime = (t: unknown): t is number => typeof t === 'number' && Number.isFinite(t);
-  if (typeof v.mac !== 'string' || typeof v.panelName !== 'string' || !isTime(v.startedAt)) return null;
-  if (v.endedAt !== null && !isTime(v.endedAt)) return null;
-  if (!Array.isArray(v.kinds) || !Array.isArray(v.zones)) return null;
+  if (typeof v.mac !== 'string' || v.mac === '') return { why: 'no panel' };
+  if (typeof v.panelName !== 'string') return { why: 'no panel name' };
+  if (!isTime(v.startedAt)) return { why: 'an impossible start' };
+  if (v.endedAt !== null && !isTime(v.endedAt)) return { why: 'an impossible end' };
+  if (v.endedAt !== null && v.endedAt < v.startedAt) return { why: 'an end before its start' };
+  if (!Array.isArray(v.kinds) || !Array.isArray(v.zones)) return { why: 'kinds or zones not a list' };
   const kinds = v.kinds.filter((k): k is AlarmKind => k === 'P1' || k === 'P2' || k === 'SOS');
   const zones: TrippedZone[] = [];
   for (const z of v.zones as unknown[]) {
-    if (typeof z !== 'object' || z === null) return null;
+    if (typeof z !== 'object' || z === null) return { why: 'a zone that is not an object' };
     const { key, name, at } = z as Record<string, unknown>;
-    if (typeof key !== 'string' || typeof name !== 'string' || !isTime(at)) return null;
+    if (typeof key !== 'string' || typeof name !== 'string') return { why: 'a zone without key or name' };
+    if (!isTime(at)) return { why: 'a zone with an impossible time' };
     zones.push({ key, name, at });
   }
-  return { mac: v.mac, panelName: v.panelName, startedAt: v.startedAt, endedAt: v.endedAt, kinds, zones };
+  const incident: Incident = {
+    mac: v.mac,
+    panelName: v.panelName,
+    startedAt: v.startedAt,
+    endedAt: v.endedAt,
+    kinds,
+    zones,
+  };
+  if (v.endedUnseen === true && v.endedAt !== null) incident.endedUnseen = true;
+  return { incident };
+}
+
+/** Reads a stored incident back; anything that is not one gives null. */
+export function incidentFromJson(value: unknown): Incident | null {
+  const read = readIncident(value);
+  return 'incident' in read ? read.incident : null;
 }

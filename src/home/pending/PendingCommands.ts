@@ -37,10 +37,21 @@ export function isUnansweredReason(reason: string): boolean {
       noServer: t('home:pending.noServer', lng),
       offline: t('home:pending.panelOffline', lng),
       silent: t('home:pending.notConfirmed', lng),
+      // A call that ended without the server's answer: no word from the server or the panel.
+      calls: <string[]>[
+        t('home:callFailure.serverNotReached', lng),
+        t('home:callFailure.serverNoAnswer', lng),
+        t('home:callFailure.answerUnreadable', lng),
+        t('home:callFailure.requestNotSent', lng),
+      ],
     };
   };
   return [said(), said('en')].some(
-    (words) => reason === words.noServer || reason === words.offline || reason.startsWith(words.silent),
+    (words) =>
+      reason === words.noServer ||
+      reason === words.offline ||
+      reason.startsWith(words.silent) ||
+      words.calls.includes(reason),
   );
 }
 

@@ -17,6 +17,11 @@ const WORDS = {
   de: homeWords('de').pending,
   es: homeWords('es').pending,
 } as const;
+const CALLS = {
+  en: homeWords('en').callFailure,
+  de: homeWords('de').callFailure,
+  es: homeWords('es').callFailure,
+} as const;
 type Language = keyof typeof WORDS;
 const LANGUAGES = Object.keys(WORDS) as Language[];
 
@@ -69,6 +74,9 @@ describe('what a failure is', () => {
     ['an English lost server, said before German was chosen', () => chooseLanguage('de'), NO_SERVER, true],
     ['a German lost server', () => chooseLanguage('de'), WORDS.de.noServer, true],
     ['a Spanish silence', () => chooseLanguage('es'), `${WORDS.es.notConfirmed} P1 sigue desarmada.`, true],
+    ['a German call without an answer in time', () => chooseLanguage('de'), CALLS.de.serverNoAnswer, true],
+    ['an English call that reached no server', async () => undefined, CALLS.en.serverNotReached, true],
+    ['a Spanish answer that could not be read', () => chooseLanguage('es'), CALLS.es.answerUnreadable, true],
     ["the panel's own refusal", () => chooseLanguage('de'), 'Wrong PIN', false],
     ['a replaced command', async () => undefined, 'superseded', false],
   ])('%s: unanswered %#', async (_name, arrange, reason, unanswered) => {

@@ -57,7 +57,7 @@ export function YesNoBox({ message, onNo, onYes }: YesNoBoxProps) {
 }
 
 /** The wait for the panel's report: what is asked and for how long, then "Try again". */
-export function AskingBox({ what, status, onRetry, onClose }: AskingDialogProps) {
+export function AskingBox({ what, purpose, status, onRetry, onClose }: AskingDialogProps) {
   const { t } = useTranslation('settings');
   const { kind, limitS } = useLayer(status);
   const silent = kind === 'silent';
@@ -72,7 +72,7 @@ export function AskingBox({ what, status, onRetry, onClose }: AskingDialogProps)
           />
         )}
         <Text style={styles.text} testID="asking-message" accessibilityLiveRegion="polite">
-          {silent ? silentText(what, limitS) : askingText(what, limitS)}
+          {silent ? silentText(what, limitS, purpose) : askingText(what, limitS, purpose)}
         </Text>
       </View>
       <View style={styles.buttons}>

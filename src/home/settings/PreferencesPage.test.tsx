@@ -6,7 +6,13 @@ import { LANGUAGE_NAMES } from '../../i18n';
 import dePreferences from '../../i18n/catalogues/de/preferences';
 import enPreferences from '../../i18n/catalogues/en/preferences';
 import esPreferences from '../../i18n/catalogues/es/preferences';
-import { activeLanguage, chooseLanguage, LANGUAGE_KEY, startLanguage } from '../../i18n/language';
+import {
+  activeLanguage,
+  chooseLanguage,
+  LANGUAGE_KEY,
+  LANGUAGE_LOAD_LIMIT_MS,
+  startLanguage,
+} from '../../i18n/language';
 import { LOADERS } from '../../i18n/loaders';
 import { Preferences } from '../../state/Preferences';
 import { reached } from '../../testing/reached';
@@ -126,6 +132,34 @@ describe('the language choice', () => {
     expect(screen.queryByTestId('preferences-language-trouble')).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
     load.mockRestore();
+  });
+
+  test('a language whose texts never come is said after the time limit, and applies if they come later', async () => {
+    jest.useFakeTimers();
+    let arrive: () => void = () => undefined;
+    const load = jest
+      .spyOn(LOADERS, 'de')
+      .mockImplementationOnce(
+        () =>
+          new Promise(
+            (resolve) => (arrive = () => resolve(jest.requireActual('../../i18n/catalogues/de').de)),
+          ),
+      );
+    await openPage();
+    fireEvent.press(languageRadio('de'));
+    await reached(() => load.mock.calls.length === 1, 'German asked for');
+    expect(screen.queryByTestId('preferences-language-trouble')).toBeNull();
+    await act(async () => void jest.advanceTimersByTime(LANGUAGE_LOAD_LIMIT_MS));
+    expect(await screen.findByTestId('preferences-language-trouble')).toHaveTextContent(
+      'Deutsch could not be loaded. Check the connection, then try again.Try again',
+    );
+    expect(screen.getByText(enPreferences.wait.heading)).toBeTruthy();
+    expect((await Preferences.getInstance()).getString(LANGUAGE_KEY)).toBe('de');
+    await act(async () => arrive());
+    await screen.findByText(dePreferences.wait.heading);
+    expect(screen.queryByTestId('preferences-language-trouble')).toBeNull();
+    load.mockRestore();
+    jest.useRealTimers();
   });
 
   test('a failure of an earlier choice overtaken by a later one says nothing', async () => {

@@ -2,7 +2,7 @@ import { ScreenState } from '../../component/ScreenState';
 import { snackBar } from '../../component/SnackBar';
 import { keptPins } from '../../function/keptPins';
 import { log } from '../../function/log';
-import { chooseLanguage, languageChoice, t } from '../../i18n';
+import { activeLanguage, chooseLanguage, languageChoice, subscribeLanguage, t } from '../../i18n';
 import type { Language, LanguageChoice } from '../../i18n';
 import { resolveLanguage } from '../../i18n/languages';
 import { platform } from '../../platform';
@@ -27,6 +27,7 @@ export class PreferencesState extends ScreenState<Record<string, never>> {
   _languageTrouble: LanguageTrouble | null = null;
   private languageTicket = 0;
   private undoPhone: (() => void) | null = null;
+  private undoLanguage: (() => void) | null = null;
 
   constructor() {
     super({});
@@ -36,12 +37,20 @@ export class PreferencesState extends ScreenState<Record<string, never>> {
     this.undoPhone = platform().locale.subscribe(() =>
       this.setState(() => (this._phoneLanguage = phoneLanguage())),
     );
+    // Texts that were too slow for the choice may still come: then the page no longer says so.
+    this.undoLanguage = subscribeLanguage(() => {
+      const trouble = this._languageTrouble;
+      if (trouble?.kind === 'not-loaded' && trouble.language === activeLanguage())
+        this.setState(() => (this._languageTrouble = null));
+    });
     void this._load();
   }
 
   override dispose(): void {
     this.undoPhone?.();
     this.undoPhone = null;
+    this.undoLanguage?.();
+    this.undoLanguage = null;
   }
 
   async _load(): Promise<void> {

@@ -36,6 +36,8 @@ export class DelayTimerState extends PageState {
 
   /** The wait for the panel's delays after "DELAY TIMER". */
   readonly question = new PanelQuestion(this, 'delay timers', () => this.sendDownload());
+  /** The wait for the panel's report after "UPDATE": only that report confirms the change. */
+  readonly confirmation = new PanelQuestion(this, 'delay timers', () => this.sendUpdate(), 'update');
 
   constructor(
     tab: SettingsTab,
@@ -94,6 +96,7 @@ export class DelayTimerState extends PageState {
     if (this._delayTimerLoaded && this.isOpen && this._delayTimerUpdateSent) {
       this._delayTimerLoaded = false;
       this._delayTimerUpdateSent = false;
+      this.confirmation.end();
       confirmUpdate(this);
       return;
     }
@@ -141,6 +144,7 @@ export class DelayTimerState extends PageState {
   /** The tab has gone: so has the wait for the panel. */
   override dispose(): void {
     this.question.end();
+    this.confirmation.end();
     super.dispose();
   }
 
@@ -159,11 +163,19 @@ export class DelayTimerState extends PageState {
     });
   }
 
-  /** "UPDATE": nothing is sent while a field is invalid. The page stays open. */
-  async updateDelayTimer(): Promise<void> {
-    const tab = this.tab;
+  /**
+   * "UPDATE": nothing is sent while a field is invalid. The page stays open, and says it waits for
+   * the panel until the panel's report confirms the change or the time limit passes.
+   */
+  updateDelayTimer(): Promise<void> {
     const valid = DELAY_ROWS.map(({ member }) => this.delayField(member).validate());
-    if (!valid.every(Boolean)) return;
+    if (!valid.every(Boolean)) return Promise.resolve();
+    return this.confirmation.ask();
+  }
+
+  /** Sends the four delays; true when the server took them, whatever its reply said besides. */
+  private async sendUpdate(): Promise<boolean> {
+    const tab = this.tab;
     const sent = (member: DelayMember) => _threeDigitConversion(this.delayField(member).value);
     const data = {
       type: 'upload',
@@ -183,5 +195,6 @@ export class DelayTimerState extends PageState {
       }),
     );
     if (!accepted) this._delayTimerUpdateSent = false;
+    return accepted;
   }
 }

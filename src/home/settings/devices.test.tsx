@@ -240,20 +240,31 @@ describe('switching the active device', () => {
     expect(services.callsOf('getZones').at(-1)?.body).toEqual({ userId: UID, deviceMac: OFFICE.deviceMac });
   });
 
-  test('a reply without exactly one record of that MAC only replaces the list', async () => {
-    const { services, state } = await openList(
-      [HOME, OFFICE],
-      (s) => (s.replies.updateCurrentDevice = [HOME]),
-    );
-    let notified = 0;
-    GlobalState.instance.onStateChanged.listen(() => (notified += 1));
-    await act(() => state._changeDeviceHelpers('2', OFFICE.deviceMac));
-    expect(notified).toBe(0);
-    expect(state._dmac).toBe(HOME.deviceMac);
-    expect(state._devices.map((d) => d.deviceName)).toEqual(['Home']);
-    expect(DeviceState._deviceList).toBe(state._devices);
-    expect(services.callsOf('getZones')).toHaveLength(1);
-  });
+  test.each([
+    ['lacks the chosen panel', [HOME], ['Home']],
+    ['lists it twice', [HOME, OFFICE, { ...OFFICE, deviceId: '9' }], ['Home', 'Office', 'Office']],
+  ])(
+    'a reply that %s replaces the list, keeps the active panel and says so once',
+    async (_name, reply, names) => {
+      const { nav, services, state } = await openList(
+        [HOME, OFFICE],
+        (s) => (s.replies.updateCurrentDevice = reply),
+      );
+      let notified = 0;
+      GlobalState.instance.onStateChanged.listen(() => (notified += 1));
+      await act(() => state._changeDeviceHelpers('2', OFFICE.deviceMac));
+      expect(notified).toBe(0);
+      expect(state._dmac).toBe(HOME.deviceMac);
+      expect(state._devices.map((d) => d.deviceName)).toEqual(names);
+      expect(DeviceState._deviceList).toBe(state._devices);
+      expect(services.callsOf('getZones')).toHaveLength(1);
+      expect(nav.message()).toBe(
+        'The server did not confirm Office as the active panel: the active panel stays as it was.',
+      );
+      expect(nav.openEntries.map((e) => e.kind)).toEqual(['page', 'dialog']);
+      expect(services.callsOf('updateCurrentDevice')).toHaveLength(1);
+    },
+  );
 
   test('the page is redrawn only while it is open', async () => {
     const switched = [HOME, OFFICE].map((d) => ({ ...d, current: d === OFFICE }));
@@ -314,6 +325,7 @@ describe('adding a device', () => {
       false,
     ],
     ['a code that is not a MAC', { ok: true, text: 'HELLO-PANEL' }, 'typed', 'HELLO-PANEL', true],
+    ['a code of a colon alone', { ok: true, text: ':' }, 'typed', ':', true],
     [
       'a refused camera',
       { ok: false, code: 'PERMISSION_NOT_GRANTED' },
@@ -377,6 +389,21 @@ describe('adding a device', () => {
     return { ...opened, formRoute };
   }
 
+  /** The message closed, the form is still there with the texts typed. */
+  async function expectFormKept({
+    nav,
+    state,
+    formRoute,
+  }: Pick<Awaited<ReturnType<typeof register>>, 'nav' | 'state' | 'formRoute'>) {
+    nav.tapOutside();
+    await flush();
+    expect(nav.top).toBe(formRoute);
+    expect([state.devices._deviceNameField.value, state.devices._deviceMacField.value]).toEqual([
+      'Cabin',
+      '0C:8B:95:A1:B2:E5',
+    ]);
+  }
+
   test('a refusal shows its message; the form stays open with its texts', async () => {
     const { nav, state, services, formRoute } = await register({
       success: false,
@@ -389,13 +416,7 @@ describe('adding a device', () => {
       deviceMac: '0C:8B:95:A1:B2:E5',
     });
     expect(nav.message()).toBe('Device already registered');
-    nav.tapOutside();
-    await flush();
-    expect(nav.top).toBe(formRoute);
-    expect([state.devices._deviceNameField.value, state.devices._deviceMacField.value]).toEqual([
-      'Cabin',
-      '0C:8B:95:A1:B2:E5',
-    ]);
+    await expectFormKept({ nav, state, formRoute });
     expect(state._devices).toHaveLength(2);
   });
 
@@ -421,6 +442,27 @@ describe('adding a device', () => {
     // The device is registered: the next opening starts empty, with no error left over.
     expect([state.devices._deviceNameField.value, state.devices._deviceMacField.value]).toEqual(['', '']);
     expect(state.devices._deviceMacField.error).toBeNull();
+  });
+
+  test.each([
+    ['another MAC', { ...CABIN, deviceMac: '0C8B95A1B2F6' }],
+    ['an empty MAC', { ...CABIN, deviceMac: '' }],
+    ['markup in its name', { ...CABIN, deviceName: '<img src=x onerror=alert(1)>Cabin' }],
+    ['a name of 100,000 characters', { ...CABIN, deviceName: 'C'.repeat(100_000) }],
+  ])('a record with %s is not the device asked for: said, not added, the form kept', async (_name, reply) => {
+    const { nav, state, formRoute } = await register(reply);
+    expect(nav.message()).toBe(
+      "The server's answer names another panel than the one you added, so it is not shown as added. Check the MAC address and try again.",
+    );
+    expect(state._devices.map((d) => d.deviceName)).toEqual(['Home', 'Office']);
+    expect(DeviceState._deviceList?.map((d) => d.deviceName)).toEqual(['Home', 'Office']);
+    await expectFormKept({ nav, state, formRoute });
+  });
+
+  test('a record that writes the MAC asked for in other letters, or trims the name, is the device asked for', async () => {
+    const { nav, state } = await register({ ...CABIN, deviceMac: '0c8b95a1b2e5', deviceName: ' Cabin ' });
+    expect(nav.message()).toBe('Registration Successful');
+    expect(state._devices).toHaveLength(3);
   });
 
   test('the delayed close takes only its own message, never the list beneath', async () => {

@@ -8,7 +8,7 @@ import { t } from '../../i18n';
 import { isJsonMap } from '../../object/convert';
 import { MyDevice } from '../../object/device';
 import { DeviceState } from '../../state/Device';
-import { applyDeviceSwitch } from '../activeDevice';
+import { applyDeviceSwitch, sameMac } from '../activeDevice';
 import { FormField } from '../zone/FormField';
 import { PageState } from './PageState';
 import { fetchList, notRead, refusalOf, textOf, whyFailed } from './replies';
@@ -232,6 +232,17 @@ export class DevicesState extends PageState {
       tab._showAlert(notRead());
       return;
     }
+    // The record must be the panel asked for: another MAC, an empty one or another name (markup,
+    // a name no form could send) is not the device the user added, whatever the server says.
+    const asked = { name: this._deviceNameField.value, mac: this._deviceMacField.value };
+    if (!sameMac(device.deviceMac, asked.mac) || device.deviceName.trim() !== asked.name.trim()) {
+      log(
+        `registration reply names another device (MAC of ${device.deviceMac.length} characters, ` +
+          `name of ${device.deviceName.length})`,
+      );
+      tab._showAlert(t('settings:devices.registeredOther'));
+      return;
+    }
     this._devices = [...this._devices, device];
     DeviceState.instance.setDeviceList(this._devices);
     // The device is on the account: the form has done its job and starts empty next time.
@@ -285,6 +296,9 @@ export class DevicesState extends PageState {
   /** Reached through "Confirm change device ?": makes another device the active one. */
   async changeDeviceHelpers(deviceId: string, deviceMac: string): Promise<void> {
     const tab = this.tab;
+    const chosen =
+      this._devices.find((d) => d.deviceId === deviceId && d.deviceMac === deviceMac)?.deviceName ??
+      deviceMac;
     let reply: Json;
     try {
       reply = await tab.services.api.updateCurrentDevice({ userId: tab._uid, deviceId, deviceMac });
@@ -310,7 +324,11 @@ export class DevicesState extends PageState {
     }
     this._devices = switched.list;
     this.redraw();
-    if (!switched.device) return;
+    if (!switched.device) {
+      // Missing from the list, or listed twice: the server has not said which panel is active.
+      tab._showAlert(t('settings:devices.notSwitched', { device: chosen }));
+      return;
+    }
     this.links.switched(deviceMac);
   }
 }

@@ -2,28 +2,38 @@ import { Layer } from '../../component/Layer';
 import { formatNumber, t } from '../../i18n';
 import { readCommandLimitMs } from '../pending/commandLimit';
 import type { PageState } from './PageState';
-import type { AskedFor, AskingStatus, OpenRoute } from './tabContext';
+import type { AskedFor, AskingPurpose, AskingStatus, OpenRoute } from './tabContext';
 
 // One whole sentence per thing asked for: the languages do not share the shape of the sentence.
 
-export function askingText(what: AskedFor, limitS: number): string {
+export function askingText(what: AskedFor, limitS: number, purpose: AskingPurpose = 'read'): string {
   const seconds = formatNumber(limitS);
+  if (purpose === 'update')
+    return what === 'delay timers'
+      ? t('settings:asking.delayTimersUpdating', { seconds })
+      : t('settings:asking.smartZonesUpdating', { seconds });
   return what === 'delay timers'
     ? t('settings:asking.delayTimers', { seconds })
     : t('settings:asking.smartZones', { seconds });
 }
 
-export function silentText(what: AskedFor, limitS: number): string {
+export function silentText(what: AskedFor, limitS: number, purpose: AskingPurpose = 'read'): string {
   const seconds = formatNumber(limitS);
+  if (purpose === 'update')
+    return what === 'delay timers'
+      ? t('settings:asking.delayTimersUnconfirmed', { seconds })
+      : t('settings:asking.smartZonesUnconfirmed', { seconds });
   return what === 'delay timers'
     ? t('settings:asking.delayTimersSilent', { seconds })
     : t('settings:asking.smartZonesSilent', { seconds });
 }
 
 /**
- * The wait between "download" and the panel's report (DELAY TIMER, SMART ZONE): a dialog says the
- * panel is being asked, for no longer than the preference's time limit, and then offers "Try
- * again". The report closes it; so does a request the server did not take.
+ * The wait between a request and the panel's report (DELAY TIMER, SMART ZONE): "download", or an
+ * "UPDATE", which counts only once the panel reports its settings again, whatever the server
+ * answered. A dialog says the panel is being asked, for no longer than the preference's time
+ * limit, and then offers "Try again". The report closes it; so does a request the server did not
+ * take.
  */
 export class PanelQuestion {
   private dialog: OpenRoute | null = null;
@@ -37,6 +47,7 @@ export class PanelQuestion {
     private readonly what: AskedFor,
     /** Sends the request; false when the server did not take it (already said). */
     private readonly send: () => Promise<boolean>,
+    private readonly purpose: AskingPurpose = 'read',
   ) {}
 
   /** True from the tap until the report, the limit or the user's close. */
@@ -61,6 +72,7 @@ export class PanelQuestion {
     if (!this.dialog?.isOpen) {
       const dialog = tab._openAsking({
         what: this.what,
+        purpose: this.purpose,
         status: this.status,
         onRetry: () => void this.ask(),
         onClose: () => this.end(),

@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { ApiFailure } from '../../function/Api';
+import type { Json } from '../../function/Api';
 import { Preferences } from '../../state/Preferences';
 import type { SettingsTab } from '../../testing/settingsPages';
 import { DEVICE_ID, MAC, settingsTab, settle } from '../../testing/settingsPages';
@@ -65,6 +66,16 @@ const asking = (t: SettingsTab) => {
   return { text, retry: retry !== null };
 };
 
+/** A button of the dialog that waits for the panel: "Try again" or "Close". */
+async function pressWaitButton(t: SettingsTab, testID: 'asking-retry' | 'asking-close') {
+  const view = t.nav.show(t.nav.top);
+  await act(async () => {
+    fireEvent.press(view.getByTestId(testID));
+    await settle();
+  });
+  view.unmount();
+}
+
 beforeAll(loadIconFont);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -108,12 +119,7 @@ describe.each(PAGES)('$title asks the panel', (page) => {
       text: `The panel did not send its ${page.what} within 20 s. It may be offline or busy.`,
       retry: true,
     });
-    const view = t.nav.show(t.nav.top);
-    await act(async () => {
-      fireEvent.press(view.getByTestId('asking-retry'));
-      await settle();
-    });
-    view.unmount();
+    await pressWaitButton(t, 'asking-retry');
     expect(t.services.callsOf(page.get)).toHaveLength(2);
     expect(asking(t)?.retry).toBe(false);
     report(t, page);
@@ -174,6 +180,67 @@ describe.each(PAGES)('$title confirms an update', (page) => {
       expect(t.pages()).toHaveLength(1);
     },
   );
+
+  // What the server answers an "UPDATE" is not the panel's word: only its report confirms.
+  test.each<[string, Json]>([
+    ['null', null],
+    ['a number', 1],
+    ['text', 'OK'],
+    ['a list', [{ success: true }]],
+    ['an empty map', {}],
+    ['an HTTP 500 with an error body', { statusCode: 500, error: 'Internal Server Error' }],
+    ['an acceptance', { success: true }],
+  ])(
+    'an update answered with %s waits for the panel, says when it stays silent, and "Try again" sends it again',
+    async (_name, reply) => {
+      const t = await settingsTab();
+      await openPage(t, page);
+      t.services.replies[page.set] = reply;
+      await pressUpdate(t);
+      expect(asking(t)).toEqual({
+        text: `Waiting for the panel to confirm the new ${page.what}… (up to 10 s)`,
+        retry: false,
+      });
+      expect(t.messages()).toEqual([]);
+      act(() => jest.advanceTimersByTime(10_000));
+      expect(asking(t)).toEqual({
+        text: `The panel did not confirm the new ${page.what} within 10 s. They may not have changed.`,
+        retry: true,
+      });
+      expect(t.messages()).toEqual([]);
+      expect(t.pages()).toHaveLength(1);
+      await pressWaitButton(t, 'asking-retry');
+      expect(t.services.callsOf(page.set)).toHaveLength(2);
+      expect(asking(t)?.retry).toBe(false);
+      report(t, page);
+      expect(t.dialogs()).toEqual([]);
+      act(() => jest.advanceTimersByTime(500));
+      expect(t.messages()).toEqual([UPDATE_CONFIRMATION]);
+      act(() => jest.advanceTimersByTime(1500));
+      expect(t.pages()).toEqual([]);
+    },
+  );
+
+  test('a report that comes before the server answers the update confirms it, and no wait is left open', async () => {
+    const t = await settingsTab();
+    await openPage(t, page);
+    t.services.held.add(page.set);
+    await pressUpdate(t);
+    expect(asking(t)?.retry).toBe(false);
+    report(t, page);
+    expect(t.dialogs()).toEqual([]);
+    await act(async () => {
+      t.services.answer(page.set, null);
+      await settle();
+    });
+    act(() => jest.advanceTimersByTime(500));
+    expect(t.messages()).toEqual([UPDATE_CONFIRMATION]);
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(t.pages()).toEqual([]);
+    // The confirmation is the one dialog left: no wait for the panel opened after it.
+    expect(t.messages()).toEqual([UPDATE_CONFIRMATION]);
+    expect(t.dialogs()).toHaveLength(1);
+  });
 
   test('leaving the tab before the confirmation shows and closes nothing later', async () => {
     const t = await settingsTab();

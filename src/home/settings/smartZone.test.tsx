@@ -27,6 +27,13 @@ async function update(t: SettingsTab) {
 
 const messages = (t: SettingsTab) => t.messages();
 
+/** "Close" on the dialog that waits for the panel. */
+async function closeWait(t: SettingsTab) {
+  const view = t.nav.show(t.nav.top);
+  await act(async () => fireEvent.press(view.getByTestId('asking-close')));
+  view.unmount();
+}
+
 /** The zones whose box the page shows ticked, numbered from 1 in list order. */
 function shownTicks(view: { getByTestId: (id: string) => { props: Record<string, unknown> } }) {
   return Array.from({ length: 16 }, (_, i) => i + 1).filter((zone) => {
@@ -93,6 +100,8 @@ describe('SMART ZONE', () => {
     expect(await update(t)).toMatchObject({ lowzone: '016', highzone: '000' });
     tick(t, 5, false);
     tick(t, 16);
+    // The wait for the panel's confirmation is closed; the next UPDATE goes out.
+    await closeWait(t);
     expect(await update(t)).toMatchObject({ lowzone: '000', highzone: '128' });
   });
 

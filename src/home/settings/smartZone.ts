@@ -47,6 +47,8 @@ export class SmartZoneState extends PageState {
 
   /** The wait for the panel's settings after "SMART ZONE". */
   readonly question = new PanelQuestion(this, 'smart zones', () => this.sendDownload());
+  /** The wait for the panel's report after "UPDATE": only that report confirms the change. */
+  readonly confirmation = new PanelQuestion(this, 'smart zones', () => this.sendUpdate(), 'update');
 
   constructor(
     tab: SettingsTab,
@@ -58,6 +60,7 @@ export class SmartZoneState extends PageState {
   /** The tab has gone: so has the wait for the panel. */
   override dispose(): void {
     this.question.end();
+    this.confirmation.end();
     super.dispose();
   }
 
@@ -133,6 +136,7 @@ export class SmartZoneState extends PageState {
     if (this._zoneTripLoaded && this.isOpen && this._zoneTripUpdateSent) {
       this._zoneTripLoaded = false;
       this._zoneTripUpdateSent = false;
+      this.confirmation.end();
       confirmUpdate(this);
       return;
     }
@@ -189,14 +193,22 @@ export class SmartZoneState extends PageState {
     this.redraw();
   }
 
-  /** "UPDATE": both bytes, bits without a zone as they were received. The page stays open. */
-  async updateZoneTrip(): Promise<void> {
-    const tab = this.tab;
+  /**
+   * "UPDATE": both bytes, bits without a zone as they were received. The page stays open, and says
+   * it waits for the panel until the panel's report confirms the change or the time limit passes.
+   */
+  updateZoneTrip(): Promise<void> {
     if (this._unreadZones.length > 0) {
       // Bits set for a list read in part could land on a zone nobody ticked.
-      tab._showAlert(unreadZonesNote(this._unreadZones));
-      return;
+      this.tab._showAlert(unreadZonesNote(this._unreadZones));
+      return Promise.resolve();
     }
+    return this.confirmation.ask();
+  }
+
+  /** Sends the two bytes; true when the server took them, whatever its reply said besides. */
+  private async sendUpdate(): Promise<boolean> {
+    const tab = this.tab;
     const data = {
       type: 'upload',
       deviceMac: tab._dmac,
@@ -213,5 +225,6 @@ export class SmartZoneState extends PageState {
       }),
     );
     if (!sent) this._zoneTripUpdateSent = false;
+    return sent;
   }
 }

@@ -13,9 +13,13 @@ export interface AskingStatus {
 /** What a question to the panel asks for; the dialog's words are chosen from it. */
 export type AskedFor = 'delay timers' | 'smart zones';
 
+/** Whether the panel is asked for its settings, or to confirm new ones just sent. */
+export type AskingPurpose = 'read' | 'update';
+
 /** What the asking dialog needs: its texts follow `status`. */
 export interface AskingDialogProps {
   what: AskedFor;
+  purpose: AskingPurpose;
   status: Layer<AskingStatus>;
   onRetry: () => void;
   onClose: () => void;

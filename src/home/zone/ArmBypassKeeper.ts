@@ -2,9 +2,10 @@ import { snackBar } from '../../component/SnackBar';
 import { t } from '../../i18n';
 import type { MyPartition } from '../MyPartition';
 import type { MyZone } from '../MyZone';
+import { isUnansweredReason } from '../pending/PendingCommands';
 import type { Begun, Outcome } from '../pending/PendingCommands';
 import { ArmBypasses } from './ArmBypasses';
-import { zoneNames } from './pendingTexts';
+import { asSentence, zoneNames, zoneStill } from './pendingTexts';
 
 /** What the keeper needs of the zone tab. */
 export interface ArmBypassTab {
@@ -34,6 +35,8 @@ export class ArmBypassKeeper {
   /** The PIN of a disarm sent from here, until the panel confirms it. */
   private disarmPin: string | null = null;
   private restoring = false;
+  /** Why the last restore of the kept zones did not go through, until the next one starts. */
+  private restoreFailure: string | null = null;
 
   constructor(private readonly tab: ArmBypassTab) {
     this.record = new ArmBypasses(
@@ -52,6 +55,9 @@ export class ArmBypassKeeper {
       return await run();
     } finally {
       this.bypassing = false;
+      // The offer may be due now (a later bypass refused, the first one kept): shown at once,
+      // not at whatever redraws the tab next.
+      if (this.tab.mounted()) this.tab.changed();
     }
   }
 
@@ -122,6 +128,7 @@ export class ArmBypassKeeper {
   async restore(pin: string): Promise<void> {
     if (this.restoring) return;
     this.restoring = true;
+    this.restoreFailure = null;
     this.tab.changed();
     const restored: MyZone[] = [];
     try {
@@ -134,7 +141,15 @@ export class ArmBypassKeeper {
         const outcome = await begun.done;
         if (!this.tab.mounted()) return;
         // Not restored: its row or the home screen's dialog says why, and it is offered again.
-        if (!outcome.confirmed) break;
+        if (!outcome.confirmed) {
+          // The panel's silence already says what is unchanged; a refusal is the server's words.
+          if (outcome.reason !== 'superseded') {
+            this.restoreFailure = isUnansweredReason(outcome.reason)
+              ? outcome.reason
+              : `${asSentence(outcome.reason)} ${zoneStill(zone)}`;
+          }
+          break;
+        }
         restored.push(zone);
       }
     } finally {
@@ -145,6 +160,14 @@ export class ArmBypassKeeper {
       snackBar.show(t('zone:offer.restored', { names: zoneNames(restored), count: restored.length }));
     }
     if (this.tab.mounted()) this.tab.changed();
+  }
+
+  /**
+   * Why the panel did not take back the zones bypassed for the arm, for a screen without zone
+   * rows (the incident screen); null once none is kept or another restore has begun.
+   */
+  get notTakenBack(): string | null {
+    return this.kept.length > 0 ? this.restoreFailure : null;
   }
 
   /** "Keep bypassed" on the offer: the zones stay bypassed, as if bypassed by hand. */

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLayer } from '../../component/Layer';
@@ -12,9 +13,11 @@ import { zoneNames } from './pendingTexts';
  */
 export function ArmBypassOffer({ state }: { state: ZoneState }) {
   const { t } = useTranslation('zone');
-  // The offer follows the zones' events and the partition commands' waits.
+  // The offer follows the zones' events, the partition commands' waits and the tab's own
+  // changes (the end of "Bypass and arm"'s bypasses, a restore under way).
   useLayer(state.zoneChanges);
   useLayer(state.pending.changes);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const zones = state.armBypassOffer;
   if (zones.length === 0) return null;
   const names = zoneNames(zones);

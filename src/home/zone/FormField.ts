@@ -10,6 +10,8 @@ interface FieldMessage {
   language: Language;
   /** The same message made now; null when it cannot be made again (the text then stays). */
   remake: () => string | null;
+  /** The validator's word on the content, rather than a reason about the field's action. */
+  aboutContent: boolean;
 }
 
 /**
@@ -61,6 +63,15 @@ export class FormField {
   /** Typed input: filtered, kept, redrawn. */
   input(text: string): void {
     this.write(this.filter(text));
+    // The message of the last submit goes once the content is valid, and one about the content
+    // says what is wrong with it now; a reason about the action stays while the content is wrong.
+    if (this._error !== null) {
+      const value = this.value;
+      const problem = this.validator(value);
+      if (problem === null) this._error = null;
+      else if (this._error.aboutContent)
+        this._error = this.message(problem, () => this.validator(value), true);
+    }
     this.touch();
   }
 
@@ -74,7 +85,7 @@ export class FormField {
   validate(): boolean {
     const value = this.value;
     const text = this.validator(value);
-    this._error = text === null ? null : this.message(text, () => this.validator(value));
+    this._error = text === null ? null : this.message(text, () => this.validator(value), true);
     this.touch();
     return this._error === null;
   }
@@ -95,8 +106,8 @@ export class FormField {
     this.touch();
   }
 
-  private message(text: string, remake: () => string | null): FieldMessage {
-    return { text, language: activeLanguage(), remake };
+  private message(text: string, remake: () => string | null, aboutContent = false): FieldMessage {
+    return { text, language: activeLanguage(), remake, aboutContent };
   }
 
   private touch(): void {

@@ -2,6 +2,7 @@ import { memo, useEffect, useSyncExternalStore } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { listCard, ListEmpty, ListHeader } from '../../component/TabList';
+import { slideOff } from '../../component/slideOff';
 import { colors, spacing } from '../../component/theme';
 import { imageForPath } from '../../function/assets';
 import type { ZoneIcon as ZoneIconSpec } from '../../function/Constants';
@@ -93,6 +94,7 @@ const ZoneRow = memo(function ZoneRow({ state, zone, fontReady }: RowProps) {
       <Pressable
         onPressIn={() => state.onPressIn(nameControl, zone)}
         onPressOut={release}
+        onPressMove={slideOff(release)}
         accessibilityRole="button"
         accessibilityLabel={zoneNameLabel(name)}
         style={({ pressed }) => [styles.namePart, pressed && styles.pressed]}
@@ -116,6 +118,7 @@ const ZoneRow = memo(function ZoneRow({ state, zone, fontReady }: RowProps) {
       <Pressable
         onPressIn={() => state.onPressIn(stateControl, zone)}
         onPressOut={release}
+        onPressMove={slideOff(release)}
         accessibilityRole="button"
         accessibilityLabel={
           pending === null

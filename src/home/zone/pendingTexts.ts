@@ -69,3 +69,9 @@ export function zoneNames(zones: readonly MyZone[]): string {
 export function openZones(zones: readonly MyZone[]): MyZone[] {
   return zones.filter((z) => z.status === 'OPEN' || z.status === 'ALARM');
 }
+
+/** A reason as a sentence of its own, for a server's words that lack the full stop. */
+export function asSentence(reason: string): string {
+  const trimmed = reason.trim();
+  return /[.!?…]$/.test(trimmed) ? trimmed : `${trimmed}.`;
+}

@@ -109,6 +109,7 @@ export default {
     active: 'ALARM bei {{panel}}: {{kinds}}',
     since: 'Seit {{start}} · {{elapsed}}',
     fromTo: 'Von {{start}} bis {{end}} · Dauer {{duration}}',
+    fromToUnseen: 'Ab {{start}} · spätestens um {{end}} vorbei, nicht live gesehen',
     fromUnended: 'Ab {{start}} · sein Ende wurde nicht beobachtet',
     notLive: '{{reason}} Dieser Bildschirm zeigt den zuletzt bestätigten Zustand von {{time}}.',
     checking: 'Die Zentrale wird geprüft: Sie hat sich noch nicht gemeldet.',

@@ -7,6 +7,9 @@ export default {
     how: 'Fügen Sie Ihre Alarmzentrale mit ihrer MAC-Adresse hinzu: eintippen oder den QR-Code auf der Zentrale scannen.',
     add: 'Zentrale hinzufügen',
     signOut: 'Abmelden',
+    loading: 'Zentrale wird geladen…',
+    switchFailed: '{{name}} konnte nicht zur aktiven Zentrale gemacht werden',
+    retry: 'Erneut versuchen',
   },
   bar: {
     logo: 'KeLDA Pro',
@@ -40,6 +43,9 @@ export default {
     serverNotReached: 'Der Server war nicht erreichbar. Versuchen Sie es erneut.',
     signInAgain: 'Bitte melden Sie sich erneut an',
     unknownError: 'Unbekannter Fehler',
+  },
+  switch: {
+    notConfirmed: 'Der Server hat diese Zentrale nicht als aktive Zentrale bestätigt.',
   },
   callFailure: {
     serverNotReached:

@@ -10,6 +10,7 @@ import eventLog from './eventLog';
 import preferences from './preferences';
 import alarm from './alarm';
 import server from './server';
+import lock from './lock';
 
 import type { Bundle } from '../../types';
 
@@ -26,4 +27,5 @@ export const de: Bundle = {
   preferences,
   alarm,
   server,
+  lock,
 };

@@ -43,6 +43,14 @@ export default {
       'Die Zentrale hat ihre Verzögerungszeiten nicht innerhalb von {{seconds}} s gesendet. Sie ist vielleicht offline oder beschäftigt.',
     smartZonesSilent:
       'Die Zentrale hat ihre Smart-Zonen nicht innerhalb von {{seconds}} s gesendet. Sie ist vielleicht offline oder beschäftigt.',
+    delayTimersUpdating:
+      'Es wird gewartet, bis die Zentrale die neuen Verzögerungszeiten bestätigt… (bis zu {{seconds}} s)',
+    smartZonesUpdating:
+      'Es wird gewartet, bis die Zentrale die neuen Smart-Zonen bestätigt… (bis zu {{seconds}} s)',
+    delayTimersUnconfirmed:
+      'Die Zentrale hat die neuen Verzögerungszeiten nicht innerhalb von {{seconds}} s bestätigt. Sie wurden vielleicht nicht geändert.',
+    smartZonesUnconfirmed:
+      'Die Zentrale hat die neuen Smart-Zonen nicht innerhalb von {{seconds}} s bestätigt. Sie wurden vielleicht nicht geändert.',
   },
   replies: {
     refusedRequest: 'Der Server hat die Anfrage abgelehnt.',
@@ -111,10 +119,14 @@ export default {
       'Der gescannte Code ist keine MAC-Adresse. Scannen Sie den QR-Code auf der Zentrale oder tippen Sie die darauf gedruckte MAC-Adresse ein.',
     maxReached: 'Höchstzahl an Zentralen erreicht',
     registered: 'Registrierung erfolgreich',
+    registeredOther:
+      'Die Antwort des Servers nennt eine andere Zentrale als die hinzugefügte, daher wird sie nicht als hinzugefügt angezeigt. Prüfen Sie die MAC-Adresse und versuchen Sie es erneut.',
     unknownError: 'Unbekannter Fehler',
     removed: 'Zentrale entfernt',
     notStored:
       'Die Zentrale konnte nicht gewechselt werden: Die App konnte sie nicht speichern. Bitte versuchen Sie es erneut.',
+    notSwitched:
+      'Der Server hat {{device}} nicht als aktive Zentrale bestätigt: Die aktive Zentrale bleibt unverändert.',
   },
   users: {
     email: 'E-Mail',

@@ -102,6 +102,8 @@ export default {
     active: 'ALARM on {{panel}}: {{kinds}}',
     since: 'Since {{start}} · {{elapsed}}',
     fromTo: 'From {{start}} to {{end}} · lasted {{duration}}',
+    /** The alarm ended while the link was down: the end time is when the app found it over. */
+    fromToUnseen: 'From {{start}} · over by {{end}}, not seen live',
     fromUnended: 'From {{start}} · its end was not seen',
     notLive: '{{reason}} This screen shows the last confirmed state, from {{time}}.',
     checking: 'Checking the panel: it has not reported yet.',

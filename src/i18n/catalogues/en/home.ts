@@ -6,6 +6,9 @@ export default {
     how: 'Add your alarm panel with its MAC address: type it, or scan the QR code on the panel.',
     add: 'Add a panel',
     signOut: 'Sign out',
+    loading: 'Loading the panel…',
+    switchFailed: '{{name}} could not be made the active panel',
+    retry: 'Try again',
   },
   bar: {
     logo: 'KeLDA Pro',
@@ -39,6 +42,9 @@ export default {
     serverNotReached: 'The server could not be reached. Try again.',
     signInAgain: 'Please login again',
     unknownError: 'Unknown error',
+  },
+  switch: {
+    notConfirmed: 'The server did not confirm this panel as the active one.',
   },
   callFailure: {
     serverNotReached: 'The KeLDA Pro server could not be reached. Check the connection and try again.',

@@ -10,6 +10,7 @@ import eventLog from './eventLog';
 import preferences from './preferences';
 import alarm from './alarm';
 import server from './server';
+import lock from './lock';
 
 /** Every English message, by namespace: one namespace per area of the app. */
 export const en = {
@@ -25,4 +26,5 @@ export const en = {
   preferences,
   alarm,
   server,
+  lock,
 } as const;

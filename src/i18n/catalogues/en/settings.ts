@@ -42,6 +42,12 @@ export default {
       'The panel did not send its delay timers within {{seconds}} s. It may be offline or busy.',
     smartZonesSilent:
       'The panel did not send its smart zones within {{seconds}} s. It may be offline or busy.',
+    delayTimersUpdating: 'Waiting for the panel to confirm the new delay timers… (up to {{seconds}} s)',
+    smartZonesUpdating: 'Waiting for the panel to confirm the new smart zones… (up to {{seconds}} s)',
+    delayTimersUnconfirmed:
+      'The panel did not confirm the new delay timers within {{seconds}} s. They may not have changed.',
+    smartZonesUnconfirmed:
+      'The panel did not confirm the new smart zones within {{seconds}} s. They may not have changed.',
   },
   replies: {
     refusedRequest: 'The server refused the request.',
@@ -108,9 +114,13 @@ export default {
       'The scanned code is not a MAC address. Scan the QR code on the panel, or type the MAC address printed on it.',
     maxReached: 'Max Device Reached',
     registered: 'Registration Successful',
+    registeredOther:
+      "The server's answer names another panel than the one you added, so it is not shown as added. Check the MAC address and try again.",
     unknownError: 'Unknown Error',
     removed: 'Device Removed',
     notStored: 'The device could not be switched: the app could not store it. Please try again.',
+    notSwitched:
+      'The server did not confirm {{device}} as the active panel: the active panel stays as it was.',
   },
   users: {
     email: 'Email',

@@ -151,6 +151,10 @@ export default {
   },
   bypassArm: {
     notArmedBecause: '{{reason}} {{zone}} was not bypassed, so {{target}} was not armed.',
+    armFailed_one:
+      '{{target}} was not armed: {{reason}} {{names}} is still bypassed: "Restore" below takes it back.',
+    armFailed_other:
+      '{{target}} was not armed: {{reason}} {{names}} are still bypassed: "Restore" below takes them back.',
   },
   offer: {
     text_one: 'The panel is disarmed, but {{names}} is still bypassed for the arm.',

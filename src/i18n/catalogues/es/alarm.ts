@@ -110,6 +110,7 @@ export default {
     active: 'ALARMA en {{panel}}: {{kinds}}',
     since: 'Desde las {{start}} · {{elapsed}}',
     fromTo: 'De las {{start}} a las {{end}} · duró {{duration}}',
+    fromToUnseen: 'Desde las {{start}} · terminada antes de las {{end}}, no vista en directo',
     fromUnended: 'Desde las {{start}} · no se vio su final',
     notLive: '{{reason}} Esta pantalla muestra el último estado confirmado, de las {{time}}.',
     checking: 'Comprobando la central: todavía no ha informado.',

@@ -7,6 +7,9 @@ export default {
     how: 'Añada su central de alarma con su dirección MAC: escríbala o escanee el código QR de la central.',
     add: 'Añadir una central',
     signOut: 'Cerrar sesión',
+    loading: 'Cargando la central…',
+    switchFailed: 'No se ha podido activar la central {{name}}',
+    retry: 'Reintentar',
   },
   bar: {
     logo: 'KeLDA Pro',
@@ -40,6 +43,9 @@ export default {
     serverNotReached: 'No se pudo contactar con el servidor. Vuelva a intentarlo.',
     signInAgain: 'Vuelva a iniciar sesión',
     unknownError: 'Error desconocido',
+  },
+  switch: {
+    notConfirmed: 'El servidor no ha confirmado esta central como la activa.',
   },
   callFailure: {
     serverNotReached:

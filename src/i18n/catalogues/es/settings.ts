@@ -43,6 +43,14 @@ export default {
       'La central no envió sus retardos en {{seconds}} s. Puede estar sin conexión u ocupada.',
     smartZonesSilent:
       'La central no envió sus zonas inteligentes en {{seconds}} s. Puede estar sin conexión u ocupada.',
+    delayTimersUpdating:
+      'Esperando a que la central confirme los nuevos temporizadores de retardo… (hasta {{seconds}} s)',
+    smartZonesUpdating:
+      'Esperando a que la central confirme las nuevas zonas inteligentes… (hasta {{seconds}} s)',
+    delayTimersUnconfirmed:
+      'La central no confirmó los nuevos temporizadores de retardo en {{seconds}} s. Puede que no se hayan cambiado.',
+    smartZonesUnconfirmed:
+      'La central no confirmó las nuevas zonas inteligentes en {{seconds}} s. Puede que no se hayan cambiado.',
   },
   replies: {
     refusedRequest: 'El servidor rechazó la solicitud.',
@@ -109,9 +117,13 @@ export default {
       'El código escaneado no es una dirección MAC. Escanee el código QR de la central o escriba la dirección MAC impresa en ella.',
     maxReached: 'Se alcanzó el número máximo de centrales',
     registered: 'Registro correcto',
+    registeredOther:
+      'La respuesta del servidor indica una central distinta de la que ha añadido, por lo que no se muestra como añadida. Compruebe la dirección MAC e inténtelo de nuevo.',
     unknownError: 'Error desconocido',
     removed: 'Central eliminada',
     notStored: 'No se pudo cambiar de central: la aplicación no pudo guardarla. Inténtelo de nuevo.',
+    notSwitched:
+      'El servidor no ha confirmado {{device}} como la central activa: la central activa sigue siendo la misma.',
   },
   users: {
     email: 'Correo electrónico',

@@ -152,6 +152,12 @@ export default {
   },
   bypassArm: {
     notArmedBecause: '{{reason}} No se anuló {{zone}}, así que {{target}} no se armó.',
+    armFailed_one:
+      '{{target}} no se armó: {{reason}} {{names}} sigue anulada: «Restaurar», más abajo, la restaura.',
+    armFailed_many:
+      '{{target}} no se armó: {{reason}} {{names}} siguen anuladas: «Restaurar», más abajo, las restaura.',
+    armFailed_other:
+      '{{target}} no se armó: {{reason}} {{names}} siguen anuladas: «Restaurar», más abajo, las restaura.',
   },
   offer: {
     text_one: 'La central está desarmada, pero la zona {{names}} sigue anulada para el armado.',

@@ -1,0 +1,5 @@
+package expo.modules.kotlin.functions
+
+class AsyncFunctionComponent(val body: () -> Any?)
+
+class SyncFunctionComponent(val body: () -> Any?)
