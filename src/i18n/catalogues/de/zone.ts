@@ -147,9 +147,9 @@ export default {
     notArmedBecause:
       '{{reason}} {{zone}} wurde nicht überbrückt, daher wurde {{target}} nicht scharf geschaltet.',
     armFailed_one:
-      '{{target}} wurde nicht scharf geschaltet: {{reason}} {{names}} ist noch überbrückt: „Wiederherstellen“ unten hebt das auf.',
+      '{{target}} wurde nicht scharf geschaltet: {{reason}} {{names}} ist noch überbrückt: „Überbrückung aufheben“ unten hebt das auf.',
     armFailed_other:
-      '{{target}} wurde nicht scharf geschaltet: {{reason}} {{names}} sind noch überbrückt: „Wiederherstellen“ unten hebt das auf.',
+      '{{target}} wurde nicht scharf geschaltet: {{reason}} {{names}} sind noch überbrückt: „Überbrückung aufheben“ unten hebt das auf.',
   },
   offer: {
     text_one: 'Die Zentrale ist unscharf, aber {{names}} ist für die Scharfschaltung noch überbrückt.',

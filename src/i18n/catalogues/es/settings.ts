@@ -43,12 +43,11 @@ export default {
       'La central no envió sus retardos en {{seconds}} s. Puede estar sin conexión u ocupada.',
     smartZonesSilent:
       'La central no envió sus zonas inteligentes en {{seconds}} s. Puede estar sin conexión u ocupada.',
-    delayTimersUpdating:
-      'Esperando a que la central confirme los nuevos temporizadores de retardo… (hasta {{seconds}} s)',
+    delayTimersUpdating: 'Esperando a que la central confirme los nuevos retardos… (hasta {{seconds}} s)',
     smartZonesUpdating:
       'Esperando a que la central confirme las nuevas zonas inteligentes… (hasta {{seconds}} s)',
     delayTimersUnconfirmed:
-      'La central no confirmó los nuevos temporizadores de retardo en {{seconds}} s. Puede que no se hayan cambiado.',
+      'La central no confirmó los nuevos retardos en {{seconds}} s. Puede que no se hayan cambiado.',
     smartZonesUnconfirmed:
       'La central no confirmó las nuevas zonas inteligentes en {{seconds}} s. Puede que no se hayan cambiado.',
   },

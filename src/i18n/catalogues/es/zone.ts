@@ -153,11 +153,11 @@ export default {
   bypassArm: {
     notArmedBecause: '{{reason}} No se anuló {{zone}}, así que {{target}} no se armó.',
     armFailed_one:
-      '{{target}} no se armó: {{reason}} {{names}} sigue anulada: «Restaurar», más abajo, la restaura.',
+      '{{target}} no se armó: {{reason}} La zona {{names}} sigue anulada: «Quitar anulación», más abajo, la quita.',
     armFailed_many:
-      '{{target}} no se armó: {{reason}} {{names}} siguen anuladas: «Restaurar», más abajo, las restaura.',
+      '{{target}} no se armó: {{reason}} Las zonas {{names}} siguen anuladas: «Quitar anulación», más abajo, las quita.',
     armFailed_other:
-      '{{target}} no se armó: {{reason}} {{names}} siguen anuladas: «Restaurar», más abajo, las restaura.',
+      '{{target}} no se armó: {{reason}} Las zonas {{names}} siguen anuladas: «Quitar anulación», más abajo, las quita.',
   },
   offer: {
     text_one: 'La central está desarmada, pero la zona {{names}} sigue anulada para el armado.',
