@@ -96,13 +96,15 @@ for (const lang of ['en', 'de', 'es'] as const) {
     await whole(page, lang, 'arm-dialog-open-zone');
     await dismiss(page, 'partition-dialog');
 
+    // A zone's bypass, the take-back of a bypassed one (Back Door), and a zone's rename.
     for (const [part, dialog] of [
       ['zone-state-4', 'zone-dialog'],
+      ['zone-state-2', 'zone-dialog'],
       ['zone-name-4', 'rename-dialog'],
     ] as const) {
       await page.getByTestId(part).scrollIntoViewIfNeeded();
       await holdUntil(page, part, page.getByTestId(dialog));
-      await whole(page, lang, dialog);
+      await whole(page, lang, `${dialog}-${part}`);
       await dismiss(page, dialog);
     }
 
