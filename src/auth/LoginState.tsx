@@ -3,6 +3,7 @@ import { ScreenState } from '../component/ScreenState';
 import { Api } from '../function/Api';
 import type { Json } from '../function/Api';
 import { log, registerSecret } from '../function/log';
+import { serverWords } from '../function/serverWords';
 import { asText, isJsonMap } from '../object/convert';
 import { MyUser } from '../object/user';
 import type { NavContext } from '../route/navigation';
@@ -202,7 +203,9 @@ export class LoginState extends ScreenState<LoginProps> {
       }
       const map = isJsonMap(reply) ? reply : {};
       const message =
-        map.message !== undefined && map.message !== null ? asText(map.message) : authText('login.invalid');
+        map.message !== undefined && map.message !== null
+          ? serverWords(asText(map.message))
+          : authText('login.invalid');
       // A refusal that still says "statusCode" 200, without "Unauthorized", is shown silently.
       if (map.error === 'Unauthorized' || map.statusCode !== 200) this._showLoginAlert(message);
       this.setState(() => {

@@ -15,6 +15,7 @@ import {
   View,
 } from 'react-native';
 
+import { FieldLabel } from '../component/FieldLabel';
 import { LengthLimitNote } from '../component/LengthLimitNote';
 import { useScreenState } from '../component/ScreenState';
 import { colors, spacing } from '../component/theme';
@@ -156,8 +157,11 @@ function LoginForm({ s }: { s: LoginState }) {
         rules={{ validate: (value) => emailProblem(value) ?? true }}
         render={({ field }) => (
           <>
+            <View style={styles.label}>
+              <FieldLabel text={t('login.email')} testID="login-email-label" centred />
+            </View>
             <TextInput
-              style={[styles.input, errors.email && styles.inputInvalid]}
+              style={[styles.input, styles.labelledInput, errors.email && styles.inputInvalid]}
               value={field.value}
               onChangeText={(text) => {
                 field.onChange(text);
@@ -189,9 +193,17 @@ function LoginForm({ s }: { s: LoginState }) {
         rules={{ validate: (value) => passwordProblem(value) ?? true }}
         render={({ field }) => (
           <>
+            <View style={styles.label}>
+              <FieldLabel text={t('login.password')} testID="login-password-label" centred />
+            </View>
             <View style={styles.passwordRow}>
               <TextInput
-                style={[styles.input, styles.passwordInput, errors.password && styles.inputInvalid]}
+                style={[
+                  styles.input,
+                  styles.passwordInput,
+                  styles.labelledInput,
+                  errors.password && styles.inputInvalid,
+                ]}
                 value={field.value}
                 onChangeText={(text) => {
                   field.onChange(text);
@@ -323,6 +335,8 @@ const styles = StyleSheet.create({
   logo: { width: 282, height: 94, alignSelf: 'center', marginBottom: spacing.xl + spacing.md },
   form: { width: '100%' },
   ...fieldStyles,
+  label: { marginTop: spacing.md },
+  labelledInput: { marginTop: 0 },
   passwordRow: { justifyContent: 'center' },
   notice: { color: colors.text, fontSize: 15, lineHeight: 21, textAlign: 'center' },
   remember: {

@@ -29,7 +29,7 @@ function Row({ zone, p, onChange }: RowProps) {
       accessibilityLabel={zone.name}
       testID={`smart-zone-${zone.id}`}
     >
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={3}>
         {zone.name}
       </Text>
       {hasBit ? (
