@@ -2,6 +2,7 @@ import { GlobalState } from '../state/Global';
 import { fake } from '../testing/setup';
 import { MainCommunication, gateSubIds, mainCommunication, rtcStamp } from './MainCommunication';
 import type { RealtimeMessage } from './MainCommunication';
+import { orderedKeys, parseJson } from './orderedJson';
 import { setSocketUrlSource } from './Websocket';
 
 beforeEach(() => {
@@ -62,5 +63,25 @@ describe('registration', () => {
     socket?.open();
     socket?.receive('{"event":"connect_dev","data":""}');
     expect(seen).toEqual(['connect_dev']);
+  });
+});
+
+describe('decoding', () => {
+  // Integer-like keys are where a plain decoder reorders: "10" would come before "2".
+  test.each([
+    ['a JSON text', JSON.stringify({ event: 'device_status', data: '{"10":1,"2":0,"b":1}' })],
+    ['an object', '{"event":"device_status","data":{"10":1,"2":0,"b":1}}'],
+  ])('"data" sent as %s reaches the listeners with its members in the server\'s order', async (_, frame) => {
+    await mainCommunication.initCommunication();
+    const socket = fake.sockets.last;
+    socket?.open();
+    socket?.receive('{"event":"connect","data":""}');
+    const seen: string[][] = [];
+    mainCommunication.addListener((m) => {
+      const data = typeof m.data === 'string' ? parseJson(m.data) : m.data;
+      seen.push(orderedKeys(data as object));
+    });
+    socket?.receive(frame);
+    expect(seen).toEqual([['10', '2', 'b']]);
   });
 });

@@ -4,7 +4,7 @@ import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import type * as ConfigModule from './config';
 import { Listeners } from './Listeners';
-import { log, logDebug } from './log';
+import { isDebugLogging, log } from './log';
 import { parseJson } from './orderedJson';
 import { SilenceWatch } from './SilenceWatch';
 
@@ -26,9 +26,16 @@ export function frameForLog(text: string): string {
   return `(${event ? `${event}, ` : ''}${text.length} characters, not shown)`;
 }
 
+function objectOrThrow(value: unknown): Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error('not a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
 /**
- * Decodes a text that must hold a JSON object. The errors name the fault only: the parser's own
- * message quotes the text, which may hold a token.
+ * Decodes a text that must hold a JSON object, keeping the text's member order. The errors name
+ * the fault only: the parser's own message quotes the text, which may hold a token.
  */
 export function parseObject(text: string): Record<string, unknown> {
   let value: unknown;
@@ -37,10 +44,22 @@ export function parseObject(text: string): Record<string, unknown> {
   } catch {
     throw new Error(`not valid JSON (${text.length} characters)`);
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new Error('not a JSON object');
+  return objectOrThrow(value);
+}
+
+/**
+ * `parseObject` for a caller that reads named members only (an envelope's "event" and "data", a
+ * report's "status"): the member order cannot matter there, and the plain parser spares every
+ * frame the order-keeping scan.
+ */
+export function parseNamedMembers(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error(`not valid JSON (${text.length} characters)`);
   }
-  return value as Record<string, unknown>;
+  return objectOrThrow(value);
 }
 
 /**
@@ -67,7 +86,7 @@ function isServerNotice(text: string): boolean {
 function namedDataEvent(text: string): Record<string, unknown> | null {
   let message: Record<string, unknown>;
   try {
-    message = parseObject(text);
+    message = parseNamedMembers(text);
   } catch {
     return null;
   }
@@ -298,9 +317,10 @@ export class WebSocketsNotifications {
 
   /** Handles one inbound text frame; throws on a malformed one, which is then dropped. */
   _onReceptionOfMessageFromServer(text: string): void {
-    logDebug(() => 'websocket ' + frameForLog(text));
+    if (isDebugLogging()) log('websocket ' + frameForLog(text));
     if (text === 'ping') return;
-    const message = isServerNotice(text) ? namedDataEvent(text) : parseObject(text);
+    // Only the envelope's "event" and "data" are read here; the listeners get the text itself.
+    const message = isServerNotice(text) ? namedDataEvent(text) : parseNamedMembers(text);
     if (!message) return;
     const event = message.event;
     if (event === 'connect' || event === 'connect_dev') {
@@ -313,8 +333,8 @@ export class WebSocketsNotifications {
       const data = message.data;
       if (data === undefined || data === null || data === '') return;
       if (typeof data !== 'string') throw new Error('hardware_connect data is not a JSON text');
-      log('hardware_connect ' + frameForLog(data));
-      this._applyHardwareReport(parseObject(data));
+      if (isDebugLogging()) log('hardware_connect ' + frameForLog(data));
+      this._applyHardwareReport(parseNamedMembers(data));
     }
     this._deliver(text);
   }
