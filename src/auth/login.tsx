@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '../platform/icons/FontAwesome5';
 import { useEffect, useRef } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import {
