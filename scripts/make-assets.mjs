@@ -79,6 +79,12 @@ async function main() {
           return encodePng(image);
         };
         for (const p of pictures()) {
+          // The web page's first paint shows the logo at a fixed address (public/index.html),
+          // the same one the web build's screens draw it from, so it downloads once; browsers
+          // take the drawing itself, sharp at any density and a few hundred bytes compressed.
+          if (p.file === 'highres/KeldaPro-Logo2.png' && !arg('--out')) {
+            fs.writeFileSync(path.join(root, 'public', 'logo.svg'), `${p.svg}\n`);
+          }
           const png = await draw(p, p.width, p.height);
           total += png.length;
           write(p.file, png);
@@ -86,12 +92,6 @@ async function main() {
             const sized = await draw(p, Math.round(p.shown[0] * scale), Math.round(p.shown[1] * scale));
             shipped += sized.length;
             write(file, sized);
-            // The web page's first paint shows the logo at a fixed address (public/index.html),
-            // the same one the web build's screens draw it from, so it downloads once: the 2×
-            // picture, sharp on most phones' browsers and drawn at 282 × 94 or smaller.
-            if (file === 'screen/KeldaPro-Logo2@2x.png' && !arg('--out')) {
-              fs.writeFileSync(path.join(root, 'public', 'logo.png'), sized);
-            }
           }
         }
         console.log(`${'all original images'.padEnd(34)} ${(total / 1024).toFixed(1).padStart(7)} KB`);

@@ -233,5 +233,7 @@ describe('generator', () => {
 test("the web page's first-paint logo is the app's logo", () => {
   const root = path.join(__dirname, '..', '..');
   const read = (...parts: string[]) => fs.readFileSync(path.join(root, ...parts));
-  expect(read('public', 'logo.png').equals(read('assets', 'screen', 'KeldaPro-Logo2@2x.png'))).toBe(true);
+  const logo = pictures().find((p: { file: string }) => p.file === 'highres/KeldaPro-Logo2.png');
+  expect(read('public', 'logo.svg').toString()).toBe(`${logo?.svg}\n`);
+  expect(read('public', 'index.html').toString()).toContain('<img src="/logo.svg"');
 });

@@ -72,7 +72,7 @@ export type ImagePath = keyof typeof imageFiles;
  * The logo as the screens draw it. In a browser it is the address the page's first paint
  * (public/index.html) has already loaded, so a first visit downloads it once.
  */
-export const logoSource: ImageSourcePropType = Platform.OS === 'web' ? { uri: '/logo.png' } : images.logo;
+export const logoSource: ImageSourcePropType = Platform.OS === 'web' ? { uri: '/logo.svg' } : images.logo;
 
 /** The picture for an asset path, or undefined for a path the app does not ship. */
 export function imageForPath(path: string): AssetModule | undefined {
