@@ -1,0 +1,12 @@
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
+import { serveStatic } from '../e2e/static-server.mjs';
+const web = await serveStatic({ root: process.argv[2], servers: { restUrl: 'http://127.0.0.1:9/', wsUrl: 'ws://127.0.0.1:9' } });
+const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: [...CHROMIUM_ARGS, '--no-sandbox'] });
+const r = await lighthouse(web.url + '/', { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+const a = r.lhr.audits;
+const m=a.metrics.details.items[0];console.log(Object.fromEntries(Object.entries(m).filter(([k])=>/observed(FirstContentfulPaint|LargestContentfulPaint|Load|DomContent)|^largest|^first/.test(k))));
+for (const id of ['largest-contentful-paint','first-contentful-paint','speed-index','total-byte-weight']) console.log(id, a[id].numericValue);
+console.log(JSON.stringify(a['network-requests'].details.items.map(i=>[i.url.slice(-60), i.transferSize, Math.round(i.networkEndTime)])));
+await chrome.kill(); await web.close();

@@ -1,0 +1,12 @@
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
+import { serveStatic } from '../e2e/static-server.mjs';
+const web = await serveStatic({ root: process.argv[2], servers: { restUrl: 'http://127.0.0.1:9/', wsUrl: 'ws://127.0.0.1:9' } });
+const b = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const page = await b.newPage({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 });
+await page.addInitScript(() => { window.__lcp = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp.push({ t: Math.round(e.startTime), size: e.size, tag: e.element?.tagName, id: e.element?.id, tid: e.element?.getAttribute('data-testid'), text: (e.element?.textContent || '').slice(0, 40), url: e.url }); }).observe({ type: 'largest-contentful-paint', buffered: true }); });
+await page.goto(web.url + '/');
+await page.waitForSelector('[data-testid="login-form"]');
+await page.waitForTimeout(1500);
+console.log(await page.evaluate(() => window.__lcp));
+await b.close(); await web.close();
