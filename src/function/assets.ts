@@ -16,7 +16,7 @@
 // app.json, not loaded from code.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ImageSourcePropType } from 'react-native';
-import { Platform } from 'react-native';
+import { PixelRatio, Platform } from 'react-native';
 
 /** What the bundler gives for a required asset: an id that Image and the audio player accept. */
 export type AssetModule = number;
@@ -43,7 +43,23 @@ const imageModules = {
 
 export type ImageName = keyof typeof imageModules;
 
-export const images: Readonly<Record<ImageName, AssetModule>> = imageModules;
+/**
+ * The picture for this screen's density. A phone bundle's module holds every density and the
+ * platform picks one; the web export writes every density's file ("Name.<hash>@2x.png" beside
+ * "Name.<hash>.png") but its module names the 1× file only, so a browser on a denser screen is
+ * pointed at the file for its density here, the nearest of 1×, 2× and 3×.
+ */
+export function forScreenDensity(module: AssetModule, ratio: number = PixelRatio.get()): AssetModule {
+  const source = module as unknown as { uri?: unknown } | null;
+  if (Platform.OS !== 'web' || typeof source?.uri !== 'string') return module;
+  const scale = ratio >= 2.5 ? 3 : ratio >= 1.5 ? 2 : 1;
+  if (scale === 1 || !/^\/assets\/.*\.png$/.test(source.uri)) return module;
+  return { ...source, uri: source.uri.replace(/\.png$/, `@${scale}x.png`) } as unknown as AssetModule;
+}
+
+export const images: Readonly<Record<ImageName, AssetModule>> = Object.fromEntries(
+  Object.entries(imageModules).map(([name, module]) => [name, forScreenDensity(module)]),
+) as Record<ImageName, AssetModule>;
 
 /** The same pictures under the asset paths the screens name them by. */
 export const imageFiles = {
