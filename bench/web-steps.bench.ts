@@ -6,11 +6,12 @@
  * for the screen), each in a fresh browser profile, beside the goals and the figures the same
  * steps cost before the app was slimmed down (main, density 1).
  */
-import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { Page, Request } from 'playwright-core';
+
+import { exportWeb } from './web-baseline.mjs';
 
 const root = resolve(__dirname, '..');
 const dist = join(root, 'dist-bench-steps');
@@ -74,12 +75,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  if (built.status !== 0) throw new Error('web export failed');
+  exportWeb(root, dist);
   process.env.E2E_DIST = dist;
   const { startStack, fillSignIn, waitForPanelStatus } = await import('../e2e/harness');
   const stack = await startStack();
