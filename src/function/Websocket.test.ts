@@ -220,7 +220,8 @@ describe('log lines of inbound frames', () => {
         'HardwareConnectionState _streamController false',
         'HardwareConnectionState _streamController true',
       ]);
-      expect(logLines.filter((l) => l.startsWith('hardware_connect'))).toEqual([]);
+      // Each report itself is still written, redacted (journeys count them).
+      expect(logLines.filter((l) => l.startsWith('hardware_connect'))).toHaveLength(5);
       expect(HardwareConnectionState.instance.get()).toBe(true);
     });
   });

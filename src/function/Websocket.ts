@@ -333,7 +333,7 @@ export class WebSocketsNotifications {
       const data = message.data;
       if (data === undefined || data === null || data === '') return;
       if (typeof data !== 'string') throw new Error('hardware_connect data is not a JSON text');
-      if (isDebugLogging()) log('hardware_connect ' + frameForLog(data));
+      log('hardware_connect ' + frameForLog(data));
       this._applyHardwareReport(parseNamedMembers(data));
     }
     this._deliver(text);
