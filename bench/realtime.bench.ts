@@ -1,8 +1,10 @@
 /**
  * Inbound frames per second through the whole real-time path (socket handler → `sockets` →
- * `mainCommunication` → five listeners), beside a bare loop that does the same two JSON decodes
- * per frame and calls the same five listeners. Printed as a ratio for a release build (per-frame
- * debug lines off; the goal is at least 0.8) and for a development build (every line written).
+ * `mainCommunication` → five listeners), beside a bare loop that decodes each frame twice, as the
+ * path once did (the connection for its filters, the command layer for the listeners), and calls
+ * the same five listeners. The path now decodes each frame once: the command layer takes the
+ * envelope the connection decoded. Printed as a ratio for a release build (per-frame debug lines
+ * off; the goal is at least 0.8) and for a development build (every line written).
  *
  * The socket is the in-memory fake, so the figure is the app's own cost per frame, logging and
  * redaction included (into a sink that discards the lines), without the network.

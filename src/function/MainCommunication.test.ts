@@ -3,7 +3,7 @@ import { fake } from '../testing/setup';
 import { MainCommunication, gateSubIds, mainCommunication, rtcStamp } from './MainCommunication';
 import type { RealtimeMessage } from './MainCommunication';
 import { orderedKeys, parseJson } from './orderedJson';
-import { setSocketUrlSource } from './Websocket';
+import { setSocketUrlSource, sockets } from './Websocket';
 
 beforeEach(() => {
   MainCommunication.resetForTests();
@@ -83,5 +83,30 @@ describe('decoding', () => {
     });
     socket?.receive(frame);
     expect(seen).toEqual([['10', '2', 'b']]);
+  });
+});
+
+describe('one decode per frame', () => {
+  test('the listeners get the envelope the connection decoded; other texts are decoded here', async () => {
+    await mainCommunication.initCommunication();
+    const socket = fake.sockets.last;
+    socket?.open();
+    socket?.receive('{"event":"connect","data":""}');
+    const seen: RealtimeMessage[] = [];
+    const envelopes: (Record<string, unknown> | null)[] = [];
+    const raw = (text: string) => envelopes.push(sockets.decodedEnvelope(text));
+    sockets.addListener(raw);
+    mainCommunication.addListener((m) => seen.push(m));
+    const frame = '{"event":"zone","data":"{\\"subId\\":\\"1\\"}"}';
+    socket?.receive(frame);
+    // The same object the connection made, and nothing for a text it is not delivering.
+    expect(seen).toHaveLength(1);
+    expect(envelopes).toEqual([seen[0]]);
+    expect(envelopes[0]).toBe(seen[0]);
+    expect(sockets.decodedEnvelope(frame)).toBeNull();
+    // Called with a text of its own (not from the connection), the command layer decodes it.
+    mainCommunication._onMessageReceived('{"event":"light","data":"[]"}');
+    expect(seen.map((m) => m.event)).toEqual(['zone', 'light']);
+    sockets.removeListener(raw);
   });
 });

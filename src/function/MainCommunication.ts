@@ -133,10 +133,11 @@ export class MainCommunication {
   /** Called by `sockets` with every frame that passed its filters. Never throws. */
   readonly _onMessageReceived = (text: string): void => {
     try {
-      // The envelope's own member order never matters, and its "data" is nearly always a JSON
-      // text that the listeners decode in order themselves; only a "data" sent as an object or
-      // list needs the order-keeping decoder, and is decoded again with it.
-      let message = parseNamedMembers(text);
+      // The connection decoded this envelope already; its own member order never matters, and
+      // its "data" is nearly always a JSON text that the listeners decode in order themselves.
+      // Only a "data" sent as an object or list needs the order-keeping decoder, and is decoded
+      // again with it.
+      let message = sockets.decodedEnvelope(text) ?? parseNamedMembers(text);
       if (typeof message.data === 'object' && message.data !== null) message = parseObject(text);
       if (message.event === 'connect') return;
       if (isDebugLogging()) log(`listener length ${this._listeners.length}`);

@@ -146,6 +146,8 @@ export class WebSocketsNotifications {
   private _doneReconnectTimer: ReturnType<typeof setInterval> | null = null;
   private _errorReconnectTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _listeners = new Listeners<string>();
+  /** The frame being handed to the listeners, with the envelope this layer decoded from it. */
+  private _delivering: { text: string; message: Record<string, unknown> } | null = null;
   /** Where the socket cannot find a dead peer itself, the server's silence tells. */
   private readonly _silence = new SilenceWatch(() => this._onSilence());
 
@@ -336,7 +338,7 @@ export class WebSocketsNotifications {
       log('hardware_connect ' + frameForLog(data));
       this._applyHardwareReport(parseNamedMembers(data));
     }
-    this._deliver(text);
+    this._deliver(text, message);
   }
 
   private _applyHardwareReport(report: Record<string, unknown>): void {
@@ -357,8 +359,24 @@ export class WebSocketsNotifications {
     else global.preset('activeDeviceMacStatus', count + 1);
   }
 
-  private _deliver(text: string): void {
-    this._listeners.deliver(text);
+  private _deliver(text: string, message: Record<string, unknown>): void {
+    const outer = this._delivering;
+    this._delivering = { text, message };
+    try {
+      this._listeners.deliver(text);
+    } finally {
+      this._delivering = outer;
+    }
+  }
+
+  /**
+   * The envelope of the frame being delivered, as this layer decoded it ("event", "data" and
+   * the rest, plain JSON), so that a listener need not decode the same text again; null for any
+   * other text. Nothing here changes it, and it is never kept past the delivery.
+   */
+  decodedEnvelope(text: string): Record<string, unknown> | null {
+    const delivering = this._delivering;
+    return delivering !== null && delivering.text === text ? delivering.message : null;
   }
 
   /** Back to the state of a fresh process, for tests that share one. */
