@@ -16,6 +16,15 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The command layer on a connection the server has acknowledged. */
+async function online() {
+  await mainCommunication.initCommunication();
+  const socket = fake.sockets.last;
+  socket?.open();
+  socket?.receive('{"event":"connect","data":""}');
+  return socket;
+}
+
 describe('the connection check stamp', () => {
   test.each([
     [new Date(2026, 11, 20, 14, 5, 59), 'RTC_2612201405'],
@@ -37,10 +46,7 @@ describe('the connection check stamp', () => {
 
 describe('registration', () => {
   test('a callback added twice is called twice; removing it takes away one registration', async () => {
-    await mainCommunication.initCommunication();
-    const socket = fake.sockets.last;
-    socket?.open();
-    socket?.receive('{"event":"connect","data":""}');
+    const socket = await online();
     const seen: string[] = [];
     const handler = (m: RealtimeMessage) => seen.push(String(m.event));
     mainCommunication.addListener(handler);
@@ -72,10 +78,7 @@ describe('decoding', () => {
     ['a JSON text', JSON.stringify({ event: 'device_status', data: '{"10":1,"2":0,"b":1}' })],
     ['an object', '{"event":"device_status","data":{"10":1,"2":0,"b":1}}'],
   ])('"data" sent as %s reaches the listeners with its members in the server\'s order', async (_, frame) => {
-    await mainCommunication.initCommunication();
-    const socket = fake.sockets.last;
-    socket?.open();
-    socket?.receive('{"event":"connect","data":""}');
+    const socket = await online();
     const seen: string[][] = [];
     mainCommunication.addListener((m) => {
       const data = typeof m.data === 'string' ? parseJson(m.data) : m.data;
@@ -88,10 +91,7 @@ describe('decoding', () => {
 
 describe('one decode per frame', () => {
   test('the listeners get the envelope the connection decoded; other texts are decoded here', async () => {
-    await mainCommunication.initCommunication();
-    const socket = fake.sockets.last;
-    socket?.open();
-    socket?.receive('{"event":"connect","data":""}');
+    const socket = await online();
     const seen: RealtimeMessage[] = [];
     const envelopes: (Record<string, unknown> | null)[] = [];
     const raw = (text: string) => envelopes.push(sockets.decodedEnvelope(text));
