@@ -161,6 +161,12 @@ for (const [m, mode] of MODES.entries()) {
       `    ${label.padEnd(5)} app ${show(app[id], unit).padStart(11)}   blank app ${show(blank[id], unit).padStart(11)}   ` +
         `ratio ${Number.isFinite(ratio) ? ratio.toFixed(2) : 'n/a'} ${verdict}`,
     );
+    // A goal's figure run by run: the simulated LCP follows what the page did before its largest
+    // paint at full speed, and a median hides a split between two outcomes.
+    if (goal !== undefined) {
+      const each = (b) => runs[m][b].map((run) => show(run.values[id] ?? NaN, unit)).join(', ');
+      console.log(`          runs: app ${each(0)}; blank app ${each(1)}`);
+    }
   }
 }
 const last = runs[0][0].at(-1);
