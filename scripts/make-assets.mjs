@@ -31,6 +31,20 @@ function write(rel, buf) {
   console.log(`${rel.padEnd(34)} ${(buf.length / 1024).toFixed(1).padStart(7)} KB`);
 }
 
+/**
+ * The page's first paint draws the logo from the page itself (a data: address): it needs no
+ * second request, so on a slow network it shows as soon as the page does, long before the app's
+ * scripts arrive. Written into the splash's <img> of public/index.html.
+ */
+function writeSplashLogo(svg) {
+  const file = path.join(root, 'public', 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  const uri = `data:image/svg+xml,${svg.replace(/[%#<>"]/g, (c) => encodeURIComponent(c))}`;
+  const next = html.replace(/(<div id="splash">\s*<img\s+src=")[^"]*(")/, `$1${uri}$2`);
+  if (next === html && !html.includes(uri)) throw new Error('public/index.html has no splash logo to write');
+  fs.writeFileSync(file, next);
+}
+
 /** The screen-sized copies of a picture drawn at `shown` dp: one per screen density. */
 function screenFiles(p) {
   if (!p.shown) return [];
@@ -79,11 +93,12 @@ async function main() {
           return encodePng(image);
         };
         for (const p of pictures()) {
-          // The web page's first paint shows the logo at a fixed address (public/index.html),
-          // the same one the web build's screens draw it from, so it downloads once; browsers
-          // take the drawing itself, sharp at any density and a few hundred bytes compressed.
+          // Browsers take the logo's drawing itself, sharp at any density and a few hundred bytes
+          // compressed: the web build's screens from /logo.svg, the page's first paint from
+          // public/index.html.
           if (p.file === 'highres/KeldaPro-Logo2.png' && !arg('--out')) {
             fs.writeFileSync(path.join(root, 'public', 'logo.svg'), `${p.svg}\n`);
+            writeSplashLogo(p.svg);
           }
           const png = await draw(p, p.width, p.height);
           total += png.length;

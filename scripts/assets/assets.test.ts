@@ -230,10 +230,12 @@ describe('generator', () => {
   });
 });
 
-test("the web page's first-paint logo is the app's logo", () => {
+test("the web page's first-paint logo and the screens' web logo are the app's logo", () => {
   const root = path.join(__dirname, '..', '..');
   const read = (...parts: string[]) => fs.readFileSync(path.join(root, ...parts));
   const logo = pictures().find((p: { file: string }) => p.file === 'highres/KeldaPro-Logo2.png');
   expect(read('public', 'logo.svg').toString()).toBe(`${logo?.svg}\n`);
-  expect(read('public', 'index.html').toString()).toContain('<img src="/logo.svg"');
+  // The first paint draws it from the page itself, with no request of its own.
+  const uri = `data:image/svg+xml,${logo?.svg.replace(/[%#<>"]/g, (c: string) => encodeURIComponent(c))}`;
+  expect(read('public', 'index.html').toString()).toContain(`src="${uri}"`);
 });

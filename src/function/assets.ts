@@ -85,8 +85,8 @@ export const imageFiles = {
 export type ImagePath = keyof typeof imageFiles;
 
 /**
- * The logo as the screens draw it. In a browser it is the address the page's first paint
- * (public/index.html) has already loaded, so a first visit downloads it once.
+ * The logo as the screens draw it. In a browser it is its drawing (public/logo.svg, a few hundred
+ * bytes compressed), the one the page's first paint (public/index.html) carries inline.
  */
 export const logoSource: ImageSourcePropType = Platform.OS === 'web' ? { uri: '/logo.svg' } : images.logo;
 
