@@ -5,7 +5,8 @@
 // Lighthouse's ways of slowing the page down: "simulated" (its default: the page loads at full
 // speed and a model estimates the 4G timings from what it fetched) and "applied" (DevTools slows
 // the network and CPU while the page loads, so the timings are observed). The medians of LCP, TBT
-// and the bytes fetched are printed side by side with their ratios. An audit this Lighthouse
+// and the bytes fetched are printed side by side with their ratios, with the sign-in screen's
+// accessibility score. An audit this Lighthouse
 // cannot read from this Chromium is listed as such and left out of the medians.
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -59,7 +60,7 @@ const unreadable = new Map();
 async function audit(port, url, mode, build) {
   const result = await lighthouse(
     url,
-    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] },
     { extends: 'lighthouse:default', settings: { throttlingMethod: mode.throttlingMethod } },
   );
   const audits = result?.lhr.audits ?? {};
@@ -78,7 +79,14 @@ async function audit(port, url, mode, build) {
     if (!entry || entry.scoreDisplayMode === 'error') unreadable.set(`${id} (${build.name})`, why(entry));
     else checks[id] = entry;
   }
-  return { values, checks, warnings: result?.lhr.runWarnings ?? [], version: result?.lhr.lighthouseVersion };
+  const score = result?.lhr.categories.accessibility?.score;
+  return {
+    values,
+    checks,
+    accessibility: typeof score === 'number' ? Math.round(score * 100) : null,
+    warnings: result?.lhr.runWarnings ?? [],
+    version: result?.lhr.lighthouseVersion,
+  };
 }
 
 const why = (entry) => (entry?.errorMessage ?? entry?.explanation ?? 'not in the report').split('\n')[0];
@@ -169,6 +177,11 @@ for (const [m, mode] of MODES.entries()) {
     }
   }
 }
+const appScores = MODES.flatMap((_, m) => runs[m][0].map((run) => run.accessibility));
+console.log(
+  `  accessibility score of the sign-in screen: ${appScores.map((s) => s ?? 'unreadable').join(', ')} ` +
+    `(goal 100) ${appScores.every((s) => s === 100) ? 'met' : 'NOT met'}`,
+);
 const last = runs[0][0].at(-1);
 if (last) {
   console.log('  what the audits say of the app:');
