@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '../platform/icons/FontAwesome5';
 import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import {

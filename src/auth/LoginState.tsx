@@ -13,7 +13,7 @@ import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { en } from '../i18n/catalogues/en';
 import { authText, messageFor, showAccountAlert } from './accountCommon';
-import { ForgotPassword } from './forgotPassword';
+import { forgotPasswordScreen } from './accountSplit';
 import { takeSessionNoticeWriter } from './sessionNotice';
 
 /** The device's own storage failed under a sign-in the server accepted (English wording). */
@@ -264,6 +264,6 @@ export class LoginState extends ScreenState<LoginProps> {
   }
 
   _forgotPassword(): void {
-    void this.context.pushPage(() => <ForgotPassword />, { transition: 'default' });
+    void this.context.pushPage(() => <forgotPasswordScreen.Screen />, { transition: 'default' });
   }
 }

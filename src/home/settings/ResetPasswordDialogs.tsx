@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '../../platform/icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FieldLabel } from '../../component/FieldLabel';
