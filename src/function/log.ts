@@ -18,6 +18,9 @@ const SECRET_KEYS = [
   'cloudPassword',
   'devicePassword',
   'pin',
+  // The home spot of the leave reminder stays on the device.
+  'latitude',
+  'longitude',
 ];
 const MASK = '***';
 

@@ -8,6 +8,7 @@ import { fileExport } from './fileExport';
 import { haptics } from './haptics';
 import { lifecycle } from './lifecycle';
 import { deviceLocale } from './locale';
+import { locationService } from './location';
 import { externalApps } from './external';
 import { deepLinks } from './links';
 import { notificationOpens } from './opens';
@@ -38,6 +39,7 @@ export function createRealPlatform(): Platform {
     settings: systemSettings,
     biometric: biometricVault,
     opens: notificationOpens,
+    location: locationService,
     external: externalApps,
     locale: deviceLocale,
   };

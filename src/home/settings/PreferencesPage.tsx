@@ -6,6 +6,7 @@ import { LANGUAGE_CHOICES, LANGUAGE_NAMES, useTranslation } from '../../i18n';
 import type { LanguageChoice } from '../../i18n';
 import type { NavContext } from '../../route/navigation';
 import { CallNumberField } from '../incident/CallNumberField';
+import { LeaveReminderSection } from './LeaveReminderSection';
 import { PreferencesState } from './PreferencesState';
 import { SettingsPage } from './SettingsPage';
 
@@ -124,6 +125,7 @@ function PreferencesBody() {
         </Pressable>
       ) : null}
       <CallNumberField />
+      <LeaveReminderSection />
     </View>
   );
 }
