@@ -387,6 +387,14 @@ export function expoModules({ calls, platform, manifest, secureStore, requests }
       isTaskRegisteredAsync: async () => false,
       getTaskOptionsAsync: async () => null,
     }),
+    // A phone whose owner has not turned the leave reminder on: no location asked, no circles.
+    ExpoLocation: recording(calls, 'ExpoLocation', {
+      getForegroundPermissionsAsync: async () => ({ status: 'undetermined', granted: false, canAskAgain: true }),
+      getBackgroundPermissionsAsync: async () => ({ status: 'undetermined', granted: false, canAskAgain: true }),
+      hasStartedGeofencingAsync: async () => false,
+      startGeofencingAsync: async () => undefined,
+      stopGeofencingAsync: async () => undefined,
+    }),
     ExpoBackgroundNotificationTasksModule: recording(calls, 'ExpoBackgroundNotificationTasksModule'),
     ExpoNotificationCategoriesModule: recording(calls, 'ExpoNotificationCategoriesModule', {
       getNotificationCategoriesAsync: async () => [],

@@ -88,6 +88,11 @@ export class LeaveReminder {
     return this.settings;
   }
 
+  /** Where the last fix or crossing put the phone against the panel's circle; null while unknown. */
+  sideFor(mac: string): 'inside' | 'outside' | null {
+    return this.sides.get(mac) ?? null;
+  }
+
   /** The panel's setting as stored (off, 200 m and no spot until chosen). */
   async settingFor(mac: string): Promise<LeaveSetting> {
     return (await this.load())[mac] ?? defaultSetting();
@@ -134,7 +139,9 @@ export class LeaveReminder {
       const side = sideOf(fix, circle);
       if (side === 'unsure') continue;
       const before = this.sides.get(circle.id);
+      if (before === side) continue;
       this.sides.set(circle.id, side);
+      this.changed();
       if (before === 'inside' && side === 'outside') void this.left(circle.id);
     }
   }
@@ -148,7 +155,10 @@ export class LeaveReminder {
     const setting = (await this.load())[crossing.id];
     if (!setting?.on || !setting.home) return;
     const before = (await readSides())[crossing.id];
-    await storeSide(crossing.id, crossing.exit ? 'outside' : 'inside');
+    const side = crossing.exit ? 'outside' : 'inside';
+    await storeSide(crossing.id, side);
+    this.sides.set(crossing.id, side);
+    this.changed();
     if (crossing.exit && before === 'inside') await this.left(crossing.id);
   }
 
@@ -159,6 +169,7 @@ export class LeaveReminder {
     this.asking.add(mac);
     try {
       const finding = await askPanel(this.services.getPartitions, this.services.userId(), mac);
+      log(`leave reminder: the panel answered ${finding.kind}`);
       if (finding.kind === 'armed') return;
       this.remindedAt.set(mac, Date.now());
       await this.deliver({ mac, panelName: this.panelName(mac), finding });

@@ -98,6 +98,11 @@ export function LeaveReminderSection() {
                 })
               : t('leave.noHome')}
           </Text>
+          {state.side !== null ? (
+            <Text style={styles.text} testID="prefs-leave-side" accessibilityLiveRegion="polite">
+              {state.side === 'inside' ? t('leave.inside') : t('leave.outside')}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Pressable
               onPress={() => void state.setHomeHere()}

@@ -43,8 +43,21 @@ export class LeaveReminderState extends ScreenState<Record<string, never>> {
     super({});
   }
 
+  private undoReminder: (() => void) | null = null;
+
   override initState(): void {
+    this.undoReminder = this.reminder.subscribe(() => this.setState());
     void this._load();
+  }
+
+  override dispose(): void {
+    this.undoReminder?.();
+    this.undoReminder = null;
+  }
+
+  /** Where the phone is against the circle, as last seen; null while unknown or not watched. */
+  get side(): 'inside' | 'outside' | null {
+    return this._setting?.on && this._setting.home ? this.reminder.sideFor(this.mac) : null;
   }
 
   get inBackground(): boolean {

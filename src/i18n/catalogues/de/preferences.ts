@@ -44,6 +44,8 @@ export default {
     noHome: 'Noch kein Zuhause gesetzt. Tippen Sie zu Hause auf „Zuhause hier setzen“.',
     here: 'Zuhause hier setzen',
     clear: 'Zuhause löschen',
+    inside: 'Dieses Telefon ist jetzt zu Hause.',
+    outside: 'Dieses Telefon ist jetzt nicht zu Hause.',
     radius: 'Umkreis um das Zuhause',
     radiusChoice: '{{radius}} m',
     noFix: 'Der Standort konnte nicht gelesen werden. Bitte versuchen Sie es noch einmal.',

@@ -43,6 +43,8 @@ export default {
     noHome: 'No home spot yet. While at home, tap "Set home here".',
     here: 'Set home here',
     clear: 'Clear home spot',
+    inside: 'This phone is at home now.',
+    outside: 'This phone is away from home now.',
     radius: 'Radius around home',
     radiusChoice: '{{radius}} m',
     noFix: 'The position could not be read. Try again.',

@@ -46,6 +46,8 @@ export default {
     noHome: 'Aún no hay casa fijada. Estando en casa, toque «Fijar casa aquí».',
     here: 'Fijar casa aquí',
     clear: 'Borrar casa',
+    inside: 'Este teléfono está ahora en casa.',
+    outside: 'Este teléfono está ahora fuera de casa.',
     radius: 'Radio alrededor de casa',
     radiusChoice: '{{radius}} m',
     noFix: 'No se pudo leer la ubicación. Inténtelo de nuevo.',
