@@ -18,6 +18,8 @@ export interface LeaveHome {
   mac(): string;
   /** Makes another panel of the account the active one; true once the server has switched. */
   switchTo(device: MyDevice): Promise<boolean>;
+  /** What the arm talks to; the zone tab's own by default. */
+  services?: ZoneServices;
 }
 
 /** The dialog for what is disarmed now: one partition alone, or both together (−1). */
@@ -45,7 +47,6 @@ export class LeaveArm {
   constructor(
     private readonly home: LeaveHome,
     private readonly monitor: IncidentMonitor = IncidentMonitor.instance,
-    private readonly services?: ZoneServices,
   ) {}
 
   async arm(mac: string, panelName: string): Promise<void> {
@@ -117,7 +118,7 @@ export class LeaveArm {
   /** A fresh command runner for the panel shown, fed with every panel report as the tab is. */
   private commandsFor(partitions: MyPartition[]): ZoneState {
     this.disposeCommands();
-    const commands = new ZoneState({ partitions, zoneKey: { current: null } }, this.home.nav, this.services);
+    const commands = new ZoneState({ partitions, zoneKey: { current: null } }, this.home.nav, this.home.services);
     commands.mount();
     let reports = this.monitor.reports;
     this.undo.push(
