@@ -58,7 +58,10 @@ async function turnOnAtHome(page: Page, pointer: Pointer): Promise<void> {
     .getByTestId('prefs-leave-home')
     .getByText(/^Home set \S.*, 200 m$/)
     .waitFor();
-  await page.getByTestId('prefs-leave-side').getByText('This phone is at home now.', { exact: true }).waitFor();
+  await page
+    .getByTestId('prefs-leave-side')
+    .getByText('This phone is at home now.', { exact: true })
+    .waitFor();
   await screenshot(page, `leave-reminder-on-${pointer.kind}`);
   await page.getByTestId('page-back').click();
   await page.getByTestId('preferences').waitFor({ state: 'detached' });

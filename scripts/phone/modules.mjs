@@ -389,8 +389,16 @@ export function expoModules({ calls, platform, manifest, secureStore, requests }
     }),
     // A phone whose owner has not turned the leave reminder on: no location asked, no circles.
     ExpoLocation: recording(calls, 'ExpoLocation', {
-      getForegroundPermissionsAsync: async () => ({ status: 'undetermined', granted: false, canAskAgain: true }),
-      getBackgroundPermissionsAsync: async () => ({ status: 'undetermined', granted: false, canAskAgain: true }),
+      getForegroundPermissionsAsync: async () => ({
+        status: 'undetermined',
+        granted: false,
+        canAskAgain: true,
+      }),
+      getBackgroundPermissionsAsync: async () => ({
+        status: 'undetermined',
+        granted: false,
+        canAskAgain: true,
+      }),
       hasStartedGeofencingAsync: async () => false,
       startGeofencingAsync: async () => undefined,
       stopGeofencingAsync: async () => undefined,

@@ -162,7 +162,9 @@ export const pushService: PushService = {
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       importance:
-        channel.importance === 'max' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.HIGH,
+        channel.importance === 'max'
+          ? Notifications.AndroidImportance.MAX
+          : Notifications.AndroidImportance.HIGH,
       sound: channel.sound,
       enableVibrate: channel.vibration,
       enableLights: channel.lights,

@@ -191,12 +191,33 @@ describe('in the browser, while the page is open', () => {
   });
 
   test.each<[string, unknown, 'armed' | 'unknown']>([
-    ['both armed: no reminder', [{ id: 1, status: 2 }, { id: 2, status: 2 }], 'armed'],
-    ['in alarm counts as armed', [{ id: 1, status: 3 }, { id: 2, status: 2 }], 'armed'],
+    [
+      'both armed: no reminder',
+      [
+        { id: 1, status: 2 },
+        { id: 2, status: 2 },
+      ],
+      'armed',
+    ],
+    [
+      'in alarm counts as armed',
+      [
+        { id: 1, status: 3 },
+        { id: 2, status: 2 },
+      ],
+      'armed',
+    ],
     ['the server cannot be reached', new TypeError('Network request failed'), 'unknown'],
     ['the server refuses', { success: false, message: 'No such panel' }, 'unknown'],
     ['a reply that is no list', { data: 'garbage' }, 'unknown'],
-    ['a state the app does not know', [{ id: 1, status: 9 }, { id: 2, status: 2 }], 'unknown'],
+    [
+      'a state the app does not know',
+      [
+        { id: 1, status: 9 },
+        { id: 2, status: 2 },
+      ],
+      'unknown',
+    ],
   ])('%s', async (_name, reply, kind) => {
     answer = reply;
     const reminder = await turnedOn();
@@ -256,7 +277,8 @@ describe('in the browser, while the page is open', () => {
     const stored = await fake.storage.getItem(LEAVE_REMINDER_KEY);
     expect(stored).toContain(String(HOME.latitude));
     const log = logLines.join('\n');
-    for (const value of [HOME.latitude, HOME.longitude, AWAY.longitude]) expect(log).not.toContain(String(value));
+    for (const value of [HOME.latitude, HOME.longitude, AWAY.longitude])
+      expect(log).not.toContain(String(value));
     undo();
   });
 });
@@ -266,7 +288,7 @@ describe('on a phone, by its geofencing', () => {
     fake.location.watchesInBackground = true;
   });
 
-  test('a departure after an arrival posts a reminder in the app\'s own channel, never the alarm one', async () => {
+  test("a departure after an arrival posts a reminder in the app's own channel, never the alarm one", async () => {
     const reminder = await turnedOn();
     await reminder.onCrossing({ id: MAC, exit: false });
     expect(asked).toEqual([]);

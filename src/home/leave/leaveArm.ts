@@ -118,7 +118,11 @@ export class LeaveArm {
   /** A fresh command runner for the panel shown, fed with every panel report as the tab is. */
   private commandsFor(partitions: MyPartition[]): ZoneState {
     this.disposeCommands();
-    const commands = new ZoneState({ partitions, zoneKey: { current: null } }, this.home.nav, this.home.services);
+    const commands = new ZoneState(
+      { partitions, zoneKey: { current: null } },
+      this.home.nav,
+      this.home.services,
+    );
     commands.mount();
     let reports = this.monitor.reports;
     this.undo.push(

@@ -11,9 +11,7 @@ export type PartitionName = 'P1' | 'P2';
  * - "unknown": the panel could not be asked, or its answer did not say (the reminder says so).
  */
 export type LeaveFinding =
-  | { kind: 'disarmed'; partitions: PartitionName[] }
-  | { kind: 'armed' }
-  | { kind: 'unknown' };
+  { kind: 'disarmed'; partitions: PartitionName[] } | { kind: 'armed' } | { kind: 'unknown' };
 
 /** The partition read, as the app already makes it ("partition/findAll"). */
 export type GetPartitions = (body: { userId: string; deviceMac: string }) => Promise<unknown>;

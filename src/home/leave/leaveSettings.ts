@@ -103,7 +103,8 @@ export async function readSides(): Promise<Record<string, CircleSide>> {
     return sides;
   }
   if (!isMap(stored)) return sides;
-  for (const [mac, side] of Object.entries(stored)) if (side === 'inside' || side === 'outside') sides[mac] = side;
+  for (const [mac, side] of Object.entries(stored))
+    if (side === 'inside' || side === 'outside') sides[mac] = side;
   return sides;
 }
 

@@ -142,7 +142,9 @@ describe('the home spot', () => {
   test('a radius chosen and the spot cleared are kept; the circle watched follows', async () => {
     fake.storage.items.set(
       LEAVE_REMINDER_KEY,
-      JSON.stringify({ [MAC]: { on: true, radiusM: 200, home: { latitude: 1, longitude: 2, setAt: SET_AT } } }),
+      JSON.stringify({
+        [MAC]: { on: true, radiusM: 200, home: { latitude: 1, longitude: 2, setAt: SET_AT } },
+      }),
     );
     render(<LeaveReminderSection />);
     fireEvent.press(await screen.findByTestId('prefs-leave-radius-500'));

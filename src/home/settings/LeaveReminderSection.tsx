@@ -54,7 +54,12 @@ export function LeaveReminderSection() {
       </Pressable>
       <Text style={styles.text}>{t('leave.about', { panel: state.panelName })}</Text>
       {state._explaining ? (
-        <View style={styles.box} testID="prefs-leave-explain" accessibilityLiveRegion="polite" aria-live="polite">
+        <View
+          style={styles.box}
+          testID="prefs-leave-explain"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
           <Text style={styles.text}>
             {state.inBackground ? t('leave.explainPhone') : t('leave.explainWeb')}
           </Text>
@@ -135,7 +140,11 @@ export function LeaveReminderSection() {
                   aria-checked={selected}
                   accessibilityLabel={t('leave.radiusChoice', { radius })}
                   testID={`prefs-leave-radius-${radius}`}
-                  style={({ pressed }) => [styles.choice, selected && styles.selected, pressed && styles.pressed]}
+                  style={({ pressed }) => [
+                    styles.choice,
+                    selected && styles.selected,
+                    pressed && styles.pressed,
+                  ]}
                 >
                   <Text style={[styles.choiceText, selected && styles.selectedText]}>
                     {t('leave.radiusChoice', { radius })}

@@ -53,7 +53,8 @@ export default {
       'Der Standort ist nur auf {{accuracy}} m genau, mehr als der Umkreis. Bitte versuchen Sie es am Fenster oder im Freien noch einmal oder wählen Sie einen größeren Umkreis.',
     impreciseUnknown:
       'Der Standort kam ohne Angabe der Genauigkeit und kann daher nicht Ihr Zuhause sein. Bitte versuchen Sie es noch einmal.',
-    notSaved: 'Die Einstellung der Erinnerung konnte nicht gespeichert werden. Bitte versuchen Sie es noch einmal.',
+    notSaved:
+      'Die Einstellung der Erinnerung konnte nicht gespeichert werden. Bitte versuchen Sie es noch einmal.',
   },
   language: {
     heading: 'SPRACHE',

@@ -34,9 +34,9 @@ export default {
     continue: 'Continue',
     cancel: 'Cancel',
     refused:
-      'Location access was refused, so no reminder can be given. Allow it in the phone\'s settings, then turn this on again.',
+      "Location access was refused, so no reminder can be given. Allow it in the phone's settings, then turn this on again.",
     refusedWeb:
-      'Location access was refused, so no reminder can be given. Allow it in the browser\'s site settings, then turn this on again.',
+      "Location access was refused, so no reminder can be given. Allow it in the browser's site settings, then turn this on again.",
     whileOpen:
       'Location is allowed only while the app is open, so leaving home cannot be noticed. Choose "Allow all the time" in the phone\'s settings, then turn this on again.',
     homeSet: 'Home set {{date}}, {{radius}} m',

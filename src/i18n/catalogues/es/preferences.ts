@@ -53,7 +53,8 @@ export default {
     noFix: 'No se pudo leer la ubicación. Inténtelo de nuevo.',
     imprecise:
       'La ubicación solo se conoce con un margen de {{accuracy}} m, más que el círculo. Inténtelo de nuevo junto a una ventana o al aire libre, o elija un radio mayor.',
-    impreciseUnknown: 'La ubicación llegó sin su precisión, así que no puede ser su casa. Inténtelo de nuevo.',
+    impreciseUnknown:
+      'La ubicación llegó sin su precisión, así que no puede ser su casa. Inténtelo de nuevo.',
     notSaved: 'No se pudo guardar el ajuste del recordatorio. Inténtelo de nuevo.',
   },
   language: {
