@@ -184,6 +184,7 @@ export default {
     title: 'Ha salido de casa',
     disarmed_one: '{{panel}}: {{what}} está desarmada. ¿Desea armarla ahora?',
     disarmed_other: '{{panel}}: {{what}} están desarmadas. ¿Desea armarlas ahora?',
+    disarmed_many: '{{panel}}: {{what}} están desarmadas. ¿Desea armarlas ahora?',
     unknown: 'No se pudo preguntar a {{panel}} si está armada. Compruébelo antes de seguir.',
     both: 'P1 y P2',
     arm: 'Armar',
