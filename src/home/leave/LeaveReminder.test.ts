@@ -332,6 +332,24 @@ describe('on a phone, by its geofencing', () => {
     expect(fake.push.posted).toEqual([]);
   });
 
+  test('with the app in front the reminder shows in it; away, it is a notification', async () => {
+    const reminder = await turnedOn();
+    const undo = homeShown(reminder);
+    await settle();
+    await reminder.onCrossing({ id: MAC, exit: false });
+    await reminder.onCrossing({ id: MAC, exit: true });
+    expect(reminders()).toHaveLength(1);
+    expect(fake.push.posted).toEqual([]);
+
+    fake.lifecycle.emit('paused');
+    jest.advanceTimersByTime(LEAVE_WINDOW_MS);
+    await reminder.onCrossing({ id: MAC, exit: false });
+    await reminder.onCrossing({ id: MAC, exit: true });
+    expect(reminders()).toHaveLength(1);
+    expect(fake.push.posted).toHaveLength(1);
+    undo();
+  });
+
   test('tapping the reminder opens the arm dialog for that panel, and nothing is sent', async () => {
     const reminder = await turnedOn();
     const undo = homeShown(reminder);

@@ -68,6 +68,8 @@ export class LeaveReminder {
   /** A reminder made while no home screen could show it. */
   private waiting: Reminder | null = null;
   private initialTaken = false;
+  /** The home screen is in front: a reminder shows in the app, not as a notification. */
+  private inFront = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly services: LeaveServices = appLeaveServices()) {}
@@ -185,7 +187,7 @@ export class LeaveReminder {
 
   private async deliver(reminder: Reminder): Promise<void> {
     const { location, push } = platform();
-    if (!location.watchesInBackground || !push.isAvailable) {
+    if (!location.watchesInBackground || !push.isAvailable || (this.home && this.inFront)) {
       this.waiting = reminder;
       this.showWaiting();
       return;
@@ -252,6 +254,11 @@ export class LeaveReminder {
     this.arming = arming;
     const opens = platform().opens;
     const undoTaps = opens.subscribe((data) => this.onTap(data));
+    // The home screen starts in front; the phone says when it goes away and comes back.
+    this.inFront = true;
+    const undoLifecycle = platform().lifecycle.subscribe((state) => {
+      if (this.home === home) this.inFront = state === 'resumed';
+    });
     if (!this.initialTaken) {
       // Once per process: a second home screen must not replay the tap that started the app.
       this.initialTaken = true;
@@ -265,10 +272,12 @@ export class LeaveReminder {
     this.showWaiting();
     return () => {
       undoTaps();
+      undoLifecycle();
       arming.dispose();
       if (this.home !== home) return;
       this.home = null;
       this.arming = null;
+      this.inFront = false;
       this.sides.clear();
       // Signed out: nobody could be reminded with a session, so nothing is watched.
       void platform()
