@@ -4,6 +4,7 @@ import { useScreenState } from '../../component/ScreenState';
 import { colors, spacing } from '../../component/theme';
 import { formatDateTime, useTranslation } from '../../i18n';
 import { LeaveReminderState } from './LeaveReminderState';
+import { preferenceStyles } from './preferenceStyles';
 import type { LeaveTrouble } from './LeaveReminderState';
 
 const NO_CONFIG = {};
@@ -161,13 +162,7 @@ export function LeaveReminderSection() {
 
 const styles = StyleSheet.create({
   root: { gap: spacing.sm },
-  heading: {
-    color: colors.textMuted,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1.4,
-    marginTop: spacing.sm,
-  },
+  ...preferenceStyles,
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -188,7 +183,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   stateOn: { backgroundColor: '#2E7D32', borderColor: '#2E7D32' },
-  text: { color: colors.text, fontSize: 15, lineHeight: 21 },
   box: {
     gap: spacing.sm,
     padding: spacing.md,
@@ -210,17 +204,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm + 2,
   },
   outlinedText: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  choice: {
-    maxWidth: '100%',
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 18,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  selected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  choiceText: { color: colors.text, fontSize: 15, flexShrink: 1 },
-  selectedText: { fontWeight: '700' },
-  pressed: { opacity: 0.8 },
 });
