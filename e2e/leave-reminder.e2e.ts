@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { runAxe } from './axe';
 import { DEMO, holdUntil, requestsTo, screenshot, signInUntilOnline, stackForThisFile } from './harness';
 import { pointerFor } from './touch';
 import type { Pointer } from './touch';
@@ -31,6 +32,12 @@ async function armThroughTheTab(page: Page, control: 'p1' | 'p2' | 'p12'): Promi
   // The lock of both names no state: each partition's own lock says it.
   for (const lock of control === 'p12' ? (['p1', 'p2'] as const) : [control])
     await waitForLabel(page, lock, new RegExp(`^${lock.toUpperCase()}, armed\\.`));
+}
+
+async function noSeriousViolations(page: Page): Promise<void> {
+  const report = await runAxe(page);
+  const bad = report.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  assert.deepEqual(bad, [], JSON.stringify(bad, null, 2));
 }
 
 async function ariaChecked(page: Page, testId: string, expected: 'true' | 'false'): Promise<void> {
@@ -63,6 +70,7 @@ async function turnOnAtHome(page: Page, pointer: Pointer): Promise<void> {
     .getByText('This phone is at home now.', { exact: true })
     .waitFor();
   await screenshot(page, `leave-reminder-on-${pointer.kind}`);
+  await noSeriousViolations(page);
   await page.getByTestId('page-back').click();
   await page.getByTestId('preferences').waitFor({ state: 'detached' });
   await page.getByTestId('tab-zone').click();
@@ -86,6 +94,7 @@ for (const kind of ['mouse', 'touch'] as const) {
     );
     assert.ok((await requestsTo(stack, 'partition/findAll')).length >= 1, 'the panel was asked');
     await screenshot(page, `leave-reminder-${kind}`);
+    await noSeriousViolations(page);
 
     await pointer.tap('leave-reminder-arm');
     await page.getByTestId('partition-dialog').waitFor();
@@ -125,4 +134,28 @@ test('leaving with both partitions armed: the panel is asked and no reminder com
   assert.ok((await requestsTo(stack, 'partition/findAll')).length >= 1, 'the panel was asked');
   assert.equal(await page.getByTestId('leave-reminder').count(), 0);
   assert.deepEqual(await requestsTo(stack, 'partition/update'), []);
+});
+
+test('the browser refusing the position: the app said why first, and the switch stays off saying so', async () => {
+  const { context, page } = await stack.newPage({ geolocation: HOME });
+  await signInUntilOnline(stack, page);
+  const pointer = await pointerFor('mouse', context, page);
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-preferences').click();
+  await page.getByTestId('prefs-leave-state').getByText('Off', { exact: true }).waitFor();
+  await page.getByTestId('prefs-leave').scrollIntoViewIfNeeded();
+  await pointer.tap('prefs-leave-reminder');
+  await page
+    .getByTestId('prefs-leave-explain')
+    .getByText(/^To notice that you left, KeLDA Pro needs your location while this page is open\./)
+    .waitFor();
+  await noSeriousViolations(page);
+  await pointer.tap('prefs-leave-continue');
+  await page
+    .getByTestId('prefs-leave-trouble')
+    .getByText(/^Location access was refused, so no reminder can be given\./)
+    .waitFor();
+  await ariaChecked(page, 'prefs-leave-reminder', 'false');
+  assert.equal(await page.getByTestId('prefs-leave-here').count(), 0);
+  await screenshot(page, 'leave-reminder-refused');
 });

@@ -49,9 +49,16 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: 18, fontWeight: '700' },
   text: { color: colors.text, fontSize: 16, lineHeight: 22 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
-  button: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm + 2, borderRadius: 8 },
+  // White words on the dialog's surface: the blue alone reads below 4.5:1 there.
+  button: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 2,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
   arm: { backgroundColor: colors.primary },
-  buttonText: { color: colors.primary, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
+  buttonText: { color: colors.text, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
   armText: { color: colors.text },
   pressed: { opacity: 0.8 },
 });

@@ -192,8 +192,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  action: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  actionText: { color: colors.primary, fontSize: 15, fontWeight: '700' },
+  // White words on the box's surface: the blue alone reads below 4.5:1 there.
+  action: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  actionText: { color: colors.text, fontSize: 15, fontWeight: '700' },
   trouble: { color: '#FF8A80', fontSize: 14, lineHeight: 20 },
   outlined: {
     alignSelf: 'flex-start',
