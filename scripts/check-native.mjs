@@ -31,6 +31,7 @@ const expo = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
 // ACCESS_NOTIFICATION_POLICY lists the app under "Do Not Disturb access", where the user lets
 // the alarm channel sound through Do Not Disturb.
 // USE_BIOMETRIC: a panel PIN kept on the phone is unlocked by the fingerprint or face check.
+// The leave reminder's geofencing needs the fine position, also with the app away.
 const PERMISSIONS = [
   'INTERNET',
   'POST_NOTIFICATIONS',
@@ -38,6 +39,8 @@ const PERMISSIONS = [
   'VIBRATE',
   'ACCESS_NOTIFICATION_POLICY',
   'USE_BIOMETRIC',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_BACKGROUND_LOCATION',
 ];
 // The alarm channel is made with these at run time, from the bundle (the arm and disarm channels
 // without the last three); each name must be in it, as must the native names they map to.
@@ -275,6 +278,13 @@ try {
     await check('ios: camera usage text', () => inspect.checkCameraText(target, cameraText));
     const faceIdText = pluginOptions('expo-local-authentication').faceIDPermission ?? null;
     await check('ios: Face ID usage text', () => inspect.checkFaceIdText(target, faceIdText));
+    const location = pluginOptions('expo-location');
+    await check('ios: location usage texts (when in use, and always for the leave reminder)', () =>
+      inspect.checkLocationTexts(target, {
+        NSLocationWhenInUseUsageDescription: location.locationWhenInUsePermission ?? null,
+        NSLocationAlwaysAndWhenInUseUsageDescription: location.locationAlwaysAndWhenInUsePermission ?? null,
+      }),
+    );
     await check('ios: push notifications', () => inspect.checkIosPush(target));
     await check(`ios: the app's languages ${APP_LANGUAGES.join(', ')}, the system prompts in each`, () =>
       inspect.checkIosLocales(target, APP_LANGUAGES, localeTexts(expo)),

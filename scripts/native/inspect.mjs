@@ -263,6 +263,15 @@ export function checkFaceIdText(target, expected) {
   return checkUsageText(target, 'NSFaceIDUsageDescription', expected);
 }
 
+/** The leave reminder asks for the position: iOS refuses to ask without these texts. */
+export function checkLocationTexts(target, expected) {
+  const results = Object.entries(expected).map(([key, text]) => checkUsageText(target, key, text));
+  return {
+    problems: results.flatMap((r) => r.problems),
+    found: results.map((r) => r.found).join('; '),
+  };
+}
+
 // iOS has no usage-description key for notifications (the system words that prompt itself); what
 // the generated project must carry is remote-notification background delivery and the APNs
 // entitlement.

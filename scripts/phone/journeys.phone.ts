@@ -207,6 +207,80 @@ for (const platform of ['android', 'ios'] as const) {
         phone.setAppState('active');
       });
 
+      test('leaving home: the geofence task turns a departure into a reminder in its own channel, and arms nothing', async () => {
+        let view = await phone.waitFor(
+          'the settings tab button',
+          (t: Tree) => byTestID(t, 'tab-settings') && t,
+        );
+        phone.tap(byTestID(view, 'tab-settings'));
+        view = await phone.waitFor('Preferences', (t: Tree) => byTestID(t, 'settings-preferences') && t);
+        phone.tap(byTestID(view, 'settings-preferences'));
+        view = await phone.waitFor(
+          'the reminder switch',
+          (t: Tree) => t.byText(say('preferences:leave.off')) && t,
+        );
+        phone.tap(byTestID(view, 'prefs-leave-reminder'));
+        view = await phone.waitFor(
+          'the reason before the prompt',
+          (t: Tree) => byTestID(t, 'prefs-leave-continue') && t,
+        );
+        phone.tap(byTestID(view, 'prefs-leave-continue'));
+        await phone.waitForCall(
+          'the "always" prompt',
+          (c: Call) => c.method === 'requestBackgroundPermissionsAsync',
+        );
+        view = await phone.waitFor('Set home here', (t: Tree) => byTestID(t, 'prefs-leave-here') && t);
+        phone.tap(byTestID(view, 'prefs-leave-here'));
+        const started = await phone.waitForCall(
+          'the circle handed to the system',
+          (c: Call) => c.method === 'startGeofencingAsync',
+        );
+        assert.equal(started.args[0], 'kelda-leave-geofence');
+        const [circle] = (started.args[1] as { regions: Record<string, unknown>[] }).regions;
+        assert.deepEqual(
+          { ...circle },
+          {
+            identifier: HOME_MAC,
+            latitude: 52.520008,
+            longitude: 13.404954,
+            radius: 200,
+            notifyOnEnter: true,
+            notifyOnExit: true,
+          },
+        );
+
+        phone.setAppState('background');
+        const since = phone.calls.length;
+        // As the system runs the task: an event on the device emitter, which expo-task-manager listens to.
+        const crossing = (eventType: number, eventId: string) =>
+          phone.emitDeviceEvent('TaskManager.executeTask', {
+            data: { eventType, region: { identifier: HOME_MAC, state: eventType } },
+            error: null,
+            executionInfo: { eventId, taskName: 'kelda-leave-geofence' },
+          });
+        crossing(1, 'arrive');
+        await phone.waitForCall('the arrival handled', (c: Call) => c.method === 'notifyTaskFinishedAsync', {
+          since,
+        });
+        crossing(2, 'leave');
+        const posted = await phone.waitForCall(
+          'the reminder posted',
+          (c: Call) => c.method === 'scheduleNotificationAsync',
+          { since },
+        );
+        const content = posted.args[1] as { title: string; body: string; data: Record<string, string> };
+        assert.equal(content.title, say('alarm:leaveReminder.title'));
+        assert.equal(content.body, say('alarm:leaveReminder.disarmed_one', { panel: 'Home', what: 'P2' }));
+        assert.deepEqual({ ...content.data }, { type: 'leaveReminder', deviceMac: HOME_MAC });
+        if (platform === 'android')
+          assert.equal((posted.args[2] as { channelId?: string }).channelId, 'KeldaReminder');
+        const arms = await admin<{ requests: unknown[] }>(sim, '/requests?path=partition/update&since=0');
+        assert.equal(arms.requests.length, 1, 'only the arm of P1 made by hand');
+        phone.setAppState('active');
+        const back = await phone.waitFor('the page back', (t: Tree) => byTestID(t, 'page-back') && t);
+        phone.tap(byTestID(back, 'page-back'));
+      });
+
       test('sign-out returns to the sign-in form; no log line of the session carried a secret', async () => {
         const home = await phone.waitFor(
           'the settings tab button',

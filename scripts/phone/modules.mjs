@@ -647,6 +647,36 @@ function keldaAlarmModule(calls) {
 }
 
 /**
+ * The position module: nothing granted until asked, then everything; one fix at a fixed spot.
+ * @returns {any}
+ */
+function locationModule(calls) {
+  let granted = false;
+  const permission = () =>
+    granted
+      ? { status: 'granted', granted: true, canAskAgain: true, expires: 'never' }
+      : { status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' };
+  const ask = async () => {
+    granted = true;
+    return permission();
+  };
+  let started = false;
+  return recording(calls, 'ExpoLocation', {
+    getForegroundPermissionsAsync: async () => permission(),
+    getBackgroundPermissionsAsync: async () => permission(),
+    requestForegroundPermissionsAsync: ask,
+    requestBackgroundPermissionsAsync: ask,
+    getCurrentPositionAsync: async () => ({
+      coords: { latitude: 52.520008, longitude: 13.404954, accuracy: 12, altitude: null },
+      timestamp: Date.now(),
+    }),
+    hasStartedGeofencingAsync: async () => started,
+    startGeofencingAsync: async () => void (started = true),
+    stopGeofencingAsync: async () => void (started = false),
+  });
+}
+
+/**
  * The Expo modules, by the name `requireNativeModule` asks for.
  * @returns {Record<string, any>}
  */
@@ -747,11 +777,16 @@ export function expoModules({
       androidId: 'phone-host',
     }),
     ExpoTaskManager: recording(calls, 'ExpoTaskManager', {
+      EVENT_NAME: 'TaskManager.executeTask',
+      notifyTaskFinishedAsync: async () => undefined,
       isAvailableAsync: async () => true,
       getRegisteredTasksAsync: async () => [],
       isTaskRegisteredAsync: async () => false,
       getTaskOptionsAsync: async () => null,
     }),
+    // A phone that grants the position when asked, at one spot; the geofencing it is handed is
+    // recorded, and crossings reach the app as the system's task events do.
+    ExpoLocation: locationModule(calls),
     ExpoBackgroundNotificationTasksModule: recording(calls, 'ExpoBackgroundNotificationTasksModule'),
     ExpoNotificationCategoriesModule: recording(calls, 'ExpoNotificationCategoriesModule', {
       getNotificationCategoriesAsync: async () => [],

@@ -34,6 +34,18 @@ describe('redacting logger', () => {
     expect(line).not.toContain(JWT);
   });
 
+  test.each([
+    ['an object', [{ mac: 'AA11', home: { latitude: 52.520008, longitude: 13.404954, setAt: 1 } }]],
+    [
+      'stored JSON text',
+      ['kept ' + JSON.stringify({ AA11: { home: { latitude: 52.520008, longitude: 13.404954 } } })],
+    ],
+    ['key: value text', ['fix latitude: 52.520008, longitude=13.404954']],
+  ])('a home spot in %s is masked', (_name, parts) => {
+    const line = redact(...parts);
+    expect(line).not.toMatch(/52\.52|13\.40/);
+  });
+
   test('registered secrets and the current token never appear, wherever they are', () => {
     registerSecret('typed-password-9');
     GlobalState.instance.set('JWT', 'opaque-token-value');

@@ -18,6 +18,9 @@ const SECRET_KEYS = [
   'cloudPassword',
   'devicePassword',
   'pin',
+  // The home spot of the leave reminder stays on the device.
+  'latitude',
+  'longitude',
 ];
 const MASK = '***';
 
@@ -89,7 +92,7 @@ function redactValue(value: unknown, depth: number): unknown {
 // Cheap test for text that could hold a secret by key or shape; most lines cannot, and they
 // skip the structural and pattern passes (every inbound frame is logged, so this is hot).
 // Case variants are spelled out: a case-insensitive alternation costs several times more.
-const MAYBE_SECRET = /oken|OKEN|ass[Ww]ord|ASSWORD|[Pp]wd|PWD|[Jj]wt|JWT|pin|PIN|Bearer|eyJ/;
+const MAYBE_SECRET = /oken|OKEN|ass[Ww]ord|ASSWORD|[Pp]wd|PWD|[Jj]wt|JWT|pin|PIN|Bearer|eyJ|itude/;
 
 // An address may carry a user part or a credential parameter; a plain search is cheaper than
 // one more alternative in the pattern above.

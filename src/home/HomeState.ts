@@ -33,6 +33,7 @@ import type { SwitchFailure } from './activeDevice';
 import { AlarmPathMonitor } from './alarmPath/AlarmPathMonitor';
 import { ALARM_PATH_ROUTE } from './alarmPath/route';
 import { IncidentMonitor } from './incident/IncidentMonitor';
+import { LeaveReminder } from './leave/LeaveReminder';
 import { INCIDENT_ROUTE } from './incident/route';
 import type { MyPartition } from './MyPartition';
 import { partitionsFromReply } from './MyPartition';
@@ -208,6 +209,7 @@ export class HomeState extends ScreenState<HomeProps> {
   private _alarmPathSubs: Unsubscribe[] = [];
   private _incidentUndo: Unsubscribe | null = null;
   private _disarmPushUndo: Unsubscribe | null = null;
+  private _leaveUndo: Unsubscribe | null = null;
   private _listening = false;
   private _firstLayoutDone = false;
   private _disposed = false;
@@ -368,6 +370,11 @@ export class HomeState extends ScreenState<HomeProps> {
     this._disarmPushUndo = MyNotificationService.instance.onDisarmPush(() => {
       if (!this._disposed) this._getPartitions();
     });
+    this._leaveUndo = LeaveReminder.instance.attach({
+      nav: this.nav,
+      mac: () => this._dmac,
+      switchTo: (device) => this._switchToDevice(device),
+    });
     // Not read from the store: sign-out leaves it as the last session's panel had it, and only a
     // report on this screen's own connection says whether the active panel is online.
 
@@ -415,6 +422,8 @@ export class HomeState extends ScreenState<HomeProps> {
     this._incidentUndo = null;
     this._disarmPushUndo?.();
     this._disarmPushUndo = null;
+    this._leaveUndo?.();
+    this._leaveUndo = null;
     log('HOME DISPOSED');
   }
 
@@ -510,6 +519,12 @@ export class HomeState extends ScreenState<HomeProps> {
     if (!this._disposed) this.nav.go(ALARM_PATH_ROUTE);
   }
 
+  /** Makes another panel of the account the active one; true once the server has switched. */
+  private async _switchToDevice(device: MyDevice): Promise<boolean> {
+    await this._changeDeviceHelpers(device.deviceId, device.deviceMac);
+    return !this._disposed && this._dmac === device.deviceMac;
+  }
+
   /** The home screen's part in following the active panel's alarms. */
   private _attachIncident(): Unsubscribe {
     return IncidentMonitor.instance.attach({
@@ -526,10 +541,7 @@ export class HomeState extends ScreenState<HomeProps> {
         this._isAlarmPlaying = false;
         void MyNotificationService.stopAlarm();
       },
-      switchTo: async (device) => {
-        await this._changeDeviceHelpers(device.deviceId, device.deviceMac);
-        return !this._disposed && this._dmac === device.deviceMac;
-      },
+      switchTo: (device) => this._switchToDevice(device),
       refresh: () => this._getPartitions(),
       getZones: (mac) => this._getZones({ userId: this._uid, deviceMac: mac }),
     });

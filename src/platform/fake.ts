@@ -1,22 +1,28 @@
 import type {
-  DeviceLocale,
   AppLifecycle,
-  BiometricVault,
   AlarmStream,
   DeviceAuth,
   AudioService,
+  BiometricVault,
   CctvChannel,
+  ChannelState,
   CloudAccountLogin,
   CloudDeviceLogin,
-  ChannelState,
   Connectivity,
   DeepLinks,
+  DeviceLocale,
+  ExportedFile,
   ExternalApps,
+  FileExport,
   ForegroundPresentation,
+  GeoFix,
   Haptics,
+  HomeCircle,
   KeyValueStorage,
   LifecycleState,
   LocalNotification,
+  LocationAccess,
+  LocationService,
   NotificationChannelSpec,
   NotificationOpens,
   PermissionStatus,
@@ -24,8 +30,6 @@ import type {
   PushMessage,
   PushService,
   QrScanner,
-  ExportedFile,
-  FileExport,
   ScanResult,
   SecureStorage,
   SettingsScreen,
@@ -449,6 +453,43 @@ export class FakeNotificationOpens implements NotificationOpens {
   }
 }
 
+/**
+ * A position the test moves. Each move is a fix handed to the watch (as a browser's); a phone's
+ * crossings go to its background task, which tests call themselves.
+ */
+export class FakeLocation implements LocationService {
+  watchesInBackground = false;
+  accessNow: LocationAccess = 'undetermined';
+  /** What a request leaves the access at. */
+  accessAfterRequest: LocationAccess = 'always';
+  accessRequests = 0;
+  position: GeoFix | Error = { latitude: 52.52, longitude: 13.405, accuracyM: 10 };
+  /** The circles last handed to `watch` ([] when none). */
+  circles: readonly HomeCircle[] = [];
+  private onFix: ((fix: GeoFix) => void) | null = null;
+  async access() {
+    return this.accessNow;
+  }
+  async requestAccess() {
+    this.accessRequests += 1;
+    this.accessNow = this.accessAfterRequest;
+    return this.accessNow;
+  }
+  async currentFix() {
+    if (this.position instanceof Error) throw this.position;
+    return { ...this.position };
+  }
+  async watch(circles: readonly HomeCircle[], onFix: (fix: GeoFix) => void) {
+    this.circles = circles.map((c) => ({ ...c }));
+    this.onFix = circles.length > 0 ? onFix : null;
+  }
+  /** The phone is at this position now; a watch in progress is told. */
+  moveTo(fix: GeoFix): void {
+    this.position = { ...fix };
+    this.onFix?.({ ...fix });
+  }
+}
+
 export class FakeExternalApps implements ExternalApps {
   opensStreams = true;
   dials = true;
@@ -480,6 +521,7 @@ export interface FakePlatform extends Platform {
   biometric: FakeBiometricVault;
   deviceAuth: FakeDeviceAuth;
   opens: FakeNotificationOpens;
+  location: FakeLocation;
   external: FakeExternalApps;
   locale: FakeDeviceLocale;
 }
@@ -560,6 +602,7 @@ export function createFakePlatform(): FakePlatform {
     deviceAuth: new FakeDeviceAuth(),
     randomBytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)),
     opens: new FakeNotificationOpens(),
+    location: new FakeLocation(),
     external: new FakeExternalApps(),
     locale: new FakeDeviceLocale(),
   };

@@ -166,7 +166,10 @@ export const pushService: PushService = {
     // it again changes its name, and its DND bypass when the app has been granted DND access.
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
-      importance: Notifications.AndroidImportance.MAX,
+      importance:
+        channel.importance === 'max'
+          ? Notifications.AndroidImportance.MAX
+          : Notifications.AndroidImportance.HIGH,
       sound: channel.sound,
       enableVibrate: channel.vibration,
       enableLights: channel.lights,

@@ -9,6 +9,7 @@ import { fileExport } from './fileExport';
 import { haptics } from './haptics';
 import { lifecycle } from './lifecycle';
 import { deviceLocale } from './locale';
+import { locationService } from './location';
 import { externalApps } from './external';
 import { deepLinks } from './links';
 import { deviceAuth } from './deviceAuth';
@@ -44,6 +45,7 @@ export function createRealPlatform(): Platform {
     deviceAuth,
     randomBytes,
     opens: notificationOpens,
+    location: locationService,
     external: externalApps,
     locale: deviceLocale,
   };

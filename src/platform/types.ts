@@ -90,7 +90,8 @@ export interface NotificationChannelSpec {
   id: string;
   name: string;
   sound: string;
-  importance: 'max';
+  /** An alarm's channel is "max"; a reminder's "high" (it shows, without breaking through). */
+  importance: 'max' | 'high';
   vibration: boolean;
   lights: boolean;
   showBadge: boolean;
@@ -334,6 +335,49 @@ export interface NotificationOpens {
   subscribe(listener: (data: Record<string, unknown>) => void): Unsubscribe;
 }
 
+/** A position fix: degrees, and the radius in metres it is good to (null when not told). */
+export interface GeoFix {
+  latitude: number;
+  longitude: number;
+  accuracyM: number | null;
+}
+
+/**
+ * What the user allows of the position: "always" also while the app is away (a phone's
+ * background access; the web's only kind, as a page is watched only while it is open),
+ * "whileOpen" only while the app is in front (not enough for the phone's circles).
+ */
+export type LocationAccess = 'always' | 'whileOpen' | 'denied' | 'undetermined';
+
+/** A circle around a panel's home spot; `id` is the panel's MAC. */
+export interface HomeCircle {
+  id: string;
+  latitude: number;
+  longitude: number;
+  radiusM: number;
+}
+
+/**
+ * The phone's position, kept on the device. A phone has the system watch the circles (its
+ * geofencing, which reports a crossing to the app's background task even with the app away);
+ * a browser watches the position while the page is open and hands every fix on.
+ */
+export interface LocationService {
+  /** True where the system watches the circles with the app away (a phone). */
+  readonly watchesInBackground: boolean;
+  /** What is allowed now; asks nothing. */
+  access(): Promise<LocationAccess>;
+  /** Asks the user: the position first, then "always" where the platform asks for it. */
+  requestAccess(): Promise<LocationAccess>;
+  /** One fix of the position now; rejects when there is none. */
+  currentFix(): Promise<GeoFix>;
+  /**
+   * Watches these circles in place of the earlier ones ([] stops). A phone's crossings go to
+   * the background task; a browser hands its fixes to `onFix`.
+   */
+  watch(circles: readonly HomeCircle[], onFix: (fix: GeoFix) => void): Promise<void>;
+}
+
 /** Hands an address to another app of the phone: the dialler for "tel:", a player for a stream. */
 export interface ExternalApps {
   /** Whether a camera stream address can be handed on here (a phone, not a browser). */
@@ -373,6 +417,7 @@ export interface Platform {
   /** Bytes from the platform's cryptographic random source (salts). */
   randomBytes(count: number): Uint8Array;
   opens: NotificationOpens;
+  location: LocationService;
   external: ExternalApps;
   locale: DeviceLocale;
 }

@@ -5,6 +5,7 @@ import { setLogSink } from '../function/log';
 import { resetLanguageForTests } from '../i18n/language';
 import { AlarmPathMonitor } from '../home/alarmPath/AlarmPathMonitor';
 import { IncidentMonitor } from '../home/incident/IncidentMonitor';
+import { LeaveReminder } from '../home/leave/LeaveReminder';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import type { FakePlatform } from '../platform/fake';
@@ -29,6 +30,7 @@ beforeEach(async () => {
   AlarmPathMonitor.resetForTests();
   AlarmTone.resetForTests();
   IncidentMonitor.resetForTests();
+  LeaveReminder.resetForTests();
   await resetLanguageForTests();
   logLines.length = 0;
   setLogSink((line) => logLines.push(line));

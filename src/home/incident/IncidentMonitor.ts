@@ -1,3 +1,4 @@
+import { resetInitialOpenForTests, takeInitialOpen } from '../../component/initialOpen';
 import { snackBar } from '../../component/SnackBar';
 import { log } from '../../function/log';
 import { parseJson } from '../../function/orderedJson';
@@ -63,6 +64,7 @@ export class IncidentMonitor {
   static resetForTests(): void {
     IncidentMonitor._instance = undefined;
     initialTapTaken = false;
+    resetInitialOpenForTests();
   }
 
   /** The newest incident: the one going on, or the last one, kept until the next alarm. */
@@ -149,8 +151,7 @@ export class IncidentMonitor {
     const undoTaps = opens.subscribe((data) => this.onNotificationTap(data));
     if (!initialTapTaken) {
       initialTapTaken = true;
-      void opens
-        .initial()
+      void takeInitialOpen()
         .then((data) => {
           if (data && this.source === source) this.onNotificationTap(data);
         })

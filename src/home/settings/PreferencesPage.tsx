@@ -7,6 +7,8 @@ import type { LanguageChoice } from '../../i18n';
 import type { NavContext } from '../../route/navigation';
 import { CallNumberField } from '../incident/CallNumberField';
 import { AppLockSection } from './AppLockSection';
+import { LeaveReminderSection } from './LeaveReminderSection';
+import { preferenceStyles } from './preferenceStyles';
 import { PreferencesState } from './PreferencesState';
 import { SettingsPage } from './SettingsPage';
 
@@ -126,6 +128,7 @@ function PreferencesBody() {
       ) : null}
       <CallNumberField />
       <AppLockSection />
+      <LeaveReminderSection />
     </View>
   );
 }
@@ -151,28 +154,7 @@ export function openPreferences(nav: NavContext): Promise<void> {
 
 const styles = StyleSheet.create({
   body: { padding: spacing.lg, gap: spacing.md },
-  heading: {
-    color: colors.textMuted,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1.4,
-    marginTop: spacing.sm,
-  },
-  text: { color: colors.text, fontSize: 15, lineHeight: 21 },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  // A long name ("Sprache des Telefons (Deutsch)", text at 200 %) wraps inside its pill.
-  choice: {
-    maxWidth: '100%',
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 18,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  selected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  choiceText: { color: colors.text, fontSize: 15, flexShrink: 1 },
-  selectedText: { fontWeight: '700' },
-  pressed: { opacity: 0.8 },
+  ...preferenceStyles,
   forget: {
     alignSelf: 'flex-start',
     borderColor: colors.danger,

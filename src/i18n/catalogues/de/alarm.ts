@@ -179,6 +179,22 @@ export default {
     body: 'Ihre Zentrale meldet Alarm.',
     bodyNamed: '{{panel}} meldet Alarm.',
   },
+  /** The reminder to arm given on leaving home. */
+  leaveReminder: {
+    title: 'Sie haben das Haus verlassen',
+    disarmed_one: '{{panel}}: {{what}} ist unscharf. Jetzt scharf schalten?',
+    disarmed_other: '{{panel}}: {{what}} sind unscharf. Jetzt scharf schalten?',
+    unknown:
+      '{{panel}} konnte nicht gefragt werden, ob die Anlage scharf ist. Bitte prüfen Sie das, bevor Sie weitergehen.',
+    both: 'P1 und P2',
+    arm: 'Scharf schalten',
+    notNow: 'Nicht jetzt',
+    channel: 'Erinnerungen',
+    armedNow: '{{panel}} ist jetzt scharf.',
+    notRead: 'Der Zustand von {{panel}} wurde noch nicht gelesen. Bitte versuchen Sie es gleich noch einmal.',
+    notOnAccount: 'Diese Erinnerung gilt einer Zentrale, die nicht mehr zu diesem Konto gehört.',
+    switchFailed: 'Es konnte nicht zu {{panel}} gewechselt werden. Bitte versuchen Sie es noch einmal.',
+  },
   channels: {
     KeldaAlert: 'Kelda-Alarm',
     KeldaArm: 'Kelda scharf',

@@ -179,6 +179,21 @@ export default {
     body: 'Your panel is in alarm.',
     bodyNamed: '{{panel}} is in alarm.',
   },
+  /** The reminder to arm given on leaving home. */
+  leaveReminder: {
+    title: 'You left home',
+    disarmed_one: '{{panel}}: {{what}} is disarmed. Arm it now?',
+    disarmed_other: '{{panel}}: {{what}} are disarmed. Arm them now?',
+    unknown: '{{panel}} could not be asked whether it is armed. Check it before you go on.',
+    both: 'P1 and P2',
+    arm: 'Arm',
+    notNow: 'Not now',
+    channel: 'Reminders',
+    armedNow: '{{panel}} is armed now.',
+    notRead: 'The state of {{panel}} has not been read yet. Try again in a moment.',
+    notOnAccount: 'This reminder is for a panel that is no longer on this account.',
+    switchFailed: 'Could not switch to {{panel}}. Try again.',
+  },
   /** The names of the notification channels, as the phone's settings list them. */
   channels: {
     KeldaAlert: 'KeldaAlert',

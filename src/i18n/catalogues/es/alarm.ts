@@ -180,6 +180,22 @@ export default {
     body: 'Su central está en alarma.',
     bodyNamed: '{{panel}} está en alarma.',
   },
+  /** The reminder to arm given on leaving home. */
+  leaveReminder: {
+    title: 'Ha salido de casa',
+    disarmed_one: '{{panel}}: {{what}} está desarmada. ¿Desea armarla ahora?',
+    disarmed_other: '{{panel}}: {{what}} están desarmadas. ¿Desea armarlas ahora?',
+    disarmed_many: '{{panel}}: {{what}} están desarmadas. ¿Desea armarlas ahora?',
+    unknown: 'No se pudo preguntar a {{panel}} si está armada. Compruébelo antes de seguir.',
+    both: 'P1 y P2',
+    arm: 'Armar',
+    notNow: 'Ahora no',
+    channel: 'Recordatorios',
+    armedNow: '{{panel}} está armada ahora.',
+    notRead: 'Aún no se ha leído el estado de {{panel}}. Inténtelo de nuevo en un momento.',
+    notOnAccount: 'Este recordatorio es de una central que ya no pertenece a esta cuenta.',
+    switchFailed: 'No se pudo cambiar a {{panel}}. Inténtelo de nuevo.',
+  },
   channels: {
     KeldaAlert: 'Alarma Kelda',
     KeldaArm: 'Kelda armada',
