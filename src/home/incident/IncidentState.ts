@@ -10,7 +10,7 @@ import { Preferences } from '../../state/Preferences';
 import { currentLink, Liveness } from '../pending/liveness';
 import type { PendingLabel } from '../pending/PendingLabel';
 import { pendingLabel } from '../pending/PendingLabel';
-import { ZoneState } from '../ZoneState';
+import { ZoneState } from '../zone/ZoneState';
 import type { ZoneServices } from '../zone/services';
 import { readCallNumber, telUrl } from './callNumber';
 import { IncidentMonitor } from './IncidentMonitor';

@@ -10,7 +10,7 @@ import { Constants, KeldaIcon } from '../../function/Constants';
 import { useTranslation } from '../../i18n';
 import type { MyZone, ZoneStatusText } from '../MyZone';
 import { usePendingLabel } from '../pending/PendingLabel';
-import type { ZoneState } from '../ZoneState';
+import type { ZoneState } from './ZoneState';
 import { HoldBar, useHoldTicks } from './HoldIndicator';
 import { zoneNameLabel, zonePendingLabel, zoneStateLabel } from './labels';
 

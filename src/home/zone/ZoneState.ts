@@ -1,29 +1,29 @@
 import { createElement } from 'react';
 
-import { Layer } from '../component/Layer';
-import { showMessageDialog } from '../component/MessageDialog';
-import { ScreenState } from '../component/ScreenState';
-import { snackBar } from '../component/SnackBar';
-import type { ListLoad } from '../component/TabList';
-import { ANSWER_UNREADABLE, whyCallFailed } from '../function/callFailure';
-import { log, registerSecret } from '../function/log';
-import { t } from '../i18n';
-import { parseJson } from '../function/orderedJson';
-import type { JsonMap } from '../object/convert';
-import { asText, isJsonMap } from '../object/convert';
-import { platform } from '../platform';
-import type { Unsubscribe } from '../platform';
-import type { NavContext } from '../route/navigation';
-import { GlobalState } from '../state/Global';
-import { Preferences } from '../state/Preferences';
-import { ZoneHardwareState } from '../state/Zone';
-import { HoldTimer } from './zone/HoldTimer';
-import type { MyPartition } from './MyPartition';
-import { readCommandLimitMs, DEFAULT_COMMAND_LIMIT_S } from './pending/commandLimit';
-import { exitDelays, LONGEST_EXIT_S } from './pending/exitDelays';
-import type { LinkState, Outcome } from './pending/PendingCommands';
-import { currentLink, Liveness } from './pending/liveness';
-import { isUnansweredReason, PendingCommands } from './pending/PendingCommands';
+import { Layer } from '../../component/Layer';
+import { showMessageDialog } from '../../component/MessageDialog';
+import { ScreenState } from '../../component/ScreenState';
+import { snackBar } from '../../component/SnackBar';
+import type { ListLoad } from '../../component/TabList';
+import { ANSWER_UNREADABLE, whyCallFailed } from '../../function/callFailure';
+import { log, registerSecret } from '../../function/log';
+import { t } from '../../i18n';
+import { parseJson } from '../../function/orderedJson';
+import type { JsonMap } from '../../object/convert';
+import { asText, isJsonMap } from '../../object/convert';
+import { platform } from '../../platform';
+import type { Unsubscribe } from '../../platform';
+import type { NavContext } from '../../route/navigation';
+import { GlobalState } from '../../state/Global';
+import { Preferences } from '../../state/Preferences';
+import { ZoneHardwareState } from '../../state/Zone';
+import { HoldTimer } from './HoldTimer';
+import type { MyPartition } from '../MyPartition';
+import { readCommandLimitMs, DEFAULT_COMMAND_LIMIT_S } from '../pending/commandLimit';
+import { exitDelays, LONGEST_EXIT_S } from '../pending/exitDelays';
+import type { LinkState, Outcome } from '../pending/PendingCommands';
+import { currentLink, Liveness } from '../pending/liveness';
+import { isUnansweredReason, PendingCommands } from '../pending/PendingCommands';
 import {
   asSentence,
   openZones,
@@ -31,21 +31,21 @@ import {
   partitionTarget,
   zoneNames,
   zoneStill,
-} from './zone/pendingTexts';
-import type { MyZone } from './MyZone';
-import { readListReply } from './listReply';
-import { zoneIdOf, zoneListFromReply, zonesFromReply } from './MyZone';
-import type { PartitionCommand } from './zone/partitionCommands';
-import { confirmedPartitionControls, partitionCommand } from './zone/partitionCommands';
-import { ArmBypassKeeper } from './zone/ArmBypassKeeper';
-import type { ArmBypasses } from './zone/ArmBypasses';
-import { errorCanBelongTo } from './zone/errorOwner';
-import { PinKeeper } from './zone/PinKeeper';
-import { PinDialog } from './zone/ZoneDialogs';
-import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from './zone/FormField';
-import { showRenameDialog, submitRename } from './zone/rename';
-import type { ZoneServices } from './zone/services';
-import { appZoneServices } from './zone/services';
+} from './pendingTexts';
+import type { MyZone } from '../MyZone';
+import { readListReply } from '../listReply';
+import { zoneIdOf, zoneListFromReply, zonesFromReply } from '../MyZone';
+import type { PartitionCommand } from './partitionCommands';
+import { confirmedPartitionControls, partitionCommand } from './partitionCommands';
+import { ArmBypassKeeper } from './ArmBypassKeeper';
+import type { ArmBypasses } from './ArmBypasses';
+import { errorCanBelongTo } from './errorOwner';
+import { PinKeeper } from './PinKeeper';
+import { PinDialog } from './ZoneDialogs';
+import { FormField, PIN_LENGTH, pinInput, validatePin, validateZoneName } from './FormField';
+import { showRenameDialog, submitRename } from './rename';
+import type { ZoneServices } from './services';
+import { appZoneServices } from './services';
 
 /** The first sentence of a failed load in English, for those that compare with it. */
 export const ZONES_NOT_LOADED = 'The zones could not be loaded.';
@@ -81,8 +81,8 @@ export type HoldControl =
 /** The controls that wait for the panel after a command; a zone's carries its key. */
 export type PendingControl = 'p1' | 'p2' | 'p12' | 'sos' | 'siren' | `zone:${string}`;
 
-export type { HoldProgress } from './zone/HoldTimer';
-export { HOLD_TICK_MS, HOLD_TICKS } from './zone/HoldTimer';
+export type { HoldProgress } from './HoldTimer';
+export { HOLD_TICK_MS, HOLD_TICKS } from './HoldTimer';
 
 /** A failure that is the server's or the panel's answer, not silence or a lost way to it. */
 function isRefusal(reason: string): boolean {
