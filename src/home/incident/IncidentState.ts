@@ -81,7 +81,7 @@ export class IncidentState extends ScreenState<IncidentProps> {
   }
 
   get isSirenOn(): boolean {
-    return this.commands?._siren === true;
+    return this.commands?.siren === true;
   }
 
   get notLiveReason(): string | null {
@@ -118,7 +118,7 @@ export class IncidentState extends ScreenState<IncidentProps> {
     // A refusal is said in the home screen's message box and leaves no failure on the zone's
     // control: the restore itself keeps why it did not go through.
     let reason: string | null = commands.armBypassNotTakenBack;
-    for (const zone of commands._zones) {
+    for (const zone of commands.zones) {
       const status = commands.pending.status(`zone:${zone.id}`);
       if (status.phase === 'failed') reason = status.reason;
     }
@@ -219,16 +219,16 @@ export class IncidentState extends ScreenState<IncidentProps> {
 
   /** Disarms what is in alarm, through the PIN (or fingerprint) dialog of the zone tab. */
   disarm(): void {
-    this.commands?._onButtonPress(disarmIndex(this.kindsNow));
+    this.commands?.pressPartition(disarmIndex(this.kindsNow));
   }
 
   /** Clearing an emergency is disarming both partitions, as the zone tab's SOS does then. */
   clearSos(): void {
-    this.commands?._onButtonPress(-1);
+    this.commands?.pressPartition(-1);
   }
 
   sirenOff(): void {
-    if (this.isSirenOn) this.commands?._switchSiren();
+    if (this.isSirenOn) this.commands?.switchSiren();
   }
 
   silence(): void {

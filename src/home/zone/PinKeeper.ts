@@ -36,6 +36,12 @@ export class PinKeeper {
     this.changed();
   }
 
+  /** The fingerprint button of a PIN dialog, while the panel has a kept PIN. */
+  biometric(field: FormField, what: string, submit: () => void): { onBiometric?: () => void } {
+    if (!this.hasKept) return {};
+    return { onBiometric: () => void this.unlockInto(field, what, submit) };
+  }
+
   /** The check, then the PIN into the field and Submit; a failed or cancelled check leaves the field to type in. */
   async unlockInto(field: FormField, what: string, submit: () => void): Promise<void> {
     let pin: string | null = null;

@@ -156,7 +156,7 @@ function Divider() {
 /** The third row of the tab: every zone with its icon, name and state; it scrolls. */
 export function ZoneList({ state, fontReady }: { state: ZoneState; fontReady: boolean }) {
   const { t } = useTranslation('zone');
-  const zones = state._zones;
+  const zones = state.zones;
   return (
     <View style={styles.list}>
       <ListHeader title={t('list.title')} hint={t('list.hint')} />
@@ -169,10 +169,10 @@ export function ZoneList({ state, fontReady }: { state: ZoneState; fontReady: bo
         ItemSeparatorComponent={Divider}
         ListEmptyComponent={
           <ListEmpty
-            load={state._load}
-            failedText={state._failText}
+            load={state.load}
+            failedText={state.failText}
             emptyText={t('list.empty')}
-            onRetry={() => void state._getZones()}
+            onRetry={() => void state.reloadZones()}
             testID="zone-list"
           />
         }

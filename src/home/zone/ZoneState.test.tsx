@@ -141,7 +141,7 @@ async function mountTab({ partitions = [1, 2], zones = ZONES }: Setup = {}) {
 
 /** Holds a control down for `ms`, then lets go and lets the timer run out. */
 function hold(state: ZoneState, control: HoldControl, ms: number, zoneId?: string) {
-  const zone = zoneId === undefined ? undefined : state._zones.find((z) => z.id === zoneId);
+  const zone = zoneId === undefined ? undefined : state.zones.find((z) => z.id === zoneId);
   state.onPressIn(control, zone);
   jest.advanceTimersByTime(ms);
   state.onPressOut();
@@ -178,7 +178,7 @@ describe('holding a control', () => {
     const { state, nav } = await mountTab();
     hold(state, 'p1', ms);
     expect(nav.dialogs).toHaveLength(dialogs);
-    expect(state._holdRunning).toBe(false);
+    expect(state.holdRunning).toBe(false);
     expect(fake.haptics.ticks).toBe(dialogs);
   });
 
@@ -223,7 +223,7 @@ describe('holding a control', () => {
       ]);
       state.onPressOut();
       jest.advanceTimersByTime(200);
-      expect(state._holdRunning).toBe(false);
+      expect(state.holdRunning).toBe(false);
       // The first press opened P2's dialog when it had earned it, and only then.
       expect(nav.dialogs).toHaveLength(firstActions);
       if (firstActions > 0) expect(nav.pin().hint).toBe('Enter device PIN to Disarm');
@@ -257,19 +257,19 @@ describe('holding a control', () => {
     expect(state.holdProgress.current.control).toBeNull();
     state.onPressOut();
     jest.advanceTimersByTime(100);
-    expect(state._holdRunning).toBe(false);
+    expect(state.holdRunning).toBe(false);
   });
 
   test('a pressed zone row that disappears does not leave the hold running', async () => {
     const { state, nav } = await mountTab();
-    state.onPressIn('zone-state:1', state._zones[0]);
+    state.onPressIn('zone-state:1', state.zones[0]);
     jest.advanceTimersByTime(300);
     // A reload dropped the row before it could report its release.
     state.releaseControl('zone-name:1');
     state.releaseControl('zone-state:1');
     jest.advanceTimersByTime(1500);
     expect(nav.dialogs).toHaveLength(0);
-    expect(state._holdRunning).toBe(false);
+    expect(state.holdRunning).toBe(false);
     hold(state, 'p1', 1000);
     expect(nav.dialogs).toHaveLength(1);
   });
@@ -395,7 +395,7 @@ describe('lock buttons', () => {
     services.last('setPartition').reply.resolve({ success: true });
     await flush();
     expect(nav.openDialogs).toHaveLength(0);
-    expect(state._partitionPin.value).toBe('');
+    expect(state.partitionPin.value).toBe('');
     expect(list[0]?.status).toBe(1);
   });
 
@@ -407,7 +407,7 @@ describe('lock buttons', () => {
     await flush();
     expect(nav.message()).toBe('Wrong PIN');
     expect(nav.openDialogs).toHaveLength(1);
-    expect(state._partitionPin.value).toBe('');
+    expect(state.partitionPin.value).toBe('');
   });
 
   test('a request without a reply leaves the dialog open with the PIN, and the PIN out of the log', async () => {
@@ -417,7 +417,7 @@ describe('lock buttons', () => {
     services.last('setPartition').reply.reject(new Error('no reply for pin=4821 userId=u-17'));
     await flush();
     expect(nav.top?.element.props).toHaveProperty('hint');
-    expect(state._partitionPin.value).toBe('4821');
+    expect(state.partitionPin.value).toBe('4821');
     expect(logLines.some((l) => l.includes('SET PARTITION FAILED'))).toBe(true);
     expect(logLines.join('\n')).not.toContain('4821');
   });
@@ -425,7 +425,7 @@ describe('lock buttons', () => {
   test('an empty PIN leaves "pin" out of the request altogether', async () => {
     const { state, services } = await mountTab({ partitions: [1, 2] });
     // Straight to the request: the form never lets an empty PIN through.
-    void state._updatePartition(0);
+    void state.sendPartition(0);
     expect(Object.keys(services.last('setPartition').body)).toEqual([
       'userId',
       'deviceMac',
@@ -473,7 +473,7 @@ describe('SOS and siren', () => {
     hold(state, 'siren', 1000);
     expect(services.sent).toEqual([{ op: 'updateSound', payload: { deviceMac: MAC, userId: UID, type } }]);
     expect(Object.keys(services.sent[0]?.payload ?? {})).toEqual(['deviceMac', 'userId', 'type']);
-    expect(state._siren).toBe(on);
+    expect(state.siren).toBe(on);
   });
 
   test.each([
@@ -486,7 +486,7 @@ describe('SOS and siren', () => {
     services.deliver('sound', { type });
     await flush();
     expect(GlobalState.instance.get('activeDeviceSiren')).toBe(on);
-    expect(state._siren).toBe(on);
+    expect(state.siren).toBe(on);
     const prefs = await Preferences.getInstance();
     expect(prefs.getInt('activeDeviceSiren')).toBe(stored);
   });
@@ -503,7 +503,7 @@ describe('updatePartitions', () => {
     if (emergency !== null) ZoneHardwareState.instance.set('emergency', emergency);
     state.updatePartitions(list);
     expect(list.map((p) => p.status)).toEqual(after);
-    expect(state._emergency).toBe(emergency === true);
+    expect(state.emergency).toBe(emergency === true);
   });
 
   test('takes the alarm flag and redraws with the list', async () => {
@@ -513,7 +513,7 @@ describe('updatePartitions', () => {
     ZoneHardwareState.instance.set('alarm', true);
     list[0]!.status = 3;
     state.updatePartitions(list);
-    expect(state._alarm).toBe(true);
+    expect(state.alarm).toBe(true);
     expect(state.p1Blinks).toBe(true);
     expect(redraws).toBe(1);
   });
@@ -525,7 +525,7 @@ describe('zone list', () => {
   test('loads the zones in the reply order with their state texts and icons', async () => {
     const { state, services, pageLoaded } = await mountTab();
     expect(services.callsOf('getZones')[0]?.body).toEqual({ userId: UID, deviceMac: MAC });
-    expect(state._zones.map((z) => [z.id, z.name, z.status])).toEqual([
+    expect(state.zones.map((z) => [z.id, z.name, z.status])).toEqual([
       ['1', 'Front door', 'CLOSED'],
       ['3', 'Kitchen window', 'OPEN'],
       ['4', 'Garage', 'BYPASSED'],
@@ -540,9 +540,9 @@ describe('zone list', () => {
         '"A":{"name":"Shed","value":2},"1":{"name":"Door","value":2}}}',
     );
     const { state, services } = await mountTab({ zones: reply });
-    expect(state._zones.map((z) => z.id)).toEqual(['10', '2', 'A', '1']);
+    expect(state.zones.map((z) => z.id)).toEqual(['10', '2', 'A', '1']);
     services.deliver('zone', { deviceMac: MAC, subId: 1, status: 3 });
-    expect(state._zones.map((z) => [z.id, z.status])).toEqual([
+    expect(state.zones.map((z) => [z.id, z.status])).toEqual([
       ['10', 'CLOSED'],
       ['2', 'CLOSED'],
       ['A', 'CLOSED'],
@@ -556,7 +556,7 @@ describe('zone list', () => {
     [{ data: { '1': { name: 'Hall', value: 'two' }, '2': 'nonsense', '3': { name: 'Den', value: 3 } } }, 1],
   ])('reply %j gives %i zones and still reports the page loaded', async (reply, count) => {
     const { state, pageLoaded } = await mountTab({ zones: reply });
-    expect(state._zones).toHaveLength(count);
+    expect(state.zones).toHaveLength(count);
     expect(pageLoaded()).toBe(1);
   });
 
@@ -569,9 +569,9 @@ describe('zone list', () => {
   ])('a "zone" event with status %i shows %s and its icon', async (status, text, icon) => {
     const { state, services } = await mountTab();
     services.deliver('zone', { deviceMac: MAC, subId: '1', status });
-    expect(state._zones[0]?.status).toBe(text);
-    expect(state._zones[0]?.value).toBe(status);
-    expect(Constants.getZoneIcon(state._zones[0]?.value)).toMatchObject(icon);
+    expect(state.zones[0]?.status).toBe(text);
+    expect(state.zones[0]?.value).toBe(status);
+    expect(Constants.getZoneIcon(state.zones[0]?.value)).toMatchObject(icon);
   });
 
   test.each<[string, unknown]>([
@@ -580,7 +580,7 @@ describe('zone list', () => {
   ])('a %s "subId" finds the zone with that text key', async (_name, subId) => {
     const { state, services } = await mountTab();
     services.deliver('zone', { deviceMac: MAC, subId, status: 3 });
-    expect(state._zones.find((z) => z.id === '3')?.status).toBe('ALARM');
+    expect(state.zones.find((z) => z.id === '3')?.status).toBe('ALARM');
   });
 
   test.each([
@@ -593,7 +593,7 @@ describe('zone list', () => {
   ])('a "zone" event for %s changes nothing', async (_name, data) => {
     const { state, services } = await mountTab();
     services.deliver('zone', data);
-    expect(state._zones[0]?.status).toBe('CLOSED');
+    expect(state.zones[0]?.status).toBe('CLOSED');
   });
 
   test('unreadable event data is logged and the next event is handled', async () => {
@@ -601,7 +601,7 @@ describe('zone list', () => {
     for (const listener of services.listeners) listener({ event: 'zone', data: '{not json' });
     services.deliver('zone', { deviceMac: MAC, subId: '1', status: 3 });
     expect(logLines.some((l) => l.includes('not JSON'))).toBe(true);
-    expect(state._zones[0]?.status).toBe('ALARM');
+    expect(state.zones[0]?.status).toBe('ALARM');
   });
 
   test.each([
@@ -624,9 +624,9 @@ describe('zone list', () => {
       'pin',
     ]);
     expect(nav.openDialogs).toHaveLength(0);
-    expect(state._zonePin.value).toBe('');
+    expect(state.zonePin.value).toBe('');
     // The row waits for the panel.
-    expect(state._zones.find((z) => z.id === key)?.value).not.toBe(status);
+    expect(state.zones.find((z) => z.id === key)?.value).not.toBe(status);
   });
 
   test('a short PIN in the zone dialog shows its message and sends nothing', async () => {
@@ -647,15 +647,15 @@ describe('zone list', () => {
       const nav = new FakeNav();
       const services = new FakeServices();
       const state = new ZoneState({ partitions: [], zoneKey: { current: null } }, nav, services).mount();
-      expect(state._load).toBe('loading');
+      expect(state.load).toBe('loading');
       services.last('getZones').reply.reject(new ApiFailure(kind, 'zone/findAll', 'the call failed'));
       await flush();
-      expect([state._load, state._failText]).toEqual(['failed', `${ZONES_NOT_LOADED} ${why}`]);
-      void state._getZones();
-      expect(state._load).toBe('loading');
+      expect([state.load, state.failText]).toEqual(['failed', `${ZONES_NOT_LOADED} ${why}`]);
+      void state.reloadZones();
+      expect(state.load).toBe('loading');
       services.last('getZones').reply.resolve(ZONES);
       await flush();
-      expect([state._load, state._zones.length > 0]).toEqual(['loaded', true]);
+      expect([state.load, state.zones.length > 0]).toEqual(['loaded', true]);
     },
   );
 
@@ -668,13 +668,13 @@ describe('zone list', () => {
     ['a "data" of null', { success: true, data: null }, 'loaded', ''],
   ])('a zone reply of %s is a %s load', async (_name, reply, load, text) => {
     const { state, services } = await mountTab({ zones: reply });
-    expect([state._load, state._zones]).toEqual([load, []]);
+    expect([state.load, state.zones]).toEqual([load, []]);
     if (load === 'loaded') return;
-    expect(state._failText).toBe(text);
-    void state._getZones();
+    expect(state.failText).toBe(text);
+    void state.reloadZones();
     services.last('getZones').reply.resolve(ZONES);
     await flush();
-    expect([state._load, state._zones.length]).toEqual(['loaded', 4]);
+    expect([state.load, state.zones.length]).toEqual(['loaded', 4]);
   });
 
   test('a reload that is overtaken by a newer one is dropped', async () => {
@@ -684,13 +684,13 @@ describe('zone list', () => {
     await flush();
     const [, older] = services.callsOf('getZones');
     expect(older?.body).toEqual({ userId: UID, deviceMac: 'NEWMAC' });
-    void state._getZones();
+    void state.reloadZones();
     services.last('getZones').reply.resolve({ data: { '9': { name: 'New panel zone', value: 2 } } });
     older?.reply.resolve({ data: { '5': { name: 'Stale', value: 1 } } });
     await flush();
-    expect(state._zones.map((z) => z.name)).toEqual(['New panel zone']);
+    expect(state.zones.map((z) => z.name)).toEqual(['New panel zone']);
     services.deliver('zone', { deviceMac: 'NEWMAC', subId: 9, status: 3 });
-    expect(state._zones[0]?.status).toBe('ALARM');
+    expect(state.zones[0]?.status).toBe('ALARM');
   });
 });
 
@@ -710,7 +710,7 @@ describe('renaming a zone', () => {
     expect(Object.keys(call.body)).toEqual(['userId', 'deviceMac', 'id', 'name']);
     call.reply.resolve({ raw: { changedRows: 1 } });
     await flush();
-    expect(state._zones.find((z) => z.id === '3')?.name).toBe('Back window');
+    expect(state.zones.find((z) => z.id === '3')?.name).toBe('Back window');
     expect(nav.openDialogs).toHaveLength(0);
     expect(snackBar.current?.text).toBe('Zone Name Updated');
   });
@@ -725,7 +725,7 @@ describe('renaming a zone', () => {
     nav.rename().onSubmit();
     services.last('updateZoneName').reply.resolve(reply);
     await flush();
-    const zone = state._zones.find((z) => z.id === '3');
+    const zone = state.zones.find((z) => z.id === '3');
     expect(zone?.name).toBe('Kitchen window');
     expect(zone?.nameEditor).toBe('Kitchen window');
     expect(snackBar.current).toBeNull();
@@ -841,7 +841,7 @@ describe('life cycle', () => {
     state.subscribe(() => (redraws += 1));
     ZoneHardwareState.instance.set('emergency', true);
     ZoneHardwareState.instance.set('alarm', true);
-    await reached(() => state._emergency && state._alarm, 'both flags on the tab');
+    await reached(() => state.emergency && state.alarm, 'both flags on the tab');
     expect(redraws).toBe(0);
   });
 });
@@ -1245,7 +1245,7 @@ describe('zones bypassed for an arm', () => {
   test('they are kept and marked until the disarm from here, which restores them with its PIN', async () => {
     const { state, nav, services, list } = await armedWithBypasses();
     expect(kept()).toEqual({ [MAC]: ['3', '7'] });
-    expect(state._zones.filter((z) => state.isBypassedForArm(z)).map((z) => z.id)).toEqual(['3', '7']);
+    expect(state.zones.filter((z) => state.isBypassedForArm(z)).map((z) => z.id)).toEqual(['3', '7']);
     expect(state.armBypassOffer).toEqual([]);
 
     hold(state, 'p1', 1000);
@@ -1268,7 +1268,7 @@ describe('zones bypassed for an arm', () => {
       ['7', '4321'],
     ]);
     await until(() => kept()[MAC] === undefined);
-    expect(state._zones.find((z) => z.id === '4')?.value).toBe(4);
+    expect(state.zones.find((z) => z.id === '4')?.value).toBe(4);
     expect(logLines.join('\n')).not.toMatch(/1234|4321/);
   });
 
@@ -1401,7 +1401,7 @@ describe('zones bypassed for an arm', () => {
         'The panel is disarmed, but Kitchen window and Loft are still bypassed for the arm.',
       );
       // Nothing is written to the closed PIN dialog, and no message box repeats it.
-      expect(state._partitionPin.error).toBeNull();
+      expect(state.partitionPin.error).toBeNull();
       expect(nav.openDialogs).toHaveLength(0);
       expect(snackBar.current).toBeNull();
       view.unmount();

@@ -258,16 +258,16 @@ export function ZoneWidget(props: ZoneWidgetProps) {
     LOCK_MIN,
     Math.min(LOCK_MAX, Math.floor((width - 2 * spacing.sm) / 3) - 2 * LOCK_PADDING),
   );
-  const partitions = state._partitions;
+  const partitions = state.partitions;
   // A lock confirmed by the panel, an alarm or an emergency is said as it happens.
   const announced = {
     p1: t('announce.partition', { partition: t('partition.p1'), state: statusSpoken(partitions[0]) }),
     p2: t('announce.partition', { partition: t('partition.p2'), state: statusSpoken(partitions[1]) }),
-    siren: state._siren ? t('announce.sirenOn') : t('announce.sirenOff'),
+    siren: state.siren ? t('announce.sirenOn') : t('announce.sirenOff'),
   };
   useAnnounceStateChange(
-    [stateName(partitions[0]), stateName(partitions[1]), state._emergency, state._siren].join(),
-    state._emergency ? t('announce.tabEmergency', announced) : t('announce.tab', announced),
+    [stateName(partitions[0]), stateName(partitions[1]), state.emergency, state.siren].join(),
+    state.emergency ? t('announce.tabEmergency', announced) : t('announce.tab', announced),
   );
 
   return (
@@ -319,25 +319,25 @@ export function ZoneWidget(props: ZoneWidgetProps) {
             state={state}
             control="sos"
             image={imageFiles['assets/highres/SOS-Button.png']}
-            label={sosLabel(state._emergency, state.sosBlinks)}
-            caption={state._emergency ? t('sos.captionEmergency') : t('sos.caption')}
-            hint={state._emergency ? t('sos.hintClear') : t('sos.hintRaise')}
+            label={sosLabel(state.emergency, state.sosBlinks)}
+            caption={state.emergency ? t('sos.captionEmergency') : t('sos.caption')}
+            hint={state.emergency ? t('sos.hintClear') : t('sos.hintRaise')}
             blink={state.sosBlinks}
           />
           <View style={styles.actionGap} />
           <RoundButton
             state={state}
             control="siren"
-            image={imageFiles[state._siren ? 'assets/highres/Alarm-ON.png' : 'assets/highres/Alarm-OFF.png']}
-            label={sirenLabel(state._siren, state.sosBlinks)}
-            caption={state._siren ? t('siren.captionOn') : t('siren.captionOff')}
-            hint={state._siren ? t('siren.hintOff') : t('siren.hintOn')}
+            image={imageFiles[state.siren ? 'assets/highres/Alarm-ON.png' : 'assets/highres/Alarm-OFF.png']}
+            label={sirenLabel(state.siren, state.sosBlinks)}
+            caption={state.siren ? t('siren.captionOn') : t('siren.captionOff')}
+            hint={state.siren ? t('siren.hintOff') : t('siren.hintOn')}
             blink={state.sosBlinks}
           />
         </View>
         <Notice state={state} />
         <ArmBypassOffer state={state} />
-        <LastIncidentLink nav={context} mac={state._dmac} />
+        <LastIncidentLink nav={context} mac={state.mac} />
         <ZoneList state={state} fontReady={fontLoaded && !fontError} />
       </NotLiveFrame>
       <SnackBarHost />

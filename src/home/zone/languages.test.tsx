@@ -70,7 +70,7 @@ async function drawTab({ partitions = [1, 2], zones = ZONES as unknown } = {}) {
     </NavContextProvider>,
   );
   // The list, loaded: the first answer the tab waits for.
-  await waitFor(() => expect(zoneKey.current?._load).toBe('loaded'));
+  await waitFor(() => expect(zoneKey.current?.load).toBe('loaded'));
   const state = zoneKey.current;
   if (state === null) throw new Error('the tab did not mount');
   return { view, nav, calls, state, list };
