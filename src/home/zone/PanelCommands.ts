@@ -21,6 +21,9 @@ import type { PinKeeper } from './PinKeeper';
 import type { ZoneServices } from './services';
 import { PinDialog } from './ZoneDialogs';
 
+/** What opens the dialogs of a command: the navigation of the screen it was given from. */
+export type Dialogs = Pick<NavContext, 'showDialog'>;
+
 /** The controls that wait for the panel after a command; a zone's carries its key. */
 export type PendingControl = 'p1' | 'p2' | 'p12' | 'sos' | 'siren' | `zone:${string}`;
 
@@ -47,7 +50,8 @@ export function alertText(message: unknown): string {
 /** What the partition commands need of the zone tab. */
 export interface PartitionTab {
   readonly services: ZoneServices;
-  readonly context: NavContext;
+  /** Where the dialogs open. */
+  readonly context: Dialogs;
   readonly pending: PendingCommands<PendingControl>;
   readonly pins: PinKeeper;
   readonly armBypass: ArmBypassKeeper;

@@ -3,8 +3,8 @@ import { createElement } from 'react';
 import { keptPins } from '../../function/keptPins';
 import { t } from '../../i18n';
 import { log, registerSecret } from '../../function/log';
-import type { NavContext } from '../../route/navigation';
 import type { FormField } from './FormField';
+import type { Dialogs } from './PanelCommands';
 import { KeepPinOffer } from './ZoneDialogs';
 
 /**
@@ -19,7 +19,7 @@ export class PinKeeper {
 
   constructor(
     private readonly mac: () => string,
-    private readonly context: NavContext,
+    private readonly context: Dialogs,
     private readonly changed: () => void,
   ) {}
 

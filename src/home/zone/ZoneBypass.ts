@@ -3,13 +3,12 @@ import { createElement } from 'react';
 import { snackBar } from '../../component/SnackBar';
 import { registerSecret } from '../../function/log';
 import { t } from '../../i18n';
-import type { NavContext } from '../../route/navigation';
 import type { MyZone } from '../MyZone';
 import type { Begun, PendingCommands } from '../pending/PendingCommands';
 import type { ArmBypassKeeper } from './ArmBypassKeeper';
 import type { FormField } from './FormField';
 import type { PartitionCommand } from './partitionCommands';
-import type { PanelCommands, PendingControl } from './PanelCommands';
+import type { Dialogs, PanelCommands, PendingControl } from './PanelCommands';
 import { isRefusal } from './PanelCommands';
 import { asSentence, partitionTarget, zoneNames, zoneStill } from './pendingTexts';
 import type { PinKeeper } from './PinKeeper';
@@ -19,7 +18,8 @@ import { PinDialog } from './ZoneDialogs';
 /** What a zone's bypass and restore need of the zone tab. */
 export interface BypassTab {
   readonly services: ZoneServices;
-  readonly context: NavContext;
+  /** Where the dialogs open. */
+  readonly context: Dialogs;
   readonly pending: PendingCommands<PendingControl>;
   readonly pins: PinKeeper;
   readonly armBypass: ArmBypassKeeper;
