@@ -15,11 +15,13 @@ import { Preferences } from '../../state/Preferences';
 import { ZoneHardwareState } from '../../state/Zone';
 import { recordingNav } from '../../testing/fakeNav';
 import type { RecordingNav } from '../../testing/fakeNav';
+import { reached } from '../../testing/reached';
 import { fake } from '../../testing/setup';
 import { MyPartition } from '../MyPartition';
 import { ARM_BYPASS_KEY } from '../zone/ArmBypasses';
 import type { FormField } from '../zone/FormField';
 import type { ZoneServices } from '../zone/services';
+import { ZoneState } from '../zone/ZoneState';
 import { CameraStreamState } from '../settings/cameraStream';
 import { CALL_NUMBER_KEY } from './callNumber';
 import { IncidentScreen } from './incident';
@@ -97,11 +99,11 @@ async function panelReports(p1: number, p2 = 1): Promise<void> {
   await act(async () => IncidentMonitor.instance.update(true));
 }
 
-async function renderScreen() {
+async function renderScreen(shared: ZoneServices = services()) {
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <NavContextProvider value={nav}>
-        <IncidentScreen services={services()} />
+        <IncidentScreen services={shared} />
       </NavContextProvider>
     </SafeAreaProvider>,
   );
@@ -249,6 +251,63 @@ describe('the incident screen', () => {
     for (const id of ['incident-disarm', 'incident-siren-off', 'incident-silence'])
       expect(screen.queryByTestId(id)).toBeNull();
     expect(screen.getByTestId('incident-close')).toBeTruthy();
+  });
+});
+
+describe('the same commands as the zone tab underneath', () => {
+  /** The screen's services, counting what the screens ask of them. */
+  function counted() {
+    const shared = services();
+    const counts = { listeners: 0, zoneLoads: 0 };
+    const { addListener } = shared.commands;
+    const { getZones } = shared.api;
+    shared.commands.addListener = (listener) => (counts.listeners++, addListener(listener));
+    shared.api.getZones = (body) => (counts.zoneLoads++, getZones(body));
+    return { shared, counts };
+  }
+
+  /** The zone tab on the home screen under the incident screen, on the same services. */
+  function zoneTab(shared: ZoneServices): ZoneState {
+    return new ZoneState({ partitions, zoneKey: { current: null } }, nav, shared).mount();
+  }
+
+  const setPartitions = () => sent.filter((s) => s.name === 'setPartition').map((s) => s.body);
+
+  test('a disarm sent here waits on the zone tab; the screen neither listens nor loads zones again', async () => {
+    await panelReports(3);
+    const { shared, counts } = counted();
+    const tab = zoneTab(shared);
+    await renderScreen(shared);
+    expect(counts).toEqual({ listeners: 1, zoneLoads: 1 });
+    fireEvent.press(screen.getByTestId('incident-disarm'));
+    await reached(() => nav.dialogs.length === 1, 'the PIN dialog open');
+    const dialog = nav.dialogs[0] as ReactElement<{ field: FormField; onSubmit: () => void }>;
+    act(() => {
+      dialog.props.field.set('1234');
+      dialog.props.onSubmit();
+    });
+    await reached(() => tab.pending.status('p1').phase === 'waiting', 'the disarm waiting on the zone tab');
+    expect(setPartitions()).toEqual([
+      { userId: 'user-7', deviceMac: MAC, pin: '1234', type: 'P1', status: 'DISARM' },
+    ]);
+    expect(screen.getByTestId('incident-disarm-pending')).toHaveTextContent('Waiting for the panel');
+    // The panel's report ends the one wait on both screens.
+    await panelReports(1);
+    await reached(() => tab.pending.status('p1').phase === 'idle', 'the disarm confirmed on the zone tab');
+    expect(screen.queryByTestId('incident-disarm-pending')).toBeNull();
+    tab.unmount();
+    expect(zoneListener).not.toBeNull();
+  });
+
+  test('a disarm sent from the zone tab waits on this screen', async () => {
+    await panelReports(3);
+    const { shared } = counted();
+    const tab = zoneTab(shared);
+    await renderScreen(shared);
+    await act(async () => void (await tab.sendPartition(0, '1234')));
+    expect(setPartitions()).toHaveLength(1);
+    expect(screen.getByTestId('incident-disarm-pending')).toHaveTextContent('Waiting for the panel');
+    tab.unmount();
   });
 });
 
