@@ -104,9 +104,19 @@ class FakeServices implements ZoneServices {
   }
 }
 
-/** Lets promise jobs (store notifications, replies) run; timers stay where they are. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+/** Counts the tab's redraws from now on. */
+function redraws(state: ZoneState): () => number {
+  let count = 0;
+  state.subscribe(() => (count += 1));
+  return () => count;
+}
+
+/** The rename form's field and whether it is busy, under any message dialog above it. */
+function renameField(nav: FakeNav) {
+  return (nav.dialogs[0]!.element.props as RenameDialogProps).field;
+}
+function renameBusy(nav: FakeNav): boolean | undefined {
+  return (nav.dialogs[0]!.element.props as RenameDialogProps).busy?.current;
 }
 
 const ZONES = {
@@ -135,7 +145,7 @@ async function mountTab({ partitions = [1, 2], zones = ZONES }: Setup = {}) {
     services,
   ).mount();
   services.last('getZones').reply.resolve(zones);
-  await flush();
+  await reached(() => state.load !== 'loading', 'the zone list answered');
   return { nav, services, state, zoneKey, list, pageLoaded: () => pageLoaded };
 }
 
@@ -240,7 +250,7 @@ describe('holding a control', () => {
       state.onPressOut();
       // The panel's "sound" event flips the siren before the timer's next tick.
       services.deliver('sound', { type });
-      await flush();
+      await reached(() => state.siren === (type === 'ON'), 'the siren switched by the panel');
       jest.advanceTimersByTime(10);
     }
     jest.advanceTimersByTime(200);
@@ -348,7 +358,7 @@ describe('lock buttons', () => {
   ] as const)('with an %s in progress %s opens the dialog for all partitions', async (flag, control) => {
     const { state, nav, services } = await mountTab({ partitions: [3, 2] });
     ZoneHardwareState.instance.set(flag, true);
-    await flush();
+    await reached(() => state[flag], `the ${flag} taken by the tab`);
     hold(state, control, 1000);
     expect(nav.pin().hint).toBe('Enter device PIN to Disarm');
     submitPin(nav, '1234');
@@ -381,8 +391,9 @@ describe('lock buttons', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '12');
     expect(nav.pin().field.error).toBe('PIN length should be 4');
+    const drawn = redraws(state);
     nav.top?.close();
-    await flush();
+    await reached(() => drawn() > 0, 'the tab redrawn after the dialog closed');
     hold(state, 'p2', 1000);
     expect(nav.pin().field.value).toBe('12');
     expect(nav.pin().field.error).toBeNull();
@@ -393,7 +404,7 @@ describe('lock buttons', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '1234');
     services.last('setPartition').reply.resolve({ success: true });
-    await flush();
+    await reached(() => nav.openDialogs.length === 0, 'the dialog closed by the reply');
     expect(nav.openDialogs).toHaveLength(0);
     expect(state.partitionPin.value).toBe('');
     expect(list[0]?.status).toBe(1);
@@ -404,7 +415,7 @@ describe('lock buttons', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '9999');
     services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
-    await flush();
+    await reached(() => state.partitionPin.value === '', 'the refusal handled');
     expect(nav.message()).toBe('Wrong PIN');
     expect(nav.openDialogs).toHaveLength(1);
     expect(state.partitionPin.value).toBe('');
@@ -415,7 +426,7 @@ describe('lock buttons', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '4821');
     services.last('setPartition').reply.reject(new Error('no reply for pin=4821 userId=u-17'));
-    await flush();
+    await reached(() => nav.pin().field.error !== null, 'the failure said in the dialog');
     expect(nav.top?.element.props).toHaveProperty('hint');
     expect(state.partitionPin.value).toBe('4821');
     expect(logLines.some((l) => l.includes('SET PARTITION FAILED'))).toBe(true);
@@ -484,7 +495,7 @@ describe('SOS and siren', () => {
     GlobalState.instance.preset('activeDeviceSiren', !on);
     const { state, services } = await mountTab();
     services.deliver('sound', { type });
-    await flush();
+    await reached(() => state.siren === on, 'the siren taken by the tab');
     expect(GlobalState.instance.get('activeDeviceSiren')).toBe(on);
     expect(state.siren).toBe(on);
     const prefs = await Preferences.getInstance();
@@ -649,12 +660,12 @@ describe('zone list', () => {
       const state = new ZoneState({ partitions: [], zoneKey: { current: null } }, nav, services).mount();
       expect(state.load).toBe('loading');
       services.last('getZones').reply.reject(new ApiFailure(kind, 'zone/findAll', 'the call failed'));
-      await flush();
+      await reached(() => state.load === 'failed', 'the failed load said');
       expect([state.load, state.failText]).toEqual(['failed', `${ZONES_NOT_LOADED} ${why}`]);
       void state.reloadZones();
       expect(state.load).toBe('loading');
       services.last('getZones').reply.resolve(ZONES);
-      await flush();
+      await reached(() => state.load === 'loaded', 'the list loaded');
       expect([state.load, state.zones.length > 0]).toEqual(['loaded', true]);
     },
   );
@@ -673,7 +684,7 @@ describe('zone list', () => {
     expect(state.failText).toBe(text);
     void state.reloadZones();
     services.last('getZones').reply.resolve(ZONES);
-    await flush();
+    await reached(() => state.load === 'loaded', 'the list loaded');
     expect([state.load, state.zones.length]).toEqual(['loaded', 4]);
   });
 
@@ -681,13 +692,13 @@ describe('zone list', () => {
     const { state, services } = await mountTab();
     GlobalState.instance.preset('activeDeviceMac', 'NEWMAC');
     GlobalState.instance.set('deviceChanged', true);
-    await flush();
+    await reached(() => services.callsOf('getZones').length === 2, "the new panel's zones asked for");
     const [, older] = services.callsOf('getZones');
     expect(older?.body).toEqual({ userId: UID, deviceMac: 'NEWMAC' });
     void state.reloadZones();
-    services.last('getZones').reply.resolve({ data: { '9': { name: 'New panel zone', value: 2 } } });
     older?.reply.resolve({ data: { '5': { name: 'Stale', value: 1 } } });
-    await flush();
+    services.last('getZones').reply.resolve({ data: { '9': { name: 'New panel zone', value: 2 } } });
+    await reached(() => state.zones[0]?.name === 'New panel zone', "the new panel's zones shown");
     expect(state.zones.map((z) => z.name)).toEqual(['New panel zone']);
     services.deliver('zone', { deviceMac: 'NEWMAC', subId: 9, status: 3 });
     expect(state.zones[0]?.status).toBe('ALARM');
@@ -709,7 +720,7 @@ describe('renaming a zone', () => {
     expect(call.body).toEqual({ userId: UID, deviceMac: MAC, id: '3', name: 'Back window' });
     expect(Object.keys(call.body)).toEqual(['userId', 'deviceMac', 'id', 'name']);
     call.reply.resolve({ raw: { changedRows: 1 } });
-    await flush();
+    await reached(() => nav.openDialogs.length === 0, 'the rename dialog closed');
     expect(state.zones.find((z) => z.id === '3')?.name).toBe('Back window');
     expect(nav.openDialogs).toHaveLength(0);
     expect(snackBar.current?.text).toBe('Zone Name Updated');
@@ -724,7 +735,7 @@ describe('renaming a zone', () => {
     nav.rename().field.input('Back window');
     nav.rename().onSubmit();
     services.last('updateZoneName').reply.resolve(reply);
-    await flush();
+    await reached(() => renameField(nav).value === 'Kitchen window', 'the old name put back');
     const zone = state.zones.find((z) => z.id === '3');
     expect(zone?.name).toBe('Kitchen window');
     expect(zone?.nameEditor).toBe('Kitchen window');
@@ -749,7 +760,7 @@ describe('renaming a zone', () => {
       const view = render(nav.top!.element);
       fireEvent.changeText(screen.getByTestId('rename-dialog-name'), 'Back window');
       fireEvent.press(screen.getByTestId('rename-dialog-submit'));
-      await act(flush);
+      await reached(() => renameBusy(nav) === true, 'the form busy');
       view.rerender(nav.top!.element);
       expect(screen.getByTestId('rename-dialog-submit').props.accessibilityState).toMatchObject({
         busy: true,
@@ -761,7 +772,7 @@ describe('renaming a zone', () => {
       expect(services.callsOf('updateZoneName')).toHaveLength(1);
       await act(async () => {
         answer(services.last('updateZoneName').reply);
-        await flush();
+        await reached(() => renameBusy(nav) === false, 'the form free again');
       });
       expect(nav.openDialogs).toHaveLength(dialogsLeft);
       if (dialogsLeft === 0) return;
@@ -780,7 +791,7 @@ describe('renaming a zone', () => {
     const { nav, services } = await openRename();
     nav.rename().field.input('Kitchen window');
     nav.rename().onSubmit();
-    await flush();
+    await reached(() => nav.openDialogs.length === 0, 'the rename dialog closed');
     expect(services.callsOf('updateZoneName')).toHaveLength(0);
     expect(nav.openDialogs).toHaveLength(0);
     expect(snackBar.current).toBeNull();
@@ -885,7 +896,7 @@ describe('a command waits on its control for the panel', () => {
     submitPin(nav, '1234'); // a second press while it waits
     expect(services.callsOf('setPartition')).toHaveLength(1);
     services.last('setPartition').reply.resolve({});
-    await flush();
+    await reached(() => state.pending.status('p1').phase === 'waiting', 'the arm waiting');
     expect(state.pending.status('p1')).toMatchObject({ phase: 'waiting', command: 'ARM' });
     expect(state.pending.secondsLeft('p1')).toBe(30);
     jest.advanceTimersByTime(12_000);
@@ -899,7 +910,7 @@ describe('a command waits on its control for the panel', () => {
     hold(state, 'p2', 1000);
     submitPin(nav, '1234');
     services.last('setPartition').reply.resolve({});
-    await flush();
+    await reached(() => services.callsOf('getPartitionDelay').length === 1, 'the delay timers asked for');
     expect(services.callsOf('getPartitionDelay').map((c) => c.body)).toEqual([
       {
         deviceMac: MAC,
@@ -927,7 +938,7 @@ describe('a command waits on its control for the panel', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '1234');
     services.last('setPartition').reply.resolve({});
-    await flush();
+    await reached(() => state.pending.secondsLeft('p1') === 45, 'the countdown from the known delay');
     expect(state.pending.secondsLeft('p1')).toBe(45);
     expect(services.callsOf('getPartitionDelay')).toHaveLength(1);
     reportPartitions(state, list, [2, 1]);
@@ -940,15 +951,18 @@ describe('a command waits on its control for the panel', () => {
     ['not sent: asked again', (call) => call.reply.reject(new Error('offline')), 2],
   ])('a delay timer read %s at the next arm', async (_name, answer, asks) => {
     const { state, nav, services } = await mountTab({ partitions: [1, 1] });
-    for (const control of ['p1', 'p2'] as const) {
+    const failedAsks = jest.spyOn(exitDelays, 'askFailed');
+    for (const [turn, control] of (['p1', 'p2'] as const).entries()) {
       hold(state, control, 1000);
       submitPin(nav, '1234');
       services.last('setPartition').reply.resolve({});
-      await flush();
+      await reached(() => state.partitionPin.value === '', 'the arm answered');
       const read = services.callsOf('getPartitionDelay').at(-1);
       if (read) answer(read);
-      await flush();
+      const failed = asks === 2 ? turn + 1 : 0;
+      await reached(() => failedAsks.mock.calls.length === failed, 'the delay read answered');
     }
+    failedAsks.mockRestore();
     expect(services.callsOf('getPartitionDelay')).toHaveLength(asks);
   });
 
@@ -957,7 +971,7 @@ describe('a command waits on its control for the panel', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '1234');
     services.last('setPartition').reply.resolve({});
-    await flush();
+    await reached(() => state.partitionPin.value === '', 'the arm answered');
     hold(state, 'p1', 1000);
     expect(nav.pin().hint).toBe('Enter device PIN to Disarm');
     submitPin(nav, '1234');
@@ -970,7 +984,7 @@ describe('a command waits on its control for the panel', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '1234');
     services.last('setPartition').reply.resolve({});
-    await flush();
+    await reached(() => state.partitionPin.value === '', 'the arm answered');
     jest.advanceTimersByTime(249_999);
     expect(state.pending.status('p1').phase).toBe('waiting');
     jest.advanceTimersByTime(1);
@@ -1027,7 +1041,10 @@ describe('a command waits on its control for the panel', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '9999');
     answer(services.last('setPartition'));
-    await flush();
+    await reached(
+      () => state.partitionPin.value === '' || state.partitionPin.error !== null,
+      'the reply handled',
+    );
     expect(said(state, nav)).toEqual({ ...nothing, ...where });
     if (where.pinDialog) expect(nav.pin().field.value).toBe('9999');
   });
@@ -1045,7 +1062,7 @@ describe('a command waits on its control for the panel', () => {
     HardwareConnectionState.instance.set(true);
     jest.setSystemTime(new Date(2026, 11, 21, 2, 30));
     lose();
-    await flush();
+    await reached(() => state.notLiveReason === reason, 'the tab no longer live');
     expect(state.notLiveReason).toBe(reason);
     expect(state.liveness.lastConfirmedAt).toBe(new Date(2026, 11, 21, 2, 30).getTime());
     hold(state, 'p1', 1000);
@@ -1068,7 +1085,7 @@ describe('a command waits on its control for the panel', () => {
     hold(state, 'siren', 1000); // the opposite of the waiting switch, sent at once
     expect(services.sent.map((s) => s.payload.type)).toEqual(['ON', 'OFF']);
     services.deliver('sound', { type: 'OFF' });
-    await flush();
+    await reached(() => state.pending.status('siren').phase === 'idle', 'the switch confirmed');
     expect(state.pending.status('siren')).toEqual({ phase: 'idle' });
 
     hold(state, 'sos', 1000);
@@ -1083,7 +1100,7 @@ describe('a command waits on its control for the panel', () => {
     expect([state.pending.latestFailure, snackBar.current]).toEqual([null, null]);
     services.deliver('alarm', { deviceMac: MAC, status: 1 });
     ZoneHardwareState.instance.set('emergency', true);
-    await flush();
+    await reached(() => state.pending.status('sos').phase === 'idle', 'the emergency confirmed');
     expect(state.pending.status('sos')).toEqual({ phase: 'idle' });
   });
 });
@@ -1144,7 +1161,7 @@ describe('open zones before an arm', () => {
     expect(services.sent.map((s) => s.payload.subId)).toEqual(['3', '7']);
     expect(services.callsOf('setPartition')).toHaveLength(0);
     services.deliver('zone', { deviceMac: MAC, subId: '7', status: 4 });
-    await flush();
+    await reached(() => services.callsOf('setPartition').length === 1, 'the arm sent');
     expect(services.last('setPartition').body).toEqual({
       userId: UID,
       deviceMac: MAC,
@@ -1174,7 +1191,7 @@ describe('open zones before an arm', () => {
     nav.pin().field.input('1234');
     nav.pin().onBypassAndArm?.();
     jest.advanceTimersByTime(10_000);
-    await flush();
+    await reached(() => state.pending.status('zone:3').phase === 'failed', 'the bypass not confirmed');
     expect(services.callsOf('setPartition')).toHaveLength(0);
     expect(state.pending.status('zone:3')).toEqual({
       phase: 'failed',
@@ -1186,9 +1203,9 @@ describe('open zones before an arm', () => {
 });
 
 describe('zones bypassed for an arm', () => {
-  /** Waits, a promise step at a time, for what the test expects (the store answers in several). */
+  /** Waits for what the test expects (the store answers through several promise steps). */
   async function until(check: () => boolean): Promise<void> {
-    for (let i = 0; i < 500 && !check(); i += 1) await Promise.resolve();
+    await reached(check, 'the state the test waits for');
     expect(check()).toBe(true);
   }
 
@@ -1227,7 +1244,7 @@ describe('zones bypassed for an arm', () => {
     services.deliver('zone', { deviceMac: MAC, subId: '7', status: 4 });
     await until(() => services.callsOf('setPartition').length === 1);
     services.last('setPartition').reply.resolve({});
-    await flush();
+    await reached(() => state.partitionPin.value === '', 'the arm answered');
     reportPartitions(state, list, [2, 1]);
     await until(() => (kept()[MAC] ?? []).length === 2);
     return setup;
@@ -1251,7 +1268,7 @@ describe('zones bypassed for an arm', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '4321');
     services.last('setPartition').reply.resolve({});
-    await flush();
+    await reached(() => nav.openDialogs.length === 0, 'the disarm answered');
     expect(restores(services)).toEqual([]);
     reportPartitions(state, list, [1, 1]);
     // One after the other, each waiting for the panel; Garage, bypassed by hand, is left alone.
@@ -1278,9 +1295,11 @@ describe('zones bypassed for an arm', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '1234');
     services.last('setPartition').reply.resolve({});
-    await flush();
+    await reached(() => nav.openDialogs.length === 0, 'the disarm answered');
+    const drawn = redraws(state);
     reportPartitions(state, list, [1, 2]);
-    await flush();
+    // Redrawn once by the report, then once more when the disarm's outcome is taken.
+    await reached(() => drawn() > 1, 'the disarm taken without a restore');
     expect(restores(services)).toEqual([]);
     expect(state.armBypassOffer).toEqual([]);
     expect(kept()[MAC]).toEqual(['3', '7']);
@@ -1291,7 +1310,7 @@ describe('zones bypassed for an arm', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '9999');
     services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
-    await flush();
+    await reached(() => state.partitionPin.value === '', 'the refusal handled');
     expect(restores(services)).toEqual([]);
     expect(kept()[MAC]).toEqual(['3', '7']);
   });
@@ -1418,12 +1437,14 @@ describe('zones bypassed for an arm', () => {
     act(() => services.deliver('zone', { deviceMac: MAC, subId: '3', status: 4 }));
     await act(() => until(() => services.sent.length === 2 && (kept()[MAC] ?? []).includes('3')));
     // The first bypass is kept and drawn: the refusal of the second comes later.
-    await act(flush);
+    await act(() =>
+      reached(() => state.pending.status('zone:7').phase === 'waiting', 'the second bypass out'),
+    );
     expect(view.queryByTestId('arm-bypass-offer')).toBeNull();
     // Drawn as the refusal arrives, as a phone draws it: before the bypasses have wound up.
     act(() => services.listeners.forEach((l) => l({ event: 'error', data: 'Zone cannot be bypassed' })));
     await until(() => state.pending.status('zone:7').phase === 'idle');
-    await act(flush);
+    await act(() => reached(() => state.armBypassOffer.length === 1, 'the first zone offered back'));
     expect(services.callsOf('setPartition')).toHaveLength(0);
     expect(view.getByTestId('arm-bypass-offer-text')).toHaveTextContent(
       'The panel is disarmed, but Kitchen window is still bypassed for the arm.',
@@ -1441,19 +1462,19 @@ describe('zones bypassed for an arm', () => {
 
 describe('a PIN kept behind the fingerprint', () => {
   /** Arms P1 with the dialog's PIN as typed (or as the vault filled it) and lets the panel lock it. */
-  async function armConfirmed(setup: Awaited<ReturnType<typeof mountTab>>, reply: unknown = {}) {
-    const { services, state, list } = setup;
-    services.last('setPartition').reply.resolve(reply);
-    await flush();
+  async function armConfirmed(setup: Awaited<ReturnType<typeof mountTab>>, offered = true) {
+    const { services, state, nav, list } = setup;
+    services.last('setPartition').reply.resolve({});
+    await reached(() => nav.openDialogs.length === 0, 'the arm answered');
     list[0]?.applyStatus(2);
     state.updatePartitions(list);
-    await settle();
+    if (offered) await reached(() => isKeepOffer(nav), 'the offer to keep the PIN');
+    // No offer: asked after the one the confirmation asked, so answered after it.
+    else await reached(async () => !(await keptPins.shouldOffer(MAC)), 'no offer due');
   }
 
-  /** The vault and the preference store answer through several promise steps. */
-  async function settle() {
-    for (let i = 0; i < 6; i += 1) await flush();
-  }
+  const isKeepOffer = (nav: FakeNav) =>
+    nav.top !== undefined && 'onKeep' in (nav.top.element.props as object);
 
   beforeEach(() => {
     fake.biometric.available = true;
@@ -1467,8 +1488,9 @@ describe('a PIN kept behind the fingerprint', () => {
     submitPin(nav, '4821');
     await armConfirmed(setup);
     const offer = nav.top!.element.props as { onKeep: () => void };
+    const drawn = redraws(state);
     offer.onKeep();
-    await settle();
+    await reached(() => drawn() > 0, 'the kept PIN known to the tab');
     expect([...fake.biometric.items.values()]).toEqual(['4821']);
 
     // The next dialog offers the fingerprint; a failed check fills nothing and sends nothing.
@@ -1482,7 +1504,7 @@ describe('a PIN kept behind the fingerprint', () => {
     expect(services.callsOf('setPartition')).toHaveLength(1);
     fake.biometric.checkSucceeds = true;
     dialog.onBiometric?.();
-    await settle();
+    await reached(() => services.callsOf('setPartition').length === 2, 'the arm sent with the kept PIN');
     expect(fake.biometric.prompts).toEqual(['Unlock the PIN for P2', 'Unlock the PIN for P2']);
     expect(services.last('setPartition').body).toMatchObject({ type: 'P2', status: 'ARM', pin: '4821' });
     expect(logLines.join('\n')).not.toContain('4821');
@@ -1494,18 +1516,18 @@ describe('a PIN kept behind the fingerprint', () => {
       const setup = await mountTab({ partitions: [1, 1] });
       hold(setup.state, 'p1', 1000);
       submitPin(setup.nav, '1234');
-      await armConfirmed(setup);
+      await armConfirmed(setup, available);
       const offered = setup.nav.top?.element.props as { onDecline?: () => void } | undefined;
       expect(offered?.onDecline !== undefined).toBe(available);
       offered?.onDecline?.();
-      await settle();
+      await reached(() => setup.nav.openDialogs.length === 0, 'the offer declined');
       setup.state.unmount();
     }
     fake.biometric.available = true;
     const again = await mountTab({ partitions: [1, 1] });
     hold(again.state, 'p1', 1000);
     submitPin(again.nav, '1234');
-    await armConfirmed(again);
+    await armConfirmed(again, false);
     expect(again.nav.openDialogs).toHaveLength(0);
   });
 
@@ -1513,10 +1535,11 @@ describe('a PIN kept behind the fingerprint', () => {
   async function armWithKeptPin() {
     await keptPins.keep(MAC, '1234');
     const tab = await mountTab({ partitions: [1, 1] });
-    await settle();
+    // Asked after the tab's own question, so answered after it.
+    await reached(() => keptPins.has(MAC), 'the kept PIN known to the tab');
     hold(tab.state, 'p1', 1000);
     tab.nav.pin().onBiometric?.();
-    await settle();
+    await reached(() => tab.services.callsOf('setPartition').length === 1, 'the arm sent with the kept PIN');
     return tab;
   }
 
@@ -1535,7 +1558,6 @@ describe('a PIN kept behind the fingerprint', () => {
       .reply.reject(new ApiFailure('timeout', 'partition/update', 'no answer in 20 s'));
     await reached(() => nav.pin().field.error !== null, 'the failure said in the PIN dialog');
     expect(nav.pin().field.error).toBe(homeWords('de').callFailure.serverNoAnswer);
-    await settle();
     expect(await keptPins.has(MAC)).toBe(true);
   });
 });
