@@ -47,8 +47,8 @@ export class IncidentState extends ScreenState<IncidentProps> {
   readonly liveness = new Liveness();
   /** Ticks every second while the alarm goes on, for the elapsed count. */
   now = Date.now();
-  _callNumber: string | null = null;
-  _streamUrl: string | null = null;
+  private _callNumber: string | null = null;
+  private _streamUrl: string | null = null;
   readonly commands: PanelControl | null;
   private _release: (() => void) | null = null;
   private _subs: Unsubscribe[] = [];
@@ -97,6 +97,11 @@ export class IncidentState extends ScreenState<IncidentProps> {
     if (this.notLiveReason !== null) return false;
     // Back after a lost link: the state shown is from before it, until the panel is read again.
     return currentLink().isPanelOnline === null || this.monitor.isRechecking;
+  }
+
+  /** The number "Call" dials, as set under Preferences; null while none is. */
+  get callNumber(): string | null {
+    return this._callNumber;
   }
 
   /** "Call": a number is set and this device has a dialler (a phone, not a browser). */
