@@ -206,8 +206,11 @@ export class PanelControl {
   }
 
   private _start(): void {
+    // Taken again by a screen made before it ended: the one control of its services once more.
+    if (!controls.has(this.services)) controls.set(this.services, this);
     this._readPanel();
     this._started = true;
+    this._pins.resume();
     this.services.commands.addListener(this._zoneEventCallback);
     void this.reloadZones();
     this._subs = [

@@ -89,4 +89,9 @@ export class PinKeeper {
   dispose(): void {
     this.disposed = true;
   }
+
+  /** Taken into use again after `dispose`, by commands that start again. */
+  resume(): void {
+    this.disposed = false;
+  }
 }

@@ -846,6 +846,22 @@ describe('life cycle', () => {
     expect(logLines).not.toContain('onConnectivityChanged');
   });
 
+  test('a tab shown again after its commands ended starts them again, with one listener', async () => {
+    const { state, services, nav } = await mountTab();
+    state.unmount();
+    state.mount();
+    expect(services.events.slice(2)).toEqual(['removeListener', 'addListener', 'getZones']);
+    expect(services.listeners).toHaveLength(1);
+    // Another tab made now shares them: nothing more is registered or loaded.
+    const other = new ZoneState({ partitions: [], zoneKey: { current: null } }, nav, services).mount();
+    expect(services.events.slice(2)).toEqual(['removeListener', 'addListener', 'getZones']);
+    services.deliver('zone', { deviceMac: MAC, subId: '3', status: 3 });
+    expect(other.zones.find((z) => z.id === '3')?.status).toBe('ALARM');
+    other.unmount();
+    state.unmount();
+    expect(services.listeners).toHaveLength(0);
+  });
+
   test('store flags reach the tab through its subscription, without a redraw of their own', async () => {
     const { state } = await mountTab();
     let redraws = 0;
