@@ -291,7 +291,20 @@ export class PanelControl {
     const before = this._dmac;
     this._uid = textOf(GlobalState.instance.get('uid'));
     this._dmac = textOf(GlobalState.instance.get('activeDeviceMac'));
-    if (this._dmac !== before) void this._armBypass.record.load();
+    if (this._dmac === before) return;
+    void this._armBypass.record.load();
+    if (before !== '' && this.alive) this._leavePanel();
+  }
+
+  /**
+   * What waited for the panel left can no longer be confirmed by it, and the next panel's reports
+   * say nothing of it: those waits end without a word, and its kept PIN is asked for anew.
+   */
+  private _leavePanel(): void {
+    this.pending.dispose();
+    for (const undo of [...this._undoOnStop]) undo();
+    void this._pins.refresh();
+    this._changed();
   }
 
   /** Called after a partition or alarm event has been applied to the home screen's list. */

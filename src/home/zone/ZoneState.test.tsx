@@ -688,6 +688,24 @@ describe('zone list', () => {
     expect([state.load, state.zones.length]).toEqual(['loaded', 4]);
   });
 
+  test('another panel made active ends what waited for the panel left: its reports confirm nothing', async () => {
+    const { state, nav, services, list } = await mountTab({ partitions: [1, 1] });
+    hold(state, 'p1', 1000);
+    submitPin(nav, '1234');
+    services.last('setPartition').reply.resolve({});
+    await reached(() => state.partitionPin.value === '', 'the arm answered');
+    expect(state.pending.status('p1').phase).toBe('waiting');
+    GlobalState.instance.preset('activeDeviceMac', 'NEWMAC');
+    GlobalState.instance.set('deviceChanged', true);
+    await reached(() => services.callsOf('getZones').length === 2, "the new panel's zones asked for");
+    expect(state.pending.waitingControls).toEqual([]);
+    // The new panel armed says nothing of the arm sent to the other one.
+    list[0]?.applyStatus(2);
+    state.updatePartitions(list);
+    expect(state.pending.status('p1')).toEqual({ phase: 'idle' });
+    expect(snackBar.current).toBeNull();
+  });
+
   test('a reload that is overtaken by a newer one is dropped', async () => {
     const { state, services } = await mountTab();
     GlobalState.instance.preset('activeDeviceMac', 'NEWMAC');
