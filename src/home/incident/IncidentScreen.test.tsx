@@ -15,11 +15,14 @@ import { Preferences } from '../../state/Preferences';
 import { ZoneHardwareState } from '../../state/Zone';
 import { recordingNav } from '../../testing/fakeNav';
 import type { RecordingNav } from '../../testing/fakeNav';
+import { reached } from '../../testing/reached';
 import { fake } from '../../testing/setup';
 import { MyPartition } from '../MyPartition';
 import { ARM_BYPASS_KEY } from '../zone/ArmBypasses';
 import type { FormField } from '../zone/FormField';
 import type { ZoneServices } from '../zone/services';
+import { PanelControl } from '../zone/PanelControl';
+import { ZoneState } from '../zone/ZoneState';
 import { CameraStreamState } from '../settings/cameraStream';
 import { CALL_NUMBER_KEY } from './callNumber';
 import { IncidentScreen } from './incident';
@@ -83,6 +86,14 @@ function source(): IncidentSource {
   };
 }
 
+/** Waits, drawing as it goes, until the state the test expects is reached. */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  await act(() => reached(condition, what));
+}
+
+/** The commands the rendered screen uses: the same object for the same services. */
+let control: PanelControl;
+
 async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
@@ -97,14 +108,15 @@ async function panelReports(p1: number, p2 = 1): Promise<void> {
   await act(async () => IncidentMonitor.instance.update(true));
 }
 
-async function renderScreen() {
+async function renderScreen(shared: ZoneServices = services()) {
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <NavContextProvider value={nav}>
-        <IncidentScreen services={services()} />
+        <IncidentScreen services={shared} />
       </NavContextProvider>
     </SafeAreaProvider>,
   );
+  control = PanelControl.of(shared, nav);
   await settle();
   return view;
 }
@@ -193,7 +205,7 @@ describe('the incident screen', () => {
     await renderScreen();
     expect(screen.getByTestId(testID)).toHaveTextContent(label);
     fireEvent.press(screen.getByTestId(testID));
-    await settle();
+    await until(() => nav.dialogs.length === 1, 'the PIN dialog open');
     expect(nav.dialogs).toHaveLength(1);
     expect(textIn(nav.dialogs[0])).toContain(target);
     expect(textIn(nav.dialogs[0])).toContain('Enter device PIN to Disarm');
@@ -252,21 +264,79 @@ describe('the incident screen', () => {
   });
 });
 
+describe('the same commands as the zone tab underneath', () => {
+  /** The screen's services, counting what the screens ask of them. */
+  function counted() {
+    const shared = services();
+    const counts = { listeners: 0, zoneLoads: 0 };
+    const { addListener } = shared.commands;
+    const { getZones } = shared.api;
+    shared.commands.addListener = (listener) => (counts.listeners++, addListener(listener));
+    shared.api.getZones = (body) => (counts.zoneLoads++, getZones(body));
+    return { shared, counts };
+  }
+
+  /** The zone tab on the home screen under the incident screen, on the same services. */
+  function zoneTab(shared: ZoneServices): ZoneState {
+    return new ZoneState({ partitions, zoneKey: { current: null } }, nav, shared).mount();
+  }
+
+  const setPartitions = () => sent.filter((s) => s.name === 'setPartition').map((s) => s.body);
+
+  test('a disarm sent here waits on the zone tab; the screen neither listens nor loads zones again', async () => {
+    await panelReports(3);
+    const { shared, counts } = counted();
+    const tab = zoneTab(shared);
+    await renderScreen(shared);
+    expect(counts).toEqual({ listeners: 1, zoneLoads: 1 });
+    fireEvent.press(screen.getByTestId('incident-disarm'));
+    await reached(() => nav.dialogs.length === 1, 'the PIN dialog open');
+    const dialog = nav.dialogs[0] as ReactElement<{ field: FormField; onSubmit: () => void }>;
+    act(() => {
+      dialog.props.field.set('1234');
+      dialog.props.onSubmit();
+    });
+    await reached(() => tab.pending.status('p1').phase === 'waiting', 'the disarm waiting on the zone tab');
+    expect(setPartitions()).toEqual([
+      { userId: 'user-7', deviceMac: MAC, pin: '1234', type: 'P1', status: 'DISARM' },
+    ]);
+    expect(screen.getByTestId('incident-disarm-pending')).toHaveTextContent('Waiting for the panel');
+    // The panel's report ends the one wait on both screens.
+    await panelReports(1);
+    await reached(() => tab.pending.status('p1').phase === 'idle', 'the disarm confirmed on the zone tab');
+    expect(screen.queryByTestId('incident-disarm-pending')).toBeNull();
+    tab.unmount();
+    expect(zoneListener).not.toBeNull();
+  });
+
+  test('a disarm sent from the zone tab waits on this screen', async () => {
+    await panelReports(3);
+    const { shared } = counted();
+    const tab = zoneTab(shared);
+    await renderScreen(shared);
+    await act(async () => void (await tab.sendPartition(0, '1234')));
+    expect(setPartitions()).toHaveLength(1);
+    expect(screen.getByTestId('incident-disarm-pending')).toHaveTextContent('Waiting for the panel');
+    tab.unmount();
+  });
+});
+
 describe('zones bypassed for the arm, restored at the disarm', () => {
   const KITCHEN = { data: { '4': { name: 'Kitchen Window', value: 4 } } };
 
   /** Disarms P1 from the screen with the PIN; the panel then reports P1 disarmed. */
   async function disarmWithPin(): Promise<void> {
+    const before = nav.dialogs.length;
     fireEvent.press(screen.getByTestId('incident-disarm'));
-    await settle();
+    await until(() => nav.dialogs.length === before + 1, 'the PIN dialog open');
     const dialog = nav.dialogs.at(-1) as ReactElement<{ field: FormField; onSubmit: () => void }>;
     act(() => {
       dialog.props.field.set('1234');
       dialog.props.onSubmit();
     });
-    await settle();
+    await until(() => control.partitionPin.value === '', 'the disarm answered');
     await panelReports(1);
-    await settle();
+    await until(() => sent.some((c) => c.name === 'updateZone'), 'the kept zone restored at the disarm');
   }
 
   test('the panel refuses the restore: this screen says the zone was not taken back, with the way on', async () => {
@@ -277,7 +347,7 @@ describe('zones bypassed for the arm, restored at the disarm', () => {
     await disarmWithPin();
     expect(sent.filter((c) => c.name === 'updateZone')).toHaveLength(1);
     await act(async () => zoneListener?.({ event: 'error', data: 'Zone cannot be restored' }));
-    await settle();
+    await until(() => control.armBypassNotTakenBack !== null, 'the restore refused');
     expect(screen.getByTestId('incident-zone-failure')).toHaveTextContent(
       'Zone cannot be restored. Kitchen Window is still bypassed. The zone tab offers to restore it again.',
     );
@@ -298,7 +368,7 @@ describe('zones bypassed for the arm, restored at the disarm', () => {
     ]);
     if (confirms) {
       await act(async () => zoneEvent({ deviceMac: MAC, subId: '4', status: 5 }));
-      await settle();
+      await until(() => snackBar.current !== null, 'the restore said');
       expect(snackBar.current?.text).toBe('Restored Kitchen Window, bypassed for the arm.');
       expect(screen.queryByTestId('incident-zone-failure')).toBeNull();
       return;
@@ -323,7 +393,7 @@ describe('call and camera', () => {
     await renderScreen();
     expect(screen.getByTestId('incident-call')).toHaveTextContent('Call +44 (20) 7946-0000');
     fireEvent.press(screen.getByTestId('incident-call'));
-    await settle();
+    await until(() => fake.external.opened.length === 1, 'the dialler opened');
     expect(fake.external.opened).toEqual(['tel:+442079460000']);
   });
 
@@ -342,7 +412,7 @@ describe('call and camera', () => {
     await panelReports(3);
     await renderScreen();
     fireEvent.press(screen.getByTestId('incident-call'));
-    await settle();
+    await until(() => snackBar.current !== null, 'the failure said');
     expect(snackBar.current?.text).toBe(
       'This device cannot place calls. Call the number from another phone.',
     );
@@ -362,7 +432,7 @@ describe('call and camera', () => {
     expect(screen.queryByTestId('incident-camera') !== null).toBe(shown);
     if (!shown) return;
     fireEvent.press(screen.getByTestId('incident-camera'));
-    await settle();
+    await until(() => fake.external.opened.length === 1, 'the stream opened');
     expect(fake.external.opened).toEqual([url]);
   });
 
@@ -381,7 +451,11 @@ describe('call and camera', () => {
       await renderScreen();
       expect(screen.getByTestId('incident-camera')).toBeTruthy();
       await act(async () => void (await forget()));
-      await settle();
+      // The screen reads the stream again: drawn after each step until it is gone.
+      await reached(async () => {
+        await act(async () => undefined);
+        return screen.queryByTestId('incident-camera') === null;
+      }, 'the camera no longer offered');
     } else {
       expect(await forget()).toBe(true);
       await renderScreen();

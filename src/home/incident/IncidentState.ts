@@ -10,7 +10,7 @@ import { Preferences } from '../../state/Preferences';
 import { currentLink, Liveness } from '../pending/liveness';
 import type { PendingLabel } from '../pending/PendingLabel';
 import { pendingLabel } from '../pending/PendingLabel';
-import { ZoneState } from '../ZoneState';
+import { PanelControl } from '../zone/PanelControl';
 import type { ZoneServices } from '../zone/services';
 import { readCallNumber, telUrl } from './callNumber';
 import { IncidentMonitor } from './IncidentMonitor';
@@ -40,15 +40,17 @@ function describe(error: unknown): string {
 /**
  * The incident screen: what is in alarm, since when, every zone that tripped, and the ways out.
  * Disarm, siren and SOS go through the zone tab's own steps (PIN or fingerprint, waiting for the
- * panel, the reason when it fails), run here by a zone-tab state object that draws nothing.
+ * panel, the reason when it fails), on the active panel's commands the zone tab uses too: a
+ * command sent here waits on the zone tab underneath, and the other way round.
  */
 export class IncidentState extends ScreenState<IncidentProps> {
   readonly liveness = new Liveness();
   /** Ticks every second while the alarm goes on, for the elapsed count. */
   now = Date.now();
-  _callNumber: string | null = null;
-  _streamUrl: string | null = null;
-  readonly commands: ZoneState | null;
+  private _callNumber: string | null = null;
+  private _streamUrl: string | null = null;
+  readonly commands: PanelControl | null;
+  private _release: (() => void) | null = null;
   private _subs: Unsubscribe[] = [];
   private _tick: ReturnType<typeof setInterval> | null = null;
   private _reportsSeen = -1;
@@ -63,9 +65,7 @@ export class IncidentState extends ScreenState<IncidentProps> {
     super(config);
     const partitions = monitor.partitions;
     // Without a home screen (a stale route after sign-out) there is nothing to command.
-    this.commands = partitions
-      ? new ZoneState({ partitions, zoneKey: { current: null } }, nav, config.services)
-      : null;
+    this.commands = partitions ? PanelControl.of(config.services, nav) : null;
   }
 
   get incident(): Incident | null {
@@ -81,7 +81,7 @@ export class IncidentState extends ScreenState<IncidentProps> {
   }
 
   get isSirenOn(): boolean {
-    return this.commands?._siren === true;
+    return this.commands?.siren === true;
   }
 
   get notLiveReason(): string | null {
@@ -97,6 +97,11 @@ export class IncidentState extends ScreenState<IncidentProps> {
     if (this.notLiveReason !== null) return false;
     // Back after a lost link: the state shown is from before it, until the panel is read again.
     return currentLink().isPanelOnline === null || this.monitor.isRechecking;
+  }
+
+  /** The number "Call" dials, as set under Preferences; null while none is. */
+  get callNumber(): string | null {
+    return this._callNumber;
   }
 
   /** "Call": a number is set and this device has a dialler (a phone, not a browser). */
@@ -118,7 +123,7 @@ export class IncidentState extends ScreenState<IncidentProps> {
     // A refusal is said in the home screen's message box and leaves no failure on the zone's
     // control: the restore itself keeps why it did not go through.
     let reason: string | null = commands.armBypassNotTakenBack;
-    for (const zone of commands._zones) {
+    for (const zone of commands.zones) {
       const status = commands.pending.status(`zone:${zone.id}`);
       if (status.phase === 'failed') reason = status.reason;
     }
@@ -132,11 +137,10 @@ export class IncidentState extends ScreenState<IncidentProps> {
   override initState(): void {
     const commands = this.commands;
     if (commands) {
-      commands.mount();
-      this._subs.push(
-        commands.subscribe(() => this.setState()),
-        commands.pending.changes.subscribe(() => this.setState()),
-      );
+      const partitions = this.monitor.partitions;
+      if (partitions) commands.partitions = partitions;
+      this._release = commands.hold(this.nav, () => this.setState());
+      this._subs.push(commands.pending.changes.subscribe(() => this.setState()));
     }
     this._subs.push(
       this.monitor.screenShown(),
@@ -154,7 +158,8 @@ export class IncidentState extends ScreenState<IncidentProps> {
     for (const undo of this._subs) undo();
     this._subs = [];
     this._stopTick();
-    this.commands?.unmount();
+    this._release?.();
+    this._release = null;
   }
 
   private _fromMonitor(): void {
@@ -219,16 +224,16 @@ export class IncidentState extends ScreenState<IncidentProps> {
 
   /** Disarms what is in alarm, through the PIN (or fingerprint) dialog of the zone tab. */
   disarm(): void {
-    this.commands?._onButtonPress(disarmIndex(this.kindsNow));
+    this.commands?.pressPartition(disarmIndex(this.kindsNow), this.nav);
   }
 
   /** Clearing an emergency is disarming both partitions, as the zone tab's SOS does then. */
   clearSos(): void {
-    this.commands?._onButtonPress(-1);
+    this.commands?.pressPartition(-1, this.nav);
   }
 
   sirenOff(): void {
-    if (this.isSirenOn) this.commands?._switchSiren();
+    if (this.isSirenOn) this.commands?.switchSiren();
   }
 
   silence(): void {

@@ -19,6 +19,7 @@ import { DeviceState } from '../../state/Device';
 import { GlobalState } from '../../state/Global';
 import { Preferences } from '../../state/Preferences';
 import { resetStoresForTests } from '../../state/Store';
+import { reached } from '../../testing/reached';
 import { fake, logLines } from '../../testing/setup';
 import { recordingNav } from '../../testing/fakeNav';
 import type { RecordingNav } from '../../testing/fakeNav';
@@ -87,6 +88,11 @@ class FakeApi implements HomeApi {
 
 let api: FakeApi;
 let nav: RecordingNav;
+
+/** Waits, drawing as it goes, until the state the test expects is reached. */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  await act(() => reached(condition, what));
+}
 
 async function flush(): Promise<void> {
   await act(async () => {
@@ -160,7 +166,7 @@ describe('a tapped alarm notification for the other panel', () => {
       // The home panel is calm: nothing opened before the tap.
       expect(opened()).toBe(0);
       fake.opens.tap(tap);
-      await flush();
+      await until(() => opened() === 1, 'the incident screen opened');
     }
     expect(api.named('updateCurrentDevice')).toEqual([
       { userId: 'user-7', deviceId: 'dev-2', deviceMac: OFFICE },
@@ -205,7 +211,7 @@ describe('a tapped alarm notification for the other panel', () => {
     await act(() => jest.advanceTimersByTimeAsync(4000));
     const plays = fake.audio.plays(ALARM_SOUND);
     fake.opens.tap({ deviceMac: OFFICE, type: 'alarm' });
-    await flush();
+    await until(() => IncidentMonitor.instance.incident?.mac === OFFICE, "the other panel's incident");
     expect(IncidentMonitor.instance.incident).toMatchObject({ mac: OFFICE });
     expect(IncidentMonitor.instance.isSilenced).toBe(false);
     await act(() => jest.advanceTimersByTimeAsync(4000));
@@ -217,7 +223,7 @@ describe('a tapped alarm notification for the other panel', () => {
     api.switchFails = true;
     const home = await startHome();
     fake.opens.tap({ deviceMac: OFFICE, type: 'alarm' });
-    await flush();
+    await until(() => snackBar.current !== null, 'the failed switch said');
     expect(api.named('updateCurrentDevice')).toHaveLength(1);
     expect(GlobalState.instance.get('activeDeviceMac')).toBe(HOME);
     expect(snackBar.current?.text).toBe(
@@ -230,7 +236,7 @@ describe('a tapped alarm notification for the other panel', () => {
   test('for the panel shown, once its alarm is over, says so and opens nothing', async () => {
     const home = await startHome();
     fake.opens.tap({ deviceMac: HOME, type: 'alarm' });
-    await flush();
+    await until(() => snackBar.current !== null, 'the end of the alarm said');
     expect(api.named('updateCurrentDevice')).toEqual([]);
     expect(opened()).toBe(0);
     expect(snackBar.current?.text).toBe('The alarm on Home is over.');
@@ -241,7 +247,7 @@ describe('a tapped alarm notification for the other panel', () => {
     const home = await startHome();
     fake.opens.tap({ deviceMac: OFFICE, type: 'arm' });
     fake.opens.tap({ deviceMac: '001122334455', type: 'alarm' });
-    await flush();
+    await until(() => snackBar.current !== null, 'the unknown panel said');
     expect(api.named('updateCurrentDevice')).toEqual([]);
     expect(opened()).toBe(0);
     expect(snackBar.current?.text).toBe('That alarm is from a panel that is not on this account.');
@@ -261,10 +267,11 @@ describe.each([
     api.switchFails = fails;
     const home = await startHome();
     fake.opens.tap({ deviceMac: OFFICE, type: 'alarm' });
-    await flush();
+    await until(() => snackBar.current !== null, 'the switch said');
     expect(snackBar.current?.text).toBe(said.replace('{{panel}}', 'Office'));
+    const first = snackBar.current;
     fake.opens.tap({ deviceMac: '001122334455', type: 'alarm' });
-    await flush();
+    await until(() => snackBar.current !== first, 'the unknown panel said');
     expect(snackBar.current?.text).toBe(words.notOnAccount);
     act(() => home.unmount());
   });

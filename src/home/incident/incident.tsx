@@ -226,9 +226,9 @@ export function IncidentScreen(props: IncidentProps) {
           {state.isActive && !state.monitor.isSilenced ? (
             <Action label={t('incident.silence')} onPress={() => state.silence()} testID="incident-silence" />
           ) : null}
-          {state.canCall && state._callNumber !== null ? (
+          {state.canCall && state.callNumber !== null ? (
             <Action
-              label={t('incident.call', { number: state._callNumber })}
+              label={t('incident.call', { number: state.callNumber })}
               onPress={() => void state.call()}
               testID="incident-call"
             />

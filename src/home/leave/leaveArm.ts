@@ -8,7 +8,7 @@ import { DeviceState } from '../../state/Device';
 import { IncidentMonitor } from '../incident/IncidentMonitor';
 import type { MyPartition } from '../MyPartition';
 import { isUnansweredReason } from '../pending/PendingCommands';
-import { ZoneState } from '../ZoneState';
+import { PanelControl } from '../zone/PanelControl';
 import type { ZoneServices } from '../zone/services';
 
 /** What the home screen lends the reminder while it lives. */
@@ -35,11 +35,11 @@ export function armIndex(partitions: readonly MyPartition[]): number | null {
 
 /**
  * "Arm" of a reminder: the zone tab's own arm dialog (PIN, or fingerprint for a kept PIN) for
- * what the panel shows disarmed now, run by a zone-tab state object that draws nothing, as the
- * incident screen runs its disarm. Nothing goes to the panel before the dialog's Submit.
+ * what the panel shows disarmed now, through the panel's one command object, which the zone tab
+ * and the incident screen share. Nothing goes to the panel before the dialog's Submit.
  */
 export class LeaveArm {
-  private commands: ZoneState | null = null;
+  private release: (() => void) | null = null;
   private undo: Unsubscribe[] = [];
   /** Each arm asked for supersedes the one before (a second tap while a switch runs). */
   private ticket = 0;
@@ -112,18 +112,15 @@ export class LeaveArm {
       );
       return;
     }
-    this.commandsFor(partitions)._onButtonPress(index);
+    this.commandsFor(partitions).pressPartition(index, this.home.nav);
   }
 
-  /** A fresh command runner for the panel shown, fed with every panel report as the tab is. */
-  private commandsFor(partitions: MyPartition[]): ZoneState {
+  /** The panel's command object, held while the reminder's arm runs, fed with every panel report. */
+  private commandsFor(partitions: MyPartition[]): PanelControl {
     this.disposeCommands();
-    const commands = new ZoneState(
-      { partitions, zoneKey: { current: null } },
-      this.home.nav,
-      this.home.services,
-    );
-    commands.mount();
+    const commands = PanelControl.of(this.home.services, this.home.nav);
+    commands.partitions = partitions;
+    this.release = commands.hold(this.home.nav, () => undefined);
     let reports = this.monitor.reports;
     this.undo.push(
       this.monitor.subscribe(() => {
@@ -134,7 +131,6 @@ export class LeaveArm {
       }),
       this.watchOutcome(commands),
     );
-    this.commands = commands;
     return commands;
   }
 
@@ -142,7 +138,7 @@ export class LeaveArm {
    * A command the panel never confirmed is said where the user is: no lock of this runner is
    * on screen. A refusal has said itself already, in the message dialog.
    */
-  private watchOutcome(commands: ZoneState): Unsubscribe {
+  private watchOutcome(commands: PanelControl): Unsubscribe {
     const said = new Set<string>();
     return commands.pending.changes.subscribe(() => {
       for (const control of ['p1', 'p2', 'p12'] as const) {
@@ -161,8 +157,8 @@ export class LeaveArm {
   private disposeCommands(): void {
     for (const undo of this.undo) undo();
     this.undo = [];
-    this.commands?.unmount();
-    this.commands = null;
+    this.release?.();
+    this.release = null;
   }
 
   dispose(): void {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
 import { useTranslation } from '../../i18n';
-import type { ZoneState } from '../ZoneState';
+import type { ZoneState } from './ZoneState';
 import { zoneNames } from './pendingTexts';
 
 /**

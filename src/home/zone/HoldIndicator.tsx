@@ -4,7 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import type { Layer } from '../../component/Layer';
 import { colors } from '../../component/theme';
-import type { HoldControl } from '../ZoneState';
+import type { HoldControl } from './ZoneState';
 import type { HoldProgress } from './HoldTimer';
 import { HOLD_TICK_MS, HOLD_TICKS } from './HoldTimer';
 

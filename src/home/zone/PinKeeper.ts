@@ -3,8 +3,8 @@ import { createElement } from 'react';
 import { keptPins } from '../../function/keptPins';
 import { t } from '../../i18n';
 import { log, registerSecret } from '../../function/log';
-import type { NavContext } from '../../route/navigation';
 import type { FormField } from './FormField';
+import type { Dialogs } from './PanelCommands';
 import { KeepPinOffer } from './ZoneDialogs';
 
 /**
@@ -19,7 +19,7 @@ export class PinKeeper {
 
   constructor(
     private readonly mac: () => string,
-    private readonly context: NavContext,
+    private readonly context: Dialogs,
     private readonly changed: () => void,
   ) {}
 
@@ -34,6 +34,12 @@ export class PinKeeper {
     if (this.disposed || mac !== this.mac() || kept === this.hasKept) return;
     this.hasKept = kept;
     this.changed();
+  }
+
+  /** The fingerprint button of a PIN dialog, while the panel has a kept PIN. */
+  biometric(field: FormField, what: string, submit: () => void): { onBiometric?: () => void } {
+    if (!this.hasKept) return {};
+    return { onBiometric: () => void this.unlockInto(field, what, submit) };
   }
 
   /** The check, then the PIN into the field and Submit; a failed or cancelled check leaves the field to type in. */
@@ -82,5 +88,10 @@ export class PinKeeper {
 
   dispose(): void {
     this.disposed = true;
+  }
+
+  /** Taken into use again after `dispose`, by commands that start again. */
+  resume(): void {
+    this.disposed = false;
   }
 }

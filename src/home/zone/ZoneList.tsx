@@ -10,7 +10,7 @@ import { Constants, KeldaIcon } from '../../function/Constants';
 import { useTranslation } from '../../i18n';
 import type { MyZone, ZoneStatusText } from '../MyZone';
 import { usePendingLabel } from '../pending/PendingLabel';
-import type { ZoneState } from '../ZoneState';
+import type { ZoneState } from './ZoneState';
 import { HoldBar, useHoldTicks } from './HoldIndicator';
 import { zoneNameLabel, zonePendingLabel, zoneStateLabel } from './labels';
 
@@ -160,7 +160,7 @@ function Divider() {
 /** The third row of the tab: every zone with its icon, name and state; it scrolls. */
 export function ZoneList({ state, fontReady }: { state: ZoneState; fontReady: boolean }) {
   const { t } = useTranslation('zone');
-  const zones = state._zones;
+  const zones = state.zones;
   return (
     <View style={styles.list}>
       <ListHeader title={t('list.title')} hint={t('list.hint')} />
@@ -173,10 +173,10 @@ export function ZoneList({ state, fontReady }: { state: ZoneState; fontReady: bo
         ItemSeparatorComponent={Divider}
         ListEmptyComponent={
           <ListEmpty
-            load={state._load}
-            failedText={state._failText}
+            load={state.load}
+            failedText={state.failText}
             emptyText={t('list.empty')}
-            onRetry={() => void state._getZones()}
+            onRetry={() => void state.reloadZones()}
             testID="zone-list"
           />
         }

@@ -10,8 +10,8 @@ import { GlobalState } from '../../state/Global';
 import { fake } from '../../testing/setup';
 import { DialogNav } from '../../testing/tabFakes';
 import { MyPartition } from '../MyPartition';
-import { ZoneWidget } from '../zone';
-import type { ZoneKey } from '../ZoneState';
+import { ZoneWidget } from './ZoneWidget';
+import type { ZoneKey } from './ZoneState';
 import { ARM_BYPASS_KEY } from './ArmBypasses';
 import type { PinDialogProps } from './ZoneDialogs';
 import type { ZoneServices } from './services';
@@ -70,7 +70,7 @@ async function drawTab({ partitions = [1, 2], zones = ZONES as unknown } = {}) {
     </NavContextProvider>,
   );
   // The list, loaded: the first answer the tab waits for.
-  await waitFor(() => expect(zoneKey.current?._load).toBe('loaded'));
+  await waitFor(() => expect(zoneKey.current?.load).toBe('loaded'));
   const state = zoneKey.current;
   if (state === null) throw new Error('the tab did not mount');
   return { view, nav, calls, state, list };

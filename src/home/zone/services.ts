@@ -17,6 +17,10 @@ export interface ZoneServices {
   commands: ZoneCommands;
 }
 
+let appServices: ZoneServices | null = null;
+
+/** The app's own servers: one object, so the screens that use them share their commands. */
 export function appZoneServices(): ZoneServices {
-  return { api: Api, commands: mainCommunication };
+  appServices ??= { api: Api, commands: mainCommunication };
+  return appServices;
 }

@@ -1,28 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiFailure } from '../function/Api';
-import type { ApiFailureKind } from '../function/Api';
-import { ANSWER_UNREADABLE, SERVER_NO_ANSWER, SERVER_NOT_REACHED } from '../function/callFailure';
-import { parseJson } from '../function/orderedJson';
-import { snackBar } from '../component/SnackBar';
-import { Constants } from '../function/Constants';
-import { keptPins } from '../function/keptPins';
-import { FcmTokenState } from '../state/Fcm';
-import { GlobalState, HardwareConnectionState } from '../state/Global';
-import { Preferences } from '../state/Preferences';
-import { ZoneHardwareState } from '../state/Zone';
-import { chooseLanguage } from '../i18n/language';
-import { homeWords } from '../testing/homeWords';
-import { reached } from '../testing/reached';
-import { fake, logLines } from '../testing/setup';
-import { DialogNav } from '../testing/tabFakes';
-import { MyPartition } from './MyPartition';
-import { exitDelays } from './pending/exitDelays';
-import type { PinDialogProps, RenameDialogProps } from './zone/ZoneDialogs';
-import type { ZoneServices } from './zone/services';
+import { ApiFailure } from '../../function/Api';
+import type { ApiFailureKind } from '../../function/Api';
+import { ANSWER_UNREADABLE, SERVER_NO_ANSWER, SERVER_NOT_REACHED } from '../../function/callFailure';
+import { parseJson } from '../../function/orderedJson';
+import { snackBar } from '../../component/SnackBar';
+import { Constants } from '../../function/Constants';
+import { keptPins } from '../../function/keptPins';
+import { FcmTokenState } from '../../state/Fcm';
+import { GlobalState, HardwareConnectionState } from '../../state/Global';
+import { Preferences } from '../../state/Preferences';
+import { ZoneHardwareState } from '../../state/Zone';
+import { chooseLanguage } from '../../i18n/language';
+import { homeWords } from '../../testing/homeWords';
+import { reached } from '../../testing/reached';
+import { fake, logLines } from '../../testing/setup';
+import { DialogNav } from '../../testing/tabFakes';
+import { MyPartition } from '../MyPartition';
+import { exitDelays } from '../pending/exitDelays';
+import type { PinDialogProps, RenameDialogProps } from './ZoneDialogs';
+import type { ZoneServices } from './services';
 import type { HoldControl, ZoneKey } from './ZoneState';
-import { ArmBypassOffer } from './zone/ArmBypassOffer';
-import { ARM_BYPASS_KEY } from './zone/ArmBypasses';
+import { ArmBypassOffer } from './ArmBypassOffer';
+import { ARM_BYPASS_KEY } from './ArmBypasses';
 import { ZoneState, ZONES_NOT_LOADED } from './ZoneState';
 
 // ---- fixtures ----------------------------------------------------------------------------
@@ -104,9 +104,19 @@ class FakeServices implements ZoneServices {
   }
 }
 
-/** Lets promise jobs (store notifications, replies) run; timers stay where they are. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+/** Counts the tab's redraws from now on. */
+function redraws(state: ZoneState): () => number {
+  let count = 0;
+  state.subscribe(() => (count += 1));
+  return () => count;
+}
+
+/** The rename form's field and whether it is busy, under any message dialog above it. */
+function renameField(nav: FakeNav) {
+  return (nav.dialogs[0]!.element.props as RenameDialogProps).field;
+}
+function renameBusy(nav: FakeNav): boolean | undefined {
+  return (nav.dialogs[0]!.element.props as RenameDialogProps).busy?.current;
 }
 
 const ZONES = {
@@ -135,13 +145,13 @@ async function mountTab({ partitions = [1, 2], zones = ZONES }: Setup = {}) {
     services,
   ).mount();
   services.last('getZones').reply.resolve(zones);
-  await flush();
+  await reached(() => state.load !== 'loading', 'the zone list answered');
   return { nav, services, state, zoneKey, list, pageLoaded: () => pageLoaded };
 }
 
 /** Holds a control down for `ms`, then lets go and lets the timer run out. */
 function hold(state: ZoneState, control: HoldControl, ms: number, zoneId?: string) {
-  const zone = zoneId === undefined ? undefined : state._zones.find((z) => z.id === zoneId);
+  const zone = zoneId === undefined ? undefined : state.zones.find((z) => z.id === zoneId);
   state.onPressIn(control, zone);
   jest.advanceTimersByTime(ms);
   state.onPressOut();
@@ -178,7 +188,7 @@ describe('holding a control', () => {
     const { state, nav } = await mountTab();
     hold(state, 'p1', ms);
     expect(nav.dialogs).toHaveLength(dialogs);
-    expect(state._holdRunning).toBe(false);
+    expect(state.holdRunning).toBe(false);
     expect(fake.haptics.ticks).toBe(dialogs);
   });
 
@@ -223,7 +233,7 @@ describe('holding a control', () => {
       ]);
       state.onPressOut();
       jest.advanceTimersByTime(200);
-      expect(state._holdRunning).toBe(false);
+      expect(state.holdRunning).toBe(false);
       // The first press opened P2's dialog when it had earned it, and only then.
       expect(nav.dialogs).toHaveLength(firstActions);
       if (firstActions > 0) expect(nav.pin().hint).toBe('Enter device PIN to Disarm');
@@ -240,7 +250,7 @@ describe('holding a control', () => {
       state.onPressOut();
       // The panel's "sound" event flips the siren before the timer's next tick.
       services.deliver('sound', { type });
-      await flush();
+      await reached(() => state.siren === (type === 'ON'), 'the siren switched by the panel');
       jest.advanceTimersByTime(10);
     }
     jest.advanceTimersByTime(200);
@@ -257,19 +267,19 @@ describe('holding a control', () => {
     expect(state.holdProgress.current.control).toBeNull();
     state.onPressOut();
     jest.advanceTimersByTime(100);
-    expect(state._holdRunning).toBe(false);
+    expect(state.holdRunning).toBe(false);
   });
 
   test('a pressed zone row that disappears does not leave the hold running', async () => {
     const { state, nav } = await mountTab();
-    state.onPressIn('zone-state:1', state._zones[0]);
+    state.onPressIn('zone-state:1', state.zones[0]);
     jest.advanceTimersByTime(300);
     // A reload dropped the row before it could report its release.
     state.releaseControl('zone-name:1');
     state.releaseControl('zone-state:1');
     jest.advanceTimersByTime(1500);
     expect(nav.dialogs).toHaveLength(0);
-    expect(state._holdRunning).toBe(false);
+    expect(state.holdRunning).toBe(false);
     hold(state, 'p1', 1000);
     expect(nav.dialogs).toHaveLength(1);
   });
@@ -348,7 +358,7 @@ describe('lock buttons', () => {
   ] as const)('with an %s in progress %s opens the dialog for all partitions', async (flag, control) => {
     const { state, nav, services } = await mountTab({ partitions: [3, 2] });
     ZoneHardwareState.instance.set(flag, true);
-    await flush();
+    await reached(() => state[flag], `the ${flag} taken by the tab`);
     hold(state, control, 1000);
     expect(nav.pin().hint).toBe('Enter device PIN to Disarm');
     submitPin(nav, '1234');
@@ -381,8 +391,9 @@ describe('lock buttons', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '12');
     expect(nav.pin().field.error).toBe('PIN length should be 4');
+    const drawn = redraws(state);
     nav.top?.close();
-    await flush();
+    await reached(() => drawn() > 0, 'the tab redrawn after the dialog closed');
     hold(state, 'p2', 1000);
     expect(nav.pin().field.value).toBe('12');
     expect(nav.pin().field.error).toBeNull();
@@ -393,9 +404,9 @@ describe('lock buttons', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '1234');
     services.last('setPartition').reply.resolve({ success: true });
-    await flush();
+    await reached(() => nav.openDialogs.length === 0, 'the dialog closed by the reply');
     expect(nav.openDialogs).toHaveLength(0);
-    expect(state._partitionPin.value).toBe('');
+    expect(state.partitionPin.value).toBe('');
     expect(list[0]?.status).toBe(1);
   });
 
@@ -404,10 +415,10 @@ describe('lock buttons', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '9999');
     services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
-    await flush();
+    await reached(() => state.partitionPin.value === '', 'the refusal handled');
     expect(nav.message()).toBe('Wrong PIN');
     expect(nav.openDialogs).toHaveLength(1);
-    expect(state._partitionPin.value).toBe('');
+    expect(state.partitionPin.value).toBe('');
   });
 
   test('a request without a reply leaves the dialog open with the PIN, and the PIN out of the log', async () => {
@@ -415,9 +426,9 @@ describe('lock buttons', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '4821');
     services.last('setPartition').reply.reject(new Error('no reply for pin=4821 userId=u-17'));
-    await flush();
+    await reached(() => nav.pin().field.error !== null, 'the failure said in the dialog');
     expect(nav.top?.element.props).toHaveProperty('hint');
-    expect(state._partitionPin.value).toBe('4821');
+    expect(state.partitionPin.value).toBe('4821');
     expect(logLines.some((l) => l.includes('SET PARTITION FAILED'))).toBe(true);
     expect(logLines.join('\n')).not.toContain('4821');
   });
@@ -425,7 +436,7 @@ describe('lock buttons', () => {
   test('an empty PIN leaves "pin" out of the request altogether', async () => {
     const { state, services } = await mountTab({ partitions: [1, 2] });
     // Straight to the request: the form never lets an empty PIN through.
-    void state._updatePartition(0);
+    void state.sendPartition(0);
     expect(Object.keys(services.last('setPartition').body)).toEqual([
       'userId',
       'deviceMac',
@@ -473,7 +484,7 @@ describe('SOS and siren', () => {
     hold(state, 'siren', 1000);
     expect(services.sent).toEqual([{ op: 'updateSound', payload: { deviceMac: MAC, userId: UID, type } }]);
     expect(Object.keys(services.sent[0]?.payload ?? {})).toEqual(['deviceMac', 'userId', 'type']);
-    expect(state._siren).toBe(on);
+    expect(state.siren).toBe(on);
   });
 
   test.each([
@@ -484,9 +495,9 @@ describe('SOS and siren', () => {
     GlobalState.instance.preset('activeDeviceSiren', !on);
     const { state, services } = await mountTab();
     services.deliver('sound', { type });
-    await flush();
+    await reached(() => state.siren === on, 'the siren taken by the tab');
     expect(GlobalState.instance.get('activeDeviceSiren')).toBe(on);
-    expect(state._siren).toBe(on);
+    expect(state.siren).toBe(on);
     const prefs = await Preferences.getInstance();
     expect(prefs.getInt('activeDeviceSiren')).toBe(stored);
   });
@@ -503,7 +514,7 @@ describe('updatePartitions', () => {
     if (emergency !== null) ZoneHardwareState.instance.set('emergency', emergency);
     state.updatePartitions(list);
     expect(list.map((p) => p.status)).toEqual(after);
-    expect(state._emergency).toBe(emergency === true);
+    expect(state.emergency).toBe(emergency === true);
   });
 
   test('takes the alarm flag and redraws with the list', async () => {
@@ -513,7 +524,7 @@ describe('updatePartitions', () => {
     ZoneHardwareState.instance.set('alarm', true);
     list[0]!.status = 3;
     state.updatePartitions(list);
-    expect(state._alarm).toBe(true);
+    expect(state.alarm).toBe(true);
     expect(state.p1Blinks).toBe(true);
     expect(redraws).toBe(1);
   });
@@ -525,7 +536,7 @@ describe('zone list', () => {
   test('loads the zones in the reply order with their state texts and icons', async () => {
     const { state, services, pageLoaded } = await mountTab();
     expect(services.callsOf('getZones')[0]?.body).toEqual({ userId: UID, deviceMac: MAC });
-    expect(state._zones.map((z) => [z.id, z.name, z.status])).toEqual([
+    expect(state.zones.map((z) => [z.id, z.name, z.status])).toEqual([
       ['1', 'Front door', 'CLOSED'],
       ['3', 'Kitchen window', 'OPEN'],
       ['4', 'Garage', 'BYPASSED'],
@@ -540,9 +551,9 @@ describe('zone list', () => {
         '"A":{"name":"Shed","value":2},"1":{"name":"Door","value":2}}}',
     );
     const { state, services } = await mountTab({ zones: reply });
-    expect(state._zones.map((z) => z.id)).toEqual(['10', '2', 'A', '1']);
+    expect(state.zones.map((z) => z.id)).toEqual(['10', '2', 'A', '1']);
     services.deliver('zone', { deviceMac: MAC, subId: 1, status: 3 });
-    expect(state._zones.map((z) => [z.id, z.status])).toEqual([
+    expect(state.zones.map((z) => [z.id, z.status])).toEqual([
       ['10', 'CLOSED'],
       ['2', 'CLOSED'],
       ['A', 'CLOSED'],
@@ -556,7 +567,7 @@ describe('zone list', () => {
     [{ data: { '1': { name: 'Hall', value: 'two' }, '2': 'nonsense', '3': { name: 'Den', value: 3 } } }, 1],
   ])('reply %j gives %i zones and still reports the page loaded', async (reply, count) => {
     const { state, pageLoaded } = await mountTab({ zones: reply });
-    expect(state._zones).toHaveLength(count);
+    expect(state.zones).toHaveLength(count);
     expect(pageLoaded()).toBe(1);
   });
 
@@ -569,9 +580,9 @@ describe('zone list', () => {
   ])('a "zone" event with status %i shows %s and its icon', async (status, text, icon) => {
     const { state, services } = await mountTab();
     services.deliver('zone', { deviceMac: MAC, subId: '1', status });
-    expect(state._zones[0]?.status).toBe(text);
-    expect(state._zones[0]?.value).toBe(status);
-    expect(Constants.getZoneIcon(state._zones[0]?.value)).toMatchObject(icon);
+    expect(state.zones[0]?.status).toBe(text);
+    expect(state.zones[0]?.value).toBe(status);
+    expect(Constants.getZoneIcon(state.zones[0]?.value)).toMatchObject(icon);
   });
 
   test.each<[string, unknown]>([
@@ -580,7 +591,7 @@ describe('zone list', () => {
   ])('a %s "subId" finds the zone with that text key', async (_name, subId) => {
     const { state, services } = await mountTab();
     services.deliver('zone', { deviceMac: MAC, subId, status: 3 });
-    expect(state._zones.find((z) => z.id === '3')?.status).toBe('ALARM');
+    expect(state.zones.find((z) => z.id === '3')?.status).toBe('ALARM');
   });
 
   test.each([
@@ -593,7 +604,7 @@ describe('zone list', () => {
   ])('a "zone" event for %s changes nothing', async (_name, data) => {
     const { state, services } = await mountTab();
     services.deliver('zone', data);
-    expect(state._zones[0]?.status).toBe('CLOSED');
+    expect(state.zones[0]?.status).toBe('CLOSED');
   });
 
   test('unreadable event data is logged and the next event is handled', async () => {
@@ -601,7 +612,7 @@ describe('zone list', () => {
     for (const listener of services.listeners) listener({ event: 'zone', data: '{not json' });
     services.deliver('zone', { deviceMac: MAC, subId: '1', status: 3 });
     expect(logLines.some((l) => l.includes('not JSON'))).toBe(true);
-    expect(state._zones[0]?.status).toBe('ALARM');
+    expect(state.zones[0]?.status).toBe('ALARM');
   });
 
   test.each([
@@ -624,9 +635,9 @@ describe('zone list', () => {
       'pin',
     ]);
     expect(nav.openDialogs).toHaveLength(0);
-    expect(state._zonePin.value).toBe('');
+    expect(state.zonePin.value).toBe('');
     // The row waits for the panel.
-    expect(state._zones.find((z) => z.id === key)?.value).not.toBe(status);
+    expect(state.zones.find((z) => z.id === key)?.value).not.toBe(status);
   });
 
   test('a short PIN in the zone dialog shows its message and sends nothing', async () => {
@@ -647,15 +658,15 @@ describe('zone list', () => {
       const nav = new FakeNav();
       const services = new FakeServices();
       const state = new ZoneState({ partitions: [], zoneKey: { current: null } }, nav, services).mount();
-      expect(state._load).toBe('loading');
+      expect(state.load).toBe('loading');
       services.last('getZones').reply.reject(new ApiFailure(kind, 'zone/findAll', 'the call failed'));
-      await flush();
-      expect([state._load, state._failText]).toEqual(['failed', `${ZONES_NOT_LOADED} ${why}`]);
-      void state._getZones();
-      expect(state._load).toBe('loading');
+      await reached(() => state.load === 'failed', 'the failed load said');
+      expect([state.load, state.failText]).toEqual(['failed', `${ZONES_NOT_LOADED} ${why}`]);
+      void state.reloadZones();
+      expect(state.load).toBe('loading');
       services.last('getZones').reply.resolve(ZONES);
-      await flush();
-      expect([state._load, state._zones.length > 0]).toEqual(['loaded', true]);
+      await reached(() => state.load === 'loaded', 'the list loaded');
+      expect([state.load, state.zones.length > 0]).toEqual(['loaded', true]);
     },
   );
 
@@ -668,29 +679,47 @@ describe('zone list', () => {
     ['a "data" of null', { success: true, data: null }, 'loaded', ''],
   ])('a zone reply of %s is a %s load', async (_name, reply, load, text) => {
     const { state, services } = await mountTab({ zones: reply });
-    expect([state._load, state._zones]).toEqual([load, []]);
+    expect([state.load, state.zones]).toEqual([load, []]);
     if (load === 'loaded') return;
-    expect(state._failText).toBe(text);
-    void state._getZones();
+    expect(state.failText).toBe(text);
+    void state.reloadZones();
     services.last('getZones').reply.resolve(ZONES);
-    await flush();
-    expect([state._load, state._zones.length]).toEqual(['loaded', 4]);
+    await reached(() => state.load === 'loaded', 'the list loaded');
+    expect([state.load, state.zones.length]).toEqual(['loaded', 4]);
+  });
+
+  test('another panel made active ends what waited for the panel left: its reports confirm nothing', async () => {
+    const { state, nav, services, list } = await mountTab({ partitions: [1, 1] });
+    hold(state, 'p1', 1000);
+    submitPin(nav, '1234');
+    services.last('setPartition').reply.resolve({});
+    await reached(() => state.partitionPin.value === '', 'the arm answered');
+    expect(state.pending.status('p1').phase).toBe('waiting');
+    GlobalState.instance.preset('activeDeviceMac', 'NEWMAC');
+    GlobalState.instance.set('deviceChanged', true);
+    await reached(() => services.callsOf('getZones').length === 2, "the new panel's zones asked for");
+    expect(state.pending.waitingControls).toEqual([]);
+    // The new panel armed says nothing of the arm sent to the other one.
+    list[0]?.applyStatus(2);
+    state.updatePartitions(list);
+    expect(state.pending.status('p1')).toEqual({ phase: 'idle' });
+    expect(snackBar.current).toBeNull();
   });
 
   test('a reload that is overtaken by a newer one is dropped', async () => {
     const { state, services } = await mountTab();
     GlobalState.instance.preset('activeDeviceMac', 'NEWMAC');
     GlobalState.instance.set('deviceChanged', true);
-    await flush();
+    await reached(() => services.callsOf('getZones').length === 2, "the new panel's zones asked for");
     const [, older] = services.callsOf('getZones');
     expect(older?.body).toEqual({ userId: UID, deviceMac: 'NEWMAC' });
-    void state._getZones();
-    services.last('getZones').reply.resolve({ data: { '9': { name: 'New panel zone', value: 2 } } });
+    void state.reloadZones();
     older?.reply.resolve({ data: { '5': { name: 'Stale', value: 1 } } });
-    await flush();
-    expect(state._zones.map((z) => z.name)).toEqual(['New panel zone']);
+    services.last('getZones').reply.resolve({ data: { '9': { name: 'New panel zone', value: 2 } } });
+    await reached(() => state.zones[0]?.name === 'New panel zone', "the new panel's zones shown");
+    expect(state.zones.map((z) => z.name)).toEqual(['New panel zone']);
     services.deliver('zone', { deviceMac: 'NEWMAC', subId: 9, status: 3 });
-    expect(state._zones[0]?.status).toBe('ALARM');
+    expect(state.zones[0]?.status).toBe('ALARM');
   });
 });
 
@@ -709,8 +738,8 @@ describe('renaming a zone', () => {
     expect(call.body).toEqual({ userId: UID, deviceMac: MAC, id: '3', name: 'Back window' });
     expect(Object.keys(call.body)).toEqual(['userId', 'deviceMac', 'id', 'name']);
     call.reply.resolve({ raw: { changedRows: 1 } });
-    await flush();
-    expect(state._zones.find((z) => z.id === '3')?.name).toBe('Back window');
+    await reached(() => nav.openDialogs.length === 0, 'the rename dialog closed');
+    expect(state.zones.find((z) => z.id === '3')?.name).toBe('Back window');
     expect(nav.openDialogs).toHaveLength(0);
     expect(snackBar.current?.text).toBe('Zone Name Updated');
   });
@@ -724,8 +753,8 @@ describe('renaming a zone', () => {
     nav.rename().field.input('Back window');
     nav.rename().onSubmit();
     services.last('updateZoneName').reply.resolve(reply);
-    await flush();
-    const zone = state._zones.find((z) => z.id === '3');
+    await reached(() => renameField(nav).value === 'Kitchen window', 'the old name put back');
+    const zone = state.zones.find((z) => z.id === '3');
     expect(zone?.name).toBe('Kitchen window');
     expect(zone?.nameEditor).toBe('Kitchen window');
     expect(snackBar.current).toBeNull();
@@ -749,7 +778,7 @@ describe('renaming a zone', () => {
       const view = render(nav.top!.element);
       fireEvent.changeText(screen.getByTestId('rename-dialog-name'), 'Back window');
       fireEvent.press(screen.getByTestId('rename-dialog-submit'));
-      await act(flush);
+      await reached(() => renameBusy(nav) === true, 'the form busy');
       view.rerender(nav.top!.element);
       expect(screen.getByTestId('rename-dialog-submit').props.accessibilityState).toMatchObject({
         busy: true,
@@ -761,7 +790,7 @@ describe('renaming a zone', () => {
       expect(services.callsOf('updateZoneName')).toHaveLength(1);
       await act(async () => {
         answer(services.last('updateZoneName').reply);
-        await flush();
+        await reached(() => renameBusy(nav) === false, 'the form free again');
       });
       expect(nav.openDialogs).toHaveLength(dialogsLeft);
       if (dialogsLeft === 0) return;
@@ -780,7 +809,7 @@ describe('renaming a zone', () => {
     const { nav, services } = await openRename();
     nav.rename().field.input('Kitchen window');
     nav.rename().onSubmit();
-    await flush();
+    await reached(() => nav.openDialogs.length === 0, 'the rename dialog closed');
     expect(services.callsOf('updateZoneName')).toHaveLength(0);
     expect(nav.openDialogs).toHaveLength(0);
     expect(snackBar.current).toBeNull();
@@ -835,13 +864,29 @@ describe('life cycle', () => {
     expect(logLines).not.toContain('onConnectivityChanged');
   });
 
+  test('a tab shown again after its commands ended starts them again, with one listener', async () => {
+    const { state, services, nav } = await mountTab();
+    state.unmount();
+    state.mount();
+    expect(services.events.slice(2)).toEqual(['removeListener', 'addListener', 'getZones']);
+    expect(services.listeners).toHaveLength(1);
+    // Another tab made now shares them: nothing more is registered or loaded.
+    const other = new ZoneState({ partitions: [], zoneKey: { current: null } }, nav, services).mount();
+    expect(services.events.slice(2)).toEqual(['removeListener', 'addListener', 'getZones']);
+    services.deliver('zone', { deviceMac: MAC, subId: '3', status: 3 });
+    expect(other.zones.find((z) => z.id === '3')?.status).toBe('ALARM');
+    other.unmount();
+    state.unmount();
+    expect(services.listeners).toHaveLength(0);
+  });
+
   test('store flags reach the tab through its subscription, without a redraw of their own', async () => {
     const { state } = await mountTab();
     let redraws = 0;
     state.subscribe(() => (redraws += 1));
     ZoneHardwareState.instance.set('emergency', true);
     ZoneHardwareState.instance.set('alarm', true);
-    await reached(() => state._emergency && state._alarm, 'both flags on the tab');
+    await reached(() => state.emergency && state.alarm, 'both flags on the tab');
     expect(redraws).toBe(0);
   });
 });
@@ -889,7 +934,7 @@ describe('a command waits on its control for the panel', () => {
     submitPin(nav, '1234'); // a second press while it waits
     expect(services.callsOf('setPartition')).toHaveLength(1);
     services.last('setPartition').reply.resolve({});
-    await flush();
+    await reached(() => state.pending.status('p1').phase === 'waiting', 'the arm waiting');
     expect(state.pending.status('p1')).toMatchObject({ phase: 'waiting', command: 'ARM' });
     expect(state.pending.secondsLeft('p1')).toBe(30);
     jest.advanceTimersByTime(12_000);
@@ -903,7 +948,7 @@ describe('a command waits on its control for the panel', () => {
     hold(state, 'p2', 1000);
     submitPin(nav, '1234');
     services.last('setPartition').reply.resolve({});
-    await flush();
+    await reached(() => services.callsOf('getPartitionDelay').length === 1, 'the delay timers asked for');
     expect(services.callsOf('getPartitionDelay').map((c) => c.body)).toEqual([
       {
         deviceMac: MAC,
@@ -931,7 +976,7 @@ describe('a command waits on its control for the panel', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '1234');
     services.last('setPartition').reply.resolve({});
-    await flush();
+    await reached(() => state.pending.secondsLeft('p1') === 45, 'the countdown from the known delay');
     expect(state.pending.secondsLeft('p1')).toBe(45);
     expect(services.callsOf('getPartitionDelay')).toHaveLength(1);
     reportPartitions(state, list, [2, 1]);
@@ -944,15 +989,18 @@ describe('a command waits on its control for the panel', () => {
     ['not sent: asked again', (call) => call.reply.reject(new Error('offline')), 2],
   ])('a delay timer read %s at the next arm', async (_name, answer, asks) => {
     const { state, nav, services } = await mountTab({ partitions: [1, 1] });
-    for (const control of ['p1', 'p2'] as const) {
+    const failedAsks = jest.spyOn(exitDelays, 'askFailed');
+    for (const [turn, control] of (['p1', 'p2'] as const).entries()) {
       hold(state, control, 1000);
       submitPin(nav, '1234');
       services.last('setPartition').reply.resolve({});
-      await flush();
+      await reached(() => state.partitionPin.value === '', 'the arm answered');
       const read = services.callsOf('getPartitionDelay').at(-1);
       if (read) answer(read);
-      await flush();
+      const failed = asks === 2 ? turn + 1 : 0;
+      await reached(() => failedAsks.mock.calls.length === failed, 'the delay read answered');
     }
+    failedAsks.mockRestore();
     expect(services.callsOf('getPartitionDelay')).toHaveLength(asks);
   });
 
@@ -961,7 +1009,7 @@ describe('a command waits on its control for the panel', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '1234');
     services.last('setPartition').reply.resolve({});
-    await flush();
+    await reached(() => state.partitionPin.value === '', 'the arm answered');
     hold(state, 'p1', 1000);
     expect(nav.pin().hint).toBe('Enter device PIN to Disarm');
     submitPin(nav, '1234');
@@ -974,7 +1022,7 @@ describe('a command waits on its control for the panel', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '1234');
     services.last('setPartition').reply.resolve({});
-    await flush();
+    await reached(() => state.partitionPin.value === '', 'the arm answered');
     jest.advanceTimersByTime(249_999);
     expect(state.pending.status('p1').phase).toBe('waiting');
     jest.advanceTimersByTime(1);
@@ -1031,7 +1079,10 @@ describe('a command waits on its control for the panel', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '9999');
     answer(services.last('setPartition'));
-    await flush();
+    await reached(
+      () => state.partitionPin.value === '' || state.partitionPin.error !== null,
+      'the reply handled',
+    );
     expect(said(state, nav)).toEqual({ ...nothing, ...where });
     if (where.pinDialog) expect(nav.pin().field.value).toBe('9999');
   });
@@ -1049,7 +1100,7 @@ describe('a command waits on its control for the panel', () => {
     HardwareConnectionState.instance.set(true);
     jest.setSystemTime(new Date(2026, 11, 21, 2, 30));
     lose();
-    await flush();
+    await reached(() => state.notLiveReason === reason, 'the tab no longer live');
     expect(state.notLiveReason).toBe(reason);
     expect(state.liveness.lastConfirmedAt).toBe(new Date(2026, 11, 21, 2, 30).getTime());
     hold(state, 'p1', 1000);
@@ -1072,7 +1123,7 @@ describe('a command waits on its control for the panel', () => {
     hold(state, 'siren', 1000); // the opposite of the waiting switch, sent at once
     expect(services.sent.map((s) => s.payload.type)).toEqual(['ON', 'OFF']);
     services.deliver('sound', { type: 'OFF' });
-    await flush();
+    await reached(() => state.pending.status('siren').phase === 'idle', 'the switch confirmed');
     expect(state.pending.status('siren')).toEqual({ phase: 'idle' });
 
     hold(state, 'sos', 1000);
@@ -1087,7 +1138,7 @@ describe('a command waits on its control for the panel', () => {
     expect([state.pending.latestFailure, snackBar.current]).toEqual([null, null]);
     services.deliver('alarm', { deviceMac: MAC, status: 1 });
     ZoneHardwareState.instance.set('emergency', true);
-    await flush();
+    await reached(() => state.pending.status('sos').phase === 'idle', 'the emergency confirmed');
     expect(state.pending.status('sos')).toEqual({ phase: 'idle' });
   });
 });
@@ -1148,7 +1199,7 @@ describe('open zones before an arm', () => {
     expect(services.sent.map((s) => s.payload.subId)).toEqual(['3', '7']);
     expect(services.callsOf('setPartition')).toHaveLength(0);
     services.deliver('zone', { deviceMac: MAC, subId: '7', status: 4 });
-    await flush();
+    await reached(() => services.callsOf('setPartition').length === 1, 'the arm sent');
     expect(services.last('setPartition').body).toEqual({
       userId: UID,
       deviceMac: MAC,
@@ -1178,7 +1229,7 @@ describe('open zones before an arm', () => {
     nav.pin().field.input('1234');
     nav.pin().onBypassAndArm?.();
     jest.advanceTimersByTime(10_000);
-    await flush();
+    await reached(() => state.pending.status('zone:3').phase === 'failed', 'the bypass not confirmed');
     expect(services.callsOf('setPartition')).toHaveLength(0);
     expect(state.pending.status('zone:3')).toEqual({
       phase: 'failed',
@@ -1190,9 +1241,9 @@ describe('open zones before an arm', () => {
 });
 
 describe('zones bypassed for an arm', () => {
-  /** Waits, a promise step at a time, for what the test expects (the store answers in several). */
+  /** Waits for what the test expects (the store answers through several promise steps). */
   async function until(check: () => boolean): Promise<void> {
-    for (let i = 0; i < 500 && !check(); i += 1) await Promise.resolve();
+    await reached(check, 'the state the test waits for');
     expect(check()).toBe(true);
   }
 
@@ -1231,7 +1282,7 @@ describe('zones bypassed for an arm', () => {
     services.deliver('zone', { deviceMac: MAC, subId: '7', status: 4 });
     await until(() => services.callsOf('setPartition').length === 1);
     services.last('setPartition').reply.resolve({});
-    await flush();
+    await reached(() => state.partitionPin.value === '', 'the arm answered');
     reportPartitions(state, list, [2, 1]);
     await until(() => (kept()[MAC] ?? []).length === 2);
     return setup;
@@ -1249,13 +1300,13 @@ describe('zones bypassed for an arm', () => {
   test('they are kept and marked until the disarm from here, which restores them with its PIN', async () => {
     const { state, nav, services, list } = await armedWithBypasses();
     expect(kept()).toEqual({ [MAC]: ['3', '7'] });
-    expect(state._zones.filter((z) => state.isBypassedForArm(z)).map((z) => z.id)).toEqual(['3', '7']);
+    expect(state.zones.filter((z) => state.isBypassedForArm(z)).map((z) => z.id)).toEqual(['3', '7']);
     expect(state.armBypassOffer).toEqual([]);
 
     hold(state, 'p1', 1000);
     submitPin(nav, '4321');
     services.last('setPartition').reply.resolve({});
-    await flush();
+    await reached(() => nav.openDialogs.length === 0, 'the disarm answered');
     expect(restores(services)).toEqual([]);
     reportPartitions(state, list, [1, 1]);
     // One after the other, each waiting for the panel; Garage, bypassed by hand, is left alone.
@@ -1272,7 +1323,7 @@ describe('zones bypassed for an arm', () => {
       ['7', '4321'],
     ]);
     await until(() => kept()[MAC] === undefined);
-    expect(state._zones.find((z) => z.id === '4')?.value).toBe(4);
+    expect(state.zones.find((z) => z.id === '4')?.value).toBe(4);
     expect(logLines.join('\n')).not.toMatch(/1234|4321/);
   });
 
@@ -1282,9 +1333,11 @@ describe('zones bypassed for an arm', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '1234');
     services.last('setPartition').reply.resolve({});
-    await flush();
+    await reached(() => nav.openDialogs.length === 0, 'the disarm answered');
+    const drawn = redraws(state);
     reportPartitions(state, list, [1, 2]);
-    await flush();
+    // Redrawn once by the report, then once more when the disarm's outcome is taken.
+    await reached(() => drawn() > 1, 'the disarm taken without a restore');
     expect(restores(services)).toEqual([]);
     expect(state.armBypassOffer).toEqual([]);
     expect(kept()[MAC]).toEqual(['3', '7']);
@@ -1295,7 +1348,7 @@ describe('zones bypassed for an arm', () => {
     hold(state, 'p1', 1000);
     submitPin(nav, '9999');
     services.last('setPartition').reply.resolve({ success: false, message: 'Wrong PIN' });
-    await flush();
+    await reached(() => state.partitionPin.value === '', 'the refusal handled');
     expect(restores(services)).toEqual([]);
     expect(kept()[MAC]).toEqual(['3', '7']);
   });
@@ -1405,7 +1458,7 @@ describe('zones bypassed for an arm', () => {
         'The panel is disarmed, but Kitchen window and Loft are still bypassed for the arm.',
       );
       // Nothing is written to the closed PIN dialog, and no message box repeats it.
-      expect(state._partitionPin.error).toBeNull();
+      expect(state.partitionPin.error).toBeNull();
       expect(nav.openDialogs).toHaveLength(0);
       expect(snackBar.current).toBeNull();
       view.unmount();
@@ -1422,12 +1475,14 @@ describe('zones bypassed for an arm', () => {
     act(() => services.deliver('zone', { deviceMac: MAC, subId: '3', status: 4 }));
     await act(() => until(() => services.sent.length === 2 && (kept()[MAC] ?? []).includes('3')));
     // The first bypass is kept and drawn: the refusal of the second comes later.
-    await act(flush);
+    await act(() =>
+      reached(() => state.pending.status('zone:7').phase === 'waiting', 'the second bypass out'),
+    );
     expect(view.queryByTestId('arm-bypass-offer')).toBeNull();
     // Drawn as the refusal arrives, as a phone draws it: before the bypasses have wound up.
     act(() => services.listeners.forEach((l) => l({ event: 'error', data: 'Zone cannot be bypassed' })));
     await until(() => state.pending.status('zone:7').phase === 'idle');
-    await act(flush);
+    await act(() => reached(() => state.armBypassOffer.length === 1, 'the first zone offered back'));
     expect(services.callsOf('setPartition')).toHaveLength(0);
     expect(view.getByTestId('arm-bypass-offer-text')).toHaveTextContent(
       'The panel is disarmed, but Kitchen window is still bypassed for the arm.',
@@ -1445,19 +1500,19 @@ describe('zones bypassed for an arm', () => {
 
 describe('a PIN kept behind the fingerprint', () => {
   /** Arms P1 with the dialog's PIN as typed (or as the vault filled it) and lets the panel lock it. */
-  async function armConfirmed(setup: Awaited<ReturnType<typeof mountTab>>, reply: unknown = {}) {
-    const { services, state, list } = setup;
-    services.last('setPartition').reply.resolve(reply);
-    await flush();
+  async function armConfirmed(setup: Awaited<ReturnType<typeof mountTab>>, offered = true) {
+    const { services, state, nav, list } = setup;
+    services.last('setPartition').reply.resolve({});
+    await reached(() => nav.openDialogs.length === 0, 'the arm answered');
     list[0]?.applyStatus(2);
     state.updatePartitions(list);
-    await settle();
+    if (offered) await reached(() => isKeepOffer(nav), 'the offer to keep the PIN');
+    // No offer: asked after the one the confirmation asked, so answered after it.
+    else await reached(async () => !(await keptPins.shouldOffer(MAC)), 'no offer due');
   }
 
-  /** The vault and the preference store answer through several promise steps. */
-  async function settle() {
-    for (let i = 0; i < 6; i += 1) await flush();
-  }
+  const isKeepOffer = (nav: FakeNav) =>
+    nav.top !== undefined && 'onKeep' in (nav.top.element.props as object);
 
   beforeEach(() => {
     fake.biometric.available = true;
@@ -1471,8 +1526,9 @@ describe('a PIN kept behind the fingerprint', () => {
     submitPin(nav, '4821');
     await armConfirmed(setup);
     const offer = nav.top!.element.props as { onKeep: () => void };
+    const drawn = redraws(state);
     offer.onKeep();
-    await settle();
+    await reached(() => drawn() > 0, 'the kept PIN known to the tab');
     expect([...fake.biometric.items.values()]).toEqual(['4821']);
 
     // The next dialog offers the fingerprint; a failed check fills nothing and sends nothing.
@@ -1486,7 +1542,7 @@ describe('a PIN kept behind the fingerprint', () => {
     expect(services.callsOf('setPartition')).toHaveLength(1);
     fake.biometric.checkSucceeds = true;
     dialog.onBiometric?.();
-    await settle();
+    await reached(() => services.callsOf('setPartition').length === 2, 'the arm sent with the kept PIN');
     expect(fake.biometric.prompts).toEqual(['Unlock the PIN for P2', 'Unlock the PIN for P2']);
     expect(services.last('setPartition').body).toMatchObject({ type: 'P2', status: 'ARM', pin: '4821' });
     expect(logLines.join('\n')).not.toContain('4821');
@@ -1498,18 +1554,18 @@ describe('a PIN kept behind the fingerprint', () => {
       const setup = await mountTab({ partitions: [1, 1] });
       hold(setup.state, 'p1', 1000);
       submitPin(setup.nav, '1234');
-      await armConfirmed(setup);
+      await armConfirmed(setup, available);
       const offered = setup.nav.top?.element.props as { onDecline?: () => void } | undefined;
       expect(offered?.onDecline !== undefined).toBe(available);
       offered?.onDecline?.();
-      await settle();
+      await reached(() => setup.nav.openDialogs.length === 0, 'the offer declined');
       setup.state.unmount();
     }
     fake.biometric.available = true;
     const again = await mountTab({ partitions: [1, 1] });
     hold(again.state, 'p1', 1000);
     submitPin(again.nav, '1234');
-    await armConfirmed(again);
+    await armConfirmed(again, false);
     expect(again.nav.openDialogs).toHaveLength(0);
   });
 
@@ -1517,10 +1573,11 @@ describe('a PIN kept behind the fingerprint', () => {
   async function armWithKeptPin() {
     await keptPins.keep(MAC, '1234');
     const tab = await mountTab({ partitions: [1, 1] });
-    await settle();
+    // Asked after the tab's own question, so answered after it.
+    await reached(() => keptPins.has(MAC), 'the kept PIN known to the tab');
     hold(tab.state, 'p1', 1000);
     tab.nav.pin().onBiometric?.();
-    await settle();
+    await reached(() => tab.services.callsOf('setPartition').length === 1, 'the arm sent with the kept PIN');
     return tab;
   }
 
@@ -1539,7 +1596,6 @@ describe('a PIN kept behind the fingerprint', () => {
       .reply.reject(new ApiFailure('timeout', 'partition/update', 'no answer in 20 s'));
     await reached(() => nav.pin().field.error !== null, 'the failure said in the PIN dialog');
     expect(nav.pin().field.error).toBe(homeWords('de').callFailure.serverNoAnswer);
-    await settle();
     expect(await keptPins.has(MAC)).toBe(true);
   });
 });

@@ -3,30 +3,27 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
-import { MyBlinkingButton } from '../component/BlinkingButton';
-import { MyBlinkingImage } from '../component/BlinkingImage';
-import { FitText } from '../component/FitText';
-import { useScreenState } from '../component/ScreenState';
-import { SnackBarHost } from '../component/SnackBar';
-import { colors, spacing } from '../component/theme';
-import { fonts, imageFiles } from '../function/assets';
-import { t, useTranslation } from '../i18n';
-import { useNavContext } from '../route/AppNavigator';
-import type { MyPartition } from './MyPartition';
-import { announce } from '../component/Announcer';
-import type { PendingLabel } from './pending/PendingLabel';
-import { NotLiveFrame } from './pending/NotLive';
-import { usePendingLabel } from './pending/PendingLabel';
-import { LastIncidentLink } from './incident/links';
-import { HoldRing, useHoldTicks } from './zone/HoldIndicator';
-import { lockLabel, sirenLabel, sosLabel } from './zone/labels';
-import { ArmBypassOffer } from './zone/ArmBypassOffer';
-import { ZoneList } from './zone/ZoneList';
+import { MyBlinkingButton } from '../../component/BlinkingButton';
+import { MyBlinkingImage } from '../../component/BlinkingImage';
+import { FitText } from '../../component/FitText';
+import { useScreenState } from '../../component/ScreenState';
+import { SnackBarHost } from '../../component/SnackBar';
+import { colors, spacing } from '../../component/theme';
+import { fonts, imageFiles } from '../../function/assets';
+import { t, useTranslation } from '../../i18n';
+import { useNavContext } from '../../route/AppNavigator';
+import type { MyPartition } from '../MyPartition';
+import { announce } from '../../component/Announcer';
+import type { PendingLabel } from '../pending/PendingLabel';
+import { NotLiveFrame } from '../pending/NotLive';
+import { usePendingLabel } from '../pending/PendingLabel';
+import { LastIncidentLink } from '../incident/links';
+import { HoldRing, useHoldTicks } from './HoldIndicator';
+import { lockLabel, sirenLabel, sosLabel } from './labels';
+import { ArmBypassOffer } from './ArmBypassOffer';
+import { ZoneList } from './ZoneList';
 import type { HoldControl, ZoneWidgetProps } from './ZoneState';
 import { ZoneState } from './ZoneState';
-
-export type { ZoneKey, ZoneWidgetProps } from './ZoneState';
-export { ZoneState } from './ZoneState';
 
 const LOCK_MAX = 144;
 const LOCK_MIN = 72;
@@ -270,16 +267,16 @@ export function ZoneWidget(props: ZoneWidgetProps) {
     LOCK_MIN,
     Math.min(LOCK_MAX, Math.floor((width - 2 * spacing.sm) / 3) - 2 * LOCK_PADDING),
   );
-  const partitions = state._partitions;
+  const partitions = state.partitions;
   // A lock confirmed by the panel, an alarm or an emergency is said as it happens.
   const announced = {
     p1: t('announce.partition', { partition: t('partition.p1'), state: statusSpoken(partitions[0]) }),
     p2: t('announce.partition', { partition: t('partition.p2'), state: statusSpoken(partitions[1]) }),
-    siren: state._siren ? t('announce.sirenOn') : t('announce.sirenOff'),
+    siren: state.siren ? t('announce.sirenOn') : t('announce.sirenOff'),
   };
   useAnnounceStateChange(
-    [stateName(partitions[0]), stateName(partitions[1]), state._emergency, state._siren].join(),
-    state._emergency ? t('announce.tabEmergency', announced) : t('announce.tab', announced),
+    [stateName(partitions[0]), stateName(partitions[1]), state.emergency, state.siren].join(),
+    state.emergency ? t('announce.tabEmergency', announced) : t('announce.tab', announced),
   );
 
   return (
@@ -331,25 +328,25 @@ export function ZoneWidget(props: ZoneWidgetProps) {
             state={state}
             control="sos"
             image={imageFiles['assets/highres/SOS-Button.png']}
-            label={sosLabel(state._emergency, state.sosBlinks)}
-            caption={state._emergency ? t('sos.captionEmergency') : t('sos.caption')}
-            hint={state._emergency ? t('sos.hintClear') : t('sos.hintRaise')}
+            label={sosLabel(state.emergency, state.sosBlinks)}
+            caption={state.emergency ? t('sos.captionEmergency') : t('sos.caption')}
+            hint={state.emergency ? t('sos.hintClear') : t('sos.hintRaise')}
             blink={state.sosBlinks}
           />
           <View style={styles.actionGap} />
           <RoundButton
             state={state}
             control="siren"
-            image={imageFiles[state._siren ? 'assets/highres/Alarm-ON.png' : 'assets/highres/Alarm-OFF.png']}
-            label={sirenLabel(state._siren, state.sosBlinks)}
-            caption={state._siren ? t('siren.captionOn') : t('siren.captionOff')}
-            hint={state._siren ? t('siren.hintOff') : t('siren.hintOn')}
+            image={imageFiles[state.siren ? 'assets/highres/Alarm-ON.png' : 'assets/highres/Alarm-OFF.png']}
+            label={sirenLabel(state.siren, state.sosBlinks)}
+            caption={state.siren ? t('siren.captionOn') : t('siren.captionOff')}
+            hint={state.siren ? t('siren.hintOff') : t('siren.hintOn')}
             blink={state.sosBlinks}
           />
         </View>
         <Notice state={state} />
         <ArmBypassOffer state={state} />
-        <LastIncidentLink nav={context} mac={state._dmac} />
+        <LastIncidentLink nav={context} mac={state.mac} />
         <ZoneList state={state} fontReady={fontLoaded && !fontError} />
       </NotLiveFrame>
       <SnackBarHost />
