@@ -25,6 +25,7 @@ import {
   CALL_TIMEOUT_MS,
   charsetOf,
   decodeUtf8,
+  installBusyIndicator,
 } from './Api';
 import { setServerConfig } from './config';
 import { setLogSink } from './log';
@@ -79,6 +80,7 @@ function parseForm(body: string): [string, string][] {
 }
 
 beforeAll(async () => {
+  installBusyIndicator(loadingOverlay);
   server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));

@@ -1,36 +1,3 @@
-import { platform } from '../platform';
-
-/** Preloads sound files named relative to `prefix` ("audio/alarm.wav" under "assets/"). */
-export class AudioCache {
-  readonly loadedFiles = new Map<string, string>();
-
-  constructor(readonly prefix: string) {}
-
-  async loadAll(files: readonly string[]): Promise<void> {
-    await Promise.all(
-      files.map(async (file) => {
-        await platform().audio.preload(file);
-        this.loadedFiles.set(file, this.prefix + file);
-      }),
-    );
-  }
-
-  /** Plays from the start; a failure to play is logged by the caller's platform, never thrown. */
-  play(file: string): Promise<void> {
-    return platform()
-      .audio.play(file)
-      .catch(() => undefined);
-  }
-
-  stop(file: string): Promise<void> {
-    return platform()
-      .audio.stop(file)
-      .catch(() => undefined);
-  }
-
-  stopAll(): Promise<void> {
-    return platform()
-      .audio.stopAll()
-      .catch(() => undefined);
-  }
-}
+// The cache plays through the platform and draws nothing: it lives in the platform layer, where
+// the alarm tone can reach it too.
+export { AudioCache, sharedAudioCache } from '../platform/AudioCache';

@@ -6,7 +6,8 @@ import { INCIDENT_ROUTE } from '../home/incident/route';
 import type { MyUser } from '../object/user';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
-import { AudioCache } from './AudioCache';
+import type { AudioCache } from './AudioCache';
+import { sharedAudioCache } from './AudioCache';
 import { DeepLinkRouter } from './deepLinks';
 import type { NavContext } from './navigation';
 import type { RouteHandler, RouteTable } from './RouteTable';
@@ -50,9 +51,8 @@ export class AppRouter {
     };
   }
 
-  private static _audioCache: AudioCache | undefined;
   static get audioCache(): AudioCache {
-    return (AppRouter._audioCache ??= new AudioCache('assets/'));
+    return sharedAudioCache();
   }
 
   private readonly prefs: Promise<Preferences> = Preferences.getInstance();

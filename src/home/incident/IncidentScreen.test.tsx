@@ -21,7 +21,7 @@ import { ARM_BYPASS_KEY } from '../zone/ArmBypasses';
 import type { FormField } from '../zone/FormField';
 import type { ZoneServices } from '../zone/services';
 import { CameraStreamState } from '../settings/cameraStream';
-import { CALL_NUMBER_KEY } from './callNumber';
+import { CALL_NUMBER_KEY } from '../../function/callNumber';
 import { IncidentScreen } from './incident';
 import { IncidentMonitor } from './IncidentMonitor';
 import type { IncidentSource } from './IncidentMonitor';

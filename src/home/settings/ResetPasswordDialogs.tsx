@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
 import { useTranslation } from '../../i18n';
-import type { FormField } from '../zone/FormField';
+import type { FormField } from '../../function/FormField';
 import { FormButton, FormInput } from './FormInput';
 import type { AccountState } from './resetPassword';
 
