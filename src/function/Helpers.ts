@@ -1,4 +1,3 @@
-import { leaveSessionNotice, sessionEnded } from './sessionNotice';
 import type { NavContext } from '../object/navigation';
 import { FcmTokenState, PushTokenDeliveryState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
@@ -6,6 +5,7 @@ import { Preferences } from '../state/Preferences';
 import { keptPins } from './keptPins';
 import { log } from './log';
 import { mainCommunication } from './MainCommunication';
+import { leaveSessionNotice, sessionEnded } from './sessionNotice';
 
 /** Session keys wiped from the preference store by both sign-outs, in this order, then "JWT". */
 const CLEARED_KEYS = ['uid', 'activeDeviceMac', 'email', 'pwd'] as const;
