@@ -51,6 +51,12 @@ const cases: [string, string, string, boolean][] = [
     false,
   ],
   [
+    'a function module loads a screen on demand',
+    'src/function/fixture.ts',
+    "export const load = () => import('../home/home');",
+    false,
+  ],
+  [
     'a state module imports the navigator',
     'src/state/fixture.ts',
     "import { AppRouter } from '../route/routes';",
