@@ -53,14 +53,22 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      // The index of @expo/vector-icons pulls in every icon set and its font; import one set at a time.
+      // The index of @expo/vector-icons pulls in every icon set and its font, and each of its sets
+      // a whole font and glyph map; src/platform/icons holds the glyphs the app draws and no more.
       'no-restricted-imports': [
         'error',
         {
           paths: [
             {
               name: '@expo/vector-icons',
-              message: "Import the one icon set you draw, e.g. '@expo/vector-icons/FontAwesome5'.",
+              message: "Draw icons from src/platform/icons, e.g. '../platform/icons/FontAwesome5'.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message:
+                'Draw icons from src/platform/icons (add a glyph in scripts/assets/iconSets.mjs): a whole icon set ships its whole font.',
             },
           ],
         },

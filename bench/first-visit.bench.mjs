@@ -2,7 +2,7 @@
 // script, font, image and page the browser fetches (text and fonts counted gzip-compressed, as a
 // server would send them; images as they are), beside two blank Expo apps built and served the
 // same way in the same run: one that shows a single screen in React Navigation and nothing else
-// (goal: the app at most 2.0× that), and one that also imports every runtime dependency of the
+// (goal: the app at most 1.5× that, and 400 KiB), and one that also imports every runtime dependency of the
 // app (what the app's own code adds on top of its libraries).
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -15,6 +15,9 @@ import { serveStatic } from '../e2e/static-server.mjs';
 import { exportWeb, writeBaseline } from './web-baseline.mjs';
 
 const root = resolve(import.meta.dirname, '..');
+/** The app's first visit beside the blank app's, and on its own. */
+const RATIO_GOAL = 1.5;
+const GOAL_KIB = 400;
 const COMPRESSED = /^(text\/|application\/(javascript|json)|image\/svg|font\/)/;
 
 const builds = [
@@ -95,8 +98,11 @@ for (const [i, build] of builds.entries()) {
 const [app, blank, deps] = results;
 const ratio = app.total / blank.total;
 console.log(
-  `  ratio to the blank app: ${ratio.toFixed(2)} (goal <= 2.00) ${ratio <= 2 ? 'met' : 'NOT met'}; ` +
-    `scripts alone ${(app.byKind.scripts / blank.byKind.scripts).toFixed(2)}`,
+  `  ratio to the blank app: ${ratio.toFixed(2)} (goal <= ${RATIO_GOAL.toFixed(2)}) ` +
+    `${ratio <= RATIO_GOAL ? 'met' : 'NOT met'}; scripts alone ${(app.byKind.scripts / blank.byKind.scripts).toFixed(2)}`,
+);
+console.log(
+  `  the app alone: ${kb(app.total)} (goal <= ${GOAL_KIB} KiB) ${app.total <= GOAL_KIB * 1024 ? 'met' : 'NOT met'}`,
 );
 console.log(
   `  ratio to the blank app with every dependency: ${(app.total / deps.total).toFixed(2)} (no goal)`,

@@ -1,8 +1,10 @@
 /**
  * Inbound frames per second through the whole real-time path (socket handler → `sockets` →
- * `mainCommunication` → five listeners), beside a bare loop that does the same two JSON decodes
- * per frame and calls the same five listeners. Printed as a ratio for a release build (per-frame
- * debug lines off; the goal is at least 0.5) and for a development build (every line written).
+ * `mainCommunication` → five listeners), beside a bare loop that decodes each frame twice, as the
+ * path once did (the connection for its filters, the command layer for the listeners), and calls
+ * the same five listeners. The path now decodes each frame once: the command layer takes the
+ * envelope the connection decoded. Printed as a ratio for a release build (per-frame debug lines
+ * off; the goal is at least 0.8) and for a development build (every line written).
  *
  * The socket is the in-memory fake, so the figure is the app's own cost per frame, logging and
  * redaction included (into a sink that discards the lines), without the network.
@@ -52,16 +54,32 @@ function bare(frames: readonly string[]): void {
   }
 }
 
-function rate(run: () => void, frames: number): number {
-  const rounds: number[] = [];
-  for (let i = 0; i < 7; i += 1) {
-    const start = process.hrtime.bigint();
-    run();
-    const seconds = Number(process.hrtime.bigint() - start) / 1e9;
-    rounds.push(frames / seconds);
+const ROUNDS = 15;
+
+function seconds(run: () => void): number {
+  const start = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - start) / 1e9;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Rates of the app path and the bare loop, measured in alternating rounds so that a change in
+ * the machine's load strikes both alike; the ratio is the median of the rounds' own ratios.
+ */
+function compare(app: () => void, bareLoop: () => void, frames: number) {
+  const appRates: number[] = [];
+  const bareRates: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    const appRate = frames / seconds(app);
+    const bareRate = frames / seconds(bareLoop);
+    appRates.push(appRate);
+    bareRates.push(bareRate);
+    ratios.push(appRate / bareRate);
   }
-  rounds.sort((a, b) => a - b);
-  return rounds[3];
+  return { appRate: median(appRates), bareRate: median(bareRates), ratio: median(ratios) };
 }
 
 async function main(): Promise<void> {
@@ -99,10 +117,8 @@ async function main(): Promise<void> {
     app();
     baseline();
     logLines();
-    const appRate = rate(app, total);
-    const bareRate = rate(baseline, total);
-    const logRate = rate(logLines, total);
-    const ratio = appRate / bareRate;
+    const { appRate, bareRate, ratio } = compare(app, baseline, total);
+    const logRate = total / median(Array.from({ length: 7 }, () => seconds(logLines)));
     console.log(`${name}, ${release ? 'release build' : 'development build'}`);
     console.log(`  app path:   ${fmt(appRate)} frames/s (${micros(appRate)} µs per frame)`);
     console.log(
@@ -110,7 +126,7 @@ async function main(): Promise<void> {
     );
     console.log(`  redacting the two per-frame debug lines alone: ${micros(logRate)} µs per frame`);
     if (release)
-      console.log(`  ratio:      ${ratio.toFixed(2)} (goal ≥ 0.50) ${ratio >= 0.5 ? 'met' : 'NOT met'}`);
+      console.log(`  ratio:      ${ratio.toFixed(2)} (goal ≥ 0.80) ${ratio >= 0.8 ? 'met' : 'NOT met'}`);
     else console.log(`  ratio:      ${ratio.toFixed(2)} (what a development build costs; no goal)`);
   };
 

@@ -8,6 +8,7 @@ import { readCsv } from '../src/testing/readCsv';
 import type { AxeReport } from './axe';
 import { runAxe, seriousOrWorse } from './axe';
 import { DEMO, holdUntil, openApp, screenshot, signInUntilOnline, stackForThisFile } from './harness';
+import { closeTopDialog } from './zoneSteps';
 
 const stack = stackForThisFile();
 
@@ -241,6 +242,7 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 const ENTRY = { viewLogs: 0, delayTimer: 1, smartZone: 2, devices: 3 } as const;
+const MENU = { changePassword: 4, factoryReset: 5, logout: 6 } as const;
 
 async function closePage(page: Page, testId: string): Promise<void> {
   await page.getByTestId('page-back').last().click();
@@ -271,6 +273,89 @@ test('the settings tab and its pages pass axe without a serious or critical viol
   await page.getByTestId('user-table').waitFor();
   await expectAccessible(page, 'users');
   assert.deepEqual(await unnamedControls(page), [], 'users');
+});
+
+/** Opens a question with YES and NO, checks it, and leaves it with NO. */
+async function checkQuestion(page: Page, name: string, open: () => Promise<void>): Promise<void> {
+  await open();
+  await page.getByTestId('yes-no-dialog').waitFor();
+  await expectAccessible(page, name);
+  assert.deepEqual(await unnamedControls(page), [], name);
+  await page.getByTestId('yes-no-no').click();
+  await page.getByTestId('yes-no-dialog').waitFor({ state: 'detached' });
+}
+
+test('every dialog of the settings tab, each confirmation among them, passes axe: YES and NO read on the dialog', async () => {
+  const { page } = await stack.newPage();
+  await openSettings(page);
+  const entry = (n: number) => page.getByTestId(`settings-entry-${n}`).click();
+  await checkQuestion(page, 'logout question', () => entry(MENU.logout));
+  await checkQuestion(page, 'factory reset question', () => entry(MENU.factoryReset));
+  await entry(MENU.factoryReset);
+  await page.getByTestId('yes-no-yes').click();
+  await page.getByTestId('factory-reset-dialog').waitFor();
+  await expectAccessible(page, 'factory reset code');
+  await closeTopDialog(page);
+  await page.getByTestId('factory-reset-dialog').waitFor({ state: 'detached' });
+  // The warning stays under the code until it is answered.
+  await page.getByTestId('yes-no-no').click();
+  await page.getByTestId('yes-no-dialog').waitFor({ state: 'detached' });
+  await entry(MENU.changePassword);
+  await page.getByTestId('change-password-dialog').waitFor();
+  await expectAccessible(page, 'change password');
+  await closeTopDialog(page);
+  await page.getByTestId('change-password-dialog').waitFor({ state: 'detached' });
+
+  await entry(ENTRY.devices);
+  await page.getByTestId('device-more-0').waitFor();
+  await checkQuestion(page, 'device change question', () => page.getByTestId('device-check-1').click());
+  await checkQuestion(page, 'device remove question', () => page.getByTestId('device-delete-1').click());
+  await page.getByTestId('devices-add').click();
+  await page.getByTestId('add-device-form').waitFor();
+  await expectAccessible(page, 'add device');
+  await closeTopDialog(page);
+  await page.getByTestId('add-device-form').waitFor({ state: 'detached' });
+  await page.getByTestId('device-more-0').click();
+  await page.getByTestId('user-row-1').waitFor();
+  await checkQuestion(page, 'user remove question', () => page.getByTestId('user-delete-1').click());
+  await closePage(page, 'user-table');
+  await closePage(page, 'device-table');
+
+  // The wait for the panel's delay timers, held up at the panel, with its Close.
+  const { delays } = await stack.admin<{ delays: { downloadMs: number } }>('/delays');
+  await stack.admin('/delays', { downloadMs: 60_000 });
+  try {
+    await entry(ENTRY.delayTimer);
+    await page.getByTestId('asking-close').waitFor();
+    await expectAccessible(page, 'asking dialog');
+    await page.getByTestId('asking-close').click();
+    await page.getByTestId('asking-dialog').waitFor({ state: 'detached' });
+  } finally {
+    await stack.admin('/delays', { downloadMs: delays.downloadMs });
+  }
+
+  await page.getByTestId('settings-camera-login').click();
+  await page.getByTestId('cloud-account-dialog').waitFor();
+  await expectAccessible(page, 'camera cloud account');
+  assert.deepEqual(await unnamedControls(page), [], 'camera cloud account');
+});
+
+test('the zone and light dialogs pass axe', async () => {
+  const { page } = await stack.newPage();
+  await openHome(page);
+  for (const [part, dialog] of [
+    ['zone-state-4', 'zone-dialog'],
+    ['zone-name-4', 'rename-dialog'],
+  ] as const) {
+    await holdUntil(page, part, page.getByTestId(dialog));
+    await expectAccessible(page, dialog);
+    await closeTopDialog(page);
+    await page.getByTestId(dialog).waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('tab-automation').click();
+  await page.getByTestId('light-row-l2').waitFor();
+  await holdUntil(page, 'light-name-l2', page.getByTestId('light-rename-dialog'));
+  await expectAccessible(page, 'light rename dialog');
 });
 
 test('LOGS: the search narrows the rows, and "Export" downloads the rows shown as CSV that reads back the same', async () => {

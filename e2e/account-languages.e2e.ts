@@ -41,7 +41,7 @@ function englishOnly(bundle: typeof de): Set<string> {
 }
 
 function message(bundle: typeof de, path: string): string {
-  const [namespace, key] = path.split(':') as ['auth' | 'shell', string];
+  const [namespace, key] = path.split(':') as ['auth' | 'shell' | 'server', string];
   const text = flatten(bundle[namespace]).get(key);
   assert.ok(text, `the catalogue has ${path}`);
   return text;
@@ -160,15 +160,15 @@ for (const { language, locale, bundle } of LANGUAGES) {
     await checkScreen(page, bundle, `login-${language}`);
   });
 
-  test(`a browser in ${locale}: a refused sign-in shows the server's words as sent, in a box that fits them`, async () => {
+  test(`a browser in ${locale}: a refused sign-in shows the server's refusal in the language, in a box that fits it`, async () => {
     const { page } = await stack.newPage({ locale, viewport: PHONE });
     await openApp(stack, page);
     await page.getByTestId('login-form').waitFor();
     await page.getByTestId('login-email').fill(DEMO.email);
     await page.getByTestId('login-password').fill('not-the-password');
     await page.getByTestId('login-submit').click();
-    // The simulator's own refusal text, which the app never translates.
-    assert.equal(await accountAlertText(page), 'Invalid email or password');
+    // The simulator's refusal is one the servers are known to send: said in the language.
+    assert.equal(await accountAlertText(page), message(bundle, 'server:account.invalidLogin'));
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await doubleText(page);
     assert.deepEqual(await cutTexts(page), [], 'the alert at the largest text size');

@@ -8,8 +8,8 @@ import enAlarm from '../src/i18n/catalogues/en/alarm';
 import esAlarm from '../src/i18n/catalogues/es/alarm';
 import type { Catalogue } from '../src/i18n/types';
 import { runAxe } from './axe';
-import { DEMO, holdUntil, screenshot, signInAsDemo, stackForThisFile, until } from './harness';
-import { submitPin } from './zoneSteps';
+import { DEMO, screenshot, signInAsDemo, stackForThisFile } from './harness';
+import { armP1OnPanel } from './zoneSteps';
 
 // The alarm check and the incident screen in a browser set to German or Spanish, at a phone's
 // width: the words are the catalogue's, the panel's and zones' names are the server's, no label
@@ -116,15 +116,7 @@ for (const [language, locale, words] of [
     await page.getByTestId('page-back').click();
     await page.getByTestId('tab-zone').click();
     await page.getByTestId('zone-row-1').waitFor();
-    await holdUntil(page, 'zone-p1', page.getByTestId('partition-dialog'));
-    await submitPin(page, 'partition-dialog', DEMO.pin);
-    await page.getByTestId('partition-dialog').waitFor({ state: 'detached' });
-    await until('P1 armed on the panel', async () => {
-      const { panel } = await stack.admin<{ panel: { partitions: { status: number }[] } }>(
-        `/panel?mac=${DEMO.homeMac}`,
-      );
-      return panel.partitions[0]?.status === 2;
-    });
+    await armP1OnPanel(stack, page);
     await stack.admin('/zone/trip', { mac: DEMO.homeMac, zone: '3' });
 
     await page.getByTestId('incident-screen').waitFor({ timeout: 10_000 });

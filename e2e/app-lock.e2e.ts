@@ -5,10 +5,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   DEMO,
-  fillSignIn,
   holdUntil,
-  openApp,
   screenshot,
+  signInRemembered as signInRememberedThroughForm,
   stackForThisFile,
   waitForPanelStatus,
 } from './harness';
@@ -19,16 +18,9 @@ import type { Pointer } from './touch';
 const stack = stackForThisFile();
 const APP_PIN = '135790';
 
-/** Signs in with "Remember Me", so that a reload signs in again by itself. */
+/** Signed in with "Remember Me" (a reload signs in again by itself), the panel ONLINE. */
 async function signInRemembered(page: Page): Promise<void> {
-  await openApp(stack, page);
-  await fillSignIn(page);
-  await page.getByTestId('login-remember-me').click();
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="login-remember-me"]')?.getAttribute('aria-checked') === 'true',
-  );
-  await page.getByTestId('login-submit').click();
+  await signInRememberedThroughForm(stack, page);
   await page.getByTestId('home-screen').waitFor();
   await waitForPanelStatus(page, 'ONLINE');
 }

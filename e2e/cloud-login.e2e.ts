@@ -4,23 +4,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEFAULT_CAMERA_SEED } from '../simulator';
-import { DEMO, fillSignIn, openApp, screenshot, stackForThisFile } from './harness';
+import { DEMO, screenshot, signInRemembered, stackForThisFile } from './harness';
 
 const stack = stackForThisFile();
 const CAMERA = DEFAULT_CAMERA_SEED;
-
-/** Signs in with "Remember Me", so that opening the app at a path signs in by itself. */
-async function signInRemembered(page: Page): Promise<void> {
-  await openApp(stack, page);
-  await fillSignIn(page);
-  await page.getByTestId('login-remember-me').click();
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="login-remember-me"]')?.getAttribute('aria-checked') === 'true',
-  );
-  await page.getByTestId('login-submit').click();
-  await page.waitForURL((url) => url.pathname === '/home');
-}
 
 /** Opens the app at the screen's path, as a user typing it would; it opens once signed in. */
 async function openByPath(page: Page): Promise<void> {
@@ -59,7 +46,7 @@ async function storedStreamUrl(page: Page): Promise<unknown> {
 
 test('by its path after sign-in: camera cloud and device login, the address masked on screen and stored', async () => {
   const { page } = await stack.newPage();
-  await signInRemembered(page);
+  await signInRemembered(stack, page);
   await openByPath(page);
   // The back arrow's glyph comes first in the bar's text.
   assert.match((await page.getByTestId('login-cloud-screen').textContent()) ?? '', /LOGIN$/);
@@ -99,7 +86,7 @@ test('by its path after sign-in: camera cloud and device login, the address mask
 
 test('a wrong cloud password shows "Wrong username or password" and the dialog stays for another try', async () => {
   const { page } = await stack.newPage();
-  await signInRemembered(page);
+  await signInRemembered(stack, page);
   await openByPath(page);
   await page.getByTestId('cloud-username').fill(CAMERA.cloudUsername);
   await page.getByTestId('cloud-password').fill('not-the-camera-password');

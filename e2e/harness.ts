@@ -207,6 +207,19 @@ export async function signInAsDemo(stack: Stack, page: Page): Promise<void> {
   await page.getByTestId('login-submit').click();
 }
 
+/** Signs in through the form with "Remember Me", so that a reload or a path signs in by itself. */
+export async function signInRemembered(stack: Stack, page: Page): Promise<void> {
+  await openApp(stack, page);
+  await fillSignIn(page);
+  await page.getByTestId('login-remember-me').click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="login-remember-me"]')?.getAttribute('aria-checked') === 'true',
+  );
+  await page.getByTestId('login-submit').click();
+  await page.waitForURL((url) => url.pathname === '/home');
+}
+
 /** A cold machine's first sign-in (a fresh browser, the signed-in screens' chunk) fits in this. */
 const SIGN_IN_BOUND_MS = 30_000;
 

@@ -134,76 +134,134 @@ export async function settledLayout(page: Page): Promise<void> {
  * holds it, or out of a box that hides what overflows (an ellipsis included, but for the names
  * the panel sends, which are cut on purpose).
  */
-export async function cutLabels(page: Page): Promise<string[]> {
+export async function cutLabels(page: Page, { drawnForEyesOnly = false } = {}): Promise<string[]> {
   await settledLayout(page);
-  return page.evaluate((serverTexts: string[]) => {
+  return page.evaluate(
+    ([serverTexts, hiddenToo]: [string[], boolean]) => {
+      const width = document.documentElement.clientWidth;
+      const out: string[] = [];
+      // Text hidden from screen readers is still drawn (a caption the control's label repeats):
+      // `drawnForEyesOnly` checks it too.
+      const visible = (el: Element) =>
+        el.getClientRects().length > 0 && (hiddenToo || !el.closest('[aria-hidden="true"]'));
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+        const own = Array.from(el.childNodes)
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .map((n) => n.textContent ?? '')
+          .join('')
+          .replace(/\u200b|\u200c|\u200d|\ufeff/g, '')
+          .trim();
+        if (!own || !visible(el) || getComputedStyle(el).visibility === 'hidden') continue;
+        // Text kept for screen readers only (a live region of a pixel, off the screen) is not drawn.
+        const drawn = el.getBoundingClientRect();
+        if (drawn.width <= 1 || drawn.height <= 1 || drawn.right < 0) continue;
+        // An icon is a glyph of the icon font (private use): it does not grow with the text size.
+        if (/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u.test(own)) continue;
+        const name = `"${own.slice(0, 60)}"`;
+        const fromServer = serverTexts.some((text) => own.includes(text));
+        const box = el.getBoundingClientRect();
+        if (box.right > width + 1 || box.left < -1) out.push(`${name} runs off the screen`);
+        if (!fromServer && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
+          out.push(`${name} does not fit its own box`);
+        // A word broken over two lines is a label that did not fit its width.
+        for (const node of Array.from(el.childNodes)) {
+          if (node.nodeType !== Node.TEXT_NODE) continue;
+          const text = node.textContent ?? '';
+          for (const match of text.matchAll(/\p{L}{2,}/gu)) {
+            const range = document.createRange();
+            range.setStart(node, match.index ?? 0);
+            range.setEnd(node, (match.index ?? 0) + match[0].length);
+            const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+            if (tops.size > 1) out.push(`"${match[0]}" is broken over two lines`);
+          }
+        }
+        const holder = el.parentElement?.closest<HTMLElement>(
+          '[role="button"], [role="tab"], [role="radio"], [role="switch"], button',
+        );
+        if (holder) {
+          const h = holder.getBoundingClientRect();
+          if (
+            box.left < h.left - 1 ||
+            box.right > h.right + 1 ||
+            box.top < h.top - 1 ||
+            box.bottom > h.bottom + 1
+          )
+            out.push(`${name} runs out of its ${holder.getAttribute('role') ?? 'button'}`);
+        }
+        // Inside a list that scrolls, what lies beyond its edge is reached by scrolling, not cut.
+        let scrollsX = false;
+        let scrollsY = false;
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          const style = getComputedStyle(a);
+          const r = a.getBoundingClientRect();
+          const cutX = !scrollsX && (style.overflowX === 'hidden' || style.overflowX === 'clip');
+          const cutY = !scrollsY && (style.overflowY === 'hidden' || style.overflowY === 'clip');
+          if (
+            (cutX && (box.left < r.left - 1 || box.right > r.right + 1)) ||
+            (cutY && (box.top < r.top - 1 || box.bottom > r.bottom + 1))
+          ) {
+            if (!fromServer)
+              out.push(`${name} is cut by a box around it (${a.getAttribute('data-testid') ?? a.className})`);
+            break;
+          }
+          scrollsX ||= style.overflowX === 'auto' || style.overflowX === 'scroll';
+          scrollsY ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
+        }
+      }
+      return [...new Set(out)];
+    },
+    [SEED_TEXTS, drawnForEyesOnly] as [string[], boolean],
+  );
+}
+
+/**
+ * What runs past the screen's sides: a page wider than the screen (it slides sideways under a
+ * finger), a dialog wider than the screen, and a field wider than the dialog or screen it is in.
+ */
+export async function widerThanScreen(page: Page): Promise<string[]> {
+  await settledLayout(page);
+  return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const out: string[] = [];
-    const visible = (el: Element) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]');
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      const own = Array.from(el.childNodes)
-        .filter((n) => n.nodeType === Node.TEXT_NODE)
-        .map((n) => n.textContent ?? '')
-        .join('')
-        .replace(/\u200b|\u200c|\u200d|\ufeff/g, '')
-        .trim();
-      if (!own || !visible(el) || getComputedStyle(el).visibility === 'hidden') continue;
-      // Text kept for screen readers only (a live region of a pixel, off the screen) is not drawn.
-      const drawn = el.getBoundingClientRect();
-      if (drawn.width <= 1 || drawn.height <= 1 || drawn.right < 0) continue;
-      // An icon is a glyph of the icon font (private use): it does not grow with the text size.
-      if (/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u.test(own)) continue;
-      const name = `"${own.slice(0, 60)}"`;
-      const fromServer = serverTexts.some((text) => own.includes(text));
-      const box = el.getBoundingClientRect();
-      if (box.right > width + 1 || box.left < -1) out.push(`${name} runs off the screen`);
-      if (!fromServer && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
-        out.push(`${name} does not fit its own box`);
-      // A word broken over two lines is a label that did not fit its width.
-      for (const node of Array.from(el.childNodes)) {
-        if (node.nodeType !== Node.TEXT_NODE) continue;
-        const text = node.textContent ?? '';
-        for (const match of text.matchAll(/\p{L}{2,}/gu)) {
-          const range = document.createRange();
-          range.setStart(node, match.index ?? 0);
-          range.setEnd(node, (match.index ?? 0) + match[0].length);
-          const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
-          if (tops.size > 1) out.push(`"${match[0]}" is broken over two lines`);
-        }
-      }
-      const holder = el.parentElement?.closest<HTMLElement>(
-        '[role="button"], [role="tab"], [role="radio"], [role="switch"], button',
-      );
-      if (holder) {
-        const h = holder.getBoundingClientRect();
-        if (
-          box.left < h.left - 1 ||
-          box.right > h.right + 1 ||
-          box.top < h.top - 1 ||
-          box.bottom > h.bottom + 1
-        )
-          out.push(`${name} runs out of its ${holder.getAttribute('role') ?? 'button'}`);
-      }
-      // Inside a list that scrolls, what lies beyond its edge is reached by scrolling, not cut.
-      let scrollsX = false;
-      let scrollsY = false;
-      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
-        const style = getComputedStyle(a);
-        const r = a.getBoundingClientRect();
-        const cutX = !scrollsX && (style.overflowX === 'hidden' || style.overflowX === 'clip');
-        const cutY = !scrollsY && (style.overflowY === 'hidden' || style.overflowY === 'clip');
-        if (
-          (cutX && (box.left < r.left - 1 || box.right > r.right + 1)) ||
-          (cutY && (box.top < r.top - 1 || box.bottom > r.bottom + 1))
-        ) {
-          if (!fromServer)
-            out.push(`${name} is cut by a box around it (${a.getAttribute('data-testid') ?? a.className})`);
-          break;
-        }
-        scrollsX ||= style.overflowX === 'auto' || style.overflowX === 'scroll';
-        scrollsY ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
-      }
+    if (document.documentElement.scrollWidth > width + 1)
+      out.push(`the page is ${document.documentElement.scrollWidth} px wide on a ${width} px screen`);
+    const outside = (box: DOMRect, left: number, right: number) =>
+      box.left < left - 1 || box.right > right + 1;
+    for (const dialog of Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"]'))) {
+      const box = dialog.getBoundingClientRect();
+      if (box.width > 0 && outside(box, 0, width))
+        out.push(
+          `dialog "${dialog.getAttribute('aria-label')}" spans ${Math.round(box.left)}–${Math.round(box.right)}`,
+        );
     }
-    return [...new Set(out)];
-  }, SEED_TEXTS);
+    for (const field of Array.from(document.querySelectorAll<HTMLElement>('input, textarea'))) {
+      if (field.getClientRects().length === 0) continue;
+      const box = field.getBoundingClientRect();
+      const holder = field.closest('[role="dialog"]')?.getBoundingClientRect();
+      const [left, right] = holder ? [holder.left, holder.right] : [0, width];
+      if (outside(box, left, right))
+        out.push(
+          `field ${field.getAttribute('data-testid')} spans ${Math.round(box.left)}–${Math.round(box.right)}`,
+        );
+    }
+    return out;
+  });
+}
+
+/** Every hint shown in an empty field that is longer than the field's room for it. */
+export async function cutHints(page: Page): Promise<string[]> {
+  await settledLayout(page);
+  return page.evaluate(() => {
+    const ruler = document.createElement('canvas').getContext('2d');
+    const out: string[] = [];
+    for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
+      if (!ruler || input.value !== '' || input.getClientRects().length === 0) continue;
+      const style = getComputedStyle(input);
+      ruler.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      ruler.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (ruler.measureText(input.placeholder).width > room + 1) out.push(`hint: ${input.placeholder}`);
+    }
+    return out;
+  });
 }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import type { Stack } from './harness';
-import { DEMO, holdUntil, signInAsDemo } from './harness';
+import { DEMO, holdUntil, signInAsDemo, until } from './harness';
 
 /** Signs in as the demo account and waits for the zone list. */
 export async function signInToZones(stack: Stack): Promise<Page> {
@@ -54,6 +54,22 @@ export async function holdThrough(page: Page, control: string): Promise<void> {
 export async function submitPin(page: Page, dialog: string, pin: string): Promise<void> {
   await page.getByTestId(`${dialog}-pin`).fill(pin);
   await page.getByTestId(`${dialog}-submit`).click();
+}
+
+/**
+ * Arms P1 of the demo panel through its PIN dialog and waits for the panel to report it armed:
+ * in any language, as it reads no label.
+ */
+export async function armP1OnPanel(stack: Stack, page: Page): Promise<void> {
+  await holdUntil(page, 'zone-p1', page.getByTestId('partition-dialog'));
+  await submitPin(page, 'partition-dialog', DEMO.pin);
+  await page.getByTestId('partition-dialog').waitFor({ state: 'detached' });
+  await until('P1 armed on the panel', async () => {
+    const { panel } = await stack.admin<{ panel: { partitions: { status: number }[] } }>(
+      `/panel?mac=${DEMO.homeMac}`,
+    );
+    return panel.partitions[0]?.status === 2;
+  });
 }
 
 export async function closeTopDialog(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
-// Which font files a build may carry: the app's own fonts in assets/fonts and the icon sets the
-// app's code imports one by one ('@expo/vector-icons/FontAwesome5' carries FontAwesome5_Regular,
-// _Solid and _Brands). Any other .ttf in an export is an icon set shipped for nothing.
+// Which font files a build may carry: the app's own fonts in assets/fonts (the KeldaIcon font and
+// the icon sets cut down to the glyphs drawn, scripts/assets/iconSets.mjs) and any whole icon set
+// the app's code imports ('@expo/vector-icons/FontAwesome5' carries FontAwesome5_Regular, _Solid
+// and _Brands). Any other .ttf in an export is an icon set shipped for nothing.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -24,7 +25,10 @@ export function usedFontFamilies(root) {
   );
   const source = filesUnder(join(root, 'src'), (f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f));
   for (const file of source) {
-    for (const match of readFileSync(file, 'utf8').matchAll(/from '@expo\/vector-icons\/(\w+)'/g)) {
+    // createIconSet builds a set from a font of the app's own; it brings none.
+    for (const match of readFileSync(file, 'utf8').matchAll(
+      /from '@expo\/vector-icons\/(?!createIconSet')(\w+)'/g,
+    )) {
       families.add(match[1]);
     }
   }

@@ -25,8 +25,18 @@ describe('fonts a build carries', () => {
   test.each([
     [
       'a web export with only the fonts drawn',
-      { 'assets/KeldaIcon.1a2b.ttf': '', 'assets/FontAwesome5_Solid.9f.ttf': '' },
+      {
+        'assets/KeldaIcon.1a2b.ttf': '',
+        'assets/KeldaFontAwesome5.9f.ttf': '',
+        'assets/KeldaMaterialIcons.3d.ttf': '',
+        'assets/KeldaMaterialCommunityIcons.77.ttf': '',
+      },
       [],
+    ],
+    [
+      'a web export with a whole icon set beside the glyphs cut from it',
+      { 'assets/KeldaFontAwesome5.9f.ttf': '', 'assets/FontAwesome5_Solid.9f.ttf': '' },
+      ['FontAwesome5_Solid'],
     ],
     [
       'a web export with the whole icon index',

@@ -396,25 +396,55 @@ function notificationIcon() {
  * All pictures: output path under assets/, pixel size, SVG, and for the large soft
  * backgrounds a colour step that trims gradient noise the eye cannot see.
  */
+// `shown`: the size in density-independent pixels at which the screens draw a picture, at its
+// largest on a phone. Each such picture is also made at that size for 1×, 2× and 3× screens
+// (screen/Name.png, Name@2x.png, Name@3x.png), which the app ships in place of the original:
+// the bundler and the browser pick the one that matches the screen's density.
 export function pictures() {
   return [
-    { file: 'highres/KeldaPro-Logo2.png', width: 960, height: 320, svg: logoImage() },
-    { file: 'highres/KeldaPro-Overlay1.png', width: 1080, height: 1920, svg: overlayImage(), posterize: 4 },
-    { file: 'highres/Lock-1-Locked.png', width: 384, height: 384, svg: lockImage('1', 'locked') },
-    { file: 'highres/Lock-1-Unlock.png', width: 384, height: 384, svg: lockImage('1', 'unlocked') },
-    { file: 'highres/Lock-2-Locked.png', width: 384, height: 384, svg: lockImage('2', 'locked') },
-    { file: 'highres/Lock-2-Unlock.png', width: 384, height: 384, svg: lockImage('2', 'unlocked') },
-    { file: 'highres/Lock-1&2-Locked.png', width: 384, height: 384, svg: lockImage('1&2', 'locked') },
-    { file: 'highres/Lock-1&2-Unlock.png', width: 384, height: 384, svg: lockImage('1&2', 'unlocked') },
-    { file: 'highres/SOS-Button.png', width: 256, height: 256, svg: sosImage() },
-    { file: 'highres/Alarm-ON.png', width: 256, height: 256, svg: sirenImage(true) },
-    { file: 'highres/Alarm-OFF.png', width: 256, height: 256, svg: sirenImage(false) },
-    { file: 'highres/All-On.png', width: 480, height: 216, svg: allSwitchImage(true) },
-    { file: 'highres/All-Off.png', width: 480, height: 216, svg: allSwitchImage(false) },
-    { file: 'highres/Lights-On.png', width: 256, height: 256, svg: lightImage(true) },
-    { file: 'highres/Lights-Off.png', width: 256, height: 256, svg: lightImage(false) },
-    { file: 'pro/Door-Open.png', width: 192, height: 192, svg: doorImage(true) },
-    { file: 'pro/Door-Locked.png', width: 192, height: 192, svg: doorImage(false) },
+    // Sign-in and account screens (the home bar draws it smaller).
+    { file: 'highres/KeldaPro-Logo2.png', width: 960, height: 320, shown: [282, 94], svg: logoImage() },
+    // The home screen's background, stretched over a phone's whole screen.
+    {
+      file: 'highres/KeldaPro-Overlay1.png',
+      width: 1080,
+      height: 1920,
+      shown: [360, 640],
+      svg: overlayImage(),
+      posterize: 4,
+    },
+    // The zone tab's locks: a third of the screen's width less their padding, 112 on a 430-wide phone.
+    ...[
+      ['1', 'Lock-1'],
+      ['2', 'Lock-2'],
+      ['1&2', 'Lock-1&2'],
+    ].flatMap(([label, name]) => [
+      {
+        file: `highres/${name}-Locked.png`,
+        width: 384,
+        height: 384,
+        shown: [112, 112],
+        svg: lockImage(label, 'locked'),
+      },
+      {
+        file: `highres/${name}-Unlock.png`,
+        width: 384,
+        height: 384,
+        shown: [112, 112],
+        svg: lockImage(label, 'unlocked'),
+      },
+    ]),
+    // The zone tab's round SOS and siren buttons.
+    { file: 'highres/SOS-Button.png', width: 256, height: 256, shown: [48, 48], svg: sosImage() },
+    { file: 'highres/Alarm-ON.png', width: 256, height: 256, shown: [48, 48], svg: sirenImage(true) },
+    { file: 'highres/Alarm-OFF.png', width: 256, height: 256, shown: [48, 48], svg: sirenImage(false) },
+    // The automation tab's switch-all pictures and light rows, the zone list's doors.
+    { file: 'highres/All-On.png', width: 480, height: 216, shown: [100, 45], svg: allSwitchImage(true) },
+    { file: 'highres/All-Off.png', width: 480, height: 216, shown: [100, 45], svg: allSwitchImage(false) },
+    { file: 'highres/Lights-On.png', width: 256, height: 256, shown: [24, 24], svg: lightImage(true) },
+    { file: 'highres/Lights-Off.png', width: 256, height: 256, shown: [24, 24], svg: lightImage(false) },
+    { file: 'pro/Door-Open.png', width: 192, height: 192, shown: [24, 24], svg: doorImage(true) },
+    { file: 'pro/Door-Locked.png', width: 192, height: 192, shown: [24, 24], svg: doorImage(false) },
     { file: 'icon.png', width: 1024, height: 1024, svg: appIcon(), posterize: 4 },
     { file: 'notification-icon.png', width: 96, height: 96, svg: notificationIcon() },
   ];

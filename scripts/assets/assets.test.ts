@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import opentype from 'opentype.js';
 
+import { pictures } from './art.mjs';
+
 const root = path.resolve(__dirname, '../..');
 const assets = path.join(root, 'assets');
 
@@ -53,12 +55,12 @@ describe('asset names', () => {
   it('covers every picture and sound the screens name', () => {
     expect(required).toEqual(
       expect.arrayContaining([
-        'assets/highres/KeldaPro-Logo2.png',
-        'assets/highres/KeldaPro-Overlay1.png',
-        'assets/highres/Lock-1&2-Locked.png',
-        'assets/highres/Lock-1&2-Unlock.png',
-        'assets/pro/Door-Open.png',
-        'assets/pro/Door-Locked.png',
+        'assets/screen/KeldaPro-Logo2.png',
+        'assets/screen/KeldaPro-Overlay1.png',
+        'assets/screen/Lock-1&2-Locked.png',
+        'assets/screen/Lock-1&2-Unlock.png',
+        'assets/screen/Door-Open.png',
+        'assets/screen/Door-Locked.png',
         'assets/audio/alarm.wav',
         'assets/audio/arm.wav',
         'assets/audio/disarm.wav',
@@ -96,10 +98,41 @@ describe('pictures', () => {
     expect(icon.includes(Buffer.from('tRNS', 'latin1'))).toBe(false);
   });
 
-  it('keeps all pictures together small enough for the web build', () => {
-    const files = filesUnder(assets).filter((f) => f.endsWith('.png'));
-    const total = files.reduce((sum, f) => sum + fs.statSync(f).size, 0);
-    expect(total).toBeLessThan(1.5 * 1024 * 1024);
+  // What a phone downloads is the copy for its density, each the size the screen draws it.
+  const shown = (pictures() as { file: string; width: number; height: number; shown?: number[] }[]).filter(
+    (p) => p.shown,
+  );
+  it.each(
+    shown.flatMap((p) =>
+      [1, 2, 3].map((scale) => {
+        const name = path.basename(p.file, '.png');
+        const file = `screen/${name}${scale === 1 ? '' : `@${scale}x`}.png`;
+        return [file, (p.shown ?? []).map((n) => Math.round(n * scale)), p.file] as const;
+      }),
+    ),
+  )('ships %s at %j, drawn from the art of %s', (file, [width, height], original) => {
+    expect(pngSize(read(file))).toEqual({ width, height });
+    expect(read(file).length).toBeLessThanOrEqual(read(original).length);
+  });
+
+  it('gives each screen picture its three densities and nothing else', () => {
+    const made = fs.readdirSync(path.join(assets, 'screen')).sort();
+    const expected = shown
+      .flatMap((p) => ['', '@2x', '@3x'].map((s) => `${path.basename(p.file, '.png')}${s}.png`))
+      .sort();
+    expect(made).toEqual(expected);
+  });
+
+  it('keeps the pictures a phone downloads small enough for a slow network', () => {
+    const densities = ['', '@2x', '@3x'].map((suffix) =>
+      fs
+        .readdirSync(path.join(assets, 'screen'))
+        .filter((f) => f.endsWith(`${suffix}.png`) && (suffix !== '' || !f.includes('@')))
+        .reduce((sum, f) => sum + fs.statSync(path.join(assets, 'screen', f)).size, 0),
+    );
+    // Every picture at 1×, 2× and 3×: what a phone of that density fetches at most.
+    expect(densities.map((bytes) => bytes < 800 * 1024)).toEqual([true, true, true]);
+    expect(densities[0]).toBeLessThan(densities[1]);
   });
 
   it('draws the notification icon in white on transparent only (Android tints it)', () => {
@@ -197,8 +230,12 @@ describe('generator', () => {
   });
 });
 
-test("the web page's first-paint logo is the app's logo", () => {
+test("the web page's first-paint logo and the screens' web logo are the app's logo", () => {
   const root = path.join(__dirname, '..', '..');
   const read = (...parts: string[]) => fs.readFileSync(path.join(root, ...parts));
-  expect(read('public', 'logo.png').equals(read('assets', 'highres', 'KeldaPro-Logo2.png'))).toBe(true);
+  const logo = pictures().find((p: { file: string }) => p.file === 'highres/KeldaPro-Logo2.png');
+  expect(read('public', 'logo.svg').toString()).toBe(`${logo?.svg}\n`);
+  // The first paint draws it from the page itself, with no request of its own.
+  const uri = `data:image/svg+xml,${logo?.svg.replace(/[%#<>"]/g, (c: string) => encodeURIComponent(c))}`;
+  expect(read('public', 'index.html').toString()).toContain(`src="${uri}"`);
 });

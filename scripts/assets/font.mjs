@@ -231,7 +231,7 @@ export function buildIconFont() {
 
 // opentype.js stamps "modified" in the head table with the current time; set it to the
 // creation time and redo the checksums so the build is reproducible.
-function fixModifiedTime(buf) {
+export function fixModifiedTime(buf) {
   const numTables = buf.readUInt16BE(4);
   let head = null;
   for (let i = 0; i < numTables; i++) {

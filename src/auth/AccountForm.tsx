@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '../platform/icons/FontAwesome5';
 import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import {
@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FieldLabel } from '../component/FieldLabel';
 import { LengthLimitNote } from '../component/LengthLimitNote';
 import { SnackBarHost } from '../component/SnackBar';
 import { colors, spacing } from '../component/theme';
@@ -93,10 +94,14 @@ export function AccountField(props: AccountFieldProps) {
   const { t } = useTranslation('auth');
   return (
     <View>
+      <View style={styles.label}>
+        <FieldLabel text={props.placeholder} testID={`${testID}-label`} centred />
+      </View>
       <View style={styles.fieldRow}>
         <TextInput
           style={[
             styles.input,
+            styles.labelledInput,
             isPassword && styles.passwordInput,
             error !== undefined && styles.inputInvalid,
           ]}
@@ -199,6 +204,8 @@ const styles = StyleSheet.create({
   logo: { width: 282, height: 94, alignSelf: 'center', marginTop: spacing.md, marginBottom: spacing.lg },
   fieldRow: { justifyContent: 'center' },
   ...fieldStyles,
+  label: { marginTop: spacing.md },
+  labelledInput: { marginTop: 0 },
   // The button grows with its title: a long translation or large text wraps instead of being cut.
   button: {
     minHeight: FIELD_HEIGHT,

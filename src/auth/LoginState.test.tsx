@@ -1,5 +1,5 @@
 import { announce, lastAnnouncement } from '../component/Announcer';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiFailure } from '../function/Api';
@@ -422,8 +422,7 @@ describe('links', () => {
     expect(nav.pages[0][1]).toEqual({ transition: 'default' });
     const page = nav.pages[0][0] as (close: () => void) => ReactNode;
     render(<>{page(() => undefined)}</>);
-    // The screen's icon font settles after its first frame.
-    await act(async () => undefined);
-    expect(screen.getByTestId('forgot-password-screen')).toBeTruthy();
+    // Its code loads when it opens; its icon font settles after its first frame.
+    expect(await screen.findByTestId('forgot-password-screen')).toBeTruthy();
   });
 });

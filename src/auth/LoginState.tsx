@@ -3,6 +3,7 @@ import { ScreenState } from '../component/ScreenState';
 import { Api } from '../function/Api';
 import type { Json } from '../function/Api';
 import { log, registerSecret } from '../function/log';
+import { serverWords } from '../function/serverWords';
 import { asText, isJsonMap } from '../object/convert';
 import { MyUser } from '../object/user';
 import type { NavContext } from '../route/navigation';
@@ -12,7 +13,7 @@ import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { en } from '../i18n/catalogues/en';
 import { authText, messageFor, showAccountAlert } from './accountCommon';
-import { ForgotPassword } from './forgotPassword';
+import { forgotPasswordScreen } from './accountSplit';
 import { takeSessionNoticeWriter } from '../function/sessionNotice';
 
 /** The device's own storage failed under a sign-in the server accepted (English wording). */
@@ -202,7 +203,9 @@ export class LoginState extends ScreenState<LoginProps> {
       }
       const map = isJsonMap(reply) ? reply : {};
       const message =
-        map.message !== undefined && map.message !== null ? asText(map.message) : authText('login.invalid');
+        map.message !== undefined && map.message !== null
+          ? serverWords(asText(map.message))
+          : authText('login.invalid');
       // A refusal that still says "statusCode" 200, without "Unauthorized", is shown silently.
       if (map.error === 'Unauthorized' || map.statusCode !== 200) this._showLoginAlert(message);
       this.setState(() => {
@@ -261,6 +264,6 @@ export class LoginState extends ScreenState<LoginProps> {
   }
 
   _forgotPassword(): void {
-    void this.context.pushPage(() => <ForgotPassword />, { transition: 'default' });
+    void this.context.pushPage(() => <forgotPasswordScreen.Screen />, { transition: 'default' });
   }
 }

@@ -4,6 +4,7 @@ import { AccountCreatedUnread, Api } from '../function/Api';
 import type { Json } from '../function/Api';
 import { log, registerSecret } from '../function/log';
 import { macFromScan, SCAN_NOT_A_MAC, scanNotAMac, withoutColons } from '../function/mac';
+import { serverWords } from '../function/serverWords';
 
 export { SCAN_NOT_A_MAC };
 import { en } from '../i18n/catalogues/en';
@@ -80,7 +81,7 @@ function outcomeOf(reply: Json): { ok: boolean; message: string } {
   // A refusal without a message would read "null"; it says what happened instead. The
   // server's own words are shown as it sent them.
   if (map.success === false && map.message !== undefined && map.message !== null)
-    return { ok: false, message: asText(map.message) };
+    return { ok: false, message: serverWords(asText(map.message)) };
   return { ok: false, message: authText('register.failed') };
 }
 

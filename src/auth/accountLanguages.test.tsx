@@ -129,9 +129,14 @@ describe.each(['de', 'es'] as const)('the account screens in %s', (language) => 
 
   test.each<[string, Json | Error, (language: 'de' | 'es') => string]>([
     [
-      'a refusal with the server words',
+      'a refusal the servers are known to send, in the language',
       { success: false, message: 'Email already registered' },
-      () => 'Email already registered',
+      (l) => word(l, 'server', 'account.emailTaken'),
+    ],
+    [
+      'a refusal in words of the server alone, as sent',
+      { success: false, message: 'This e-mail is on holiday' },
+      () => 'This e-mail is on holiday',
     ],
     ['a refusal without them', { success: false }, (l) => word(l, 'auth', 'register.failed')],
     ['a success', { success: true }, (l) => word(l, 'auth', 'register.success')],

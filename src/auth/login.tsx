@@ -1,6 +1,5 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useEffect, useRef } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import FontAwesome5 from '../platform/icons/FontAwesome5';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -15,6 +14,7 @@ import {
   View,
 } from 'react-native';
 
+import { FieldLabel } from '../component/FieldLabel';
 import { LengthLimitNote } from '../component/LengthLimitNote';
 import { useScreenState } from '../component/ScreenState';
 import { colors, spacing } from '../component/theme';
@@ -96,9 +96,10 @@ function WaitingPage() {
   );
 }
 
-interface LoginFields {
-  email: string;
-  password: string;
+/** The message key under each field, set only when "LOGIN" is pressed. */
+interface LoginErrors {
+  email?: AuthMessage;
+  password?: AuthMessage;
 }
 
 /** The message under a field, kept by the form as its key and written in the language in use. */
@@ -135,103 +136,95 @@ function RememberMe({ checked, onChange }: { checked: boolean; onChange: (value:
 /** The form; mounted once the stored values are in the two text models, so it starts with them. */
 function LoginForm({ s }: { s: LoginState }) {
   const { t } = useTranslation('auth');
-  const {
-    control,
-    handleSubmit,
-    clearErrors,
-    formState: { errors },
-  } = useForm<LoginFields>({
+  // Two fields checked on "LOGIN" only: a form library would be the largest script of the
+  // sign-in screen for that.
+  const [email, setEmail] = useState(s.email);
+  const [password, setPassword] = useState(s.password);
+  // The form keeps each message's key, so a language chosen while it shows applies to it.
+  const [errors, setErrors] = useState<LoginErrors>({});
+  const submit = () => {
+    const next: LoginErrors = {
+      email: emailProblem(email) ?? undefined,
+      password: passwordProblem(password) ?? undefined,
+    };
     // Messages appear, and change, only when "LOGIN" is pressed; a field made valid loses its own.
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { email: s.email, password: s.password },
-  });
-  const submit = () => void handleSubmit(() => s._login())();
+    setErrors(next);
+    if (!next.email && !next.password) void s._login();
+  };
+  const clearWhenValid = (field: keyof LoginErrors, problem: AuthMessage | null) => {
+    if (problem === null) setErrors((shown) => (shown[field] ? { ...shown, [field]: undefined } : shown));
+  };
   return (
     <View style={styles.form} testID="login-form">
-      <Controller
-        control={control}
-        name="email"
-        // The form keeps each message's key, so a language chosen while it shows applies to it.
-        rules={{ validate: (value) => emailProblem(value) ?? true }}
-        render={({ field }) => (
-          <>
-            <TextInput
-              style={[styles.input, errors.email && styles.inputInvalid]}
-              value={field.value}
-              onChangeText={(text) => {
-                field.onChange(text);
-                s.email = text;
-                if (emailProblem(text) === null) clearErrors('email');
-              }}
-              onBlur={field.onBlur}
-              placeholder={t('login.email')}
-              placeholderTextColor={colors.textMuted}
-              maxLength={FIELD_MAX}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="next"
-              testID="login-email"
-              accessibilityLabel={t('login.email')}
-            />
-            <LengthLimitNote value={field.value} max={FIELD_MAX} testID="login-email-limit" />
-          </>
-        )}
+      <View style={styles.label}>
+        <FieldLabel text={t('login.email')} testID="login-email-label" centred />
+      </View>
+      <TextInput
+        style={[styles.input, styles.labelledInput, errors.email && styles.inputInvalid]}
+        value={email}
+        onChangeText={(text) => {
+          setEmail(text);
+          s.email = text;
+          clearWhenValid('email', emailProblem(text));
+        }}
+        placeholder={t('login.email')}
+        placeholderTextColor={colors.textMuted}
+        maxLength={FIELD_MAX}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        testID="login-email"
+        accessibilityLabel={t('login.email')}
       />
-      <FieldError message={errors.email?.message} testID="login-email-error" />
+      <LengthLimitNote value={email} max={FIELD_MAX} testID="login-email-limit" />
+      <FieldError message={errors.email} testID="login-email-error" />
 
-      <Controller
-        control={control}
-        name="password"
-        rules={{ validate: (value) => passwordProblem(value) ?? true }}
-        render={({ field }) => (
-          <>
-            <View style={styles.passwordRow}>
-              <TextInput
-                style={[styles.input, styles.passwordInput, errors.password && styles.inputInvalid]}
-                value={field.value}
-                onChangeText={(text) => {
-                  field.onChange(text);
-                  s.password = text;
-                  if (passwordProblem(text) === null) clearErrors('password');
-                }}
-                onBlur={field.onBlur}
-                onSubmitEditing={submit}
-                placeholder={t('login.password')}
-                placeholderTextColor={colors.textMuted}
-                maxLength={FIELD_MAX}
-                secureTextEntry={s.passwordHidden}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="current-password"
-                textContentType="password"
-                returnKeyType="go"
-                testID="login-password"
-                accessibilityLabel={t('login.password')}
-              />
-              <Pressable
-                style={styles.eye}
-                onPress={() => s._togglePasswordHidden()}
-                testID="login-password-toggle"
-                accessibilityRole="button"
-                accessibilityLabel={s.passwordHidden ? t('login.showPassword') : t('login.hidePassword')}
-                hitSlop={8}
-              >
-                <FontAwesome5
-                  name={s.passwordHidden ? 'eye-slash' : 'eye'}
-                  size={18}
-                  color={colors.textMuted}
-                />
-              </Pressable>
-            </View>
-            <LengthLimitNote value={field.value} max={FIELD_MAX} testID="login-password-limit" />
-          </>
-        )}
-      />
-      <FieldError message={errors.password?.message} testID="login-password-error" />
+      <View style={styles.label}>
+        <FieldLabel text={t('login.password')} testID="login-password-label" centred />
+      </View>
+      <View style={styles.passwordRow}>
+        <TextInput
+          style={[
+            styles.input,
+            styles.passwordInput,
+            styles.labelledInput,
+            errors.password && styles.inputInvalid,
+          ]}
+          value={password}
+          onChangeText={(text) => {
+            setPassword(text);
+            s.password = text;
+            clearWhenValid('password', passwordProblem(text));
+          }}
+          onSubmitEditing={submit}
+          placeholder={t('login.password')}
+          placeholderTextColor={colors.textMuted}
+          maxLength={FIELD_MAX}
+          secureTextEntry={s.passwordHidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          testID="login-password"
+          accessibilityLabel={t('login.password')}
+        />
+        <Pressable
+          style={styles.eye}
+          onPress={() => s._togglePasswordHidden()}
+          testID="login-password-toggle"
+          accessibilityRole="button"
+          accessibilityLabel={s.passwordHidden ? t('login.showPassword') : t('login.hidePassword')}
+          hitSlop={8}
+        >
+          <FontAwesome5 name={s.passwordHidden ? 'eye-slash' : 'eye'} size={18} color={colors.textMuted} />
+        </Pressable>
+      </View>
+      <LengthLimitNote value={password} max={FIELD_MAX} testID="login-password-limit" />
+      <FieldError message={errors.password} testID="login-password-error" />
 
       <RememberMe checked={s.rememberMe} onChange={(value) => void s._onRememberMe(value)} />
 
@@ -323,6 +316,8 @@ const styles = StyleSheet.create({
   logo: { width: 282, height: 94, alignSelf: 'center', marginBottom: spacing.xl + spacing.md },
   form: { width: '100%' },
   ...fieldStyles,
+  label: { marginTop: spacing.md },
+  labelledInput: { marginTop: 0 },
   passwordRow: { justifyContent: 'center' },
   notice: { color: colors.text, fontSize: 15, lineHeight: 21, textAlign: 'center' },
   remember: {

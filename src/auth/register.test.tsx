@@ -48,6 +48,8 @@ describe('the registration view', () => {
     for (const [id, hint, limit] of FIELDS) {
       const field = screen.getByTestId(id);
       expect([field.props.placeholder, field.props.maxLength]).toEqual([hint, limit]);
+      // Drawn above the field as well: a placeholder alone goes as soon as the user types.
+      expect(screen.getByTestId(`${id}-label`, { includeHiddenElements: true })).toHaveTextContent(hint);
       expect(field).toHaveStyle({ textAlign: 'center' });
     }
     expect(screen.getByText('SCAN QR')).toBeTruthy();

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../platform/icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useReducer } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -65,7 +65,7 @@ export function SettingsPage(props: SettingsPageProps) {
           <MaterialIcons name="arrow-back" size={ICON_SIZE} color={colors.text} />
         </Pressable>
         {/* One line: a long word or the largest system font shrinks the title to fit. */}
-        <FitText style={styles.title} accessibilityRole="header" minimumFontScale={0.4}>
+        <FitText style={styles.title} accessibilityRole="header" minimumFontScale={0.3}>
           {title}
         </FitText>
         <View style={[styles.side, styles.right]}>
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   // The title stays centred while the action's word is short; a longer one takes the room it needs.
   side: { minWidth: 72 },
   // Never wider than this, so the title keeps room; a longer action word wraps inside it.
-  right: { alignItems: 'flex-end', maxWidth: '40%' },
+  right: { alignItems: 'flex-end', maxWidth: '35%' },
   title: {
     flex: 1,
     // May be narrower than its longest word: at a large text size that word wraps, it is not cut.

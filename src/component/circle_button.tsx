@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../platform/icons/MaterialIcons';
 import type { GestureResponderEvent } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 

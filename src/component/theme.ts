@@ -6,6 +6,9 @@ export const colors = {
   border: '#2A3F78',
   // Blue 700 and green 800: white text on them meets the 4.5:1 contrast of small text.
   primary: '#1976D2',
+  // The primary blue as text reads 3.4:1 on a dialog's surface: text in the primary's place
+  // (links, a dialog's YES and NO) takes Blue 300, 5.9:1 or more on every surface but the border.
+  primaryText: '#64B5F6',
   text: '#FFFFFF',
   textMuted: '#9FB0D8',
   accent: '#FFD600',

@@ -17,18 +17,16 @@ import { MyDeviceStatus } from '../home/MyDeviceStatus';
 import { MyLight } from '../home/MyLight';
 import { partitionsFromReply } from '../home/MyPartition';
 import { zoneListFromReply, zonesFromReply } from '../home/MyZone';
-import {
-  AccountCreatedUnread,
-  Api,
-  ApiFailure,
-  BLOCKING_CALL_TIMEOUT_MS,
-  CALL_TIMEOUT_MS,
-  charsetOf,
-  decodeUtf8,
-  installBusyIndicator,
-} from './Api';
+import { AccountCreatedUnread, Api, ApiFailure, charsetOf, decodeUtf8, installBusyIndicator } from './Api';
 import { setServerConfig } from './config';
 import { setLogSink } from './log';
+
+/**
+ * What the app promises its users (and the README says): every call, and each step of a sign-in
+ * or a registration, ends after 20 s. Stated here as a number, not read from the code, so a
+ * change of the limit in the code is seen.
+ */
+const PROMISED_LIMIT_MS = 20_000;
 
 // The modules behind the loading overlay and the server settings touch React Native and Expo at
 // load time; plain Node has neither, so they get the little they read.
@@ -875,7 +873,7 @@ describe('login', () => {
           await jest.advanceTimersByTimeAsync(1000);
           await until(() => requests.length === 2);
         }
-        await jest.advanceTimersByTimeAsync(BLOCKING_CALL_TIMEOUT_MS - 1);
+        await jest.advanceTimersByTimeAsync(PROMISED_LIMIT_MS - 1);
         expect(settled).toBe(false);
         expect(loadingOverlay.isVisible).toBe(true);
         await jest.advanceTimersByTimeAsync(1);
@@ -893,7 +891,7 @@ describe('login', () => {
         let settled = false;
         const call = failureOf(run()).finally(() => (settled = true));
         await until(() => requests.length === 1);
-        await jest.advanceTimersByTimeAsync(CALL_TIMEOUT_MS - 1);
+        await jest.advanceTimersByTimeAsync(PROMISED_LIMIT_MS - 1);
         expect(settled).toBe(false);
         await jest.advanceTimersByTimeAsync(1);
         expect([(await call).kind, (await call).path]).toEqual(['timeout', path]);
@@ -923,7 +921,7 @@ describe('login', () => {
       );
       void call.finally(() => (settled = true));
       await until(() => requests.length === paths.length);
-      await jest.advanceTimersByTimeAsync(CALL_TIMEOUT_MS - 1);
+      await jest.advanceTimersByTimeAsync(PROMISED_LIMIT_MS - 1);
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
       const error = await call;

@@ -36,8 +36,10 @@ export class Listeners<T> {
    */
   deliver(value: T): boolean {
     const version = this.version;
-    for (const listener of [...this.list]) {
-      listener(value);
+    // No copy of the list: a change under the loop ends it before the next element is read.
+    const list = this.list;
+    for (let i = 0; i < list.length; i += 1) {
+      list[i](value);
       if (this.version !== version) return false;
     }
     return true;

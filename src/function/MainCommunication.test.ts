@@ -2,7 +2,8 @@ import { GlobalState } from '../state/Global';
 import { fake } from '../testing/setup';
 import { MainCommunication, gateSubIds, mainCommunication, rtcStamp } from './MainCommunication';
 import type { RealtimeMessage } from './MainCommunication';
-import { setSocketUrlSource } from './Websocket';
+import { orderedKeys, parseJson } from './orderedJson';
+import { setSocketUrlSource, sockets } from './Websocket';
 
 beforeEach(() => {
   MainCommunication.resetForTests();
@@ -14,6 +15,15 @@ afterEach(() => {
   MainCommunication.resetForTests();
   jest.useRealTimers();
 });
+
+/** The command layer on a connection the server has acknowledged. */
+async function online() {
+  await mainCommunication.initCommunication();
+  const socket = fake.sockets.last;
+  socket?.open();
+  socket?.receive('{"event":"connect","data":""}');
+  return socket;
+}
 
 describe('the connection check stamp', () => {
   test.each([
@@ -36,10 +46,7 @@ describe('the connection check stamp', () => {
 
 describe('registration', () => {
   test('a callback added twice is called twice; removing it takes away one registration', async () => {
-    await mainCommunication.initCommunication();
-    const socket = fake.sockets.last;
-    socket?.open();
-    socket?.receive('{"event":"connect","data":""}');
+    const socket = await online();
     const seen: string[] = [];
     const handler = (m: RealtimeMessage) => seen.push(String(m.event));
     mainCommunication.addListener(handler);
@@ -62,5 +69,44 @@ describe('registration', () => {
     socket?.open();
     socket?.receive('{"event":"connect_dev","data":""}');
     expect(seen).toEqual(['connect_dev']);
+  });
+});
+
+describe('decoding', () => {
+  // Integer-like keys are where a plain decoder reorders: "10" would come before "2".
+  test.each([
+    ['a JSON text', JSON.stringify({ event: 'device_status', data: '{"10":1,"2":0,"b":1}' })],
+    ['an object', '{"event":"device_status","data":{"10":1,"2":0,"b":1}}'],
+  ])('"data" sent as %s reaches the listeners with its members in the server\'s order', async (_, frame) => {
+    const socket = await online();
+    const seen: string[][] = [];
+    mainCommunication.addListener((m) => {
+      const data = typeof m.data === 'string' ? parseJson(m.data) : m.data;
+      seen.push(orderedKeys(data as object));
+    });
+    socket?.receive(frame);
+    expect(seen).toEqual([['10', '2', 'b']]);
+  });
+});
+
+describe('one decode per frame', () => {
+  test('the listeners get the envelope the connection decoded; other texts are decoded here', async () => {
+    const socket = await online();
+    const seen: RealtimeMessage[] = [];
+    const envelopes: (Record<string, unknown> | null)[] = [];
+    const raw = (text: string) => envelopes.push(sockets.decodedEnvelope(text));
+    sockets.addListener(raw);
+    mainCommunication.addListener((m) => seen.push(m));
+    const frame = '{"event":"zone","data":"{\\"subId\\":\\"1\\"}"}';
+    socket?.receive(frame);
+    // The same object the connection made, and nothing for a text it is not delivering.
+    expect(seen).toHaveLength(1);
+    expect(envelopes).toEqual([seen[0]]);
+    expect(envelopes[0]).toBe(seen[0]);
+    expect(sockets.decodedEnvelope(frame)).toBeNull();
+    // Called with a text of its own (not from the connection), the command layer decodes it.
+    mainCommunication._onMessageReceived('{"event":"light","data":"[]"}');
+    expect(seen.map((m) => m.event)).toEqual(['zone', 'light']);
+    sockets.removeListener(raw);
   });
 });

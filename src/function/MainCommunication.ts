@@ -1,8 +1,8 @@
 import { PushTokenDeliveryState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
 import { Listeners } from './Listeners';
-import { log, logDebug } from './log';
-import { describeError, parseObject, sockets, WebSocketsNotifications } from './Websocket';
+import { isDebugLogging, log } from './log';
+import { describeError, parseNamedMembers, parseObject, sockets, WebSocketsNotifications } from './Websocket';
 
 /** A decoded inbound message: {"event": …, "data": …}, "data" usually a JSON text itself. */
 export type RealtimeMessage = Record<string, unknown>;
@@ -133,9 +133,14 @@ export class MainCommunication {
   /** Called by `sockets` with every frame that passed its filters. Never throws. */
   readonly _onMessageReceived = (text: string): void => {
     try {
-      const message = parseObject(text);
+      // The connection decoded this envelope already; its own member order never matters, and
+      // its "data" is nearly always a JSON text that the listeners decode in order themselves.
+      // Only a "data" sent as an object or list needs the order-keeping decoder, and is decoded
+      // again with it.
+      let message = sockets.decodedEnvelope(text) ?? parseNamedMembers(text);
+      if (typeof message.data === 'object' && message.data !== null) message = parseObject(text);
       if (message.event === 'connect') return;
-      logDebug(() => `listener length ${this._listeners.length}`);
+      if (isDebugLogging()) log(`listener length ${this._listeners.length}`);
       if (!this._listeners.deliver(message)) {
         log('MAINCOM ERROR listeners changed while delivering', String(message.event).slice(0, 40));
       }

@@ -203,6 +203,27 @@ describe('log lines of inbound frames', () => {
       expect(logLines.some((l) => l.startsWith('websocket frame dropped'))).toBe(true);
       expect(logLines).toContain('initCommunication');
     });
+
+    test('the panel reporting online again and again writes one line per change of its state', async () => {
+      setDebugLogging(false);
+      const socket = await online();
+      const report = (status: number) =>
+        socket.receive(
+          JSON.stringify({ event: 'hardware_connect', data: JSON.stringify({ deviceMac: MAC, status }) }),
+        );
+      for (const status of [1, 1, 1]) report(status);
+      HardwareConnectionState.instance.set(false);
+      report(1);
+      report(1);
+      expect(logLines.filter((l) => l.startsWith('HardwareConnectionState'))).toEqual([
+        'HardwareConnectionState _streamController true',
+        'HardwareConnectionState _streamController false',
+        'HardwareConnectionState _streamController true',
+      ]);
+      // Each report itself is still written, redacted (journeys count them).
+      expect(logLines.filter((l) => l.startsWith('hardware_connect'))).toHaveLength(5);
+      expect(HardwareConnectionState.instance.get()).toBe(true);
+    });
   });
 });
 

@@ -4,7 +4,7 @@ import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import type * as ConfigModule from './config';
 import { Listeners } from './Listeners';
-import { log, logDebug } from './log';
+import { isDebugLogging, log } from './log';
 import { parseJson } from './orderedJson';
 import { SilenceWatch } from './SilenceWatch';
 
@@ -26,9 +26,16 @@ export function frameForLog(text: string): string {
   return `(${event ? `${event}, ` : ''}${text.length} characters, not shown)`;
 }
 
+function objectOrThrow(value: unknown): Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error('not a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
 /**
- * Decodes a text that must hold a JSON object. The errors name the fault only: the parser's own
- * message quotes the text, which may hold a token.
+ * Decodes a text that must hold a JSON object, keeping the text's member order. The errors name
+ * the fault only: the parser's own message quotes the text, which may hold a token.
  */
 export function parseObject(text: string): Record<string, unknown> {
   let value: unknown;
@@ -37,10 +44,22 @@ export function parseObject(text: string): Record<string, unknown> {
   } catch {
     throw new Error(`not valid JSON (${text.length} characters)`);
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new Error('not a JSON object');
+  return objectOrThrow(value);
+}
+
+/**
+ * `parseObject` for a caller that reads named members only (an envelope's "event" and "data", a
+ * report's "status"): the member order cannot matter there, and the plain parser spares every
+ * frame the order-keeping scan.
+ */
+export function parseNamedMembers(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error(`not valid JSON (${text.length} characters)`);
   }
-  return value as Record<string, unknown>;
+  return objectOrThrow(value);
 }
 
 /**
@@ -67,7 +86,7 @@ function isServerNotice(text: string): boolean {
 function namedDataEvent(text: string): Record<string, unknown> | null {
   let message: Record<string, unknown>;
   try {
-    message = parseObject(text);
+    message = parseNamedMembers(text);
   } catch {
     return null;
   }
@@ -127,6 +146,8 @@ export class WebSocketsNotifications {
   private _doneReconnectTimer: ReturnType<typeof setInterval> | null = null;
   private _errorReconnectTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _listeners = new Listeners<string>();
+  /** The frame being handed to the listeners, with the envelope this layer decoded from it. */
+  private _delivering: { text: string; message: Record<string, unknown> } | null = null;
   /** Where the socket cannot find a dead peer itself, the silence of a server known to ping tells. */
   private readonly _silence = new SilenceWatch(() => this._onSilence());
 
@@ -301,9 +322,10 @@ export class WebSocketsNotifications {
 
   /** Handles one inbound text frame; throws on a malformed one, which is then dropped. */
   _onReceptionOfMessageFromServer(text: string): void {
-    logDebug(() => 'websocket ' + frameForLog(text));
+    if (isDebugLogging()) log('websocket ' + frameForLog(text));
     if (text === 'ping') return;
-    const message = isServerNotice(text) ? namedDataEvent(text) : parseObject(text);
+    // Only the envelope's "event" and "data" are read here; the listeners get the text itself.
+    const message = isServerNotice(text) ? namedDataEvent(text) : parseNamedMembers(text);
     if (!message) return;
     const event = message.event;
     if (event === 'connect' || event === 'connect_dev') {
@@ -318,9 +340,9 @@ export class WebSocketsNotifications {
       if (data === undefined || data === null || data === '') return;
       if (typeof data !== 'string') throw new Error('hardware_connect data is not a JSON text');
       log('hardware_connect ' + frameForLog(data));
-      this._applyHardwareReport(parseObject(data));
+      this._applyHardwareReport(parseNamedMembers(data));
     }
-    this._deliver(text);
+    this._deliver(text, message);
   }
 
   private _applyHardwareReport(report: Record<string, unknown>): void {
@@ -341,8 +363,24 @@ export class WebSocketsNotifications {
     else global.preset('activeDeviceMacStatus', count + 1);
   }
 
-  private _deliver(text: string): void {
-    this._listeners.deliver(text);
+  private _deliver(text: string, message: Record<string, unknown>): void {
+    const outer = this._delivering;
+    this._delivering = { text, message };
+    try {
+      this._listeners.deliver(text);
+    } finally {
+      this._delivering = outer;
+    }
+  }
+
+  /**
+   * The envelope of the frame being delivered, as this layer decoded it ("event", "data" and
+   * the rest, plain JSON), so that a listener need not decode the same text again; null for any
+   * other text. Nothing here changes it, and it is never kept past the delivery.
+   */
+  decodedEnvelope(text: string): Record<string, unknown> | null {
+    const delivering = this._delivering;
+    return delivering !== null && delivering.text === text ? delivering.message : null;
   }
 
   /** Back to the state of a fresh process, for tests that share one. */

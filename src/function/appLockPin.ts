@@ -1,6 +1,3 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2';
-import { sha256 } from '@noble/hashes/sha2';
-
 import { platform } from '../platform';
 
 /** An app PIN is six digits, typed on the lock screen of this phone only. */
@@ -33,7 +30,13 @@ function hex(bytes: Uint8Array): string {
   return out;
 }
 
-function derive(pin: string, salt: string, iterations: number): Promise<Uint8Array> {
+async function derive(pin: string, salt: string, iterations: number): Promise<Uint8Array> {
+  // Loaded when a PIN is first checked or set: a first visit to the sign-in form does not pay
+  // for it.
+  const [{ pbkdf2Async }, { sha256 }] = await Promise.all([
+    import('@noble/hashes/pbkdf2'),
+    import('@noble/hashes/sha2'),
+  ]);
   return pbkdf2Async(sha256, pin, salt, { c: iterations, dkLen: HASH_BYTES });
 }
 

@@ -1,6 +1,6 @@
 import { logLines } from '../testing/setup';
 import { GlobalState } from '../state/Global';
-import { log, redact, registerSecret } from './log';
+import { forgetSecret, log, redact, registerSecret } from './log';
 
 const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJ1aWQiOiI0MiJ9.c2lnbmF0dXJlLWJ5dGVz';
 
@@ -49,5 +49,34 @@ describe('redacting logger', () => {
       'listener length 3',
       'websocket {"event":"zone","data":"{\\"subId\\":\\"1\\",\\"status\\":2}"}',
     ]);
+  });
+});
+
+describe('a line written again', () => {
+  test.each([
+    [
+      'registered',
+      () => registerSecret('hunter22'),
+      () => forgetSecret('hunter22'),
+      'report hunter22',
+      'report ***',
+    ],
+    [
+      'forgotten',
+      () => forgetSecret('hunter22'),
+      () => registerSecret('hunter22'),
+      'report hunter22',
+      'report hunter22',
+    ],
+  ])('is redacted anew once a secret is %s between the two', (_name, change, undo, line, after) => {
+    undo();
+    const first = redact(line);
+    change();
+    try {
+      expect(redact(line)).toBe(after);
+      expect(first).not.toBe(after);
+    } finally {
+      forgetSecret('hunter22');
+    }
   });
 });

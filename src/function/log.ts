@@ -35,7 +35,11 @@ let anySecret: RegExp | null = null;
 function sortSecrets(): void {
   bySize = [...registered].sort((a, b) => b.length - a.length);
   anySecret = null;
+  secretsVersion += 1;
 }
+
+/** Changes whenever the registered secrets do: a remembered redaction is only good within one. */
+let secretsVersion = 0;
 
 /** Registers a value that must never appear in a log line (ignored when too short to matter). */
 export function registerSecret(value: unknown): void {
@@ -152,11 +156,24 @@ function maskRegistered(text: string): string {
   return out;
 }
 
+// The last text line and what it became. A panel repeats its reports ("hardware_connect" with
+// the same status, frame after frame): the same line with the same secrets is redacted once.
+let lastLine: string | null = null;
+let lastRedacted = '';
+let lastVersion = -1;
+
 export function redact(...parts: unknown[]): string {
   if (parts.every((part) => typeof part === 'string')) {
     const line = parts.join(' ');
+    if (line === lastLine && lastVersion === secretsVersion) return lastRedacted;
     // The common case, a line with nothing that looks secret, is only checked for registered values.
-    if (!mightHoldSecret(line)) return line;
+    const redacted = mightHoldSecret(line)
+      ? maskRegistered(maskPatterns(parts.map(partToText).join(' ')))
+      : line;
+    lastLine = line;
+    lastRedacted = redacted;
+    lastVersion = secretsVersion;
+    return redacted;
   }
   return maskRegistered(maskPatterns(parts.map(partToText).join(' ')));
 }

@@ -9,6 +9,7 @@ import { lightSubIds } from '../function/MainCommunication';
 import type { RealtimeMessage } from '../function/MainCommunication';
 import { log } from '../function/log';
 import { parseJson } from '../function/orderedJson';
+import { serverWords } from '../function/serverWords';
 import { subscribeLanguage, t } from '../i18n';
 import { asText, isJsonMap } from '../object/convert';
 import { platform } from '../platform';
@@ -169,7 +170,7 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   get _failText(): string {
     const failure = this._failure;
     if (failure === null) return '';
-    if (failure.kind === 'refused') return failure.message;
+    if (failure.kind === 'refused') return serverWords(failure.message);
     return t('light:list.notLoaded', { why: whyCallFailed(failure.error) });
   }
 
@@ -372,7 +373,7 @@ export class AutomationState extends ScreenState<AutomationWidgetProps> {
   }
 
   private _alertText(message: unknown): string {
-    if (typeof message === 'string') return message;
+    if (typeof message === 'string') return serverWords(message);
     return message == null ? t('light:unknownError') : asText(message);
   }
 

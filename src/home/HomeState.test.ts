@@ -1407,10 +1407,16 @@ describe('in German and Spanish', () => {
     ],
     ['a refusal without a reason', 'es', { statusCode: 500 }, (c) => c.deviceMenu.unknownError],
     [
-      "the server's own reason, as it sent it",
+      "a reason the server is known to give, in the user's words",
       'de',
       { success: false, statusCode: 400, message: 'Device name must be at most 32 characters' },
-      () => 'Device name must be at most 32 characters',
+      () => 'Der Name der Zentrale darf höchstens 32 Zeichen haben',
+    ],
+    [
+      "a reason of the server's own, as it sent it",
+      'es',
+      { success: false, statusCode: 400, message: 'Name taken by the neighbour' },
+      () => 'Name taken by the neighbour',
     ],
   ])('a rename failure (%s) is said in %s under the field', async (_what, language, reply, words) => {
     await chooseLanguage(language);
@@ -1431,12 +1437,12 @@ describe('in German and Spanish', () => {
     state.unmount();
   });
 
-  test('a refusal\'s message and an "error" event stay in the server\'s words', async () => {
+  test('a refusal\'s message and an "error" event: a known text in German, any other as sent', async () => {
     await chooseLanguage('de');
     api.partitions = { success: false, message: 'Panel not found' };
     const state = await startHome();
     await serverSends('error', 'Wrong PIN');
-    expect(nav.texts).toEqual(['Panel not found', 'Wrong PIN']);
+    expect(nav.texts).toEqual(['Panel not found', 'Falsche PIN']);
     state.unmount();
   });
 });

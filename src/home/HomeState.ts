@@ -14,6 +14,7 @@ import { parseJson } from '../function/orderedJson';
 import { gateSubIds, mainCommunication } from '../function/MainCommunication';
 import type { RealtimeMessage } from '../function/MainCommunication';
 import { sockets } from '../function/Websocket';
+import { serverWords } from '../function/serverWords';
 import { t } from '../i18n';
 import { isJsonMap } from '../object/convert';
 import type { JsonMap } from '../object/convert';
@@ -799,7 +800,7 @@ export class HomeState extends ScreenState<HomeProps> {
       return;
     }
     // Refused: nothing to show of the partitions, but the zone tab still shows the zones.
-    if (read.kind === 'refused' && read.message !== null) this._showAlert(read.message);
+    if (read.kind === 'refused' && read.message !== null) this._showAlert(serverWords(read.message));
     const fresh = read.kind === 'list' ? read.partitions : [];
     this._partitionsFailed = false;
     // Emptied and refilled in place: the zone tab holds this very list.
@@ -826,7 +827,7 @@ export class HomeState extends ScreenState<HomeProps> {
     }
     if (this._disposed) return;
     if (isJsonMap(reply) && reply.success === false) {
-      this._showAlert(textOf(reply.message));
+      this._showAlert(serverWords(textOf(reply.message)));
     } else {
       const data = isJsonMap(reply) ? reply.data : undefined;
       // Without "data" there is no panic status to take, but the zone tab is shown all the
@@ -898,7 +899,7 @@ export class HomeState extends ScreenState<HomeProps> {
         IncidentMonitor.instance.zoneEvent(message.data);
         break;
       case 'error':
-        this._showAlert(textOf(message.data));
+        this._showAlert(serverWords(textOf(message.data)));
         break;
       case 'delaytime':
         // Kept for the zone tab: an arm waits through the exit delay the panel last reported.
@@ -1153,7 +1154,7 @@ function renameFailure(reply: Json | undefined, failure: unknown): Words {
   if (isJsonMap(reply)) {
     if (reply.statusCode === 401) return () => t('home:deviceMenu.signInAgain');
     const message = reply.message;
-    if (typeof message === 'string' && message.trim() !== '') return () => message;
+    if (typeof message === 'string' && message.trim() !== '') return () => serverWords(message);
   }
   return () => t('home:deviceMenu.unknownError');
 }

@@ -8,6 +8,7 @@ import type { MainCommunication, RealtimeMessage } from '../function/MainCommuni
 import { mainCommunication } from '../function/MainCommunication';
 import { log } from '../function/log';
 import { parseJson } from '../function/orderedJson';
+import { serverWords } from '../function/serverWords';
 import { t } from '../i18n';
 import type { JsonMap } from '../object/convert';
 import { asText, isJsonMap } from '../object/convert';
@@ -115,7 +116,7 @@ export class StatusState extends ScreenState<StatusWidgetProps> {
   get _failText(): string {
     const failure = this._failure;
     if (failure === null) return '';
-    if (failure.kind === 'refused') return failure.message;
+    if (failure.kind === 'refused') return serverWords(failure.message);
     return t('status:list.notLoaded', { why: whyCallFailed(failure.error) });
   }
 

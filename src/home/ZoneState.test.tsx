@@ -856,6 +856,10 @@ describe('PIN dialog view', () => {
     const input = screen.getByTestId('partition-dialog-pin');
     expect(input.props).toMatchObject({ secureTextEntry: true, keyboardType: 'number-pad', maxLength: 4 });
     expect(input.props.placeholder).toBe('Enter device PIN to Arm');
+    // The hint is drawn above the field too: it stays while a PIN is typed.
+    expect(screen.getByTestId('partition-dialog-hint', { includeHiddenElements: true })).toHaveTextContent(
+      'Enter device PIN to Arm',
+    );
     fireEvent.changeText(input, '1a2-3');
     expect(screen.getByTestId('partition-dialog-pin').props.value).toBe('123');
     fireEvent.press(screen.getByTestId('partition-dialog-submit'));

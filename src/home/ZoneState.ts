@@ -7,6 +7,7 @@ import { snackBar } from '../component/SnackBar';
 import type { ListLoad } from '../component/TabList';
 import { ANSWER_UNREADABLE, whyCallFailed } from '../function/callFailure';
 import { log, registerSecret } from '../function/log';
+import { serverWords, serverWordsWithState } from '../function/serverWords';
 import { t } from '../i18n';
 import { parseJson } from '../function/orderedJson';
 import type { JsonMap } from '../object/convert';
@@ -581,9 +582,15 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
     this._partitionPin.set('');
     if (isJsonMap(reply) && reply.success === false) {
       // The message dialog says it; the lock goes back to its state.
-      this.pending.refuse(control, alertText(reply.message), false);
-      if (fromDialog) this._showAlert(reply.message);
-      return { kind: 'failed', reason: alertText(reply.message) };
+      // What the refusal leaves true is said with it, where the language says it in its own words.
+      const still = () => partitionsStill(this._partitions, index);
+      const said =
+        typeof reply.message === 'string'
+          ? serverWordsWithState(reply.message, still)
+          : alertText(reply.message);
+      this.pending.refuse(control, said, false);
+      if (fromDialog) void showMessageDialog(this.context, said);
+      return { kind: 'failed', reason: said };
     }
     return { kind: 'sent', done: begun.done };
   }
@@ -768,7 +775,7 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
       // A refusal is the server's own words, shown as sent.
       this._zonesFailed(
         read.kind === 'refused'
-          ? () => read.message
+          ? () => serverWords(read.message)
           : () => t('zone:list.notLoaded', { why: ANSWER_UNREADABLE }),
       );
       return;
@@ -1025,7 +1032,11 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
 }
 
 function alertText(message: unknown): string {
-  return typeof message === 'string' ? message : message == null ? t('zone:unknownError') : asText(message);
+  return typeof message === 'string'
+    ? serverWords(message)
+    : message == null
+      ? t('zone:unknownError')
+      : asText(message);
 }
 
 function textOf(value: unknown): string {

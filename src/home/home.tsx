@@ -35,6 +35,8 @@ import { ZoneWidget } from './zone';
 
 export { HomeState } from './HomeState';
 export { IncidentScreen } from './incident/incident';
+export { LoginCloudAccount } from './login_cloud';
+export { AlarmPathPage } from './alarmPath/alarm_path';
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../platform/icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -24,6 +24,8 @@ export type { AutomationWidgetProps } from './AutomationState';
 export { AutomationState } from './AutomationState';
 
 const ICON_BLUE = '#0D47A1';
+/** A light's name wraps over up to this many lines before it ends in an ellipsis. */
+const NAME_LINES = 3;
 
 function LightIconView({ light }: { light: MyLight }) {
   const { t } = useTranslation('light');
@@ -76,7 +78,7 @@ function LightRow({ state, light, index }: RowProps) {
         testID={`light-name-${key}`}
       >
         <LightIconView light={light} />
-        <Text style={styles.name} numberOfLines={1} testID={`light-name-text-${key}`}>
+        <Text style={styles.name} numberOfLines={NAME_LINES} testID={`light-name-text-${key}`}>
           {light.name}
         </Text>
         {ticks !== null ? <HoldBar ticks={ticks} testID={`light-name-${key}-hold`} /> : null}

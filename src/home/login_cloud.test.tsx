@@ -115,6 +115,11 @@ describe('cloud account login', () => {
     expect(value('cloud-password')).toBe('');
     expect(screen.getByPlaceholderText('Enter cloud username')).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter cloud account password')).toBeTruthy();
+    for (const [id, hint] of [
+      ['cloud-username', 'Enter cloud username'],
+      ['cloud-password', 'Enter cloud account password'],
+    ])
+      expect(screen.getByTestId(`${id}-label`, { includeHiddenElements: true })).toHaveTextContent(hint);
 
     await press('cloud-account-submit');
     expect(screen.getByTestId('cloud-username-error')).toHaveTextContent('Please enter cloud username');

@@ -5,6 +5,7 @@ import type { TextStyle } from 'react-native';
 
 import { MyBlinkingButton } from '../component/BlinkingButton';
 import { MyBlinkingImage } from '../component/BlinkingImage';
+import { FitText } from '../component/FitText';
 import { useScreenState } from '../component/ScreenState';
 import { SnackBarHost } from '../component/SnackBar';
 import { colors, spacing } from '../component/theme';
@@ -102,6 +103,14 @@ function Caption({
 }) {
   const shown = label?.text ?? text;
   const tone = label === null ? color : label.failed ? colors.offline : PENDING_COLOR;
+  // A state of one word ("Desarmada" at the largest text) shrinks to its column rather than
+  // breaking inside the word.
+  if (label === null && !/\s/.test(shown))
+    return (
+      <FitText style={[styles.lockCaption, { color: tone }]} minimumFontScale={0.5} aria-hidden>
+        {shown}
+      </FitText>
+    );
   return (
     <Text
       style={[styles.lockCaption, BREAK_LONG_WORDS, { color: tone }]}

@@ -1,6 +1,7 @@
 import { de } from './catalogues/de';
 import { en } from './catalogues/en';
 import { es } from './catalogues/es';
+import { avoidedWords } from './glossary';
 import { bundleMessages } from './messages';
 import type { Bundle } from './types';
 
@@ -61,6 +62,15 @@ describe.each([
 
   it('has no empty message', () => {
     expect([...own].filter(([, text]) => text.trim() === '').map(([key]) => key)).toEqual([]);
+  });
+
+  it("says each of the trade's terms with the glossary's word", () => {
+    const wrong = [...own].flatMap(([key, text]) =>
+      avoidedWords(language)
+        .filter(({ pattern }) => pattern.test(text))
+        .map(({ term, why }) => `${key} "${text}": ${term}, ${why}`),
+    );
+    expect(wrong).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { forgotPasswordScreen as forgotPassword, registerScreen as register } from '../auth/accountSplit';
 import { Login } from '../auth/login';
 import type { RouteHandlers } from './routes';
 import type { RouteHandler } from './RouteTable';
@@ -13,15 +14,10 @@ function lazy(build: RouteHandler['build'], prefetch?: () => void): () => RouteH
 // The signed-in screens stay out of the web's first download: a first visit fetches what the
 // sign-in form needs, and the home screen's chunk loads while the sign-in request runs.
 const home = splitScreen('home', () => import('../home/home').then((m) => m.Home));
-// The camera cloud login opens only above a session, so it stays out of the first download too.
-const cloudLogin = splitScreen('login-cloud', () =>
-  import('../home/login_cloud').then((m) => m.LoginCloudAccount),
-);
-// The sign-in form is what a first visit needs; registration and password reset load when opened.
-const register = splitScreen('register', () => import('../auth/register').then((m) => m.Register));
-const forgotPassword = splitScreen('forgot-password', () =>
-  import('../auth/forgotPassword').then((m) => m.ForgotPassword),
-);
+// The camera cloud login and the alarm-path page open only above a session: they come in the home
+// screen's chunk. A chunk of their own would share modules with it, and the web build loads
+// modules that two chunks share with the first download, before sign-in.
+const cloudLogin = splitScreen('login-cloud', () => import('../home/home').then((m) => m.LoginCloudAccount));
 // The incident screen comes in the home screen's chunk, loaded with it, so it draws at once when
 // an alarm comes.
 const incident = splitScreen('incident', () => import('../home/home').then((m) => m.IncidentScreen));
@@ -29,9 +25,7 @@ const prefetchHome = () => {
   home.prefetch();
   incident.prefetch();
 };
-const alarmPath = splitScreen('alarm-path', () =>
-  import('../home/alarmPath/alarm_path').then((m) => m.AlarmPathPage),
-);
+const alarmPath = splitScreen('alarm-path', () => import('../home/home').then((m) => m.AlarmPathPage));
 
 // Every handler ignores the context and parameters and builds a fresh screen.
 export const rootHandler = lazy(() => <Login />);

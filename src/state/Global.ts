@@ -1,4 +1,4 @@
-import { log, registerSecret } from '../function/log';
+import { isDebugLogging, log, registerSecret } from '../function/log';
 import { KeyedStore, MapStore } from './Store';
 
 /** The signed-in account and the active panel. */
@@ -39,8 +39,10 @@ export class HardwareConnectionState extends MapStore {
   }
 
   set(value: boolean): void {
+    const changed = this.map.get('isHardwareConnected') !== value;
     this.map.set('isHardwareConnected', value);
-    log('HardwareConnectionState _streamController ' + String(value));
+    // Each of the panel's reports lands here; a release build writes only the changes.
+    if (changed || isDebugLogging()) log('HardwareConnectionState _streamController ' + String(value));
     this.onStateChanged.emit(this.map);
   }
 

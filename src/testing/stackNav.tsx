@@ -1,5 +1,5 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import FontAwesome5 from '../platform/icons/FontAwesome5';
+import MaterialIcons from '../platform/icons/MaterialIcons';
 import { render } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import type { ReactElement, ReactNode } from 'react';

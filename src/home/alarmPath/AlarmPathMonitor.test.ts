@@ -332,6 +332,23 @@ describe('the connection lines', () => {
     expect(line('pushToken').sentence).toMatch(/no push token/);
   });
 
+  test.each([
+    ['already acknowledged when it starts', true],
+    ['acknowledged during the start', false],
+  ])('a session %s leaves no timer running once its report grace is over', async (_name, before) => {
+    FcmTokenState.instance.set('isServerConnected', before);
+    await flush();
+    await held();
+    if (!before) {
+      await jest.advanceTimersByTimeAsync(CONNECT_GRACE_MS / 3);
+      FcmTokenState.instance.set('isServerConnected', true);
+      await flush();
+    }
+    await jest.advanceTimersByTimeAsync(REPORT_GRACE_MS);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(levels()).toMatchObject({ server: 'green' });
+  });
+
   test('a browser shows the connection lines only', async () => {
     fake.push.isAvailable = false;
     await held();

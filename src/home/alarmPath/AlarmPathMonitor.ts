@@ -66,6 +66,8 @@ export class AlarmPathMonitor {
   private _holders = 0;
   private _subs: Unsubscribe[] = [];
   private _timers: ReturnType<typeof setTimeout>[] = [];
+  /** The look-again at the end of the start's grace, while the server has not acknowledged. */
+  private _connectGrace: ReturnType<typeof setTimeout> | null = null;
   private _startedAt = 0;
   private _lastAckAt: number | null = null;
   private _wasConnected = false;
@@ -142,7 +144,8 @@ export class AlarmPathMonitor {
       // The lines hold their texts: made again in the language just chosen.
       subscribeLanguage(update),
     ];
-    this._after(CONNECT_GRACE_MS);
+    // The start's grace matters only until the server acknowledges: the session may start with it.
+    if (this._lastAckAt === null) this._connectGrace = this._after(CONNECT_GRACE_MS);
     void this.refresh();
   }
 
@@ -151,6 +154,7 @@ export class AlarmPathMonitor {
     this._subs = [];
     for (const timer of this._timers) clearTimeout(timer);
     this._timers = [];
+    this._connectGrace = null;
     this._phone = null;
     this._lines = [];
     this._reads += 1;
@@ -160,6 +164,10 @@ export class AlarmPathMonitor {
     const connected = FcmTokenState.instance.get('isServerConnected') === true;
     if (connected && !this._wasConnected) {
       this._lastAckAt = Date.now();
+      // Acknowledged: "connecting" no longer waits on the clock, so its look-again is dropped
+      // rather than left running for nothing.
+      this._cancel(this._connectGrace);
+      this._connectGrace = null;
       this._after(REPORT_GRACE_MS);
     }
     this._wasConnected = connected;
@@ -178,12 +186,20 @@ export class AlarmPathMonitor {
   }
 
   /** Looks again once a grace has run out. */
-  private _after(ms: number): void {
+  private _after(ms: number): ReturnType<typeof setTimeout> {
     const timer = setTimeout(() => {
       this._timers = this._timers.filter((t) => t !== timer);
+      if (this._connectGrace === timer) this._connectGrace = null;
       this._update();
     }, ms);
     this._timers.push(timer);
+    return timer;
+  }
+
+  private _cancel(timer: ReturnType<typeof setTimeout> | null): void {
+    if (timer === null) return;
+    clearTimeout(timer);
+    this._timers = this._timers.filter((t) => t !== timer);
   }
 
   private _session(): SessionFacts {

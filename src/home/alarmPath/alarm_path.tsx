@@ -32,8 +32,12 @@ export function AlarmPathPage(props: AlarmPathProps) {
         onBack={() => (nav.canPop() ? nav.pop() : nav.go('/home', { replace: true }))}
         // The page redraws from its own state object.
         bindHook={() => undefined}
+        // Focusable, so a keyboard alone can scroll the check when large text makes it long.
         body={() => (
-          <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}>
+          <ScrollView
+            contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}
+            tabIndex={0}
+          >
             <Text style={styles.intro}>{t('path.intro')}</Text>
             {state._receivesPush ? null : (
               <Text style={styles.browserNote} testID="alarm-path-browser-note">
@@ -137,7 +141,7 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
     borderWidth: 1,
   },
-  fixText: { color: colors.primary, fontWeight: '700', fontSize: 14 },
+  fixText: { color: colors.primaryText, fontWeight: '700', fontSize: 14 },
   testButton: {
     marginTop: spacing.md,
     backgroundColor: colors.primary,

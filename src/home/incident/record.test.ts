@@ -53,7 +53,7 @@ describe.each<[Language, string[], string[], string]>([
   [
     'de',
     ['P1', 'P1 und P2', 'P1, SOS / Panik und P2', 'nichts'],
-    ['45 Sek.', '3 Min. 05 Sek.', '1 Std. 02 Min.'],
+    ['45 s', '3 min 05 s', '1 h 02 min'],
     '21. Dez. 2026',
   ],
   [

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../platform/icons/MaterialCommunityIcons';
 
 import { imageForPath } from '../../function/assets';
 import { lightIcon, MdiGlyph } from './lightIcon';

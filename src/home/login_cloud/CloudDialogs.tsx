@@ -1,8 +1,9 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '../../platform/icons/FontAwesome5';
 import { useState, useSyncExternalStore } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FieldLabel } from '../../component/FieldLabel';
 import { useLayer } from '../../component/Layer';
 import { SnackBarHost } from '../../component/SnackBar';
 import { colors, spacing } from '../../component/theme';
@@ -31,6 +32,7 @@ function Field({ field, hint, testID, secret, keyboardType, autoFocus }: FieldPr
   const masked = secret?._obscurePassword ?? false;
   return (
     <View>
+      <FieldLabel text={hint} testID={`${testID}-label`} />
       <View style={styles.row}>
         <TextInput
           value={field.value}
@@ -215,6 +217,7 @@ const styles = StyleSheet.create({
   title: { color: colors.textMuted, fontSize: 13, fontWeight: '600', letterSpacing: 0.8 },
   row: { justifyContent: 'center' },
   input: {
+    minWidth: 0,
     color: colors.text,
     fontSize: 16,
     backgroundColor: colors.background,
@@ -229,12 +232,20 @@ const styles = StyleSheet.create({
   inputInvalid: { borderColor: colors.danger },
   eye: { position: 'absolute', right: 12, padding: 4 },
   error: { color: colors.danger, fontSize: 13, marginTop: spacing.xs },
-  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
-  button: { flex: 1, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  // Side by side while both words fit; one under the other at the largest text.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
+  button: {
+    flexGrow: 1,
+    flexBasis: 'auto',
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: spacing.sm,
+    alignItems: 'center',
+  },
   submit: { backgroundColor: colors.primary },
   cancel: { borderColor: colors.border, borderWidth: 1 },
   pressed: { opacity: 0.8 },
-  submitText: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  cancelText: { color: colors.textMuted, fontSize: 16, fontWeight: '600' },
+  submitText: { color: colors.text, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  cancelText: { color: colors.textMuted, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   snackSlot: { position: 'absolute', top: '100%', left: -20, right: -20, marginTop: 32, height: 96 },
 });

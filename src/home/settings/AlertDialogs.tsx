@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useLayer } from '../../component/Layer';
 import { AutoClose, MESSAGE_AUTO_CLOSE_MS } from '../../component/MessageDialog';
 import { colors, spacing } from '../../component/theme';
-import { useTranslation } from '../../i18n';
+import { t as appText, useTranslation } from '../../i18n';
 import { askingText, silentText } from './panelQuestion';
 import type { AskingDialogProps } from './tabContext';
 
@@ -64,7 +64,13 @@ export function AskingBox({ what, purpose, status, onRetry, onClose }: AskingDia
   return (
     <View testID="asking-dialog">
       <View style={styles.box}>
-        {silent ? null : <ActivityIndicator color={colors.primary} style={styles.spinner} />}
+        {silent ? null : (
+          <ActivityIndicator
+            color={colors.primary}
+            style={styles.spinner}
+            accessibilityLabel={appText('shell:loading')}
+          />
+        )}
         <Text style={styles.text} testID="asking-message" accessibilityLiveRegion="polite">
           {silent ? silentText(what, limitS, purpose) : askingText(what, limitS, purpose)}
         </Text>
@@ -89,5 +95,5 @@ const styles = StyleSheet.create({
   text: { color: colors.text, fontSize: 16, textAlign: 'center', lineHeight: 22 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
   button: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 8 },
-  buttonText: { color: colors.primary, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
+  buttonText: { color: colors.primaryText, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
 });

@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   changedText: { color: colors.text, fontSize: 14 },
-  changedAction: { color: colors.primary, fontSize: 15, fontWeight: '700' },
+  changedAction: { color: colors.primaryText, fontSize: 15, fontWeight: '700' },
 });

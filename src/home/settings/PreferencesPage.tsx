@@ -191,5 +191,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   troubleText: { color: colors.text, fontSize: 14 },
-  troubleAction: { color: colors.primary, fontSize: 15, fontWeight: '700' },
+  troubleAction: { color: colors.primaryText, fontSize: 15, fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '../../platform/icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FieldLabel } from '../../component/FieldLabel';
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
 import { useTranslation } from '../../i18n';
@@ -27,6 +28,7 @@ export function FactoryResetDialog({ field, code, panel, onConfirm }: FactoryRes
       <Text style={styles.panel} testID="factory-reset-panel">
         {t('factoryReset.title', { panel })}
       </Text>
+      <FieldLabel text={hint} testID="factory-reset-code-label" centred />
       <TextInput
         value={field.value}
         onChangeText={(text) => field.input(text)}

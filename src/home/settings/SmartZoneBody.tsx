@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '../../platform/icons/FontAwesome5';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -29,7 +29,7 @@ function Row({ zone, p, onChange }: RowProps) {
       accessibilityLabel={zone.name}
       testID={`smart-zone-${zone.id}`}
     >
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={3}>
         {zone.name}
       </Text>
       {hasBit ? (

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { FitText } from '../../component/FitText';
 import { colors, spacing } from '../../component/theme';
 
 export interface ListTableProps<T> {
@@ -57,10 +58,16 @@ export function Cell({ flex, children, testID }: { flex: number; children: React
   );
 }
 
+/**
+ * A column's title on one line, shrunk to its column where it is longer (German, the largest
+ * text): a title broken inside a word ("Date/Tim" over "e") reads as two words.
+ */
 export function HeaderCell({ flex, text }: { flex: number; text: string }) {
   return (
     <Cell flex={flex}>
-      <Text style={styles.header}>{text}</Text>
+      <FitText style={styles.header} minimumFontScale={0.4}>
+        {text}
+      </FitText>
     </Cell>
   );
 }
@@ -85,8 +92,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
   },
-  // A header word longer than its column (German, large text) wraps inside it: without the
-  // minimum width of zero a row's child is never narrower than its longest word.
+  // Without the minimum width of zero a row's child is never narrower than its longest word.
   header: {
     color: colors.textMuted,
     fontSize: 13,

@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../platform/icons/MaterialIcons';
 import { createElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '../../component/FitText';
 import { colors, spacing } from '../../component/theme';
 import { useTranslation } from '../../i18n';
 import type { PriorityItem, UsersState } from './users';
@@ -64,7 +65,9 @@ function PriorityDropDown({ state, row }: { state: UsersState; row: number }) {
       testID={`user-priority-${row}`}
       style={styles.dropDown}
     >
-      <Text style={tableText.body}>{label}</Text>
+      <FitText style={[tableText.body, styles.level]} minimumFontScale={0.4}>
+        {label}
+      </FitText>
       <MaterialIcons name="arrow-drop-down" size={22} color={colors.textMuted} />
     </Pressable>
   );
@@ -87,9 +90,10 @@ export function UserTable({ state, deviceId }: { state: UsersState; deviceId: st
       renderRow={(user, i) => (
         <Row testID={`user-row-${i}`}>
           <Cell flex={2}>
-            <Text style={[tableText.body, styles.email]} testID={`user-email-${i}`}>
+            {/* An address has no place to wrap: it shrinks to its cell instead. */}
+            <FitText style={[tableText.body, styles.email]} minimumFontScale={0.4} testID={`user-email-${i}`}>
               {user.email}
-            </Text>
+            </FitText>
             <Pressable
               onPress={() => state.deleteUserRow(deviceId, i)}
               accessibilityRole="button"
@@ -110,7 +114,8 @@ export function UserTable({ state, deviceId }: { state: UsersState; deviceId: st
 }
 
 const styles = StyleSheet.create({
-  email: { flex: 1 },
+  email: { flex: 1, minWidth: 0 },
+  level: { minWidth: 0 },
   dropDown: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flex: 1 },
   choices: { minWidth: 200, gap: spacing.xs },
   choice: { paddingVertical: spacing.sm + 2, paddingHorizontal: spacing.md, borderRadius: 8 },

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { Json } from '../../function/Api';
 import { log } from '../../function/log';
 import { macFromScan } from '../../function/mac';
+import { serverWords } from '../../function/serverWords';
 import { t } from '../../i18n';
 import { isJsonMap } from '../../object/convert';
 import { MyDevice } from '../../object/device';
@@ -220,7 +221,7 @@ export class DevicesState extends PageState {
     }
     if (tab.disposed) return;
     if (isJsonMap(reply) && 'success' in reply && reply.success !== true) {
-      tab._showAlert(textOf(reply.message));
+      tab._showAlert(serverWords(textOf(reply.message)));
       return;
     }
     let device: MyDevice;

@@ -2,6 +2,7 @@ import type { Json } from '../../function/Api';
 import { ApiFailure } from '../../function/Api';
 import { SERVER_NOT_REACHED, whyCallFailed } from '../../function/callFailure';
 import { log } from '../../function/log';
+import { serverWords } from '../../function/serverWords';
 import { t } from '../../i18n';
 import en from '../../i18n/catalogues/en/settings';
 import { isJsonMap } from '../../object/convert';
@@ -15,7 +16,7 @@ export function textOf(value: unknown): string {
 /** The server's "message" when the reply is a refusal (a "success" that is not true), else null. */
 export function refusalOf(reply: unknown): string | null {
   if (!isJsonMap(reply) || !('success' in reply) || reply.success === true) return null;
-  return textOf(reply.message) || t('settings:replies.refusedRequest');
+  return serverWords(textOf(reply.message)) || t('settings:replies.refusedRequest');
 }
 
 export const NOT_REACHED = SERVER_NOT_REACHED;
@@ -103,7 +104,7 @@ async function sendAndSayRefusal(
   }
   if (s.disposed) return NOT_TAKEN;
   if (isJsonMap(reply) && reply.success === false) {
-    s._showAlert(textOf(reply.message) || t('settings:replies.refusedChange'));
+    s._showAlert(serverWords(textOf(reply.message)) || t('settings:replies.refusedChange'));
     return NOT_TAKEN;
   }
   return reply;
@@ -124,7 +125,7 @@ export async function sendConfirmedChange(
   if (isJsonMap(reply) && reply.success === true) return true;
   const message = isJsonMap(reply) && typeof reply.message === 'string' ? reply.message.trim() : '';
   log(`${failed}: the reply is not an acceptance`);
-  const why = message !== '' ? message : t('settings:replies.notConfirmed');
+  const why = message !== '' ? serverWords(message) : t('settings:replies.notConfirmed');
   s._showAlert(t('settings:replies.failedBecause', { failed, why }));
   return false;
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Layer } from '../../component/Layer';
 import { factoryResetCode } from '../../function/config';
 import { log, registerSecret } from '../../function/log';
+import { serverWords } from '../../function/serverWords';
 import { t } from '../../i18n';
 import en from '../../i18n/catalogues/en/settings';
 import { isJsonMap } from '../../object/convert';
@@ -111,7 +112,7 @@ export class AccountState {
     const reason = isJsonMap(reply) && typeof reply.message === 'string' ? reply.message.trim() : '';
     tab._showAlert(
       reason !== ''
-        ? t('settings:factoryReset.refused', { panel, reason })
+        ? t('settings:factoryReset.refused', { panel, reason: serverWords(reason) })
         : t('settings:factoryReset.notConfirmed', { panel }),
     );
   }

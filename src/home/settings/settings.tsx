@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  linkText: { color: colors.primary, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  linkText: { color: colors.primaryText, fontSize: 14, fontWeight: '600', textAlign: 'center' },
   camera: { alignItems: 'center', marginVertical: spacing.md, paddingHorizontal: spacing.lg },
   cameraText: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
   cameraActions: {

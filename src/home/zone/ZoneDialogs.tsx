@@ -1,7 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '../../platform/icons/FontAwesome5';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FieldLabel } from '../../component/FieldLabel';
 import { Layer, useLayer } from '../../component/Layer';
 import { useTranslation } from '../../i18n';
 import type { MyZone } from '../MyZone';
@@ -123,6 +124,7 @@ export function PinDialog({
         {title}
       </Text>
       {warnings ? <OpenZoneList source={warnings} testID={testID} /> : null}
+      <FieldLabel text={hint} testID={`${testID}-hint`} />
       <View style={styles.pinRow}>
         <TextInput
           value={field.value}
@@ -258,7 +260,9 @@ const styles = StyleSheet.create({
   },
   warning: { color: '#FFB74D', fontSize: 14, fontWeight: '600' },
   pinRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  pinField: { flex: 1 },
+  // A field's own width (its size in characters, at the text's size) never widens the dialog:
+  // at the largest text it would run past the screen's edge.
+  pinField: { flex: 1, minWidth: 0, width: '100%' },
   biometric: {
     width: 52,
     height: 52,
@@ -270,9 +274,10 @@ const styles = StyleSheet.create({
   },
   offer: { color: colors.text, fontSize: 15, lineHeight: 21 },
   quiet: { backgroundColor: 'transparent', borderColor: colors.border, borderWidth: 1 },
-  form: { minWidth: 260, gap: spacing.sm },
+  form: { minWidth: 260, maxWidth: '100%', gap: spacing.sm },
   title: { color: colors.textMuted, fontSize: 13, fontWeight: '600', letterSpacing: 0.8 },
   input: {
+    minWidth: 0,
     color: colors.text,
     fontSize: 17,
     backgroundColor: colors.background,

@@ -14,6 +14,8 @@ import type { ZoneState } from '../ZoneState';
 import { HoldBar, useHoldTicks } from './HoldIndicator';
 import { zoneNameLabel, zonePendingLabel, zoneStateLabel } from './labels';
 
+const NAME_LINES = 3;
+
 const GLYPH_COLORS: Record<number, string> = {
   [KeldaIcon.alarm]: '#FF5A4E',
   [KeldaIcon.bypassed]: '#B0BEC5',
@@ -100,7 +102,9 @@ const ZoneRow = memo(function ZoneRow({ state, zone, fontReady }: RowProps) {
       >
         <ZoneIcon icon={Constants.getZoneIcon(value)} fontReady={fontReady} />
         <View style={styles.nameColumn}>
-          <Text style={styles.name} numberOfLines={1} testID={`zone-name-text-${zone.id}`}>
+          {/* A name wraps over the row's height rather than being cut after a letter or two at
+              the largest text; only a name longer than three lines ends in an ellipsis. */}
+          <Text style={styles.name} numberOfLines={NAME_LINES} testID={`zone-name-text-${zone.id}`}>
             {name}
           </Text>
           {forArm ? (
@@ -186,14 +190,22 @@ export function ZoneList({ state, fontReady }: { state: ZoneState; fontReady: bo
 const styles = StyleSheet.create({
   list: { ...listCard, marginTop: spacing.sm },
   content: { paddingBottom: 72 },
+  // The state goes under the name when both do not fit side by side (the largest text, a long
+  // word for the state): a name squeezed beside it would break inside its words.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 15,
+    paddingBottom: 4,
     minHeight: 56,
   },
   namePart: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 170,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
@@ -203,7 +215,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   glyph: { fontSize: 22, lineHeight: 24, color: colors.text },
-  nameColumn: { marginLeft: 25, flexShrink: 1 },
+  nameColumn: { marginLeft: 16, flexShrink: 1 },
   name: { color: colors.text, fontSize: 16 },
   forArm: { color: '#CFD8DC', fontSize: 12, marginTop: 2 },
   stateBox: {

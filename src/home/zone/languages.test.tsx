@@ -180,7 +180,7 @@ describe.each(LANGUAGES)('the zone tab in %s', (language) => {
     view.unmount();
   });
 
-  test('a PIN dialog’s message follows a new language; the server’s refusal stays as sent', async () => {
+  test('a PIN dialog’s message follows a new language; the server’s refusal is said in it, with what stays true', async () => {
     const { view, nav, calls } = await drawTab();
     hold('zone-p1');
     const dialog = () => nav.props<PinDialogProps>();
@@ -199,7 +199,11 @@ describe.each(LANGUAGES)('the zone tab in %s', (language) => {
     await act(async () =>
       calls.find((c) => c.op === 'setPartition')?.answer({ success: false, message: 'Wrong PIN' }),
     );
-    await waitFor(() => expect(nav.messages()).toEqual(['Wrong PIN']));
+    const refused = {
+      de: 'Falsche PIN – P1 ist weiterhin unscharf.',
+      es: 'PIN incorrecto: P1 sigue desarmada.',
+    };
+    await waitFor(() => expect(nav.messages()).toEqual([refused[language]]));
     view.unmount();
   });
 });

@@ -10,13 +10,13 @@ export default {
   },
   failure: {
     unreachable:
-      'Der KeLDA Pro-Server war nicht erreichbar. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+      'Der KeLDA-Pro-Server war nicht erreichbar. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
     unreadable:
-      'Der KeLDA Pro-Server hat eine Antwort gesendet, die die App nicht lesen konnte. Bitte versuchen Sie es später erneut.',
+      'Der KeLDA-Pro-Server hat eine Antwort gesendet, die die App nicht lesen konnte. Bitte versuchen Sie es später erneut.',
     serverFault:
-      'Der KeLDA Pro-Server konnte die Anfrage nicht bearbeiten. Bitte versuchen Sie es später erneut.',
+      'Der KeLDA-Pro-Server konnte die Anfrage nicht bearbeiten. Bitte versuchen Sie es später erneut.',
     noAnswer:
-      'Der KeLDA Pro-Server hat nicht rechtzeitig geantwortet. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+      'Der KeLDA-Pro-Server hat nicht rechtzeitig geantwortet. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
   },
   check: {
     email: 'Bitte geben Sie Ihre E-Mail-Adresse ein',
@@ -25,7 +25,7 @@ export default {
     code: 'Bitte geben Sie den Code ein',
     accountPassword: 'Bitte geben Sie das Kontopasswort ein',
     mismatch: 'Die Passwörter stimmen nicht überein',
-    deviceName: 'Bitte geben Sie einen Gerätenamen ein',
+    deviceName: 'Bitte geben Sie den Namen der Zentrale ein',
     mac: 'Bitte scannen Sie den QR-Code für die MAC-Adresse',
   },
   login: {
@@ -37,7 +37,7 @@ export default {
     rememberMe: 'Angemeldet bleiben',
     submit: 'ANMELDEN',
     forgotPassword: 'Passwort vergessen',
-    register: 'Konto und Gerät registrieren',
+    register: 'Konto und Zentrale registrieren',
     invalid: 'E-Mail oder Passwort ungültig',
     notStored:
       'KeLDA Pro konnte die Anmeldung auf diesem Gerät nicht speichern. Bitte versuchen Sie es erneut.',
@@ -60,7 +60,7 @@ export default {
     email: 'E-Mail',
     password: 'Kontopasswort',
     confirmPassword: 'Passwort bestätigen',
-    deviceName: 'Gerätename',
+    deviceName: 'Name der Zentrale',
     mac: 'MAC-Adresse (QR-Code scannen)',
     scan: 'QR SCANNEN',
     submit: 'REGISTRIEREN',

@@ -9,6 +9,7 @@ import delays from './delays';
 import eventLog from './eventLog';
 import preferences from './preferences';
 import alarm from './alarm';
+import server from './server';
 import lock from './lock';
 
 /** Every English message, by namespace: one namespace per area of the app. */
@@ -24,5 +25,6 @@ export const en = {
   eventLog,
   preferences,
   alarm,
+  server,
   lock,
 } as const;

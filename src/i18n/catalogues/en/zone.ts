@@ -171,5 +171,6 @@ export default {
     done: 'Zone Name Updated',
   },
   refused: 'The panel refused the command.',
+  refusedStill: '{{refusal}} – {{still}}',
   unknownError: 'Unknown Error',
 } as const;

@@ -2,13 +2,13 @@ import type { Catalogue } from '../../types';
 
 export default {
   path: {
-    title: 'RUTA DE ALARMA',
+    title: 'COMPROBAR ALARMAS',
     intro:
       'Todo lo que recorre una alarma desde su central hasta usted. El rojo detiene las alarmas; el ámbar puede retrasarlas o silenciarlas.',
     browserNote:
       'Las alarmas no se entregan a un navegador. Aquí solo se comprueba la conexión: instale KeLDA Pro en su teléfono para recibir alarmas.',
     sendTest: 'Enviar una alarma de prueba',
-    level: { green: 'Correcto', amber: 'Revisar', red: 'Fallo' },
+    level: { green: 'OK', amber: 'Revisar', red: 'Fallo' },
     lineLabel: '{{title}}: {{level}}. {{sentence}}',
     noSettingsScreen:
       'Este teléfono no tiene esa pantalla de ajustes: abra Ajustes, luego Aplicaciones y luego KeLDA Pro.',
@@ -115,16 +115,16 @@ export default {
     notLive: '{{reason}} Esta pantalla muestra el último estado confirmado, de las {{time}}.',
     checking: 'Comprobando la central: todavía no ha informado.',
     live: 'En directo: la central y el servidor están conectados.',
-    sirenOn: 'Sirena: encendida',
-    sirenOff: 'Sirena: apagada',
-    zoneFailure: '{{reason}} La pestaña de zonas ofrece restaurarla de nuevo.',
+    sirenOn: 'Sirena activada',
+    sirenOff: 'Sirena desactivada',
+    zoneFailure: '{{reason}} La pestaña de zonas ofrece de nuevo quitar la anulación.',
     silenced: 'Este teléfono está en silencio. La central sigue en alarma.',
     zonesHeading: 'Zonas que se dispararon',
     noZones: 'Ninguna zona ha informado de una alarma.',
     zoneFallback: 'Zona {{key}}',
     disarm: 'Desarmar {{kinds}}',
     clearSos: 'Cancelar SOS',
-    sirenOffAction: 'Apagar sirena',
+    sirenOffAction: 'Desactivar sirena',
     silence: 'Silenciar este teléfono',
     call: 'Llamar al {{number}}',
     camera: 'Abrir cámara',

@@ -3,7 +3,7 @@ import type { Catalogue } from '../../types';
 export default {
   title: 'RETARDOS',
   update: 'ACTUALIZAR',
-  updateLabel: 'Actualizar los temporizadores de retardo',
+  updateLabel: 'Actualizar los retardos',
   rows: {
     p1entry: 'P1 Entrada',
     p1exit: 'P1 Salida',
@@ -12,9 +12,8 @@ export default {
   },
   hint: '5-240',
   invalid: 'No válido',
-  panelChanged:
-    'Los temporizadores de retardo de la central cambiaron mientras usted los editaba. Se conserva su texto.',
+  panelChanged: 'Los retardos de la central cambiaron mientras usted los editaba. Se conserva su texto.',
   loadPanel: 'Cargar los valores de la central',
-  notRead: 'No se leyeron los temporizadores de retardo',
-  notWritten: 'No se escribieron los temporizadores de retardo',
+  notRead: 'No se leyeron los retardos',
+  notWritten: 'No se escribieron los retardos',
 } satisfies Catalogue;

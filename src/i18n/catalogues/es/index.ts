@@ -9,6 +9,7 @@ import delays from './delays';
 import eventLog from './eventLog';
 import preferences from './preferences';
 import alarm from './alarm';
+import server from './server';
 import lock from './lock';
 
 import type { Bundle } from '../../types';
@@ -25,5 +26,6 @@ export const es: Bundle = {
   eventLog,
   preferences,
   alarm,
+  server,
   lock,
 };

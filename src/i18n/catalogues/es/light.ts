@@ -2,13 +2,13 @@ import type { Catalogue } from '../../types';
 
 export default {
   all: {
-    on: 'TODAS ENCENDIDAS',
-    off: 'TODAS APAGADAS',
-    onLabel: 'Todas encendidas',
-    offLabel: 'Todas apagadas',
+    on: 'ENCENDER TODO',
+    off: 'APAGAR TODO',
+    onLabel: 'Encender todo',
+    offLabel: 'Apagar todo',
     busyLabel: '{{label}}, esperando a la central',
-    waitingOn: 'Todas encendidas: esperando a la central…',
-    waitingOff: 'Todas apagadas: esperando a la central…',
+    waitingOn: 'Encender todo: esperando a la central…',
+    waitingOff: 'Apagar todo: esperando a la central…',
     notConfirmed: 'Sin confirmar',
     notAllOn: 'No todas las luces están encendidas.',
     notAllOff: 'No todas las luces están apagadas.',
@@ -26,8 +26,8 @@ export default {
     notConfirmed: 'Sin confirmar',
     switchWaiting: '{{name}}, esperando a la central',
     switchNotConfirmed: '{{name}}, sin confirmar',
-    stillOn: '{{name}} sigue encendida.',
-    stillOff: '{{name}} sigue apagada.',
+    stillOn: 'La salida {{name}} sigue encendida.',
+    stillOff: 'La salida {{name}} sigue apagada.',
   },
   icon: {
     outletOn: 'Enchufe encendido',
@@ -36,8 +36,8 @@ export default {
     lightOff: 'Luz apagada',
   },
   switch: {
-    on: 'SÍ',
-    off: 'NO',
+    on: 'ENC.',
+    off: 'APAG.',
   },
   rename: {
     title: 'Nombre de la luz',

@@ -3,9 +3,9 @@ import type { Catalogue } from '../../types';
 export default {
   menu: {
     viewLogs: 'VER REGISTROS',
-    delayTimer: 'TEMPORIZADORES DE RETARDO',
+    delayTimer: 'RETARDOS',
     smartZone: 'ZONA INTELIGENTE',
-    deviceList: 'LISTA DE DISPOSITIVOS',
+    deviceList: 'LISTA DE CENTRALES',
     changePassword: 'CAMBIAR CONTRASEÑA',
     factoryReset: 'RESTABLECER VALORES DE FÁBRICA',
     logout: 'CERRAR SESIÓN',
@@ -18,7 +18,7 @@ export default {
     none: 'Transmisión de cámara: ninguna guardada',
     signInAgain: 'Nube de cámaras: iniciar sesión de nuevo ›',
     login: 'Iniciar sesión en la nube de cámaras ›',
-    forget: 'Olvidar',
+    forget: 'Olvidar transmisión',
     forgetQuestion:
       '¿Olvidar la transmisión de cámara guardada en este teléfono? Puede volver a iniciar sesión en la nube de cámaras.',
     forgotten: 'Transmisión de cámara olvidada',
@@ -26,7 +26,7 @@ export default {
   },
   page: {
     back: 'Atrás',
-    devices: 'DISPOSITIVOS',
+    devices: 'CENTRALES',
     users: 'USUARIOS',
     smartZone: 'ZONA INTELIGENTE',
   },
@@ -37,18 +37,17 @@ export default {
     tryAgain: 'Reintentar',
   },
   asking: {
-    delayTimers: 'Pidiendo a la central sus temporizadores de retardo… (hasta {{seconds}} s)',
+    delayTimers: 'Pidiendo a la central sus retardos… (hasta {{seconds}} s)',
     smartZones: 'Pidiendo a la central sus zonas inteligentes… (hasta {{seconds}} s)',
     delayTimersSilent:
-      'La central no envió sus temporizadores de retardo en {{seconds}} s. Puede estar sin conexión u ocupada.',
+      'La central no envió sus retardos en {{seconds}} s. Puede estar sin conexión u ocupada.',
     smartZonesSilent:
       'La central no envió sus zonas inteligentes en {{seconds}} s. Puede estar sin conexión u ocupada.',
-    delayTimersUpdating:
-      'Esperando a que la central confirme los nuevos temporizadores de retardo… (hasta {{seconds}} s)',
+    delayTimersUpdating: 'Esperando a que la central confirme los nuevos retardos… (hasta {{seconds}} s)',
     smartZonesUpdating:
       'Esperando a que la central confirme las nuevas zonas inteligentes… (hasta {{seconds}} s)',
     delayTimersUnconfirmed:
-      'La central no confirmó los nuevos temporizadores de retardo en {{seconds}} s. Puede que no se hayan cambiado.',
+      'La central no confirmó los nuevos retardos en {{seconds}} s. Puede que no se hayan cambiado.',
     smartZonesUnconfirmed:
       'La central no confirmó las nuevas zonas inteligentes en {{seconds}} s. Puede que no se hayan cambiado.',
   },
@@ -65,13 +64,13 @@ export default {
   },
   factoryReset: {
     warning:
-      '¡ADVERTENCIA!\nEsta acción eliminará de forma permanente a todos los usuarios y el dispositivo se restablecerá a los valores de fábrica. ¿Seguro que desea continuar?',
+      '¡ADVERTENCIA!\nEsta acción eliminará de forma permanente a todos los usuarios y la central se restablecerá a los valores de fábrica. ¿Seguro que desea continuar?',
     warningForPanel: '$t(settings:factoryReset.warning)\n\nCentral: {{panel}}',
     title: 'Restablecer {{panel}} a los valores de fábrica',
     codeHint: 'Introduzca {{code}} para confirmar',
     codeWrong: 'Introduzca {{code}}',
     confirm: 'Confirmar',
-    notReset: 'El dispositivo no se restableció: {{why}}',
+    notReset: 'La central no se restableció: {{why}}',
     refused: 'ERROR: {{panel}} no se restableció. {{reason}}',
     notConfirmed: 'ERROR: {{panel}} no se restableció. El servidor no confirmó el restablecimiento.',
     signedOut:
@@ -94,34 +93,34 @@ export default {
   },
   devices: {
     name: 'Nombre',
-    own: 'Propio',
-    ctrl: 'Control',
+    own: 'Titular',
+    ctrl: 'Gestionar',
     yes: 'SÍ',
     no: 'NO',
     usersOf: 'Usuarios de {{device}}',
     activePanel: 'Central activa {{device}}',
     remove: 'Eliminar {{device}}',
-    add: 'Añadir un dispositivo',
-    changeQuestion: '¿Confirmar el cambio de dispositivo?',
-    removeQuestion: '¿Confirmar la eliminación del dispositivo?',
-    deviceName: 'Nombre del dispositivo',
+    add: 'Añadir una central',
+    changeQuestion: '¿Confirmar el cambio de central?',
+    removeQuestion: '¿Confirmar la eliminación de la central?',
+    deviceName: 'Nombre de la central',
     mac: 'Dirección MAC (escanee el código QR)',
     scan: 'ESCANEAR CÓDIGO QR',
     register: 'REGISTRAR',
-    nameMissing: 'Introduzca el nombre de su dispositivo',
+    nameMissing: 'Introduzca el nombre de su central',
     macMissing: 'Introduzca la dirección MAC o escanee el código QR',
     scanDenied: 'No se puede usar la cámara. Escriba la dirección MAC.',
     scanUnavailable: 'No hay ninguna cámara disponible. Escriba la dirección MAC.',
     scanFailed: 'No se pudo escanear el código. Escriba la dirección MAC.',
     scanNotMac:
       'El código escaneado no es una dirección MAC. Escanee el código QR de la central o escriba la dirección MAC impresa en ella.',
-    maxReached: 'Se alcanzó el número máximo de dispositivos',
+    maxReached: 'Se alcanzó el número máximo de centrales',
     registered: 'Registro correcto',
     registeredOther:
       'La respuesta del servidor indica una central distinta de la que ha añadido, por lo que no se muestra como añadida. Compruebe la dirección MAC e inténtelo de nuevo.',
     unknownError: 'Error desconocido',
-    removed: 'Dispositivo eliminado',
-    notStored: 'No se pudo cambiar de dispositivo: la aplicación no pudo guardarlo. Inténtelo de nuevo.',
+    removed: 'Central eliminada',
+    notStored: 'No se pudo cambiar de central: la aplicación no pudo guardarla. Inténtelo de nuevo.',
     notSwitched:
       'El servidor no ha confirmado {{device}} como la central activa: la central activa sigue siendo la misma.',
   },

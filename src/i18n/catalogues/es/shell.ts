@@ -44,8 +44,8 @@ export default {
     },
   },
   switch: {
-    on: 'SÍ',
-    off: 'NO',
+    on: 'ENC.',
+    off: 'APAG.',
   },
   biometric: {
     unlockPin: 'Desbloquear el PIN de {{what}}',

@@ -21,7 +21,7 @@ export default {
     siren2: 'Sirena 2',
     telLine: 'Línea telefónica',
     strobeLight: 'Luz estroboscópica',
-    cmsReport: 'Informe al centro de monitoreo',
+    cmsReport: 'Aviso a la central receptora (CRA)',
     callReport: 'Informe por llamada telefónica',
   },
   unknownError: 'Error desconocido',
