@@ -1,10 +1,16 @@
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
+import { layerZones } from './eslint/layers.mjs';
 import { noUntranslatedText } from './eslint/noUntranslatedText.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
 
 export default tseslint.config(
   {
@@ -74,6 +80,14 @@ export default tseslint.config(
     // page that named the tab's (or another page's) type could reach into fields it does not own.
     files: ['src/home/settings/**/*.{ts,tsx}'],
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
+    // Layers: each module imports only from its own layer or below (eslint/layers.mjs). Tests and
+    // their helpers stand above the app and may import any of it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: here, zones: layerZones }] },
   },
   {
     files: ['**/*.{js,mjs,cjs}', 'scripts/**', 'e2e/**', 'bench/**', 'simulator/**'],

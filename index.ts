@@ -1,7 +1,7 @@
 // Defines the background push task first: a push may start the bundle without any screen.
 import './src/component/backgroundTask';
 // And the task the phone's geofencing reports a departure from home to.
-import './src/component/leaveTask';
+import './src/home/leave/leaveTask';
 import { registerRootComponent } from 'expo';
 
 import { main, MyApp } from './src/main';

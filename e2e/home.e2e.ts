@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { SESSION_ENDED } from '../src/auth/sessionNotice';
+import { SESSION_ENDED } from '../src/function/sessionNotice';
 import { DEMO, otherPhone, screenshot, signInUntilOnline, stackForThisFile, until } from './harness';
 import { recordIntervals } from './pageTimers';
 

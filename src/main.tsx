@@ -16,7 +16,8 @@ import { activeLocale, startLanguage, subscribeLanguage, useTranslation } from '
 import { platform, installPlatform } from './platform';
 import { AppLockScreen } from './lock/AppLockScreen';
 import { createRealPlatform } from './platform/real';
-import { ScannerLayer } from './platform/ScannerLayer';
+import { ScannerLayer } from './component/ScannerLayer';
+import { installAppWiring } from './route/appWiring';
 import { AppNavigator, appNavigation } from './route/AppNavigator';
 import { installBrowserBackGuard } from './route/browserBack';
 import { DeepLinkRouter } from './route/deepLinks';
@@ -98,6 +99,7 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
  * route table, whose arrival replaces the waiting page with the first route, "/".
  */
 export async function main(): Promise<void> {
+  installAppWiring();
   installPlatform(createRealPlatform());
   if (Platform.OS === 'web') installDiagnostics();
   if (Platform.OS === 'web' && typeof window !== 'undefined') {

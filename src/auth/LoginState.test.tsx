@@ -21,7 +21,7 @@ import {
   validateEmail,
   validatePassword,
 } from './LoginState';
-import { leaveSessionNotice, SESSION_ENDED } from './sessionNotice';
+import { leaveSessionNotice, SESSION_ENDED } from '../function/sessionNotice';
 
 const fakeNav = recordingNav;
 

@@ -14,7 +14,7 @@ import { Preferences } from '../state/Preferences';
 import { en } from '../i18n/catalogues/en';
 import { authText, messageFor, showAccountAlert } from './accountCommon';
 import { forgotPasswordScreen } from './accountSplit';
-import { takeSessionNoticeWriter } from './sessionNotice';
+import { takeSessionNoticeWriter } from '../function/sessionNotice';
 
 /** The device's own storage failed under a sign-in the server accepted (English wording). */
 export const MESSAGE_NOT_STORED = en.auth.login.notStored;

@@ -1,24 +1,22 @@
-import type { ParseKeys } from 'i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../component/theme';
+import type { AuthMessage } from '../function/accountRules';
+import { authText } from '../function/accountRules';
 import { ApiFailure } from '../function/Api';
 import { en } from '../i18n/catalogues/en';
-import { t } from '../i18n';
 import type { NavContext } from '../route/navigation';
 
 /** What the three account screens share: field rules, the alert, and the words for a failed call. */
 
-/**
- * A message of the account screens without values, kept as its key so it is written in the
- * language in use when shown.
- */
-export type AuthMessage = Exclude<ParseKeys<'auth'>, `field.${string}`>;
-
-/** The message in the language in use now. */
-export function authText(message: AuthMessage): string {
-  return t(message, { ns: 'auth' });
-}
+export type { AuthMessage } from '../function/accountRules';
+export {
+  authText,
+  emailProblem,
+  passwordProblem,
+  validateEmail,
+  validatePassword,
+} from '../function/accountRules';
 
 // The English wording, for callers and checks that compare with it; the screens show
 // `authText(...)`, which follows the language in use.
@@ -26,30 +24,6 @@ export const MESSAGE_UNREACHABLE = en.auth.failure.unreachable;
 export const MESSAGE_UNREADABLE = en.auth.failure.unreadable;
 export const MESSAGE_SERVER_FAULT = en.auth.failure.serverFault;
 export const MESSAGE_NO_ANSWER = en.auth.failure.noAnswer;
-
-/** What is wrong with an e-mail: empty, or without "@"; null when it may be sent. */
-export function emailProblem(value: string): AuthMessage | null {
-  return value !== '' && value.includes('@') ? null : 'check.email';
-}
-
-/** What is wrong with a password: empty, or shorter than 6 characters; null when it may be sent. */
-export function passwordProblem(value: string): AuthMessage | null {
-  if (value === '') return 'check.password';
-  if (value.length < 6) return 'check.passwordShort';
-  return null;
-}
-
-/** Valid when not empty and containing "@". */
-export function validateEmail(value: string): true | string {
-  const problem = emailProblem(value);
-  return problem === null ? true : authText(problem);
-}
-
-/** Valid when at least 6 characters long. */
-export function validatePassword(value: string): true | string {
-  const problem = passwordProblem(value);
-  return problem === null ? true : authText(problem);
-}
 
 /** Each field's message, in the language in use. */
 /**

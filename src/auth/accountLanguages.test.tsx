@@ -14,7 +14,7 @@ import { fake } from '../testing/setup';
 import { ForgotPassword } from './forgotPassword';
 import { Login } from './login';
 import { Register } from './register';
-import { leaveSessionNotice, sessionEnded } from './sessionNotice';
+import { leaveSessionNotice, sessionEnded } from '../function/sessionNotice';
 import { englishOnly, shownTexts, word } from '../testing/catalogueWords';
 
 beforeEach(() => {

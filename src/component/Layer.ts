@@ -1,28 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
-/** A tiny observable value for the app-wide layers (loading overlay, banners). */
-export class Layer<T> {
-  private readonly listeners = new Set<() => void>();
-  constructor(private value: T) {}
+import type { Layer } from '../state/Layer';
 
-  get current(): T {
-    return this.value;
-  }
-
-  update(value: T): void {
-    this.value = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = (): T => this.value;
-}
+// The value itself has no view: it lives with the state, where code without a view can hold one.
+export { Layer } from '../state/Layer';
 
 export function useLayer<T>(layer: Layer<T>): T {
   return useSyncExternalStore(layer.subscribe, layer.snapshot, layer.snapshot);

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { t } from '../i18n';
-import type { NavContext } from '../route/navigation';
+import type { NavContext } from '../object/navigation';
 import { colors } from './theme';
 
 export const MESSAGE_AUTO_CLOSE_MS = 750;

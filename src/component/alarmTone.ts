@@ -2,8 +2,8 @@ import { log } from '../function/log';
 import { t } from '../i18n';
 import { platform } from '../platform';
 import type { ChannelImportance } from '../platform';
+import { sharedAudioCache } from '../platform/AudioCache';
 import { IN_APP_ALARM_KEY } from '../platform/push.payload';
-import { AppRouter } from '../route/routes';
 import { GlobalState } from '../state/Global';
 import { ALARM_CHANNEL_ID } from './channels';
 
@@ -135,7 +135,7 @@ export class AlarmTone {
         log('alarm channel not available, playing the alarm in the app', error);
       }
     }
-    await AppRouter.audioCache.play(ALARM_SOUND);
+    await sharedAudioCache().play(ALARM_SOUND);
   }
 
   /** Ends every sounding, on whichever route it played. Never rejects. */
@@ -145,7 +145,7 @@ export class AlarmTone {
     await this._stopStream();
     const push = platform().push;
     if (push.isAvailable && push.alarmOnChannel) await this._dismiss();
-    await AppRouter.audioCache.stop(ALARM_SOUND);
+    await sharedAudioCache().stop(ALARM_SOUND);
   }
 
   private async _dismiss(): Promise<void> {

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { keptPins } from '../function/keptPins';
 import { chooseLanguage } from '../i18n/language';
 import { fake } from '../testing/setup';
-import { ScannerLayer } from '../platform/ScannerLayer';
+import { ScannerLayer } from './ScannerLayer';
 import type { ScanRequest } from '../platform/scanSession';
 import { scanRequests } from '../platform/scanSession';
 import { appNavigation, AppNavigator } from '../route/AppNavigator';

@@ -17,7 +17,7 @@ import { MyDeviceStatus } from '../home/MyDeviceStatus';
 import { MyLight } from '../home/MyLight';
 import { partitionsFromReply } from '../home/MyPartition';
 import { zoneListFromReply, zonesFromReply } from '../home/MyZone';
-import { AccountCreatedUnread, Api, ApiFailure, charsetOf, decodeUtf8 } from './Api';
+import { AccountCreatedUnread, Api, ApiFailure, charsetOf, decodeUtf8, installBusyIndicator } from './Api';
 import { setServerConfig } from './config';
 import { setLogSink } from './log';
 
@@ -78,6 +78,7 @@ function parseForm(body: string): [string, string][] {
 }
 
 beforeAll(async () => {
+  installBusyIndicator(loadingOverlay);
   server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));

@@ -1,4 +1,3 @@
-import { loadingOverlay } from '../component/LoadingOverlay';
 import { isJsonMap } from '../object/convert';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
@@ -386,6 +385,20 @@ interface UserMac {
  * parsed JSON reply (a bare true, false or null included) or failing with an `ApiFailure`.
  * No call looks at the HTTP status or retries; every call fails as "timeout" after `CALL_TIMEOUT_MS`.
  */
+/** What shows that a blocking call is under way; start-up hands in the app's loading overlay. */
+export interface BusyIndicator {
+  show(): void;
+  hide(): void;
+}
+
+const noBusyIndicator: BusyIndicator = { show() {}, hide() {} };
+let busyIndicator: BusyIndicator = noBusyIndicator;
+
+/** Start-up (or a test) hands the REST client its busy indicator; null puts none in place. */
+export function installBusyIndicator(indicator: BusyIndicator | null): void {
+  busyIndicator = indicator ?? noBusyIndicator;
+}
+
 export const Api = {
   /**
    * Signs in: shows the loading overlay (always removed again), posts the credentials, waits
@@ -394,7 +407,7 @@ export const Api = {
    * Each of the two calls fails as "timeout" after `BLOCKING_CALL_TIMEOUT_MS`.
    */
   async login(body: LoginBody): Promise<Json> {
-    loadingOverlay.show();
+    busyIndicator.show();
     try {
       const reply = objectReply(
         'login',
@@ -413,7 +426,7 @@ export const Api = {
       GlobalState.instance.set('JWT', token);
       return await accountFetch(BLOCKING_CALL_TIMEOUT_MS);
     } finally {
-      loadingOverlay.hide();
+      busyIndicator.hide();
     }
   },
 

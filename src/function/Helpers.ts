@@ -1,16 +1,33 @@
-import { leaveSessionNotice, sessionEnded } from '../auth/sessionNotice';
-import { MyNotificationService } from '../component/MyNotification';
-import type { NavContext } from '../route/navigation';
-import { AppRouter } from '../route/routes';
+import type { NavContext } from '../object/navigation';
 import { FcmTokenState, PushTokenDeliveryState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { keptPins } from './keptPins';
 import { log } from './log';
 import { mainCommunication } from './MainCommunication';
+import { leaveSessionNotice, sessionEnded } from './sessionNotice';
 
 /** Session keys wiped from the preference store by both sign-outs, in this order, then "JWT". */
 const CLEARED_KEYS = ['uid', 'activeDeviceMac', 'email', 'pwd'] as const;
+
+/** What a sign-out needs from the layers above; start-up hands them in. */
+export interface SignOutHooks {
+  /** Removes this device's push token from the push service. */
+  deletePushToken(): Promise<unknown>;
+  /** Replaces every screen with the login screen. */
+  showSignIn(context: NavContext): void;
+}
+
+const noSignOutHooks: SignOutHooks = {
+  deletePushToken: () => Promise.resolve(),
+  showSignIn: () => undefined,
+};
+let hooks: SignOutHooks = noSignOutHooks;
+
+/** Start-up (or a test) hands the sign-outs their hooks; null puts none in place. */
+export function installSignOutHooks(next: SignOutHooks | null): void {
+  hooks = next ?? noSignOutHooks;
+}
 
 function signOut(context: NavContext, forced: boolean): void {
   log(forced ? 'SET OFFLINE forceLogout' : 'SET OFFLINE logout');
@@ -23,7 +40,7 @@ function signOut(context: NavContext, forced: boolean): void {
   }
   GlobalState.instance.set('JWT', '');
   // Not waited for; a failed deletion is not reported and the sign-out goes on.
-  void MyNotificationService.instance.deleteToken();
+  void hooks.deletePushToken();
   FcmTokenState.instance.set('isServerConnected', false);
   FcmTokenState.instance.set('fcm_token', '');
   // The next account has to have the token delivered again before it counts as delivered.
@@ -39,7 +56,7 @@ function signOut(context: NavContext, forced: boolean): void {
       void prefs.setString('JWT', '');
     })
     .catch((error: unknown) => log('sign-out: preferences not cleared', error))
-    .finally(() => new AppRouter().navRoot(context));
+    .finally(() => hooks.showSignIn(context));
 }
 
 /** The two ways out of the signed-in part of the app. Both return at once. */

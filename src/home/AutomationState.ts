@@ -25,7 +25,7 @@ import { DEFAULT_COMMAND_LIMIT_S, readCommandLimitMs } from './pending/commandLi
 import { currentLink, Liveness } from './pending/liveness';
 import { PendingCommands } from './pending/PendingCommands';
 import type { Begun } from './pending/PendingCommands';
-import type { FormField } from './zone/FormField';
+import type { FormField } from '../function/FormField';
 import { HoldTimer } from './zone/HoldTimer';
 import { showRenameDialog, submitRename } from './zone/rename';
 

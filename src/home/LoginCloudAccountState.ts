@@ -9,8 +9,8 @@ import { platform } from '../platform';
 import type { NavContext } from '../route/navigation';
 import { GateStreamState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
-import { FormField } from './zone/FormField';
-import type { Validator } from './zone/FormField';
+import { FormField } from '../function/FormField';
+import type { Validator } from '../function/FormField';
 
 /** The English words of the snack bar for a refused cloud login. */
 export const MESSAGE_WRONG_LOGIN = 'Wrong username or password';

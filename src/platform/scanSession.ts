@@ -1,4 +1,4 @@
-import { Layer } from '../component/Layer';
+import { Layer } from '../state/Layer';
 import type { ScanResult } from './types';
 
 /** A camera the user allowed: what the preview shows (a MediaStream in the browser), and its release. */

@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 
 import { ScanCode } from './scanCodes';
 import { createQrScanner } from './scanner';
-import { ScannerLayer } from './ScannerLayer';
+import { ScannerLayer } from '../component/ScannerLayer';
 import type { CameraAccess, ScannerCamera, ScanRequest } from './scanSession';
 import { scanRequests } from './scanSession';
 import type { ScanResult } from './types';

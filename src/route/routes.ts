@@ -4,9 +4,10 @@ import { log } from '../function/log';
 import { ALARM_PATH_ROUTE } from '../home/alarmPath/route';
 import { INCIDENT_ROUTE } from '../home/incident/route';
 import type { MyUser } from '../object/user';
+import type { AudioCache } from '../platform/AudioCache';
+import { sharedAudioCache } from '../platform/AudioCache';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
-import { AudioCache } from './AudioCache';
 import { DeepLinkRouter } from './deepLinks';
 import type { NavContext } from './navigation';
 import type { RouteHandler, RouteTable } from './RouteTable';
@@ -50,9 +51,8 @@ export class AppRouter {
     };
   }
 
-  private static _audioCache: AudioCache | undefined;
   static get audioCache(): AudioCache {
-    return (AppRouter._audioCache ??= new AudioCache('assets/'));
+    return sharedAudioCache();
   }
 
   private readonly prefs: Promise<Preferences> = Preferences.getInstance();

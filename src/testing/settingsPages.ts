@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { SettingsPageProps } from '../home/settings/SettingsPage';
+import type { SettingsPageProps } from '../component/SettingsPage';
 import { GlobalState } from '../state/Global';
 import { flush, mountSettings } from './settings';
 import type { StackEntry } from './stackNav';

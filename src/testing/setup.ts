@@ -9,6 +9,7 @@ import { LeaveReminder } from '../home/leave/LeaveReminder';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import type { FakePlatform } from '../platform/fake';
+import { installAppWiring } from '../route/appWiring';
 import { DeepLinkRouter } from '../route/deepLinks';
 import { Preferences } from '../state/Preferences';
 import { resetStoresForTests } from '../state/Store';
@@ -16,6 +17,9 @@ import { resetStoresForTests } from '../state/Store';
 // A first render on a cold machine (nothing transformed or cached yet) takes well over the
 // library's one-second default; a `findBy…` that waits for it must not give up first.
 configure({ asyncUtilTimeout: 10_000 });
+
+// The app's tests meet the app as start-up wires it.
+installAppWiring();
 
 /** Every app test starts on a fresh fake platform with empty stores and a quiet logger. */
 export let fake: FakePlatform = createFakePlatform();

@@ -6,7 +6,7 @@ import { SnackBarHost } from '../../component/SnackBar';
 import { colors, spacing } from '../../component/theme';
 import { useTranslation } from '../../i18n';
 import { useNavContext } from '../../route/AppNavigator';
-import { SettingsPage } from '../settings/SettingsPage';
+import { SettingsPage } from '../../component/SettingsPage';
 import { AlarmPathState } from './AlarmPathState';
 import type { AlarmPathProps } from './AlarmPathState';
 import type { AlarmPathLine, LineLevel } from './lines';

@@ -5,8 +5,8 @@ import enAlarm from '../../i18n/catalogues/en/alarm';
 import esAlarm from '../../i18n/catalogues/es/alarm';
 import { chooseLanguage } from '../../i18n/language';
 import { Preferences } from '../../state/Preferences';
-import { CALL_NUMBER_KEY } from './callNumber';
-import { CallNumberField } from './CallNumberField';
+import { CALL_NUMBER_KEY } from '../../function/callNumber';
+import { CallNumberField } from '../../component/CallNumberField';
 
 async function settle(): Promise<void> {
   await act(async () => {

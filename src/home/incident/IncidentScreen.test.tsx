@@ -24,7 +24,7 @@ import type { ZoneServices } from '../zone/services';
 import { PanelControl } from '../zone/PanelControl';
 import { ZoneState } from '../zone/ZoneState';
 import { CameraStreamState } from '../settings/cameraStream';
-import { CALL_NUMBER_KEY } from './callNumber';
+import { CALL_NUMBER_KEY } from '../../function/callNumber';
 import { IncidentScreen } from './incident';
 import { IncidentMonitor } from './IncidentMonitor';
 import type { IncidentSource } from './IncidentMonitor';

@@ -12,7 +12,7 @@ import type { PendingLabel } from '../pending/PendingLabel';
 import { pendingLabel } from '../pending/PendingLabel';
 import { PanelControl } from '../zone/PanelControl';
 import type { ZoneServices } from '../zone/services';
-import { readCallNumber, telUrl } from './callNumber';
+import { readCallNumber, telUrl } from '../../function/callNumber';
 import { IncidentMonitor } from './IncidentMonitor';
 import type { AlarmKind, Incident } from './record';
 

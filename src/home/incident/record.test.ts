@@ -1,5 +1,5 @@
 import { MyPartition } from '../MyPartition';
-import { cleanCallNumber, telUrl } from './callNumber';
+import { cleanCallNumber, telUrl } from '../../function/callNumber';
 import { chooseLanguage } from '../../i18n/language';
 import type { Language } from '../../i18n';
 import { alarmKinds, clockText, dayText, durationText, incidentFromJson, kindsText } from './record';

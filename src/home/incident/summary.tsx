@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, spacing } from '../../component/theme';
 import { useTranslation } from '../../i18n';
 import type { NavContext } from '../../route/navigation';
-import { SettingsPage } from '../settings/SettingsPage';
+import { SettingsPage } from '../../component/SettingsPage';
 import type { Incident } from './record';
 import { clockText, dayText, durationText, kindsText } from './record';
 

@@ -9,7 +9,7 @@ import { SnackBarHost } from '../../component/SnackBar';
 import { colors, spacing } from '../../component/theme';
 import { useTranslation } from '../../i18n';
 import type { LoginCloudAccountState } from '../LoginCloudAccountState';
-import type { FormField } from '../zone/FormField';
+import type { FormField } from '../../function/FormField';
 
 function useRedraw(state: LoginCloudAccountState): void {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
 import { useTranslation } from '../../i18n';
-import type { FormField } from '../zone/FormField';
+import type { FormField } from '../../function/FormField';
 import { DELAY_ROWS } from './delayFields';
 import type { DelayMember } from './delayFields';
 import type { DelayTimerState } from './delayTimer';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
-import type { FormField } from '../zone/FormField';
+import type { FormField } from '../../function/FormField';
 
 export interface FormInputProps extends Pick<
   TextInputProps,

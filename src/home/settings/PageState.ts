@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { createElement } from 'react';
 
-import { SettingsPage } from './SettingsPage';
-import type { PageAction } from './SettingsPage';
+import { SettingsPage } from '../../component/SettingsPage';
+import type { PageAction } from '../../component/SettingsPage';
 import type { OpenRoute, SettingsTab } from './tabContext';
 import { trackRoute } from './tabContext';
 

@@ -5,12 +5,12 @@ import { colors, spacing } from '../../component/theme';
 import { LANGUAGE_CHOICES, LANGUAGE_NAMES, useTranslation } from '../../i18n';
 import type { LanguageChoice } from '../../i18n';
 import type { NavContext } from '../../route/navigation';
-import { CallNumberField } from '../incident/CallNumberField';
+import { CallNumberField } from '../../component/CallNumberField';
 import { AppLockSection } from './AppLockSection';
 import { LeaveReminderSection } from './LeaveReminderSection';
 import { preferenceStyles } from './preferenceStyles';
 import { PreferencesState } from './PreferencesState';
-import { SettingsPage } from './SettingsPage';
+import { SettingsPage } from '../../component/SettingsPage';
 
 const NO_CONFIG = {};
 

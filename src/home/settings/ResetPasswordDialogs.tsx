@@ -5,7 +5,7 @@ import { FieldLabel } from '../../component/FieldLabel';
 import { useLayer } from '../../component/Layer';
 import { colors, spacing } from '../../component/theme';
 import { useTranslation } from '../../i18n';
-import type { FormField } from '../zone/FormField';
+import type { FormField } from '../../function/FormField';
 import { FormButton, FormInput } from './FormInput';
 import type { AccountState } from './resetPassword';
 

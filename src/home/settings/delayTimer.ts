@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { log } from '../../function/log';
 import { t } from '../../i18n';
 import type { RealtimeMessage } from '../../function/MainCommunication';
-import { FormField } from '../zone/FormField';
+import { FormField } from '../../function/FormField';
 import type { DelayMember } from './delayFields';
 import { DELAY_ROWS } from './delayFields';
 import { PageState } from './PageState';

@@ -9,7 +9,7 @@ import { isJsonMap } from '../../object/convert';
 import { MyDevice } from '../../object/device';
 import { DeviceState } from '../../state/Device';
 import { applyDeviceSwitch, sameMac } from '../activeDevice';
-import { FormField } from '../zone/FormField';
+import { FormField } from '../../function/FormField';
 import { PageState } from './PageState';
 import { fetchList, notRead, refusalOf, textOf, whyFailed } from './replies';
 import type { OpenRoute, SettingsTab } from './tabContext';

@@ -14,7 +14,7 @@ import { loadIconFont } from '../../testing/stackNav';
 import { NOT_ACCEPTED } from '../../testing/notAccepted';
 import { NOT_READ, NOT_REACHED } from './replies';
 import { PASSWORD_CHANGED, resetSignOutNotice } from './resetPassword';
-import { takeSessionNotice } from '../../auth/sessionNotice';
+import { takeSessionNotice } from '../../function/sessionNotice';
 import { GlobalState } from '../../state/Global';
 import { FACTORY_RESET_WARNING } from './SettingsWidgetState';
 

@@ -7,9 +7,9 @@ import { serverWords } from '../../function/serverWords';
 import { t } from '../../i18n';
 import en from '../../i18n/catalogues/en/settings';
 import { isJsonMap } from '../../object/convert';
-import { leaveSessionNotice } from '../../auth/sessionNotice';
+import { leaveSessionNotice } from '../../function/sessionNotice';
 import { GlobalState } from '../../state/Global';
-import { FormField } from '../zone/FormField';
+import { FormField } from '../../function/FormField';
 import { sendConfirmedChange, textOf, whyFailed } from './replies';
 import type { OpenRoute, SettingsTab } from './tabContext';
 import {

@@ -1,7 +1,7 @@
-import { validatePassword } from '../../auth/LoginState';
+import { validatePassword } from '../../function/accountRules';
 import { t } from '../../i18n';
 import en from '../../i18n/catalogues/en/settings';
-import type { Validator } from '../zone/FormField';
+import type { Validator } from '../../function/FormField';
 
 export const DELAY_MIN = 5;
 export const DELAY_MAX = 240;

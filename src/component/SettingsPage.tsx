@@ -1,12 +1,12 @@
-import MaterialIcons from '../../platform/icons/MaterialIcons';
+import MaterialIcons from '../platform/icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useReducer } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FitText } from '../../component/FitText';
-import { colors, spacing } from '../../component/theme';
-import { useTranslation } from '../../i18n';
+import { useTranslation } from '../i18n';
+import { FitText } from './FitText';
+import { colors, spacing } from './theme';
 
 export interface PageAction {
   /** An icon button, or a text button when `text` is given. */

@@ -1,4 +1,4 @@
-import { Preferences } from '../../state/Preferences';
+import { Preferences } from '../state/Preferences';
 
 /** The number the incident screen offers to call; absent when the user set none. */
 export const CALL_NUMBER_KEY = 'alarmCallNumber';

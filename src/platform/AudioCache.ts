@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from './index';
 
 /** Preloads sound files named relative to `prefix` ("audio/alarm.wav" under "assets/"). */
 export class AudioCache {
@@ -33,4 +33,11 @@ export class AudioCache {
       .audio.stopAll()
       .catch(() => undefined);
   }
+}
+
+let shared: AudioCache | undefined;
+
+/** The app's one audio cache, made on first use: the alarm tone and the home screen share it. */
+export function sharedAudioCache(): AudioCache {
+  return (shared ??= new AudioCache('assets/'));
 }

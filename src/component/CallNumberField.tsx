@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, spacing } from '../../component/theme';
-import { log } from '../../function/log';
-import { useTranslation } from '../../i18n';
-import { readCallNumber, storeCallNumber } from './callNumber';
+import { readCallNumber, storeCallNumber } from '../function/callNumber';
+import { log } from '../function/log';
+import { useTranslation } from '../i18n';
+import { colors, spacing } from './theme';
 
 /** What the field last said; its text is made when drawn, so a change of language shows at once. */
 type Said = 'invalid' | 'notSaved' | null;

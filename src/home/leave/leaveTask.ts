@@ -1,10 +1,10 @@
 import * as TaskManager from 'expo-task-manager';
 
-import { log } from '../function/log';
-import { LeaveReminder } from '../home/leave/LeaveReminder';
-import { installPlatform, platform } from '../platform';
-import { crossingFromTask, LEAVE_GEOFENCE_TASK } from '../platform/location.task';
-import { createRealPlatform } from '../platform/real';
+import { log } from '../../function/log';
+import { LeaveReminder } from './LeaveReminder';
+import { installPlatform, platform } from '../../platform';
+import { crossingFromTask, LEAVE_GEOFENCE_TASK } from '../../platform/location.task';
+import { createRealPlatform } from '../../platform/real';
 
 /**
  * The phone's geofencing reports each crossing of a home circle here, with the app in front, in

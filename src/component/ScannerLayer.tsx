@@ -1,14 +1,14 @@
-import FontAwesome5 from './icons/FontAwesome5';
+import FontAwesome5 from '../platform/icons/FontAwesome5';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useLayer } from '../component/Layer';
-import { colors, spacing } from '../component/theme';
 import { useTranslation } from '../i18n';
-import { CameraPreview } from './CameraPreview';
-import { ScanCode } from './scanCodes';
-import type { ScanRequest } from './scanSession';
-import { scanRequests } from './scanSession';
+import { CameraPreview } from '../platform/CameraPreview';
+import { ScanCode } from '../platform/scanCodes';
+import type { ScanRequest } from '../platform/scanSession';
+import { scanRequests } from '../platform/scanSession';
+import { useLayer } from './Layer';
+import { colors, spacing } from './theme';
 
 function ScannerPage({ request }: { request: ScanRequest }) {
   const back = () => request.finish({ ok: false, code: ScanCode.cancelled });
