@@ -9,6 +9,7 @@ import { lightSubIds } from '../function/MainCommunication';
 import type { RealtimeMessage } from '../function/MainCommunication';
 import { log } from '../function/log';
 import { parseJson } from '../function/orderedJson';
+import { textOf } from '../function/text';
 import { subscribeLanguage, t } from '../i18n';
 import { asText, isJsonMap } from '../object/convert';
 import { platform } from '../platform';
@@ -68,11 +69,6 @@ function lightChanges(message: RealtimeMessage): unknown[] | null {
     return null;
   }
   return data;
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value === null || value === undefined ? '' : asText(value);
 }
 
 /**

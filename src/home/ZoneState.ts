@@ -9,6 +9,7 @@ import { ANSWER_UNREADABLE, whyCallFailed } from '../function/callFailure';
 import { log, registerSecret } from '../function/log';
 import { t } from '../i18n';
 import { parseJson } from '../function/orderedJson';
+import { textOf } from '../function/text';
 import type { JsonMap } from '../object/convert';
 import { asText, isJsonMap } from '../object/convert';
 import { platform } from '../platform';
@@ -1026,9 +1027,4 @@ export class ZoneState extends ScreenState<ZoneWidgetProps> {
 
 function alertText(message: unknown): string {
   return typeof message === 'string' ? message : message == null ? t('zone:unknownError') : asText(message);
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value === null || value === undefined ? '' : asText(value);
 }
