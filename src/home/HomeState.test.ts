@@ -604,6 +604,14 @@ describe('"alarm" and the other events', () => {
     state.unmount();
   });
 
+  test('an "error" whose data is a structure, not a text, is said as the structure it is', async () => {
+    const state = await startHome();
+    socket().receive(JSON.stringify({ event: 'error', data: { code: 7, reason: 'busy' } }));
+    await reached(() => nav.texts.length > 0, 'the error said');
+    expect(nav.texts).toEqual(['{"code":7,"reason":"busy"}']);
+    state.unmount();
+  });
+
   test.each<[string, (state: HomeState) => Promise<void>]>([
     ['the user signs out', async () => Helpers.logout(nav)],
     ['the server orders it', () => serverSends('logout', '')],
