@@ -1405,6 +1405,17 @@ describe('device menu', () => {
     state.unmount();
   });
 
+  test('a rename after a switch renames the record of the list the switch was answered with', async () => {
+    const state = await startHome();
+    api.devices = devices(['dev-1', MAC, 'Front House', 1], ['dev-2', OTHER_MAC, 'Warehouse', 2]);
+    state._changeDevice(`dev-2;${OTHER_MAC};Warehouse`);
+    await reached(() => state._deviceName === 'Warehouse', 'the switch taken');
+    state._deviceNameController.text = 'Depot';
+    await state._validateDeviceName();
+    expect(DeviceState._deviceList?.map((d) => d.deviceName)).toEqual(['Front House', 'Depot']);
+    state.unmount();
+  });
+
   test('a reply without exactly one matching panel replaces the list but keeps the active panel', async () => {
     const state = await startHome();
     api.devices = devices(['dev-1', MAC, 'Front House', 1]);
