@@ -8,7 +8,6 @@ import { Api } from '../function/Api';
 import { log } from '../function/log';
 import { describeError } from '../function/text';
 import { gateSubIds, mainCommunication } from '../function/MainCommunication';
-import type { RealtimeMessage } from '../function/MainCommunication';
 import { sockets } from '../function/Websocket';
 import type { MyDevice } from '../object/device';
 import { platform } from '../platform';
@@ -560,11 +559,6 @@ export class HomeState extends ScreenState<HomeProps> {
   _getPartitions(): void {
     if (this._disposed) return;
     this._feed.read();
-  }
-
-  /** The screen's listener on the real-time channel (the feed's). */
-  get _globalEventCallback(): (message: RealtimeMessage) => void {
-    return this._feed.onEvent;
   }
 
   _showAlert(text: string): void {
