@@ -20,11 +20,12 @@ export const layerZones = [
     message: `Code without a view imports no view, route or screen: ${hint}.`,
   },
   // The ground uses only the leaf helpers of the logic above it: the logger, the server
-  // addresses, the ordered JSON reader, the bundled files and the catalogue's instance.
+  // addresses, the ordered JSON reader, the bundled files, text of a value and the catalogue's
+  // instance.
   {
     target: ground,
     from: 'src/function',
-    except: ['./log.ts', './config.ts', './orderedJson.ts', './assets.ts'],
+    except: ['./log.ts', './config.ts', './orderedJson.ts', './assets.ts', './text.ts'],
     message: `Platform, state and record code imports only the logger and leaf helpers of src/function: ${hint}.`,
   },
   {

@@ -10,6 +10,7 @@ import type { RealtimeMessage } from '../function/MainCommunication';
 import { log } from '../function/log';
 import { parseJson } from '../function/orderedJson';
 import { serverWords } from '../function/serverWords';
+import { textOf } from '../function/text';
 import { subscribeLanguage, t } from '../i18n';
 import { asText, isJsonMap } from '../object/convert';
 import { platform } from '../platform';
@@ -69,11 +70,6 @@ function lightChanges(message: RealtimeMessage): unknown[] | null {
     return null;
   }
   return data;
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value === null || value === undefined ? '' : asText(value);
 }
 
 /**

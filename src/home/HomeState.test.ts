@@ -32,6 +32,7 @@ import { unreachableReason } from './pending/PendingCommands';
 import type { ZoneState } from './zone';
 
 const MAC = 'AA11BB22CC33';
+const ANSWER_DROPPED = 'GET PARTITIONS answer dropped: the panel reported since it was asked';
 const OTHER_MAC = 'DD44EE55FF66';
 
 type Call = [string, Record<string, string | undefined>];
@@ -130,10 +131,6 @@ let nav: FakeNav;
 /** The statuses the zone tab was handed, one entry per `updatePartitions`. */
 let zoneUpdates: number[][];
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
-
 function socket(): FakeSocket {
   const last = fake.sockets.last;
   if (!last) throw new Error('no connection opened');
@@ -148,9 +145,22 @@ function sent(event: string): Frame[] {
   return sentFrames().filter((f) => f.event === event);
 }
 
-async function serverSends(event: string, data: unknown): Promise<void> {
+/**
+ * The server sends a frame; the screen's listener takes it at once. What the frame starts later
+ * (a store's news, a sound after a stop, a read) each test waits for as it expects it, and
+ * `until` names it where every use would. An acknowledgement is through once the screen has
+ * answered it with the token check.
+ */
+async function serverSends(
+  event: string,
+  data: unknown,
+  until?: () => boolean,
+  what?: string,
+): Promise<void> {
+  const checks = sent('verifyJWT').length;
   socket().receive(JSON.stringify({ event, data: typeof data === 'string' ? data : JSON.stringify(data) }));
-  await flush();
+  if (until) await reached(until, what ?? `what "${event}" brings`);
+  else if (event === 'connect') await reached(() => sent('verifyJWT').length > checks, 'the token check');
 }
 
 function partitionEvent(...entries: [id: number | string, type: string, status: number, mac?: string][]) {
@@ -161,16 +171,39 @@ function statuses(state: HomeState): number[] {
   return state._partitions.map((p) => p.status);
 }
 
+/** The screen's preference `key` holds `value` (the screen has read the preferences by then). */
+function recorded(key: string, value: boolean): boolean {
+  return prefsRead?.getBool(key) === value;
+}
+let prefsRead: Preferences | null = null;
+
 function plays(file: string): number {
   return fake.audio.plays(file);
+}
+
+/**
+ * The screen's first frame is shown, and its first read of the panel has ended: the zone tab
+ * shown, the failure said, or nothing to read (no active panel, or signed out).
+ */
+async function firstRead(state: HomeState): Promise<void> {
+  await reached(() => fake.push.backgroundRegistered > 0, 'the notification service');
+  await reached(() => logLines.some((line) => line.startsWith('DEVICE LIST')), 'the stored preferences read');
+  prefsRead = await Preferences.getInstance();
+  state._afterFirstLayout(1);
+  await reached(
+    () =>
+      state._body.kind !== 'empty' ||
+      state._partitionsFailed ||
+      state._dmac === '' ||
+      GlobalState.instance.jwt === '',
+    'the first read of the panel',
+  );
 }
 
 /** A signed-in home screen, connected and acknowledged, with its first partitions loaded. */
 async function startHome(options: { connect?: boolean } = {}): Promise<HomeState> {
   const state = new HomeState({}, nav, { api }).mount();
-  await flush();
-  state._afterFirstLayout(1);
-  await flush();
+  await firstRead(state);
   await jest.advanceTimersByTimeAsync(1500);
   if (options.connect ?? true) await serverSends('connect', '');
   state._zoneKey.current = {
@@ -181,6 +214,7 @@ async function startHome(options: { connect?: boolean } = {}): Promise<HomeState
 
 beforeEach(() => {
   jest.useFakeTimers();
+  prefsRead = null;
   MainCommunication.resetForTests();
   MyNotificationService.resetForTests();
   api = new FakeApi();
@@ -208,7 +242,7 @@ afterEach(() => {
 describe('start-up', () => {
   test('notification service, then the connection at 500 ms, then "verifyDevice" 1 s later', async () => {
     const state = new HomeState({}, nav, { api }).mount();
-    await flush();
+    await reached(() => fake.push.backgroundRegistered > 0, 'the notification service');
     expect(fake.push.backgroundRegistered).toBe(1);
     await jest.advanceTimersByTimeAsync(499);
     expect(fake.sockets.opened).toHaveLength(0);
@@ -335,13 +369,19 @@ describe('"partition" events', () => {
     await serverSends('partition', partitionEvent([1, 'P1', 3]));
     await jest.advanceTimersByTimeAsync(4000);
     expect(plays(ALARM_SOUND)).toBe(2);
-    await serverSends('partition', partitionEvent([1, 'P1', 1]));
+    await serverSends(
+      'partition',
+      partitionEvent([1, 'P1', 1]),
+      () => plays(DISARM_SOUND) >= 2,
+      'both disarm sounds',
+    );
     expect(fake.audio.calls).toContain(`stop ${ALARM_SOUND}`);
     expect(plays(DISARM_SOUND)).toBe(2);
     expect(ZoneHardwareState.instance.get('alarm')).toBe(false);
     expect(state._isP1Alarm).toBe(false);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(plays(ALARM_SOUND)).toBe(2);
+    expect(plays(DISARM_SOUND)).toBe(2);
     state.unmount();
   });
 
@@ -455,8 +495,9 @@ describe('"partition" events', () => {
       // The report alone ends nothing: still in alarm, no arm sound, the loop sounding.
       expect(plays(ARM_SOUND)).toBe(0);
       expect(api.named('getPartitions')).toHaveLength(asked + 1);
+      const body = state._body;
       await reached(() => api.named('getDeviceStatus').length > asked, 'the panel asked');
-      await flush();
+      await reached(() => state._body !== body, "the panel's answer read");
       expect(IncidentMonitor.instance.isActive).toBe(goesOn);
       expect(ZoneHardwareState.instance.get('alarm')).toBe(goesOn);
       await jest.advanceTimersByTimeAsync(4000);
@@ -481,13 +522,13 @@ describe('"partition" events', () => {
       { id: 1, status: 3 },
       { id: 2, status: 1 },
     ]);
-    await flush();
+    await reached(() => logLines.includes(ANSWER_DROPPED), 'the late answer dropped');
     expect(statuses(state)).toEqual([1, 1]);
     expect(IncidentMonitor.instance.isActive).toBe(false);
     expect(nav.gone.filter(([path]) => path === INCIDENT_ROUTE)).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(4000);
     expect(plays(ALARM_SOUND)).toBe(0);
-    expect(logLines).toContain('GET PARTITIONS answer dropped: the panel reported since it was asked');
+    expect(logLines).toContain(ANSWER_DROPPED);
     state.unmount();
   });
 
@@ -560,6 +601,14 @@ describe('"alarm" and the other events', () => {
     expect(nav.dialogs).toHaveLength(0);
     await serverSends('error', 'Wrong PIN');
     expect(nav.texts).toEqual(['Wrong PIN']);
+    state.unmount();
+  });
+
+  test('an "error" whose data is a structure, not a text, is said as the structure it is', async () => {
+    const state = await startHome();
+    socket().receive(JSON.stringify({ event: 'error', data: { code: 7, reason: 'busy' } }));
+    await reached(() => nav.texts.length > 0, 'the error said');
+    expect(nav.texts).toEqual(['{"code":7,"reason":"busy"}']);
     state.unmount();
   });
 
@@ -651,7 +700,7 @@ describe('the REST refresh chain', () => {
       { id: 2, status: 1 },
     ];
     state._changePage(0, true);
-    await flush();
+    await reached(() => state._body.kind === 'zone', 'the zone tab');
     expect(state._partitionsFailed).toBe(false);
     expect(statuses(state)).toEqual([2, 1]);
     expect(state._body.kind).toBe('zone');
@@ -690,7 +739,7 @@ describe('the REST refresh chain', () => {
       expect(state._body.kind).toBe('empty');
       api.fail = null;
       state._changePage(0, true);
-      await flush();
+      await reached(() => state._body.kind === 'zone', 'the zone tab');
       expect(state._partitionsFailed).toBe(false);
       expect(state._body.kind).toBe('zone');
       state.unmount();
@@ -703,14 +752,13 @@ describe('tabs and the connection check', () => {
     const state = await startHome();
     const verified = sent('verifyJWT').length;
     state._changePage(0);
-    await flush();
     expect(sent('verifyJWT')).toHaveLength(verified + 1);
     expect(sent('verifyDevice').at(-1)?.data).toBe(MAC);
     expect(api.named('getPartitions')).toHaveLength(1);
     state._changePage(3);
     expect(state._body).toMatchObject({ kind: 'tab', index: 3 });
     state._changePage(0);
-    await flush();
+    await reached(() => state._body.kind === 'zone', 'the zone tab again');
     expect(api.named('getPartitions')).toHaveLength(2);
     expect(state._body.kind).toBe('zone');
     state.unmount();
@@ -737,10 +785,14 @@ describe('tabs and the connection check', () => {
   test('a panel left online by the previous session shows OFFLINE until this connection reports it', async () => {
     // Signing out keeps the store as it was; the next sign-in may be to another panel.
     HardwareConnectionState.instance.set(true);
-    await flush();
     const state = await startHome({ connect: false });
     expect(state._isHardwareConnected).toBe(false);
-    await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+    await serverSends(
+      'hardware_connect',
+      { deviceMac: MAC, status: 1 },
+      () => state._isHardwareConnected,
+      'ONLINE shown',
+    );
     expect(state._isHardwareConnected).toBe(true);
     state.unmount();
   });
@@ -748,12 +800,17 @@ describe('tabs and the connection check', () => {
   test('ONLINE follows the panel; "reconnecting" only after an acknowledged connection was lost', async () => {
     const state = await startHome({ connect: false });
     expect(state._hadServerConnection).toBe(false);
-    await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+    await serverSends(
+      'hardware_connect',
+      { deviceMac: MAC, status: 1 },
+      () => state._isHardwareConnected,
+      'ONLINE shown',
+    );
     expect(state._isHardwareConnected).toBe(true);
     await serverSends('connect', '');
     expect(state._hadServerConnection && !state._isServerConnected).toBe(false);
     socket().end();
-    await flush();
+    await reached(() => !state._isServerConnected, 'the loss seen');
     expect(state._hadServerConnection && !state._isServerConnected).toBe(true);
     expect(state._isHardwareConnected).toBe(false);
     state.unmount();
@@ -770,7 +827,7 @@ describe('after a lost connection', () => {
   /** Loses the link, lets the 10 s reconnection open a new one, and has the server acknowledge it. */
   async function reconnect(lose: (s: FakeSocket) => void): Promise<void> {
     lose(socket());
-    await flush();
+    await reached(() => FcmTokenState.instance.get('isServerConnected') !== true, 'the loss');
     await jest.advanceTimersByTimeAsync(10_000);
     socket().open();
     await serverSends('connect', '');
@@ -788,7 +845,12 @@ describe('after a lost connection', () => {
     '%s: the acknowledgement asks for the panel, and the state is being checked until it is read',
     async (_name, lose) => {
       const state = await startHome();
-      await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+      await serverSends(
+        'hardware_connect',
+        { deviceMac: MAC, status: 1 },
+        () => state._isHardwareConnected,
+        'ONLINE shown',
+      );
       const verifiesBefore = sent('verifyDevice').length;
       const readsBefore = api.named('getPartitions').length;
       let answer: (value: Json) => void = () => undefined;
@@ -807,14 +869,19 @@ describe('after a lost connection', () => {
       // Not assumed: the panel has not reported on this connection yet.
       expect(state._isPanelChecking).toBe(true);
       expect(state._isRechecking).toBe(true);
-      await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+      await serverSends(
+        'hardware_connect',
+        { deviceMac: MAC, status: 1 },
+        () => state._isHardwareConnected,
+        'ONLINE shown',
+      );
       expect(state._isHardwareConnected).toBe(true);
       expect(state._isRechecking).toBe(true);
       answer([
         { id: 1, status: 1 },
         { id: 2, status: 1 },
       ]);
-      await flush();
+      await reached(() => !state._isRechecking, 'the read after the gap');
       expect(state._isRechecking).toBe(false);
       state.unmount();
     },
@@ -824,7 +891,13 @@ describe('after a lost connection', () => {
     const state = await startHome();
     const reads = api.named('getPartitions').length;
     FcmTokenState.instance.set('fcm_token', 'push-token-1');
-    await flush();
+    await reached(
+      () =>
+        sent('fcm_token').some(
+          (f) => (JSON.parse(f.data as string) as { token: string }).token === 'push-token-1',
+        ),
+      'the new token sent',
+    );
     expect(api.named('getPartitions').length).toBe(reads);
     expect(state._isRechecking).toBe(false);
     state.unmount();
@@ -843,8 +916,7 @@ describe('after a lost connection', () => {
         { id: 2, status: 1 },
       ];
       await reconnect(lose);
-      await flush();
-      expect(IncidentMonitor.instance.isActive).toBe(false);
+      await reached(() => !IncidentMonitor.instance.isActive, 'the alarm ended in the gap');
       expect(IncidentMonitor.instance.incident).toEqual(
         expect.objectContaining({ endedUnseen: true, endedAt: expect.any(Number) }),
       );
@@ -859,9 +931,7 @@ describe('after a lost connection', () => {
   test('an alarm going on through the gap stays live, and the zone that tripped in the gap joins it', async () => {
     const zones = jest.fn(async () => zonesReply([['1', 3]]));
     const state = new HomeState({}, nav, { api, getZones: zones }).mount();
-    await flush();
-    state._afterFirstLayout(1);
-    await flush();
+    await firstRead(state);
     await jest.advanceTimersByTimeAsync(1500);
     await serverSends('connect', '');
     api.partitions = [
@@ -870,7 +940,7 @@ describe('after a lost connection', () => {
     ];
     await serverSends('zone', { deviceMac: MAC, subId: '1', status: 3 });
     await serverSends('partition', partitionEvent([1, 'P1', 3]));
-    await flush();
+    await reached(() => (IncidentMonitor.instance.incident?.zones.length ?? 0) > 0, 'the tripped zone named');
     expect(IncidentMonitor.instance.incident?.zones.map((z) => z.key)).toEqual(['1']);
     zones.mockImplementation(async () =>
       zonesReply([
@@ -880,7 +950,10 @@ describe('after a lost connection', () => {
       ]),
     );
     await reconnect(losses[0]![1]);
-    await flush();
+    await reached(
+      () => (IncidentMonitor.instance.incident?.zones.length ?? 0) > 1,
+      'the zone of the gap joined',
+    );
     expect(IncidentMonitor.instance.isActive).toBe(true);
     expect(IncidentMonitor.instance.incident?.endedUnseen).toBeUndefined();
     expect(IncidentMonitor.instance.incident?.zones.map((z) => z.key)).toEqual(['1', '3']);
@@ -895,7 +968,7 @@ describe('after a lost connection', () => {
       { id: 2, status: 1 },
     ];
     await reconnect(losses[0]![1]);
-    await flush();
+    await reached(() => !state._isRechecking, 'the read after the gap');
     expect(IncidentMonitor.instance.isActive).toBe(true);
     await serverSends('partition', partitionEvent([1, 'P1', 1]));
     expect(IncidentMonitor.instance.isActive).toBe(false);
@@ -909,8 +982,7 @@ describe('lifecycle', () => {
     const state = await startHome();
     await serverSends('partition', partitionEvent([1, 'P1', 3]));
     fake.lifecycle.emit('inactive');
-    await flush();
-    expect((await Preferences.getInstance()).getBool('inactive')).toBe(true);
+    await reached(() => recorded('inactive', true), '"inactive" recorded');
     await jest.advanceTimersByTimeAsync(6000);
     expect(plays(ALARM_SOUND)).toBe(0);
     // An "armed" in the alarm is asked about; the panel's answer, armed, ends it.
@@ -923,7 +995,7 @@ describe('lifecycle', () => {
     expect(state._timer).toBeNull();
     expect(plays(ARM_SOUND)).toBe(0);
     fake.lifecycle.emit('resumed');
-    await flush();
+    await reached(() => recorded('inactive', false), 'the return recorded');
     await serverSends('partition', partitionEvent([1, 'P1', 1]));
     await reached(() => plays(DISARM_SOUND) > 0, 'the disarm sound');
     // The arm report of the inactive time played nothing, not even late.
@@ -937,9 +1009,8 @@ describe('lifecycle', () => {
       const state = await startHome();
       await serverSends('partition', partitionEvent([1, 'P1', 3]));
       fake.lifecycle.emit(name);
-      await flush();
+      await reached(() => recorded(name, true), `"${name}" recorded`);
       expect(state._isAlarmPlaying).toBe(false);
-      expect((await Preferences.getInstance()).getBool(name)).toBe(true);
       await jest.advanceTimersByTimeAsync(6000);
       expect(plays(ALARM_SOUND)).toBe(0);
       state.unmount();
@@ -959,7 +1030,7 @@ describe('lifecycle', () => {
     fake.lifecycle.emit('resumed');
     expect(ZoneHardwareState.instance.get('emergency')).toBe(true);
     expect(sent('verifyJWT')).toHaveLength(verified + 1);
-    await flush();
+    await reached(() => logLines.includes('STOP ALARM') && recorded('inactive', false), 'the return handled');
     expect(api.named('getPartitions').length).toBe(fetched + 2);
     const prefs = await Preferences.getInstance();
     expect([prefs.getBool('inactive'), prefs.getBool('detached'), prefs.getBool('paused')]).toEqual([
@@ -974,7 +1045,7 @@ describe('lifecycle', () => {
   test('a disarm of one partition while the other stays in alarm keeps the alarm sounding, as one loop', async () => {
     const state = await startHome();
     fake.lifecycle.emit('inactive');
-    await flush();
+    await reached(() => recorded('inactive', true), '"inactive" recorded');
     await serverSends('partition', partitionEvent([1, 'P1', 3]));
     // P2 disarmed while P1 stays in alarm: the same event restarts the loop while the stop of the
     // old one is under way; the stop must not take the new loop with it.
@@ -986,8 +1057,9 @@ describe('lifecycle', () => {
       { id: 1, status: 3 },
       { id: 2, status: 1 },
     ];
+    const body = state._body;
     fake.lifecycle.emit('resumed');
-    await flush();
+    await reached(() => state._body !== body, 'the partitions read again');
     await jest.advanceTimersByTimeAsync(4000);
     expect(plays(ALARM_SOUND)).toBe(4);
     state.unmount();
@@ -1032,7 +1104,7 @@ describe('an account without a panel', () => {
 
     api.devices = [CABIN];
     DeviceState.instance.setDeviceList([new MyDevice('dev-9', OTHER_MAC, 'Cabin', 1, false, true)]);
-    await flush();
+    await reached(() => api.named('getPartitions').length > 0, 'the new panel read');
     expect(api.named('updateCurrentDevice')[0]?.[1]).toEqual({
       userId: 'user-7',
       deviceId: 'dev-9',
@@ -1107,7 +1179,7 @@ describe('the switch to the first panel', () => {
     api.devices = reply;
     if (fail) api.fail = 'updateCurrentDevice';
     DeviceState.instance.setDeviceList([new MyDevice('dev-9', OTHER_MAC, 'Cabin', 1, false, true)]);
-    await flush();
+    await reached(() => state._firstPanel.kind !== 'none', 'the switch begun');
     return state;
   }
 
@@ -1155,7 +1227,7 @@ describe('the switch to the first panel', () => {
       api.devices = [CABIN];
       state._retryFirstPanel();
       expect(state._firstPanel.kind).toBe('switching');
-      await flush();
+      await reached(() => api.named('getPartitions').length > 0, 'the new panel read');
       expect(api.named('updateCurrentDevice').map(([, body]) => body.deviceMac)).toEqual([
         OTHER_MAC,
         OTHER_MAC,
@@ -1176,7 +1248,7 @@ describe('the switch to the first panel', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(api.named('updateCurrentDevice')).toHaveLength(1);
     answer([CABIN]);
-    await flush();
+    await reached(() => state._firstPanel.kind !== 'switching', 'the switch ended');
     expect([state._firstPanel.kind, state._dmac]).toEqual(['none', OTHER_MAC]);
     state.unmount();
   });
@@ -1219,7 +1291,10 @@ describe('device menu', () => {
   test('one entry per device, also after a second load; the active one is selected', async () => {
     const state = await startHome();
     state.didUpdateWidget({});
-    await flush();
+    await reached(
+      () => logLines.filter((line) => line.startsWith('DEVICE LIST')).length > 1,
+      'the second load',
+    );
     expect(state._deviceItems).toEqual([
       { value: `dev-1;${MAC};Front House`, label: 'Front House' },
       { value: `dev-2;${OTHER_MAC};Warehouse`, label: 'Warehouse' },
@@ -1245,7 +1320,7 @@ describe('device menu', () => {
     void state._changeDeviceMenu();
     state._changeDevice(`dev-2;${OTHER_MAC};Warehouse`);
     expect(state._deviceNameController.text).toBe('Warehouse');
-    await flush();
+    await reached(() => api.named('getPartitions').at(-1)?.[1].deviceMac === OTHER_MAC, 'the new panel read');
     expect(api.named('updateCurrentDevice')[0][1]).toEqual({
       userId: 'user-7',
       deviceId: 'dev-2',
@@ -1268,19 +1343,27 @@ describe('device menu', () => {
     // Later GlobalState changes refetch too: "deviceChanged" stays true.
     const fetched = api.named('getPartitions').length;
     global.set('activeDeviceSiren', true);
-    await flush();
+    await reached(() => api.named('getPartitions').length > fetched, 'the read after the change');
     expect(api.named('getPartitions')).toHaveLength(fetched + 1);
     state.unmount();
   });
 
   test('a switched panel is being checked, not offline: asked for at once, commands not refused, ONLINE when it reports', async () => {
     const state = await startHome();
-    await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+    await serverSends(
+      'hardware_connect',
+      { deviceMac: MAC, status: 1 },
+      () => state._isHardwareConnected,
+      'ONLINE shown',
+    );
     expect(state._isHardwareConnected).toBe(true);
     const asked = sent('verifyDevice').length;
     api.devices = devices(['dev-1', MAC, 'Front House', 1], ['dev-2', OTHER_MAC, 'Warehouse', 2]);
     state._changeDevice(`dev-2;${OTHER_MAC};Warehouse`);
-    await flush();
+    await reached(
+      () => sent('verifyDevice').length > asked && state._isPanelChecking,
+      'the new panel asked for',
+    );
     // The question a tab change asks goes out with no tab touched, for the new panel.
     expect(
       sent('verifyDevice')
@@ -1294,20 +1377,42 @@ describe('device menu', () => {
     // A late report of the old panel says nothing of the new one.
     await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
     expect(state._isPanelChecking).toBe(true);
-    await serverSends('hardware_connect', { deviceMac: OTHER_MAC, status: 1 });
+    await serverSends(
+      'hardware_connect',
+      { deviceMac: OTHER_MAC, status: 1 },
+      () => state._isHardwareConnected,
+      'ONLINE shown',
+    );
     expect([state._isHardwareConnected, state._isPanelChecking]).toEqual([true, false]);
     state.unmount();
   });
 
   test('choosing the panel already active asks nothing and keeps its ONLINE', async () => {
     const state = await startHome();
-    await serverSends('hardware_connect', { deviceMac: MAC, status: 1 });
+    await serverSends(
+      'hardware_connect',
+      { deviceMac: MAC, status: 1 },
+      () => state._isHardwareConnected,
+      'ONLINE shown',
+    );
     const asked = sent('verifyDevice').length;
     api.devices = devices(['dev-1', MAC, 'Front House', 1], ['dev-2', OTHER_MAC, 'Warehouse', 2]);
+    const reads = api.named('getPartitions').length;
     state._changeDevice(`dev-1;${MAC};Front House`);
-    await flush();
+    await reached(() => api.named('getPartitions').length > reads, 'the panel read after the switch');
     expect(sent('verifyDevice')).toHaveLength(asked);
     expect([state._isHardwareConnected, state._isPanelChecking]).toEqual([true, false]);
+    state.unmount();
+  });
+
+  test('a rename after a switch renames the record of the list the switch was answered with', async () => {
+    const state = await startHome();
+    api.devices = devices(['dev-1', MAC, 'Front House', 1], ['dev-2', OTHER_MAC, 'Warehouse', 2]);
+    state._changeDevice(`dev-2;${OTHER_MAC};Warehouse`);
+    await reached(() => state._deviceName === 'Warehouse', 'the switch taken');
+    state._deviceNameController.text = 'Depot';
+    await state._validateDeviceName();
+    expect(DeviceState._deviceList?.map((d) => d.deviceName)).toEqual(['Front House', 'Depot']);
     state.unmount();
   });
 
@@ -1315,7 +1420,7 @@ describe('device menu', () => {
     const state = await startHome();
     api.devices = devices(['dev-1', MAC, 'Front House', 1]);
     state._changeDevice(`dev-2;${OTHER_MAC};Warehouse`);
-    await flush();
+    await reached(() => DeviceState._deviceList?.length === 1, 'the list replaced');
     expect(GlobalState.instance.get('activeDeviceMac')).toBe(MAC);
     expect(state._dmac).toBe(MAC);
     expect(DeviceState._deviceList).toHaveLength(1);

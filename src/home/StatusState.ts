@@ -9,6 +9,7 @@ import { mainCommunication } from '../function/MainCommunication';
 import { log } from '../function/log';
 import { parseJson } from '../function/orderedJson';
 import { serverWords } from '../function/serverWords';
+import { textOf } from '../function/text';
 import { t } from '../i18n';
 import type { JsonMap } from '../object/convert';
 import { asText, isJsonMap } from '../object/convert';
@@ -65,11 +66,6 @@ function objectIn(value: unknown): JsonMap | null {
     }
   }
   return isJsonMap(value) ? value : null;
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value === null || value === undefined ? '' : asText(value);
 }
 
 /**

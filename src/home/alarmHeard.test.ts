@@ -14,6 +14,7 @@ import { AppRouter } from '../route/routes';
 import { RouteTable } from '../route/RouteTable';
 import { FcmTokenState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
+import { reached } from '../testing/reached';
 import { fake, logLines } from '../testing/setup';
 import { ALARM_PERIOD_MS, ALARM_SOUND, ARM_SOUND, HomeState } from './HomeState';
 import { IncidentMonitor } from './incident/IncidentMonitor';
@@ -107,7 +108,10 @@ const nav = {
   canPop: () => false,
 } as unknown as NavContext;
 
-/** Advances fake time in small steps until `done` holds, within a bound. */
+/**
+ * For a state that only time brings (the connection's delay, the loop's period): advances fake
+ * time in small steps until `done` holds, within a bound. Anything else is `reached`.
+ */
 async function until(done: () => boolean, what: string, boundMs = 10_000): Promise<void> {
   for (let waited = 0; !done(); waited += 50) {
     if (waited > boundMs) throw new Error(`still waiting for ${what}`);
@@ -121,9 +125,16 @@ function socket(): FakeSocket {
   return last;
 }
 
-async function serverSends(event: string, data: unknown): Promise<void> {
+/** The panel reports its partitions; the screen has taken the report once the incident agrees with it. */
+async function serverSends(event: 'partition', data: { status: number }[]): Promise<void> {
   socket().receive(JSON.stringify({ event, data: JSON.stringify(data) }));
-  await jest.advanceTimersByTimeAsync(0);
+  const inAlarm = data.some((entry) => entry.status === 3);
+  await reached(() => IncidentMonitor.instance.isActive === inAlarm, 'the report taken');
+}
+
+/** How often the alarm clip has been stopped: the last step of every silence. */
+function clipStops(): number {
+  return fake.audio.calls.filter((call) => call === `stop ${ALARM_SOUND}`).length;
 }
 
 const p1 = (status: number) => [{ deviceMac: MAC, id: 1, type: 'P1', status }];
@@ -134,14 +145,14 @@ async function startHome(): Promise<HomeState> {
   state._afterFirstLayout(1);
   await until(() => fake.sockets.opened.length === 1, 'the connection');
   socket().receive(JSON.stringify({ event: 'connect', data: '' }));
-  await until(() => FcmTokenState.instance.get('isServerConnected') === true, 'the acknowledgement');
-  await until(() => fake.push.decision !== null, 'the notification service');
+  await reached(() => FcmTokenState.instance.get('isServerConnected') === true, 'the acknowledgement');
+  await reached(() => fake.push.decision !== null, 'the notification service');
   return state;
 }
 
 async function linkDrops(): Promise<void> {
   socket().end();
-  await until(() => FcmTokenState.instance.get('isServerConnected') === false, 'the loss');
+  await reached(() => FcmTokenState.instance.get('isServerConnected') === false, 'the loss');
 }
 
 function onAndroid(): void {
@@ -251,7 +262,7 @@ describe('Android: one alarm heard in every state of the app', () => {
       await linkDrops();
       panelP1 = answer;
       pushArrives(true, { title: 'Front House', body: 'Front House: P1 disarmed', channelId: 'KeldaDisarm' });
-      await until(() => fake.push.dismissed.includes(IN_APP_ALARM_ID), 'the sound stopped');
+      await reached(() => fake.push.dismissed.includes(IN_APP_ALARM_ID), 'the sound stopped');
       mark();
       await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 3);
       expect(heard().has('app loop on the alarm channel')).toBe(goesOn);
@@ -266,7 +277,7 @@ describe('Android: one alarm heard in every state of the app', () => {
       await serverSends('partition', p1(3));
       await until(() => fake.push.posted.some((n) => n.id === IN_APP_ALARM_ID), 'the first sounding');
       fake.lifecycle.emit(away);
-      await until(() => fake.push.dismissed.includes(IN_APP_ALARM_ID), 'the loop taken away');
+      await reached(() => fake.push.dismissed.includes(IN_APP_ALARM_ID), 'the loop taken away');
       mark();
       pushArrives(false);
       await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 3);
@@ -296,7 +307,7 @@ describe('Android: one alarm heard in every state of the app', () => {
     await serverSends('partition', p1(1));
     const dismissals = fake.push.dismissed.length;
     release();
-    await until(() => fake.push.dismissed.length > dismissals, 'the late sounding taken away');
+    await reached(() => fake.push.dismissed.length > dismissals, 'the late sounding taken away');
     state.unmount();
   });
 
@@ -319,10 +330,11 @@ describe('Android: one alarm heard in every state of the app', () => {
         return ask();
       };
       await serverSends('partition', p1(3));
-      await until(() => IncidentMonitor.instance.isActive, 'the incident');
+      await reached(() => IncidentMonitor.instance.isActive, 'the incident');
       await until(() => release !== null, 'a sounding under way');
+      const stops = clipStops();
       stop();
-      await jest.advanceTimersByTimeAsync(0);
+      await reached(() => clipStops() > stops, 'the silence completed');
       fake.push.getPermissionStatus = ask;
       mark();
       release!();
@@ -405,8 +417,7 @@ describe("Android with the app's alarm module: one sound on the alarm stream unt
     await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 5);
     const stoppedAt = Date.now();
     await stop(state);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(stream().playing).toBe(false);
+    await reached(() => !stream().playing, 'the alarm stream stopped');
     expect(stream().sessions).toEqual([{ from: expect.any(Number), to: stoppedAt }]);
     mark();
     await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 5);
@@ -451,8 +462,9 @@ describe("Android with the app's alarm module: one sound on the alarm stream unt
       };
       await serverSends('partition', p1(3));
       await until(() => cross !== null, 'a start under way');
+      const stops = clipStops();
       stop();
-      await jest.advanceTimersByTimeAsync(0);
+      await reached(() => clipStops() > stops, 'the silence completed');
       stream().start = start;
       cross!();
       await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 3);
@@ -569,9 +581,9 @@ describe('nothing plays on after a return', () => {
       on();
       const state = await startHome();
       await serverSends('partition', p1(2));
-      await until(() => fake.audio.plays(ARM_SOUND) === 1, 'the arm sound');
+      await reached(() => fake.audio.plays(ARM_SOUND) === 1, 'the arm sound');
       fake.lifecycle.emit('paused');
-      await until(() => fake.audio.calls.includes('stopAll'), 'every sound stopped');
+      await reached(() => fake.audio.calls.includes('stopAll'), 'every sound stopped');
       mark();
       fake.lifecycle.emit('resumed');
       await jest.advanceTimersByTimeAsync(ALARM_PERIOD_MS * 3);

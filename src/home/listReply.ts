@@ -1,6 +1,7 @@
 import type { JsonMap } from '../object/convert';
+import { textOf } from '../function/text';
 import { t } from '../i18n';
-import { asText, isJsonMap } from '../object/convert';
+import { isJsonMap } from '../object/convert';
 
 /**
  * What a list reply ("light/findAll", "device/getDeviceStatus") says:
@@ -19,8 +20,7 @@ export const REFUSED_WITHOUT_MESSAGE = 'The server refused the request.';
 export function readListReply(reply: unknown): ListReply {
   if (!isJsonMap(reply)) return { kind: 'unreadable' };
   if (reply.success === false) {
-    const message = reply.message;
-    const text = message === undefined || message === null ? '' : asText(message);
+    const text = textOf(reply.message);
     return { kind: 'refused', message: text === '' ? t('home:callFailure.refusedWithoutMessage') : text };
   }
   if ('data' in reply && reply.data !== null && !isJsonMap(reply.data)) return { kind: 'unreadable' };

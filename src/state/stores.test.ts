@@ -2,7 +2,10 @@ import { fake, logLines } from '../testing/setup';
 import { FcmTokenState } from './Fcm';
 import { GlobalState, HardwareConnectionState } from './Global';
 import { Preferences } from './Preferences';
+import { reached } from '../testing/reached';
+import { session } from './session';
 import type { StoreMap } from './Store';
+import { ZoneHardwareState } from './Zone';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -112,5 +115,66 @@ describe('Preferences', () => {
     await prefs.setString('a', '1');
     await prefs.setString('b', '2');
     expect(fake.storage.items.get('b')).toBe('"2"');
+  });
+});
+
+describe('the typed session', () => {
+  test.each<[string, () => unknown, () => void, unknown]>([
+    ['uid', () => session.uid, () => GlobalState.instance.set('uid', 7), '7'],
+    ['token', () => session.token, () => GlobalState.instance.set('JWT', 'h.p.s'), 'h.p.s'],
+    ['activeMac', () => session.activeMac, () => GlobalState.instance.set('activeDeviceMac', 'M1'), 'M1'],
+    ['activeId', () => session.activeId, () => GlobalState.instance.set('activeDeviceId', 'dev-1'), 'dev-1'],
+    [
+      'activeName',
+      () => session.activeName,
+      () => GlobalState.instance.set('activeDeviceName', 'Barn'),
+      'Barn',
+    ],
+    [
+      'deviceChanged',
+      () => session.deviceChanged,
+      () => GlobalState.instance.set('deviceChanged', true),
+      true,
+    ],
+    ['pushToken', () => session.pushToken, () => FcmTokenState.instance.set('fcm_token', 'tok'), 'tok'],
+    ['pushToken (not a text)', () => session.pushToken, () => FcmTokenState.instance.set('fcm_token', 5), ''],
+    [
+      'isServerConnected',
+      () => session.isServerConnected,
+      () => FcmTokenState.instance.set('isServerConnected', true),
+      true,
+    ],
+    ['panelOnline', () => session.panelOnline, () => HardwareConnectionState.instance.set(false), false],
+    ['emergency', () => session.emergency, () => ZoneHardwareState.instance.set('emergency', true), true],
+  ])('%s reads the key it names, and what nothing wrote as nothing', (_name, read, write, expected) => {
+    const before = read();
+    expect(before === '' || before === false || before === null).toBe(true);
+    write();
+    expect(read()).toEqual(expected);
+  });
+
+  test('writes go to the same keys and tell the same listeners; the quiet reset tells nobody', async () => {
+    const told = jest.fn();
+    session.onChange(told);
+    const zone = jest.fn();
+    ZoneHardwareState.instance.onStateChanged.listen(zone);
+    session.activeName = 'Barn';
+    session.alarm = true;
+    session.emergency = true;
+    expect(GlobalState.instance.get('activeDeviceName')).toBe('Barn');
+    expect([ZoneHardwareState.instance.get('alarm'), ZoneHardwareState.instance.get('emergency')]).toEqual([
+      true,
+      true,
+    ]);
+    await reached(() => told.mock.calls.length > 0 && zone.mock.calls.length > 0, 'the listeners told');
+    const calls = told.mock.calls.length;
+    GlobalState.instance.preset('activeDeviceMac', 'M1');
+    GlobalState.instance.preset('activeDeviceId', 'dev-1');
+    session.presetNoActivePanel();
+    expect([session.activeMac, session.activeId, session.activeName]).toEqual(['', '', '']);
+    // The next write tells of the reset too; nothing was told in between.
+    GlobalState.instance.set('uid', 'u1');
+    await reached(() => told.mock.calls.length > calls, 'the next write told');
+    expect(told.mock.calls.length).toBe(calls + 1);
   });
 });

@@ -1,4 +1,5 @@
 import { ScreenState } from '../../component/ScreenState';
+import { textOf } from '../../function/text';
 import { log } from '../../function/log';
 import { platform } from '../../platform';
 import type { LocationAccess } from '../../platform';
@@ -17,10 +18,6 @@ export type LeaveTrouble =
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 }
 
 /**

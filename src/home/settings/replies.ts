@@ -3,15 +3,12 @@ import { ApiFailure } from '../../function/Api';
 import { SERVER_NOT_REACHED, whyCallFailed } from '../../function/callFailure';
 import { log } from '../../function/log';
 import { serverWords } from '../../function/serverWords';
+import { textOf } from '../../function/text';
 import { t } from '../../i18n';
 import en from '../../i18n/catalogues/en/settings';
 import { isJsonMap } from '../../object/convert';
 
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
+export { textOf };
 
 /** The server's "message" when the reply is a refusal (a "success" that is not true), else null. */
 export function refusalOf(reply: unknown): string | null {

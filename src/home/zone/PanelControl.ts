@@ -1,8 +1,8 @@
 import { Layer } from '../../component/Layer';
 import { showMessageDialog } from '../../component/MessageDialog';
 import type { ListLoad } from '../../component/TabList';
+import { textOf } from '../../function/text';
 import { log, registerSecret } from '../../function/log';
-import { asText } from '../../object/convert';
 import { platform } from '../../platform';
 import type { Unsubscribe } from '../../platform';
 import type { NavContext } from '../../route/navigation';
@@ -470,9 +470,4 @@ export class PanelControl {
     if (which === 'partition') this._partitionPinText = value;
     else this._zonePinText = value;
   }
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value === null || value === undefined ? '' : asText(value);
 }
