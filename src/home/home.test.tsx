@@ -16,8 +16,8 @@ import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { chooseLanguage } from '../i18n/language';
 import { delivered } from '../testing/delivered';
 import { homeWords } from '../testing/homeWords';
-import { reached } from '../testing/reached';
 import { fake } from '../testing/setup';
+import { shows } from '../testing/shows';
 import { Home } from './home';
 
 const METRICS = {
@@ -46,14 +46,6 @@ function renderHome() {
       </NavContextProvider>
     </SafeAreaProvider>,
   );
-}
-
-/** Waits until the screen shows what the condition asks for; each look lets React draw first. */
-async function shows(condition: () => boolean, what: string): Promise<void> {
-  await reached(async () => {
-    await act(async () => undefined);
-    return condition();
-  }, what);
 }
 
 /** The screen has drawn the outcome of its first load (no server answers here: a failure). */
