@@ -55,9 +55,16 @@ const CUTS: Cut[] = [
   },
 ];
 
-/** Signs in until the zone list shows the panel ONLINE, with the page's interval timers recorded. */
-async function signIn(): Promise<Page> {
+/** The app tries a lost connection again every 10 s. */
+const RETRY_PERIOD_MS = 10_000;
+
+/**
+ * Signs in until the zone list shows the panel ONLINE, with the page's interval timers recorded.
+ * With `clock`, the page's timers run on a clock the journey can move on.
+ */
+async function signIn({ clock = false } = {}): Promise<Page> {
   const { page } = await stack.newPage();
+  if (clock) await page.clock.install();
   await page.addInitScript(recordIntervals);
   await signInAsDemo(stack, page);
   await page.getByTestId('zone-row-1').waitFor({ timeout: 20_000 });
@@ -144,7 +151,8 @@ for (const cut of CUTS) {
 }
 
 test('20 kills and restarts of the server: ONLINE again each time, with no tab tapped', async () => {
-  const page = await signIn();
+  // The page's clock: the app's own retry timer brings it back, without its wait in real time.
+  const page = await signIn({ clock: true });
   const figures: { textPings: boolean; downMs: number; backMs: number }[] = [];
   try {
     for (let round = 0; round < 20; round += 1) {
@@ -155,6 +163,8 @@ test('20 kills and restarts of the server: ONLINE again each time, with no tab t
       await waitForPanelStatus(page, 'OFFLINE');
       await stack.restartSimulator({ textPings });
       const upAt = Date.now();
+      // The retry falls due within one period of the loss; nothing else brings the app back.
+      await page.clock.fastForward(RETRY_PERIOD_MS);
       await waitForPanelStatus(page, 'ONLINE', 30_000);
       const onlineAt = Date.now();
       figures.push({ textPings, downMs: onlineAt - killedAt, backMs: onlineAt - upAt });
