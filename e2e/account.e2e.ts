@@ -201,6 +201,8 @@ test('a registration the server never answers shows a busy button, then says so 
         set: (value) => { servers = { ...value, restUrl: ${JSON.stringify(stalled.url)} }; },
       });
     })();`);
+    // The page's clock: the app's 20 s limit passes without 20 s of waiting.
+    await page.clock.install();
     await openRegistration(page);
     await typeRegistration(page, { ...NEWCOMER, name: NEWCOMER.panel, mac: UNCLAIMED_MACS[0] });
     await page.getByTestId('register-submit').click();
@@ -209,8 +211,18 @@ test('a registration the server never answers shows a busy button, then says so 
     await screenshot(page, 'register-busy');
     // A second press while the call is out sends nothing.
     await page.getByTestId('register-submit').click({ force: true });
-    // Ended by the app's own 20 s limit; the bound leaves room for a cold machine.
-    await page.getByTestId('login-alert').waitFor({ timeout: 45_000 });
+    await until('the registration reached the stalling server', async () => {
+      await page.evaluate(() => undefined);
+      return stalled.posts.length > 0;
+    });
+    // Ended by the app's own 20 s limit: still waiting 18 s on (the clock also runs by itself
+    // meanwhile), given up by 20 s.
+    await page.clock.fastForward(18_000);
+    await page.evaluate(() => undefined);
+    assert.equal(await page.getByTestId('login-alert').count(), 0, 'no message before the limit');
+    assert.equal(await page.getByTestId('register-submit-busy').count(), 1, 'still waiting');
+    await page.clock.fastForward(2_000);
+    await page.getByTestId('login-alert').waitFor({ timeout: 10_000 });
     assert.equal(
       await accountAlertText(page),
       'The KeLDA Pro server did not answer. Check your internet connection and try again.',
