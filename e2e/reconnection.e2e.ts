@@ -101,7 +101,12 @@ for (const cut of CUTS) {
   test(`the link cut (${cut.name}): a zone tripped in the gap joins the incident, and an alarm disarmed in the gap ends, not seen live, its sound stopped`, async () => {
     await serverKind(stack, cut.textPings);
     await stack.admin('/delays', { pingIntervalMs: 300 });
-    const app = await signIn();
+    // The page's clock: each gap ends with the app's own retry, without its wait in real time.
+    const app = await signIn({ clock: true });
+    const endGap = async () => {
+      await cut.end();
+      await app.clock.fastForward(RETRY_PERIOD_MS);
+    };
     try {
       if (cut.textPings) await pacesLearnt();
       await armP1(app);
@@ -113,7 +118,7 @@ for (const cut of CUTS) {
       // First gap: the alarm goes on, and another zone trips while no report can reach the app.
       await cutUntilNotLive(app, cut);
       await trip('1');
-      await cut.end();
+      await endGap();
       // Back without a tap: asked again, the panel lists the zone that tripped in the gap.
       await app.getByTestId('incident-live').waitFor({ timeout: 30_000 });
       await app.getByTestId('incident-zone-2').getByText('Front Door').waitFor();
@@ -130,7 +135,7 @@ for (const cut of CUTS) {
         status: 'DISARM',
       })) as { success?: boolean };
       assert.notEqual(reply.success, false);
-      await cut.end();
+      await endGap();
       await app.getByTestId('incident-title').getByText('Alarm over on Home').waitFor({ timeout: 30_000 });
       assert.match(
         await text(app, 'incident-since'),
