@@ -156,6 +156,12 @@ export function stackForThisFile(options: StackOptions = {}): Stack {
   });
 }
 
+/**
+ * The app tries a lost connection again every 10 s. Journeys that install the page's clock move
+ * it on by this much once the server answers again, instead of waiting for the retry in real time.
+ */
+export const RETRY_PERIOD_MS = 10_000;
+
 /** The two kinds of real-time server the app must work with: the protocol promises no text pings. */
 export const SERVER_KINDS = [
   ['a server that sends text pings', true],

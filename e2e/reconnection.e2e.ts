@@ -10,6 +10,7 @@ import {
   DEMO,
   signInAsDemo,
   otherPhone,
+  RETRY_PERIOD_MS,
   screenshot,
   serverKind,
   SERVER_KINDS,
@@ -54,9 +55,6 @@ const CUTS: Cut[] = [
     end: async () => void (await stack.admin('/ws/silence', { silent: false })),
   },
 ];
-
-/** The app tries a lost connection again every 10 s. */
-const RETRY_PERIOD_MS = 10_000;
 
 /**
  * Signs in until the zone list shows the panel ONLINE, with the page's interval timers recorded.
