@@ -4,7 +4,7 @@ import { GlobalState, HardwareConnectionState } from './Global';
 import { Preferences } from './Preferences';
 import type { StoreMap } from './Store';
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { reached } from '../testing/reached';
 
 describe('stores', () => {
   test('"JWT" reads "" before any sign-in; other keys read null', () => {
@@ -22,7 +22,7 @@ describe('stores', () => {
     GlobalState.instance.set('activeDeviceMac', 'M1');
     GlobalState.instance.preset('activeDeviceName', 'later');
     expect(seen).toHaveLength(0);
-    await flush();
+    await reached(() => seen.length > 0, 'the event delivered');
     expect(seen).toHaveLength(1);
     // The live map: a value written after the event was raised is visible to the listener.
     expect(Object.fromEntries(seen[0])).toEqual({
@@ -36,10 +36,13 @@ describe('stores', () => {
     const early = jest.fn();
     const late = jest.fn();
     const stop = FcmTokenState.instance.onStateChanged.listen(early);
+    // A listener that stays, to see the event's delivery through.
+    const witness = jest.fn();
+    FcmTokenState.instance.onStateChanged.listen(witness);
     FcmTokenState.instance.set('isServerConnected', true);
     FcmTokenState.instance.onStateChanged.listen(late);
     stop();
-    await flush();
+    await reached(() => witness.mock.calls.length > 0, 'the event delivered');
     expect(early).not.toHaveBeenCalled();
     expect(late).not.toHaveBeenCalled();
   });
@@ -51,7 +54,7 @@ describe('stores', () => {
     });
     GlobalState.instance.onStateChanged.listen(after);
     GlobalState.instance.set('x', 1);
-    await flush();
+    await reached(() => after.mock.calls.length > 0, 'the next listener told');
     expect(after).toHaveBeenCalledTimes(1);
   });
 
