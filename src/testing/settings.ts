@@ -122,11 +122,6 @@ export class FakeSettingsServices implements SettingsServices {
   }
 }
 
-/** Lets replies and store notifications run; timers stay where they are. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
-
 /** A settings tab on a fake stack, created and loaded. */
 export async function mountSettings(setup: (services: FakeSettingsServices) => void = () => undefined) {
   const nav = new StackNav();

@@ -118,8 +118,3 @@ export class FakeChannel {
     for (const listener of [...this.listeners]) listener({ event, data: JSON.stringify(data) });
   }
 }
-
-/** Lets promise jobs (replies, dialog settling) run; timers stay where they are. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-}
