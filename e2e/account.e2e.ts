@@ -13,6 +13,7 @@ import {
   dismissAccountAlert,
   fillSignIn,
   openApp,
+  passRequestLimit,
   requestsTo,
   screenshot,
   stackForThisFile,
@@ -215,14 +216,8 @@ test('a registration the server never answers shows a busy button, then says so 
       await page.evaluate(() => undefined);
       return stalled.posts.length > 0;
     });
-    // Ended by the app's own 20 s limit: still waiting 18 s on (the clock also runs by itself
-    // meanwhile), given up by 20 s.
-    await page.clock.fastForward(18_000);
-    await page.evaluate(() => undefined);
-    assert.equal(await page.getByTestId('login-alert').count(), 0, 'no message before the limit');
-    assert.equal(await page.getByTestId('register-submit-busy').count(), 1, 'still waiting');
-    await page.clock.fastForward(2_000);
-    await page.getByTestId('login-alert').waitFor({ timeout: 10_000 });
+    // Ended by the app's own 20 s limit.
+    await passRequestLimit(page, 'register-submit-busy', 'login-alert');
     assert.equal(
       await accountAlertText(page),
       'The KeLDA Pro server did not answer. Check your internet connection and try again.',

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, fillSignIn, openApp, screenshot, stackForThisFile, until } from './harness';
+import { DEMO, fillSignIn, openApp, passRequestLimit, screenshot, stackForThisFile, until } from './harness';
 
 const { email: DEMO_EMAIL, password: DEMO_PASSWORD } = DEMO;
 
@@ -147,13 +147,7 @@ test('a server that takes the sign-in and never answers: after 20 s a clear mess
       await page.evaluate(() => undefined);
       return held.size >= 1;
     });
-    // Still waiting 18 s on (the clock also runs by itself meanwhile), given up by 20 s.
-    await page.clock.fastForward(18_000);
-    await page.evaluate(() => undefined);
-    assert.equal(await page.getByTestId('login-alert').count(), 0, 'no message before the limit');
-    assert.equal(await page.getByTestId('loading-overlay').count(), 1, 'still waiting');
-    await page.clock.fastForward(2_000);
-    await page.getByTestId('login-alert').waitFor({ timeout: 10_000 });
+    await passRequestLimit(page, 'loading-overlay', 'login-alert');
     assert.match(await alertText(page), /did not answer/);
     assert.ok(held.size >= 1, 'the app reached the silent server');
     await dismissAlert(page);
