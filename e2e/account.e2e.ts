@@ -13,6 +13,7 @@ import {
   dismissAccountAlert,
   fillSignIn,
   openApp,
+  passRequestLimit,
   requestsTo,
   screenshot,
   stackForThisFile,
@@ -201,6 +202,8 @@ test('a registration the server never answers shows a busy button, then says so 
         set: (value) => { servers = { ...value, restUrl: ${JSON.stringify(stalled.url)} }; },
       });
     })();`);
+    // The page's clock: the app's 20 s limit passes without 20 s of waiting.
+    await page.clock.install();
     await openRegistration(page);
     await typeRegistration(page, { ...NEWCOMER, name: NEWCOMER.panel, mac: UNCLAIMED_MACS[0] });
     await page.getByTestId('register-submit').click();
@@ -209,8 +212,12 @@ test('a registration the server never answers shows a busy button, then says so 
     await screenshot(page, 'register-busy');
     // A second press while the call is out sends nothing.
     await page.getByTestId('register-submit').click({ force: true });
-    // Ended by the app's own 20 s limit; the bound leaves room for a cold machine.
-    await page.getByTestId('login-alert').waitFor({ timeout: 45_000 });
+    await until('the registration reached the stalling server', async () => {
+      await page.evaluate(() => undefined);
+      return stalled.posts.length > 0;
+    });
+    // Ended by the app's own 20 s limit.
+    await passRequestLimit(page, 'register-submit-busy', 'login-alert');
     assert.equal(
       await accountAlertText(page),
       'The KeLDA Pro server did not answer. Check your internet connection and try again.',

@@ -11,8 +11,10 @@ const SHOWN_ORDER = ['o1', 'o2', 'l1', 'l2'];
 
 const stack = stackForThisFile();
 
-async function openAutomation(): Promise<Page> {
+/** With `clock`, the page's timers run on a clock the journey moves on past the app's limits. */
+async function openAutomation({ clock = false } = {}): Promise<Page> {
   const { page } = await stack.newPage();
+  if (clock) await page.clock.install();
   // The panel's answers come over the real-time channel: it must be up first.
   await signInUntilOnline(stack, page);
   await page.getByTestId('zone-tab').waitFor({ timeout: 20_000 });
@@ -72,7 +74,7 @@ async function lightCommands(): Promise<unknown[]> {
 }
 
 test('the lights show outputs first, and a switch moves only when the panel reports the light', async () => {
-  const page = await openAutomation();
+  const page = await openAutomation({ clock: true });
   const rows = await page
     .locator('[data-testid^="light-row-"]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
@@ -98,7 +100,8 @@ test('the lights show outputs first, and a switch moves only when the panel repo
   await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
   await page.getByTestId('message-dialog').waitFor({ state: 'detached' });
   // The error names no command, so it is not pinned on the switch: the switch waits out its
-  // time limit and then says the panel did not confirm.
+  // time limit (10 s) and then says the panel did not confirm.
+  await page.clock.fastForward(10_000);
   await page
     .getByTestId('light-o1-pending')
     .filter({ hasText: 'Not confirmed' })

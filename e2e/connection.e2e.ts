@@ -10,6 +10,7 @@ import {
   DIST,
   fillSignIn,
   requestsTo,
+  RETRY_PERIOD_MS,
   screenshot,
   serverKind,
   SERVER_KINDS,
@@ -21,10 +22,20 @@ import { serveStatic } from './static-server.mjs';
 
 const stack = stackForThisFile();
 
-async function signedIn(): Promise<Page> {
+/**
+ * Signed in and ONLINE. With `clock`, the page's timers run on a clock the journey moves on past
+ * the app's retry.
+ */
+async function signedIn({ clock = false } = {}): Promise<Page> {
   const { page } = await stack.newPage();
+  if (clock) await page.clock.install();
   await signInUntilOnline(stack, page);
   return page;
+}
+
+/** The server answers again: the app's own retry, due within one period, brings it back. */
+async function retryFallsDue(page: Page): Promise<void> {
+  await page.clock.fastForward(RETRY_PERIOD_MS);
 }
 
 async function panelStatus(page: Page, label: 'ONLINE' | 'OFFLINE', timeout = 15_000): Promise<void> {
@@ -38,7 +49,7 @@ async function panelStatus(page: Page, label: 'ONLINE' | 'OFFLINE', timeout = 15
 test('a server that hangs without closing is found lost, and the app reconnects once it answers', async () => {
   await stack.admin('/delays', { pingIntervalMs: 300 });
   try {
-    const page = await signedIn();
+    const page = await signedIn({ clock: true });
     // The app learns the server's pace from its "ping" frames: let a few reach it.
     await pingsSeen();
     await stack.admin('/ws/silence', { silent: true });
@@ -48,6 +59,7 @@ test('a server that hangs without closing is found lost, and the app reconnects 
     await screenshot(page, 'connection-silent');
     await stack.admin('/ws/silence', { silent: false });
     // The next 10 s reconnection attempt finds the server answering again.
+    await retryFallsDue(page);
     await page.getByTestId('server-reconnecting').waitFor({ state: 'detached', timeout: 25_000 });
     await panelStatus(page, 'ONLINE');
     await page.context().close();
@@ -68,11 +80,12 @@ async function pingsSeen(): Promise<void> {
 
 test('a server whose pings were seen is watched from the first second of its next connection', async () => {
   await stack.admin('/delays', { pingIntervalMs: 300 });
-  const page = await signedIn();
+  const page = await signedIn({ clock: true });
   try {
     await pingsSeen();
     await stack.admin('/ws/drop', {});
     await page.getByTestId('server-reconnecting').waitFor({ timeout: 10_000 });
+    await retryFallsDue(page);
     await page.getByTestId('server-reconnecting').waitFor({ state: 'detached', timeout: 25_000 });
     // Silent from the acknowledgement on: no ping on this connection has shown the pace, the
     // one learnt on the last connection to this server stands.
@@ -84,6 +97,7 @@ test('a server whose pings were seen is watched from the first second of its nex
     } finally {
       await stack.admin('/ws/silence', { silent: false });
     }
+    await retryFallsDue(page);
     await page.getByTestId('server-reconnecting').waitFor({ state: 'detached', timeout: 30_000 });
     await panelStatus(page, 'ONLINE');
   } finally {
@@ -96,7 +110,7 @@ test('a server whose pings were seen is watched from the first second of its nex
 for (const [kind, textPings] of SERVER_KINDS) {
   test(`${kind}: a dropped connection comes back ONLINE without a tap, and the panel is asked again`, async () => {
     await serverKind(stack, textPings);
-    const page = await signedIn();
+    const page = await signedIn({ clock: true });
     try {
       const asked = async () =>
         (await stack.admin<{ frames: unknown[] }>('/frames?direction=in&event=verifyDevice')).frames.length;
@@ -105,6 +119,7 @@ for (const [kind, textPings] of SERVER_KINDS) {
       await stack.admin('/ws/drop', {});
       await page.getByTestId('server-reconnecting').waitFor({ timeout: 10_000 });
       await panelStatus(page, 'OFFLINE');
+      await retryFallsDue(page);
       await page.getByTestId('server-reconnecting').waitFor({ state: 'detached', timeout: 25_000 });
       await panelStatus(page, 'ONLINE');
       assert.ok((await asked()) > askedBefore, 'verifyDevice sent on the new connection');

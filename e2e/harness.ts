@@ -156,6 +156,26 @@ export function stackForThisFile(options: StackOptions = {}): Stack {
   });
 }
 
+/**
+ * The app tries a lost connection again every 10 s. Journeys that install the page's clock move
+ * it on by this much once the server answers again, instead of waiting for the retry in real time.
+ */
+export const RETRY_PERIOD_MS = 10_000;
+
+/**
+ * A request the server never answers, on a page with its clock installed: the app still waits
+ * 18 s on (the clock also runs by itself meanwhile) and has given up by its 20 s limit, when
+ * `message` shows. `waiting` is what shows the wait meanwhile.
+ */
+export async function passRequestLimit(page: Page, waiting: string, message: string): Promise<void> {
+  await page.clock.fastForward(18_000);
+  await page.evaluate(() => undefined);
+  assert.equal(await page.getByTestId(message).count(), 0, 'no message before the limit');
+  assert.equal(await page.getByTestId(waiting).count(), 1, 'still waiting');
+  await page.clock.fastForward(2_000);
+  await page.getByTestId(message).waitFor({ timeout: 10_000 });
+}
+
 /** The two kinds of real-time server the app must work with: the protocol promises no text pings. */
 export const SERVER_KINDS = [
   ['a server that sends text pings', true],

@@ -4,7 +4,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SESSION_ENDED } from '../src/function/sessionNotice';
-import { DEMO, otherPhone, screenshot, signInUntilOnline, stackForThisFile, until } from './harness';
+import {
+  DEMO,
+  otherPhone,
+  RETRY_PERIOD_MS,
+  screenshot,
+  signInUntilOnline,
+  stackForThisFile,
+  until,
+} from './harness';
 import { recordIntervals } from './pageTimers';
 
 const { pin: PIN, homeMac: HOME_MAC, officeMac: OFFICE_MAC } = DEMO;
@@ -53,8 +61,10 @@ function playsOf(entries: AudioEntry[], name: string): AudioEntry[] {
   return entries.filter((e) => e.kind === 'play' && new RegExp(`/${name}[.\\w]*\\.wav`).test(e.src));
 }
 
-async function signIn(): Promise<Page> {
+/** Signed in and ONLINE. With `clock`, the page's timers run on a clock the journey moves on. */
+async function signIn({ clock = false } = {}): Promise<Page> {
   const { page } = await stack.newPage();
+  if (clock) await page.clock.install();
   await page.addInitScript(recordAudio);
   await page.addInitScript(recordIntervals);
   await signInUntilOnline(stack, page);
@@ -240,10 +250,12 @@ test('a "logout" sent by the server returns to the login screen, which says why'
 });
 
 test('a server restarted with a new signing secret ends the session instead of retrying for ever', async () => {
-  const page = await signIn();
+  const page = await signIn({ clock: true });
   await stack.restartSimulator({ jwtSecret: 'a-secret-the-old-tokens-were-not-signed-with' });
   try {
     // The next reconnection (at most one period later) is answered "logout".
+    await page.getByTestId('server-reconnecting').waitFor();
+    await page.clock.fastForward(RETRY_PERIOD_MS);
     await page.getByTestId('login-notice').waitFor({ timeout: 25_000 });
     assert.equal(await page.getByTestId('login-notice').textContent(), SESSION_ENDED);
     await page.getByTestId('login-form').waitFor();
@@ -264,12 +276,13 @@ test('a server restarted with a new signing secret ends the session instead of r
 });
 
 test('the server dropped and restarted: "reconnecting" shows, and the app comes back verified', async () => {
-  const page = await signIn();
+  const page = await signIn({ clock: true });
   await waitForStatus(page, 'ONLINE');
   await stack.stopSimulator();
   await page.getByTestId('server-reconnecting').waitFor();
   await screenshot(page, 'home-reconnecting');
   await stack.restartSimulator();
+  await page.clock.fastForward(RETRY_PERIOD_MS);
   await page.getByTestId('server-reconnecting').waitFor({ state: 'detached', timeout: 15_000 });
   await waitForStatus(page, 'ONLINE');
   const jwt = await framesIn('verifyJWT');

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, fillSignIn, openApp, screenshot, stackForThisFile } from './harness';
+import { DEMO, fillSignIn, openApp, passRequestLimit, screenshot, stackForThisFile, until } from './harness';
 
 const { email: DEMO_EMAIL, password: DEMO_PASSWORD } = DEMO;
 
@@ -128,6 +128,8 @@ test('with "Remember Me" ticked, a reload signs in by itself', async () => {
 // How long it waits is the REST client's tests' subject, on fake timers.
 test('a server that takes the sign-in and never answers: after 20 s a clear message and the form', async () => {
   const { page } = await stack.newPage();
+  // The page's clock: the app's 20 s limit passes without 20 s of waiting.
+  await page.clock.install();
   await openApp(stack, page);
   await fillForm(page, DEMO_EMAIL, DEMO_PASSWORD);
   await stack.stopSimulator();
@@ -141,7 +143,11 @@ test('a server that takes the sign-in and never answers: after 20 s a clear mess
   try {
     await page.getByTestId('login-submit').click();
     await page.getByTestId('loading-overlay').waitFor();
-    await page.getByTestId('login-alert').waitFor({ timeout: 30_000 });
+    await until('the app reached the silent server', async () => {
+      await page.evaluate(() => undefined);
+      return held.size >= 1;
+    });
+    await passRequestLimit(page, 'loading-overlay', 'login-alert');
     assert.match(await alertText(page), /did not answer/);
     assert.ok(held.size >= 1, 'the app reached the silent server');
     await dismissAlert(page);

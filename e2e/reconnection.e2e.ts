@@ -10,6 +10,7 @@ import {
   DEMO,
   signInAsDemo,
   otherPhone,
+  RETRY_PERIOD_MS,
   screenshot,
   serverKind,
   SERVER_KINDS,
@@ -55,9 +56,13 @@ const CUTS: Cut[] = [
   },
 ];
 
-/** Signs in until the zone list shows the panel ONLINE, with the page's interval timers recorded. */
-async function signIn(): Promise<Page> {
+/**
+ * Signs in until the zone list shows the panel ONLINE, with the page's interval timers recorded.
+ * With `clock`, the page's timers run on a clock the journey can move on.
+ */
+async function signIn({ clock = false } = {}): Promise<Page> {
   const { page } = await stack.newPage();
+  if (clock) await page.clock.install();
   await page.addInitScript(recordIntervals);
   await signInAsDemo(stack, page);
   await page.getByTestId('zone-row-1').waitFor({ timeout: 20_000 });
@@ -94,7 +99,12 @@ for (const cut of CUTS) {
   test(`the link cut (${cut.name}): a zone tripped in the gap joins the incident, and an alarm disarmed in the gap ends, not seen live, its sound stopped`, async () => {
     await serverKind(stack, cut.textPings);
     await stack.admin('/delays', { pingIntervalMs: 300 });
-    const app = await signIn();
+    // The page's clock: each gap ends with the app's own retry, without its wait in real time.
+    const app = await signIn({ clock: true });
+    const endGap = async () => {
+      await cut.end();
+      await app.clock.fastForward(RETRY_PERIOD_MS);
+    };
     try {
       if (cut.textPings) await pacesLearnt();
       await armP1(app);
@@ -106,7 +116,7 @@ for (const cut of CUTS) {
       // First gap: the alarm goes on, and another zone trips while no report can reach the app.
       await cutUntilNotLive(app, cut);
       await trip('1');
-      await cut.end();
+      await endGap();
       // Back without a tap: asked again, the panel lists the zone that tripped in the gap.
       await app.getByTestId('incident-live').waitFor({ timeout: 30_000 });
       await app.getByTestId('incident-zone-2').getByText('Front Door').waitFor();
@@ -123,7 +133,7 @@ for (const cut of CUTS) {
         status: 'DISARM',
       })) as { success?: boolean };
       assert.notEqual(reply.success, false);
-      await cut.end();
+      await endGap();
       await app.getByTestId('incident-title').getByText('Alarm over on Home').waitFor({ timeout: 30_000 });
       assert.match(
         await text(app, 'incident-since'),
@@ -144,7 +154,8 @@ for (const cut of CUTS) {
 }
 
 test('20 kills and restarts of the server: ONLINE again each time, with no tab tapped', async () => {
-  const page = await signIn();
+  // The page's clock: the app's own retry timer brings it back, without its wait in real time.
+  const page = await signIn({ clock: true });
   const figures: { textPings: boolean; downMs: number; backMs: number }[] = [];
   try {
     for (let round = 0; round < 20; round += 1) {
@@ -155,6 +166,8 @@ test('20 kills and restarts of the server: ONLINE again each time, with no tab t
       await waitForPanelStatus(page, 'OFFLINE');
       await stack.restartSimulator({ textPings });
       const upAt = Date.now();
+      // The retry falls due within one period of the loss; nothing else brings the app back.
+      await page.clock.fastForward(RETRY_PERIOD_MS);
       await waitForPanelStatus(page, 'ONLINE', 30_000);
       const onlineAt = Date.now();
       figures.push({ textPings, downMs: onlineAt - killedAt, backMs: onlineAt - upAt });

@@ -16,10 +16,15 @@ const INPUTS = [
 
 type Input = (typeof INPUTS)[number];
 
-async function newPage(input: Input): Promise<Page> {
+/** With `clock`, the page's timers run on a clock the journey moves on past the app's limits. */
+async function newPage(input: Input, { clock = false } = {}): Promise<Page> {
   const { page } = await stack.newPage(input.touch ? { hasTouch: true, isMobile: true } : {});
+  if (clock) await page.clock.install();
   return page;
 }
+
+/** How long the app waits for the panel by default. */
+const PANEL_LIMIT_MS = 10_000;
 
 function press(input: Input, target: Locator): Promise<void> {
   return input.touch ? target.tap() : target.click();
@@ -56,7 +61,7 @@ for (const input of INPUTS) {
     // The panel takes longer to report than the app's default time limit of 10 s.
     await stack.admin('/delays', { downloadMs: 13_000 });
     try {
-      const page = await newPage(input);
+      const page = await newPage(input, { clock: true });
       await signInAsDemo(stack, page);
       await openSettings(page);
       await press(input, page.getByTestId('settings-entry-1'));
@@ -64,6 +69,7 @@ for (const input of INPUTS) {
         .getByTestId('asking-message')
         .filter({ hasText: 'Asking the panel for its delay timers… (up to 10 s)' })
         .waitFor();
+      await page.clock.fastForward(PANEL_LIMIT_MS);
       await page
         .getByTestId('asking-message')
         .filter({ hasText: 'The panel did not send its delay timers within 10 s.' })
@@ -119,7 +125,7 @@ for (const input of INPUTS) {
 }
 
 test('DELAY TIMER: an UPDATE the server answers with null waits for the panel, says it stayed silent, and "Try again" is confirmed by its report', async () => {
-  const page = await newPage(INPUTS[0]);
+  const page = await newPage(INPUTS[0], { clock: true });
   // The first UPDATE is answered null and goes no further, so no report of the panel follows it.
   let answered = 0;
   await page.route('**/partition/updateDelay', async (route) => {
@@ -141,6 +147,7 @@ test('DELAY TIMER: an UPDATE the server answers with null waits for the panel, s
     .filter({ hasText: 'Waiting for the panel to confirm the new delay timers… (up to 10 s)' })
     .waitFor();
   assert.equal(await page.getByTestId('message-dialog').count(), 0, 'null is no confirmation');
+  await page.clock.fastForward(PANEL_LIMIT_MS);
   await waiting
     .filter({ hasText: 'The panel did not confirm the new delay timers within 10 s.' })
     .waitFor({ timeout: 20_000 });

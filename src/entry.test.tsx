@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
@@ -33,7 +33,6 @@ test('importing the entry registers the app as "main" at once, before start-up h
   render(<App />);
   // The app's own root: the waiting page, or the sign-in screen once start-up is through.
   expect(await screen.findByTestId(/^(start-up-waiting|login-screen)$/)).toBeTruthy();
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
+  // Start-up goes on to the sign-in screen: the test ends once it is there, with nothing left running.
+  expect(await screen.findByTestId('login-screen', {}, { timeout: 10_000 })).toBeTruthy();
 });

@@ -11,6 +11,7 @@ import {
   USER_NOT_EXISTED,
   validateForgotForm,
 } from './ForgotPasswordState';
+import { reached } from '../testing/reached';
 
 type Reply = Json | ApiFailure;
 
@@ -73,7 +74,7 @@ describe('the form of each stage', () => {
     const { s, calls } = await inStage2();
     s.setField('newPassword', 'brandnew1');
     s._submit();
-    await Promise.resolve();
+    await reached(() => Object.keys(s.errors).length > 0, 'the form checked');
     expect(s.errors).toEqual({ code: 'Please enter code' });
     expect(calls.filter(([path]) => path === 'resetPassword')).toHaveLength(0);
     // The code typed in: its message goes at once, before the next "Submit".

@@ -27,6 +27,7 @@ import {
   validateRegisterForm,
 } from './RegisterState';
 import type { RegisterErrors, RegisterField } from './RegisterState';
+import { reached } from '../testing/reached';
 
 type Reply = Json | Error;
 
@@ -104,7 +105,7 @@ describe('the registration form', () => {
     const { s, bodies } = start();
     fill(s, { deviceName: '', confirmPassword: 'secret98' });
     s._submit();
-    await Promise.resolve();
+    await reached(() => Object.keys(s.errors).length > 0, 'the form checked');
     expect(s.errors).toEqual({
       password: 'Password mismatch',
       confirmPassword: 'Password mismatch',

@@ -6,6 +6,7 @@ import { setSocketUrlSource } from '../function/Websocket';
 import { pushMessage } from '../platform/fake';
 import { FcmTokenState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
+import { reached } from '../testing/reached';
 import { fake, logLines } from '../testing/setup';
 import { banners } from './Banner';
 import {
@@ -66,7 +67,7 @@ describe('the push token', () => {
       { event: 'fcm_token', data: `{"userId":"u-17","token":"${TOKEN}"}` },
     ]);
     // The home screen resends the token at every acknowledgement; it learns of it here.
-    await Promise.resolve();
+    await reached(() => seen.includes(TOKEN), 'the token heard');
     expect(seen).toContain(TOKEN);
     expect(logLines.join('\n')).not.toContain(TOKEN);
   });
@@ -142,7 +143,7 @@ describe('notification channels', () => {
       fake.push.channels.length = 0;
 
       await chooseLanguage(language);
-      for (let i = 0; i < 100 && fake.push.channels.length < 3; i += 1) await Promise.resolve();
+      await reached(() => fake.push.channels.length >= first.length, 'the channels made again');
 
       expect(fake.push.channels).toEqual(
         first.map((c) => ({ ...c, name: names[c.id as keyof typeof names] })),
@@ -156,8 +157,8 @@ describe('notification channels', () => {
   );
 
   test('a change of language before the first start makes no channel of its own', async () => {
+    // The language's listeners are told before the choice resolves.
     await chooseLanguage('de');
-    await Promise.resolve();
     expect(fake.push.channels).toEqual([]);
     await startService();
     expect(fake.push.channels.map((c) => c.name)).toEqual(Object.values(deAlarm.channels));
@@ -221,7 +222,7 @@ describe('foreground pushes', () => {
       const asked = jest.fn();
       const undo = service().onDisarmPush(asked);
       fake.push.receive({ title: 'KeLDA Pro', body });
-      await Promise.resolve();
+      await reached(() => stoppedAlarm(), 'the alarm stopped');
       expect(logLines).toContain('disarm');
       expect(stoppedAlarm()).toBe(true);
       expect(banners.current).toHaveLength(1);
@@ -237,7 +238,8 @@ describe('foreground pushes', () => {
     const asked = jest.fn();
     service().onDisarmPush(asked);
     fake.push.receive({ title: 'KeLDA Pro', body });
-    await Promise.resolve();
+    // The banner is the last thing the push brings.
+    await reached(() => banners.current.length > 0, 'the banner shown');
     expect(logLines).not.toContain('STOP ALARM');
     expect(fake.audio.calls).toEqual([]);
     expect(asked).not.toHaveBeenCalled();

@@ -11,7 +11,9 @@ import type { en } from '../i18n/catalogues/en';
 import { es } from '../i18n/catalogues/es';
 import { chooseLanguage } from '../i18n/language';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
-import { DialogNav, FakeChannel, flush, PendingCalls } from '../testing/tabFakes';
+import { delivered } from '../testing/delivered';
+import { reached } from '../testing/reached';
+import { DialogNav, FakeChannel, PendingCalls } from '../testing/tabFakes';
 import { fake } from '../testing/setup';
 import { ALL, AutomationState, errorNamesLight } from './AutomationState';
 import type { LightServices } from './light/services';
@@ -54,7 +56,7 @@ async function mountTab(lights: unknown = LIGHTS) {
   let pageLoaded = 0;
   const state = new AutomationState({ onPageLoaded: () => (pageLoaded += 1) }, nav, services).mount();
   services.rest.last('getLights').reply.resolve(lights);
-  await flush();
+  await reached(() => state._load !== 'loading', 'the first load answered');
   return { nav, services, state, pageLoaded: () => pageLoaded };
 }
 
@@ -148,7 +150,7 @@ describe('loading the lights', () => {
     const services = new FakeLightServices();
     const state = new AutomationState({}, nav, services).mount();
     services.rest.last('getLights').reply.reject(failure);
-    await flush();
+    await reached(() => state._load === 'failed', 'the load failed');
     expect([state._load, state._failText]).toEqual(['failed', text]);
   });
 
@@ -171,11 +173,11 @@ describe('loading the lights', () => {
     const services = new FakeLightServices();
     const state = new AutomationState({}, nav, services).mount();
     services.rest.last('getLights').reply.reject(new Error('network'));
-    await flush();
+    await reached(() => state._load === 'failed', 'the load failed');
     expect(state._load).toBe('failed');
     void state._getLights();
     services.rest.last('getLights').reply.resolve(LIGHTS);
-    await flush();
+    await reached(() => state._load === 'loaded', 'the second load shown');
     expect(state._load).toBe('loaded');
     expect(keys(state)).toHaveLength(4);
   });
@@ -187,9 +189,9 @@ describe('loading the lights', () => {
     state.didUpdateWidget();
     const [older, newer] = services.rest.callsOf('getLights').slice(-2);
     newer!.reply.resolve({ data: { l9: { name: 'New', value: 1 } } });
-    await flush();
+    await reached(() => keys(state).join() === 'l9', 'the newer list shown');
     older!.reply.resolve(LIGHTS);
-    await flush();
+    await older!.taken();
     expect(keys(state)).toEqual(['l9']);
   });
 
@@ -201,7 +203,7 @@ describe('loading the lights', () => {
     services.rest.last('getLights').reply.resolve({
       data: { l3: { name: 'New', value: 1 }, l1: { name: 'Porch', value: 2 }, o2: { name: 'G', value: 1 } },
     });
-    await flush();
+    await reached(() => keys(state).length === 3, 'the reloaded list shown');
     expect(state._switches.map((s) => s.keyText)).toEqual(['o2', 'l3', 'l1']);
     expect(switchOf(state, 'o2')).toBe(o2);
     expect(switchOf(state, 'l1')).toBe(l1);
@@ -213,8 +215,9 @@ describe('loading the lights', () => {
 
   test('another panel made active while the tab is shown brings its lights', async () => {
     const { state, services } = await mountTab();
-    GlobalState.instance.set('activeDeviceMac', OTHER_MAC);
-    await flush();
+    await delivered(GlobalState.instance.onStateChanged, () =>
+      GlobalState.instance.set('activeDeviceMac', OTHER_MAC),
+    );
     expect(services.rest.last('getLights').body).toEqual({ userId: UID, deviceMac: OTHER_MAC });
     expect(state._lights).toEqual([]);
   });
@@ -222,21 +225,19 @@ describe('loading the lights', () => {
   test('the panel coming (back) online loads the lights again, since events sent meanwhile were lost', async () => {
     const { state, services } = await mountTab();
     const loads = () => services.rest.callsOf('getLights').length;
-    HardwareConnectionState.instance.set(true);
-    await flush();
-    HardwareConnectionState.instance.set(true);
-    await flush();
+    const online = (value: boolean) =>
+      delivered(HardwareConnectionState.instance.onStateChanged, () =>
+        HardwareConnectionState.instance.set(value),
+      );
+    await online(true);
+    await online(true);
     expect(loads()).toBe(2);
-    HardwareConnectionState.instance.set(false);
-    await flush();
-    HardwareConnectionState.instance.set(true);
-    await flush();
+    await online(false);
+    await online(true);
     expect(loads()).toBe(3);
     state.unmount();
-    HardwareConnectionState.instance.set(false);
-    await flush();
-    HardwareConnectionState.instance.set(true);
-    await flush();
+    await online(false);
+    await online(true);
     expect(loads()).toBe(3);
   });
 
@@ -331,7 +332,7 @@ describe('switching a light', () => {
     void state[step]();
     expect(services.rest.last('setLight').body).toEqual({ userId: UID, deviceMac: MAC, status });
     services.rest.last('setLight').reply.resolve({ success: true, message: 'ok' });
-    await flush();
+    await services.rest.last('setLight').taken();
     expect(state._switches.map((s) => s.initialValue)).toEqual([false, true, true, false]);
   });
 
@@ -357,7 +358,7 @@ describe('switching a light', () => {
     const call = services.rest.last('setLight');
     if (outcome instanceof Error) call.reply.reject(outcome);
     else call.reply.resolve(outcome);
-    await flush();
+    await reached(() => state.allPending.status(ALL).phase === 'failed', 'the wait ended');
     expect(snackBar.current?.text).toBe(shown);
     expect(nav.dialogs).toEqual([]);
     expect(state.allPending.status(ALL)).toEqual({ phase: 'failed', reason: shown });
@@ -373,7 +374,7 @@ describe('All On and All Off wait for the panel', () => {
     void state._allOn();
     expect(services.rest.callsOf('setLight')).toHaveLength(1);
     services.rest.last('setLight').reply.resolve({ success: true, message: 'All lights on' });
-    await flush();
+    await services.rest.last('setLight').taken();
     expect(state.allPending.waitingCommand(ALL)).toBe('ON');
     lightEvent(services, { deviceMac: MAC, subId: 'o1', status: 1 });
     expect(state.allPending.waitingCommand(ALL)).toBe('ON');
@@ -385,14 +386,14 @@ describe('All On and All Off wait for the panel', () => {
     const { state, services } = await mountTab();
     void state._allOff();
     services.rest.last('setLight').reply.resolve({ success: true });
-    await flush();
+    await services.rest.last('setLight').taken();
     lightEvent(services, { deviceMac: MAC, subId: 'o2', status: 2 });
     act(() => jest.advanceTimersByTime(9_999));
     expect(state.allPending.waitingCommand(ALL)).toBe('OFF');
     act(() => jest.advanceTimersByTime(1));
     const reason = 'The panel did not confirm. The lights are not all off.';
     expect(state.allPending.status(ALL)).toEqual({ phase: 'failed', reason });
-    await flush();
+    await reached(() => snackBar.current !== null, 'the reason shown');
     expect(snackBar.current?.text).toBe(reason);
   });
 
@@ -400,7 +401,7 @@ describe('All On and All Off wait for the panel', () => {
     const { state, services } = await mountTab({ data: { l1: { name: 'Porch', value: 1 } } });
     void state._allOn();
     services.rest.last('setLight').reply.resolve({ success: true });
-    await flush();
+    await reached(() => state.allPending.status(ALL).phase === 'idle', 'the wait ended');
     expect(state.allPending.status(ALL)).toEqual({ phase: 'idle' });
   });
 
@@ -412,14 +413,15 @@ describe('All On and All Off wait for the panel', () => {
     expect(state.allPending.waitingCommand(ALL)).toBe('OFF');
     // The first press's late failure does not end the second's wait.
     services.rest.callsOf('setLight')[0]!.reply.reject(new ApiFailure('network', 'light/update', 'lost'));
-    await flush();
+    await services.rest.callsOf('setLight')[0]!.taken();
     expect(state.allPending.waitingCommand(ALL)).toBe('OFF');
   });
 
   test('with the panel offline nothing is sent and it says so', async () => {
     const { state, services } = await mountTab();
-    HardwareConnectionState.instance.set(false);
-    await flush();
+    await delivered(HardwareConnectionState.instance.onStateChanged, () =>
+      HardwareConnectionState.instance.set(false),
+    );
     void state._allOn();
     expect(services.rest.callsOf('setLight')).toEqual([]);
     expect(snackBar.current?.text).toBe('The panel is offline.');
@@ -499,7 +501,7 @@ describe('renaming a light', () => {
       name: 'Front porch',
     });
     services.rest.last('updateLightName').reply.resolve({ raw: { changedRows: 1 } });
-    await flush();
+    await reached(() => snackBar.current !== null, 'the rename confirmed');
     expect(light(state, 'l1').name).toBe('Front porch');
     expect(nav.openDialogs).toHaveLength(0);
     expect(snackBar.current?.text).toBe('Light Name Updated');
@@ -527,7 +529,7 @@ describe('renaming a light', () => {
     const call = services.rest.last('updateLightName');
     if (outcome instanceof Error) call.reply.reject(outcome);
     else call.reply.resolve(outcome);
-    await flush();
+    await call.taken();
     expect(light(state, 'l1').name).toBe('Porch');
     expect(dialog.field.value).toBe('Porch');
     expect(nav.dialogs[0]!.open).toBe(true);
@@ -541,7 +543,7 @@ test('a second Submit while a rename is out sends nothing, and Submit shows it i
   const services = new FakeLightServices();
   const state = new AutomationState({}, nav, services).mount();
   services.rest.last('getLights').reply.resolve(LIGHTS);
-  await flush();
+  await reached(() => state._load === 'loaded', 'the lights shown');
   state.onPressIn(light(state, 'l1'));
   act(() => jest.advanceTimersByTime(1000));
   state.onPressOut();
@@ -554,7 +556,7 @@ test('a second Submit while a rename is out sends nothing, and Submit shows it i
   const submit = () => screen.getByTestId('light-rename-dialog-submit');
   expect(submit().props.accessibilityState).toMatchObject({ busy: true });
   services.rest.last('updateLightName').reply.resolve({ raw: { changedRows: 0 } });
-  await act(flush);
+  await act(() => services.rest.last('updateLightName').taken());
   expect(submit().props.accessibilityState).toMatchObject({ busy: false });
   view.unmount();
   dialog.field.input('Front porch');
@@ -617,8 +619,9 @@ describe('a switch waits for the panel', () => {
 
   test('with the panel offline the switches are dimmed and a tap sends nothing and says so', async () => {
     const { state, services } = await mountTab();
-    HardwareConnectionState.instance.set(false);
-    await flush();
+    await delivered(HardwareConnectionState.instance.onStateChanged, () =>
+      HardwareConnectionState.instance.set(false),
+    );
     expect(state.liveness.notLiveReason).toBe('The panel is offline.');
     switchOf(state, 'l1').callback(true);
     expect(services.sent).toEqual([]);
@@ -638,7 +641,7 @@ describe.each([
     switchOf(state, 'l1').callback(true);
     void state._allOff();
     services.rest.last('setLight').reply.resolve({ success: true });
-    await flush();
+    await services.rest.last('setLight').taken();
     act(() => jest.advanceTimersByTime(10_000));
     const reasonOf = (status: ReturnType<typeof state.pending.status>) =>
       status.phase === 'failed' ? status.reason : status.phase;
@@ -664,7 +667,7 @@ describe.each([
     dialog.field.input('Front porch');
     dialog.onSubmit();
     services.rest.last('updateLightName').reply.resolve({ raw: { changedRows: 1 } });
-    await flush();
+    await reached(() => snackBar.current !== null, 'the rename confirmed');
     expect(snackBar.current?.text).toBe(words.light.rename.done);
   });
 });

@@ -1,5 +1,7 @@
 import { GlobalState, HardwareConnectionState } from '../state/Global';
-import { DialogNav, FakeChannel, flush, PendingCalls } from '../testing/tabFakes';
+import { delivered } from '../testing/delivered';
+import { reached } from '../testing/reached';
+import { DialogNav, FakeChannel, PendingCalls } from '../testing/tabFakes';
 import { logLines } from '../testing/setup';
 import { isGood } from './status';
 import type { StatusServices } from './StatusState';
@@ -29,7 +31,7 @@ async function mountTab(reply: unknown) {
   let pageLoaded = 0;
   const state = new StatusState({ onPageLoaded: () => (pageLoaded += 1) }, nav, services).mount();
   services.rest.last('getDeviceStatus').reply.resolve(reply);
-  await flush();
+  await reached(() => state._load !== 'loading', 'the first load answered');
   return { nav, services, state, pageLoaded: () => pageLoaded };
 }
 
@@ -115,7 +117,7 @@ describe('loading the status', () => {
     const { state, services } = await mountTab(PANEL);
     state.didUpdateWidget();
     services.rest.last('getDeviceStatus').reply.resolve({ success: false, message: 'Device not found' });
-    await flush();
+    await reached(() => state._load === 'failed', 'the reload refused');
     expect([state._statuses, state._load]).toEqual([[], 'failed']);
   });
 
@@ -129,11 +131,11 @@ describe('loading the status', () => {
     const services = new FakeStatusServices();
     const state = new StatusState({}, new DialogNav(), services).mount();
     services.rest.last('getDeviceStatus').reply.reject(new Error('network'));
-    await flush();
+    await reached(() => state._load === 'failed', 'the load failed');
     expect(state._load).toBe('failed');
     void state._getDeviceStatus();
     services.rest.last('getDeviceStatus').reply.resolve(PANEL);
-    await flush();
+    await reached(() => state._load === 'loaded', 'the second load shown');
     expect(rows(state)).toHaveLength(2);
   });
 
@@ -143,9 +145,9 @@ describe('loading the status', () => {
     state.didUpdateWidget();
     const [older, newer] = services.rest.callsOf('getDeviceStatus').slice(-2);
     newer!.reply.resolve({ data: { siren2: 1 } });
-    await flush();
+    await reached(() => rows(state).length === 1, 'the newer list shown');
     older!.reply.resolve(PANEL);
-    await flush();
+    await older!.taken();
     expect(rows(state)).toEqual([['Siren 2', true]]);
   });
 });
@@ -203,10 +205,12 @@ describe('"device_status" events', () => {
 
   test('the panel coming (back) online loads the status again', async () => {
     const { services } = await mountTab(PANEL);
-    HardwareConnectionState.instance.set(true);
-    await flush();
-    HardwareConnectionState.instance.set(true);
-    await flush();
+    const online = () =>
+      delivered(HardwareConnectionState.instance.onStateChanged, () =>
+        HardwareConnectionState.instance.set(true),
+      );
+    await online();
+    await online();
     expect(services.rest.callsOf('getDeviceStatus')).toHaveLength(2);
   });
 

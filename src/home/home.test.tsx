@@ -14,8 +14,10 @@ import { DeviceState } from '../state/Device';
 import { FcmTokenState } from '../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../state/Global';
 import { chooseLanguage } from '../i18n/language';
+import { delivered } from '../testing/delivered';
 import { homeWords } from '../testing/homeWords';
 import { fake } from '../testing/setup';
+import { shows } from '../testing/shows';
 import { Home } from './home';
 
 const METRICS = {
@@ -46,11 +48,12 @@ function renderHome() {
   );
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
+/** The screen has drawn the outcome of its first load (no server answers here: a failure). */
+async function homeShown(): Promise<void> {
+  await shows(() => screen.queryByTestId('home-load-failed') !== null, 'the first load over');
 }
+
+const childrenOf = (testID: string): unknown => screen.queryByTestId(testID)?.props.children;
 
 function colorOf(testID: string): unknown {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
@@ -78,19 +81,22 @@ afterEach(() => {
 
 test('the app bar shows the panel name and whether the panel, and the server, can be reached', async () => {
   const view = renderHome();
-  await settle();
+  await homeShown();
   expect(screen.getByTestId('device-name')).toHaveTextContent(/Front House/);
   expect(screen.getByTestId('panel-status')).toHaveTextContent('OFFLINE');
   expect(colorOf('panel-status')).toBe(colors.offline);
   await act(async () => HardwareConnectionState.instance.set(true));
-  await settle();
+  await shows(() => childrenOf('panel-status') === 'ONLINE', 'the panel shown online');
   expect(screen.getByTestId('panel-status')).toHaveTextContent('ONLINE');
   expect(colorOf('panel-status')).toBe(colors.online);
   expect(screen.queryByTestId('server-reconnecting')).toBeNull();
-  await act(async () => FcmTokenState.instance.set('isServerConnected', true));
-  await settle();
+  await act(() =>
+    delivered(FcmTokenState.instance.onStateChanged, () =>
+      FcmTokenState.instance.set('isServerConnected', true),
+    ),
+  );
   await act(async () => FcmTokenState.instance.set('isServerConnected', false));
-  await settle();
+  await shows(() => screen.queryByTestId('server-reconnecting') !== null, 'the lost link shown');
   expect(screen.getByTestId('server-reconnecting')).toHaveTextContent('reconnecting');
   expect(screen.getByTestId('panel-status')).toHaveTextContent('ONLINE');
   view.unmount();
@@ -98,14 +104,14 @@ test('the app bar shows the panel name and whether the panel, and the server, ca
 
 test('a panel that has not reported since a switch reads "checking…", neither ONLINE nor OFFLINE', async () => {
   const view = renderHome();
-  await settle();
+  await homeShown();
   await act(async () => HardwareConnectionState.instance.set(true));
   await act(async () => HardwareConnectionState.instance.forget());
-  await settle();
+  await shows(() => childrenOf('panel-status') === 'checking…', 'the panel being checked');
   expect(screen.getByTestId('panel-status')).toHaveTextContent('checking…');
   expect(colorOf('panel-status')).toBe(colors.textMuted);
   await act(async () => HardwareConnectionState.instance.set(false));
-  await settle();
+  await shows(() => childrenOf('panel-status') === 'OFFLINE', 'the panel shown offline');
   expect(screen.getByTestId('panel-status')).toHaveTextContent('OFFLINE');
   view.unmount();
 });
@@ -115,7 +121,7 @@ test('an account without a panel sees one page, with a way to add one and a way 
   GlobalState.instance.preset('activeDeviceName', '');
   DeviceState.instance.setDeviceList([]);
   const view = renderHome();
-  await settle();
+  await shows(() => screen.queryByTestId('no-panel') !== null, 'the page without a panel');
   expect(screen.getByTestId('no-panel')).toHaveTextContent(/No panel on this account yet/);
   expect(screen.getByTestId('no-panel-add')).toHaveTextContent('Add a panel');
   expect(screen.getByTestId('no-panel-sign-out')).toHaveTextContent('Sign out');
@@ -128,7 +134,7 @@ test('an account without a panel sees one page, with a way to add one and a way 
 
 test('the panel name field stops at 32 characters and says so once it is full', async () => {
   const view = renderHome();
-  await settle();
+  await homeShown();
   fireEvent.press(screen.getByTestId('device-name'));
   const menu = render(<>{dialogs[0]}</>);
   expect(menu.getByTestId('device-name-input').props.maxLength).toBe(32);
@@ -143,7 +149,7 @@ test('the panel name field stops at 32 characters and says so once it is full', 
 
 test('the four tabs switch the body, the fourth to the settings menu', async () => {
   const view = renderHome();
-  await settle();
+  await homeShown();
   expect(['Zone', 'Automation', 'Status', 'Settings'].map((l) => screen.getByText(l))).toHaveLength(4);
   fireEvent.press(screen.getByTestId('tab-settings'));
   expect(screen.getByTestId('settings-tab')).toHaveTextContent(/DEVICE LOCATION LIST/);
@@ -153,7 +159,7 @@ test('the four tabs switch the body, the fourth to the settings menu', async () 
 
 test('the device name opens the menu: the name, one choice per panel, and the field message', async () => {
   const view = renderHome();
-  await settle();
+  await homeShown();
   fireEvent.press(screen.getByTestId('device-name'));
   expect(dialogs).toHaveLength(1);
   const menu = render(<>{dialogs[0]}</>);
@@ -181,10 +187,9 @@ test('the system back action is refused on the home screen; signing out still le
   await act(async () => appNavigation.go('/home'));
   await screen.findByTestId('home-screen');
   await act(async () => appNavigation.pop());
-  await settle();
   expect(navigationRef.getCurrentRoute()?.name).toBe('/home');
   await act(async () => appNavigation.go('/', { clearStack: true }));
-  await settle();
+  await shows(() => navigationRef.getCurrentRoute()?.name === '/', 'the start route');
   expect(navigationRef.getCurrentRoute()?.name).toBe('/');
 });
 
@@ -192,7 +197,7 @@ test('a broken link on the way of an alarm shows a warning that opens the check;
   fake.push.permission = 'denied';
   fake.push.permissionAfterRequest = 'denied';
   const view = renderHome();
-  await settle();
+  await shows(() => screen.queryByTestId('alarm-path-warning') !== null, 'the warning shown');
   expect(screen.getByTestId('alarm-path-warning')).toHaveTextContent(/Alarms may not reach this phone/);
   fireEvent.press(screen.getByTestId('alarm-path-warning'));
   expect(gone).toEqual(['settings/alarm-path']);
@@ -200,7 +205,7 @@ test('a broken link on the way of an alarm shows a warning that opens the check;
   // Allowed in the system settings; the app comes back to the front.
   fake.push.permission = 'granted';
   await act(async () => fake.lifecycle.emit('resumed'));
-  await settle();
+  await shows(() => screen.queryByTestId('alarm-path-warning') === null, 'the warning gone');
   expect(screen.queryByTestId('alarm-path-warning')).toBeNull();
   view.unmount();
 });
@@ -214,7 +219,8 @@ describe.each([
     fake.push.permissionAfterRequest = 'denied';
     await chooseLanguage(language);
     const view = renderHome();
-    await settle();
+    await homeShown();
+    await shows(() => screen.queryByTestId('alarm-path-warning') !== null, 'the warning shown');
     for (const tab of ['zone', 'automation', 'status', 'settings'] as const) {
       expect(screen.getByTestId(`tab-${tab}`)).toHaveTextContent(words.tabs[tab]);
     }
@@ -251,7 +257,7 @@ describe.each([
 
 test('a change of language redraws the frame at once, and English comes back word for word', async () => {
   const view = renderHome();
-  await settle();
+  await homeShown();
   await act(async () => HardwareConnectionState.instance.set(true));
   const shown = () => [
     screen.getByTestId('panel-status').props.children,

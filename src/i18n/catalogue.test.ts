@@ -33,6 +33,45 @@ function expected(english: Map<string, string>, language: string): Map<string, s
 
 const english = bundleMessages(en as unknown as Bundle);
 
+// A German or Spanish message that reads exactly as its English one is almost always English
+// copied over untranslated. The few words that really are the same in the language are listed
+// here, each with its reason; texts made only of placeholders, numbers and marks need no entry.
+const SAME_WORD: Record<string, { in: readonly ('de' | 'es')[]; why: string }> = {
+  KeLDA: { in: ['de', 'es'], why: 'the product name' },
+  Pro: { in: ['de', 'es'], why: 'part of the product name' },
+  P1: { in: ['de', 'es'], why: 'the panel names its partitions P1 and P2' },
+  P2: { in: ['de', 'es'], why: 'the panel names its partitions P1 and P2' },
+  SOS: { in: ['de', 'es'], why: 'the international distress call' },
+  OK: { in: ['de', 'es'], why: 'German and Spanish say OK for a line in good order' },
+  s: { in: ['de', 'es'], why: 'the unit for seconds' },
+  min: { in: ['de', 'es'], why: 'the unit for minutes' },
+  h: { in: ['de', 'es'], why: 'the unit for hours' },
+  m: { in: ['de', 'es'], why: 'the unit for metres' },
+  Alarm: { in: ['de'], why: 'the German word is Alarm' },
+  ALARM: { in: ['de'], why: 'the German word is Alarm, in the capitals the panel shows' },
+  Status: { in: ['de'], why: 'the German word is Status' },
+  Dialog: { in: ['de'], why: 'the German word is Dialog' },
+  Code: { in: ['de'], why: 'the German word is Code' },
+  Name: { in: ['de'], why: 'the German word is Name' },
+  Zone: { in: ['de'], why: 'the German word is Zone' },
+  Automation: { in: ['de'], why: 'the German word is Automation' },
+  ONLINE: { in: ['de'], why: 'German says online, in the capitals the panel shows' },
+  OFFLINE: { in: ['de'], why: 'German says offline, in the capitals the panel shows' },
+  MASTER: { in: ['de'], why: "the panel's own role name, which the German texts keep" },
+  NO: { in: ['es'], why: 'the Spanish word is no' },
+};
+
+/** Keys whose message reads as the English one, except texts made only of words the same there. */
+function copiedFromEnglish(own: Map<string, string>, language: 'de' | 'es'): string[] {
+  return [...own]
+    .filter(([key, text]) => text === (english.get(key) ?? english.get(key.replace(PLURAL, '_other'))))
+    .filter(([, text]) => {
+      const words = text.replace(/\{\{[^}]*\}\}/g, ' ').match(/\p{L}[\p{L}\p{N}]*/gu) ?? [];
+      return words.some((word) => !SAME_WORD[word]?.in.includes(language));
+    })
+    .map(([key]) => key);
+}
+
 describe.each([
   ['de', de],
   ['es', es],
@@ -58,6 +97,10 @@ describe.each([
       })
       .map(([key]) => key);
     expect(wrong).toEqual([]);
+  });
+
+  it('translates every message, keeping only the words that are the same in the language', () => {
+    expect(copiedFromEnglish(own, language)).toEqual([]);
   });
 
   it('has no empty message', () => {

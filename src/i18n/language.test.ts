@@ -50,8 +50,8 @@ describe('the language in use', () => {
     expect(t('shell:starting')).toBe('Iniciando KeLDA Pro');
     expect(heard).toHaveBeenCalledTimes(1);
     expect((await Preferences.getInstance()).getString(LANGUAGE_KEY)).toBe('es');
+    // The phone's change is heard at once, and with a choice made, nothing more follows.
     fake.locale.set(['de-DE']);
-    await Promise.resolve();
     expect(activeLanguage()).toBe('es');
   });
 

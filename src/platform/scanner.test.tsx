@@ -7,6 +7,7 @@ import { ScannerLayer } from '../component/ScannerLayer';
 import type { CameraAccess, ScannerCamera, ScanRequest } from './scanSession';
 import { scanRequests } from './scanSession';
 import type { ScanResult } from './types';
+import { reached } from '../testing/reached';
 
 /** A camera that answers as told and counts its openings and releases. */
 function fakeCamera(answer: CameraAccess | Error = { ok: true, session: { source: null, release() {} } }) {
@@ -32,7 +33,7 @@ function fakeCamera(answer: CameraAccess | Error = { ok: true, session: { source
 }
 
 async function shown(): Promise<ScanRequest> {
-  for (let i = 0; i < 20 && !scanRequests.current; i += 1) await Promise.resolve();
+  await reached(() => scanRequests.current !== null, 'the camera view open');
   const request = scanRequests.current;
   if (!request) throw new Error('the camera view did not open');
   return request;

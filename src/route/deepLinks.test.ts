@@ -1,11 +1,14 @@
 import { MyUser } from '../object/user';
+import { Preferences } from '../state/Preferences';
 import { recordingNav } from '../testing/fakeNav';
+import { reached } from '../testing/reached';
 import { fake } from '../testing/setup';
 import { DeepLinkRouter, linkedRoute } from './deepLinks';
 import { AppRouter } from './routes';
 import { RouteTable } from './RouteTable';
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** `navHome` goes on once the preferences have loaded: this settles right after it has. */
+const preferencesTaken = async (): Promise<void> => void (await Preferences.getInstance());
 
 const user = MyUser.fromJson({
   uid: 'u1',
@@ -48,11 +51,11 @@ describe('a link opens its screen only above a session', () => {
   test('the address the app started with waits for the sign-in, then opens above the home screen', async () => {
     fake.links.initial = 'keldapro://settings/account';
     DeepLinkRouter.instance.start();
-    await flush();
+    await reached(() => DeepLinkRouter.instance.waiting !== null, 'the start address read');
     expect(DeepLinkRouter.instance.waiting).toBe('settings/account');
     const nav = recordingNav();
     new AppRouter().navHome(nav, user);
-    await flush();
+    await preferencesTaken();
     expect(nav.gone.map(([path]) => path)).toEqual(['/home', 'settings/account']);
     expect(DeepLinkRouter.instance.waiting).toBeNull();
   });
@@ -61,7 +64,7 @@ describe('a link opens its screen only above a session', () => {
     const stop = DeepLinkRouter.instance.start();
     const nav = recordingNav();
     new AppRouter().navHome(nav, user);
-    await flush();
+    await preferencesTaken();
     fake.links.open('keldapro://settings/account');
     expect(nav.gone.map(([path]) => path)).toEqual(['/home', 'settings/account']);
 
@@ -74,7 +77,7 @@ describe('a link opens its screen only above a session', () => {
     stop();
     fake.links.open('keldapro://settings/account');
     new AppRouter().navHome(nav, user);
-    await flush();
+    await preferencesTaken();
     // The waiting link opens once; the one sent after `stop` was never heard.
     expect(nav.gone.map(([path]) => path)).toEqual([
       '/home',

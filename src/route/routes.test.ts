@@ -2,12 +2,14 @@ import { MyUser } from '../object/user';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { recordingNav } from '../testing/fakeNav';
+import { reached } from '../testing/reached';
 import { fake, logLines } from '../testing/setup';
 import { routeHandlers } from './route_handlers';
 import { AppRouter } from './routes';
 import { RouteTable } from './RouteTable';
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** `navHome` goes on once the preferences have loaded: this settles right after it has. */
+const preferencesTaken = async (): Promise<void> => void (await Preferences.getInstance());
 
 const fakeNav = recordingNav;
 
@@ -50,7 +52,7 @@ describe('AppRouter', () => {
       'settings/alarm-path',
       'home/incident',
     ]);
-    await flush();
+    await reached(() => logLines.includes('audio loaded'), 'the sounds loaded');
     expect(fake.audio.preloaded).toEqual(['audio/alarm.wav', 'audio/arm.wav', 'audio/disarm.wav']);
     expect(logLines).toContain('audio loaded');
   });
@@ -58,7 +60,10 @@ describe('AppRouter', () => {
   test('a sound that fails to preload is not reported', async () => {
     fake.audio.failPreload = true;
     new AppRouter().loadAudio();
-    await flush();
+    // A failed preload leaves no trace to wait for: a task runs only once every promise job
+    // queued before it (the whole failed load) has run.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect(fake.audio.preloaded).toEqual([]);
     expect(logLines).not.toContain('audio loaded');
   });
 
@@ -72,7 +77,7 @@ describe('AppRouter', () => {
     const seen = jest.fn();
     GlobalState.instance.onStateChanged.listen((map) => seen(map.get('activeDeviceSiren')));
     new AppRouter().navHome(fakeNav(), user);
-    await flush();
+    await preferencesTaken();
     expect(GlobalState.instance.get('activeDeviceSiren')).toBe(expected);
     expect(seen).toHaveBeenCalledWith(expected);
   });
@@ -94,7 +99,7 @@ describe('AppRouter', () => {
     await store(stored);
     const nav = fakeNav();
     new AppRouter().navHome(nav, user);
-    await flush();
+    await preferencesTaken();
     const g = GlobalState.instance;
     expect([
       g.get('activeDeviceMac'),
@@ -112,7 +117,7 @@ describe('AppRouter', () => {
     router.navHome(nav, user);
     router.navRoot(nav);
     router.navRegister(nav);
-    await flush();
+    await preferencesTaken();
     expect(nav.gone).toEqual([]);
   });
 

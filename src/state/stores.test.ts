@@ -7,8 +7,6 @@ import { session } from './session';
 import type { StoreMap } from './Store';
 import { ZoneHardwareState } from './Zone';
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 describe('stores', () => {
   test('"JWT" reads "" before any sign-in; other keys read null', () => {
     expect(GlobalState.instance.get('JWT')).toBe('');
@@ -25,7 +23,7 @@ describe('stores', () => {
     GlobalState.instance.set('activeDeviceMac', 'M1');
     GlobalState.instance.preset('activeDeviceName', 'later');
     expect(seen).toHaveLength(0);
-    await flush();
+    await reached(() => seen.length > 0, 'the event delivered');
     expect(seen).toHaveLength(1);
     // The live map: a value written after the event was raised is visible to the listener.
     expect(Object.fromEntries(seen[0])).toEqual({
@@ -39,10 +37,13 @@ describe('stores', () => {
     const early = jest.fn();
     const late = jest.fn();
     const stop = FcmTokenState.instance.onStateChanged.listen(early);
+    // A listener that stays, to see the event's delivery through.
+    const witness = jest.fn();
+    FcmTokenState.instance.onStateChanged.listen(witness);
     FcmTokenState.instance.set('isServerConnected', true);
     FcmTokenState.instance.onStateChanged.listen(late);
     stop();
-    await flush();
+    await reached(() => witness.mock.calls.length > 0, 'the event delivered');
     expect(early).not.toHaveBeenCalled();
     expect(late).not.toHaveBeenCalled();
   });
@@ -54,7 +55,7 @@ describe('stores', () => {
     });
     GlobalState.instance.onStateChanged.listen(after);
     GlobalState.instance.set('x', 1);
-    await flush();
+    await reached(() => after.mock.calls.length > 0, 'the next listener told');
     expect(after).toHaveBeenCalledTimes(1);
   });
 

@@ -1,6 +1,7 @@
 import type { Json } from '../function/Api';
 import type { RealtimeListener, RealtimeMessage } from '../function/MainCommunication';
 import type { ScanResult } from '../platform';
+import { reached } from './reached';
 import { StackNav } from './stackNav';
 import type { SettingsApi, SettingsServices } from '../home/settings/services';
 import { SettingsWidgetState } from '../home/settings/SettingsWidgetState';
@@ -31,15 +32,36 @@ export class FakeSettingsServices implements SettingsServices {
   private readonly waiting: Held[] = [];
   scanResult: ScanResult | Error = { ok: false, code: 'cancelled' };
 
+  private readonly promises: { op: Op; promise: Promise<Json> }[] = [];
+
   private call(op: Op, body: object): Promise<Json> {
     this.calls.push({ op, body: { ...(body as Record<string, string>) } });
     this.events.push(op);
+    const promise = this.reply(op);
+    this.promises.push({ op, promise });
+    return promise;
+  }
+
+  private reply(op: Op): Promise<Json> {
     if (this.held.has(op)) {
       return new Promise((resolve, reject) => this.waiting.push({ op, resolve, reject }));
     }
     const reply = this.replies[op];
     if (reply instanceof Error) return Promise.reject(reply);
     return Promise.resolve(reply === undefined ? null : reply);
+  }
+
+  /**
+   * Settles once the code that awaited the last `op` call has taken its answer (up to its next
+   * await): asked for after the call, this runs after the code's own continuation.
+   */
+  async taken(op: Op): Promise<void> {
+    const last = this.promises.filter((p) => p.op === op).at(-1);
+    if (!last) throw new Error(`no ${op} call`);
+    await last.promise.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Answers the oldest held call of `op`. */
@@ -100,17 +122,14 @@ export class FakeSettingsServices implements SettingsServices {
   }
 }
 
-/** Lets replies and store notifications run; timers stay where they are. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
-
 /** A settings tab on a fake stack, created and loaded. */
 export async function mountSettings(setup: (services: FakeSettingsServices) => void = () => undefined) {
   const nav = new StackNav();
   const services = new FakeSettingsServices();
   setup(services);
   const state = new SettingsWidgetState({}, nav, services).mount();
-  await flush();
+  // The tab reads its preferences first, then the zone list.
+  await reached(() => services.callsOf('getZones').length > 0, 'the zone list asked for');
+  if (!services.held.has('getZones')) await services.taken('getZones');
   return { nav, services, state };
 }

@@ -1,9 +1,8 @@
-import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { SettingsPageProps } from '../component/SettingsPage';
 import { GlobalState } from '../state/Global';
-import { flush, mountSettings } from './settings';
+import { mountSettings } from './settings';
 import type { StackEntry } from './stackNav';
 
 export const MAC = 'AABBCCDDEEFF';
@@ -15,11 +14,6 @@ export function zoneListReply(count: number) {
   const data: Record<string, { name: string; value: number }> = {};
   for (let i = 1; i <= count; i++) data[String(i)] = { name: `Zone ${i}`, value: 2 };
   return { success: true, data };
-}
-
-/** Lets replies and the steps that wait on them run, inside act for rendered views. */
-export async function settle(): Promise<void> {
-  await act(flush);
 }
 
 /** A mounted settings tab signed in as UID on MAC, its zone list holding `zoneCount` zones. */

@@ -15,6 +15,11 @@ export interface StackEntry {
   pageOptions?: PageOptions;
   open: boolean;
   close(): void;
+  /**
+   * Settles once the code that awaited this entry has resumed after its close (to its next
+   * await): asked for after the entry was shown, this runs after the code's own continuation.
+   */
+  settled(): Promise<void>;
 }
 
 const METRICS = {
@@ -42,36 +47,43 @@ export class StackNav implements NavContext {
     if (options?.clearStack || options?.replace) for (const entry of this.openEntries) entry.close();
   }
 
-  private push<T>(
+  /** Puts an entry on the stack; `handedOut` makes the promise the caller awaits from the entry's. */
+  private push<T, R>(
     kind: StackEntry['kind'],
     renderEntry: DialogRender<T>,
     dismissible: boolean,
+    handedOut: (closed: Promise<T | undefined>) => Promise<R>,
     pageOptions?: PageOptions,
-  ): Promise<T | undefined> {
-    return new Promise((settle) => {
-      const entry: StackEntry = {
-        kind,
-        content: null,
-        dismissible,
-        pageOptions,
-        open: true,
-        close: () => {
-          if (!entry.open) return;
-          entry.open = false;
-          settle(undefined);
-        },
-      };
-      this.entries.push(entry);
-      entry.content = renderEntry(() => entry.close());
+  ): Promise<R> {
+    let close = (): void => undefined;
+    const closed = new Promise<T | undefined>((settle) => {
+      close = () => settle(undefined);
     });
+    const awaited = handedOut(closed);
+    const entry: StackEntry = {
+      kind,
+      content: null,
+      dismissible,
+      pageOptions,
+      open: true,
+      close: () => {
+        if (!entry.open) return;
+        entry.open = false;
+        close();
+      },
+      settled: () => awaited.then(() => undefined),
+    };
+    this.entries.push(entry);
+    entry.content = renderEntry(() => entry.close());
+    return awaited;
   }
 
   showDialog<T = void>(renderDialog: DialogRender<T>, options: DialogOptions = {}): Promise<T | undefined> {
-    return this.push('dialog', renderDialog, options.dismissible ?? true);
+    return this.push('dialog', renderDialog, options.dismissible ?? true, (closed) => closed);
   }
 
   pushPage(renderPage: DialogRender<void>, options?: PageOptions): Promise<void> {
-    return this.push('page', renderPage, false, options).then(() => undefined);
+    return this.push('page', renderPage, false, (closed) => closed.then(() => undefined), options);
   }
 
   pop(): void {

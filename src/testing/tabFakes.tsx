@@ -67,14 +67,31 @@ export class DialogNav implements NavContext {
 
 type Deferred = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
+const noop = (): void => undefined;
+
+export interface PendingCall {
+  op: string;
+  body: Record<string, unknown>;
+  reply: Deferred;
+  /** Settles once the code that awaited this call has taken its answer (to the next await). */
+  taken: () => Promise<void>;
+}
+
 /** Records REST calls; each waits until the test answers it. */
 export class PendingCalls {
-  readonly calls: { op: string; body: Record<string, unknown>; reply: Deferred }[] = [];
+  readonly calls: PendingCall[] = [];
 
   call(op: string, body: object): Promise<never> {
-    return new Promise((resolve, reject) => {
-      this.calls.push({ op, body: { ...body }, reply: { resolve: resolve as (v: unknown) => void, reject } });
+    const reply = {} as Deferred;
+    const promise = new Promise<never>((resolve, reject) => {
+      reply.resolve = resolve as (v: unknown) => void;
+      reply.reject = reject;
     });
+    // Asked for after the code has awaited the call, this settles right after the code resumed:
+    // promise jobs run in the order they were queued.
+    const taken = () => promise.then(noop, noop);
+    this.calls.push({ op, body: { ...body }, reply, taken });
+    return promise;
   }
   callsOf(op: string) {
     return this.calls.filter((c) => c.op === op);
@@ -100,9 +117,4 @@ export class FakeChannel {
   deliver(event: string, data: unknown): void {
     for (const listener of [...this.listeners]) listener({ event, data: JSON.stringify(data) });
   }
-}
-
-/** Lets promise jobs (replies, dialog settling) run; timers stay where they are. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }

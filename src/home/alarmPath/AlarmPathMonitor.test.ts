@@ -5,6 +5,8 @@ import type { ChannelState } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { FcmTokenState, PushTokenDeliveryState } from '../../state/Fcm';
 import { GlobalState, HardwareConnectionState } from '../../state/Global';
+import { delivered } from '../../testing/delivered';
+import { reached } from '../../testing/reached';
 import { fake } from '../../testing/setup';
 import { AlarmPathMonitor, CONNECT_GRACE_MS, REPORT_GRACE_MS } from './AlarmPathMonitor';
 import type { AlarmPathLineId, LineLevel } from './lines';
@@ -12,8 +14,16 @@ import type { AlarmPathLineId, LineLevel } from './lines';
 const TOKEN = 'push-token-of-this-phone';
 const monitor = () => AlarmPathMonitor.instance;
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+/** Does what should change the lines, and waits until the monitor has told its listeners. */
+async function updated(action: () => void): Promise<void> {
+  let told = false;
+  const undo = monitor().subscribe(() => (told = true));
+  try {
+    action();
+    await reached(() => told, 'the lines made again');
+  } finally {
+    undo();
+  }
 }
 
 /** A session where every link is up: acknowledged, panel online, token delivered. */
@@ -32,7 +42,7 @@ async function phoneWithChannel(): Promise<void> {
 
 async function held(): Promise<() => void> {
   const release = monitor().hold();
-  await flush();
+  await reached(() => monitor().isReady, 'the phone read');
   return release;
 }
 
@@ -60,7 +70,6 @@ beforeEach(async () => {
   jest.useFakeTimers();
   healthySession();
   await phoneWithChannel();
-  await flush();
 });
 
 afterEach(() => {
@@ -251,8 +260,7 @@ describe('Do Not Disturb', () => {
     expect(levels().doNotDisturb).toBe('amber');
 
     fake.push.dndAccess = true;
-    fake.lifecycle.emit('resumed');
-    await flush();
+    await updated(() => fake.lifecycle.emit('resumed'));
 
     // The channel was made again while the app held access, so its bypass now holds.
     expect(fake.push.phoneChannels.get('KeldaAlert')?.bypassDnd).toBe(true);
@@ -262,8 +270,7 @@ describe('Do Not Disturb', () => {
   test('remaking the channel never undoes what the user lowered', async () => {
     fake.push.userChangesChannel('KeldaAlert', { importance: 'low' });
     await held();
-    fake.lifecycle.emit('resumed');
-    await flush();
+    await updated(() => fake.lifecycle.emit('resumed'));
     expect(fake.push.phoneChannels.get('KeldaAlert')?.importance).toBe('low');
     expect(levels().alarmChannel).toBe('red');
   });
@@ -272,9 +279,10 @@ describe('Do Not Disturb', () => {
 describe('the connection lines', () => {
   test('server lost: the server line is red and the panel cannot be checked', async () => {
     await held();
-    FcmTokenState.instance.set('isServerConnected', false);
-    HardwareConnectionState.instance.set(false);
-    await flush();
+    await delivered(HardwareConnectionState.instance.onStateChanged, () => {
+      FcmTokenState.instance.set('isServerConnected', false);
+      HardwareConnectionState.instance.set(false);
+    });
     expect(line('server')).toMatchObject({
       level: 'red',
       sentence: expect.stringMatching(/cannot be reached/),
@@ -287,8 +295,9 @@ describe('the connection lines', () => {
     FcmTokenState.instance.set('isServerConnected', false);
     HardwareConnectionState.instance.set(false);
     await held();
-    FcmTokenState.instance.set('isServerConnected', true);
-    await flush();
+    await delivered(FcmTokenState.instance.onStateChanged, () =>
+      FcmTokenState.instance.set('isServerConnected', true),
+    );
     expect(levels().panel).toBe('amber');
     await jest.advanceTimersByTimeAsync(REPORT_GRACE_MS);
     expect(line('panel')).toMatchObject({
@@ -305,8 +314,9 @@ describe('the connection lines', () => {
     GlobalState.instance.preset('activeDeviceMac', 'D4E5F6A1B2C3');
     GlobalState.instance.preset('activeDeviceName', 'Office');
     HardwareConnectionState.instance.forget();
-    GlobalState.instance.set('deviceChanged', true);
-    await flush();
+    await delivered(GlobalState.instance.onStateChanged, () =>
+      GlobalState.instance.set('deviceChanged', true),
+    );
     expect(line('panel')).toMatchObject({
       level: 'amber',
       sentence: 'Waiting for the panel "Office" to report…',
@@ -323,7 +333,6 @@ describe('the connection lines', () => {
     FcmTokenState.instance.set('isServerConnected', false);
     FcmTokenState.instance.set('fcm_token', '');
     HardwareConnectionState.instance.set(false);
-    await flush();
     await held();
     expect(levels()).toMatchObject({ server: 'amber', pushToken: 'amber' });
     expect(monitor().hasRed).toBe(false);
@@ -336,13 +345,15 @@ describe('the connection lines', () => {
     ['already acknowledged when it starts', true],
     ['acknowledged during the start', false],
   ])('a session %s leaves no timer running once its report grace is over', async (_name, before) => {
-    FcmTokenState.instance.set('isServerConnected', before);
-    await flush();
+    await delivered(FcmTokenState.instance.onStateChanged, () =>
+      FcmTokenState.instance.set('isServerConnected', before),
+    );
     await held();
     if (!before) {
       await jest.advanceTimersByTimeAsync(CONNECT_GRACE_MS / 3);
-      FcmTokenState.instance.set('isServerConnected', true);
-      await flush();
+      await delivered(FcmTokenState.instance.onStateChanged, () =>
+        FcmTokenState.instance.set('isServerConnected', true),
+      );
     }
     await jest.advanceTimersByTimeAsync(REPORT_GRACE_MS);
     expect(jest.getTimerCount()).toBe(0);
@@ -390,15 +401,16 @@ describe('the push token exchange', () => {
     await mainCommunication.initCommunication();
     await held();
 
+    // Not written on this connection: nothing is taken as delivered, then and there.
     mainCommunication.updateToken({ userId: 'u-1', token: TOKEN });
-    await flush();
     expect(levels().pushToken).toBe('amber');
     await jest.advanceTimersByTimeAsync(REPORT_GRACE_MS);
     expect(levels().pushToken).not.toBe('green');
 
     fake.sockets.last!.open();
-    fake.sockets.last!.receive(JSON.stringify({ event: 'connect' }));
-    await flush();
+    await delivered(FcmTokenState.instance.onStateChanged, () =>
+      fake.sockets.last!.receive(JSON.stringify({ event: 'connect' })),
+    );
     expect(levels().pushToken).toBe('amber');
     await jest.advanceTimersByTimeAsync(REPORT_GRACE_MS);
     // Acknowledged, but the token was never sent on this connection.
@@ -407,8 +419,9 @@ describe('the push token exchange', () => {
       sentence: expect.stringMatching(/not been given/),
     });
 
-    mainCommunication.updateToken({ userId: 'u-1', token: TOKEN });
-    await flush();
+    await delivered(PushTokenDeliveryState.instance.onStateChanged, () =>
+      mainCommunication.updateToken({ userId: 'u-1', token: TOKEN }),
+    );
     expect(levels().pushToken).toBe('green');
   });
 });
@@ -421,8 +434,7 @@ describe('holding', () => {
     const releasePage = await held();
 
     fake.push.permission = 'denied';
-    fake.lifecycle.emit('resumed');
-    await flush();
+    await updated(() => fake.lifecycle.emit('resumed'));
     fake.push.permission = 'granted';
     await monitor().refresh();
     expect(heard).toContain(true);

@@ -9,6 +9,7 @@ import { GlobalState, HardwareConnectionState } from '../../state/Global';
 import { ZoneHardwareState } from '../../state/Zone';
 import { recordingNav } from '../../testing/fakeNav';
 import type { RecordingNav } from '../../testing/fakeNav';
+import { shows } from '../../testing/shows';
 import { fake } from '../../testing/setup';
 import { AlarmPathPage } from './alarm_path';
 import { t } from '../../i18n';
@@ -25,12 +26,6 @@ const METRICS = {
 let nav: RecordingNav;
 const ALARM_CHANNEL = NOTIFICATION_CHANNELS.find((c) => c.id === ALARM_CHANNEL_ID)!;
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
 async function renderPage() {
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -39,7 +34,7 @@ async function renderPage() {
       </NavContextProvider>
     </SafeAreaProvider>,
   );
-  await settle();
+  await shows(() => screen.queryAllByTestId(/^alarm-path-level-/).length > 0, 'the lines drawn');
   return view;
 }
 
@@ -74,7 +69,7 @@ describe('the test alarm', () => {
     const view = await renderPage();
     const zoneFlags = [ZoneHardwareState.instance.get('alarm'), ZoneHardwareState.instance.get('emergency')];
     await act(async () => fireEvent.press(screen.getByTestId('alarm-path-test')));
-    await settle();
+    await shows(() => fake.push.posted.length === 1, 'the test alarm posted');
 
     expect(fake.push.posted).toEqual([testAlarm()]);
     expect(testAlarm()).toMatchObject({ channelId: 'KeldaAlert', data: { keldaTestAlarm: 'true' } });
@@ -92,7 +87,7 @@ describe('the test alarm', () => {
     fake.push.postError = new Error('notifications are blocked');
     const view = await renderPage();
     await act(async () => fireEvent.press(screen.getByTestId('alarm-path-test')));
-    await settle();
+    await shows(() => nav.dialogs.length === 1, 'the failure said');
     expect(nav.dialogs).toHaveLength(1);
     const dialog = render(<>{nav.dialogs[0]}</>);
     expect(dialog.getByTestId('message-dialog')).toHaveTextContent(
@@ -107,7 +102,7 @@ describe('the test alarm', () => {
     fake.push.permission = 'denied';
     const view = await renderPage();
     await act(async () => fireEvent.press(screen.getByTestId('alarm-path-test')));
-    await settle();
+    await shows(() => nav.dialogs.length === 1, 'the refusal said');
     expect(fake.push.posted).toEqual([]);
     const dialog = render(<>{nav.dialogs[0]}</>);
     expect(dialog.getByTestId('message-dialog')).toHaveTextContent(t('alarm:path.testNeedsPermission'));
@@ -131,7 +126,7 @@ describe('mending a line', () => {
       return true;
     };
     await act(async () => fireEvent.press(screen.getByTestId('alarm-path-fix-notifications')));
-    await settle();
+    await shows(() => levelOf('notifications') === 'green', 'the line read again on return');
 
     expect(fake.settings.opened).toEqual([{ kind: 'notifications' }]);
     expect(levelOf('notifications')).toBe('green');
@@ -144,7 +139,7 @@ describe('mending a line', () => {
     fake.settings.opens = false;
     const view = await renderPage();
     await act(async () => fireEvent.press(screen.getByTestId('alarm-path-fix-doNotDisturb')));
-    await settle();
+    await shows(() => snackBar.current !== null, 'the way there said');
     expect(fake.settings.opened).toEqual([{ kind: 'doNotDisturbAccess' }]);
     expect(snackBar.current?.text).toMatch(/Settings, then Apps, then KeLDA Pro/);
     view.unmount();
@@ -154,7 +149,6 @@ describe('mending a line', () => {
 test('in a browser the page says alarms are not delivered there and shows only the connection', async () => {
   fake.push.isAvailable = false;
   FcmTokenState.instance.set('isServerConnected', false);
-  await settle();
   const view = await renderPage();
   expect(screen.getByTestId('alarm-path-browser-note')).toHaveTextContent(t('alarm:path.browserNote'));
   expect(screen.getByTestId('alarm-path-line-server')).toBeTruthy();
@@ -225,7 +219,7 @@ describe.each([
     await chooseLanguage(language);
     const view = await renderPage();
     await act(async () => fireEvent.press(screen.getByTestId('alarm-path-test')));
-    await settle();
+    await shows(() => fake.push.posted.length === 1, 'the test alarm posted');
     expect(fake.push.posted).toEqual([
       expect.objectContaining({ title: words.path.testAlarm.title, body: words.path.testAlarm.body }),
     ]);
@@ -233,7 +227,7 @@ describe.each([
 
     fake.push.postError = new Error('notifications are blocked');
     await act(async () => fireEvent.press(screen.getByTestId('alarm-path-test')));
-    await settle();
+    await shows(() => nav.dialogs.length > 0, 'the failure said');
     const dialog = render(<>{nav.dialogs[0]}</>);
     expect(dialog.getByTestId('message-dialog')).toHaveTextContent(
       words.path.testFailed.replace('{{reason}}', 'notifications are blocked'),

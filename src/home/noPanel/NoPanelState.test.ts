@@ -2,7 +2,8 @@ import { act } from '@testing-library/react-native';
 
 import { DeviceState } from '../../state/Device';
 import { GateStreamState, GlobalState } from '../../state/Global';
-import { FakeSettingsServices, flush } from '../../testing/settings';
+import { delivered } from '../../testing/delivered';
+import { FakeSettingsServices } from '../../testing/settings';
 import { StackNav } from '../../testing/stackNav';
 import { REGISTERED_CLOSE_MS } from '../settings/devices';
 import { NoPanelState } from './NoPanelState';
@@ -32,8 +33,8 @@ async function noPanelPage() {
   const services = new FakeSettingsServices();
   services.replies.getUserMaxDevices = { success: true, maxDevices: 2 };
   services.replies.assignDeviceToUser = CABIN;
+  // Nothing to load without a panel: the page is ready once mounted.
   const state = new NoPanelState({}, nav, services).mount();
-  await flush();
   return { nav, services, state };
 }
 
@@ -41,10 +42,11 @@ async function noPanelPage() {
 async function registerCabin(t: Awaited<ReturnType<typeof noPanelPage>>) {
   await t.state.devices.checkNumberOfDevice();
   expect(t.nav.show().getByTestId('add-device-form')).toBeTruthy();
+  const form = t.nav.top;
   t.state.devices._deviceNameField.set(CABIN.deviceName);
   t.state.devices._deviceMacField.set(CABIN.deviceMac);
   await t.state.devices.addDevice();
-  await flush();
+  await form?.settled();
 }
 
 describe('the page of an account without a panel', () => {
@@ -62,25 +64,25 @@ describe('the page of an account without a panel', () => {
     // The home screen makes the new panel the active one and shows it in place of this page.
     t.state.unmount();
     act(() => jest.advanceTimersByTime(REGISTERED_CLOSE_MS - 1));
-    await flush();
     expect(t.nav.message()).toBe('Registration Successful');
     act(() => jest.advanceTimersByTime(1));
-    await flush();
     expect(t.nav.openEntries).toEqual([]);
   });
 
   test('once gone it holds nothing: no handler, no store listener, no pending step', async () => {
     const t = await noPanelPage();
     await registerCabin(t);
+    const message = t.nav.top;
     t.nav.tapOutside();
-    await flush();
+    await message?.settled();
     t.state.unmount();
     expect(t.services.listeners).toEqual([]);
     const calls = t.services.calls.length;
-    GlobalState.instance.set('activeDeviceMac', CABIN.deviceMac);
-    GateStreamState.instance.set('rtsp://cam.local/live');
+    await delivered(GateStreamState.instance.onStateChanged, () => {
+      GlobalState.instance.set('activeDeviceMac', CABIN.deviceMac);
+      GateStreamState.instance.set('rtsp://cam.local/live');
+    });
     act(() => jest.advanceTimersByTime(60_000));
-    await flush();
     expect(t.services.calls).toHaveLength(calls);
     expect(t.nav.openEntries).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);

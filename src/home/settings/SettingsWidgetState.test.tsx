@@ -13,13 +13,21 @@ import { DeviceState } from '../../state/Device';
 import { maskStreamUrl } from '../../function/streamUrl';
 import { GateStreamState, GlobalState } from '../../state/Global';
 import { Preferences } from '../../state/Preferences';
-import { flush, mountSettings } from '../../testing/settings';
+import { t } from '../../i18n';
+import { delivered } from '../../testing/delivered';
+import { reached } from '../../testing/reached';
+import { mountSettings } from '../../testing/settings';
+import { shows } from '../../testing/shows';
 import { loadIconFont, StackNav } from '../../testing/stackNav';
 import { SettingsWidget } from './settings';
 import { FACTORY_RESET_WARNING } from './SettingsWidgetState';
 
 const UID = 'u-7';
 const MAC = 'AA11BB22CC33';
+
+/** The tab still says it is reading the stored camera stream. */
+const cameraChecking = (view: { queryByTestId: (id: string) => { props: { children?: unknown } } | null }) =>
+  view.queryByTestId('settings-camera-status')?.props.children === t('settings:camera.checking');
 
 beforeAll(loadIconFont);
 
@@ -92,25 +100,23 @@ describe('creating and removing the tab', () => {
     services.answer('getDevices', [
       { deviceId: '1', deviceMac: MAC, deviceName: 'Home', deviceMute: 2, current: true, isMaster: true },
     ]);
-    await flush();
+    await services.taken('getDevices');
     expect(nav.entries).toEqual([]);
     expect(state._deviceListOpen).toBe(false);
   });
 
   test("a panel made active elsewhere, by the home screen's device menu, is followed with its zones", async () => {
     const { services, state } = await mountSettings();
+    const changed = (change: () => void) => delivered(GlobalState.instance.onStateChanged, change);
     GlobalState.instance.preset('activeDeviceMac', 'DD44EE55FF66');
-    GlobalState.instance.set('deviceChanged', true);
-    await flush();
+    await changed(() => GlobalState.instance.set('deviceChanged', true));
     expect(state._dmac).toBe('DD44EE55FF66');
     expect(services.callsOf('getZones').map((c) => c.body.deviceMac)).toEqual([MAC, 'DD44EE55FF66']);
-    GlobalState.instance.set('activeDeviceName', 'Renamed');
-    await flush();
+    await changed(() => GlobalState.instance.set('activeDeviceName', 'Renamed'));
     expect(services.callsOf('getZones')).toHaveLength(2);
     state.unmount();
     GlobalState.instance.preset('activeDeviceMac', MAC);
-    GlobalState.instance.set('deviceChanged', true);
-    await flush();
+    await changed(() => GlobalState.instance.set('deviceChanged', true));
     expect(services.callsOf('getZones')).toHaveLength(2);
   });
 
@@ -131,7 +137,7 @@ describe('the menu', () => {
         <SettingsWidget />
       </NavContextProvider>,
     );
-    await act(flush);
+    await shows(() => !cameraChecking(view), 'the tab drawn, its camera stream read');
     const rows = view.getAllByTestId(/^settings-(entry|divider)-\d$/);
     const unique = [...new Set(rows.map((node) => String(node.props.testID)))];
     expect(unique).toEqual(
@@ -165,7 +171,7 @@ describe('the menu', () => {
         <SettingsWidget />
       </NavContextProvider>,
     );
-    await act(flush);
+    await shows(() => !cameraChecking(view), 'the tab drawn, its camera stream read');
     expect(view.getAllByTestId(/^settings-entry-\d$/)).toHaveLength(7);
     fireEvent.press(view.getByTestId('settings-alarm-path'));
     expect(nav.gone).toEqual([['settings/alarm-path', undefined]]);
@@ -182,7 +188,7 @@ describe('the camera stream beside the menu', () => {
         <SettingsWidget />
       </NavContextProvider>,
     );
-    await act(flush);
+    await shows(() => !cameraChecking(view), 'the tab drawn, its camera stream read');
     return { nav, view };
   }
 
@@ -209,7 +215,10 @@ describe('the camera stream beside the menu', () => {
     expect(nav.message()).toMatch(/^Forget the camera stream stored on this phone\?/);
     await act(async () => {
       nav.topProps<{ onYes: () => void }>().onYes();
-      await flush();
+      await reached(
+        () => nav.message() !== undefined && !/^Forget/.test(nav.message() ?? ''),
+        'the answer said',
+      );
     });
     expect(nav.message()).toBe('Camera stream forgotten');
     expect([
@@ -224,8 +233,8 @@ describe('the camera stream beside the menu', () => {
     const { view } = await showTab();
     await act(async () => {
       await (await Preferences.getInstance()).setString('streamUrl', STREAM);
-      GateStreamState.instance.set(STREAM);
-      await flush();
+      await delivered(GateStreamState.instance.onStateChanged, () => GateStreamState.instance.set(STREAM));
+      await reached(() => !cameraChecking(view), 'the stream read');
     });
     expect(view.getByTestId('settings-camera-status')).toHaveTextContent(
       `Camera stream: ${maskStreamUrl(STREAM)}`,
@@ -252,7 +261,7 @@ describe('the two message dialogs', () => {
     view = nav.show();
     fireEvent.press(view.getByTestId('yes-no-yes'));
     view.unmount();
-    await act(flush);
+    await act(() => reached(() => nav.gone.length > 0, 'signed out'));
     expect(GlobalState.instance.jwt).toBe('');
     expect(nav.gone).toEqual([['/', { clearStack: true, transition: 'fade' }]]);
   });
@@ -295,19 +304,18 @@ describe('the two message dialogs', () => {
     jest.advanceTimersByTime(MESSAGE_AUTO_CLOSE_MS * 4);
     expect(lasting?.isOpen).toBe(true);
     nav.tapOutside();
-    await flush();
+    await reached(() => lasting?.isOpen === false, 'the message closed');
     expect(lasting?.isOpen).toBe(false);
     view.unmount();
 
     const brief = state._showAlert('Brief', true);
     const briefView = nav.show();
     nav.tapOutside();
-    await flush();
     expect(brief?.isOpen).toBe(true);
     act(() => jest.advanceTimersByTime(MESSAGE_AUTO_CLOSE_MS - 1));
     expect(brief?.isOpen).toBe(true);
     act(() => jest.advanceTimersByTime(1));
-    await act(flush);
+    await act(() => reached(() => brief?.isOpen === false, 'the message closed itself'));
     expect(brief?.isOpen).toBe(false);
     briefView.unmount();
   });
@@ -318,7 +326,7 @@ describe('the two message dialogs', () => {
     const view = nav.show();
     const above = state._showAlert('Above');
     act(() => jest.advanceTimersByTime(MESSAGE_AUTO_CLOSE_MS));
-    await act(flush);
+    await act(() => reached(() => nav.openEntries.length === 1, 'the brief message closed'));
     expect(above?.isOpen).toBe(true);
     expect(nav.openEntries).toHaveLength(1);
     view.unmount();

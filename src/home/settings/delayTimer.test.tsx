@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { SettingsTab } from '../../testing/settingsPages';
-import { MAC, settingsTab, settle, UID } from '../../testing/settingsPages';
+import { MAC, settingsTab, UID } from '../../testing/settingsPages';
+import { reached } from '../../testing/reached';
 import { loadIconFont } from '../../testing/stackNav';
 import { DELAY_ROWS } from './delayFields';
 import type { DelayMember } from './delayFields';
@@ -21,13 +22,23 @@ function type(t: SettingsTab, values: Partial<Record<DelayMember, string>>) {
     t.state.delayTimer.delayField(member as DelayMember).input(text);
 }
 
-async function update(t: SettingsTab) {
-  await act(async () => t.page().action?.onPress());
-  await settle();
-}
-
 const errors = (t: SettingsTab) =>
   Object.fromEntries(DELAY_ROWS.map(({ member }) => [member, t.state.delayTimer.delayField(member).error]));
+
+/** UPDATE: refused on the fields, or sent and answered. */
+async function update(t: SettingsTab) {
+  const before = t.services.callsOf('setPartitionDelay').length;
+  const sent = () => t.services.callsOf('setPartitionDelay').length > before;
+  await act(async () => t.page().action?.onPress());
+  await reached(() => sent() || Object.values(errors(t)).some((e) => e !== null), 'the delays checked');
+  if (sent()) await t.services.taken('setPartitionDelay');
+}
+
+/** The panel is asked for its delays, and the request answered. */
+async function asked(t: SettingsTab, times: number) {
+  await reached(() => t.services.callsOf('getPartitionDelay').length === times, 'the panel asked');
+  await t.services.taken('getPartitionDelay');
+}
 
 beforeAll(loadIconFont);
 
@@ -38,7 +49,7 @@ describe('DELAY TIMER', () => {
   test('asks for the delays only; the panel answer opens the page without leading zeros', async () => {
     const t = await settingsTab();
     t.state._downloadDelayTimer();
-    await settle();
+    await asked(t, 1);
     const [call] = t.services.callsOf('getPartitionDelay');
     expect(call?.body.deviceMac).toBe(MAC);
     expect(call?.body.data).toBe(
@@ -146,8 +157,9 @@ describe('DELAY TIMER', () => {
     download(t);
     await update(t);
     download(t);
+    const page = t.pages().at(-1);
     t.page().onBack();
-    await settle();
+    await page?.settled();
     act(() => jest.advanceTimersByTime(2000));
     expect(t.dialogs()).toHaveLength(2);
     download(t, { ...PANEL, p1entry: '100' });
@@ -177,10 +189,11 @@ describe('DELAY TIMER', () => {
     const t = await settingsTab();
     download(t);
     t.state.delayTimer.delayField('p1entry').input('100');
+    const page = t.pages().at(-1);
     t.page().onBack();
-    await settle();
+    await page?.settled();
     t.state._downloadDelayTimer();
-    await settle();
+    await asked(t, 1);
     download(t, { ...PANEL, p1entry: '010' });
     expect(t.state.delayTimer.delayField('p1entry').value).toBe('10');
     expect(t.state.delayTimer._panelChanged).toBeNull();

@@ -8,7 +8,9 @@ import { DeviceState } from '../../state/Device';
 import { GlobalState } from '../../state/Global';
 import { Preferences } from '../../state/Preferences';
 import { fake } from '../../testing/setup';
-import { flush, mountSettings } from '../../testing/settings';
+import { reached } from '../../testing/reached';
+import { mountSettings } from '../../testing/settings';
+import { shows } from '../../testing/shows';
 import type { FakeSettingsServices } from '../../testing/settings';
 import { loadIconFont } from '../../testing/stackNav';
 import type { StackNav } from '../../testing/stackNav';
@@ -72,6 +74,12 @@ async function openList(devices: Json = [HOME, OFFICE, CABIN], setup?: (s: FakeS
   if (page?.kind !== 'page') throw new Error('the device list did not open');
   const view = mounted.nav.show(page);
   return { ...mounted, page, view };
+}
+
+/** Waits until `op` has been sent and the code that sent it has taken the answer. */
+async function answered(services: FakeSettingsServices, op: Parameters<FakeSettingsServices['callsOf']>[0]) {
+  await reached(() => services.callsOf(op).length > 0, `${op} sent`);
+  await services.taken(op);
 }
 
 function press(nav: StackNav, testID: string): void {
@@ -139,7 +147,7 @@ describe('the device list', () => {
     fireEvent.press(view.getByTestId('device-delete-0'));
     expect(nav.top).toBe(page);
     fireEvent.press(view.getByTestId('page-back'));
-    await flush();
+    await page.settled();
     expect(page.open).toBe(false);
     expect(state._deviceListOpen).toBe(false);
   });
@@ -186,7 +194,7 @@ describe('switching the active device', () => {
     });
     fireEvent.press(view.getByTestId('device-check-1'));
     press(nav, 'yes-no-yes');
-    await act(flush);
+    await act(() => answered(services, 'updateCurrentDevice'));
     expect(services.callsOf('updateCurrentDevice')).toHaveLength(1);
     expect(nav.message()).toBe(NOT_REACHED);
     // Said once, over the list; the question has gone.
@@ -208,8 +216,10 @@ describe('switching the active device', () => {
     );
     fireEvent.press(view.getByTestId('device-check-1'));
     expect(nav.message()).toBe('Confirm change device ?');
+    const question = nav.top;
     press(nav, 'yes-no-yes');
-    await flush();
+    await question?.settled();
+    await reached(() => services.callsOf('updateCurrentDevice').length > 0, 'the switch sent');
     expect(nav.top).toBe(page);
     expect(services.callsOf('updateCurrentDevice')[0]?.body).toEqual({
       userId: UID,
@@ -223,7 +233,8 @@ describe('switching the active device', () => {
         { ...OFFICE, current: true },
         CABIN,
       ]);
-      await flush();
+      await services.taken('updateCurrentDevice');
+      await reached(() => heard.length > 0, 'the switch announced');
     });
     expect(heard).toEqual([[OFFICE.deviceMac, '2', 'Office', true]]);
     expect(view.getByTestId('device-check-1').props.accessibilityState?.checked).toBe(true);
@@ -277,7 +288,7 @@ describe('switching the active device', () => {
     await act(() => state._changeDeviceHelpers('2', OFFICE.deviceMac));
     expect(checked()).toBe(true);
     page.close();
-    await act(flush);
+    await act(() => page.settled());
     services.replies.updateCurrentDevice = [HOME, OFFICE];
     await act(() => state._changeDeviceHelpers('1', HOME.deviceMac));
     // The body of a closed page is not built again.
@@ -293,7 +304,7 @@ describe('adding a device', () => {
       setup?.(s);
     });
     fireEvent.press(opened.view.getByTestId('devices-add'));
-    await flush();
+    await answered(opened.services, 'getUserMaxDevices');
     return opened;
   }
 
@@ -369,7 +380,7 @@ describe('adding a device', () => {
     fireEvent.changeText(form.getByTestId('add-device-name'), name);
     fireEvent.changeText(form.getByTestId('add-device-mac'), mac);
     fireEvent.press(form.getByTestId('add-device-register'));
-    await act(flush);
+    await shows(() => form.queryAllByTestId(/^add-device-(name|mac)-error$/).length > 0, 'the form checked');
     expect([
       form.queryByTestId('add-device-name-error')?.props.children ?? null,
       form.queryByTestId('add-device-mac-error')?.props.children ?? null,
@@ -395,8 +406,9 @@ describe('adding a device', () => {
     state,
     formRoute,
   }: Pick<Awaited<ReturnType<typeof register>>, 'nav' | 'state' | 'formRoute'>) {
+    const message = nav.top;
     nav.tapOutside();
-    await flush();
+    await message?.settled();
     expect(nav.top).toBe(formRoute);
     expect([state.devices._deviceNameField.value, state.devices._deviceMacField.value]).toEqual([
       'Cabin',
@@ -436,8 +448,9 @@ describe('adding a device', () => {
     expect(global.get('deviceChanged')).not.toBe(true);
     expect(await fake.storage.getAllKeys()).not.toContain('activeDeviceId');
 
+    const message = nav.top;
     act(() => jest.advanceTimersByTime(REGISTERED_CLOSE_MS));
-    await flush();
+    await message?.settled();
     expect(nav.openEntries).toEqual([page]);
     // The device is registered: the next opening starts empty, with no error left over.
     expect([state.devices._deviceNameField.value, state.devices._deviceMacField.value]).toEqual(['', '']);
@@ -466,21 +479,22 @@ describe('adding a device', () => {
   });
 
   test('the delayed close takes only its own message, never the list beneath', async () => {
+    // The message closed by a tap stops its timer: when its time comes, nothing is left to run.
     const first = await register(CABIN);
+    const firstMessage = first.nav.top;
     first.nav.tapOutside();
-    await flush();
+    await firstMessage?.settled();
     expect(first.nav.openEntries).toEqual([first.page]);
     act(() => jest.advanceTimersByTime(REGISTERED_CLOSE_MS));
-    await flush();
     expect(first.nav.openEntries).toEqual([first.page]);
 
     const second = await register(CABIN);
+    const secondMessage = second.nav.top;
     second.nav.tapOutside();
     second.nav.tapOutside();
-    await flush();
+    await secondMessage?.settled();
     expect(second.nav.openEntries).toEqual([second.page]);
     act(() => jest.advanceTimersByTime(REGISTERED_CLOSE_MS));
-    await flush();
     expect(second.nav.openEntries).toEqual([second.page]);
     expect(second.state._deviceListOpen).toBe(true);
   });
@@ -488,14 +502,14 @@ describe('adding a device', () => {
 
 describe('removing a device', () => {
   async function remove(reply: Json | Error): Promise<{ nav: StackNav; state: SettingsWidgetState }> {
-    const { nav, view, state } = await openList(
+    const { nav, view, state, services } = await openList(
       [HOME, OFFICE, CABIN],
       (s) => (s.replies.removeDevice = reply),
     );
     fireEvent.press(view.getByTestId('device-delete-2'));
     expect(nav.message()).toBe('Confirm remove device ?');
     press(nav, 'yes-no-yes');
-    await act(flush);
+    await act(() => answered(services, 'removeDevice'));
     return { nav, state };
   }
 
@@ -505,8 +519,9 @@ describe('removing a device', () => {
     expect(DeviceState._deviceList).toBe(state._devices);
     expect(nav.message()).toBe('Device Removed');
     const shown = nav.show();
+    const message = nav.top;
     act(() => jest.advanceTimersByTime(750));
-    await act(flush);
+    await act(async () => message?.settled());
     expect(nav.top?.kind).toBe('page');
     expect(nav.show().queryByTestId('device-row-2')).toBeNull();
     shown.unmount();

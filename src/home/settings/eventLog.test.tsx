@@ -4,8 +4,9 @@ import { GlobalState } from '../../state/Global';
 import { readCsv } from '../../testing/readCsv';
 import { fake, logLines } from '../../testing/setup';
 import type { SettingsTab } from '../../testing/settingsPages';
-import { MAC, settingsTab, settle, UID } from '../../testing/settingsPages';
+import { MAC, settingsTab, UID } from '../../testing/settingsPages';
 import { loadIconFont } from '../../testing/stackNav';
+import { reached } from '../../testing/reached';
 
 const entry = (event: string, description = `E${event}`, date = '21;03;05;', time = '9;5') => ({
   event,
@@ -86,8 +87,7 @@ describe('VIEW LOGS', () => {
     t.state._viewLogs();
     chunk(t, [entry('1'), entry('2')]);
     t.page().onBack();
-    await settle();
-    expect(t.state._logsOpen).toBe(false);
+    await reached(() => !t.state._logsOpen, 'the page closed');
     expect(t.state._logRecords).toEqual([]);
     // Merged while closed: shown by the next opening.
     chunk(t, [entry('5')]);
@@ -162,7 +162,7 @@ describe('searching and exporting the log', () => {
     const t = await openWithRows();
     t.state.logs._logQuery = 'arm';
     t.page().onBack();
-    await settle();
+    await reached(() => !t.state._logsOpen, 'the page closed');
     t.state._viewLogs();
     expect(t.state.logs._logQuery).toBe('');
   });

@@ -2,8 +2,9 @@ import { ApiFailure } from '../../function/Api';
 import type { Json } from '../../function/Api';
 import { SERVER_NO_ANSWER } from '../../function/callFailure';
 import type { SettingsTab } from '../../testing/settingsPages';
-import { settingsTab, settle } from '../../testing/settingsPages';
+import { settingsTab } from '../../testing/settingsPages';
 import { NOT_READ, NOT_REACHED } from './replies';
+import { reached } from '../../testing/reached';
 
 /** Each way a call can end without a usable answer, and the words that are true to it. */
 const FAILURES: [string, Json | Error, string][] = [
@@ -42,7 +43,7 @@ describe('a settings call that fails says what happened', () => {
     test.each(FAILURES)('%s', async (_name, failure, words) => {
       const t = await settingsTab();
       await run(t, failure);
-      await settle();
+      await reached(() => t.messages().length > 0, 'the failure said');
       const refused = !(failure instanceof Error);
       expect(t.messages()).toEqual([refused ? words : `${prefix}${words}`]);
     });

@@ -4,7 +4,8 @@ import { ApiFailure } from '../../function/Api';
 import type { Json } from '../../function/Api';
 import { Preferences } from '../../state/Preferences';
 import type { SettingsTab } from '../../testing/settingsPages';
-import { DEVICE_ID, MAC, settingsTab, settle } from '../../testing/settingsPages';
+import { DEVICE_ID, MAC, settingsTab } from '../../testing/settingsPages';
+import { reached } from '../../testing/reached';
 import { loadIconFont } from '../../testing/stackNav';
 import { COMMAND_LIMIT_KEY } from '../pending/commandLimit';
 import { UPDATE_CONFIRMATION } from './settingsEvents';
@@ -37,11 +38,9 @@ function report(t: SettingsTab, page: Page) {
   act(() => t.emit(page.event, { type: 'download', deviceMac: MAC, ...page.report }));
 }
 
+/** The menu's tap, waited for until the panel has been asked (or the tap sent nothing). */
 async function tapMenu(t: SettingsTab, page: Page) {
-  await act(async () => {
-    void page.open(t);
-    await settle();
-  });
+  await act(() => page.open(t));
 }
 
 /** Opens the page through the menu and the panel's report. */
@@ -51,9 +50,12 @@ async function openPage(t: SettingsTab, page: Page) {
   expect(t.page().title).toBe(page.title);
 }
 
-async function pressUpdate(t: SettingsTab) {
+/** UPDATE, waited for until it is sent and, unless held, answered. */
+async function pressUpdate(t: SettingsTab, page: Page) {
+  const before = t.services.callsOf(page.set).length;
   await act(async () => t.page().action?.onPress());
-  await settle();
+  await reached(() => t.services.callsOf(page.set).length > before, 'the update sent');
+  if (!t.services.held.has(page.set)) await act(() => t.services.taken(page.set));
 }
 
 const asking = (t: SettingsTab) => {
@@ -66,14 +68,14 @@ const asking = (t: SettingsTab) => {
   return { text, retry: retry !== null };
 };
 
-/** A button of the dialog that waits for the panel: "Try again" or "Close". */
-async function pressWaitButton(t: SettingsTab, testID: 'asking-retry' | 'asking-close') {
+/** "Try again" on the dialog that waits for the panel, waited for until `op` is sent again. */
+async function pressTryAgain(t: SettingsTab, op: Page['get'] | Page['set']) {
+  const before = t.services.callsOf(op).length;
   const view = t.nav.show(t.nav.top);
-  await act(async () => {
-    fireEvent.press(view.getByTestId(testID));
-    await settle();
-  });
+  fireEvent.press(view.getByTestId('asking-retry'));
   view.unmount();
+  await reached(() => t.services.callsOf(op).length > before, 'asked again');
+  await act(() => t.services.taken(op));
 }
 
 beforeAll(loadIconFont);
@@ -96,15 +98,10 @@ describe.each(PAGES)('$title asks the panel', (page) => {
 
   test('two quick taps ask once; leaving the tab closes the wait', async () => {
     const t = await settingsTab();
-    await act(async () => {
-      void page.open(t);
-      void page.open(t);
-      await settle();
-    });
+    await act(() => Promise.all([page.open(t), page.open(t)]));
     expect(t.services.callsOf(page.get)).toHaveLength(1);
     expect(t.dialogs()).toHaveLength(1);
     t.state.unmount();
-    await settle();
     expect(t.dialogs()).toEqual([]);
   });
 
@@ -119,7 +116,7 @@ describe.each(PAGES)('$title asks the panel', (page) => {
       text: `The panel did not send its ${page.what} within 20 s. It may be offline or busy.`,
       retry: true,
     });
-    await pressWaitButton(t, 'asking-retry');
+    await pressTryAgain(t, page.get);
     expect(t.services.callsOf(page.get)).toHaveLength(2);
     expect(asking(t)?.retry).toBe(false);
     report(t, page);
@@ -149,7 +146,7 @@ describe.each(PAGES)('$title confirms an update', (page) => {
     const t = await settingsTab();
     await openPage(t, page);
     t.services.replies[page.set] = { success: true };
-    await pressUpdate(t);
+    await pressUpdate(t, page);
     report(t, page);
     act(() => jest.advanceTimersByTime(499));
     expect(t.messages()).toEqual([]);
@@ -172,7 +169,7 @@ describe.each(PAGES)('$title confirms an update', (page) => {
       const t = await settingsTab();
       await openPage(t, page);
       t.services.replies[page.set] = reply;
-      await pressUpdate(t);
+      await pressUpdate(t, page);
       expect(t.messages()).toEqual([said]);
       report(t, page);
       act(() => jest.advanceTimersByTime(3000));
@@ -196,7 +193,7 @@ describe.each(PAGES)('$title confirms an update', (page) => {
       const t = await settingsTab();
       await openPage(t, page);
       t.services.replies[page.set] = reply;
-      await pressUpdate(t);
+      await pressUpdate(t, page);
       expect(asking(t)).toEqual({
         text: `Waiting for the panel to confirm the new ${page.what}… (up to 10 s)`,
         retry: false,
@@ -209,7 +206,7 @@ describe.each(PAGES)('$title confirms an update', (page) => {
       });
       expect(t.messages()).toEqual([]);
       expect(t.pages()).toHaveLength(1);
-      await pressWaitButton(t, 'asking-retry');
+      await pressTryAgain(t, page.set);
       expect(t.services.callsOf(page.set)).toHaveLength(2);
       expect(asking(t)?.retry).toBe(false);
       report(t, page);
@@ -225,13 +222,13 @@ describe.each(PAGES)('$title confirms an update', (page) => {
     const t = await settingsTab();
     await openPage(t, page);
     t.services.held.add(page.set);
-    await pressUpdate(t);
+    await pressUpdate(t, page);
     expect(asking(t)?.retry).toBe(false);
     report(t, page);
     expect(t.dialogs()).toEqual([]);
     await act(async () => {
       t.services.answer(page.set, null);
-      await settle();
+      await t.services.taken(page.set);
     });
     act(() => jest.advanceTimersByTime(500));
     expect(t.messages()).toEqual([UPDATE_CONFIRMATION]);
@@ -246,7 +243,7 @@ describe.each(PAGES)('$title confirms an update', (page) => {
     const t = await settingsTab();
     await openPage(t, page);
     t.services.replies[page.set] = { success: true };
-    await pressUpdate(t);
+    await pressUpdate(t, page);
     report(t, page);
     t.state.unmount();
     act(() => jest.advanceTimersByTime(3000));
@@ -291,10 +288,7 @@ describe.each(PAGES)('$title after a switch from the device list', (page) => {
         isMaster: true,
       },
     ];
-    await act(async () => {
-      await t.state._changeDeviceHelpers('102', OFFICE_MAC);
-      await settle();
-    });
+    await act(() => t.state._changeDeviceHelpers('102', OFFICE_MAC));
     expect(t.state._dmac).toBe(OFFICE_MAC);
 
     await tapMenu(t, page);

@@ -9,7 +9,9 @@ import { RouteTable } from '../../route/RouteTable';
 import { Preferences } from '../../state/Preferences';
 import { fake, logLines } from '../../testing/setup';
 import type { SettingsTab } from '../../testing/settingsPages';
-import { settingsTab, settle, UID } from '../../testing/settingsPages';
+import { settingsTab, UID } from '../../testing/settingsPages';
+import { reached } from '../../testing/reached';
+import { shows } from '../../testing/shows';
 import { loadIconFont } from '../../testing/stackNav';
 import { NOT_ACCEPTED } from '../../testing/notAccepted';
 import { NOT_READ, NOT_REACHED } from './replies';
@@ -47,7 +49,7 @@ describe('FACTORY RESET', () => {
       await openResetCode(t);
       fireEvent.changeText(screen.getByTestId('factory-reset-code'), code);
       fireEvent.press(screen.getByTestId('factory-reset-confirm'));
-      await settle();
+      await shows(() => screen.queryByTestId('factory-reset-code-error') !== null, 'the code checked');
       expect(screen.getByTestId('factory-reset-code-error')).toHaveTextContent('Please enter 7046');
       expect(t.services.callsOf('factoryReset')).toEqual([]);
     },
@@ -70,7 +72,8 @@ describe('FACTORY RESET', () => {
     fireEvent.changeText(screen.getByTestId('factory-reset-code'), '7046');
     fireEvent.press(screen.getByTestId('factory-reset-confirm'));
     fireEvent.press(screen.getByTestId('factory-reset-confirm'));
-    await settle();
+    await reached(() => t.services.callsOf('factoryReset').length > 0, 'the reset sent');
+    await t.services.taken('factoryReset');
     expect(t.services.callsOf('factoryReset').map((c) => c.body)).toEqual([{ userId: UID, deviceId: '101' }]);
     await waitFor(() => expect(t.nav.gone.at(-1)?.[0]).toBe('/'));
     // The login screen says why the user is there.
@@ -93,7 +96,7 @@ describe('FACTORY RESET', () => {
     await openResetCode(t);
     fireEvent.changeText(screen.getByTestId('factory-reset-code'), '7046');
     fireEvent.press(screen.getByTestId('factory-reset-confirm'));
-    await settle();
+    await reached(() => messages(t).length === 2, 'the failure said');
     expect(messages(t)).toEqual([FACTORY_RESET_WARNING, `FAILED: Home was not reset. ${why}`]);
     expect(t.dialogs()).toHaveLength(3);
     expect(t.nav.gone).toEqual([]);
@@ -111,8 +114,15 @@ async function openPassword(t: SettingsTab) {
 async function submit(t: SettingsTab, password: string, confirm: string) {
   fireEvent.changeText(screen.getByTestId('change-password-password'), password);
   fireEvent.changeText(screen.getByTestId('change-password-confirm'), confirm);
+  const before = t.services.callsOf('changePassword').length;
   fireEvent.press(screen.getByTestId('change-password-submit'));
-  await settle();
+  // Checked and refused on the form, or sent and answered.
+  const sent = () => t.services.callsOf('changePassword').length > before;
+  await shows(
+    () => sent() || screen.queryAllByTestId(/^change-password-.*-error$/).length > 0,
+    'the form checked',
+  );
+  if (sent()) await t.services.taken('changePassword');
 }
 
 const stored = async () => (await Preferences.getInstance()).getString('pwd');
@@ -143,7 +153,7 @@ describe('CHANGE PASSWORD', () => {
     await openPassword(t);
     await submit(t, NEW_PASSWORD, NEW_PASSWORD);
     expect(t.services.callsOf('changePassword')[0]?.body).toEqual({ userId: UID, password: NEW_PASSWORD });
-    await settle();
+    await reached(() => messages(t).length > 0, 'the change said');
     // The form is gone, its fields emptied, and the change is said.
     expect(messages(t)).toEqual([PASSWORD_CHANGED]);
     expect(t.dialogs()).toHaveLength(1);
@@ -164,7 +174,8 @@ describe('CHANGE PASSWORD', () => {
     fireEvent.changeText(screen.getByTestId('change-password-confirm'), NEW_PASSWORD);
     fireEvent.press(screen.getByTestId('change-password-submit'));
     fireEvent.press(screen.getByTestId('change-password-submit'));
-    await settle();
+    await reached(() => t.services.callsOf('changePassword').length > 0, 'the change sent');
+    await t.services.taken('changePassword');
     expect(t.services.callsOf('changePassword')).toHaveLength(1);
   });
 
@@ -172,7 +183,7 @@ describe('CHANGE PASSWORD', () => {
     const t = await settingsTab();
     await openPassword(t);
     await submit(t, NEW_PASSWORD, NEW_PASSWORD);
-    await settle();
+    await reached(() => messages(t).length > 0, 'the change said');
     expect(messages(t)).toEqual([PASSWORD_CHANGED]);
     expect(await stored()).toBeNull();
     expect(fake.secure.items.has('pwd')).toBe(false);
@@ -210,7 +221,7 @@ describe('CHANGE PASSWORD', () => {
     t.services.replies.changePassword = reply;
     await openPassword(t);
     await submit(t, NEW_PASSWORD, NEW_PASSWORD);
-    await settle();
+    await reached(() => messages(t).length > 0, 'the refusal said');
     expect(messages(t)).toEqual([message]);
     expect(t.dialogs()).toHaveLength(2);
     expect(await stored()).toBe('old-secret');
@@ -231,8 +242,9 @@ describe('CHANGE PASSWORD', () => {
     fireEvent.press(screen.getByTestId('change-password-password-toggle'));
     expect(masked()).toEqual([true, false]);
     screen.unmount();
-    t.nav.top?.close();
-    await settle();
+    const form = t.nav.top;
+    form?.close();
+    await form?.settled();
     await openPassword(t);
     expect(masked()).toEqual([true, true]);
   });

@@ -10,8 +10,10 @@ import { NavContextProvider } from '../../route/AppNavigator';
 import { DeviceState } from '../../state/Device';
 import { GlobalState } from '../../state/Global';
 import { fake } from '../../testing/setup';
-import { flush, mountSettings } from '../../testing/settings';
-import { MAC, settingsTab, settle } from '../../testing/settingsPages';
+import { reached } from '../../testing/reached';
+import { mountSettings } from '../../testing/settings';
+import { MAC, settingsTab } from '../../testing/settingsPages';
+import { shows } from '../../testing/shows';
 import { loadIconFont, StackNav } from '../../testing/stackNav';
 import { SettingsWidget } from './settings';
 import { unreadZonesNote } from './smartZone';
@@ -51,7 +53,7 @@ async function showTab() {
       <SettingsWidget />
     </NavContextProvider>,
   );
-  await act(flush);
+  await shows(() => view.queryByTestId(`settings-entry-${MENU_IDS.length - 1}`) !== null, 'the menu drawn');
   return { nav, view };
 }
 
@@ -134,7 +136,8 @@ describe.each(LANGUAGES)('the settings tab in %s', (_name, words, speak) => {
     expect(nav.message()).toBe(words.devices.removeQuestion);
     await act(async () => {
       nav.topProps<{ onYes: () => void }>().onYes();
-      await flush();
+      await reached(() => services.callsOf('removeDevice').length > 0, 'the removal sent');
+      await services.taken('removeDevice');
     });
     expect(services.callsOf('removeDevice')).toHaveLength(1);
     expect(nav.message()).toBe(refusal);
@@ -180,20 +183,14 @@ describe.each(LANGUAGES)('the settings tab in %s', (_name, words, speak) => {
     try {
       await act(speak);
       const t = await settingsTab();
-      await act(async () => {
-        void t.state._downloadZoneTrip();
-        await settle();
-      });
+      await act(() => t.state._downloadZoneTrip());
       const dialog = t.nav.show();
       expect(dialog.getByTestId('asking-message')).toHaveTextContent(
         fill(words.asking.smartZones, { seconds: 10 }),
       );
       expect(dialog.getByTestId('asking-close')).toHaveTextContent(words.dialog.close);
       dialog.unmount();
-      await act(async () => {
-        jest.advanceTimersByTime(10_000);
-        await settle();
-      });
+      act(() => jest.advanceTimersByTime(10_000));
       const silent = t.nav.show();
       expect(silent.getByTestId('asking-message')).toHaveTextContent(
         fill(words.asking.smartZonesSilent, { seconds: 10 }),
@@ -226,10 +223,7 @@ describe('a language change while the tab is shown', () => {
       const tab = await showTab();
       expect(menuTexts(tab.view)[2]).toBe('SMART ZONE');
       const t = await settingsTab(20);
-      await act(async () => {
-        void t.state._downloadZoneTrip();
-        await settle();
-      });
+      await act(() => t.state._downloadZoneTrip());
       act(() => t.emit('smartzone', { type: 'download', deviceMac: MAC, lowzone: '05', highzone: '00' }));
       const page = t.nav.show(t.pages()[0]);
       expect(page.getByRole('header')).toHaveTextContent('SMART ZONE');

@@ -9,7 +9,9 @@ import esDelays from '../../i18n/catalogues/es/delays';
 import esEventLog from '../../i18n/catalogues/es/eventLog';
 import { chooseLanguage } from '../../i18n/language';
 import type { SettingsTab } from '../../testing/settingsPages';
-import { MAC, settingsTab, settle } from '../../testing/settingsPages';
+import { MAC, settingsTab } from '../../testing/settingsPages';
+import { reached } from '../../testing/reached';
+import { shows } from '../../testing/shows';
 import { loadIconFont } from '../../testing/stackNav';
 
 const DELAYS = { en: enDelays, de: deDelays, es: esDelays } as const;
@@ -54,7 +56,7 @@ describe.each([['de'], ['es']] as const)('in %s', (language) => {
     for (const label of Object.values(delays.rows)) expect(view.getByLabelText(label)).toBeTruthy();
     fireEvent(view.getByTestId('delay-p1exit'), 'focus');
     await act(async () => t.page().action?.onPress());
-    await settle();
+    await shows(() => view.queryByTestId('delay-p1exit-error') !== null, 'the field refused');
     expect(view.getByTestId('delay-p1exit-error')).toHaveTextContent(delays.invalid);
   });
 
@@ -86,7 +88,7 @@ describe.each([['de'], ['es']] as const)('a delay change that fails, in %s', (la
     delayPage(t);
     t.services.replies.setPartitionDelay = failure;
     await act(async () => t.page().action?.onPress());
-    await settle();
+    await reached(() => t.messages().length > 0, 'the failure said');
     const [message] = t.messages();
     if (expected !== null) expect(message).toBe(expected);
     else expect(message?.startsWith(`${DELAYS[language].notWritten}: `)).toBe(true);
@@ -143,7 +145,7 @@ describe('an open page follows a change of language at once', () => {
     const view = delayPage(t);
     fireEvent(view.getByTestId('delay-p1entry'), 'focus');
     await act(async () => t.page().action?.onPress());
-    await settle();
+    await shows(() => view.queryByTestId('delay-p1entry-error') !== null, 'the field refused');
     // Another phone opens the page meanwhile: its report is held back while the user types.
     act(() => t.emit('delaytime', { type: 'download', deviceMac: MAC, ...PANEL }));
     expect(view.getByTestId('delay-panel-changed')).toHaveTextContent(enDelays.panelChanged, {

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { logLines } from '../../testing/setup';
 import type { SettingsTab } from '../../testing/settingsPages';
-import { MAC, settingsTab, settle, UID, zoneListReply } from '../../testing/settingsPages';
+import { MAC, settingsTab, UID, zoneListReply } from '../../testing/settingsPages';
+import { reached } from '../../testing/reached';
 import { GlobalState } from '../../state/Global';
 import { loadIconFont } from '../../testing/stackNav';
 import { UPDATE_CONFIRMATION } from './settingsEvents';
@@ -20,8 +21,10 @@ function tick(t: SettingsTab, zone: number, value = true) {
 }
 
 async function update(t: SettingsTab) {
+  const before = t.services.callsOf('setZoneTrip').length;
   await act(async () => t.page().action?.onPress());
-  await settle();
+  await reached(() => t.services.callsOf('setZoneTrip').length > before, 'the settings sent');
+  await t.services.taken('setZoneTrip');
   return t.lastData('setZoneTrip');
 }
 
@@ -51,7 +54,8 @@ describe('SMART ZONE', () => {
   test('asks for the settings only; the page opens when the panel answers', async () => {
     const t = await settingsTab();
     t.state._downloadZoneTrip();
-    await settle();
+    await reached(() => t.services.callsOf('getZoneTrip').length === 1, 'the panel asked');
+    await t.services.taken('getZoneTrip');
     const [call] = t.services.callsOf('getZoneTrip');
     expect(call?.body.deviceMac).toBe(MAC);
     expect(call?.body.data).toBe(
@@ -171,7 +175,7 @@ describe('SMART ZONE', () => {
     expect(t.pages()).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1));
     expect(t.pages()).toEqual([]);
-    await settle();
+    await reached(() => !t.state._zoneTripOpen, 'the page closed');
     expect(t.state._zoneTripOpen).toBe(false);
   });
 
@@ -182,10 +186,9 @@ describe('SMART ZONE', () => {
     await update(t);
     download(t, '05', '00');
     t.page().onBack();
-    await settle();
+    await reached(() => !t.state._zoneTripOpen, 'the page closed');
     expect(t.state._zoneTripOpen).toBe(false);
     act(() => jest.advanceTimersByTime(2000));
-    await settle();
     expect(messages(t)).toContain('below the page');
 
     download(t, '01', '00');
@@ -197,7 +200,7 @@ describe('SMART ZONE', () => {
     const t = await settingsTab();
     download(t, '05', '00');
     t.page().onBack();
-    await settle();
+    await reached(() => !t.state._zoneTripOpen, 'the page closed');
     expect(t.state._zoneTripLoaded).toBe(true);
     download(t, 'FF', '00');
     expect(t.pages()).toHaveLength(1);
@@ -248,10 +251,10 @@ describe('SMART ZONE', () => {
     const t = await settingsTab();
     t.services.replies.getZoneTrip = { success: false, message: 'Panel offline' };
     t.state._downloadZoneTrip();
-    await settle();
+    await reached(() => messages(t).length === 1, 'the refusal said');
     t.services.replies.getZoneTrip = new Error('socket hang up');
     t.state._downloadZoneTrip();
-    await settle();
+    await reached(() => messages(t).length === 2, 'the failure said');
     expect(messages(t)[0]).toBe('Panel offline');
     expect(messages(t)).toHaveLength(2);
     expect(t.pages()).toEqual([]);
@@ -314,7 +317,7 @@ describe('zones in the order of the server list', () => {
     download(t, '00', '00');
     tick(t, 3);
     await act(async () => t.page().action?.onPress());
-    await settle();
+    await reached(() => messages(t).length > 0, 'the reason said');
     expect(t.services.callsOf('setZoneTrip')).toEqual([]);
     expect(messages(t)).toEqual([expect.stringContaining('Zone 2 could not be read')]);
     // Once the list reads in full, the same page sends.
@@ -329,7 +332,8 @@ describe('zones in the order of the server list', () => {
     const view = t.nav.show(t.pages()[0]);
     await act(async () => {
       t.state.didUpdateWidget({});
-      await settle();
+      await reached(() => t.services.callsOf('getZones').length === 2, 'the zone list asked again');
+      await t.services.taken('getZones');
     });
     expect(
       ['1', '2', '3', '4'].map(
@@ -344,7 +348,8 @@ describe('zones in the order of the server list', () => {
     const t = await settingsTab(4);
     download(t, '05', '00');
     GlobalState.instance.set('activeDeviceMac', 'AABBCCDDEE00');
-    await settle();
+    await reached(() => t.services.callsOf('getZones').length === 2, 'the zone list asked again');
+    await t.services.taken('getZones');
     expect(ticked(t)).toEqual([]);
   });
 });

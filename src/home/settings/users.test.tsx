@@ -2,7 +2,8 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import type { Json } from '../../function/Api';
 import { GlobalState } from '../../state/Global';
-import { flush, mountSettings } from '../../testing/settings';
+import { reached } from '../../testing/reached';
+import { mountSettings } from '../../testing/settings';
 import type { FakeSettingsServices } from '../../testing/settings';
 import { loadIconFont } from '../../testing/stackNav';
 import type { StackNav } from '../../testing/stackNav';
@@ -64,9 +65,10 @@ async function choose(nav: StackNav, view: View, row: number, label: 'master' | 
   fireEvent.press(view.getByTestId(`user-priority-${row}`));
   const { items, onChoose } = nav.topProps<{ items: PriorityItem[]; onChoose: (value: string) => void }>();
   expect(items.map((item) => item.label)).toEqual(['MASTER', 'USER']);
+  const dropDown = nav.top;
   await act(async () => {
     onChoose(label === 'master' ? '0' : '1');
-    await flush();
+    await dropDown?.settled();
   });
   expect(nav.top?.kind).toBe('page');
 }
@@ -74,16 +76,21 @@ async function choose(nav: StackNav, view: View, row: number, label: 'master' | 
 /** Answers the question on top with "YES" or "NO" (through its props: drawing it would replace the page's view). */
 async function answer(nav: StackNav, button: 'yes' | 'no') {
   const { onYes, onNo } = nav.topProps<{ onYes: () => void; onNo: () => void }>();
+  const question = nav.top;
   await act(async () => {
     (button === 'yes' ? onYes : onNo)();
-    await flush();
+    await question?.settled();
+    // "YES" asks the server, whose answer is said in a message over the page.
+    if (button === 'yes') await reached(() => nav.top?.kind === 'dialog', 'the answer said');
   });
 }
 
-async function tap(view: View, testID: string) {
+/** Taps a button of the page, and waits for what it brings over the page: a question or a message. */
+async function tap(nav: StackNav, view: View, testID: string) {
+  const before = nav.top;
   await act(async () => {
     fireEvent.press(view.getByTestId(testID));
-    await flush();
+    await reached(() => nav.top !== before && nav.top?.kind === 'dialog', `what ${testID} brings`);
   });
 }
 
@@ -132,7 +139,7 @@ describe('the users page', () => {
     expect(rows(view)[1]).toEqual(['guest@keldapro.test', 'MASTER']);
     // The record keeps the level the server reported.
     expect(state._users[1]?.priority).toBe('1');
-    await tap(view, 'users-upload');
+    await tap(nav, view, 'users-upload');
     expect(uploaded(services)).toEqual([['5', [{ userId: '6', deviceId: '1', priority: '0' }]]]);
     expect(services.callsOf('updateUserPriorityByDeviceId')[0]?.body.data).toBe(
       '[{"userId":"6","deviceId":"1","priority":"0"}]',
@@ -145,7 +152,7 @@ describe('the users page', () => {
       undefined,
       (s) => (s.replies.updateUserPriorityByDeviceId = { success: true }),
     );
-    await tap(view, 'users-upload');
+    await tap(nav, view, 'users-upload');
     expect(uploaded(services)).toEqual([['5', []]]);
     expect(nav.message()).toBe('Success');
   });
@@ -164,7 +171,7 @@ describe('the users page', () => {
       (s) => (s.replies.updateUserPriorityByDeviceId = reply),
     );
     await choose(nav, view, 0, 'user');
-    await tap(view, 'users-upload');
+    await tap(nav, view, 'users-upload');
     expect(services.callsOf('updateUserPriorityByDeviceId')).toHaveLength(1);
     expect(nav.message()).toMatch(message);
     expect(nav.message()).not.toBe('Success');
@@ -178,24 +185,24 @@ describe('the users page', () => {
       (s) => (s.replies.updateUserPriorityByDeviceId = { success: true }),
     );
     await choose(nav, view, 1, 'master');
-    await tap(view, 'users-upload');
+    await tap(nav, view, 'users-upload');
     nav.top?.close();
     await choose(nav, view, 1, 'user');
-    await tap(view, 'users-upload');
+    await tap(nav, view, 'users-upload');
     expect(uploaded(services)).toEqual([
       ['5', [{ userId: '6', deviceId: '1', priority: '0' }]],
       ['5', [{ userId: '6', deviceId: '1', priority: '1' }]],
     ]);
     // And back once more: nothing left to send.
     nav.top?.close();
-    await tap(view, 'users-upload');
+    await tap(nav, view, 'users-upload');
     expect(uploaded(services)[2]).toEqual(['5', []]);
   });
 
   test('delete on the master shows "MASTER CANNOT BE REMOVED" and sends nothing, whatever level is chosen', async () => {
     const { nav, view, services } = await openUsers();
     await choose(nav, view, 0, 'user');
-    await tap(view, 'user-delete-0');
+    await tap(nav, view, 'user-delete-0');
     expect(nav.message()).toBe('MASTER CANNOT BE REMOVED');
     expect(services.callsOf('removeEmail')).toEqual([]);
   });
@@ -206,7 +213,7 @@ describe('the users page', () => {
       s.replies.updateUserPriorityByDeviceId = { success: true };
     });
     await choose(nav, view, 2, 'master');
-    await tap(view, 'user-delete-1');
+    await tap(nav, view, 'user-delete-1');
     expect(nav.message()).toBe('Remove guest@keldapro.test from this panel?');
     await answer(nav, 'yes');
     expect(services.callsOf('removeEmail')[0]?.body).toEqual({ deviceId: '1', userId: '6' });
@@ -217,7 +224,7 @@ describe('the users page', () => {
     ]);
     expect(state._users.map((u) => u.uid)).toEqual(['5', '7']);
     expect(state._userPriorities).toEqual(['0', '0']);
-    await tap(view, 'users-upload');
+    await tap(nav, view, 'users-upload');
     expect(uploaded(services)).toEqual([['5', [{ userId: '7', deviceId: '1', priority: '0' }]]]);
   });
 
@@ -230,7 +237,7 @@ describe('the users page', () => {
     ['a failed call says it failed', new Error('refused'), /could not be removed/],
   ])('removal: %s and keeps both lists', async (_name, reply, message) => {
     const { nav, view, state } = await openUsers(undefined, (s) => (s.replies.removeEmail = reply));
-    await tap(view, 'user-delete-1');
+    await tap(nav, view, 'user-delete-1');
     await answer(nav, 'yes');
     expect(nav.message()).toMatch(message);
     expect(state._users).toHaveLength(3);
@@ -240,7 +247,7 @@ describe('the users page', () => {
 
   test('the trash icon asks first: "NO" removes nobody', async () => {
     const { nav, view, services } = await openUsers();
-    await tap(view, 'user-delete-2');
+    await tap(nav, view, 'user-delete-2');
     expect(nav.message()).toBe('Remove nanny@keldapro.test from this panel?');
     await answer(nav, 'no');
     expect(services.callsOf('removeEmail')).toEqual([]);
@@ -249,9 +256,9 @@ describe('the users page', () => {
   });
 
   test('a level that is neither choice shows as itself and is not sent until one is chosen', async () => {
-    const { view, services } = await openUsers([MASTER, user(8, 'odd@keldapro.test', '2')]);
+    const { nav, view, services } = await openUsers([MASTER, user(8, 'odd@keldapro.test', '2')]);
     expect(rows(view)[1]).toEqual(['odd@keldapro.test', '2']);
-    await tap(view, 'users-upload');
+    await tap(nav, view, 'users-upload');
     expect(uploaded(services)).toEqual([['5', []]]);
   });
 });
