@@ -5,7 +5,6 @@ import type {
   AudioService,
   BiometricVault,
   CctvChannel,
-  ChannelState,
   CloudAccountLogin,
   CloudDeviceLogin,
   Connectivity,
@@ -14,21 +13,15 @@ import type {
   ExportedFile,
   ExternalApps,
   FileExport,
-  ForegroundPresentation,
   GeoFix,
   Haptics,
   HomeCircle,
   KeyValueStorage,
   LifecycleState,
-  LocalNotification,
   LocationAccess,
   LocationService,
-  NotificationChannelSpec,
   NotificationOpens,
-  PermissionStatus,
   Platform,
-  PushMessage,
-  PushService,
   QrScanner,
   ScanResult,
   SecureStorage,
@@ -38,7 +31,11 @@ import type {
   SocketHandlers,
   SystemSettings,
 } from './types';
+import { ListenerSet } from './fakeListeners';
+import { FakePush } from './fakePush';
 import { ScanCode } from './scanCodes';
+
+export { FakePush, pushMessage } from './fakePush';
 
 /** In-memory stand-ins for every platform service, with what tests need to look inside. */
 
@@ -136,22 +133,6 @@ interface WakeLockFake {
   activate(): Promise<void>;
 }
 
-class ListenerSet<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-  add(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-  get size(): number {
-    return this.listeners.size;
-  }
-}
-
 export class FakeConnectivity implements Connectivity {
   private readonly set = new ListenerSet<boolean>();
   subscribe(listener: (isConnected: boolean) => void) {
@@ -165,132 +146,6 @@ export class FakeConnectivity implements Connectivity {
   }
 }
 
-export class FakePush implements PushService {
-  isAvailable = true;
-  hasChannels = true;
-  /** Android's in-app alarm on the alarm channel; tests of that route set it. */
-  alarmOnChannel = false;
-  /** A build with the push set-up and, on Apple platforms, the critical-alerts entitlement. */
-  isConfigured = true;
-  criticalAlertsEntitled = true;
-  token: string | null = 'fake-push-token';
-  /** When set, `getDeviceToken` rejects with it (no push project configured, no network). */
-  tokenError: Error | null = null;
-  permission: PermissionStatus = 'granted';
-  permissionAfterRequest: PermissionStatus = 'granted';
-  /** When set, `requestPermission` rejects with it. */
-  requestError: Error | null = null;
-  initialized = 0;
-  backgroundRegistered = 0;
-  permissionRequests = 0;
-  deleted = 0;
-  presentation: ForegroundPresentation | null = null;
-  readonly channels: NotificationChannelSpec[] = [];
-  readonly foreground = new ListenerSet<PushMessage>();
-  async initialize() {
-    this.initialized += 1;
-  }
-  async registerBackgroundHandler() {
-    this.backgroundRegistered += 1;
-  }
-  async getDeviceToken() {
-    if (this.tokenError) throw this.tokenError;
-    return this.token;
-  }
-  async deleteDeviceToken() {
-    this.deleted += 1;
-    this.token = null;
-  }
-  async getPermissionStatus() {
-    return this.permission;
-  }
-  async requestPermission() {
-    this.permissionRequests += 1;
-    if (this.requestError) throw this.requestError;
-    this.permission = this.permissionAfterRequest;
-    return this.permission;
-  }
-  async setForegroundPresentation(options: ForegroundPresentation) {
-    this.presentation = options;
-  }
-  decision: ((message: PushMessage) => ForegroundPresentation) | null = null;
-  setForegroundDecision(decide: ((message: PushMessage) => ForegroundPresentation) | null) {
-    this.decision = decide;
-  }
-  /**
-   * What the system itself shows and sounds for a push received while the app is in front: the
-   * app's decision, else the fixed presentation (Apple platforms only; Android shows nothing).
-   */
-  presentedInFront(message: Partial<PushMessage>): ForegroundPresentation {
-    if (this.decision) return this.decision(pushMessage(message));
-    const none = { alert: false, badge: false, sound: false };
-    return this.hasChannels ? none : (this.presentation ?? none);
-  }
-  readonly dismissed: string[] = [];
-  async dismissLocalNotification(id: string) {
-    this.dismissed.push(id);
-  }
-  /** Whether the user granted the app Do Not Disturb access in the system settings. */
-  dndAccess = true;
-  /** Apple platforms only: the critical-alert permission. */
-  criticalAlerts: PermissionStatus | null = null;
-  /** The channels as the phone holds them, after the app made them and the user changed them. */
-  readonly phoneChannels = new Map<string, ChannelState>();
-  readonly posted: LocalNotification[] = [];
-  /** When set, `postLocalNotification` rejects with it. */
-  postError: Error | null = null;
-  async createChannel(channel: NotificationChannelSpec) {
-    this.channels.push(channel);
-    // As Android does: a channel that exists keeps what the user set, and only its DND bypass
-    // follows the app's request, and only while the app holds DND access.
-    const bypassDnd = channel.bypassDnd === true && this.dndAccess;
-    const existing = this.phoneChannels.get(channel.id);
-    if (existing) existing.bypassDnd = bypassDnd;
-    else this.phoneChannels.set(channel.id, { importance: channel.importance, hasSound: true, bypassDnd });
-  }
-  async readChannel(id: string) {
-    const channel = this.phoneChannels.get(id);
-    return this.hasChannels && channel ? { ...channel } : null;
-  }
-  /** The user changes a channel in the system settings. */
-  userChangesChannel(id: string, change: Partial<ChannelState>): void {
-    const channel = this.phoneChannels.get(id);
-    if (!channel) throw new Error(`no channel ${id} on the phone`);
-    Object.assign(channel, change);
-  }
-  async getCriticalAlertStatus() {
-    return this.criticalAlerts;
-  }
-  async postLocalNotification(notification: LocalNotification) {
-    if (this.postError) throw this.postError;
-    this.posted.push(notification);
-  }
-  onForegroundMessage(listener: (message: PushMessage) => void) {
-    return this.foreground.add(listener);
-  }
-  /** The phone receives a push while the app is in front. */
-  receive(message: Partial<PushMessage>): void {
-    this.foreground.emit(pushMessage(message));
-  }
-}
-
-/** A complete push message with the given fields and empty defaults. */
-export function pushMessage(fields: Partial<PushMessage> = {}): PushMessage {
-  return {
-    title: null,
-    body: null,
-    data: {},
-    channelId: null,
-    sound: null,
-    appleSound: null,
-    ...fields,
-  };
-}
-
-/**
- * A scripted socket: tests open it, read what the app wrote and push frames in. `close()` only
- * marks it closed; call `end()` to deliver the end a real socket reports afterwards.
- */
 export class FakeSocket implements SocketConnection {
   /** Frames the app wrote before closing it, in order. */
   readonly sent: string[] = [];
