@@ -50,6 +50,18 @@ async function closedPort(): Promise<number> {
 
 const ask = () => askPanel((body) => Api.getPartitions(body), '1', HOME_MAC);
 
+/** Arms one partition through the REST server, then waits until the panel holds it armed. */
+async function arm(type: 'P1' | 'P2'): Promise<void> {
+  await Api.setPartition({ userId: '1', deviceMac: HOME_MAC, pin: DEFAULT_SEED.pin, type, status: 'ARM' });
+  // The panel arms on its own timer, after the server has answered.
+  for (;;) {
+    const { panel } = await admin<{ panel: { partitions: { id: number; armed: boolean }[] } }>(
+      `panel?mac=${encodeURIComponent(HOME_MAC)}`,
+    );
+    if (panel.partitions.find((p) => `P${p.id}` === type)?.armed) return;
+  }
+}
+
 beforeAll(async () => {
   sim = await startSimulator({ jwtSecret: SECRET });
   setLogSink((line) => lines.push(line));
@@ -75,22 +87,10 @@ beforeEach(async () => {
 test('asked at the moment of leaving, the panel names what is disarmed', async () => {
   expect(await ask()).toEqual({ kind: 'disarmed', partitions: ['P1', 'P2'] });
 
-  await Api.setPartition({
-    userId: '1',
-    deviceMac: HOME_MAC,
-    pin: DEFAULT_SEED.pin,
-    type: 'P2',
-    status: 'ARM',
-  });
+  await arm('P2');
   expect(await ask()).toEqual({ kind: 'disarmed', partitions: ['P1'] });
 
-  await Api.setPartition({
-    userId: '1',
-    deviceMac: HOME_MAC,
-    pin: DEFAULT_SEED.pin,
-    type: 'P1',
-    status: 'ARM',
-  });
+  await arm('P1');
   expect(await ask()).toEqual({ kind: 'armed' });
   const asked = await admin<{ requests: { path: string }[] }>('requests?path=partition/findAll');
   expect(asked.requests).toHaveLength(3);
