@@ -4,6 +4,7 @@ import { useScreenState } from '../../component/ScreenState';
 import { colors, spacing } from '../../component/theme';
 import { useTranslation } from '../../i18n';
 import { AppLockSettingsState } from './AppLockSettingsState';
+import { preferenceStyles } from './preferenceStyles';
 
 const NO_CONFIG = {};
 
@@ -168,15 +169,8 @@ export function AppLockSection() {
 }
 
 const styles = StyleSheet.create({
+  ...preferenceStyles,
   section: { gap: spacing.md },
-  heading: {
-    color: colors.textMuted,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1.4,
-    marginTop: spacing.sm,
-  },
-  text: { color: colors.text, fontSize: 15, lineHeight: 21 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xs },
   rowText: { color: colors.text, fontSize: 16, fontWeight: '700', flex: 1, flexShrink: 1 },
   track: {
@@ -223,17 +217,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   buttonText: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  choice: {
-    maxWidth: '100%',
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 18,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  selected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  choiceText: { color: colors.text, fontSize: 15, flexShrink: 1 },
-  selectedText: { fontWeight: '700' },
-  pressed: { opacity: 0.8 },
 });
