@@ -12,6 +12,7 @@ import {
   waitForPanelStatus,
 } from './harness';
 import { submitPin, waitForLabel } from './zoneSteps';
+import { runAxe } from './axe';
 import { pointerFor } from './touch';
 import type { Pointer } from './touch';
 
@@ -77,6 +78,10 @@ for (const kind of ['mouse', 'touch'] as const) {
     await turnLockOn(page, pointer);
     await reloadToLock(page);
     await screenshot(page, `app-lock-${kind}`);
+    const bad = (await runAxe(page)).violations.filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical',
+    );
+    assert.deepEqual(bad, [], JSON.stringify(bad, null, 2));
 
     await typeAppPin(page, pointer, '000000');
     const message = page.getByTestId('app-lock-message');
