@@ -11,7 +11,7 @@ import { DialogNav, FakeChannel } from '../testing/tabFakes';
 import { AutomationWidget } from './light';
 import type { LightServices } from './light/services';
 import { StatusWidget } from './status';
-import type { StatusServices } from './StatusState';
+import type { StatusServices } from './status';
 
 // The lights and status tabs as drawn, each answered at once with what the case sets: the
 // words on screen come from the catalogue of the language in use, and what the server sent

@@ -1,12 +1,12 @@
-import { GlobalState, HardwareConnectionState } from '../state/Global';
-import { delivered } from '../testing/delivered';
-import { reached } from '../testing/reached';
-import { DialogNav, FakeChannel, PendingCalls } from '../testing/tabFakes';
-import { logLines } from '../testing/setup';
-import { isGood } from './status';
+import { GlobalState, HardwareConnectionState } from '../../state/Global';
+import { delivered } from '../../testing/delivered';
+import { reached } from '../../testing/reached';
+import { DialogNav, FakeChannel, PendingCalls } from '../../testing/tabFakes';
+import { logLines } from '../../testing/setup';
+import { isGood } from './StatusWidget';
 import type { StatusServices } from './StatusState';
 import { StatusState } from './StatusState';
-import { MyDeviceStatus } from './MyDeviceStatus';
+import { MyDeviceStatus } from '../MyDeviceStatus';
 
 const MAC = 'AABBCCDDEEFF';
 const UID = 'u-17';

@@ -1,16 +1,16 @@
-import MaterialIcons from '../platform/icons/MaterialIcons';
+import MaterialIcons from '../../platform/icons/MaterialIcons';
 import { useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { ListEmpty, listCard, RowDivider } from '../component/TabList';
-import { useScreenState } from '../component/ScreenState';
-import { colors, spacing } from '../component/theme';
-import { useTranslation } from '../i18n';
-import { useNavContext } from '../route/AppNavigator';
-import type { MyDeviceStatus } from './MyDeviceStatus';
+import { ListEmpty, listCard, RowDivider } from '../../component/TabList';
+import { useScreenState } from '../../component/ScreenState';
+import { colors, spacing } from '../../component/theme';
+import { useTranslation } from '../../i18n';
+import { useNavContext } from '../../route/AppNavigator';
+import type { MyDeviceStatus } from '../MyDeviceStatus';
 import type { StatusServices, StatusWidgetProps } from './StatusState';
 import { StatusState } from './StatusState';
-import { NotLiveFrame } from './pending/NotLive';
+import { NotLiveFrame } from '../pending/NotLive';
 
 export type { StatusWidgetProps } from './StatusState';
 export { StatusState } from './StatusState';

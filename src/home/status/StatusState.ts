@@ -1,25 +1,25 @@
-import { showMessageDialog } from '../component/MessageDialog';
-import type { ListLoad } from '../component/TabList';
-import { ScreenState } from '../component/ScreenState';
-import { Api, ApiFailure } from '../function/Api';
-import { whyCallFailed } from '../function/callFailure';
-import { Constants } from '../function/Constants';
-import type { MainCommunication, RealtimeMessage } from '../function/MainCommunication';
-import { mainCommunication } from '../function/MainCommunication';
-import { log } from '../function/log';
-import { parseJson } from '../function/orderedJson';
-import { serverWords } from '../function/serverWords';
-import { textOf } from '../function/text';
-import { t } from '../i18n';
-import type { JsonMap } from '../object/convert';
-import { asText, isJsonMap } from '../object/convert';
-import type { Unsubscribe } from '../platform';
-import type { NavContext } from '../route/navigation';
-import { GlobalState } from '../state/Global';
-import { hadOnlyUnreadEntries, readListReply } from './listReply';
-import { MyDeviceStatus } from './MyDeviceStatus';
-import { whenPanelComesOnline } from './panelOnline';
-import { Liveness } from './pending/liveness';
+import { showMessageDialog } from '../../component/MessageDialog';
+import type { ListLoad } from '../../component/TabList';
+import { ScreenState } from '../../component/ScreenState';
+import { Api, ApiFailure } from '../../function/Api';
+import { whyCallFailed } from '../../function/callFailure';
+import { Constants } from '../../function/Constants';
+import type { MainCommunication, RealtimeMessage } from '../../function/MainCommunication';
+import { mainCommunication } from '../../function/MainCommunication';
+import { log } from '../../function/log';
+import { parseJson } from '../../function/orderedJson';
+import { serverWords } from '../../function/serverWords';
+import { textOf } from '../../function/text';
+import { t } from '../../i18n';
+import type { JsonMap } from '../../object/convert';
+import { asText, isJsonMap } from '../../object/convert';
+import type { Unsubscribe } from '../../platform';
+import type { NavContext } from '../../route/navigation';
+import { GlobalState } from '../../state/Global';
+import { hadOnlyUnreadEntries, readListReply } from '../listReply';
+import { MyDeviceStatus } from '../MyDeviceStatus';
+import { whenPanelComesOnline } from '../panelOnline';
+import { Liveness } from '../pending/liveness';
 
 /** The status tab's configuration, made by the home screen each time it shows the tab. */
 export interface StatusWidgetProps {
