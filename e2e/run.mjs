@@ -1,6 +1,7 @@
 // Builds the web export (unless E2E_SKIP_BUILD=1) and runs every browser journey, several files at once.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { checkFonts } from '../scripts/fonts.mjs';
@@ -32,6 +33,9 @@ const files = requested.length
       .map((f) => join('e2e', f));
 
 // Each journey file starts its own simulator, web server and browser on free ports, so files run
-// side by side; E2E_CONCURRENCY=1 runs them one at a time, as when chasing a flaky journey.
-const concurrency = Number(process.env.E2E_CONCURRENCY) || 4;
+// side by side: one file for every two cores, from two to six, so that a small machine is not
+// loaded past what the journeys' waits allow; E2E_CONCURRENCY=1 runs them one at a time, as when
+// chasing a flaky journey.
+const concurrency =
+  Number(process.env.E2E_CONCURRENCY) || Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2)));
 run('npx', ['tsx', '--test', `--test-concurrency=${concurrency}`, ...files], { E2E_DIST: dist });
