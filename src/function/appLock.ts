@@ -2,7 +2,7 @@ import type { LifecycleState, Unsubscribe } from '../platform';
 import { platform } from '../platform';
 import { Preferences } from '../state/Preferences';
 import type { AppPinRecord } from './appLockPin';
-import { appPinMatches, hashAppPin, isAppPin, readAppPinRecord } from './appLockPin';
+import { appPinMatches, hashAppPin, isAppPin, loadAppPinHash, readAppPinRecord } from './appLockPin';
 import { isKnownSecret, log } from './log';
 
 /** How long the app may be away before it asks again; 0 locks it whenever it leaves the front. */
@@ -107,6 +107,9 @@ export class AppLock {
     this.pinUnreadable = this.isOn && this.record === null;
     if (this.pinUnreadable) log('app lock: the stored app PIN is unreadable');
     this.isLocked = this.isOn;
+    // The PIN about to be typed is checked with this code: loaded while the owner types.
+    if (this.isLocked)
+      loadAppPinHash().catch((error: unknown) => log('app lock: the PIN check did not load', error));
     this.changed();
   }
 

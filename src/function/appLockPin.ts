@@ -1,3 +1,6 @@
+import type * as Pbkdf2 from '@noble/hashes/pbkdf2';
+import type * as Sha2 from '@noble/hashes/sha2';
+
 import { platform } from '../platform';
 
 /** An app PIN is six digits, typed on the lock screen of this phone only. */
@@ -24,19 +27,35 @@ export function isAppPin(text: string): boolean {
   return text.length === APP_PIN_LENGTH && /^[0-9]+$/.test(text);
 }
 
+/** What an app PIN field keeps of what is typed: its digits, at most six. */
+export function appPinDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, APP_PIN_LENGTH);
+}
+
 function hex(bytes: Uint8Array): string {
   let out = '';
   for (const byte of bytes) out += byte.toString(16).padStart(2, '0');
   return out;
 }
 
+let hashCode: Promise<[typeof Pbkdf2, typeof Sha2]> | null = null;
+
+/**
+ * The hash's code, loaded once, when a PIN is first checked or set (or as a locked app starts):
+ * a first visit to the sign-in form does not pay for it. A failed load is tried again next time.
+ */
+export function loadAppPinHash(): Promise<[typeof Pbkdf2, typeof Sha2]> {
+  hashCode ??= Promise.all([import('@noble/hashes/pbkdf2'), import('@noble/hashes/sha2')]).catch(
+    (error: unknown) => {
+      hashCode = null;
+      throw error;
+    },
+  );
+  return hashCode;
+}
+
 async function derive(pin: string, salt: string, iterations: number): Promise<Uint8Array> {
-  // Loaded when a PIN is first checked or set: a first visit to the sign-in form does not pay
-  // for it.
-  const [{ pbkdf2Async }, { sha256 }] = await Promise.all([
-    import('@noble/hashes/pbkdf2'),
-    import('@noble/hashes/sha2'),
-  ]);
+  const [{ pbkdf2Async }, { sha256 }] = await loadAppPinHash();
   return pbkdf2Async(sha256, pin, salt, { c: iterations, dkLen: HASH_BYTES });
 }
 

@@ -23,6 +23,8 @@ function messageText(t: T, state: AppLockScreenState): string | null {
       return t('screen.wrong', { count: message.triesLeft });
     case 'not-six-digits':
       return t('screen.notSixDigits');
+    case 'not-checked':
+      return t('screen.notChecked');
     case 'device-failed':
       return t('screen.deviceFailed');
   }

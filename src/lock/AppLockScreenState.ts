@@ -1,6 +1,7 @@
 import { ScreenState } from '../component/ScreenState';
 import { AppLock } from '../function/appLock';
 import type { UnlockResult } from '../function/appLock';
+import { appPinDigits } from '../function/appLockPin';
 import { Helpers } from '../function/Helpers';
 import { log } from '../function/log';
 import { t } from '../i18n';
@@ -13,6 +14,7 @@ export type LockMessage =
   | { kind: 'wrong'; triesLeft: number }
   | { kind: 'wait' }
   | { kind: 'not-six-digits' }
+  | { kind: 'not-checked' }
   | { kind: 'device-failed' };
 
 /**
@@ -82,8 +84,12 @@ export class AppLockScreenState extends ScreenState<Record<string, never>> {
 
   onPinChanged(text: string): void {
     this.setState(() => {
-      this._pin = text.replace(/[^0-9]/g, '').slice(0, 6);
-      if (this._message?.kind === 'not-six-digits' || this._message?.kind === 'device-failed')
+      this._pin = appPinDigits(text);
+      if (
+        this._message?.kind === 'not-six-digits' ||
+        this._message?.kind === 'device-failed' ||
+        this._message?.kind === 'not-checked'
+      )
         this._message = null;
     });
   }
@@ -92,12 +98,13 @@ export class AppLockScreenState extends ScreenState<Record<string, never>> {
     if (this._checking || this._waitS > 0) return;
     const pin = this._pin;
     this.setState(() => (this._checking = true));
-    let result: UnlockResult;
+    let result: UnlockResult | { kind: 'not-checked' };
     try {
       result = await this.lock.tryPin(pin);
     } catch (error) {
+      // The check's own code could not be loaded (a page gone offline): no try is counted.
       log('app lock: the PIN could not be checked', error);
-      result = { kind: 'not-six-digits' };
+      result = { kind: 'not-checked' };
     }
     if (!this.mounted) return;
     this.setState(() => {
@@ -115,8 +122,9 @@ export class AppLockScreenState extends ScreenState<Record<string, never>> {
           this._message = { kind: 'wait' };
           break;
         case 'not-six-digits':
+        case 'not-checked':
           this._pin = pin;
-          this._message = { kind: 'not-six-digits' };
+          this._message = { kind: result.kind };
           break;
       }
     });

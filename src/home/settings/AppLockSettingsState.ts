@@ -2,6 +2,7 @@ import { ScreenState } from '../../component/ScreenState';
 import { snackBar } from '../../component/SnackBar';
 import { AppLock, LOCK_AFTER_CHOICES_S } from '../../function/appLock';
 import type { LockAfterS, SetPinResult } from '../../function/appLock';
+import { appPinDigits } from '../../function/appLockPin';
 import { log } from '../../function/log';
 import { t } from '../../i18n';
 
@@ -55,20 +56,16 @@ export class AppLockSettingsState extends ScreenState<Record<string, never>> {
     });
   }
 
-  private static digits(text: string): string {
-    return text.replace(/[^0-9]/g, '').slice(0, 6);
-  }
-
   onPin(text: string): void {
     this.setState(() => {
-      this._pin = AppLockSettingsState.digits(text);
+      this._pin = appPinDigits(text);
       this._refusal = null;
     });
   }
 
   onRepeat(text: string): void {
     this.setState(() => {
-      this._repeat = AppLockSettingsState.digits(text);
+      this._repeat = appPinDigits(text);
       this._refusal = null;
     });
   }

@@ -12,6 +12,8 @@ export default {
     deviceFailed:
       'Das Telefon hat nicht bestätigt, dass Sie es sind. Versuchen Sie es erneut oder geben Sie die App-PIN ein.',
     notSixDigits: 'Die App-PIN hat 6 Ziffern.',
+    notChecked:
+      'Die App-PIN konnte nicht geprüft werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
     wrong_one: 'Falsche App-PIN. Noch ein Versuch, dann wartet die App vor dem nächsten.',
     wrong_other: 'Falsche App-PIN. Noch {{count}} Versuche, bevor die App wartet.',
     wrongWait: 'Falsche App-PIN. Der nächste Versuch ist in {{seconds}} s möglich.',

@@ -10,6 +10,7 @@ export default {
     deviceCancel: 'Use the app PIN',
     deviceFailed: 'The phone did not confirm it is you. Try again or type the app PIN.',
     notSixDigits: 'The app PIN has 6 digits.',
+    notChecked: 'The app PIN could not be checked. Check the connection, then try again.',
     wrong_one: 'Wrong app PIN. One more try, then the app waits before the next.',
     wrong_other: 'Wrong app PIN. {{count}} tries left before the app waits.',
     wrongWait: 'Wrong app PIN. The next try can be made in {{seconds}} s.',

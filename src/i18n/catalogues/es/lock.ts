@@ -12,6 +12,8 @@ export default {
     deviceFailed:
       'El teléfono no ha confirmado que sea usted. Inténtelo de nuevo o escriba el PIN de la aplicación.',
     notSixDigits: 'El PIN de la aplicación tiene 6 cifras.',
+    notChecked:
+      'No se ha podido comprobar el PIN de la aplicación. Compruebe la conexión e inténtelo de nuevo.',
     wrong_one: 'PIN de la aplicación incorrecto. Le queda un intento; después la aplicación esperará.',
     wrong_many:
       'PIN de la aplicación incorrecto. Le quedan {{count}} intentos antes de que la aplicación espere.',
