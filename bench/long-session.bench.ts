@@ -7,11 +7,15 @@
  * The real-time listeners, store subscriptions and live timers must stay at the counts they had
  * after the first 100 tab changes.
  */
-import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { CDPSession } from 'playwright-core';
+import * as chromeLauncher from 'chrome-launcher';
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.mjs';
+import { exportWeb } from '../scripts/web-export.mjs';
+import { PageConnection } from './cdp';
 
 const root = resolve(__dirname, '..');
 const dist = join(root, 'dist-bench-session');
@@ -62,12 +66,13 @@ function eventFrames(mac: string): string[] {
 type HeapKinds = Map<string, number>;
 
 /** Self sizes of a heap snapshot by node type and name (BENCH_HEAP_DIFF=1: where growth sits). */
-async function heapByKind(cdp: CDPSession): Promise<HeapKinds> {
+async function heapByKind(cdp: PageConnection): Promise<HeapKinds> {
   const chunks: string[] = [];
-  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const stop = cdp.on('HeapProfiler.addHeapSnapshotChunk', (event) =>
+    chunks.push((event as { chunk: string }).chunk),
+  );
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  stop();
   const snapshot = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
@@ -107,23 +112,35 @@ function printGrowth(before: HeapKinds, after: HeapKinds): void {
 }
 
 async function main(): Promise<void> {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  if (built.status !== 0) throw new Error('web export failed');
+  exportWeb(dist, { cwd: root });
   process.env.E2E_DIST = dist;
   const { startStack, signInUntilOnline, DEMO } = await import('../e2e/harness');
   const stack = await startStack();
+  // A browser of its own with a debugging port: Playwright signs in through the real form, then
+  // lets go of the page, and the session runs on a bare connection (see cdp.ts).
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: [...CHROMIUM_ARGS, '--no-sandbox', '--lang=en-US'],
+  });
+  let cdp: PageConnection | null = null;
   try {
-    const { page, context } = await stack.newPage();
-    await page.addInitScript(COUNT_TIMERS);
-    await signInUntilOnline(stack, page);
-    const cdp = await context.newCDPSession(page);
+    cdp = await PageConnection.firstPage(chrome.port);
+    const page = cdp;
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      width: 412,
+      height: 860,
+      deviceScaleFactor: 1,
+      mobile: false,
+    });
+    const driver = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const signedIn = driver.contexts()[0].pages()[0];
+    // tsx keeps function names with a helper that page-side functions do not have.
+    await signedIn.addInitScript(`globalThis.__name = globalThis.__name || ((f) => f); ${COUNT_TIMERS}`);
+    await signInUntilOnline(stack, signedIn);
+    await driver.close();
+
     const frames = eventFrames(DEMO.homeMac);
-    const liveTimers = () =>
-      page.evaluate(() => (window as unknown as { __liveTimers: () => number }).__liveTimers());
+    const liveTimers = () => page.evaluate<number>('window.__liveTimers()');
     const measure = async () => {
       // Let the last events' own timers (sounds, auto-closing messages) run out first.
       let last = -1;
@@ -131,23 +148,21 @@ async function main(): Promise<void> {
         const now = await liveTimers();
         stable = now === last ? stable + 1 : 0;
         last = now;
-        await page.waitForTimeout(500);
+        await new Promise((resolve) => setTimeout(resolve, 500));
       }
       // The inspector keeps the console's messages (with their texts) on the page's heap; they
       // belong to the benchmark's own connection, not to the app.
-      await cdp.send('Runtime.discardConsoleEntries');
+      await page.send('Runtime.discardConsoleEntries');
       // The same for the browser's timing entry of every image a tab fetched (a bounded buffer).
-      await page.evaluate(() => performance.clearResourceTimings());
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      const counts = await page.evaluate(() => {
-        const w = window as unknown as {
-          __keldaDiagnostics: () => { realtimeListeners: number; storeSubscriptions: number };
-          __liveTimers: () => number;
-        };
-        return { ...w.__keldaDiagnostics(), timers: w.__liveTimers() };
-      });
+      await page.evaluate('performance.clearResourceTimings()');
+      await page.send('HeapProfiler.collectGarbage');
+      await page.send('HeapProfiler.collectGarbage');
+      const heap = await page.send<{ usedSize: number }>('Runtime.getHeapUsage');
+      const counts = await page.evaluate<{
+        realtimeListeners: number;
+        storeSubscriptions: number;
+        timers: number;
+      }>('({ ...window.__keldaDiagnostics(), timers: window.__liveTimers() })');
       return { heap: heap.usedSize, ...counts };
     };
 
@@ -155,14 +170,14 @@ async function main(): Promise<void> {
     const perChange = EVENTS / TAB_CHANGES;
     const run = async (from: number, to: number) => {
       for (let i = from; i < to; i += 1) {
-        await page.getByTestId(`tab-${TABS[i % TABS.length]}`).click();
+        await page.clickTestId(`tab-${TABS[i % TABS.length]}`);
         const batch = [];
         for (let k = 0; k < perChange; k += 1) batch.push(frames[(sent + k) % frames.length]);
         sent += batch.length;
         await Promise.all(batch.map((frame) => stack.admin('/ws/send', { frame })));
       }
       // The last tab shown is the first one again, so both measures see the same screen.
-      await page.getByTestId('tab-zone').click();
+      await page.clickTestId('tab-zone');
     };
 
     await run(0, WARM_UP);
@@ -206,6 +221,8 @@ async function main(): Promise<void> {
         `live timers ${trail('timers')}: ${sameCounts ? 'flat (goal met)' : 'NOT flat'}`,
     );
   } finally {
+    cdp?.close();
+    await chrome.kill();
     await stack.close();
     rmSync(dist, { recursive: true, force: true });
   }

@@ -1,19 +1,16 @@
 // Blank Expo apps the web benchmarks measure the app against, built the same way in the same run.
 // Both show one screen in React Navigation's native stack; "withDependencies" also imports every
 // runtime package the app lists, so that comparison shows what the app's own code adds.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { exportWeb as buildWeb } from '../scripts/web-export.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 
+/** Builds the web app in `cwd`: the app's page as `npm run web:export` makes it, a blank app's as Expo does. */
 export function exportWeb(cwd, outDir) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) throw new Error(`web export failed in ${cwd}`);
+  buildWeb(outDir, { cwd, finish: resolve(cwd) === root });
 }
 
 // What every Expo web app with React Navigation has anyway.

@@ -5,6 +5,7 @@ import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { checkFonts } from '../scripts/fonts.mjs';
+import { exportWeb } from '../scripts/web-export.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = process.env.E2E_DIST ?? join(root, 'dist');
@@ -15,7 +16,12 @@ function run(command, args, env = {}) {
 }
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], { CI: '1' });
+  try {
+    exportWeb(dist, { cwd: root, stdio: 'inherit' });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
   const fonts = checkFonts(dist, root);
   if (fonts.problems.length) {
     console.error(`web export: ${fonts.problems.join('; ')}`);

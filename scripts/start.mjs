@@ -1,11 +1,12 @@
 // `npm start`: the panel-cloud simulator and the web build of the app, served at http://127.0.0.1:8081,
 // run as one unit: either one ending ends the other, and a signal to this process stops both.
 // START_DIST serves an existing web export instead of building one.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { serveStatic } from '../e2e/static-server.mjs';
+import { exportWeb } from './web-export.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const port = Number(process.env.PORT ?? 8081);
@@ -17,12 +18,12 @@ let dist = process.env.START_DIST;
 if (!dist) {
   dist = join(root, 'dist-start');
   console.log('Building the web app…');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  try {
+    exportWeb(dist, { cwd: root, stdio: 'inherit' });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }
 
 // Started straight from node (not through npx), in a process group of its own: the signals it
