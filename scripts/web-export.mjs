@@ -104,10 +104,7 @@ const scriptSource = (code) => `'sha256-${createHash('sha256').update(code).dige
  * @param {{ cwd: string, stdio?: import('node:child_process').StdioOptions, env?: Record<string, string>, finish?: boolean }} options
  * @returns {string | null}
  */
-export function exportWeb(
-  outDir,
-  { cwd, stdio = ['ignore', 'ignore', 'inherit'], env = {}, finish = true },
-) {
+export function exportWeb(outDir, { cwd, stdio = ['ignore', 'ignore', 'inherit'], env = {}, finish = true }) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd,
     stdio,
