@@ -29,17 +29,23 @@ const LEAK_GOAL = 1.02;
 
 // Counts the page's live timers: a timeout until it fires or is cleared, an interval until cleared.
 const COUNT_TIMERS = `(() => {
-  const live = new Set();
+  const live = new Map();
   const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  const where = () => (new Error().stack || '').split('\\n').slice(3, 6).map((l) => l.trim()).join(' < ');
   window.setTimeout = (fn, ms, ...args) => {
     const id = st((...a) => { live.delete(id); typeof fn === 'function' && fn(...a); }, ms, ...args);
-    live.add(id);
+    live.set(id, 'timeout ' + (ms || 0) + ' ms ' + where());
     return id;
   };
   window.clearTimeout = (id) => { live.delete(id); ct(id); };
-  window.setInterval = (fn, ms, ...args) => { const id = si(fn, ms, ...args); live.add(id); return id; };
+  window.setInterval = (fn, ms, ...args) => {
+    const id = si(fn, ms, ...args);
+    live.set(id, 'interval ' + (ms || 0) + ' ms ' + where());
+    return id;
+  };
   window.clearInterval = (id) => { live.delete(id); ci(id); };
   window.__liveTimers = () => live.size;
+  window.__liveTimerKinds = () => [...live.values()];
 })();`;
 
 function eventFrames(mac: string): string[] {
@@ -139,6 +145,14 @@ async function main(): Promise<void> {
     await signInUntilOnline(stack, signedIn);
     await driver.close();
 
+    // The session's steady state includes the connection's silence timer, set once the server's
+    // text pings have shown their pace: counted from the start, not met on the way.
+    const watchedBy = Date.now() + 60_000;
+    while (!(await page.evaluate<boolean>('window.__keldaDiagnostics().silenceWatched'))) {
+      if (Date.now() > watchedBy) throw new Error('the server never showed its ping pace');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+
     const frames = eventFrames(DEMO.homeMac);
     const liveTimers = () => page.evaluate<number>('window.__liveTimers()');
     const measure = async () => {
@@ -161,8 +175,12 @@ async function main(): Promise<void> {
       const counts = await page.evaluate<{
         realtimeListeners: number;
         storeSubscriptions: number;
+        silenceWatched: boolean;
         timers: number;
-      }>('({ ...window.__keldaDiagnostics(), timers: window.__liveTimers() })');
+        kinds: string[];
+      }>(
+        '({ ...window.__keldaDiagnostics(), timers: window.__liveTimers(), kinds: window.__liveTimerKinds() })',
+      );
       return { heap: heap.usedSize, ...counts };
     };
 
@@ -220,6 +238,16 @@ async function main(): Promise<void> {
       `  real-time listeners ${trail('realtimeListeners')}, store subscriptions ${trail('storeSubscriptions')}, ` +
         `live timers ${trail('timers')}: ${sameCounts ? 'flat (goal met)' : 'NOT flat'}`,
     );
+    if (!flat('timers')) {
+      for (const [when, c] of [
+        ['after the first 100', early],
+        ['at the half', middle],
+        ['at the end', late],
+      ] as const) {
+        console.log(`  live timers ${when}:`);
+        for (const kind of c.kinds) console.log(`    ${kind}`);
+      }
+    }
   } finally {
     cdp?.close();
     await chrome.kill();

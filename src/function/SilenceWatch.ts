@@ -74,6 +74,11 @@ export class SilenceWatch {
     this.paces.clear();
   }
 
+  /** Whether the connection's silence is being timed now (acknowledged, its server's pace known). */
+  get watching(): boolean {
+    return this.timer !== null;
+  }
+
   /** The pace learnt for `server`, in ms; 0 while it has not shown that it pings. */
   paceOf(server: string): number {
     return this.paces.get(server) ?? 0;

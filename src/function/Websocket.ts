@@ -151,6 +151,11 @@ export class WebSocketsNotifications {
   /** Where the socket cannot find a dead peer itself, the silence of a server known to ping tells. */
   private readonly _silence = new SilenceWatch(() => this._onSilence());
 
+  /** Whether the live connection's silence is timed (the diagnostics report it). */
+  get isSilenceWatched(): boolean {
+    return this._silence.watching;
+  }
+
   private constructor() {}
 
   /** (Re)opens the connection. Every field is updated before this returns. */

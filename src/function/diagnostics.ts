@@ -1,9 +1,12 @@
 import { storeSubscriptionCount } from '../state/Store';
 import { mainCommunication } from './MainCommunication';
+import { sockets } from './Websocket';
 
 export interface Diagnostics {
   realtimeListeners: number;
   storeSubscriptions: number;
+  /** The connection's silence is timed: the server has shown its ping pace (one timer more). */
+  silenceWatched: boolean;
 }
 
 /**
@@ -14,6 +17,7 @@ export function readDiagnostics(): Diagnostics {
   return {
     realtimeListeners: mainCommunication.listenerCount,
     storeSubscriptions: storeSubscriptionCount(),
+    silenceWatched: sockets.isSilenceWatched,
   };
 }
 
