@@ -1,11 +1,18 @@
 /**
- * A long session in Chromium against the simulator: sign in, then 1,000 tab changes across the
- * four tabs with 10,000 panel events of every kind sent between them. A leak is growth that
+ * A long session in Chromium against the simulator: sign in, then 2,000 tab changes across the
+ * four tabs with 20,000 panel events of every kind sent between them. A leak is growth that
  * goes on: the JS heap after a forced collection at the end is compared with the heap at the end
  * of the first half (goal: at most 1.02×). The first half's own growth is the engine warming up
  * (compiled code, caches sized on first use) and is printed, for the whole session, beside it.
- * The real-time listeners, store subscriptions and live timers must stay at the counts they had
- * after the first 100 tab changes.
+ * The engine is still compiling code for the tabs well past the first 500 changes, so a shorter
+ * session's second half is mostly that; a longer one also shows a smaller leak per event (a
+ * leak of 20 bytes an event fails this one). The real-time listeners, store subscriptions and
+ * live timers must stay at the counts they had after the first 10 % of the tab changes, counted
+ * from the connection's steady state.
+ *
+ * Playwright signs in through the real form and then lets go of the page; the session itself
+ * runs over a bare DevTools connection (cdp.ts), so that the heap holds only the page's own:
+ * no network recorder keeping a copy of every response, no selector code warming up in it.
  */
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -18,10 +25,10 @@ import { exportWeb } from '../scripts/web-export.mjs';
 import { PageConnection } from './cdp';
 
 const root = resolve(__dirname, '..');
-const dist = join(root, 'dist-bench-session');
+const dist = join(root, `dist-bench-session-${process.pid}`);
 const TABS = ['zone', 'automation', 'status', 'settings'];
-const TAB_CHANGES = Number(process.env.BENCH_TAB_CHANGES ?? 1000);
-const EVENTS = Number(process.env.BENCH_EVENTS ?? 10_000);
+const TAB_CHANGES = Number(process.env.BENCH_TAB_CHANGES ?? 2000);
+const EVENTS = Number(process.env.BENCH_EVENTS ?? 20_000);
 const WARM_UP = TAB_CHANGES / 10;
 const HALF = TAB_CHANGES / 2;
 /** The second half may grow the heap by this much over the first half's end. */

@@ -1,7 +1,7 @@
 // Blank Expo apps the web benchmarks measure the app against, built the same way in the same run.
 // Both show one screen in React Navigation's native stack; "withDependencies" also imports every
 // runtime package the app lists, so that comparison shows what the app's own code adds.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { exportWeb as buildWeb } from '../scripts/web-export.mjs';
@@ -27,11 +27,43 @@ const BUILT_IN = new Set([
   'react-native-safe-area-context',
 ]);
 
+/** Every source file of the app. */
+function sourceFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/**
+ * What the app's code imports from each package: its entry points (a package like
+ * `@noble/hashes` has no importable root, only the parts the app takes), or the package itself
+ * where the app's code names none (a config plugin's package).
+ */
+function importedModules(packages) {
+  const specifiers = new Set();
+  for (const file of sourceFiles(join(root, 'src'))) {
+    for (const line of readFileSync(file, 'utf8').split('\n')) {
+      if (/^\s*import type /.test(line)) continue;
+      for (const match of line.matchAll(/(?:from\s+|import\(\s*|require\(\s*)'([^'.][^']*)'/g)) {
+        specifiers.add(match[1]);
+      }
+    }
+  }
+  return packages.flatMap((name) => {
+    const used = [...specifiers].filter((s) => s === name || s.startsWith(`${name}/`)).sort();
+    return used.length ? used : [name];
+  });
+}
+
 /** Writes a blank app into `dir` (inside the project, so packages resolve from its node_modules). */
 export function writeBaseline(dir, { withDependencies }) {
   const dependencies = withDependencies
-    ? Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies).filter(
-        (name) => !BUILT_IN.has(name),
+    ? importedModules(
+        Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies).filter(
+          (name) => !BUILT_IN.has(name),
+        ),
       )
     : [];
   rmSync(dir, { recursive: true, force: true });
