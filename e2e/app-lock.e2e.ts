@@ -102,6 +102,42 @@ for (const kind of ['mouse', 'touch'] as const) {
   });
 }
 
+test('a lock screen that could not be fetched still covers the whole app, and TRY AGAIN brings it', async () => {
+  const { context, page } = await stack.newPage();
+  const pointer = await pointerFor('mouse', context, page);
+  await signInRemembered(page);
+  await turnLockOn(page, pointer);
+  // The lock screen comes with the signed-in screens' chunk; the network refuses it.
+  const chunk = '**/_expo/static/js/web/home-*.js';
+  await context.route(chunk, (route) => route.abort());
+  await page.reload();
+  const cover = page.getByTestId('app-lock-cover');
+  await cover.getByText('KeLDA Pro could not load this screen. Check your connection.').waitFor();
+  const box = await cover.boundingBox();
+  const size = page.viewportSize();
+  assert.deepEqual(box && { x: box.x, y: box.y, width: box.width, height: box.height }, {
+    x: 0,
+    y: 0,
+    width: size?.width,
+    height: size?.height,
+  });
+  // Whatever else the page has is hidden and out of reach behind it.
+  assert.equal(await page.getByText('demo@keldapro.test').count(), 0);
+  const reachable = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('button, [role="button"], input, [tabindex="0"]'))
+      .filter((el) => !el.closest('[data-testid="app-lock-cover"]') && !el.closest('[inert]'))
+      .map((el) => el.getAttribute('data-testid') ?? el.textContent),
+  );
+  assert.deepEqual(reachable, []);
+
+  await context.unroute(chunk);
+  await cover.getByRole('button', { name: 'TRY AGAIN' }).click();
+  await page.getByTestId('app-lock-screen').waitFor();
+  await typeAppPin(page, pointer, APP_PIN);
+  await page.getByTestId('app-lock-cover').waitFor({ state: 'detached' });
+  await context.close();
+});
+
 test('a forgotten app PIN: signing in again with the password, which clears the lock', async () => {
   const { context, page } = await stack.newPage();
   const pointer = await pointerFor('mouse', context, page);

@@ -14,18 +14,27 @@ import { Helpers } from './function/Helpers';
 import { log } from './function/log';
 import { activeLocale, startLanguage, subscribeLanguage, useTranslation } from './i18n';
 import { platform, installPlatform } from './platform';
-import { AppLockScreen } from './lock/AppLockScreen';
 import { createRealPlatform } from './platform/real';
 import { ScannerLayer } from './component/ScannerLayer';
 import { installAppWiring } from './route/appWiring';
 import { AppNavigator, appNavigation } from './route/AppNavigator';
 import { installBrowserBackGuard } from './route/browserBack';
 import { DeepLinkRouter } from './route/deepLinks';
-import { routeHandlers } from './route/route_handlers';
+import { routeHandlers, signedInChunk } from './route/route_handlers';
 import { AppRouter } from './route/routes';
 import { RouteTable } from './route/RouteTable';
+import { splitScreen } from './route/SplitScreen';
 
 const currentRouter = () => AppRouter.router;
+
+/**
+ * The lock screen, kept out of the sign-in's first download: it comes in the signed-in screens'
+ * chunk (a chunk of its own would share their modules, which the web build then loads before
+ * sign-in), fetched as soon as the lock is on (at start, or when the owner turns it on), so it
+ * is at hand before the app is ever locked. While it loads, or if it could not be loaded, its
+ * place still covers the whole app.
+ */
+const lockScreen = splitScreen('app-lock', () => signedInChunk().then((m) => m.AppLockScreen));
 
 /**
  * The app's screens, hidden from sight, touch, focus and screen readers while the app lock is
@@ -61,6 +70,9 @@ export function MyApp() {
   const lock = AppLock.instance;
   useSyncExternalStore(lock.subscribe, lock.getVersion, lock.getVersion);
   const { t } = useTranslation('shell');
+  useEffect(() => {
+    if (lock.isOn) lockScreen.prefetch();
+  }, [lock.isOn]);
   return (
     <SafeAreaProvider>
       <View style={styles.root} role="main">
@@ -76,7 +88,11 @@ export function MyApp() {
           <LoadingOverlayLayer />
           <ScannerLayer />
         </Guarded>
-        {lock.isLocked ? <AppLockScreen /> : null}
+        {lock.isLocked ? (
+          <View style={styles.lockCover} testID="app-lock-cover">
+            <lockScreen.Screen />
+          </View>
+        ) : null}
         {/* Above the lock: an alarm's banner is never hidden. */}
         <BannerLayer />
         <AnnouncerHost />
@@ -99,7 +115,9 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
  * route table, whose arrival replaces the waiting page with the first route, "/".
  */
 export async function main(): Promise<void> {
-  installAppWiring();
+  installAppWiring({
+    deletePushToken: () => signedInChunk().then((m) => m.MyNotificationService.instance.deleteToken()),
+  });
   installPlatform(createRealPlatform());
   if (Platform.OS === 'web') installDiagnostics();
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
@@ -130,4 +148,5 @@ export async function main(): Promise<void> {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lockCover: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
 });

@@ -37,6 +37,9 @@ export { HomeState } from './HomeState';
 export { IncidentScreen } from './incident/incident';
 export { LoginCloudAccount } from './login_cloud';
 export { AlarmPathPage } from './alarmPath/alarm_path';
+// Also in this chunk, for the same reason: they share most of their modules with the home screen.
+export { AppLockScreen } from '../lock/AppLockScreen';
+export { MyNotificationService } from '../component/MyNotification';
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 

@@ -11,21 +11,25 @@ function lazy(build: RouteHandler['build'], prefetch?: () => void): () => RouteH
   return () => (handler ??= { kind: 'route', build, prefetch });
 }
 
-// The signed-in screens stay out of the web's first download: a first visit fetches what the
-// sign-in form needs, and the home screen's chunk loads while the sign-in request runs.
-const home = splitScreen('home', () => import('../home/home').then((m) => m.Home));
-// The camera cloud login and the alarm-path page open only above a session: they come in the home
-// screen's chunk. A chunk of their own would share modules with it, and the web build loads
-// modules that two chunks share with the first download, before sign-in.
-const cloudLogin = splitScreen('login-cloud', () => import('../home/home').then((m) => m.LoginCloudAccount));
+/**
+ * The signed-in screens' chunk: out of the web's first download (a first visit fetches what the
+ * sign-in form needs), loaded while the sign-in request runs. What else only a session needs
+ * comes in it too: a chunk of its own would share modules with it, and the web build loads
+ * modules that two chunks share with the first download, before sign-in.
+ */
+export const signedInChunk = () => import('../home/home');
+
+const home = splitScreen('home', () => signedInChunk().then((m) => m.Home));
+// The camera cloud login and the alarm-path page open only above a session.
+const cloudLogin = splitScreen('login-cloud', () => signedInChunk().then((m) => m.LoginCloudAccount));
 // The incident screen comes in the home screen's chunk, loaded with it, so it draws at once when
 // an alarm comes.
-const incident = splitScreen('incident', () => import('../home/home').then((m) => m.IncidentScreen));
+const incident = splitScreen('incident', () => signedInChunk().then((m) => m.IncidentScreen));
 const prefetchHome = () => {
   home.prefetch();
   incident.prefetch();
 };
-const alarmPath = splitScreen('alarm-path', () => import('../home/home').then((m) => m.AlarmPathPage));
+const alarmPath = splitScreen('alarm-path', () => signedInChunk().then((m) => m.AlarmPathPage));
 
 // Every handler ignores the context and parameters and builds a fresh screen.
 export const rootHandler = lazy(() => <Login />);

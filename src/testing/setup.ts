@@ -1,6 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
 import { AlarmTone } from '../component/alarmTone';
+import { MyNotificationService } from '../component/MyNotification';
 import { setLogSink } from '../function/log';
 import { resetLanguageForTests } from '../i18n/language';
 import { AlarmPathMonitor } from '../home/alarmPath/AlarmPathMonitor';
@@ -19,7 +20,7 @@ import { resetStoresForTests } from '../state/Store';
 configure({ asyncUtilTimeout: 10_000 });
 
 // The app's tests meet the app as start-up wires it.
-installAppWiring();
+installAppWiring({ deletePushToken: () => MyNotificationService.instance.deleteToken() });
 
 /** Every app test starts on a fresh fake platform with empty stores and a quiet logger. */
 export let fake: FakePlatform = createFakePlatform();
