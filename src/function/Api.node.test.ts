@@ -5,6 +5,8 @@
 import { once } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+// Fake timers replace the global clocks; this one goes on telling real time.
+import { performance as realClock } from 'node:perf_hooks';
 
 import { loadingOverlay } from '../component/LoadingOverlay';
 import { installPlatform } from '../platform';
@@ -815,9 +817,13 @@ describe('login', () => {
   });
 
   describe('a server that takes the call and never finishes its reply', () => {
-    /** Real I/O turns until the condition holds; timers are fake here, so no setTimeout. */
+    /**
+     * Real I/O turns until the condition holds; timers are fake here, so no setTimeout. The bound
+     * is real time (the fake clock does not move by itself), long enough for a loaded machine.
+     */
     async function until(condition: () => boolean): Promise<void> {
-      for (let i = 0; i < 10_000 && !condition(); i += 1) await new Promise((r) => setImmediate(r));
+      const deadline = realClock.now() + 10_000;
+      while (!condition() && realClock.now() < deadline) await new Promise((r) => setImmediate(r));
       expect(condition()).toBe(true);
     }
 
@@ -836,15 +842,22 @@ describe('login', () => {
         meAt = Date.now();
         return json(account);
       });
-      const call = Api.login(body);
-      await until(() => requests.length === 1);
-      for (let step = 0; step < 100 && requests.length < 2; step += 1) {
-        await jest.advanceTimersByTimeAsync(50);
-        for (let turn = 0; turn < 20 && requests.length < 2; turn += 1)
-          await new Promise((r) => setImmediate(r));
+      const timers = jest.spyOn(globalThis, 'setTimeout');
+      const fetches = jest.spyOn(globalThis, 'fetch');
+      try {
+        const call = Api.login(body);
+        // The client has read the reply once it starts its pause: the clock is moved from there.
+        await until(() => timers.mock.calls.some(([, ms]) => ms === 1000));
+        await jest.advanceTimersByTimeAsync(999);
+        expect(fetches).toHaveBeenCalledTimes(1);
+        await jest.advanceTimersByTimeAsync(1);
+        await until(() => requests.length === 2);
+        await expect(call).resolves.toEqual(account);
+        expect(meAt - answeredAt).toBeGreaterThanOrEqual(1000);
+      } finally {
+        timers.mockRestore();
+        fetches.mockRestore();
       }
-      await expect(call).resolves.toEqual(account);
-      expect(meAt - answeredAt).toBeGreaterThanOrEqual(1000);
     });
 
     test.each<[string, string[], () => void]>([
