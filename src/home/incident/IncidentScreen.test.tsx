@@ -134,7 +134,7 @@ function textIn(node: ReactNode): string {
   return '';
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.useFakeTimers();
   snackBar.hide();
   nav = recordingNav();
