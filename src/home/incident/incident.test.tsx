@@ -99,10 +99,10 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 /** Each read of the last incident kept on the phone, as the monitor starts it. */
 let lastIncidentReads: jest.SpyInstance<ReturnType<typeof store.loadLastIncident>, []>;
 
-/** The zones of the incident, key and name, in the order they tripped. */
 /** The log line of a zone frame that is left out of the incident. */
 const LEFT_OUT = /^incident: zone .*left out$/;
 
+/** The zones of the incident, key and name, in the order they tripped. */
 const zonesNow = () => IncidentMonitor.instance.incident?.zones.map((z) => [z.key, z.name]);
 
 /** Waits until the incident holds these zones: their names come with the panel's zone list. */
@@ -432,7 +432,7 @@ describe('an incident the app was away for', () => {
     await serverSends('zone', { deviceMac: HOME, subId: '2', status: 3 });
     await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
     await until(
-      () => JSON.stringify(storedIncident()?.zones).includes('Back Door'),
+      () => JSON.stringify(storedIncident()?.zones ?? []).includes('Back Door'),
       'the incident kept with its zone named',
     );
     // The app is stopped while the alarm goes on.
