@@ -17,6 +17,7 @@ import { recordingNav } from '../../testing/fakeNav';
 import type { RecordingNav } from '../../testing/fakeNav';
 import { reached } from '../../testing/reached';
 import { fake } from '../../testing/setup';
+import { shows } from '../../testing/shows';
 import { MyPartition } from '../MyPartition';
 import { ARM_BYPASS_KEY } from '../zone/ArmBypasses';
 import type { FormField } from '../zone/FormField';
@@ -459,10 +460,7 @@ describe('call and camera', () => {
       expect(screen.getByTestId('incident-camera')).toBeTruthy();
       await act(async () => void (await forget()));
       // The screen reads the stream again: drawn after each step until it is gone.
-      await reached(async () => {
-        await act(async () => undefined);
-        return screen.queryByTestId('incident-camera') === null;
-      }, 'the camera no longer offered');
+      await shows(() => screen.queryByTestId('incident-camera') === null, 'the camera no longer offered');
     } else {
       expect(await forget()).toBe(true);
       await renderScreen();
