@@ -5,8 +5,6 @@
 import { once } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-// Fake timers replace the global clocks; this one goes on telling real time.
-import { performance as realClock } from 'node:perf_hooks';
 
 import { loadingOverlay } from '../component/LoadingOverlay';
 import { installPlatform } from '../platform';
@@ -19,6 +17,7 @@ import { MyDeviceStatus } from '../home/MyDeviceStatus';
 import { MyLight } from '../home/MyLight';
 import { partitionsFromReply } from '../home/MyPartition';
 import { zoneListFromReply, zonesFromReply } from '../home/MyZone';
+import { eventually } from '../testing/scriptedServer';
 import { AccountCreatedUnread, Api, ApiFailure, charsetOf, decodeUtf8, installBusyIndicator } from './Api';
 import { setServerConfig } from './config';
 import { setLogSink } from './log';
@@ -817,15 +816,8 @@ describe('login', () => {
   });
 
   describe('a server that takes the call and never finishes its reply', () => {
-    /**
-     * Real I/O turns until the condition holds; timers are fake here, so no setTimeout. The bound
-     * is real time (the fake clock does not move by itself), long enough for a loaded machine.
-     */
-    async function until(condition: () => boolean): Promise<void> {
-      const deadline = realClock.now() + 10_000;
-      while (!condition() && realClock.now() < deadline) await new Promise((r) => setImmediate(r));
-      expect(condition()).toBe(true);
-    }
+    /** Real I/O turns until the condition holds; timers are fake here, so no setTimeout. */
+    const until = (condition: () => boolean, what = 'the requests') => eventually(condition, what);
 
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
     afterEach(() => jest.useRealTimers());
@@ -847,7 +839,7 @@ describe('login', () => {
       try {
         const call = Api.login(body);
         // The client has read the reply once it starts its pause: the clock is moved from there.
-        await until(() => timers.mock.calls.some(([, ms]) => ms === 1000));
+        await until(() => timers.mock.calls.some(([, ms]) => ms === 1000), "the client's pause");
         await jest.advanceTimersByTimeAsync(999);
         expect(fetches).toHaveBeenCalledTimes(1);
         await jest.advanceTimersByTimeAsync(1);
