@@ -4,6 +4,7 @@ import { WebSocketServer } from 'ws';
 import type { WebSocket as ServerSocket } from 'ws';
 
 import { messageFromNotification } from '../../src/platform/push.payload';
+import { eventually } from '../../src/testing/scriptedServer';
 import { expoModules, notificationSystem, phoneLocale, turboModules } from './modules.mjs';
 
 interface DeviceEvent {
@@ -337,7 +338,8 @@ describe("the phone's notification system", () => {
     const presented = () => calls.filter((c) => c.module === 'System').map((c) => c.args[0]);
     await post();
     await post();
-    await new Promise((resolve) => setImmediate(resolve));
+    // The system shows each one once the app's handler has answered for it.
+    await eventually(() => presented().length === 2, 'both notifications presented');
     expect(presented()).toMatchObject([
       { id: 'loop', remote: false, shown: true, sound: 'alert', stream: 'alarm' },
       { id: 'loop', remote: false, shown: true, sound: 'alert', stream: 'alarm' },

@@ -88,7 +88,7 @@ describe('stage 1: the reset code', () => {
     const { s, nav, calls } = start({ code: { success: true, message: 'Reset code sent' } });
     s.setField('email', 'demo@keldapro.test');
     s._submit();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await reached(() => s.codeStage, 'the code stage');
     expect(calls).toEqual([['forgotPassword', { email: 'demo@keldapro.test' }]]);
     expect(alertTexts(nav)).toEqual([CODE_SENT]);
     expect(s.codeStage).toBe(true);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { snackBar } from '../component/SnackBar';
 import { ApiFailure } from '../function/Api';
@@ -10,6 +10,9 @@ import { RouteTable } from '../route/RouteTable';
 import { ScanCode } from '../platform/scanCodes';
 import { alertTexts } from '../testing/accountAlerts';
 import { recordingNav } from '../testing/fakeNav';
+import type { RecordingNav } from '../testing/fakeNav';
+import { shows } from '../testing/shows';
+import { loadIconFont } from '../testing/stackNav';
 import { fake } from '../testing/setup';
 import { ForgotPassword } from './forgotPassword';
 import { Login } from './login';
@@ -17,6 +20,8 @@ import { Register } from './register';
 import { leaveSessionNotice, sessionEnded } from '../function/sessionNotice';
 import { englishOnly, shownTexts, word } from '../testing/catalogueWords';
 
+// Loaded before anything is drawn, so no icon redraws itself after a test's step.
+beforeAll(loadIconFont);
 beforeEach(() => {
   AppRouter.router = new RouteTable();
 });
@@ -34,6 +39,9 @@ async function press(testID: string) {
 function type(testID: string, text: string) {
   fireEvent.changeText(screen.getByTestId(testID), text);
 }
+
+/** Waits until the screen has said the server's answer in its alert. */
+const answered = (nav: RecordingNav) => shows(() => nav.dialogs.length > 0, 'the answer said');
 
 const text = (testID: string) => String(screen.getByTestId(testID).props.children);
 
@@ -61,7 +69,6 @@ async function showRegister(reply: Json | Error) {
       <Register api={api} />
     </NavContextProvider>,
   );
-  await act(async () => undefined);
   return nav;
 }
 
@@ -79,7 +86,6 @@ async function showForgot(code: Json | Error) {
       <ForgotPassword api={api} />
     </NavContextProvider>,
   );
-  await act(async () => undefined);
   return nav;
 }
 
@@ -117,6 +123,7 @@ describe.each(['de', 'es'] as const)('the account screens in %s', (language) => 
     type('login-email', 'ana@example.test');
     type('login-password', 'secret1');
     await press('login-submit');
+    await answered(refused);
     expect(alertTexts(refused)).toEqual(['Wrong password']);
     screen.unmount();
 
@@ -124,6 +131,7 @@ describe.each(['de', 'es'] as const)('the account screens in %s', (language) => 
     type('login-email', 'ana@example.test');
     type('login-password', 'secret1');
     await press('login-submit');
+    await answered(bare);
     expect(alertTexts(bare)).toEqual([word(language, 'auth', 'login.invalid')]);
   });
 
@@ -151,7 +159,7 @@ describe.each(['de', 'es'] as const)('the account screens in %s', (language) => 
       const nav = await showRegister(reply);
       fillRegistration();
       await press('register-submit');
-      await act(async () => undefined);
+      await answered(nav);
       expect(alertTexts(nav)).toEqual([expected(language)]);
     } finally {
       jest.clearAllTimers();
@@ -173,10 +181,10 @@ describe.each(['de', 'es'] as const)('the account screens in %s', (language) => 
 
     fake.scanner.next = { ok: false, code: ScanCode.unavailable };
     await press('register-scan');
-    expect(snackBar.current?.text).toBe(word(language, 'auth', 'register.noCamera'));
+    await waitFor(() => expect(snackBar.current?.text).toBe(word(language, 'auth', 'register.noCamera')));
     fake.scanner.next = { ok: true, text: 'https://example.test/not-a-mac' };
     await press('register-scan');
-    expect(snackBar.current?.text).toBe(word(language, 'shell', 'scanner.notAMac'));
+    await waitFor(() => expect(snackBar.current?.text).toBe(word(language, 'shell', 'scanner.notAMac')));
     expect(shownTexts().filter((shown) => englishOnly(language).has(shown))).toEqual([]);
   });
 
@@ -193,6 +201,7 @@ describe.each(['de', 'es'] as const)('the account screens in %s', (language) => 
     expect(screen.getByText(word(language, 'auth', 'forgot.submit'))).toBeTruthy();
     type('forgot-email', 'ana@example.test');
     await press('forgot-submit');
+    await answered(nav);
     expect(alertTexts(nav)).toEqual([word(language, 'auth', key)]);
   });
 });

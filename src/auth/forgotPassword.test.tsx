@@ -3,7 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Json } from '../function/Api';
 import { NavContextProvider } from '../route/AppNavigator';
 import { recordingNav } from '../testing/fakeNav';
+import { loadIconFont } from '../testing/stackNav';
 import { ForgotPassword } from './forgotPassword';
+
+// Loaded before anything is drawn, so no icon redraws itself after a test's step.
+beforeAll(loadIconFont);
 
 async function setup(reset: Json = { success: true }) {
   const nav = recordingNav();
@@ -18,8 +22,6 @@ async function setup(reset: Json = { success: true }) {
       <ForgotPassword api={api} />
     </NavContextProvider>,
   );
-  // The icon font settles after the first frame.
-  await act(async () => undefined);
   return { popped: () => popped };
 }
 
@@ -38,6 +40,8 @@ describe('the forgot-password view', () => {
     expect(shownFields()).toEqual(['forgot-email']);
     fireEvent.changeText(screen.getByTestId('forgot-email'), 'demo@keldapro.test');
     await press('forgot-submit');
+    // The server sent the code: its field and the new password's take the e-mail's place.
+    await screen.findByTestId('forgot-code');
     expect(shownFields()).toEqual(['forgot-code', 'forgot-new-password']);
     expect(screen.getByTestId('forgot-code').props.maxLength).toBe(5);
     expect(screen.getByTestId('forgot-new-password').props.secureTextEntry).toBe(true);
@@ -49,6 +53,8 @@ describe('the forgot-password view', () => {
     fireEvent.changeText(screen.getByTestId('forgot-code'), 'AB2CD');
     fireEvent.changeText(screen.getByTestId('forgot-new-password'), 'brandnew1');
     await press('forgot-submit');
+    // The reset is done once "Submit" has become "Back to Login".
+    await screen.findByTestId('forgot-back-to-login');
     expect(shownFields()).toEqual(['forgot-code', 'forgot-new-password']);
     expect(screen.queryByText('Submit')).toBeNull();
     await press('forgot-back-to-login');

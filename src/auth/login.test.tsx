@@ -80,10 +80,8 @@ describe('the login view', () => {
 
     // A field made valid loses its message at once; one still wrong keeps it until the next press.
     type('login-email', 'a@');
-    await act(async () => undefined);
     expect(screen.queryByTestId('login-email-error')).toBeNull();
     type('login-password', '1234');
-    await act(async () => undefined);
     expect(screen.getByTestId('login-password-error')).toHaveTextContent(
       'Password should be minimum 6 letters or numbers',
     );

@@ -1,10 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Json, RegisterBody } from '../function/Api';
 import { NavContextProvider } from '../route/AppNavigator';
 import { recordingNav } from '../testing/fakeNav';
+import { loadIconFont } from '../testing/stackNav';
 import { fake } from '../testing/setup';
 import { Register } from './register';
+
+// Loaded before anything is drawn, so no icon redraws itself after a test's step.
+beforeAll(loadIconFont);
 
 async function setup(reply: Json = { success: false, message: 'Email already registered' }) {
   const nav = recordingNav();
@@ -22,8 +26,6 @@ async function setup(reply: Json = { success: false, message: 'Email already reg
       <Register api={api} />
     </NavContextProvider>,
   );
-  // The icon font settles after the first frame.
-  await act(async () => undefined);
   return { nav, bodies, popped: () => popped };
 }
 
@@ -86,7 +88,7 @@ describe('the registration view', () => {
     await setup();
     fake.scanner.next = { ok: true, text: 'AA:BB:CC:DD:EE:FF' };
     await press('register-scan');
-    expect(screen.getByTestId('register-mac').props.value).toBe('AABBCCDDEEFF');
+    await waitFor(() => expect(screen.getByTestId('register-mac').props.value).toBe('AABBCCDDEEFF'));
   });
 
   test('a typed form is sent; the back arrow closes the screen', async () => {
@@ -101,6 +103,8 @@ describe('the registration view', () => {
       fireEvent.changeText(screen.getByTestId(id!), text);
     }
     await press('register-submit');
+    // The server's refusal has come back once "REGISTER" shows no spinner.
+    await waitFor(() => expect(screen.queryByTestId('register-submit-busy')).toBeNull());
     expect(bodies.map((b) => b.deviceMac)).toEqual(['0C8B95A1C001']);
     await press('register-screen-back');
     expect(popped()).toBe(1);
@@ -116,7 +120,6 @@ describe('the registration view', () => {
         <Register api={api} />
       </NavContextProvider>,
     );
-    await act(async () => undefined);
     for (const [id, text] of [
       ['register-email', 'new@keldapro.test'],
       ['register-password', 'secret99'],

@@ -11,6 +11,7 @@ import { appNavigation, AppNavigator } from '../route/AppNavigator';
 import { RouteTable } from '../route/RouteTable';
 import { splitScreen } from '../route/SplitScreen';
 import { englishOnly, shownTexts, word } from '../testing/catalogueWords';
+import { loadIconFont } from '../testing/stackNav';
 import type { TestLanguage } from '../testing/catalogueWords';
 import { LengthLimitNote } from './LengthLimitNote';
 import { loadingOverlay, LoadingOverlayLayer } from './LoadingOverlay';
@@ -36,6 +37,9 @@ function ShellParts({ on = true, length = 30 }: { on?: boolean; length?: number 
 
 const noteText = () => String(screen.getByTestId('limit').props.children);
 
+// Loaded before anything is drawn, so no icon redraws itself after a test's step.
+beforeAll(loadIconFont);
+
 describe.each(['de', 'es'] as const)('the shell in %s', (language) => {
   beforeEach(async () => {
     await chooseLanguage(language);
@@ -57,9 +61,7 @@ describe.each(['de', 'es'] as const)('the shell in %s', (language) => {
     const request: ScanRequest = { id: 1, session: { source: null, release() {} }, finish: () => undefined };
     scanRequests.update(request);
     render(<ScannerLayer />);
-    // The icon font settles after the first frame.
-    await act(async () => undefined);
-    expect(screen.getByText(word(language, 'shell', 'scanner.title'))).toBeTruthy();
+    expect(await screen.findByText(word(language, 'shell', 'scanner.title'))).toBeTruthy();
     expect(screen.getByText(word(language, 'shell', 'scanner.hint'))).toBeTruthy();
     expect(screen.getByTestId('qr-scanner-back').props.accessibilityLabel).toBe(
       word(language, 'shell', 'scanner.back'),

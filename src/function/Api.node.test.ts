@@ -17,6 +17,7 @@ import { MyDeviceStatus } from '../home/MyDeviceStatus';
 import { MyLight } from '../home/MyLight';
 import { partitionsFromReply } from '../home/MyPartition';
 import { zoneListFromReply, zonesFromReply } from '../home/MyZone';
+import { eventually } from '../testing/scriptedServer';
 import { AccountCreatedUnread, Api, ApiFailure, charsetOf, decodeUtf8, installBusyIndicator } from './Api';
 import { setServerConfig } from './config';
 import { setLogSink } from './log';
@@ -816,10 +817,7 @@ describe('login', () => {
 
   describe('a server that takes the call and never finishes its reply', () => {
     /** Real I/O turns until the condition holds; timers are fake here, so no setTimeout. */
-    async function until(condition: () => boolean): Promise<void> {
-      for (let i = 0; i < 10_000 && !condition(); i += 1) await new Promise((r) => setImmediate(r));
-      expect(condition()).toBe(true);
-    }
+    const until = (condition: () => boolean, what = 'the requests') => eventually(condition, what);
 
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
     afterEach(() => jest.useRealTimers());
@@ -836,15 +834,22 @@ describe('login', () => {
         meAt = Date.now();
         return json(account);
       });
-      const call = Api.login(body);
-      await until(() => requests.length === 1);
-      for (let step = 0; step < 100 && requests.length < 2; step += 1) {
-        await jest.advanceTimersByTimeAsync(50);
-        for (let turn = 0; turn < 20 && requests.length < 2; turn += 1)
-          await new Promise((r) => setImmediate(r));
+      const timers = jest.spyOn(globalThis, 'setTimeout');
+      const fetches = jest.spyOn(globalThis, 'fetch');
+      try {
+        const call = Api.login(body);
+        // The client has read the reply once it starts its pause: the clock is moved from there.
+        await until(() => timers.mock.calls.some(([, ms]) => ms === 1000), "the client's pause");
+        await jest.advanceTimersByTimeAsync(999);
+        expect(fetches).toHaveBeenCalledTimes(1);
+        await jest.advanceTimersByTimeAsync(1);
+        await until(() => requests.length === 2);
+        await expect(call).resolves.toEqual(account);
+        expect(meAt - answeredAt).toBeGreaterThanOrEqual(1000);
+      } finally {
+        timers.mockRestore();
+        fetches.mockRestore();
       }
-      await expect(call).resolves.toEqual(account);
-      expect(meAt - answeredAt).toBeGreaterThanOrEqual(1000);
     });
 
     test.each<[string, string[], () => void]>([

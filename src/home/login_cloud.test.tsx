@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -48,20 +48,6 @@ function stored(): Record<string, unknown> {
   return all;
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-/** Waits, one macrotask at a time, until the condition holds: the point a check of what was not done belongs. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 500 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-  if (!condition()) throw new Error(`gave up waiting for ${what}`);
-}
-
 /** The app's navigator with a stand-in home below the cloud login screen, opened by its route. */
 async function openScreen(): Promise<void> {
   const table = new RouteTable();
@@ -80,7 +66,14 @@ async function openScreen(): Promise<void> {
 const value = (testID: string) => screen.getByTestId(testID).props.value as string;
 const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle();
+};
+/**
+ * Presses a dialog's Submit and waits until what it started has ended: Submit shows its busy
+ * sign from the press until the login is answered, and shows none when the form was refused.
+ */
+const submit = async (dialog: 'cloud-account' | 'cloud-device') => {
+  await press(`${dialog}-submit`);
+  await waitFor(() => expect(screen.queryByTestId(`${dialog}-busy`)).toBeNull());
 };
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 
@@ -99,6 +92,7 @@ function published(): StoreMap[] {
 }
 
 const screenIsOpen = () => navigationRef.getRootState()?.routes.some((r) => r.name === 'settings/account');
+const screenClosed = () => waitFor(() => expect(screenIsOpen()).toBe(false));
 
 afterEach(() => {
   snackBar.hide();
@@ -121,7 +115,7 @@ describe('cloud account login', () => {
     ])
       expect(screen.getByTestId(`${id}-label`, { includeHiddenElements: true })).toHaveTextContent(hint);
 
-    await press('cloud-account-submit');
+    await submit('cloud-account');
     expect(screen.getByTestId('cloud-username-error')).toHaveTextContent('Please enter cloud username');
     expect(screen.getByTestId('cloud-password-error')).toHaveTextContent('Please enter cloud password');
     expect(fake.cctv.calls).toEqual([]);
@@ -129,7 +123,7 @@ describe('cloud account login', () => {
     type('cloud-username', 'cloud-user');
     type('cloud-password', 'typed-cloud-pw');
     fake.cctv.accountResult = 5;
-    await press('cloud-account-submit');
+    await submit('cloud-account');
     expect(fake.cctv.calls).toEqual([
       ['loginCloudAccount', { username: 'cloud-user', password: 'typed-cloud-pw' }],
     ]);
@@ -147,7 +141,7 @@ describe('cloud account login', () => {
       'Enter device mac',
     ])
       expect(screen.getByPlaceholderText(hint)).toBeTruthy();
-    await press('cloud-device-submit');
+    await submit('cloud-device');
     for (const [id, message] of [
       ['device-username', 'Please enter device username'],
       ['device-password', 'Please enter device password'],
@@ -160,8 +154,8 @@ describe('cloud account login', () => {
     // Once a valid form has gone out and the screen has closed, it is the only device login sent.
     fake.cctv.deviceResult = STREAM;
     fillDevice();
-    await press('cloud-device-submit');
-    await until(() => !screenIsOpen(), 'the screen closed');
+    await submit('cloud-device');
+    await screenClosed();
     expect(fake.cctv.calls.map(([method]) => method)).toEqual(['loginCloudAccount', 'loginCloudDevice']);
   });
 
@@ -170,7 +164,7 @@ describe('cloud account login', () => {
     type('cloud-username', 'cloud-user');
     type('cloud-password', 'typed-cloud-pw');
     fake.cctv.accountResult = 0;
-    await press('cloud-account-submit');
+    await submit('cloud-account');
     expect(snackBar.current?.text).toBe('Wrong username or password');
     expect(screen.getByTestId('cloud-account-dialog')).toBeTruthy();
     expect(screen.queryByTestId('cloud-device-dialog')).toBeNull();
@@ -184,7 +178,7 @@ describe('cloud account login', () => {
     expect(screen.getByTestId('cloud-password-toggle')).toHaveProp('accessibilityLabel', 'Show password');
     await press('cloud-password-toggle');
     expect(screen.getByTestId('cloud-password').props.secureTextEntry).toBe(false);
-    await press('cloud-account-submit');
+    await submit('cloud-account');
     await screen.findByTestId('cloud-device-dialog');
     expect(screen.getByTestId('device-password').props.secureTextEntry).toBe(false);
     await press('device-password-toggle');
@@ -203,7 +197,7 @@ describe('stored values', () => {
     expect(value('cloud-password')).toBe('');
     type('cloud-username', 'u');
     type('cloud-password', 'typed-cloud-pw');
-    await press('cloud-account-submit');
+    await submit('cloud-account');
     // "loggedIn" is not read either: the device dialog asks.
     await screen.findByTestId('cloud-device-dialog');
     expect(value('device-username')).toBe('');
@@ -217,20 +211,20 @@ describe('stored values', () => {
     await openScreen();
     expect(value('cloud-username')).toBe('cloud-user');
     expect(value('cloud-password')).toBe('cloud-pass-1');
-    await press('cloud-account-submit');
+    await submit('cloud-account');
     expect(fake.cctv.calls.map(([method, args]) => [method, Object.values(args)])).toEqual([
       ['loginCloudAccount', ['cloud-user', 'cloud-pass-1']],
       ['loginCloudDevice', ['admin', 'cam-pass-9', '1', '2']],
     ]);
     expect(screen.queryByTestId('cloud-device-dialog')).toBeNull();
-    expect(screenIsOpen()).toBe(false);
+    await screenClosed();
     expect(events.at(-1)?.get('streamUrl')).toBe(STREAM);
   });
   test('a stored device login that fails opens the device dialog, filled as stored, to put it right', async () => {
     store({ ...STORED, loggedIn: true });
     fake.cctv.deviceResult = new PlatformError('wrong_device_login', 'Wrong device username or password');
     await openScreen();
-    await press('cloud-account-submit');
+    await submit('cloud-account');
     await screen.findByTestId('cloud-device-dialog');
     expect(snackBar.current?.text).toBe(
       'Device login failed: Wrong device username or password (wrong_device_login)',
@@ -239,8 +233,8 @@ describe('stored values', () => {
     expect(value('device-password')).toBe('cam-pass-9');
     fake.cctv.deviceResult = STREAM;
     type('device-password', 'typed-dev-pw');
-    await press('cloud-device-submit');
-    expect(screenIsOpen()).toBe(false);
+    await submit('cloud-device');
+    await screenClosed();
     expect(fake.secure.items.get('devicePassword')).toBe('"typed-dev-pw"');
   });
 });
@@ -250,7 +244,7 @@ describe('device login', () => {
     await openScreen();
     type('cloud-username', 'cloud-user');
     type('cloud-password', 'typed-cloud-pw');
-    await press('cloud-account-submit');
+    await submit('cloud-account');
     await screen.findByTestId('cloud-device-dialog');
   }
 
@@ -260,7 +254,7 @@ describe('device login', () => {
     const events = published();
     const writes = recordWrites();
     fillDevice();
-    await press('cloud-device-submit');
+    await submit('cloud-device');
     expect(fake.cctv.calls[1]).toEqual([
       'loginCloudDevice',
       { username: 'admin', password: 'typed-dev-pw', stream: '1', channel: '2' },
@@ -281,9 +275,9 @@ describe('device login', () => {
     expect(stored()).toMatchObject({ deviceCameraMac: 'AA11BB22CC33', loggedIn: true });
     expect(events.at(-1)?.get('streamUrl')).toBe(STREAM);
     expect(GateStreamState.instance.get()).toBe(STREAM);
+    await screenClosed();
     expect(screen.queryByTestId('cloud-device-dialog')).toBeNull();
     expect(screen.queryByTestId('cloud-account-dialog')).toBeNull();
-    expect(screenIsOpen()).toBe(false);
     expect(screen.getByTestId('below')).toBeTruthy();
   });
 
@@ -291,7 +285,7 @@ describe('device login', () => {
     await toDeviceDialog();
     fillDevice();
     await press('cloud-device-cancel');
-    await until(() => !screenIsOpen(), 'the screen closed');
+    await screenClosed();
     expect(screen.queryByTestId('cloud-account-dialog')).toBeNull();
     expect(Object.keys(stored()).sort()).toEqual(['cloudPassword', 'cloudUsername']);
     expect(fake.cctv.calls).toHaveLength(1);
@@ -300,8 +294,7 @@ describe('device login', () => {
   test('the system back action on the device dialog leaves the screen the same way', async () => {
     await toDeviceDialog();
     await act(async () => appNavigation.pop());
-    await settle();
-    expect(screenIsOpen()).toBe(false);
+    await screenClosed();
     expect(screen.getByTestId('below')).toBeTruthy();
   });
 
@@ -320,7 +313,7 @@ describe('device login', () => {
       fillDevice();
       fake.cctv.deviceResult = error;
     }
-    await press(`${testID}-submit`);
+    await submit(testID as 'cloud-account' | 'cloud-device');
     expect(screen.getByTestId(`${testID}-dialog`)).toBeTruthy();
     expect(
       logLines.some((line) =>
@@ -333,11 +326,11 @@ describe('device login', () => {
     fake.cctv.accountResult = 1;
     fake.cctv.deviceResult = STREAM;
     if (which === 'account') {
-      await press('cloud-account-submit');
+      await submit('cloud-account');
       await screen.findByTestId('cloud-device-dialog');
     } else {
-      await press('cloud-device-submit');
-      expect(screenIsOpen()).toBe(false);
+      await submit('cloud-device');
+      await screenClosed();
     }
   });
 
@@ -348,10 +341,12 @@ describe('device login', () => {
     fillDevice();
     await press('cloud-device-submit');
     expect(screen.getByTestId('cloud-device-busy')).toBeTruthy();
+    // The first login has reached the camera cloud and waits there for its answer.
+    await waitFor(() => expect(fake.cctv.calls).toHaveLength(2));
     await press('cloud-device-submit');
     await act(async () => answer(STREAM));
     // Checked once the first login has ended: a second one would have gone out by then.
-    await until(() => !screenIsOpen(), 'the screen closed');
+    await screenClosed();
     expect(fake.cctv.calls.filter(([method]) => method === 'loginCloudDevice')).toHaveLength(1);
   });
 });
@@ -369,17 +364,17 @@ describe.each([
     expect(screen.getByTestId('cloud-password-toggle').props.accessibilityLabel).toBe(words.showPassword);
     expect(screen.getByTestId('cloud-account-cancel')).toHaveTextContent(words.cancel);
     expect(screen.getByTestId('cloud-account-submit')).toHaveTextContent(words.submit);
-    await press('cloud-account-submit');
+    await submit('cloud-account');
     expect(screen.getByTestId('cloud-username-error')).toHaveTextContent(words.required.cloudUsername);
     expect(screen.getByTestId('cloud-password-error')).toHaveTextContent(words.required.cloudPassword);
 
     type('cloud-username', 'cloud-user');
     type('cloud-password', 'typed-cloud-pw');
     fake.cctv.accountResult = 0;
-    await press('cloud-account-submit');
+    await submit('cloud-account');
     expect(snackBar.current?.text).toBe(words.wrongLogin);
     fake.cctv.accountResult = 7;
-    await press('cloud-account-submit');
+    await submit('cloud-account');
     expect(snackBar.current?.text).toBe(words.cloudLoggedIn.replace('{{result}}', '7'));
 
     await screen.findByTestId('cloud-device-dialog');
@@ -392,14 +387,14 @@ describe.each([
       ['device-mac', words.hint.deviceMac],
     ])
       expect(screen.getByTestId(id).props.placeholder).toBe(hint);
-    await press('cloud-device-submit');
+    await submit('cloud-device');
     expect(screen.getByTestId('device-mac-error')).toHaveTextContent(words.required.deviceMac);
     fillDevice();
     fake.cctv.deviceResult = new PlatformError(
       'unreachable',
       'cannot open rtsp://admin:cam-pass-9@10.1.2.3/x',
     );
-    await press('cloud-device-submit');
+    await submit('cloud-device');
     expect(snackBar.current?.text).toBe(
       words.deviceLoginFailed.replace('{{why}}', 'cannot open rtsp://***@10.1.2.3/x (unreachable)'),
     );

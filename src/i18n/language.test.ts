@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { fake } from '../testing/setup';
 import { Preferences } from '../state/Preferences';
 import { t } from './instance';
@@ -175,7 +177,7 @@ describe('the language in use', () => {
   });
 });
 
+/** The phone's change reaches the app on its own time: its catalogue may still be loading. */
 async function waitForLanguage(language: string): Promise<void> {
-  for (let i = 0; i < 100 && activeLanguage() !== language; i++) await new Promise((r) => setTimeout(r, 5));
-  expect(activeLanguage()).toBe(language);
+  await waitFor(() => expect(activeLanguage()).toBe(language));
 }

@@ -50,7 +50,10 @@ describe('keep-alive', () => {
 
     for (const expected of [1, 2, 3]) {
       jest.advanceTimersByTime(3_999);
-      await new Promise<void>((resolve) => setImmediate(resolve));
+      // Frames reach the server in the order written: once this one is there, a ping sent
+      // before it would have been counted.
+      connection.send(`before ping ${expected}`);
+      await eventually(() => only().frames.includes(`before ping ${expected}`));
       expect(only().pings).toBe(expected - 1);
       jest.advanceTimersByTime(1);
       await eventually(() => only().pings === expected);

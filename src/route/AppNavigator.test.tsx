@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { showMessageDialog } from '../component/MessageDialog';
 import { chooseLanguage } from '../i18n/language';
 import { logLines } from '../testing/setup';
+import { shows } from '../testing/shows';
 import { appNavigation, AppNavigator } from './AppNavigator';
 import { RouteTable } from './RouteTable';
 
@@ -34,7 +35,7 @@ describe('one stack for screens, pages and dialogs', () => {
         .then((r) => (result = r));
     });
     fireEvent.press(await screen.findByTestId('ok'));
-    await act(async () => undefined);
+    await shows(() => result !== 'unset', 'the dialog settled');
     expect(result).toBe('chosen');
     expect(screen.queryByTestId('ok')).toBeNull();
   });
@@ -53,11 +54,12 @@ describe('one stack for screens, pages and dialogs', () => {
         .then((r) => settled.push(['two', r]));
     });
     await act(async () => appNavigation.pop());
+    await shows(() => settled.length === 1, 'the top dialog settled');
     expect(settled).toEqual([['two', undefined]]);
     expect(screen.getByTestId('one')).toBeTruthy();
     // The barrier is hidden from screen readers (the dialog is modal); a finger still finds it.
     fireEvent.press(screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true })[0]);
-    await act(async () => undefined);
+    await shows(() => settled.length === 2, 'the last dialog settled');
     expect(settled).toEqual([
       ['two', undefined],
       ['one', undefined],
@@ -78,7 +80,8 @@ describe('one stack for screens, pages and dialogs', () => {
       void appNavigation.showDialog(() => <Text testID="note">note</Text>).then(() => settled.push('note'));
     });
     fireEvent.press(screen.getByLabelText('Close'));
-    await act(async () => undefined);
+    // Settled, and drawn without it: the dialog under it would have gone by then too.
+    await shows(() => settled.length > 0 && screen.queryByTestId('note') === null, 'the note closed');
     expect(settled).toEqual(['note']);
     expect(screen.getByTestId('modal')).toBeTruthy();
   });
@@ -99,6 +102,7 @@ describe('one stack for screens, pages and dialogs', () => {
       void appNavigation.showDialog(() => <Text testID="two">two</Text>).then(() => settled.push('two'));
     });
     await act(async () => closeOne());
+    await shows(() => settled.length > 0 && screen.queryByTestId('one') === null, 'the first dialog closed');
     expect(settled).toEqual(['one']);
     expect(screen.queryByTestId('one')).toBeNull();
     expect(screen.getByTestId('two')).toBeTruthy();
@@ -194,7 +198,7 @@ describe('a screen that fails to draw', () => {
       'This page could not be shown.',
     );
     fireEvent.press(screen.getByTestId('screen-failed-close'));
-    await act(async () => undefined);
+    await shows(() => closed, 'the page closed');
     expect(closed).toBe(true);
   });
 });

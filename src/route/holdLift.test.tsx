@@ -72,7 +72,6 @@ afterEach(() => jest.useRealTimers());
 
 test('the lock that took the touch owns its lift: the dialog its hold opened stays open', async () => {
   const { acted, released, hold } = mount();
-  await act(async () => jest.advanceTimersByTime(0));
   const lock = await screen.findByLabelText('lock', {}, { timeout: 10_000 });
 
   grant(lock);

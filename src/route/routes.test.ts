@@ -59,10 +59,11 @@ describe('AppRouter', () => {
 
   test('a sound that fails to preload is not reported', async () => {
     fake.audio.failPreload = true;
+    const load = jest.spyOn(AppRouter.audioCache, 'loadAll');
     new AppRouter().loadAudio();
-    // A failed preload leaves no trace to wait for: a task runs only once every promise job
-    // queued before it (the whole failed load) has run.
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    // The load the router started has failed: what the router does after it has run by now.
+    await expect(load.mock.results[0]?.value).rejects.toThrow('cannot load');
+    load.mockRestore();
     expect(fake.audio.preloaded).toEqual([]);
     expect(logLines).not.toContain('audio loaded');
   });

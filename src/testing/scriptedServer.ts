@@ -1,4 +1,6 @@
 import type { AddressInfo } from 'node:net';
+// Fake timers replace the global clocks; this one goes on telling real time.
+import { performance as realClock } from 'node:perf_hooks';
 
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
@@ -116,10 +118,11 @@ export async function eventually(
   what = 'a condition',
   withinMs = 20_000,
 ): Promise<void> {
-  const deadline = Date.now() + withinMs;
+  // Real time: under fake timers `Date.now()` stands still, and the bound would never come.
+  const deadline = realClock.now() + withinMs;
   while (!check()) {
     // A bounded wait fails with a reason instead of hanging until the test's time-out.
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what} after ${withinMs} ms`);
+    if (realClock.now() > deadline) throw new Error(`gave up waiting for ${what} after ${withinMs} ms`);
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
 }

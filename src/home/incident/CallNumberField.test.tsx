@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import deAlarm from '../../i18n/catalogues/de/alarm';
 import enAlarm from '../../i18n/catalogues/en/alarm';
@@ -8,16 +8,28 @@ import { Preferences } from '../../state/Preferences';
 import { CALL_NUMBER_KEY } from '../../function/callNumber';
 import { CallNumberField } from '../../component/CallNumberField';
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
+const STORED = '030 7654321';
+
+/**
+ * Shows the field over a number stored before, and waits until it has been read into the field:
+ * what is typed next is not overwritten by a read still on its way.
+ */
+async function showField(): Promise<void> {
+  await (await Preferences.getInstance()).setString(CALL_NUMBER_KEY, STORED);
+  render(<CallNumberField />);
+  await waitFor(() => expect(screen.getByTestId('preferences-call-number').props.value).toBe(STORED));
 }
 
+/** Types, saves, and waits for the field's answer: typing takes the last one away. */
 async function typeAndSave(text: string): Promise<void> {
   fireEvent.changeText(screen.getByTestId('preferences-call-number'), text);
   await act(async () => fireEvent.press(screen.getByTestId('preferences-call-number-save')));
-  await settle();
+  await waitFor(() =>
+    expect(
+      screen.queryByTestId('preferences-call-number-error') ??
+        screen.queryByTestId('preferences-call-number-saved'),
+    ).not.toBeNull(),
+  );
 }
 
 describe.each([
@@ -26,8 +38,7 @@ describe.each([
 ] as const)('the call number in %s', (language, words) => {
   test('the field, its label and its answers speak the language', async () => {
     await chooseLanguage(language);
-    render(<CallNumberField />);
-    await settle();
+    await showField();
     expect(screen.getByText(words.heading)).toBeTruthy();
     expect(screen.getByLabelText(words.label)).toBeTruthy();
     expect(screen.getByTestId('preferences-call-number-save')).toHaveTextContent(words.save);
@@ -42,8 +53,7 @@ describe.each([
   });
 
   test('an answer already shown changes language with the page', async () => {
-    render(<CallNumberField />);
-    await settle();
+    await showField();
     await typeAndSave('12');
     expect(screen.getByTestId('preferences-call-number-error')).toHaveTextContent(enAlarm.callNumber.invalid);
     await act(async () => void (await chooseLanguage(language)));

@@ -17,6 +17,7 @@ import { recordingNav } from '../../testing/fakeNav';
 import type { RecordingNav } from '../../testing/fakeNav';
 import { reached } from '../../testing/reached';
 import { fake } from '../../testing/setup';
+import { shows } from '../../testing/shows';
 import { MyPartition } from '../MyPartition';
 import { ARM_BYPASS_KEY } from '../zone/ArmBypasses';
 import type { FormField } from '../zone/FormField';
@@ -27,6 +28,7 @@ import { CameraStreamState } from '../settings/cameraStream';
 import { CALL_NUMBER_KEY } from '../../function/callNumber';
 import { IncidentScreen } from './incident';
 import { IncidentMonitor } from './IncidentMonitor';
+import { IncidentState } from './IncidentState';
 import type { IncidentSource } from './IncidentMonitor';
 import type { Incident } from './record';
 import { IncidentSummary } from './summary';
@@ -94,11 +96,8 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 /** The commands the rendered screen uses: the same object for the same services. */
 let control: PanelControl;
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
+/** The screen reads the number to call and the camera's address as it opens; each read's promise is kept. */
+let settingsRead: jest.SpyInstance<Promise<void>, []>;
 
 /** The panel reports P1 (and P2) in these states; the monitor reads them as the home screen does. */
 async function panelReports(p1: number, p2 = 1): Promise<void> {
@@ -117,7 +116,12 @@ async function renderScreen(shared: ZoneServices = services()) {
     </SafeAreaProvider>,
   );
   control = PanelControl.of(shared, nav);
-  await settle();
+  // What the screen reads as it opens: the zone list and the zones bypassed for the arm through
+  // the zone tab's commands, and its own settings.
+  await until(() => control.load === 'loaded' && control.armBypasses.loaded, 'the zone list read');
+  const read = settingsRead.mock.results.at(-1);
+  if (read?.type !== 'return') throw new Error('the screen read no settings');
+  await act(() => read.value);
   return view;
 }
 
@@ -131,7 +135,7 @@ function textIn(node: ReactNode): string {
   return '';
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.useFakeTimers();
   snackBar.hide();
   nav = recordingNav();
@@ -146,10 +150,14 @@ beforeEach(async () => {
   FcmTokenState.instance.set('isServerConnected', true);
   HardwareConnectionState.instance.set(true);
   IncidentMonitor.instance.attach(source());
-  await settle();
+  settingsRead = jest.spyOn(
+    IncidentState.prototype as unknown as { _readSettings(): Promise<void> },
+    '_readSettings',
+  );
 });
 
 afterEach(() => {
+  settingsRead.mockRestore();
   jest.useRealTimers();
 });
 
@@ -452,10 +460,7 @@ describe('call and camera', () => {
       expect(screen.getByTestId('incident-camera')).toBeTruthy();
       await act(async () => void (await forget()));
       // The screen reads the stream again: drawn after each step until it is gone.
-      await reached(async () => {
-        await act(async () => undefined);
-        return screen.queryByTestId('incident-camera') === null;
-      }, 'the camera no longer offered');
+      await shows(() => screen.queryByTestId('incident-camera') === null, 'the camera no longer offered');
     } else {
       expect(await forget()).toBe(true);
       await renderScreen();

@@ -16,6 +16,7 @@ import type { DialogRender } from '../../route/navigation';
 import { AppRouter } from '../../route/routes';
 import { RouteTable } from '../../route/RouteTable';
 import { DeviceState } from '../../state/Device';
+import { FcmTokenState } from '../../state/Fcm';
 import { GlobalState } from '../../state/Global';
 import { Preferences } from '../../state/Preferences';
 import { resetStoresForTests } from '../../state/Store';
@@ -26,6 +27,7 @@ import type { RecordingNav } from '../../testing/fakeNav';
 import { ALARM_SOUND, HomeState } from '../HomeState';
 import type { HomeApi } from '../HomeState';
 import { IncidentMonitor } from './IncidentMonitor';
+import * as store from './store';
 import { LastIncidentLink } from './links';
 import { INCIDENT_ROUTE } from './route';
 
@@ -94,10 +96,25 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   await act(() => reached(condition, what));
 }
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
+/** Each read of the last incident kept on the phone, as the monitor starts it. */
+let lastIncidentReads: jest.SpyInstance<ReturnType<typeof store.loadLastIncident>, []>;
+
+/** The log line of a zone frame that is left out of the incident. */
+const LEFT_OUT = /^incident: zone .*left out$/;
+
+/** The zones of the incident, key and name, in the order they tripped. */
+const zonesNow = () => IncidentMonitor.instance.incident?.zones.map((z) => [z.key, z.name]);
+
+/** Waits until the incident holds these zones: their names come with the panel's zone list. */
+async function zonesAre(expected: unknown[][]): Promise<void> {
+  const wanted = JSON.stringify(expected);
+  await until(() => JSON.stringify(zonesNow()) === wanted, `the zones ${wanted}`);
+}
+
+/** The last incident as written to the phone's storage, or null while none is. */
+function storedIncident(): Record<string, unknown> | null {
+  const raw = fake.storage.items.get('lastIncident');
+  return raw === undefined ? null : (JSON.parse(JSON.parse(raw) as string) as Record<string, unknown>);
 }
 
 function socket(): FakeSocket {
@@ -106,19 +123,26 @@ function socket(): FakeSocket {
   return last;
 }
 
+/** A frame from the server: the connection hands it to the screens' listeners as it comes. */
 async function serverSends(event: string, data: unknown): Promise<void> {
-  socket().receive(JSON.stringify({ event, data: JSON.stringify(data) }));
-  await flush();
+  await act(async () => socket().receive(JSON.stringify({ event, data: JSON.stringify(data) })));
 }
 
 /** A signed-in home screen, connected, with the active panel's partitions loaded. */
 async function startHome(): Promise<HomeState> {
+  const sockets = fake.sockets.opened.length;
+  const reads = lastIncidentReads.mock.results.length;
   const state = new HomeState({}, nav, { api, getZones: (body) => api.getZones(body) }).mount();
-  await flush();
+  // The last incident kept on the phone is read before the panel's first report can meet it.
+  const read = lastIncidentReads.mock.results[reads];
+  if (read?.type !== 'return') throw new Error('the last incident was not read');
+  await act(async () => void (await read.value));
   state._afterFirstLayout(1);
-  await flush();
+  await until(() => IncidentMonitor.instance.reports > 0, "the panel's partitions read");
   await act(() => jest.advanceTimersByTimeAsync(1500));
+  await until(() => fake.sockets.opened.length > sockets, 'the connection opened');
   await serverSends('connect', '');
+  await until(() => FcmTokenState.instance.get('isServerConnected') === true, 'the connection acknowledged');
   return state;
 }
 
@@ -138,6 +162,7 @@ function signedIn(): void {
 }
 
 beforeEach(() => {
+  lastIncidentReads = jest.spyOn(store, 'loadLastIncident');
   jest.useFakeTimers();
   MainCommunication.resetForTests();
   MyNotificationService.resetForTests();
@@ -149,6 +174,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  lastIncidentReads.mockRestore();
   MainCommunication.resetForTests();
   AppRouter.router = null;
   jest.useRealTimers();
@@ -166,8 +192,8 @@ describe('a tapped alarm notification for the other panel', () => {
       // The home panel is calm: nothing opened before the tap.
       expect(opened()).toBe(0);
       fake.opens.tap(tap);
-      await until(() => opened() === 1, 'the incident screen opened');
     }
+    await until(() => opened() === 1 && snackBar.current !== null, 'the incident screen opened');
     expect(api.named('updateCurrentDevice')).toEqual([
       { userId: 'user-7', deviceId: 'dev-2', deviceMac: OFFICE },
     ]);
@@ -192,8 +218,13 @@ describe('a tapped alarm notification for the other panel', () => {
     await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(fake.audio.plays(ALARM_SOUND)).toBeGreaterThan(0);
+    const reports = IncidentMonitor.instance.reports;
     fake.opens.tap({ deviceMac: OFFICE, type: 'alarm' });
-    await flush();
+    await until(
+      () =>
+        IncidentMonitor.instance.reports > reports && GlobalState.instance.get('activeDeviceMac') === OFFICE,
+      "the other panel's partitions read",
+    );
     expect(api.named('getPartitions').at(-1)).toMatchObject({ deviceMac: OFFICE });
     expect(IncidentMonitor.instance.isActive).toBe(false);
     const plays = fake.audio.plays(ALARM_SOUND);
@@ -289,6 +320,10 @@ describe('an incident on the panel shown', () => {
     // Closing again, and a second report of the same zone, keep the list as it is.
     await serverSends('zone', { deviceMac: HOME, subId: '2', status: 2 });
     await serverSends('zone', { deviceMac: HOME, subId: '2', status: 3 });
+    await zonesAre([
+      ['2', 'Back Door'],
+      ['1', 'Front Door'],
+    ]);
     expect(IncidentMonitor.instance.incident?.zones.map((z) => [z.key, z.name])).toEqual([
       ['2', 'Back Door'],
       ['1', 'Front Door'],
@@ -303,6 +338,10 @@ describe('an incident on the panel shown', () => {
     await serverSends('zone', { deviceMac: HOME, subId: '2', status: 2 });
     await serverSends('zone', { deviceMac: HOME, subId: '1', status: 3 });
     await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    await zonesAre([
+      ['2', 'Back Door'],
+      ['1', 'Front Door'],
+    ]);
     expect(IncidentMonitor.instance.incident?.zones.map((z) => [z.key, z.name])).toEqual([
       ['2', 'Back Door'],
       ['1', 'Front Door'],
@@ -327,9 +366,11 @@ describe('an incident on the panel shown', () => {
       if (when === 'during') await alarm();
       await serverSends('zone', { deviceMac: HOME, subId, status: 3 });
       if (when === 'before') await alarm();
-      await flush();
+      // A zone left out is logged; one kept is named once the panel's zone list is read.
+      if (zones.length === 0) await until(() => logLines.some((l) => LEFT_OUT.test(l)), 'the zone left out');
+      else await zonesAre(zones);
       expect(IncidentMonitor.instance.incident?.zones.map((z) => [z.key, z.name])).toEqual(zones);
-      if (zones.length === 0) expect(logLines.some((l) => /^incident: zone .*left out$/.test(l))).toBe(true);
+      if (zones.length === 0) expect(logLines.some((l) => LEFT_OUT.test(l))).toBe(true);
       act(() => home.unmount());
     });
   });
@@ -341,9 +382,12 @@ describe('an incident on the panel shown', () => {
     const home = await startHome();
     await serverSends('zone', { deviceMac: HOME, subId: '2', status: 3 });
     await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
-    socket().receive(JSON.stringify({ event: 'zone', data: '{"deviceMac": ' }));
-    await flush();
+    await act(async () => socket().receive(JSON.stringify({ event: 'zone', data: '{"deviceMac": ' })));
     await serverSends('zone', { deviceMac: HOME, subId: '1', status: 3 });
+    await until(
+      () => logLines.includes('incident: zones not read connection refused'),
+      'the failed read logged',
+    );
     expect(IncidentMonitor.instance.incident?.zones.map((z) => z.name)).toEqual(['Zone 2', 'Zone 1']);
     expect(logLines).toContain('incident: zones not read connection refused');
     act(() => home.unmount());
@@ -387,6 +431,10 @@ describe('an incident the app was away for', () => {
     const home = await startHome();
     await serverSends('zone', { deviceMac: HOME, subId: '2', status: 3 });
     await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 3 }]);
+    await until(
+      () => JSON.stringify(storedIncident()?.zones ?? []).includes('Back Door'),
+      'the incident kept with its zone named',
+    );
     // The app is stopped while the alarm goes on.
     act(() => home.unmount());
     restart();
@@ -437,6 +485,7 @@ describe('the last incident', () => {
     await act(() => jest.advanceTimersByTimeAsync(65_000));
     await serverSends('partition', [{ deviceMac: HOME, id: 1, type: 'P1', status: 1 }]);
     expect(IncidentMonitor.instance.isActive).toBe(false);
+    await until(() => typeof storedIncident()?.endedAt === 'number', 'the ended incident kept');
     act(() => home.unmount());
 
     restart();

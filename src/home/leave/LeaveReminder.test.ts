@@ -6,6 +6,7 @@ import { GlobalState } from '../../state/Global';
 import { ZoneHardwareState } from '../../state/Zone';
 import { recordingNav } from '../../testing/fakeNav';
 import type { RecordingNav } from '../../testing/fakeNav';
+import { reached } from '../../testing/reached';
 import { fake, logLines } from '../../testing/setup';
 import { IncidentMonitor } from '../incident/IncidentMonitor';
 import { MyPartition } from '../MyPartition';
@@ -57,9 +58,8 @@ function zoneServices(): ZoneServices {
   } as unknown as ZoneServices;
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
-}
+/** How many answers of the panel the reminder has had: it logs each one. */
+const answers = () => logLines.filter((line) => line.startsWith('leave reminder: the panel answered')).length;
 
 /** The reminder switched on for the panel, home set where the phone is. */
 async function turnedOn(radiusM = 200): Promise<LeaveReminder> {
@@ -105,10 +105,10 @@ function reminders(): LeaveReminderDialogProps[] {
     .filter((p): p is LeaveReminderDialogProps => p.reminder !== undefined);
 }
 
-/** The phone moves; the watch hands the fix on. */
+/** The phone moves; the watch hands the fix on, and the panel asked for a departure has answered. */
 async function move(fix: GeoFix): Promise<void> {
   fake.location.moveTo(fix);
-  await settle();
+  await reached(() => answers() === asked.length, "the panel's answer to the departure");
 }
 
 const disarmedP1 = [
@@ -138,7 +138,6 @@ describe('in the browser, while the page is open', () => {
   test('leaving with P1 disarmed: the panel is asked then, and the reminder names it and P1', async () => {
     const reminder = await turnedOn();
     const undo = homeShown(reminder);
-    await settle();
     expect(fake.location.circles).toEqual([
       { id: MAC, latitude: HOME.latitude, longitude: HOME.longitude, radiusM: 200 },
     ]);
@@ -166,7 +165,6 @@ describe('in the browser, while the page is open', () => {
   ])('%s', async (_name, fixes, asks) => {
     const reminder = await turnedOn();
     const undo = homeShown(reminder);
-    await settle();
     for (const fix of fixes) await move(fix);
     expect(asked).toHaveLength(asks);
     undo();
@@ -175,7 +173,6 @@ describe('in the browser, while the page is open', () => {
   test('several departures within 10 minutes give one reminder; one after that gives another', async () => {
     const reminder = await turnedOn();
     const undo = homeShown(reminder);
-    await settle();
     for (let i = 0; i < 3; i += 1) {
       await move(HOME);
       await move(AWAY);
@@ -222,7 +219,6 @@ describe('in the browser, while the page is open', () => {
     answer = reply;
     const reminder = await turnedOn();
     const undo = homeShown(reminder);
-    await settle();
     await move(HOME);
     await move(AWAY);
     if (kind === 'armed') expect(reminders()).toEqual([]);
@@ -234,11 +230,11 @@ describe('in the browser, while the page is open', () => {
   test('"Arm" opens the zone tab\'s PIN dialog for P1 and sends nothing; the PIN sends the arm', async () => {
     const reminder = await turnedOn();
     const undo = homeShown(reminder);
-    await settle();
     await move(HOME);
     await move(AWAY);
+    const shown = nav.dialogs.length;
     reminders()[0]!.onArm();
-    await settle();
+    await reached(() => nav.dialogs.length > shown, 'the PIN dialog open');
     const pin = dialogProps(nav.dialogs.length - 1);
     expect(pin.testID).toBe('partition-dialog');
     expect(pin.title).toBe('P1');
@@ -246,7 +242,7 @@ describe('in the browser, while the page is open', () => {
 
     (pin.field as { set(value: string): void }).set('1234');
     (pin.onSubmit as () => void)();
-    await settle();
+    await reached(() => sent.includes('setPartition'), 'the arm sent');
     // The arm, and the quiet read of the exit delay that a fresh session makes beside it.
     expect(sent.filter((name) => name !== 'getPartitionDelay')).toEqual(['setPartition']);
     expect(logLines.join('\n')).not.toContain('1234');
@@ -256,13 +252,12 @@ describe('in the browser, while the page is open', () => {
   test('a panel armed by the time "Arm" is tapped opens no dialog and says so', async () => {
     const reminder = await turnedOn();
     const undo = homeShown(reminder);
-    await settle();
     await move(HOME);
     await move(AWAY);
     partitions[0]!.applyStatus(2);
     const shown = nav.dialogs.length;
     reminders()[0]!.onArm();
-    await settle();
+    await reached(() => snackBar.current !== null, 'the panel said armed');
     expect(nav.dialogs).toHaveLength(shown);
     expect(snackBar.current?.text ?? '').toContain('armed');
     undo();
@@ -271,7 +266,6 @@ describe('in the browser, while the page is open', () => {
   test('the home spot never reaches a log line', async () => {
     const reminder = await turnedOn();
     const undo = homeShown(reminder);
-    await settle();
     await move(HOME);
     await move(AWAY);
     const stored = await fake.storage.getItem(LEAVE_REMINDER_KEY);
@@ -335,7 +329,6 @@ describe('on a phone, by its geofencing', () => {
   test('with the app in front the reminder shows in it; away, it is a notification', async () => {
     const reminder = await turnedOn();
     const undo = homeShown(reminder);
-    await settle();
     await reminder.onCrossing({ id: MAC, exit: false });
     await reminder.onCrossing({ id: MAC, exit: true });
     expect(reminders()).toHaveLength(1);
@@ -353,9 +346,8 @@ describe('on a phone, by its geofencing', () => {
   test('tapping the reminder opens the arm dialog for that panel, and nothing is sent', async () => {
     const reminder = await turnedOn();
     const undo = homeShown(reminder);
-    await settle();
     fake.opens.tap({ type: 'leaveReminder', deviceMac: MAC });
-    await settle();
+    await reached(() => nav.dialogs.length > 0, 'the arm dialog open');
     const pin = dialogProps(nav.dialogs.length - 1);
     expect(pin.testID).toBe('partition-dialog');
     expect(pin.title).toBe('P1');
@@ -367,7 +359,7 @@ describe('on a phone, by its geofencing', () => {
     fake.opens.initialData = { type: 'leaveReminder', deviceMac: MAC };
     const reminder = await turnedOn();
     const undo = homeShown(reminder);
-    await settle();
+    await reached(() => nav.dialogs.length > 0, 'the arm dialog open');
     expect(nav.dialogs.map((d) => (d as ReactElement<{ testID?: string }>).props.testID)).toEqual([
       'partition-dialog',
     ]);
@@ -377,9 +369,8 @@ describe('on a phone, by its geofencing', () => {
   test('a tap naming a panel not on the account opens nothing', async () => {
     const reminder = await turnedOn();
     const undo = homeShown(reminder);
-    await settle();
     fake.opens.tap({ type: 'leaveReminder', deviceMac: 'FFEEDDCCBBAA' });
-    await settle();
+    await reached(() => snackBar.current !== null, 'the unknown panel said');
     expect(nav.dialogs).toEqual([]);
     expect(snackBar.current?.text).toBe('This reminder is for a panel that is no longer on this account.');
     undo();
