@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { readCallNumber, storeCallNumber } from '../function/callNumber';
@@ -15,10 +15,15 @@ export function CallNumberField() {
   const [text, setText] = useState('');
   const [error, setError] = useState<Said>(null);
   const [saved, setSaved] = useState<'saved' | 'removed' | null>(null);
+  // What the owner typed while the stored number was still being read stays: the read does not
+  // overwrite it.
+  const typed = useRef(false);
   useEffect(() => {
     let live = true;
     readCallNumber()
-      .then((number) => live && setText(number ?? ''))
+      .then((number) => {
+        if (live && !typed.current) setText(number ?? '');
+      })
       .catch((e: unknown) => log('call number not read', e));
     return () => {
       live = false;
@@ -51,6 +56,7 @@ export function CallNumberField() {
       <TextInput
         value={text}
         onChangeText={(value) => {
+          typed.current = true;
           setText(value);
           setError(null);
           setSaved(null);

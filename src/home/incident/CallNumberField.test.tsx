@@ -5,6 +5,7 @@ import enAlarm from '../../i18n/catalogues/en/alarm';
 import esAlarm from '../../i18n/catalogues/es/alarm';
 import { chooseLanguage } from '../../i18n/language';
 import { Preferences } from '../../state/Preferences';
+import * as callNumber from '../../function/callNumber';
 import { CALL_NUMBER_KEY } from '../../function/callNumber';
 import { CallNumberField } from '../../component/CallNumberField';
 
@@ -59,4 +60,19 @@ describe.each([
     await act(async () => void (await chooseLanguage(language)));
     expect(screen.getByTestId('preferences-call-number-error')).toHaveTextContent(words.invalid);
   });
+});
+
+test('a number typed while the stored one is still being read is kept when the read comes in', async () => {
+  let answer: (number: string | null) => void = () => undefined;
+  const read = jest
+    .spyOn(callNumber, 'readCallNumber')
+    .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  try {
+    render(<CallNumberField />);
+    fireEvent.changeText(screen.getByTestId('preferences-call-number'), '0171 555');
+    await act(async () => answer(STORED));
+    expect(screen.getByTestId('preferences-call-number').props.value).toBe('0171 555');
+  } finally {
+    read.mockRestore();
+  }
 });
