@@ -2,7 +2,7 @@ import { ScreenState } from '../component/ScreenState';
 import { Api } from '../function/Api';
 import type { Json } from '../function/Api';
 import { log, registerSecret } from '../function/log';
-import { en } from '../i18n/catalogues/en';
+import enAuth from '../i18n/catalogues/en/auth';
 import { isJsonMap } from '../object/convert';
 import type { NavContext } from '../route/navigation';
 import type { AuthMessage } from './accountCommon';
@@ -22,10 +22,10 @@ export interface ForgotPasswordProps {
 }
 
 // The English wording, for checks that compare with it; the screen says them in the language in use.
-export const CODE_SENT = en.auth.forgot.codeSent;
-export const USER_NOT_EXISTED = en.auth.forgot.userNotExisted;
-export const RESET_SUCCESS = en.auth.forgot.resetSuccess;
-export const RESET_FAILED = en.auth.forgot.resetFailed;
+export const CODE_SENT = enAuth.forgot.codeSent;
+export const USER_NOT_EXISTED = enAuth.forgot.userNotExisted;
+export const RESET_SUCCESS = enAuth.forgot.resetSuccess;
+export const RESET_FAILED = enAuth.forgot.resetFailed;
 export const CODE_LENGTH = 5;
 
 export type ForgotField = 'email' | 'code' | 'newPassword';

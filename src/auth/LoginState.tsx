@@ -11,13 +11,13 @@ import { AppRouter } from '../route/routes';
 import { DeviceState } from '../state/Device';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
-import { en } from '../i18n/catalogues/en';
+import enAuth from '../i18n/catalogues/en/auth';
 import { authText, messageFor, showAccountAlert } from './accountCommon';
 import { forgotPasswordScreen } from './accountSplit';
 import { takeSessionNoticeWriter } from '../function/sessionNotice';
 
 /** The device's own storage failed under a sign-in the server accepted (English wording). */
-export const MESSAGE_NOT_STORED = en.auth.login.notStored;
+export const MESSAGE_NOT_STORED = enAuth.login.notStored;
 
 /** The one call the screen makes; tests hand in a scripted one. */
 export type LoginApi = Pick<typeof Api, 'login'>;
@@ -26,7 +26,7 @@ export interface LoginProps {
   api?: LoginApi;
 }
 
-export const MESSAGE_INVALID = en.auth.login.invalid;
+export const MESSAGE_INVALID = enAuth.login.invalid;
 export {
   MESSAGE_NO_ANSWER,
   MESSAGE_UNREACHABLE,

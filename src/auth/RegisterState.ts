@@ -7,7 +7,7 @@ import { macFromScan, SCAN_NOT_A_MAC, scanNotAMac, withoutColons } from '../func
 import { serverWords } from '../function/serverWords';
 
 export { SCAN_NOT_A_MAC };
-import { en } from '../i18n/catalogues/en';
+import enAuth from '../i18n/catalogues/en/auth';
 import { asText, isJsonMap } from '../object/convert';
 import { platform } from '../platform';
 import { ScanCode } from '../platform/scanCodes';
@@ -24,12 +24,12 @@ export interface RegisterProps {
 }
 
 // The English wording, for checks that compare with it; the screen says them in the language in use.
-export const REGISTER_SUCCESS = en.auth.register.success;
-export const REGISTER_FAILED = en.auth.register.failed;
-export const NO_CAMERA_HINT = en.auth.register.noCamera;
-export const CAMERA_FAILED_HINT = en.auth.register.cameraFailed;
-export const ACCOUNT_CREATED_UNREAD = en.auth.register.createdUnread;
-export const SIGN_IN = en.auth.register.signIn;
+export const REGISTER_SUCCESS = enAuth.register.success;
+export const REGISTER_FAILED = enAuth.register.failed;
+export const NO_CAMERA_HINT = enAuth.register.noCamera;
+export const CAMERA_FAILED_HINT = enAuth.register.cameraFailed;
+export const ACCOUNT_CREATED_UNREAD = enAuth.register.createdUnread;
+export const SIGN_IN = enAuth.register.signIn;
 /** What the log says of a refused camera (log lines stay in English). */
 export const SCAN_REFUSED = 'The user did not grant the camera permission!';
 /**

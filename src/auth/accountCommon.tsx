@@ -4,7 +4,7 @@ import { colors } from '../component/theme';
 import type { AuthMessage } from '../function/accountRules';
 import { authText } from '../function/accountRules';
 import { ApiFailure } from '../function/Api';
-import { en } from '../i18n/catalogues/en';
+import enAuth from '../i18n/catalogues/en/auth';
 import type { NavContext } from '../route/navigation';
 
 /** What the three account screens share: field rules, the alert, and the words for a failed call. */
@@ -20,10 +20,10 @@ export {
 
 // The English wording, for callers and checks that compare with it; the screens show
 // `authText(...)`, which follows the language in use.
-export const MESSAGE_UNREACHABLE = en.auth.failure.unreachable;
-export const MESSAGE_UNREADABLE = en.auth.failure.unreadable;
-export const MESSAGE_SERVER_FAULT = en.auth.failure.serverFault;
-export const MESSAGE_NO_ANSWER = en.auth.failure.noAnswer;
+export const MESSAGE_UNREACHABLE = enAuth.failure.unreachable;
+export const MESSAGE_UNREADABLE = enAuth.failure.unreadable;
+export const MESSAGE_SERVER_FAULT = enAuth.failure.serverFault;
+export const MESSAGE_NO_ANSWER = enAuth.failure.noAnswer;
 
 /** Each field's message, in the language in use. */
 /**

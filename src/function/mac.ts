@@ -1,4 +1,4 @@
-import { en } from '../i18n/catalogues/en';
+import enShell from '../i18n/catalogues/en/shell';
 import { t } from '../i18n';
 
 /** A panel MAC as requests carry it and fields show it after a scan: every ":" removed. */
@@ -30,4 +30,4 @@ export function scanNotAMac(): string {
 }
 
 /** Its English wording, for checks that compare with it. */
-export const SCAN_NOT_A_MAC = en.shell.scanner.notAMac;
+export const SCAN_NOT_A_MAC = enShell.scanner.notAMac;

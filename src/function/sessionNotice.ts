@@ -1,4 +1,4 @@
-import { en } from '../i18n/catalogues/en';
+import enAuth from '../i18n/catalogues/en/auth';
 import { t } from '../i18n';
 
 /**
@@ -8,7 +8,7 @@ import { t } from '../i18n';
  */
 
 /** The English wording of the server-ordered sign-out's notice, for checks that compare with it. */
-export const SESSION_ENDED = en.auth.session.ended;
+export const SESSION_ENDED = enAuth.session.ended;
 
 /** The server-ordered sign-out's notice, in the language in use when it is shown. */
 export function sessionEnded(): string {

@@ -1,3 +1,5 @@
+// First: the signed-in tabs' English is in place before any module of this chunk asks for it.
+import '../i18n/signedInWords';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useReducer, useSyncExternalStore } from 'react';
 import {

@@ -1,5 +1,7 @@
 import { de } from './catalogues/de';
 import { en } from './catalogues/en';
+import { enAtStart, SIGNED_IN_NAMESPACES } from './catalogues/en/atStart';
+import { enSignedIn } from './catalogues/en/signedIn';
 import { es } from './catalogues/es';
 import { avoidedWords } from './glossary';
 import { bundleMessages } from './messages';
@@ -123,4 +125,11 @@ it('gives every English plural both of the forms English needs', () => {
     ['one', 'other'].filter((form) => !english.has(`${base}_${form}`)).map((form) => `${base}_${form}`),
   );
   expect(missing).toEqual([]);
+});
+
+test('English is whole when the start-up part and the signed-in part are put together', () => {
+  expect({ ...enAtStart, ...enSignedIn }).toEqual(en);
+  expect(Object.keys(enSignedIn).sort()).toEqual([...SIGNED_IN_NAMESPACES].sort());
+  // None of the signed-in namespaces is also in the start-up part, where it would be sent twice.
+  expect(Object.keys(enAtStart).filter((ns) => ns in enSignedIn)).toEqual([]);
 });

@@ -4,6 +4,8 @@ import { AlarmTone } from '../component/alarmTone';
 import { MyNotificationService } from '../component/MyNotification';
 import { setLogSink } from '../function/log';
 import { resetLanguageForTests } from '../i18n/language';
+// As the signed-in screens' chunk brings it; the tests draw those screens on their own.
+import '../i18n/signedInWords';
 import { AlarmPathMonitor } from '../home/alarmPath/AlarmPathMonitor';
 import { IncidentMonitor } from '../home/incident/IncidentMonitor';
 import { LeaveReminder } from '../home/leave/LeaveReminder';
