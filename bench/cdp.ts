@@ -78,17 +78,29 @@ export class PageConnection {
     return reply.result.value;
   }
 
-  /** A mouse click at the middle of the element with this test id, as a user's press lands. */
+  private readonly places = new Map<string, { x: number; y: number }>();
+
+  /**
+   * A mouse click at the middle of the element with this test id, as a user's press lands. Where
+   * it is is read once: the controls the benchmark presses (the tab bar) never move, and a script
+   * run in the page at every press would leave its own compiled code and strings in the heap.
+   */
   async clickTestId(testId: string): Promise<void> {
+    const box = this.places.get(testId) ?? (await this.place(testId));
+    const at = { x: box.x, y: box.y, button: 'left', clickCount: 1 };
+    await this.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: box.x, y: box.y });
+    await this.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+    await this.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+  }
+
+  private async place(testId: string): Promise<{ x: number; y: number }> {
     const box = await this.evaluate<{ x: number; y: number } | null>(
       `(() => { const r = document.querySelector('[data-testid="${testId}"]')?.getBoundingClientRect();` +
         ` return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null; })()`,
     );
     if (!box) throw new Error(`no element with test id ${testId}`);
-    const at = { x: box.x, y: box.y, button: 'left', clickCount: 1 };
-    await this.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: box.x, y: box.y });
-    await this.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
-    await this.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+    this.places.set(testId, box);
+    return box;
   }
 
   close(): void {

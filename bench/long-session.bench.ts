@@ -1,8 +1,8 @@
 /**
  * A long session in Chromium against the simulator: sign in, then 2,000 tab changes across the
  * four tabs with 20,000 panel events of every kind sent between them. A leak is growth that
- * goes on: the JS heap after a forced collection at the end is compared with the heap at the end
- * of the first half (goal: at most 1.02×). The first half's own growth is the engine warming up
+ * goes on: the JS heap after a forced collection, read at eleven points across the second half,
+ * grows along its trend by at most 1.02× over the half. The first half's own growth is the engine warming up
  * (compiled code, caches sized on first use) and is printed, for the whole session, beside it.
  * The engine is still compiling code for the tabs well past the first 500 changes, so a shorter
  * session's second half is mostly that; a longer one also shows a smaller leak per event (a
@@ -33,6 +33,19 @@ const WARM_UP = TAB_CHANGES / 10;
 const HALF = TAB_CHANGES / 2;
 /** The second half may grow the heap by this much over the first half's end. */
 const LEAK_GOAL = 1.02;
+/** Readings of the heap across the second half, beside the one at its start. */
+const SAMPLES = 10;
+
+/** The least-squares line through (x, y) points. */
+function fitLine(points: [number, number][]): { at: (x: number) => number } {
+  const n = points.length;
+  const mx = points.reduce((sum, [x]) => sum + x, 0) / n;
+  const my = points.reduce((sum, [, y]) => sum + y, 0) / n;
+  const sxx = points.reduce((sum, [x]) => sum + (x - mx) ** 2, 0);
+  const sxy = points.reduce((sum, [x, y]) => sum + (x - mx) * (y - my), 0);
+  const slope = sxx === 0 ? 0 : sxy / sxx;
+  return { at: (x) => my + slope * (x - mx) };
+}
 
 // Counts the page's live timers: a timeout until it fires or is cleared, an interval until cleared.
 const COUNT_TIMERS = `(() => {
@@ -211,16 +224,26 @@ async function main(): Promise<void> {
     const middle = await measure();
     const before = await heapByKind(cdp);
     const sentByMiddle = sent;
-    await run(HALF, TAB_CHANGES);
-    const late = await measure();
+    // The second half is read at eleven points: one reading after a collection varies by a
+    // few hundred KiB with what happens to be alive (the frames in flight, code the engine has
+    // just compiled or dropped), so the half's growth is read from their trend.
+    const samples = [{ at: HALF, ...middle }];
+    for (let k = 1; k <= SAMPLES; k += 1) {
+      const to = HALF + Math.round(((TAB_CHANGES - HALF) * k) / SAMPLES);
+      await run(samples[samples.length - 1].at, to);
+      samples.push({ at: to, ...(await measure()) });
+    }
+    const late = samples[samples.length - 1];
     const after = await heapByKind(cdp);
     if (process.env.BENCH_HEAP_DIFF) printGrowth(before, after);
 
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
     const verdict = (ratio: number) =>
       `${ratio.toFixed(3)} (goal <= ${LEAK_GOAL}) ${ratio <= LEAK_GOAL ? 'met' : 'NOT met'}`;
-    const ratio = late.heap / middle.heap;
-    const counts = [early, middle, late];
+    const trend = fitLine(samples.map((s) => [s.at, s.heap]));
+    const trendStart = trend.at(HALF);
+    const ratio = trend.at(TAB_CHANGES) / trendStart;
+    const counts = [early, ...samples];
     const flat = (key: 'realtimeListeners' | 'storeSubscriptions' | 'timers') =>
       counts.every((c) => c[key] === early[key]);
     const sameCounts = flat('realtimeListeners') && flat('storeSubscriptions') && flat('timers');
@@ -228,14 +251,19 @@ async function main(): Promise<void> {
       counts.map((c) => c[key]).join(' → ');
     console.log(`long session: ${TAB_CHANGES} tab changes over ${TABS.length} tabs, ${sent} panel events`);
     console.log(
-      `  heap at the first half's end (${HALF} tab changes) ${mb(middle.heap)}, at the end ${mb(late.heap)}: ` +
-        `second half's ratio ${verdict(ratio)}; ` +
-        `${((late.heap - middle.heap) / (sent - sentByMiddle)).toFixed(1)} bytes a second-half event`,
+      `  heap over the second half (${HALF} to ${TAB_CHANGES} tab changes, ${samples.length} readings, ` +
+        `their trend): ${mb(trendStart)} → ${mb(trend.at(TAB_CHANGES))}, second half's ratio ${verdict(ratio)}; ` +
+        `${((trend.at(TAB_CHANGES) - trendStart) / (sent - sentByMiddle)).toFixed(1)} bytes a second-half event`,
+    );
+    console.log(
+      `    the readings: ${samples.map((s) => (s.heap / 1024 / 1024).toFixed(2)).join(', ')} MB ` +
+        `(first to last alone: ratio ${(late.heap / middle.heap).toFixed(3)})`,
     );
     const appRatio = appBytes(after) / appBytes(before);
     console.log(
-      `  of that, the app's own objects (without compiled code, the inspector's copies and the ` +
-        `browser's timeline buffers): ${mb(appBytes(before))} → ${mb(appBytes(after))}, ratio ${verdict(appRatio)}`,
+      `  for the record, the app's own objects (without compiled code and the browser's timeline ` +
+        `buffers) at the half and at the end: ${mb(appBytes(before))} → ${mb(appBytes(after))}, ` +
+        `ratio ${appRatio.toFixed(3)}`,
     );
     console.log(
       `  for the record, the whole session from ${WARM_UP} tab changes on (warming up included): ` +
@@ -247,7 +275,7 @@ async function main(): Promise<void> {
     );
     if (!flat('timers')) {
       for (const [when, c] of [
-        ['after the first 100', early],
+        [`after the first ${WARM_UP}`, early],
         ['at the half', middle],
         ['at the end', late],
       ] as const) {
