@@ -12,6 +12,8 @@ export const APP_PIN_LENGTH = 6;
  * the lock screen keeps drawing while a phone works through them.
  */
 const ITERATIONS = 150_000;
+/** More rounds than any record this app writes: a garbled count must not stall the check for hours. */
+const MOST_ITERATIONS = 2_000_000;
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 
@@ -85,6 +87,7 @@ export function readAppPinRecord(raw: string | null): AppPinRecord | null {
     const { v, salt, iterations, hash } = value as Record<string, unknown>;
     if (v !== 1 || typeof salt !== 'string' || typeof hash !== 'string') return null;
     if (typeof iterations !== 'number' || !Number.isInteger(iterations) || iterations < 1000) return null;
+    if (iterations > MOST_ITERATIONS) return null;
     if (!/^[0-9a-f]{32,}$/.test(salt) || !/^[0-9a-f]{64}$/.test(hash)) return null;
     return { v, salt, iterations, hash };
   } catch {
