@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
 import { FitText } from './FitText';
+import { SnackBarHost } from './SnackBar';
 import { colors, spacing } from './theme';
 
 export interface PageAction {
@@ -92,6 +93,8 @@ export function SettingsPage(props: SettingsPageProps) {
       <View style={styles.body}>
         <PageBody bindHook={bindHook} body={body} />
       </View>
+      {/* A page's own confirmations show on it, not on the tab it covers. */}
+      <SnackBarHost bottom={insets.bottom + spacing.md} />
     </View>
   );
 }
