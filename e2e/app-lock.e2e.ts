@@ -13,7 +13,7 @@ import {
 } from './harness';
 import { submitPin, waitForLabel } from './zoneSteps';
 import { runAxe } from './axe';
-import { pointerFor } from './touch';
+import { pointerFor, smallTargets } from './touch';
 import type { Pointer } from './touch';
 
 const stack = stackForThisFile();
@@ -154,5 +154,36 @@ test('an alarm while locked sounds, and its headline shows above the unlock; the
   await page.getByTestId('app-lock-screen').waitFor({ state: 'detached' });
   await page.getByTestId('incident-title').waitFor();
   assert.match((await page.getByTestId('incident-title').textContent()) ?? '', /ALARM on Home: P1/);
+  await context.close();
+});
+
+test("every control of the lock screen and of the preferences is a finger's size", async () => {
+  const { context, page } = await stack.newPage({
+    hasTouch: true,
+    viewport: { width: 360, height: 780 },
+    geolocation: { latitude: 52.520008, longitude: 13.404954, accuracy: 10 },
+    permissions: ['geolocation'],
+  });
+  const pointer = await pointerFor('touch', context, page);
+  await signInRemembered(page);
+  await tap(page, pointer, 'tab-settings');
+  await tap(page, pointer, 'settings-preferences');
+  await tap(page, pointer, 'prefs-app-lock');
+  await page.getByTestId('prefs-app-lock-form').waitFor();
+  await tap(page, pointer, 'prefs-leave-reminder');
+  await tap(page, pointer, 'prefs-leave-here');
+  await page.getByTestId('prefs-leave-clear').waitFor();
+  assert.deepEqual(await smallTargets(page, 'page-preferences'), [], 'the preferences, the PIN form open');
+  await page.getByTestId('prefs-app-lock-pin').fill(APP_PIN);
+  await page.getByTestId('prefs-app-lock-repeat').fill(APP_PIN);
+  await tap(page, pointer, 'prefs-app-lock-save');
+  await page.getByTestId('prefs-app-lock-after-0').waitFor();
+  assert.deepEqual(await smallTargets(page, 'page-preferences'), [], 'the preferences, the lock on');
+
+  await reloadToLock(page);
+  assert.deepEqual(await smallTargets(page, 'app-lock-screen'), [], 'the lock screen');
+  await tap(page, pointer, 'app-lock-forgot');
+  await page.getByTestId('app-lock-forget-box').waitFor();
+  assert.deepEqual(await smallTargets(page, 'app-lock-screen'), [], 'the forgotten PIN');
   await context.close();
 });

@@ -244,6 +244,19 @@ for (const lang of ['en', 'de', 'es'] as const) {
     });
     const refused = lang === 'en' ? 'Wrong PIN' : inAlarm;
     await page.getByTestId('message-dialog').getByText(refused, { exact: true }).waitFor();
+    await dismiss(page, 'message-dialog');
+
+    // The alarm over, and the last alarm's page the zone tab links to afterwards.
+    await page.getByTestId('incident-disarm').click();
+    await submitPin(page, 'partition-dialog', DEMO.pin);
+    const over = msg(lang, 'alarm:incident.over', { panel: 'Home' });
+    await page.getByTestId('incident-title').getByText(over, { exact: true }).waitFor({ timeout: 10_000 });
+    await whole(page, lang, 'incident-over');
+    await page.getByTestId('incident-close').click();
+    await page.getByTestId('incident-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('incident-last').click();
+    await page.getByTestId('incident-summary').waitFor();
+    await whole(page, lang, 'last-alarm');
     await page.context().close();
   });
 
@@ -327,6 +340,16 @@ for (const lang of ['en', 'de', 'es'] as const) {
     await context.setGeolocation(HOME);
     await page.getByTestId('prefs-leave-here').click();
     await wholeWith(page, lang, 'leave-home-set', 'prefs-leave-side', msg(lang, 'preferences:leave.inside'));
+    // Leaving with P2 disarmed: the reminder over the zone tab.
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('preferences').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-zone').click();
+    await page.getByTestId('zone-row-1').waitFor();
+    await context.setGeolocation({ ...HOME, latitude: HOME.latitude + 0.009 });
+    await page.getByTestId('leave-reminder').waitFor({ timeout: 30_000 });
+    await whole(page, lang, 'leave-reminder');
+    await page.getByTestId('leave-reminder-not-now').click();
+    await page.getByTestId('leave-reminder').waitFor({ state: 'detached' });
 
     // The lock screen, its check unable to run while the hash's code cannot be fetched.
     await page.route('**/pbkdf2-*.js', (route) => route.abort());

@@ -111,7 +111,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   // The title stays centred while the action's word is short; a longer one takes the room it needs.
-  side: { minWidth: 72 },
+  // A finger's target (Android's 48 dp) around the back arrow.
+  side: { minWidth: 72, minHeight: 48, justifyContent: 'center' },
   // Never wider than this, so the title keeps room; a longer action word wraps inside it.
   right: { alignItems: 'flex-end', maxWidth: '35%' },
   title: {
