@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import {
   DEMO,
@@ -154,6 +154,31 @@ test('an alarm while locked sounds, and its headline shows above the unlock; the
   await page.getByTestId('app-lock-screen').waitFor({ state: 'detached' });
   await page.getByTestId('incident-title').waitFor();
   assert.match((await page.getByTestId('incident-title').textContent()) ?? '', /ALARM on Home: P1/);
+  await context.close();
+});
+
+test('a stalled network: the PIN check says it could not run, and checks once its code arrives', async () => {
+  const { context, page } = await stack.newPage();
+  const pointer = await pointerFor('mouse', context, page);
+  await signInRemembered(page);
+  await turnLockOn(page, pointer);
+  // The hash's code is asked for and never answered, until let through below.
+  const held: Route[] = [];
+  await page.route('**/pbkdf2-*.js', (route) => {
+    held.push(route);
+  });
+  await reloadToLock(page);
+  await typeAppPin(page, pointer, APP_PIN);
+  await page
+    .getByTestId('app-lock-message')
+    .getByText('The app PIN could not be checked. Check the connection, then try again.', { exact: true })
+    .waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('app-lock-pin').inputValue(), APP_PIN, 'the PIN stays typed');
+  // The code arrives late after all.
+  for (const route of held.splice(0)) await route.continue();
+  await page.unroute('**/pbkdf2-*.js');
+  await tap(page, pointer, 'app-lock-submit');
+  await page.getByTestId('app-lock-screen').waitFor({ state: 'detached' });
   await context.close();
 });
 

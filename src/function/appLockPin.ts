@@ -43,16 +43,32 @@ function hex(bytes: Uint8Array): string {
 let hashCode: Promise<[typeof Pbkdf2, typeof Sha2]> | null = null;
 
 /**
+ * How long the hash's code may take to arrive: a page on a network that has stalled says the
+ * PIN could not be checked, rather than "checking" for good.
+ */
+const HASH_LOAD_MS = 10_000;
+
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`not loaded within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/**
  * The hash's code, loaded once, when a PIN is first checked or set (or as a locked app starts):
- * a first visit to the sign-in form does not pay for it. A failed load is tried again next time.
+ * a first visit to the sign-in form does not pay for it. A failed or stalled load is tried again
+ * next time.
  */
 export function loadAppPinHash(): Promise<[typeof Pbkdf2, typeof Sha2]> {
-  hashCode ??= Promise.all([import('@noble/hashes/pbkdf2'), import('@noble/hashes/sha2')]).catch(
-    (error: unknown) => {
-      hashCode = null;
-      throw error;
-    },
-  );
+  hashCode ??= within(
+    Promise.all([import('@noble/hashes/pbkdf2'), import('@noble/hashes/sha2')]),
+    HASH_LOAD_MS,
+  ).catch((error: unknown) => {
+    hashCode = null;
+    throw error;
+  });
   return hashCode;
 }
 
