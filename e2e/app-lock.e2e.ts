@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import {
   DEMO,
@@ -13,7 +13,7 @@ import {
 } from './harness';
 import { submitPin, waitForLabel } from './zoneSteps';
 import { runAxe } from './axe';
-import { pointerFor } from './touch';
+import { pointerFor, smallTargets } from './touch';
 import type { Pointer } from './touch';
 
 const stack = stackForThisFile();
@@ -190,5 +190,61 @@ test('an alarm while locked sounds, and its headline shows above the unlock; the
   await page.getByTestId('app-lock-screen').waitFor({ state: 'detached' });
   await page.getByTestId('incident-title').waitFor();
   assert.match((await page.getByTestId('incident-title').textContent()) ?? '', /ALARM on Home: P1/);
+  await context.close();
+});
+
+test('a stalled network: the PIN check says it could not run, and checks once its code arrives', async () => {
+  const { context, page } = await stack.newPage();
+  const pointer = await pointerFor('mouse', context, page);
+  await signInRemembered(page);
+  await turnLockOn(page, pointer);
+  // The hash's code is asked for and never answered, until let through below.
+  const held: Route[] = [];
+  await page.route('**/pbkdf2-*.js', (route) => {
+    held.push(route);
+  });
+  await reloadToLock(page);
+  await typeAppPin(page, pointer, APP_PIN);
+  await page
+    .getByTestId('app-lock-message')
+    .getByText('The app PIN could not be checked. Check the connection, then try again.', { exact: true })
+    .waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('app-lock-pin').inputValue(), APP_PIN, 'the PIN stays typed');
+  // The code arrives late after all.
+  for (const route of held.splice(0)) await route.continue();
+  await page.unroute('**/pbkdf2-*.js');
+  await tap(page, pointer, 'app-lock-submit');
+  await page.getByTestId('app-lock-screen').waitFor({ state: 'detached' });
+  await context.close();
+});
+
+test("every control of the lock screen and of the preferences is a finger's size", async () => {
+  const { context, page } = await stack.newPage({
+    hasTouch: true,
+    viewport: { width: 360, height: 780 },
+    geolocation: { latitude: 52.520008, longitude: 13.404954, accuracy: 10 },
+    permissions: ['geolocation'],
+  });
+  const pointer = await pointerFor('touch', context, page);
+  await signInRemembered(page);
+  await tap(page, pointer, 'tab-settings');
+  await tap(page, pointer, 'settings-preferences');
+  await tap(page, pointer, 'prefs-app-lock');
+  await page.getByTestId('prefs-app-lock-form').waitFor();
+  await tap(page, pointer, 'prefs-leave-reminder');
+  await tap(page, pointer, 'prefs-leave-here');
+  await page.getByTestId('prefs-leave-clear').waitFor();
+  assert.deepEqual(await smallTargets(page, 'page-preferences'), [], 'the preferences, the PIN form open');
+  await page.getByTestId('prefs-app-lock-pin').fill(APP_PIN);
+  await page.getByTestId('prefs-app-lock-repeat').fill(APP_PIN);
+  await tap(page, pointer, 'prefs-app-lock-save');
+  await page.getByTestId('prefs-app-lock-after-0').waitFor();
+  assert.deepEqual(await smallTargets(page, 'page-preferences'), [], 'the preferences, the lock on');
+
+  await reloadToLock(page);
+  assert.deepEqual(await smallTargets(page, 'app-lock-screen'), [], 'the lock screen');
+  await tap(page, pointer, 'app-lock-forgot');
+  await page.getByTestId('app-lock-forget-box').waitFor();
+  assert.deepEqual(await smallTargets(page, 'app-lock-screen'), [], 'the forgotten PIN');
   await context.close();
 });

@@ -5,7 +5,16 @@ import type { Page } from 'playwright-core';
 
 import { DEFAULT_CAMERA_SEED } from '../simulator';
 import { runAxe, seriousOrWorse } from './axe';
-import { DEMO, fillSignIn, holdUntil, openApp, screenshot, stackForThisFile } from './harness';
+import {
+  DEMO,
+  fillSignIn,
+  holdUntil,
+  openApp,
+  screenshot,
+  signInRemembered,
+  stackForThisFile,
+  waitForPanelStatus,
+} from './harness';
 import type { Lang } from './language';
 import { cutHints, cutLabels, msg, scaleText, widerThanScreen } from './language';
 import { armP1OnPanel, closeTopDialog, submitPin } from './zoneSteps';
@@ -48,6 +57,23 @@ async function dismiss(page: Page, testId: string): Promise<void> {
   await closeTopDialog(page);
   await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
+
+async function ariaChecked(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-checked') === 'true',
+    testId,
+  );
+}
+
+/** Waits for a line of the page to read a text of the catalogue, then checks the page whole. */
+async function wholeWith(page: Page, lang: Lang, what: string, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).getByText(text, { exact: true }).waitFor();
+  await whole(page, lang, what);
+}
+
+const APP_PIN = '135790';
+/** The home spot, as the browser reports it at home, good to 10 m. */
+const HOME = { latitude: 52.520008, longitude: 13.404954, accuracy: 10 };
 
 /** The settings menu's entries, top to bottom. */
 const ENTRY = { logs: 0, delayTimer: 1, smartZone: 2, devices: 3, password: 4, factoryReset: 5, logout: 6 };
@@ -218,6 +244,19 @@ for (const lang of ['en', 'de', 'es'] as const) {
     });
     const refused = lang === 'en' ? 'Wrong PIN' : inAlarm;
     await page.getByTestId('message-dialog').getByText(refused, { exact: true }).waitFor();
+    await dismiss(page, 'message-dialog');
+
+    // The alarm over, and the last alarm's page the zone tab links to afterwards.
+    await page.getByTestId('incident-disarm').click();
+    await submitPin(page, 'partition-dialog', DEMO.pin);
+    const over = msg(lang, 'alarm:incident.over', { panel: 'Home' });
+    await page.getByTestId('incident-title').getByText(over, { exact: true }).waitFor({ timeout: 10_000 });
+    await whole(page, lang, 'incident-over');
+    await page.getByTestId('incident-close').click();
+    await page.getByTestId('incident-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('incident-last').click();
+    await page.getByTestId('incident-summary').waitFor();
+    await whole(page, lang, 'last-alarm');
     await page.context().close();
   });
 
@@ -237,6 +276,128 @@ for (const lang of ['en', 'de', 'es'] as const) {
     await page.getByTestId('cloud-device-dialog').waitFor();
     assert.deepEqual(await cutHints(page), [], 'the camera device');
     await screenshot(page, `large-text-${lang}-camera-device-hints`);
+    await page.context().close();
+  });
+
+  test(`in ${lang} at twice the text size: the app lock, its preferences and the leave reminder's, every line of them`, async () => {
+    const { context, page } = await stack.newPage({ locale: LOCALES[lang], viewport: PHONE });
+    await scaleText(context, LARGEST_TEXT);
+    await signInRemembered(stack, page);
+    await waitForPanelStatus(page, msg(lang, 'home:panelStatus.online'));
+    // The panel offline at a restart: the bar's longest words still fit beside the logo.
+    await stack.admin('/panel/online', { mac: DEMO.homeMac, online: false });
+    await page.reload();
+    await waitForPanelStatus(page, msg(lang, 'home:panelStatus.offline'));
+    await whole(page, lang, 'zones-offline');
+    await stack.admin('/panel/online', { mac: DEMO.homeMac, online: true });
+    await page.reload();
+    await waitForPanelStatus(page, msg(lang, 'home:panelStatus.online'));
+    // P1 armed now, for the alarm the lock screen shows later.
+    await armP1OnPanel(stack, page);
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-preferences').click();
+    await page.getByTestId('prefs-app-lock').scrollIntoViewIfNeeded();
+    await page.getByTestId('prefs-app-lock').click();
+    await page.getByTestId('prefs-app-lock-form').waitFor();
+    await whole(page, lang, 'app-lock-form');
+    for (const [pin, repeat, refusal] of [
+      ['1357', '1357', 'notSixDigits'],
+      [APP_PIN, '135791', 'notSame'],
+    ] as const) {
+      await page.getByTestId('prefs-app-lock-pin').fill(pin);
+      await page.getByTestId('prefs-app-lock-repeat').fill(repeat);
+      await page.getByTestId('prefs-app-lock-save').click();
+      const text = msg(lang, `lock:settings.${refusal}`);
+      await wholeWith(page, lang, `app-lock-${refusal}`, 'prefs-app-lock-refusal', text);
+    }
+    await page.getByTestId('prefs-app-lock-repeat').fill(APP_PIN);
+    await page.getByTestId('prefs-app-lock-save').click();
+    await ariaChecked(page, 'prefs-app-lock');
+    await wholeWith(page, lang, 'app-lock-on', 'snack-bar', msg(lang, 'lock:settings.set'));
+
+    // The leave reminder: the app's own words first, the browser's refusal, then on without a
+    // spot, a position too rough for the circle, and the spot set.
+    await page.getByTestId('prefs-leave').scrollIntoViewIfNeeded();
+    await page.getByTestId('prefs-leave-reminder').click();
+    await wholeWith(
+      page,
+      lang,
+      'leave-explain',
+      'prefs-leave-explain',
+      msg(lang, 'preferences:leave.explainWeb'),
+    );
+    await page.getByTestId('prefs-leave-continue').click();
+    const refused = msg(lang, 'preferences:leave.refusedWeb');
+    await wholeWith(page, lang, 'leave-refused', 'prefs-leave-trouble', refused);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ ...HOME, accuracy: 5000 });
+    await page.getByTestId('prefs-leave-reminder').click();
+    await ariaChecked(page, 'prefs-leave-reminder');
+    await wholeWith(page, lang, 'leave-on', 'prefs-leave-home', msg(lang, 'preferences:leave.noHome'));
+    await page.getByTestId('prefs-leave-here').click();
+    const rough = msg(lang, 'preferences:leave.imprecise', { accuracy: 5000 });
+    await wholeWith(page, lang, 'leave-imprecise', 'prefs-leave-trouble', rough);
+    await context.setGeolocation(HOME);
+    await page.getByTestId('prefs-leave-here').click();
+    await wholeWith(page, lang, 'leave-home-set', 'prefs-leave-side', msg(lang, 'preferences:leave.inside'));
+    // Leaving with P2 disarmed: the reminder over the zone tab.
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('preferences').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-zone').click();
+    await page.getByTestId('zone-row-1').waitFor();
+    await context.setGeolocation({ ...HOME, latitude: HOME.latitude + 0.009 });
+    await page.getByTestId('leave-reminder').waitFor({ timeout: 30_000 });
+    await whole(page, lang, 'leave-reminder');
+    await page.getByTestId('leave-reminder-not-now').click();
+    await page.getByTestId('leave-reminder').waitFor({ state: 'detached' });
+
+    // The lock screen, its check unable to run while the hash's code cannot be fetched.
+    await page.route('**/pbkdf2-*.js', (route) => route.abort());
+    await page.reload();
+    await page.getByTestId('app-lock-screen').waitFor();
+    await whole(page, lang, 'lock');
+    await page.getByTestId('app-lock-pin').fill('000000');
+    await page.getByTestId('app-lock-submit').click();
+    await wholeWith(page, lang, 'lock-not-checked', 'app-lock-message', msg(lang, 'lock:screen.notChecked'));
+    await page.unroute('**/pbkdf2-*.js');
+    await page.getByTestId('app-lock-submit').click();
+    const wrong = msg(lang, 'lock:screen.wrong_other', { count: 4 });
+    await wholeWith(page, lang, 'lock-wrong', 'app-lock-message', wrong);
+    await page.getByTestId('app-lock-pin').fill('1357');
+    await page.getByTestId('app-lock-submit').click();
+    await wholeWith(page, lang, 'lock-not-six', 'app-lock-message', msg(lang, 'lock:screen.notSixDigits'));
+    for (let tries = 4; tries > 0; tries -= 1) {
+      await page.getByTestId('app-lock-pin').fill('000000');
+      await page.getByTestId('app-lock-submit').click();
+      if (tries > 1) {
+        const key = tries - 1 === 1 ? 'lock:screen.wrong_one' : 'lock:screen.wrong_other';
+        await page
+          .getByTestId('app-lock-message')
+          .getByText(msg(lang, key, { count: tries - 1 }))
+          .waitFor();
+      }
+    }
+    // The wait counts down each second: its words up to the seconds are what stays.
+    const waitStart = msg(lang, 'lock:screen.wait', { seconds: 30 }).split('30')[0]!;
+    await page.getByTestId('app-lock-message').getByText(waitStart, { exact: false }).waitFor();
+    await whole(page, lang, 'lock-wait');
+    await page.getByTestId('app-lock-forgot').click();
+    await page.getByTestId('app-lock-forget-box').waitFor();
+    await whole(page, lang, 'lock-forget');
+    await page.getByTestId('app-lock-forget-cancel').click();
+
+    // An alarm behind the lock: its headline above the unlock.
+    await stack.admin('/zone/trip', { mac: DEMO.homeMac, zone: '3' });
+    await page.getByTestId('app-lock-alarm').waitFor({ timeout: 10_000 });
+    await whole(page, lang, 'lock-alarm');
+
+    // A stored app PIN that cannot be read keeps the app locked, and says how to get in.
+    await page.evaluate(() => localStorage.setItem('secure:appLockPin', 'garbled'));
+    await page.reload();
+    await wholeWith(page, lang, 'lock-unreadable', 'app-lock-message', msg(lang, 'lock:screen.unreadable'));
+    await page.getByTestId('app-lock-forgot').click();
+    await page.getByTestId('app-lock-forget-confirm').click();
+    await page.getByTestId('login-form').waitFor();
     await page.context().close();
   });
 }

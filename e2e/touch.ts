@@ -166,3 +166,30 @@ export async function watchDialogClicks(page: Page): Promise<void> {
 export async function clicksInDialogs(page: Page): Promise<string[]> {
   return (await page.evaluate('window.__dialogClicks')) as string[];
 }
+
+/** Android's smallest touch target, in CSS px (dp). */
+export const TOUCH_TARGET_PX = 48;
+
+/** Every control inside `rootTestId` that a finger cannot hit: smaller than the target. */
+export async function smallTargets(page: Page, rootTestId: string): Promise<string[]> {
+  return page.evaluate(
+    ([root, least]) => {
+      const holder = document.querySelector(`[data-testid="${root}"]`);
+      if (!holder) return [`${root} is not on the page`];
+      const controls = holder.querySelectorAll<HTMLElement>(
+        '[role="button"], [role="switch"], [role="radio"], [role="link"], [role="tab"], [role="checkbox"], button, input, textarea',
+      );
+      const out: string[] = [];
+      for (const el of Array.from(controls)) {
+        if (el.getClientRects().length === 0 || el.closest('[aria-hidden="true"], [inert]')) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width < least - 0.5 || box.height < least - 0.5)
+          out.push(
+            `${el.getAttribute('data-testid') ?? el.textContent}: ${Math.round(box.width)}×${Math.round(box.height)}`,
+          );
+      }
+      return out;
+    },
+    [rootTestId, TOUCH_TARGET_PX] as const,
+  );
+}

@@ -111,6 +111,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: spacing.sm + 2,
     paddingVertical: spacing.sm,
+    // Android's smallest touch target, as for every control of the preferences page.
+    minHeight: 48,
   },
   error: { color: '#FF8A80', fontSize: 14 },
   save: {
@@ -120,6 +122,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + 2,
+    minHeight: 48,
+    justifyContent: 'center',
   },
   saveText: { color: colors.text, fontSize: 15, fontWeight: '700' },
   pressed: { opacity: 0.8 },

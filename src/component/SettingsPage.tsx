@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
 import { FitText } from './FitText';
+import { SnackBarHost } from './SnackBar';
 import { colors, spacing } from './theme';
 
 export interface PageAction {
@@ -92,6 +93,8 @@ export function SettingsPage(props: SettingsPageProps) {
       <View style={styles.body}>
         <PageBody bindHook={bindHook} body={body} />
       </View>
+      {/* A page's own confirmations show on it, not on the tab it covers. */}
+      <SnackBarHost bottom={insets.bottom + spacing.md} />
     </View>
   );
 }
@@ -108,7 +111,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   // The title stays centred while the action's word is short; a longer one takes the room it needs.
-  side: { minWidth: 72 },
+  // A finger's target (Android's 48 dp) around the back arrow.
+  side: { minWidth: 72, minHeight: 48, justifyContent: 'center' },
   // Never wider than this, so the title keeps room; a longer action word wraps inside it.
   right: { alignItems: 'flex-end', maxWidth: '35%' },
   title: {

@@ -7,6 +7,17 @@ import { Preferences } from '../state/Preferences';
 
 const PIN = '135790';
 
+/** A stored PIN record with some of its fields replaced. */
+function record(fields: Record<string, unknown>): string {
+  return JSON.stringify({
+    v: 1,
+    salt: 'cd'.repeat(16),
+    iterations: 150_000,
+    hash: 'ab'.repeat(32),
+    ...fields,
+  });
+}
+
 /** A lock turned on with PIN, as a restart finds it. */
 async function lockTurnedOn(after: LockAfterS = 0): Promise<AppLock> {
   const lock = AppLock.instance;
@@ -71,13 +82,53 @@ describe('the app lock', () => {
     expect(await fake.secure.getItem('appLockPin')).toBeNull();
   });
 
-  it('stays locked, and says so, when the stored PIN is garbled', async () => {
+  it.each([
+    ['a record of another shape', '{"v":1,"salt":"00","hash":"zz"}'],
+    ['no JSON at all', 'not a record'],
+    ['a hash of the wrong length', record({ hash: 'ab'.repeat(31) })],
+    ['a salt too short', record({ salt: 'ab' })],
+    ['a round count that would stall the check', record({ iterations: 1e12 })],
+    ['a round count that is no number', record({ iterations: '150000' })],
+  ])('stays locked, and says so, when the stored PIN is %s', async (_what, garbled) => {
     await lockTurnedOn();
-    await fake.secure.setItem('appLockPin', '{"v":1,"salt":"00","hash":"zz"}');
+    await fake.secure.setItem('appLockPin', JSON.stringify(garbled));
     const lock = await restart();
-    expect([lock.isLocked, lock.pinUnreadable]).toEqual([true, true]);
+    expect([lock.isOn, lock.isLocked, lock.pinUnreadable]).toEqual([true, true, true]);
     expect((await lock.tryPin(PIN)).kind).toBe('wrong');
     expect(lock.isLocked).toBe(true);
+  });
+
+  it.each([
+    ['no JSON at all', 'yes'],
+    ['a text', '"true"'],
+    ['a number', '1'],
+    ['gone, with the PIN still kept', null],
+  ])('stays on, and the PIN opens it, when its on flag is %s', async (_what, flag) => {
+    await lockTurnedOn();
+    if (flag === null) await fake.storage.removeItem('appLockOn');
+    else await fake.storage.setItem('appLockOn', flag);
+    const lock = await restart();
+    expect([lock.isOn, lock.isLocked, lock.pinUnreadable]).toEqual([true, true, false]);
+    expect(await lock.tryPin(PIN)).toEqual({ kind: 'opened' });
+  });
+
+  it('is off when turned off, even with a PIN left over from a stop half-way', async () => {
+    await lockTurnedOn();
+    const kept = await fake.secure.getItem('appLockPin');
+    await AppLock.instance.turnOff();
+    expect(await fake.storage.getItem('appLockOn')).toBe('false');
+    await fake.secure.setItem('appLockPin', kept ?? '');
+    const lock = await restart();
+    expect([lock.isOn, lock.isLocked]).toEqual([false, false]);
+  });
+
+  it('reads garbled counts as the strictest choice, and is still opened by the PIN', async () => {
+    await lockTurnedOn(300);
+    await fake.storage.setItem('appLockAfterS', '"soon"');
+    await fake.storage.setItem('appLockFailures', '{}');
+    const lock = await restart();
+    expect([lock.isLocked, lock.lockAfterS, lock.failures]).toEqual([true, 0, 0]);
+    expect(await lock.tryPin(PIN)).toEqual({ kind: 'opened' });
   });
 });
 
@@ -135,6 +186,17 @@ describe('wrong app PINs', () => {
     lock.lock();
     await wrong(lock, FREE_TRIES - 1);
     expect(lock.waitLeftMs()).toBe(0);
+  });
+
+  it('a wait kept far ahead (a garbled time, a clock set back) ends within the longest wait', async () => {
+    await lockTurnedOn();
+    await fake.storage.setItem('appLockWaitUntil', String(Date.now() + 365 * 24 * 3600_000));
+    const lock = await restart();
+    expect(lock.waitLeftMs()).toBe(30 * 60_000);
+    jest.advanceTimersByTime(30 * 60_000 - 1000);
+    expect(lock.waitLeftMs()).toBe(1000);
+    jest.advanceTimersByTime(1000);
+    expect(await lock.tryPin(PIN)).toEqual({ kind: 'opened' });
   });
 
   it('a restart gives no fresh tries', async () => {

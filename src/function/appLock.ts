@@ -46,6 +46,16 @@ function isLockAfter(value: number | null): value is LockAfterS {
 }
 
 /**
+ * Whether the stored lock is on. Only a kept "off" (or nothing kept at all) reads as off: a flag
+ * that cannot be read, or an app PIN kept without its flag, is a lock that was chosen.
+ */
+function storedOn(prefs: Preferences): boolean {
+  const on = prefs.getBool(KEYS.on);
+  if (on !== null) return on;
+  return prefs.containsKey(KEYS.on) || prefs.containsKey(KEYS.pin);
+}
+
+/**
  * The app lock: off until the owner chooses it. While on, the app is locked at every start and
  * when it comes back after more than the chosen time away; the lock screen hides everything of
  * the account (the screens stay alive underneath, so the panel is still watched and an alarm
@@ -96,11 +106,12 @@ export class AppLock {
   async start(): Promise<void> {
     this.undoLifecycle ??= platform().lifecycle.subscribe((state) => this.onLifecycle(state));
     const prefs = await Preferences.getInstance();
-    this.isOn = prefs.getBool(KEYS.on) === true;
+    this.isOn = storedOn(prefs);
     const after = prefs.getInt(KEYS.after);
     this.lockAfterS = isLockAfter(after) ? after : 0;
     this.failures = Math.max(0, prefs.getInt(KEYS.failures) ?? 0);
-    this.waitUntil = Math.max(0, prefs.getInt(KEYS.waitUntil) ?? 0);
+    // Never further off than the longest wait, whatever was kept (or the clock said then).
+    this.waitUntil = Math.min(Date.now() + LONGEST_WAIT_MS, Math.max(0, prefs.getInt(KEYS.waitUntil) ?? 0));
     this.record = readAppPinRecord(prefs.getString(KEYS.pin));
     // A lock that was on stays on when its record is garbled: failing open would hand the
     // account to whoever holds the phone. The owner's way in is then signing in again.
@@ -139,8 +150,10 @@ export class AppLock {
 
   /** How long the next try must wait, 0 when it may go now. */
   waitLeftMs(now = Date.now()): number {
-    // A clock set back must not stretch the wait beyond the longest one.
-    return Math.min(LONGEST_WAIT_MS, Math.max(0, this.waitUntil - now));
+    // A clock set back must not stretch the wait beyond the longest one: from now on it ends
+    // at most that far ahead, and counts down to it.
+    if (this.waitUntil - now > LONGEST_WAIT_MS) this.waitUntil = now + LONGEST_WAIT_MS;
+    return Math.max(0, this.waitUntil - now);
   }
 
   async tryPin(pin: string): Promise<UnlockResult> {
@@ -233,9 +246,10 @@ export class AppLock {
     this.leftAt = null;
     this.changed();
     const prefs = await Preferences.getInstance();
+    // "Off" is kept first: a stop half-way leaves a lock that is off, never one without its PIN.
     await Promise.all([
-      prefs.remove(KEYS.pin),
       prefs.setBool(KEYS.on, false),
+      prefs.remove(KEYS.pin),
       prefs.remove(KEYS.failures),
       prefs.remove(KEYS.waitUntil),
     ]);

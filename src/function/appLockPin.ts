@@ -12,6 +12,8 @@ export const APP_PIN_LENGTH = 6;
  * the lock screen keeps drawing while a phone works through them.
  */
 const ITERATIONS = 150_000;
+/** More rounds than any record this app writes: a garbled count must not stall the check for hours. */
+const MOST_ITERATIONS = 2_000_000;
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 
@@ -41,16 +43,32 @@ function hex(bytes: Uint8Array): string {
 let hashCode: Promise<[typeof Pbkdf2, typeof Sha2]> | null = null;
 
 /**
+ * How long the hash's code may take to arrive: a page on a network that has stalled says the
+ * PIN could not be checked, rather than "checking" for good.
+ */
+const HASH_LOAD_MS = 10_000;
+
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`not loaded within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/**
  * The hash's code, loaded once, when a PIN is first checked or set (or as a locked app starts):
- * a first visit to the sign-in form does not pay for it. A failed load is tried again next time.
+ * a first visit to the sign-in form does not pay for it. A failed or stalled load is tried again
+ * next time.
  */
 export function loadAppPinHash(): Promise<[typeof Pbkdf2, typeof Sha2]> {
-  hashCode ??= Promise.all([import('@noble/hashes/pbkdf2'), import('@noble/hashes/sha2')]).catch(
-    (error: unknown) => {
-      hashCode = null;
-      throw error;
-    },
-  );
+  hashCode ??= within(
+    Promise.all([import('@noble/hashes/pbkdf2'), import('@noble/hashes/sha2')]),
+    HASH_LOAD_MS,
+  ).catch((error: unknown) => {
+    hashCode = null;
+    throw error;
+  });
   return hashCode;
 }
 
@@ -85,6 +103,7 @@ export function readAppPinRecord(raw: string | null): AppPinRecord | null {
     const { v, salt, iterations, hash } = value as Record<string, unknown>;
     if (v !== 1 || typeof salt !== 'string' || typeof hash !== 'string') return null;
     if (typeof iterations !== 'number' || !Number.isInteger(iterations) || iterations < 1000) return null;
+    if (iterations > MOST_ITERATIONS) return null;
     if (!/^[0-9a-f]{32,}$/.test(salt) || !/^[0-9a-f]{64}$/.test(hash)) return null;
     return { v, salt, iterations, hash };
   } catch {

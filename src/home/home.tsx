@@ -13,6 +13,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -68,6 +69,19 @@ function useRefusedBrowserBack() {
   useEffect(() => (navigation ? pinBrowserBack(() => navigation.isFocused()) : undefined), [navigation]);
 }
 
+const LOGO = { width: 150, narrowest: 96, aspect: 3 } as const;
+/**
+ * The room each side of the bar keeps: the longest status word ("comprobando…") still fits at
+ * its smallest, at the largest text size. On a narrow phone the logo gives way to it.
+ */
+const BAR_SIDE_MIN = 110;
+
+function logoSize(screenWidth: number): { width: number; height: number } {
+  const room = screenWidth - 2 * spacing.md - 2 * BAR_SIDE_MIN;
+  const width = Math.max(LOGO.narrowest, Math.min(LOGO.width, room));
+  return { width, height: width / LOGO.aspect };
+}
+
 /** The main screen after sign-in: panel status, device menu, the four tabs. */
 export function Home(props: HomeProps) {
   const nav = useNavContext();
@@ -77,6 +91,7 @@ export function Home(props: HomeProps) {
     props,
   );
   const insets = useSafeAreaInsets();
+  const { width: screenWidth } = useWindowDimensions();
   useRefusedBack();
   useRefusedBrowserBack();
   useEffect(() => {
@@ -108,7 +123,7 @@ export function Home(props: HomeProps) {
         </View>
         <Image
           source={logoSource}
-          style={styles.logo}
+          style={logoSize(screenWidth)}
           resizeMode="contain"
           accessibilityLabel={t('bar.logo')}
         />
@@ -348,7 +363,6 @@ const styles = StyleSheet.create({
   reconnecting: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   reconnectingSpinner: { transform: [{ scale: 0.6 }], marginLeft: -6 },
   reconnectingText: { color: colors.textMuted, fontSize: 11, fontStyle: 'italic' },
-  logo: { width: 150, height: 50 },
   deviceName: { color: colors.text, fontSize: 15, fontWeight: '600', textAlign: 'right', flexShrink: 1 },
   caret: { color: colors.textMuted, fontSize: 14, marginLeft: 4 },
   // The stretched background picture is wider than the screen; nothing of it may widen the page.

@@ -7,6 +7,8 @@ import { clockText, kindsText } from '../home/incident/record';
 import { AppLockScreenState } from './AppLockScreenState';
 
 const NO_CONFIG = {};
+/** Android's smallest touch target. */
+const TOUCH_TARGET = 48;
 
 type T = ReturnType<typeof useTranslation<'lock'>>['t'];
 
@@ -173,11 +175,21 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm + 4,
     paddingHorizontal: spacing.md,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
   },
   buttonText: { color: colors.text, fontSize: 16, fontWeight: '700', textAlign: 'center' },
   disabled: { opacity: 0.6 },
   pressed: { opacity: 0.8 },
-  link: { alignSelf: 'center', paddingVertical: spacing.sm },
+  link: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+  },
   linkText: { color: colors.text, fontSize: 15, fontWeight: '700', textDecorationLine: 'underline' },
   alarm: { backgroundColor: '#B71C1C', borderRadius: 10, padding: spacing.md, gap: spacing.xs },
   alarmTitle: { color: colors.text, fontSize: 20, fontWeight: '800' },

@@ -4,7 +4,7 @@ import { useScreenState } from '../../component/ScreenState';
 import { colors, spacing } from '../../component/theme';
 import { useTranslation } from '../../i18n';
 import { AppLockSettingsState } from './AppLockSettingsState';
-import { preferenceStyles } from './preferenceStyles';
+import { preferenceStyles, TOUCH_TARGET } from './preferenceStyles';
 
 const NO_CONFIG = {};
 
@@ -171,7 +171,13 @@ export function AppLockSection() {
 const styles = StyleSheet.create({
   ...preferenceStyles,
   section: { gap: spacing.md },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xs },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.xs,
+    minHeight: TOUCH_TARGET,
+  },
   rowText: { color: colors.text, fontSize: 16, fontWeight: '700', flex: 1, flexShrink: 1 },
   track: {
     width: 48,
@@ -200,6 +206,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     minWidth: 0,
+    minHeight: TOUCH_TARGET,
   },
   refusal: { color: colors.dangerText, fontSize: 14, lineHeight: 20 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
@@ -208,6 +215,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingVertical: spacing.sm + 2,
     paddingHorizontal: spacing.md,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
   },
   plainButton: {
     borderColor: colors.border,
@@ -215,6 +224,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingVertical: spacing.sm + 2,
     paddingHorizontal: spacing.md,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
   },
   buttonText: { color: colors.text, fontSize: 15, fontWeight: '700' },
 });

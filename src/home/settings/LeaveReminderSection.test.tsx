@@ -160,12 +160,18 @@ describe('the home spot', () => {
 test.each([
   ['not JSON', '{"AA11'],
   ['not a map', '[1,2]'],
+  ['a text in JSON', '"on"'],
+  ['an entry that is no map', JSON.stringify({ [MAC]: 7 })],
+  ['an entry of the wrong types', JSON.stringify({ [MAC]: { on: 'yes', radiusM: 'far', home: 'here' } })],
+  ['a radius out of reach', JSON.stringify({ [MAC]: { on: false, radiusM: 1e9, home: null } })],
 ])('stored garbage (%s) reads as off, and the switch still works', async (_name, text) => {
   await keep(text);
   fake.location.accessNow = 'always';
   await shown();
   fireEvent.press(screen.getByTestId('prefs-leave-reminder'));
   await screen.findByText('On');
+  // What is kept afterwards is sound again.
+  await waitFor(() => expect(stored()[MAC]).toMatchObject({ on: true, radiusM: 200, home: null }));
 });
 
 test('one bad entry spoils no other panel', async () => {

@@ -4,7 +4,7 @@ import { useScreenState } from '../../component/ScreenState';
 import { colors, spacing } from '../../component/theme';
 import { formatDateTime, useTranslation } from '../../i18n';
 import { LeaveReminderState } from './LeaveReminderState';
-import { preferenceStyles } from './preferenceStyles';
+import { preferenceStyles, TOUCH_TARGET } from './preferenceStyles';
 import type { LeaveTrouble } from './LeaveReminderState';
 
 const NO_CONFIG = {};
@@ -170,6 +170,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.sm,
     paddingVertical: spacing.sm,
+    minHeight: TOUCH_TARGET,
   },
   label: { color: colors.text, fontSize: 16, fontWeight: '700', flexShrink: 1 },
   state: {
@@ -199,6 +200,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: colors.primary,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
   },
   actionText: { color: colors.text, fontSize: 15, fontWeight: '700' },
   trouble: { color: '#FF8A80', fontSize: 14, lineHeight: 20 },
@@ -209,6 +212,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + 2,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
   },
   outlinedText: { color: colors.text, fontSize: 15, fontWeight: '700' },
 });

@@ -8,7 +8,7 @@ import type { NavContext } from '../../route/navigation';
 import { CallNumberField } from '../../component/CallNumberField';
 import { AppLockSection } from './AppLockSection';
 import { LeaveReminderSection } from './LeaveReminderSection';
-import { preferenceStyles } from './preferenceStyles';
+import { preferenceStyles, TOUCH_TARGET } from './preferenceStyles';
 import { PreferencesState } from './PreferencesState';
 import { SettingsPage } from '../../component/SettingsPage';
 
@@ -74,7 +74,7 @@ function LanguageChoices({ state }: { state: PreferencesState }) {
             onPress={() => void state.retryLanguage()}
             accessibilityRole="button"
             testID="preferences-language-retry"
-            hitSlop={6}
+            style={styles.retry}
           >
             <Text style={styles.troubleAction}>{t('language.retry')}</Text>
           </Pressable>
@@ -162,6 +162,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + 2,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
   },
   forgetText: { color: colors.dangerText, fontSize: 15, fontWeight: '700' },
   trouble: {
@@ -173,5 +175,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   troubleText: { color: colors.text, fontSize: 14 },
+  retry: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, justifyContent: 'center' },
   troubleAction: { color: colors.primaryText, fontSize: 15, fontWeight: '700' },
 });

@@ -2,6 +2,9 @@ import { StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../../component/theme';
 
+/** Android's smallest touch target: every control of the page is at least this tall. */
+export const TOUCH_TARGET = 48;
+
 /** What the sections of the preferences page share: headings, text and the choice pills. */
 export const preferenceStyles = StyleSheet.create({
   heading: {
@@ -21,6 +24,8 @@ export const preferenceStyles = StyleSheet.create({
     borderRadius: 18,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
   },
   selected: { backgroundColor: colors.primary, borderColor: colors.primary },
   choiceText: { color: colors.text, fontSize: 15, flexShrink: 1 },
