@@ -4,9 +4,9 @@
  * goes on: the JS heap after a forced collection, read at eleven points across the second half,
  * grows along its trend by at most 1.02× over the half. The first half's own growth is the engine warming up
  * (compiled code, caches sized on first use) and is printed, for the whole session, beside it.
- * The engine is still compiling code for the tabs well past the first 500 changes, so a shorter
- * session's second half is mostly that; a longer one also shows a smaller leak per event (a
- * leak of 20 bytes an event fails this one). The real-time listeners, store subscriptions and
+ * The engine's compiled code goes on growing through the session (about 160 KiB for every 1,000
+ * tab changes, still so at 4,000): the whole heap includes it, and the app's own objects are
+ * printed beside it. A leak of 20 bytes an event would fail the goal alone. The real-time listeners, store subscriptions and
  * live timers must stay at the counts they had after the first 10 % of the tab changes, counted
  * from the connection's steady state.
  *
