@@ -117,11 +117,10 @@ async function heapByKind(cdp: PageConnection): Promise<HeapKinds> {
   return kinds;
 }
 
-// Not the app's: code the JIT compiled as it warmed up, V8's own bookkeeping, the inspector's
-// copy of every response (the benchmark's browser connection keeps them) and the browser's
-// bounded timeline buffers.
+// Not the app's: code the JIT compiled, V8's own bookkeeping and the browser's bounded timeline
+// buffers.
 const NOT_THE_APPS =
-  /^(code |native system \/|native blink::NetworkResourcesData|native (PerformanceResourceTiming|LargestContentfulPaint|LayoutShift|LayoutShiftAttribution|InteractionContentfulPaint|PerformanceEventTiming|DOMRectReadOnly)$)/;
+  /^(code |native system \/|native (PerformanceResourceTiming|LargestContentfulPaint|LayoutShift|LayoutShiftAttribution|InteractionContentfulPaint|PerformanceEventTiming|DOMRectReadOnly)$)/;
 
 function appBytes(kinds: HeapKinds): number {
   let total = 0;

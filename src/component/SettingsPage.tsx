@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '../i18n';
 import { FitText } from './FitText';
 import { SnackBarHost } from './SnackBar';
-import { colors, spacing } from './theme';
+import { colors, spacing, TOUCH_TARGET } from './theme';
 
 export interface PageAction {
   /** An icon button, or a text button when `text` is given. */
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   },
   // The title stays centred while the action's word is short; a longer one takes the room it needs.
   // A finger's target (Android's 48 dp) around the back arrow.
-  side: { minWidth: 72, minHeight: 48, justifyContent: 'center' },
+  side: { minWidth: 72, minHeight: TOUCH_TARGET, justifyContent: 'center' },
   // Never wider than this, so the title keeps room; a longer action word wraps inside it.
   right: { alignItems: 'flex-end', maxWidth: '35%' },
   title: {

@@ -23,3 +23,6 @@ export const colors = {
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 } as const;
+
+/** Android's smallest touch target (48 dp): no control the app draws is shorter. */
+export const TOUCH_TARGET = 48;

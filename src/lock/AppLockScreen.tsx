@@ -1,14 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useScreenState } from '../component/ScreenState';
-import { colors, spacing } from '../component/theme';
+import { colors, spacing, TOUCH_TARGET } from '../component/theme';
 import { useTranslation } from '../i18n';
 import { clockText, kindsText } from '../home/incident/record';
 import { AppLockScreenState } from './AppLockScreenState';
 
 const NO_CONFIG = {};
-/** Android's smallest touch target. */
-const TOUCH_TARGET = 48;
 
 type T = ReturnType<typeof useTranslation<'lock'>>['t'];
 

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useScreenState } from '../../component/ScreenState';
-import { colors, spacing } from '../../component/theme';
+import { colors, spacing, TOUCH_TARGET } from '../../component/theme';
 import { useTranslation } from '../../i18n';
 import { AppLockSettingsState } from './AppLockSettingsState';
-import { preferenceStyles, TOUCH_TARGET } from './preferenceStyles';
+import { preferenceStyles } from './preferenceStyles';
 
 const NO_CONFIG = {};
 

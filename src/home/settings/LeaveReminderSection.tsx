@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenState } from '../../component/ScreenState';
-import { colors, spacing } from '../../component/theme';
+import { colors, spacing, TOUCH_TARGET } from '../../component/theme';
 import { formatDateTime, useTranslation } from '../../i18n';
 import { LeaveReminderState } from './LeaveReminderState';
-import { preferenceStyles, TOUCH_TARGET } from './preferenceStyles';
+import { preferenceStyles } from './preferenceStyles';
 import type { LeaveTrouble } from './LeaveReminderState';
 
 const NO_CONFIG = {};

@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenState } from '../../component/ScreenState';
-import { colors, spacing } from '../../component/theme';
+import { colors, spacing, TOUCH_TARGET } from '../../component/theme';
 import { LANGUAGE_CHOICES, LANGUAGE_NAMES, useTranslation } from '../../i18n';
 import type { LanguageChoice } from '../../i18n';
 import type { NavContext } from '../../route/navigation';
 import { CallNumberField } from '../../component/CallNumberField';
 import { AppLockSection } from './AppLockSection';
 import { LeaveReminderSection } from './LeaveReminderSection';
-import { preferenceStyles, TOUCH_TARGET } from './preferenceStyles';
+import { preferenceStyles } from './preferenceStyles';
 import { PreferencesState } from './PreferencesState';
 import { SettingsPage } from '../../component/SettingsPage';
 

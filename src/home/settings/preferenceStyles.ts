@@ -1,9 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, spacing } from '../../component/theme';
-
-/** Android's smallest touch target: every control of the page is at least this tall. */
-export const TOUCH_TARGET = 48;
+import { colors, spacing, TOUCH_TARGET } from '../../component/theme';
 
 /** What the sections of the preferences page share: headings, text and the choice pills. */
 export const preferenceStyles = StyleSheet.create({
