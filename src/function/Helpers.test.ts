@@ -111,15 +111,22 @@ describe.each([
     expect(GlobalState.instance.get('uid')).toBe('user-7');
   });
 
-  test('a failed push token deletion does not stop the sign-out', async () => {
+  test('a failed push token deletion does not stop the sign-out, and its log line keeps the token out', async () => {
+    // Kept from an earlier start: this process never fetched it, so never saw it as a secret.
+    const kept = `cFx9-kept-token-${_name}-41ab`;
+    FcmTokenState.instance.set('fcm_token', kept);
     fake.push.deleteDeviceToken = async () => {
-      throw new Error('no network');
+      throw new Error(`no network to unregister ${kept}`);
     };
     const context = nav();
     signOut(context);
     await backAtLogin(context);
     expect(context.gone).toHaveLength(1);
     expect(FcmTokenState.instance.get('fcm_token')).toBe('');
+    await reached(() => logLines.some((l) => l.includes('push token not deleted')), 'the failure logged');
+    const line = logLines.find((l) => l.includes('push token not deleted'));
+    expect(line).toContain('no network');
+    expect(line).not.toContain(kept);
   });
 });
 

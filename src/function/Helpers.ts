@@ -3,7 +3,7 @@ import { FcmTokenState, PushTokenDeliveryState } from '../state/Fcm';
 import { GlobalState } from '../state/Global';
 import { Preferences } from '../state/Preferences';
 import { keptPins } from './keptPins';
-import { log } from './log';
+import { log, registerSecret } from './log';
 import { mainCommunication } from './MainCommunication';
 import { leaveSessionNotice, sessionEnded } from './sessionNotice';
 
@@ -39,7 +39,10 @@ function signOut(context: NavContext, forced: boolean): void {
     log('sign-out: closing the real-time connection failed', error);
   }
   GlobalState.instance.set('JWT', '');
-  // Not waited for; a failed deletion is not reported and the sign-out goes on.
+  // Not waited for; a failed deletion is not reported and the sign-out goes on. The token is
+  // cleared below while its removal is still under way: a failure that names it (a start that
+  // never fetched it has not seen it yet) must not put it in the log.
+  registerSecret(FcmTokenState.instance.get('fcm_token'));
   void hooks.deletePushToken();
   FcmTokenState.instance.set('isServerConnected', false);
   FcmTokenState.instance.set('fcm_token', '');
